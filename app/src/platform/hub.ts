@@ -1,0 +1,29 @@
+export type HubState =
+  | "disconnected"
+  | "connecting"
+  | "connected"
+  | "disconnecting"
+  | "reconnecting";
+
+/** One realtime connection to the game server's hub. */
+export interface HubClient {
+  readonly state: HubState;
+  /** The server's identity of the live connection; null while stopped. */
+  readonly connectionId: string | null;
+  on(event: string, handler: (...args: unknown[]) => void): void;
+  onReconnecting(callback: (error?: Error) => void): void;
+  onReconnected(callback: (connectionId?: string) => void): void;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface HubOptions {
+  /** Called for every line the client logs; the holder copies the state on each. */
+  onLog: () => void;
+  /** Automatic reconnection delays after an unexpected loss, in milliseconds. */
+  reconnectDelays: readonly number[];
+}
+
+export interface HubFactory {
+  create(url: string, options: HubOptions): HubClient;
+}

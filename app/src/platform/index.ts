@@ -1,0 +1,40 @@
+import type { BackButton } from "./back-button";
+import type { ClipboardService } from "./clipboard";
+import type { CrashReporter } from "./crash-reporter";
+import type { ExternalApps } from "./external";
+import type { HubFactory } from "./hub";
+import type { AppLifecycle } from "./lifecycle";
+import type { IncomingLinks } from "./links";
+import type { PushMessaging } from "./messaging";
+import type { NetworkService } from "./network";
+import type { LocalNotifications } from "./notifications";
+import type { PreferenceStore } from "./preferences";
+import type { RandomSource } from "./random";
+
+/** The platform services the app uses, chosen once at start-up. */
+export interface Platform {
+  preferences: PreferenceStore;
+  network: NetworkService;
+  lifecycle: AppLifecycle;
+  links: IncomingLinks;
+  backButton: BackButton;
+  clipboard: ClipboardService;
+  external: ExternalApps;
+  notifications: LocalNotifications;
+  messaging: PushMessaging;
+  crashReporter: CrashReporter;
+  random: RandomSource;
+  hub: HubFactory;
+}
+
+let current: Platform | undefined;
+
+/** Chooses the services for the run (start-up, or a test). */
+export function installPlatform(services: Platform): void {
+  current = services;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("platform services are not installed");
+  return current;
+}

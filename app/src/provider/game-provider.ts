@@ -1,0 +1,238 @@
+import type { ChatMessage, Player, Room } from "@jalsa/contract";
+import type { HubClient, HubState } from "@/platform/hub";
+import { TextController } from "@/utils/text-controller";
+import { ChangeNotifier } from "./notifier";
+import { currentGame } from "./room-reading";
+
+/**
+ * Everything the client knows about the player's room session. Created once for the run; every
+ * setter stores its value and notifies. The operations that act on the room live beside it in
+ * this folder and are added as methods as they are built.
+ */
+export class GameProvider extends ChangeNotifier {
+  hubConnection: HubClient | null = null;
+  roundTimer: ReturnType<typeof setInterval> | null = null;
+  controllers: TextController[] = [];
+  readonly writeReactionController = new TextController();
+  /** The choices offered for the number of projects. */
+  readonly list: readonly number[] = [5, 6, 7, 8, 9, 10];
+
+  #playerId: string | null = null;
+  #connectionId: string | null = null;
+  #connectionState: HubState | null = null;
+  #room: Room | null = null;
+  #currentLeader: Player | null = null;
+  #homeIndex = 0;
+  #showSplash = false;
+  #messages: ChatMessage[] = [];
+  #newMessageCount = 0;
+  #remainedSec = 0;
+  #wordsErrors: string[] = [];
+  #words: unknown[] = [];
+  #answersError: string | null = null;
+  #selectedReaction: number | null = null;
+  #selectedImage: number | null = null;
+  #selectedPrepareReaction: number | null = null;
+  #papersList: unknown[] = [];
+  #searchingPapers = false;
+  #maxPagesCount = 1;
+  #currentPageIndex = 0;
+  #gameTime = 60;
+  #gamePoint = 5;
+  #levelAlphabet = 2;
+  #usePapers = false;
+  #missionsCount = 0;
+
+  get playerId() {
+    return this.#playerId;
+  }
+  set playerId(v) {
+    this.#playerId = v;
+    this.notify();
+  }
+  get connectionId() {
+    return this.#connectionId;
+  }
+  set connectionId(v) {
+    this.#connectionId = v;
+    this.notify();
+  }
+  get connectionState() {
+    return this.#connectionState;
+  }
+  set connectionState(v) {
+    this.#connectionState = v;
+    this.notify();
+  }
+  get currentLeader() {
+    return this.#currentLeader;
+  }
+  set currentLeader(v) {
+    this.#currentLeader = v;
+    this.notify();
+  }
+  get homeIndex() {
+    return this.#homeIndex;
+  }
+  set homeIndex(v) {
+    this.#homeIndex = v;
+    this.notify();
+  }
+  get showSplash() {
+    return this.#showSplash;
+  }
+  set showSplash(v) {
+    this.#showSplash = v;
+    this.notify();
+  }
+  get messages() {
+    return this.#messages;
+  }
+  set messages(v) {
+    this.#messages = v;
+    this.notify();
+  }
+  get newMessageCount() {
+    return this.#newMessageCount;
+  }
+  set newMessageCount(v) {
+    this.#newMessageCount = v;
+    this.notify();
+  }
+  get remainedSec() {
+    return this.#remainedSec;
+  }
+  set remainedSec(v) {
+    this.#remainedSec = v;
+    this.notify();
+  }
+  get wordsErrors() {
+    return this.#wordsErrors;
+  }
+  set wordsErrors(v) {
+    this.#wordsErrors = v;
+    this.notify();
+  }
+  get words() {
+    return this.#words;
+  }
+  set words(v) {
+    this.#words = v;
+    this.notify();
+  }
+  get answersError() {
+    return this.#answersError;
+  }
+  set answersError(v) {
+    this.#answersError = v;
+    this.notify();
+  }
+  get selectedReaction() {
+    return this.#selectedReaction;
+  }
+  set selectedReaction(v) {
+    this.#selectedReaction = v;
+    this.notify();
+  }
+  get selectedImage() {
+    return this.#selectedImage;
+  }
+  set selectedImage(v) {
+    this.#selectedImage = v;
+    this.notify();
+  }
+  get selectedPrepareReaction() {
+    return this.#selectedPrepareReaction;
+  }
+  set selectedPrepareReaction(v) {
+    this.#selectedPrepareReaction = v;
+    this.notify();
+  }
+  get papersList() {
+    return this.#papersList;
+  }
+  set papersList(v) {
+    this.#papersList = v;
+    this.notify();
+  }
+  get searchingPapers() {
+    return this.#searchingPapers;
+  }
+  set searchingPapers(v) {
+    this.#searchingPapers = v;
+    this.notify();
+  }
+  get maxPagesCount() {
+    return this.#maxPagesCount;
+  }
+  set maxPagesCount(v) {
+    this.#maxPagesCount = v;
+    this.notify();
+  }
+  get currentPageIndex() {
+    return this.#currentPageIndex;
+  }
+  set currentPageIndex(v) {
+    this.#currentPageIndex = v;
+    this.notify();
+  }
+  get gameTime() {
+    return this.#gameTime;
+  }
+  set gameTime(v) {
+    this.#gameTime = v;
+    this.notify();
+  }
+  get gamePoint() {
+    return this.#gamePoint;
+  }
+  set gamePoint(v) {
+    this.#gamePoint = v;
+    this.notify();
+  }
+  get levelAlphabet() {
+    return this.#levelAlphabet;
+  }
+  set levelAlphabet(v) {
+    this.#levelAlphabet = v;
+    this.notify();
+  }
+  get usePapers() {
+    return this.#usePapers;
+  }
+  set usePapers(v) {
+    this.#usePapers = v;
+    this.notify();
+  }
+  get missionsCount() {
+    return this.#missionsCount;
+  }
+  set missionsCount(v) {
+    this.#missionsCount = v;
+    this.notify();
+  }
+
+  get room(): Room | null {
+    return this.#room;
+  }
+
+  /** Replaces the held room document and follows the current round's leader. */
+  set room(value: Room | null) {
+    this.#room = value;
+    // The leader is looked up defensively: the document comes from outside.
+    const leader = currentRoundLeader(value);
+    if (leader !== undefined) this.currentLeader = leader;
+    this.notify();
+  }
+}
+
+/**
+ * The player object of the current round's leader: a player, null when the leader has left,
+ * or undefined when the room has no current round (the held leader then stays).
+ */
+function currentRoundLeader(room: Room | null): Player | null | undefined {
+  const round = currentGame(room)?.currentRound;
+  if (!room || !round || typeof round !== "object") return undefined;
+  const players = Array.isArray(room.players) ? room.players : [];
+  return players.find((p) => p && p.id === round.leaderId) ?? null;
+}

@@ -1,0 +1,5 @@
+export * from "./enums.js";
+export * from "./game-types.js";
+export * from "./response.js";
+export * from "./room.js";
+export * from "./rotation.js";

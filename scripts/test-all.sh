@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Every check the project has: types, lint, unit and component tests, server tests, and the
+# end-to-end tests of the built app in Chromium against the reference server.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's chromium for the end-to-end tests…"
+    apt-get update -qq >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH." >&2
+    exit 1
+  fi
+fi
+
+npm run typecheck
+npm run lint
+npm run test:unit
+npm run build
+npm run test:e2e
