@@ -1,0 +1,46 @@
+import type { NavContext } from "@/services/navigation-service";
+import { screenToasts, systemToasts } from "./toast-queue";
+
+// Shared feedback helpers and colours. The room actions shared by several screens
+// (cancelGame, leaveRoom, …) join this file as they are built.
+
+export const colors = {
+  primary: "#0F00FF",
+  accent: "#FFA400",
+  grey: "#929292",
+  dark: "#2C2C2C",
+  divider: "#BDBDBD",
+  green: "#5EBD23",
+  lightGrey: "#EDEDED",
+} as const;
+
+/** The system toast. An absent or empty text shows nothing. */
+export function showToast(text: unknown, options: { bgColor?: string } = {}): void {
+  if (typeof text !== "string" || text === "") return;
+  systemToasts.add(text, options.bgColor ?? colors.accent);
+}
+
+/** The in-screen toast; the system toast when the screen is gone or none is given. */
+export function showCustomToastV2(context: NavContext | null | undefined, text: unknown): void {
+  if (typeof text !== "string" || text === "") return;
+  if (!context?.mounted) {
+    showToast(text);
+    return;
+  }
+  screenToasts.add(text);
+}
+
+/**
+ * "#RRGGBB" to an opaque CSS colour; undefined for nothing. Colours come from the server, so a
+ * text of another form also gives undefined (the caller's default colour) rather than an error.
+ */
+export function hexColor(text: unknown): string | undefined {
+  if (typeof text !== "string" || !/^#[0-9a-fA-F]{6}/.test(text)) return undefined;
+  return `#${text.slice(1, 7).toUpperCase()}`;
+}
+
+/** Points in shortest decimal form: 3, 2.5 (a trailing ".0" is dropped). */
+export function pointsText(value: unknown): string {
+  const n = typeof value === "number" ? value : Number(value);
+  return Number.isFinite(n) ? String(n) : "0";
+}

@@ -1,0 +1,10 @@
+import type { ReactNode } from "react";
+import styles from "./custom-dialog-frame.module.css";
+
+export function CustomDialogFrame({ children }: { children: ReactNode }) {
+  return (
+    <div className={styles.frame} role="dialog" aria-modal="true">
+      {children}
+    </div>
+  );
+}
