@@ -1,4 +1,38 @@
+import "@/styles/global.css";
 import { createRoot } from "react-dom/client";
+import { App } from "@/app";
+import { installPlatform } from "@/platform";
+import { realPlatform } from "@/platform/real";
+import { reportFatal, routeErrorsToCrashReporting } from "@/services/crash-reporting";
+import {
+  createNotificationChannels,
+  listenToFirebaseMessagingForegroundEvents,
+  requestFirebaseMessagingPermissions,
+} from "@/services/push-notifications";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div>جلسة</div>);
+/** Start-up, in a fixed order: each step finishes before the next begins. */
+async function main(): Promise<void> {
+  // The platform services (and with them the Firebase app, when it is configured) come first,
+  // so that everything below can call them.
+  installPlatform(realPlatform());
+  await requestFirebaseMessagingPermissions();
+  routeErrorsToCrashReporting();
+  await createNotificationChannels();
+  listenToFirebaseMessagingForegroundEvents();
+
+  const element = document.getElementById("root");
+  if (!element) return;
+  createRoot(element, {
+    // The framework's own print stays; the error then goes to crash reporting as fatal.
+    onUncaughtError: (error, info) => {
+      console.error(error);
+      reportFatal(error, [info.componentStack ?? ""]);
+    },
+    onCaughtError: (error, info) => {
+      console.error(error);
+      reportFatal(error, [info.componentStack ?? ""]);
+    },
+  }).render(<App />);
+}
+
+void main();

@@ -1,0 +1,60 @@
+import type { GameType, Room } from "@jalsa/contract";
+import type { HubState } from "@/platform/hub";
+import { currentGameState, isObject, roomGameType } from "@/provider/room-reading";
+import { isRoomOwner } from "@/ui/general/home-tabs";
+
+export type RoomScreen =
+  | "IdleGame"
+  | "SelectGame"
+  | "WaitingApproval"
+  | "WaitingSelectGame"
+  | "PlayGameReaction"
+  | "PlayGameMinute"
+  | "PlayGameAlphabet"
+  | "PlayGameProjects";
+
+export type MainHomeView =
+  | { kind: "offline"; message: string }
+  | { kind: "room"; screen: RoomScreen };
+
+const OFFLINE_TEXT: Record<Exclude<HubState, "connecting" | "connected">, string> = {
+  disconnected: "غير متصل",
+  disconnecting: "جاري قطع الإتصال",
+  reconnecting: "جاري إعادة الإتصال",
+};
+
+const GAME_SCREENS: Record<GameType, RoomScreen> = {
+  mems: "PlayGameReaction",
+  minute: "PlayGameMinute",
+  alphabet: "PlayGameAlphabet",
+  projects: "PlayGameProjects",
+};
+
+/** What the home tab shows, from the connection state and the held room. */
+export function mainHomeView(
+  state: HubState | null,
+  room: Room | null,
+  playerId: string | null,
+): MainHomeView {
+  if (state === null) return { kind: "offline", message: "غير متصل بالنظام" };
+  if (state !== "connecting" && state !== "connected") {
+    return { kind: "offline", message: OFFLINE_TEXT[state] };
+  }
+  return { kind: "room", screen: roomScreen(room, playerId) };
+}
+
+export function roomScreen(room: Room | null, playerId: string | null): RoomScreen {
+  if (!isObject(room)) return "IdleGame";
+  const owner = isRoomOwner(room, playerId);
+  const type = roomGameType(room);
+  const chosen = room.gameType !== null && room.gameType !== undefined;
+  if (chosen && owner && currentGameState(room) === "start") return "SelectGame";
+  if (!chosen && owner) return "SelectGame";
+  const waiting = Array.isArray(room.waitingPlayers)
+    ? room.waitingPlayers.some((p) => isObject(p) && p.id === playerId)
+    : false;
+  if (waiting) return "WaitingApproval";
+  if (!chosen) return "WaitingSelectGame";
+  // A game type the client does not know cannot be played; the lobby is the safe place.
+  return type ? GAME_SCREENS[type] : "WaitingSelectGame";
+}

@@ -1,0 +1,100 @@
+import { platform } from "@/platform";
+import type { LifecycleState } from "@/platform/lifecycle";
+import type { NetworkKind } from "@/platform/network";
+import { gameProvider, generalProvider } from "@/services/holders";
+import type { NavContext } from "@/services/navigation-service";
+import { logout } from "@/utils/logout";
+import { PrefManager } from "@/utils/pref-manager";
+import { showCustomToastV2, showToast } from "@/utils/utils";
+
+// What the home screen does about the world outside it: lifecycle, network, links, back.
+
+export async function onLifecycle(state: LifecycleState): Promise<void> {
+  if (!generalProvider().isLogin) return;
+  const game = gameProvider();
+  const connected = game.hubConnection?.state === "connected";
+  if (state === "resumed") {
+    if (!connected) await game.initConnection({ affectHomeSplash: true });
+    else await game.reConnect();
+  } else if (state === "paused" && connected) {
+    await game.closeConnection();
+  }
+}
+
+/**
+ * Follows the device's network. `networkFlag` is false after a loss until a recovery ran.
+ * A browser that cannot tell Wi-Fi from mobile data reports "other"; after a loss it is taken
+ * as Wi-Fi so the connection still recovers.
+ */
+export class NetworkWatch {
+  networkFlag = true;
+
+  constructor(private readonly context: () => NavContext | null) {}
+
+  handle(kind: NetworkKind): void {
+    if (kind === "none") {
+      showCustomToastV2(this.context(), "تم قطع الاتصال");
+      this.networkFlag = false;
+      return;
+    }
+    if (this.networkFlag) return;
+    if (kind === "wifi" || kind === "other") {
+      showCustomToastV2(this.context(), "تم الإتصال بالوايفاي");
+    } else {
+      showCustomToastV2(this.context(), "تم الاتصال ببيانات الجوال");
+    }
+    void this.internetBack();
+  }
+
+  async internetBack(): Promise<void> {
+    const game = gameProvider();
+    const general = generalProvider();
+    void game.initConnection();
+    this.networkFlag = true;
+    general.isLogin = await new PrefManager().contains("accessToken");
+    const info = general.userInfo;
+    if (general.isLogin && (!info || Object.keys(info).length === 0)) {
+      const loaded = await general.loadProfileInfo();
+      const context = this.context();
+      if (!loaded && context?.mounted) await logout(context);
+    }
+  }
+}
+
+/** Stores every non-empty room link under "uni_link"; the lobby consumes it. */
+export async function storeLink(link: string): Promise<void> {
+  if (link) await new PrefManager().set("uni_link", link);
+}
+
+export function initUniLinks(): () => void {
+  const { links } = platform();
+  void links.initialLink().then(storeLink, () => undefined);
+  return links.onLink((link) => void storeLink(link));
+}
+
+/** Back on the home screen: home tab first, then a warning, then leaving within 3 s. */
+export class BackGuard {
+  backFlag = true;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+
+  onWillPop(): void {
+    const game = gameProvider();
+    if (game.homeIndex !== 0) {
+      game.homeIndex = 0;
+      return;
+    }
+    if (this.backFlag) {
+      showToast("انقر مرة أخرى للخروج");
+      this.backFlag = false;
+      this.#timer = setTimeout(() => {
+        this.backFlag = true;
+      }, 3000);
+      return;
+    }
+    platform().lifecycle.exit();
+  }
+
+  dispose(): void {
+    if (this.#timer) clearTimeout(this.#timer);
+  }
+}

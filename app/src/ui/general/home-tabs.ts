@@ -1,0 +1,36 @@
+import type { Room } from "@jalsa/contract";
+import { isObject } from "@/provider/room-reading";
+
+export type TabId = "home" | "instructions" | "players" | "settings" | "account";
+
+export interface TabSpec {
+  id: TabId;
+  label: string;
+}
+
+const TABS: Record<TabId, TabSpec> = {
+  home: { id: "home", label: "الرئسية" },
+  instructions: { id: "instructions", label: "التعليمات" },
+  players: { id: "players", label: "اللاعبين" },
+  settings: { id: "settings", label: "الإعدادات" },
+  account: { id: "account", label: "حسابي" },
+};
+
+/** Whether `playerId` owns the room. */
+export function isRoomOwner(room: Room | null | undefined, playerId: string | null): boolean {
+  return isObject(room) && isObject(room.owner) && playerId != null && room.owner.id === playerId;
+}
+
+/** The tabs that fit the player's role, in their fixed order. */
+export function homeTabs(room: Room | null, playerId: string | null, isLogin: boolean): TabSpec[] {
+  const tabs = [TABS.home, TABS.instructions];
+  if (room && isRoomOwner(room, playerId)) tabs.push(TABS.players);
+  if (room) tabs.push(TABS.settings);
+  if (isLogin) tabs.push(TABS.account);
+  return tabs;
+}
+
+/** The tab shown: `homeIndex` when it exists, else the first (the index itself is kept). */
+export function shownTabIndex(homeIndex: number, tabCount: number): number {
+  return homeIndex >= 0 && homeIndex < tabCount ? homeIndex : 0;
+}

@@ -1,0 +1,77 @@
+import { CircleUser, House, Info, Settings, Users } from "lucide-react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { platform } from "@/platform";
+import { useGameProvider, useGeneralProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { NavigationService } from "@/services/navigation-service";
+import { MainHome } from "@/ui/fragments/main-home";
+import { roomTabs } from "@/ui/fragments/room-tabs";
+import { SplashPicture } from "@/ui/general/splash";
+import styles from "./home.module.css";
+import { BackGuard, initUniLinks, NetworkWatch, onLifecycle } from "./home-effects";
+import { homeTabs, shownTabIndex, type TabId } from "./home-tabs";
+
+const ICONS: Record<TabId, ReactNode> = {
+  home: <House size={24} aria-hidden="true" />,
+  instructions: <Info size={24} aria-hidden="true" />,
+  players: <Users size={24} aria-hidden="true" />,
+  settings: <Settings size={24} aria-hidden="true" />,
+  account: <CircleUser size={24} aria-hidden="true" />,
+};
+
+/** The screen the player lives in: the tabs that fit the role, the room screens in the first. */
+export function Home() {
+  const game = useGameProvider();
+  const general = useGeneralProvider();
+  const context = useNavContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+
+  useEffect(() => {
+    const { lifecycle, network } = platform();
+    const watch = new NetworkWatch(() => contextRef.current);
+    const guard = new BackGuard();
+    const stops = [
+      lifecycle.onChange((state) => void onLifecycle(state)),
+      network.onChange((kind) => watch.handle(kind)),
+      initUniLinks(),
+      NavigationService.interceptBack(() => {
+        guard.onWillPop();
+        return true;
+      }),
+    ];
+    return () => {
+      for (const stop of stops) stop();
+      guard.dispose();
+    };
+  }, []);
+
+  if (game.showSplash) return <SplashPicture />;
+
+  const tabs = homeTabs(game.room, game.playerId, general.isLogin);
+  const shown = shownTabIndex(game.homeIndex, tabs.length);
+  const tab = tabs[shown]?.id ?? "home";
+
+  return (
+    <div className={styles.home}>
+      <main className={styles.page}>{tab === "home" ? <MainHome /> : roomTabs[tab]()}</main>
+      {game.room && <div className={styles.chatSlot}>{roomTabs.chatButton()}</div>}
+      <nav className={styles.tabs} aria-label="التنقل">
+        {tabs.map((item, index) => (
+          <button
+            key={item.id}
+            type="button"
+            className={index === shown ? styles.selected : styles.tab}
+            aria-current={index === shown ? "page" : undefined}
+            onClick={() => {
+              game.homeIndex = index;
+            }}
+          >
+            {ICONS[item.id]}
+            <span>{item.label}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

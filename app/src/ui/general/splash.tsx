@@ -1,0 +1,52 @@
+import { useEffect } from "react";
+import splashPicture from "@/assets/images/splash.svg";
+import { platform } from "@/platform";
+import { gameProvider, generalProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import type { NavContext } from "@/services/navigation-service";
+import { NavigationService } from "@/services/navigation-service";
+import { Home } from "@/ui/general/home";
+import { logout } from "@/utils/logout";
+import { PrefManager } from "@/utils/pref-manager";
+import styles from "./splash.module.css";
+
+/** The first screen: restores the session, connects, then leaves for the home screen for good. */
+export function Splash() {
+  const context = useNavContext();
+  useEffect(() => {
+    if (context) void init(context);
+  }, [context]);
+  return <SplashPicture />;
+}
+
+export function SplashPicture() {
+  return (
+    <div className={styles.splash}>
+      <img className={styles.picture} src={splashPicture} alt="جلسة" />
+    </div>
+  );
+}
+
+const started = new WeakSet<NavContext>();
+
+export async function init(context: NavContext): Promise<void> {
+  // Runs once per splash screen, also under React's double effects in development.
+  if (started.has(context)) return;
+  started.add(context);
+
+  void platform().messaging.subscribeToTopic("global");
+
+  const general = generalProvider();
+  general.isLogin = await new PrefManager().contains("accessToken");
+  if (general.isLogin) {
+    const loaded = await general.loadProfileInfo();
+    if (!loaded && context.mounted) await logout(context);
+  }
+  if (context.mounted) await gameProvider().initConnection({ affectHomeSplash: false });
+  checkAndGo();
+}
+
+/** Opens the home screen and removes every earlier page, so back never returns here. */
+export function checkAndGo(): void {
+  void NavigationService.pushAndRemoveUntil(() => <Home />);
+}

@@ -1,0 +1,40 @@
+import { Repository } from "@/resources/repository";
+import { gameProvider, generalProvider } from "@/services/holders";
+import type { NavContext } from "@/services/navigation-service";
+import { NavigationService } from "@/services/navigation-service";
+import { showLoadingDialog } from "./dialog-utils";
+import { PrefManager } from "./pref-manager";
+import { showCustomToastV2 } from "./utils";
+
+/** Signs the player out on this device, whatever the server answers. */
+export async function logout(context: NavContext | null): Promise<void> {
+  const game = gameProvider();
+  const general = generalProvider();
+
+  showLoadingDialog(context);
+  const repository = new Repository();
+  const reply = await repository.postData("Auth/logout", { connectionId: game.connectionId });
+  repository.close();
+  NavigationService.pop();
+
+  const message = reply.message;
+  if (typeof message === "string" && !message.toLowerCase().includes("http")) {
+    showCustomToastV2(context, message);
+  }
+
+  game.room = null;
+  game.playerId = null;
+  game.homeIndex = 0;
+
+  const prefs = new PrefManager();
+  await prefs.remove("userInfo");
+  await prefs.remove("accessToken");
+  await prefs.remove("player_id");
+
+  general.isLogin = false;
+  general.userInfo = null;
+
+  // A new player id is made for the new connection, since "player_id" is gone.
+  void game.initConnection();
+  NavigationService.popUntilFirst();
+}
