@@ -24,6 +24,9 @@ export interface HubOptions {
   reconnectDelays: readonly number[];
 }
 
+/** Reconnection after an unexpected loss: at once, then after 2, 10 and 30 seconds. */
+export const HUB_RECONNECT_DELAYS: readonly number[] = [0, 2000, 10000, 30000];
+
 export interface HubFactory {
   create(url: string, options: HubOptions): HubClient;
 }

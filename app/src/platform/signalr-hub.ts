@@ -1,8 +1,89 @@
-import type { HubFactory } from "./hub";
+import {
+  type HubConnection,
+  HubConnectionBuilder,
+  HubConnectionState,
+  type ILogger,
+  JsonHubProtocol,
+  type LogLevel,
+} from "@microsoft/signalr";
+import type { HubClient, HubFactory, HubOptions, HubState } from "./hub";
 
-/** The hub over the official SignalR client. */
+const STATES: Record<HubConnectionState, HubState> = {
+  [HubConnectionState.Disconnected]: "disconnected",
+  [HubConnectionState.Connecting]: "connecting",
+  [HubConnectionState.Connected]: "connected",
+  [HubConnectionState.Disconnecting]: "disconnecting",
+  [HubConnectionState.Reconnecting]: "reconnecting",
+};
+
+/** Runs `callback` and swallows what it throws: a listener must never break the connection. */
+function guarded(callback: () => void): void {
+  try {
+    callback();
+  } catch {
+    // The holder's refresh only copies a state; nothing to recover here.
+  }
+}
+
+/**
+ * A logger that writes nothing and only tells the holder that something happened, so that it
+ * copies the connection's state. The SignalR client logs on every state change.
+ */
+function stateFollowingLogger(onLog: () => void): ILogger {
+  return {
+    log(_level: LogLevel, _message: string) {
+      guarded(onLog);
+    },
+  };
+}
+
+class SignalRHubClient implements HubClient {
+  readonly #connection: HubConnection;
+
+  constructor(url: string, options: HubOptions) {
+    const logger = stateFollowingLogger(options.onLog);
+    this.#connection = new HubConnectionBuilder()
+      .withUrl(url, { logger, logMessageContent: false })
+      .withHubProtocol(new JsonHubProtocol())
+      .configureLogging(logger)
+      .withAutomaticReconnect([...options.reconnectDelays])
+      .build();
+    // A final close (the last reconnection attempt failed) is followed by a refresh as well.
+    this.#connection.onclose(() => guarded(options.onLog));
+  }
+
+  get state(): HubState {
+    return STATES[this.#connection.state] ?? "disconnected";
+  }
+
+  get connectionId(): string | null {
+    return this.#connection.connectionId ?? null;
+  }
+
+  on(event: string, handler: (...args: unknown[]) => void): void {
+    this.#connection.on(event, handler);
+  }
+
+  onReconnecting(callback: (error?: Error) => void): void {
+    this.#connection.onreconnecting(callback);
+  }
+
+  onReconnected(callback: (connectionId?: string) => void): void {
+    this.#connection.onreconnected(callback);
+  }
+
+  start(): Promise<void> {
+    return this.#connection.start();
+  }
+
+  stop(): Promise<void> {
+    return this.#connection.stop();
+  }
+}
+
+/** The hub over the official SignalR client (JSON protocol, automatic reconnection). */
 export const signalRHubFactory: HubFactory = {
-  create() {
-    throw new Error("not built yet");
+  create(url, options) {
+    return new SignalRHubClient(url, options);
   },
 };
