@@ -8,9 +8,16 @@ export interface NotificationChannel {
   badge: boolean;
 }
 
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
 /** Notifications shown by the application itself. No call ever fails its caller. */
 export interface LocalNotifications {
   init(): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
-  show(notification: { id: number; title: string; body: string; channelId: string }): Promise<void>;
+  show(notification: ShownNotification): Promise<void>;
 }

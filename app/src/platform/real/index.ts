@@ -1,0 +1,34 @@
+import { Capacitor } from "@capacitor/core";
+import { settings } from "@/config/settings";
+import type { Platform } from "../index";
+import { signalRHubFactory } from "../signalr-hub";
+import { realBackButton } from "./back-button";
+import { CapacitorClipboard } from "./clipboard";
+import { FirebaseCrashReporter, LocalCrashReporter } from "./crash-reporter";
+import { RealExternalApps } from "./external";
+import { realLifecycle } from "./lifecycle";
+import { realLinks } from "./links";
+import { FirebasePushMessaging, NoPushMessaging } from "./messaging";
+import { realNetwork } from "./network";
+import { realNotifications } from "./notifications";
+import { CapacitorPreferenceStore } from "./preferences";
+import { CryptoRandom } from "./random";
+
+/** The services of this device: Capacitor's plugins on a phone, the browser's APIs on the web. */
+export function realPlatform(): Platform {
+  const firebase = settings.firebase !== null && Capacitor.isNativePlatform();
+  return {
+    preferences: new CapacitorPreferenceStore(),
+    network: realNetwork(),
+    lifecycle: realLifecycle(),
+    links: realLinks(),
+    backButton: realBackButton(),
+    clipboard: new CapacitorClipboard(),
+    external: new RealExternalApps(),
+    notifications: realNotifications(),
+    messaging: firebase ? new FirebasePushMessaging() : new NoPushMessaging(),
+    crashReporter: firebase ? new FirebaseCrashReporter() : new LocalCrashReporter(),
+    random: new CryptoRandom(),
+    hub: signalRHubFactory,
+  };
+}
