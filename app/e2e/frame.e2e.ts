@@ -1,0 +1,32 @@
+import { expect, test } from "@playwright/test";
+
+test("opens on the splash and arrives at the home screen, right to left, with no console error", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+
+  await page.goto("/");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await expect(page.locator("html")).toHaveAttribute("lang", "ar");
+
+  const tabs = page.getByRole("navigation", { name: "التنقل" });
+  await expect(tabs.getByRole("button", { name: "الرئسية" })).toBeVisible();
+  await expect(tabs.getByRole("button", { name: "التعليمات" })).toBeVisible();
+  // Signed out and in no room: no account, players or settings tab.
+  await expect(tabs.getByRole("button")).toHaveCount(2);
+
+  // The first tab sits at the right edge in a right-to-left layout.
+  const home = await tabs.getByRole("button", { name: "الرئسية" }).boundingBox();
+  const info = await tabs.getByRole("button", { name: "التعليمات" }).boundingBox();
+  expect(home && info && home.x > info.x).toBe(true);
+
+  const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(font).toContain("Tajawal");
+
+  await page.screenshot({ path: "e2e/.artifacts/home.png" });
+  expect(errors).toEqual([]);
+});
