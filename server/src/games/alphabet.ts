@@ -1,0 +1,247 @@
+// The alphabet game: a letter per round, one word per category, the leader marks every answer.
+import { type AlphabetRoundPattern, AlphabetRoundPatterns, enumIndex } from "@jalsa/contract";
+import { normalizeWord } from "./arabic-text.js";
+import { refuse } from "./game-error.js";
+import {
+  beginGame,
+  checkRoundCreation,
+  closeAnswering,
+  MESSAGES,
+  nextPaperId,
+  openRound,
+  remainingSeconds,
+  requireLeader,
+  requireNoPaperYet,
+  requireRound,
+  requireSeated,
+  settleRound,
+} from "./machine.js";
+import { pickOne, type RulesEnv, sample } from "./rules-env.js";
+import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
+import { APPROVED, judged, roundGains, WORD_MESSAGES } from "./words.js";
+
+/** The letters the client draws from; "جح" stands for either of its two letters. */
+export const LETTER_LIST = [
+  "أ",
+  "ب",
+  "ت",
+  "ث",
+  "جح",
+  "خ",
+  "د",
+  "ذ",
+  "ر",
+  "ز",
+  "س",
+  "ش",
+  "ص",
+  "ض",
+  "ط",
+  "ظ",
+  "ع",
+  "غ",
+  "ف",
+  "ق",
+  "ك",
+  "ل",
+  "م",
+  "ن",
+  "ه",
+  "و",
+  "ي",
+] as const;
+
+export const CATEGORIES_PER_ROUND = 5;
+export const LEVEL_EASY = 1;
+export const LEVEL_HARD = 2;
+
+const SINGLE_LETTERS = LETTER_LIST.filter((entry) => entry.length === 1);
+
+export const ALPHABET_MESSAGES = {
+  unknownLetter: "هذا الحرف ليس من حروف اللعبة",
+  unknownCategory: "هذه الفئة ليست من فئات الجولة",
+} as const;
+
+export interface AlphabetSettings {
+  roundPeriod: number;
+  winnerScore: number;
+  usePen: boolean;
+  level: number;
+}
+
+export function startAlphabet(game: StoredGame, table: Table, settings: AlphabetSettings): void {
+  beginGame(game, table, settings);
+  game.usePen = settings.usePen;
+  game.level = settings.level;
+}
+
+interface LetterRule {
+  pattern: AlphabetRoundPattern;
+  letter: string;
+  extraLetter: string | null;
+}
+
+/** The round's rule for the drawn entry: easy rounds always ask for the letter itself. */
+export function letterRule(entry: string, level: number, random: () => number): LetterRule {
+  if (entry.length === 2) {
+    return { pattern: "oneOfTwo", letter: entry[0] as string, extraLetter: entry[1] as string };
+  }
+  const pattern: AlphabetRoundPattern =
+    level === LEVEL_EASY ? "oneLetter" : pickOne(AlphabetRoundPatterns, random);
+  if (pattern !== "oneOfTwo") return { pattern, letter: entry, extraLetter: null };
+  const others = SINGLE_LETTERS.filter((letter) => letter !== entry);
+  return { pattern, letter: entry, extraLetter: pickOne(others, random) };
+}
+
+export function titlePrompt({ pattern, letter, extraLetter }: LetterRule): string {
+  if (pattern === "oneOfTwo") return `حرف الـ ${letter} أو الـ ${extraLetter}`;
+  if (pattern === "allExceptOne") return `أي حرف ما عدا الـ ${letter}`;
+  return `حرف الـ ${letter}`;
+}
+
+export function failedWordPrompt({ pattern, letter, extraLetter }: LetterRule): string {
+  if (pattern === "oneOfTwo") return `يجب أن تبدأ الكلمة بحرف الـ ${letter} أو الـ ${extraLetter}`;
+  if (pattern === "allExceptOne") return `يجب ألا تبدأ الكلمة بحرف الـ ${letter}`;
+  return `يجب أن تبدأ الكلمة بحرف الـ ${letter}`;
+}
+
+/** Whether `text` keeps the round's letter rule; alef forms count as one letter. */
+export function keepsLetterRule(text: string, round: StoredRound): boolean {
+  const word = normalizeWord(text);
+  if (word === "") return false;
+  const startsWith = (letter: string | null | undefined) =>
+    !!letter && word.startsWith(normalizeWord(letter));
+  const pattern = AlphabetRoundPatterns[round.pattern ?? 0];
+  if (pattern === "oneOfTwo") return startsWith(round.letter) || startsWith(round.extraLetter);
+  if (pattern === "allExceptOne") return !startsWith(round.letter);
+  return startsWith(round.letter);
+}
+
+export function createAlphabetRound(
+  game: StoredGame,
+  table: Table,
+  callerId: string,
+  entry: string,
+  env: RulesEnv,
+): StoredRound {
+  checkRoundCreation(game, table, callerId);
+  if (!(LETTER_LIST as readonly string[]).includes(entry)) refuse(ALPHABET_MESSAGES.unknownLetter);
+  const rule = letterRule(entry, game.level ?? LEVEL_HARD, env.random);
+  return openRound(game, table, callerId, env.now, {
+    categories: sample(env.content.categories, CATEGORIES_PER_ROUND, env.random),
+    pattern: enumIndex(AlphabetRoundPatterns, rule.pattern),
+    letter: rule.letter,
+    extraLetter: rule.extraLetter,
+    titlePrompt: titlePrompt(rule),
+    failedWordPrompt: failedWordPrompt(rule),
+  });
+}
+
+function judgedPaper(
+  round: StoredRound,
+  id: number,
+  playerId: string,
+  answers: Record<string, string>,
+  remainingTime: number,
+): StoredPaper {
+  const words = (round.categories ?? []).map((category) => {
+    const text = (answers[category] ?? "").trim();
+    return judged({ text, category }, keepsLetterRule(text, round));
+  });
+  return { id, playerId, words, remainingTime };
+}
+
+/**
+ * Hands in a player's answers, category to word; categories left out count as empty. Returns true
+ * when this was the last expected paper and answering has closed.
+ */
+export function sendAlphabetPaper(
+  game: StoredGame,
+  table: Table,
+  playerId: string,
+  roundId: unknown,
+  answers: Record<string, string>,
+  env: RulesEnv,
+): boolean {
+  requireSeated(table, playerId);
+  const round = requireRound(game, roundId, "round");
+  requireNoPaperYet(round, playerId);
+  for (const category of Object.keys(answers)) {
+    if (!round.categories?.includes(category)) refuse(ALPHABET_MESSAGES.unknownCategory);
+  }
+  round.papers.push(
+    judgedPaper(round, nextPaperId(round), playerId, answers, remainingSeconds(round, env.now)),
+  );
+  if (table.players.every((player) => round.papers.some((p) => p.playerId === player.id))) {
+    closeAlphabetRound(game, table);
+    return true;
+  }
+  return false;
+}
+
+/** Closes answering; every seated player without a paper gets an empty one. */
+export function closeAlphabetRound(game: StoredGame, table: Table): void {
+  const round = game.currentRound;
+  if (!round) return;
+  for (const player of table.players) {
+    if (!round.papers.some((paper) => paper.playerId === player.id)) {
+      round.papers.push(judgedPaper(round, nextPaperId(round), player.id, {}, 0));
+    }
+  }
+  closeAnswering(game);
+}
+
+function findPaper(round: StoredRound, paperId: unknown): StoredPaper {
+  const paper = round.papers.find((p) => String(p.id) === String(paperId));
+  if (!paper) refuse(MESSAGES.unknownPaper);
+  return paper;
+}
+
+/** Moves a word to the next mark: approved → half a point → declined → approved. */
+export function switchAlphabetWord(
+  game: StoredGame,
+  playerId: string,
+  roundId: unknown,
+  paperId: unknown,
+  category: string,
+): void {
+  const round = requireRound(game, roundId, "manageRound");
+  requireLeader(round, playerId);
+  const word = findPaper(round, paperId).words?.find((w) => w.category === category);
+  if (!word) refuse(WORD_MESSAGES.unknownWord);
+  word.state = ((word.state ?? APPROVED) + 2) % 3;
+}
+
+export interface MarkedPaper {
+  id: number | string;
+  words?: { category?: string; text?: string; state?: number }[];
+}
+
+/** Takes the leader's marks as sent (texts and verdicts stay the server's), then scores the round. */
+export function finishAlphabetRound(
+  game: StoredGame,
+  playerId: string,
+  roundId: unknown,
+  marked: readonly MarkedPaper[],
+): boolean {
+  const round = requireRound(game, roundId, "manageRound");
+  requireLeader(round, playerId);
+  const changes: [StoredPaper, string, number][] = [];
+  for (const sent of marked) {
+    const paper = findPaper(round, sent.id);
+    for (const word of sent.words ?? []) {
+      if (word.state === undefined) continue;
+      if (!Number.isInteger(word.state) || word.state < 0 || word.state > 2) {
+        refuse(WORD_MESSAGES.badState);
+      }
+      const category = word.category ?? "";
+      if (!paper.words?.some((w) => w.category === category)) refuse(WORD_MESSAGES.unknownWord);
+      changes.push([paper, category, word.state]);
+    }
+  }
+  for (const [paper, category, state] of changes) {
+    const word = paper.words?.find((w) => w.category === category);
+    if (word) word.state = state;
+  }
+  return settleRound(game, roundGains(round.papers, true));
+}

@@ -1,0 +1,179 @@
+// The state machine every game shares: start → createRound → round → manageRound → createRound …
+// → finalResult. Plain functions over a stored game; each game module adds its own rules around
+// them. Every check runs before the first change, so a refused operation leaves the game as it was.
+import { type GameState, GameStates, type GameType, nextRoundLeaderId } from "@jalsa/contract";
+import { refuse } from "./game-error.js";
+import type { StoredGame, StoredRound, Table } from "./types.js";
+
+export const STATE = Object.fromEntries(GameStates.map((state, index) => [state, index])) as Record<
+  GameState,
+  number
+>;
+
+/** Seconds after the deadline during which late papers (the clients' own hand-in) still count. */
+export const GRACE_SECONDS = 3;
+
+export const MESSAGES = {
+  wrongState: "لا يمكن تنفيذ هذا الطلب في هذه المرحلة من اللعبة",
+  notNextLeader: "ليس دورك لبدء الجولة، انتظر قائد الجولة التالية",
+  unknownRound: "هذه الجولة غير موجودة أو انتهت",
+  notLeader: "هذا الإجراء لقائد الجولة فقط",
+  notSeated: "أنت لست من لاعبي هذه الغرفة",
+  secondPaper: "لقد أرسلت إجابتك لهذه الجولة بالفعل",
+  leaderDoesNotAnswer: "قائد الجولة لا يرسل إجابة في هذه اللعبة",
+  unknownPaper: "هذه الورقة غير موجودة في الجولة",
+} as const;
+
+export function newGame(type: GameType, playPattern: number): StoredGame {
+  return {
+    type,
+    gameState: STATE.start,
+    currentRound: null,
+    leadersRounds: {},
+    playerPoints: {},
+    winnerScore: 0,
+    playPattern,
+    roundPeriod: 0,
+    roundCounter: 0,
+  };
+}
+
+export function stateOf(game: StoredGame): GameState {
+  return GameStates[game.gameState] ?? "start";
+}
+
+export function requireState(game: StoredGame, ...states: GameState[]): void {
+  if (!states.includes(stateOf(game))) refuse(MESSAGES.wrongState);
+}
+
+export function requireSeated(table: Table, playerId: string): void {
+  if (!table.players.some((player) => player.id === playerId)) refuse(MESSAGES.notSeated);
+}
+
+/** Resets the common fields and opens the first round's preparation. */
+export function beginGame(
+  game: StoredGame,
+  table: Table,
+  settings: { roundPeriod: number; winnerScore: number },
+): void {
+  game.gameState = STATE.createRound;
+  game.currentRound = null;
+  game.leadersRounds = {};
+  game.playerPoints = Object.fromEntries(table.players.map((player) => [player.id, 0]));
+  game.roundPeriod = settings.roundPeriod;
+  game.winnerScore = settings.winnerScore;
+}
+
+/** Players seated after the start get their entries before they can play a round. */
+export function seatLatecomers(game: StoredGame, table: Table): void {
+  for (const player of table.players) {
+    if (!Object.hasOwn(game.playerPoints, player.id)) game.playerPoints[player.id] = 0;
+  }
+}
+
+export function nextLeaderId(game: StoredGame, table: Table): string {
+  return nextRoundLeaderId({
+    players: table.players,
+    owner: table.owner,
+    leadersRounds: game.leadersRounds,
+  });
+}
+
+/** Refuses unless the game waits for a round and `callerId` is the one the rotation names. */
+export function checkRoundCreation(game: StoredGame, table: Table, callerId: string): void {
+  requireSeated(table, callerId);
+  requireState(game, "createRound");
+  if (nextLeaderId(game, table) !== callerId) refuse(MESSAGES.notNextLeader);
+}
+
+/**
+ * Opens a round led by `leaderId`; call `checkRoundCreation` first. The leader is counted at
+ * creation. With a round period of 0 the round has no clock.
+ */
+export function openRound(
+  game: StoredGame,
+  table: Table,
+  leaderId: string,
+  now: number,
+  extras: Partial<StoredRound> = {},
+): StoredRound {
+  seatLatecomers(game, table);
+  game.leadersRounds[leaderId] = (game.leadersRounds[leaderId] ?? 0) + 1;
+  game.roundCounter += 1;
+  const round: StoredRound = {
+    ...extras,
+    id: game.roundCounter,
+    leaderId,
+    deadline: game.roundPeriod > 0 ? now + game.roundPeriod * 1000 : null,
+    papers: [],
+  };
+  game.currentRound = round;
+  game.gameState = STATE.round;
+  return round;
+}
+
+/** The current round when its id matches what the client sent and the game is in `states`. */
+export function requireRound(
+  game: StoredGame,
+  roundId: unknown,
+  ...states: GameState[]
+): StoredRound {
+  const round = game.currentRound;
+  if (!round || String(roundId) !== String(round.id)) refuse(MESSAGES.unknownRound);
+  requireState(game, ...states);
+  return round;
+}
+
+export function requireLeader(round: StoredRound, playerId: string): void {
+  if (round.leaderId !== playerId) refuse(MESSAGES.notLeader);
+}
+
+export function requireNoPaperYet(round: StoredRound, playerId: string): void {
+  if (round.papers.some((paper) => paper.playerId === playerId)) refuse(MESSAGES.secondPaper);
+}
+
+export function nextPaperId(round: StoredRound): number {
+  return round.papers.reduce((max, paper) => Math.max(max, paper.id), 0) + 1;
+}
+
+/** Seconds left to answer, rounded up, never below 0. */
+export function remainingSeconds(round: StoredRound, now: number): number {
+  if (round.deadline === null) return 0;
+  return Math.max(0, Math.ceil((round.deadline - now) / 1000));
+}
+
+/** True once the deadline and its grace period are over. */
+export function isOverdue(round: StoredRound, now: number): boolean {
+  return round.deadline !== null && now >= round.deadline + GRACE_SECONDS * 1000;
+}
+
+/** Ends answering; the game module fills in and judges the papers before or after. */
+export function closeAnswering(game: StoredGame): void {
+  game.gameState = STATE.manageRound;
+}
+
+/**
+ * Adds the round's points and moves on: `finalResult` when a player reached the winning score,
+ * else the next round's preparation. Returns whether the game ended.
+ */
+export function settleRound(game: StoredGame, gains: Record<string, number>): boolean {
+  for (const [playerId, gain] of Object.entries(gains)) {
+    game.playerPoints[playerId] = (game.playerPoints[playerId] ?? 0) + gain;
+  }
+  const ended = Object.values(game.playerPoints).some((points) => points >= game.winnerScore);
+  game.gameState = ended ? STATE.finalResult : STATE.createRound;
+  return ended;
+}
+
+export function returnToStart(game: StoredGame): void {
+  game.gameState = STATE.start;
+  game.currentRound = null;
+}
+
+/** The names of the players with the most points (several on a tie). */
+export function leaders(game: StoredGame, table: Table): string[] {
+  const best = Math.max(...Object.values(game.playerPoints), 0);
+  return table.players
+    .filter((player) => (game.playerPoints[player.id] ?? 0) === best)
+    .map((player) => player.name);
+}

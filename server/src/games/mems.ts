@@ -1,0 +1,224 @@
+// The reactions game: the leader sets a prompt, the others answer from their pockets or in writing,
+// the leader picks the winning answer.
+import { enumIndex, MemsPatterns, type PocketItem } from "@jalsa/contract";
+import { refuse } from "./game-error.js";
+import {
+  beginGame,
+  checkRoundCreation,
+  closeAnswering,
+  MESSAGES,
+  nextPaperId,
+  openRound,
+  remainingSeconds,
+  requireLeader,
+  requireNoPaperYet,
+  requireRound,
+  requireSeated,
+  requireState,
+  STATE,
+  settleRound,
+} from "./machine.js";
+import { type RulesEnv, sample } from "./rules-env.js";
+import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
+
+export const POCKET_SIZE = 8;
+export const BUY_PRICE = 1;
+export const MEMES_PER_PAGE = 9;
+export const REACTIONS_PER_PAGE = 6;
+export const MAX_WRITTEN_REACTION = 200;
+
+const SELECT_REACTION = enumIndex(MemsPatterns, "selectReaction");
+const WRITE_REACTION = enumIndex(MemsPatterns, "writeReaction");
+const SELECT_MEM = enumIndex(MemsPatterns, "selectMem");
+
+export const MEMS_MESSAGES = {
+  unknownPrompt: "هذا الاختيار غير موجود في قائمة الجولة",
+  notInPocket: "هذا الاختيار غير متاح في جيبك",
+  tooLong: `التعليق طويل جداً، الحد الأقصى ${MAX_WRITTEN_REACTION} حرف`,
+  noPoints: "ليس لديك نقاط كافية للشراء",
+  noPocket: "لا يوجد جيب في طريقة اللعب هذه",
+  noAnswer: "لا يمكن اختيار ورقة بدون إجابة",
+  badPage: "رقم الصفحة غير صحيح",
+} as const;
+
+/** What pockets hold in a pattern: reaction texts, meme pictures, or nothing. */
+function pocketStock(playPattern: number, env: RulesEnv): readonly string[] {
+  if (playPattern === SELECT_REACTION) return env.content.reactions;
+  if (playPattern === SELECT_MEM) return env.content.memes;
+  return [];
+}
+
+/** What the leader's prompts are drawn from: meme pictures, or reaction texts under `selectMem`. */
+export function promptCatalogue(
+  playPattern: number,
+  env: Pick<RulesEnv, "content">,
+): readonly string[] {
+  return playPattern === SELECT_MEM ? env.content.reactions : env.content.memes;
+}
+
+export function searchCatalogue(
+  playPattern: number,
+  pageIndex: number,
+  env: Pick<RulesEnv, "content">,
+): { items: string[]; maxPagesCount: number } {
+  const catalogue = promptCatalogue(playPattern, env);
+  const perPage = playPattern === SELECT_MEM ? REACTIONS_PER_PAGE : MEMES_PER_PAGE;
+  const maxPagesCount = Math.max(1, Math.ceil(catalogue.length / perPage));
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || pageIndex >= maxPagesCount) {
+    refuse(MEMS_MESSAGES.badPage);
+  }
+  return { items: catalogue.slice(pageIndex * perPage, (pageIndex + 1) * perPage), maxPagesCount };
+}
+
+/** `POCKET_SIZE` fresh items, avoiding what the pocket already holds while the stock allows. */
+function dealItems(owned: readonly PocketItem[], game: StoredGame, env: RulesEnv): PocketItem[] {
+  const stock = pocketStock(game.playPattern, env);
+  const held = new Set(owned.map((item) => item.content));
+  const fresh = stock.filter((content) => !held.has(content));
+  const picked = sample(fresh, POCKET_SIZE, env.random);
+  if (picked.length < POCKET_SIZE) {
+    picked.push(...sample(stock, POCKET_SIZE - picked.length, env.random));
+  }
+  return picked.map((content) => ({ available: true, content }));
+}
+
+function ensurePockets(game: StoredGame, table: Table, env: RulesEnv): void {
+  game.pockets ??= [];
+  for (const player of table.players) {
+    if (!game.pockets.some((pocket) => pocket.playerId === player.id)) {
+      game.pockets.push({ playerId: player.id, items: dealItems([], game, env) });
+    }
+  }
+}
+
+export function startMems(
+  game: StoredGame,
+  table: Table,
+  settings: { roundPeriod: number; winnerScore: number },
+  env: RulesEnv,
+): void {
+  beginGame(game, table, settings);
+  game.pockets = [];
+  ensurePockets(game, table, env);
+}
+
+export function createMemsRound(
+  game: StoredGame,
+  table: Table,
+  callerId: string,
+  question: string,
+  env: RulesEnv,
+): StoredRound {
+  checkRoundCreation(game, table, callerId);
+  if (!promptCatalogue(game.playPattern, env).includes(question))
+    refuse(MEMS_MESSAGES.unknownPrompt);
+  ensurePockets(game, table, env);
+  return openRound(game, table, callerId, env.now, { question, winnerPaperId: null });
+}
+
+function answerers(table: Table, round: StoredRound) {
+  return table.players.filter((player) => player.id !== round.leaderId);
+}
+
+/**
+ * Hands in an answer; an empty answer means the player let the time run out. Picked items must be
+ * available in the player's pocket and are used up. Returns true when answering closed.
+ */
+export function sendMemsPaper(
+  game: StoredGame,
+  table: Table,
+  playerId: string,
+  roundId: unknown,
+  rawAnswer: string,
+  env: RulesEnv,
+): "open" | "judging" | "skipped" {
+  requireSeated(table, playerId);
+  const round = requireRound(game, roundId, "round");
+  if (round.leaderId === playerId) refuse(MESSAGES.leaderDoesNotAnswer);
+  requireNoPaperYet(round, playerId);
+  const answer = rawAnswer.trim();
+  if (game.playPattern === WRITE_REACTION) {
+    if (answer.length > MAX_WRITTEN_REACTION) refuse(MEMS_MESSAGES.tooLong);
+  } else if (answer !== "") {
+    const pocket = game.pockets?.find((p) => p.playerId === playerId);
+    const item = pocket?.items.find((i) => i.available && i.content === answer);
+    if (!item) refuse(MEMS_MESSAGES.notInPocket);
+    item.available = false;
+  }
+  round.papers.push({
+    id: nextPaperId(round),
+    playerId,
+    answer,
+    remainingTime: remainingSeconds(round, env.now),
+  });
+  const expected = answerers(table, round);
+  if (expected.every((player) => round.papers.some((paper) => paper.playerId === player.id))) {
+    return closeMemsRound(game, table);
+  }
+  return "open";
+}
+
+export function hasAnswer(paper: StoredPaper): boolean {
+  return (paper.answer ?? "") !== "";
+}
+
+/**
+ * Closes answering: players who sent nothing get an empty paper. When nobody answered there is
+ * nothing to judge, and the game goes straight to the next round ("skipped").
+ */
+export function closeMemsRound(game: StoredGame, table: Table): "judging" | "skipped" {
+  const round = game.currentRound;
+  if (!round) return "skipped";
+  for (const player of answerers(table, round)) {
+    if (!round.papers.some((paper) => paper.playerId === player.id)) {
+      round.papers.push({
+        id: nextPaperId(round),
+        playerId: player.id,
+        answer: "",
+        remainingTime: 0,
+      });
+    }
+  }
+  if (!round.papers.some(hasAnswer)) {
+    game.gameState = STATE.createRound;
+    return "skipped";
+  }
+  closeAnswering(game);
+  return "judging";
+}
+
+/** The leader picks the winning paper; its author gets a point. Returns whether the game ended. */
+export function finishMemsRound(
+  game: StoredGame,
+  playerId: string,
+  roundId: unknown,
+  winnerPaperId: unknown,
+): { ended: boolean; winner: StoredPaper } {
+  const round = requireRound(game, roundId, "manageRound");
+  requireLeader(round, playerId);
+  const winner = round.papers.find((paper) => String(paper.id) === String(winnerPaperId));
+  if (!winner) refuse(MESSAGES.unknownPaper);
+  if (!hasAnswer(winner)) refuse(MEMS_MESSAGES.noAnswer);
+  round.winnerPaperId = winner.id;
+  return { ended: settleRound(game, { [winner.playerId]: 1 }), winner };
+}
+
+/** Trades a point for `POCKET_SIZE` new pocket items; returns the new items. */
+export function buyMems(
+  game: StoredGame,
+  table: Table,
+  playerId: string,
+  env: RulesEnv,
+): PocketItem[] {
+  requireSeated(table, playerId);
+  requireState(game, "createRound", "round", "manageRound");
+  if (game.playPattern === WRITE_REACTION) refuse(MEMS_MESSAGES.noPocket);
+  if ((game.playerPoints[playerId] ?? 0) < BUY_PRICE) refuse(MEMS_MESSAGES.noPoints);
+  ensurePockets(game, table, env);
+  const pocket = game.pockets?.find((p) => p.playerId === playerId);
+  if (!pocket) refuse(MEMS_MESSAGES.noPocket);
+  const items = dealItems(pocket.items, game, env);
+  pocket.items.push(...items);
+  game.playerPoints[playerId] = (game.playerPoints[playerId] ?? 0) - BUY_PRICE;
+  return items;
+}

@@ -1,0 +1,192 @@
+// The one-minute game: a topic per round, words with distinct first letters, judged on duplicates.
+import { enumIndex, MinutePatterns } from "@jalsa/contract";
+import { firstLetter, normalizeWord } from "./arabic-text.js";
+import { refuse } from "./game-error.js";
+import {
+  beginGame,
+  checkRoundCreation,
+  closeAnswering,
+  MESSAGES,
+  nextPaperId,
+  openRound,
+  remainingSeconds,
+  requireLeader,
+  requireNoPaperYet,
+  requireRound,
+  requireSeated,
+  settleRound,
+} from "./machine.js";
+import type { RulesEnv } from "./rules-env.js";
+import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
+import { APPROVED, DECLINED, judged, LOSE, roundGains, WINNING, WORD_MESSAGES } from "./words.js";
+
+const YES_DUPLICATES = enumIndex(MinutePatterns, "yesDuplicates");
+
+export function startMinute(
+  game: StoredGame,
+  table: Table,
+  settings: { roundPeriod: number; winnerScore: number },
+): void {
+  beginGame(game, table, settings);
+  game.usedTopics = [];
+  delete game.title;
+  delete game.subTitle;
+}
+
+/** A topic not used yet in this game; once all are used, they come round again. */
+function drawTopic(game: StoredGame, env: RulesEnv): number {
+  const count = env.content.topics.length;
+  let used = game.usedTopics ?? [];
+  if (used.length >= count) used = [];
+  const free = [...Array(count).keys()].filter((index) => !used.includes(index));
+  const index = free[Math.floor(env.random() * free.length)] ?? 0;
+  game.usedTopics = [...used, index];
+  return index;
+}
+
+export function createMinuteRound(
+  game: StoredGame,
+  table: Table,
+  callerId: string,
+  env: RulesEnv,
+): StoredRound {
+  checkRoundCreation(game, table, callerId);
+  const topic = env.content.topics[drawTopic(game, env)];
+  game.title = topic?.title ?? "";
+  game.subTitle = topic?.subTitle ?? "";
+  return openRound(game, table, callerId, env.now);
+}
+
+function answerers(table: Table, round: StoredRound) {
+  return table.players.filter((player) => player.id !== round.leaderId);
+}
+
+/** Hands in a player's words (judged when answering closes). Returns true when answering closed. */
+export function sendMinutePaper(
+  game: StoredGame,
+  table: Table,
+  playerId: string,
+  roundId: unknown,
+  words: readonly string[],
+  env: RulesEnv,
+): boolean {
+  requireSeated(table, playerId);
+  const round = requireRound(game, roundId, "round");
+  if (round.leaderId === playerId) refuse(MESSAGES.leaderDoesNotAnswer);
+  requireNoPaperYet(round, playerId);
+  round.papers.push({
+    id: nextPaperId(round),
+    playerId,
+    words: words.map((text) => ({ text: text.trim(), state: DECLINED, result: LOSE })),
+    remainingTime: remainingSeconds(round, env.now),
+  });
+  const expected = answerers(table, round);
+  if (expected.every((player) => round.papers.some((paper) => paper.playerId === player.id))) {
+    closeMinuteRound(game, table);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Judges every word of the round. A word loses when it is empty or its first letter repeats an
+ * earlier word of the same paper. Otherwise, with no duplicates allowed it wins when no other
+ * paper has it; with duplicates required it wins when at least one other paper has it.
+ */
+export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): void {
+  const normalized = papers.map((paper) => (paper.words ?? []).map((w) => normalizeWord(w.text)));
+  papers.forEach((paper, paperIndex) => {
+    const seenLetters = new Set<string>();
+    const own = normalized[paperIndex] ?? [];
+    paper.words = (paper.words ?? []).map((word, wordIndex) => {
+      const text = own[wordIndex] ?? "";
+      const letter = firstLetter(text);
+      const repeatsLetter = seenLetters.has(letter);
+      seenLetters.add(letter);
+      if (text === "" || repeatsLetter) return judged({ text: word.text }, false);
+      const elsewhere = normalized.some(
+        (other, index) => index !== paperIndex && other.includes(text),
+      );
+      const wins = playPattern === YES_DUPLICATES ? elsewhere : !elsewhere;
+      return judged({ text: word.text }, wins);
+    });
+  });
+}
+
+/** Closes answering: players who sent nothing get an empty paper, then every word is judged. */
+export function closeMinuteRound(game: StoredGame, table: Table): void {
+  const round = game.currentRound;
+  if (!round) return;
+  for (const player of answerers(table, round)) {
+    if (!round.papers.some((paper) => paper.playerId === player.id)) {
+      round.papers.push({
+        id: nextPaperId(round),
+        playerId: player.id,
+        words: [],
+        remainingTime: 0,
+      });
+    }
+  }
+  judgeMinutePapers(round.papers, game.playPattern);
+  closeAnswering(game);
+}
+
+function findPaper(round: StoredRound, paperId: unknown): StoredPaper {
+  const paper = round.papers.find((p) => String(p.id) === String(paperId));
+  if (!paper) refuse(MESSAGES.unknownPaper);
+  return paper;
+}
+
+/** Refuses a winning word, or accepts it again. Losing words keep their mark. */
+export function switchMinuteWord(
+  game: StoredGame,
+  playerId: string,
+  roundId: unknown,
+  paperId: unknown,
+  text: string,
+): void {
+  const round = requireRound(game, roundId, "manageRound");
+  requireLeader(round, playerId);
+  const words = findPaper(round, paperId).words ?? [];
+  const word = words.find((w) => w.text === text && w.result === WINNING);
+  if (!word) {
+    refuse(words.some((w) => w.text === text) ? WORD_MESSAGES.loseWord : WORD_MESSAGES.unknownWord);
+  }
+  word.state = word.state === APPROVED ? DECLINED : APPROVED;
+}
+
+export interface MarkedMinutePaper {
+  id: number | string;
+  words?: { text?: string; state?: number }[];
+}
+
+/** Takes the leader's marks of winning words as sent, then scores the round. */
+export function finishMinuteRound(
+  game: StoredGame,
+  playerId: string,
+  roundId: unknown,
+  marked: readonly MarkedMinutePaper[],
+): boolean {
+  const round = requireRound(game, roundId, "manageRound");
+  requireLeader(round, playerId);
+  const changes: [{ state: number }, number][] = [];
+  for (const sent of marked) {
+    const paper = findPaper(round, sent.id);
+    const words = paper.words ?? [];
+    (sent.words ?? []).forEach((sentWord, index) => {
+      if (sentWord.state === undefined) return;
+      if (!Number.isInteger(sentWord.state) || sentWord.state < 0 || sentWord.state > 2) {
+        refuse(WORD_MESSAGES.badState);
+      }
+      // Words are named by their text; the position settles repeated texts.
+      const word =
+        words[index]?.text === sentWord.text
+          ? words[index]
+          : words.find((w) => w.text === sentWord.text);
+      if (!word) refuse(WORD_MESSAGES.unknownWord);
+      if (word.result === WINNING) changes.push([word, sentWord.state]);
+    });
+  }
+  for (const [word, state] of changes) word.state = state;
+  return settleRound(game, roundGains(round.papers, false));
+}

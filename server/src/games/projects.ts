@@ -1,0 +1,159 @@
+// The projects game: everybody works through the same projects; each round the leader records who
+// finished their project and awards points.
+import { refuse } from "./game-error.js";
+import {
+  beginGame,
+  checkRoundCreation,
+  closeAnswering,
+  MESSAGES,
+  openRound,
+  requireLeader,
+  requireRound,
+  requireState,
+  STATE,
+  seatLatecomers,
+} from "./machine.js";
+import type { RulesEnv } from "./rules-env.js";
+import type { StoredGame, StoredRound, Table } from "./types.js";
+
+export const MIN_MISSIONS = 5;
+export const MAX_MISSIONS = 10;
+/** Bound on the points of one round, in either direction. */
+export const MAX_ROUND_POINTS = 1000;
+
+const ORDINALS = [
+  "الأول",
+  "الثاني",
+  "الثالث",
+  "الرابع",
+  "الخامس",
+  "السادس",
+  "السابع",
+  "الثامن",
+  "التاسع",
+  "العاشر",
+];
+
+export const PROJECTS_MESSAGES = {
+  badSteps: "قيمة الإنجاز يجب أن تكون 0 أو 1",
+  badPoints: `النقاط يجب أن تكون عدداً صحيحاً بين -${MAX_ROUND_POINTS} و ${MAX_ROUND_POINTS}`,
+  duplicatePaper: "ورقة اللاعب مكررة في الطلب",
+} as const;
+
+/** Arabic ordinal of the `index`-th project, counting from 0. */
+export function ordinal(index: number): string {
+  return ORDINALS[index] ?? String(index + 1);
+}
+
+export function startProjects(
+  game: StoredGame,
+  table: Table,
+  missionsCount: number,
+  env: RulesEnv,
+): void {
+  beginGame(game, table, { roundPeriod: 0, winnerScore: missionsCount });
+  game.missionsCount = missionsCount;
+  game.missions = env.content.projects.slice(0, missionsCount).map((project, index) => ({
+    numberText: ordinal(index),
+    name: project.name,
+    nameHtml: project.nameHtml,
+  }));
+  game.playerLevels = Object.fromEntries(table.players.map((player) => [player.id, 1]));
+}
+
+function missionsOf(game: StoredGame): number {
+  return game.missions?.length ?? 0;
+}
+
+export function hasFinishedAll(game: StoredGame, playerId: string): boolean {
+  return (game.playerLevels?.[playerId] ?? 1) > missionsOf(game);
+}
+
+export function createProjectsRound(
+  game: StoredGame,
+  table: Table,
+  callerId: string,
+  env: RulesEnv,
+): StoredRound {
+  checkRoundCreation(game, table, callerId);
+  seatLatecomers(game, table);
+  game.playerLevels ??= {};
+  for (const player of table.players) game.playerLevels[player.id] ??= 1;
+  return openRound(game, table, callerId, env.now);
+}
+
+/** The leader ends the round: one scoring paper per seated player, nothing done, no points. */
+export function stopProjectsRound(
+  game: StoredGame,
+  table: Table,
+  playerId: string,
+  roundId: unknown,
+): void {
+  const round = requireRound(game, roundId, "round");
+  requireLeader(round, playerId);
+  round.papers = table.players.map((player, index) => ({
+    id: index + 1,
+    playerId: player.id,
+    steps: 0,
+    points: 0,
+  }));
+  closeAnswering(game);
+}
+
+export interface ScoredPaper {
+  id: number | string;
+  steps: number;
+  points: number;
+}
+
+/**
+ * Applies the leader's scoring: steps move players to their next project, points add up. The game
+ * ends when a player finishes the last project in this round. Returns whether it ended.
+ */
+export function finishProjectsRound(
+  game: StoredGame,
+  playerId: string,
+  roundId: unknown,
+  scored: readonly ScoredPaper[],
+): boolean {
+  const round = requireRound(game, roundId, "manageRound");
+  requireLeader(round, playerId);
+  const seen = new Set<string>();
+  for (const sent of scored) {
+    if (!round.papers.some((paper) => String(paper.id) === String(sent.id))) {
+      refuse(MESSAGES.unknownPaper);
+    }
+    if (seen.has(String(sent.id))) refuse(PROJECTS_MESSAGES.duplicatePaper);
+    seen.add(String(sent.id));
+    if (!Number.isInteger(sent.steps) || sent.steps < 0 || sent.steps > 1) {
+      refuse(PROJECTS_MESSAGES.badSteps);
+    }
+    if (!Number.isInteger(sent.points) || Math.abs(sent.points) > MAX_ROUND_POINTS) {
+      refuse(PROJECTS_MESSAGES.badPoints);
+    }
+  }
+  const last = missionsOf(game);
+  game.playerLevels ??= {};
+  const levels = game.playerLevels;
+  let someoneFinished = false;
+  for (const paper of round.papers) {
+    const sent = scored.find((s) => String(s.id) === String(paper.id));
+    if (!sent) continue;
+    const level = levels[paper.playerId] ?? 1;
+    // A player past the last project has nothing left to finish.
+    const steps = level > last ? 0 : sent.steps;
+    paper.steps = steps;
+    paper.points = sent.points;
+    levels[paper.playerId] = Math.min(level + steps, last + 1);
+    if (level <= last && level + steps > last) someoneFinished = true;
+    game.playerPoints[paper.playerId] = (game.playerPoints[paper.playerId] ?? 0) + sent.points;
+  }
+  game.gameState = someoneFinished ? STATE.finalResult : STATE.createRound;
+  return someoneFinished;
+}
+
+/** Takes a finished projects game back into play; the players who finished stay finished. */
+export function resumeProjects(game: StoredGame): void {
+  requireState(game, "finalResult");
+  game.gameState = STATE.createRound;
+}

@@ -1,0 +1,46 @@
+// Word marks shared by the alphabet and one-minute games.
+import { enumIndex, WordResults, WordStates } from "@jalsa/contract";
+import type { StoredPaper, StoredWord } from "./types.js";
+
+export const APPROVED = enumIndex(WordStates, "approved");
+export const DECLINED = enumIndex(WordStates, "declined");
+export const HALF_POINT = enumIndex(WordStates, "halfPoint");
+export const WINNING = enumIndex(WordResults, "winning");
+export const LOSE = enumIndex(WordResults, "lose");
+
+/** A judged word: approved when it wins, declined otherwise. */
+export function judged(word: Omit<StoredWord, "state" | "result">, wins: boolean): StoredWord {
+  return { ...word, state: wins ? APPROVED : DECLINED, result: wins ? WINNING : LOSE };
+}
+
+/**
+ * Points of a paper: a winning word counts 1 when approved and, where half points exist, 0.5
+ * when marked half a point.
+ */
+export function paperPoints(paper: StoredPaper, halfPoints: boolean): number {
+  let points = 0;
+  for (const word of paper.words ?? []) {
+    if (word.result !== WINNING) continue;
+    if (word.state === APPROVED) points += 1;
+    else if (word.state === HALF_POINT && halfPoints) points += 0.5;
+  }
+  return points;
+}
+
+/** Points of every author in `papers`. */
+export function roundGains(
+  papers: readonly StoredPaper[],
+  halfPoints: boolean,
+): Record<string, number> {
+  const gains: Record<string, number> = {};
+  for (const paper of papers) {
+    gains[paper.playerId] = (gains[paper.playerId] ?? 0) + paperPoints(paper, halfPoints);
+  }
+  return gains;
+}
+
+export const WORD_MESSAGES = {
+  badState: "علامة الكلمة غير صحيحة",
+  unknownWord: "هذه الكلمة غير موجودة في الورقة",
+  loseWord: "لا يمكن تغيير علامة كلمة خاسرة",
+} as const;
