@@ -1,15 +1,27 @@
-import type { ChatMessage, Player, Room } from "@jalsa/contract";
+import type { ChatMessage, Paper, Player, Room } from "@jalsa/contract";
 import type { HubClient, HubState } from "@/platform/hub";
+import type { NavContext } from "@/services/navigation-service";
 import { TextController } from "@/utils/text-controller";
+import * as answers from "./answers";
+import * as hub from "./hub-connection";
+import * as memes from "./memes";
 import { ChangeNotifier } from "./notifier";
-import { currentGame } from "./room-reading";
+import { currentRound, nextLeaderId, roomPlayers } from "./room-reading";
+import { updateRoom } from "./room-update";
+import { startRoundClock, stopRoundClock } from "./round-clock";
+import { appGameServices, type GameServices } from "./services";
+import * as winner from "./winner-notices";
 
 /**
  * Everything the client knows about the player's room session. Created once for the run; every
- * setter stores its value and notifies. The operations that act on the room live beside it in
- * this folder and are added as methods as they are built.
+ * setter stores its value and notifies. The operations live beside it in this folder, one file
+ * per concern; the methods below hand over to them.
  */
 export class GameProvider extends ChangeNotifier {
+  constructor(private readonly services: GameServices = appGameServices) {
+    super();
+  }
+
   hubConnection: HubClient | null = null;
   roundTimer: ReturnType<typeof setInterval> | null = null;
   controllers: TextController[] = [];
@@ -224,6 +236,79 @@ export class GameProvider extends ChangeNotifier {
     if (leader !== undefined) this.currentLeader = leader;
     this.notify();
   }
+
+  /** Applies the held room after a hub update or the leader's own round-creation reply. */
+  updateRoom(): void {
+    updateRoom(this);
+  }
+
+  // The hub connection.
+
+  initConnection({ affectHomeSplash = false }: { affectHomeSplash?: boolean } = {}) {
+    return hub.initConnection(this, this.services, affectHomeSplash);
+  }
+  checkRoom() {
+    return hub.checkRoom(this, this.services);
+  }
+  startConnection() {
+    return hub.startConnection(this);
+  }
+  closeConnection() {
+    return hub.closeConnection(this);
+  }
+  async reConnect(): Promise<void> {
+    await this.closeConnection();
+    await this.startConnection();
+  }
+
+  // The round clock and the answers.
+
+  startTimer(seconds: number): void {
+    startRoundClock(this, seconds);
+  }
+  stopTimer(): void {
+    stopRoundClock(this);
+  }
+  submitGameWords(): Promise<boolean> {
+    return answers.submitGameWords(this, this.services);
+  }
+  checkOrTerminateGame(): Promise<void> {
+    return answers.checkOrTerminateGame(this, this.services);
+  }
+  setTextControllers(categories: readonly string[]): void {
+    answers.setTextControllers(this, categories);
+  }
+  getNextRoundLeaderId(): string {
+    return nextLeaderId(this.room);
+  }
+
+  // The reactions game's catalogue, pocket and winner.
+
+  loadMemes(context?: NavContext | null, pageIndex = 0): Promise<void> {
+    return memes.loadMemes(this, this.services, context, pageIndex);
+  }
+  buyMemes(context: NavContext | null): Promise<void> {
+    return memes.buyMemes(this, this.services, context);
+  }
+  getWinningReAction(): Paper | undefined {
+    return winner.getWinningReAction(this);
+  }
+  showWinnerReaction(answer: string, context: NavContext | null, question: string, name: string) {
+    return winner.showWinnerReaction(answer, context, question, name);
+  }
+
+  // Changes the operations make without notifying; observers see them with the next notice.
+
+  replaceWordsQuietly(words: unknown[]): void {
+    this.#words = words;
+  }
+  clearWordErrorsQuietly(): void {
+    this.#wordsErrors = this.#wordsErrors.map(() => "");
+  }
+  clearAnswerFieldsQuietly(): void {
+    this.controllers = [];
+    this.#wordsErrors = [];
+  }
 }
 
 /**
@@ -231,8 +316,7 @@ export class GameProvider extends ChangeNotifier {
  * or undefined when the room has no current round (the held leader then stays).
  */
 function currentRoundLeader(room: Room | null): Player | null | undefined {
-  const round = currentGame(room)?.currentRound;
-  if (!room || !round || typeof round !== "object") return undefined;
-  const players = Array.isArray(room.players) ? room.players : [];
-  return players.find((p) => p && p.id === round.leaderId) ?? null;
+  const round = currentRound(room);
+  if (!round) return undefined;
+  return roomPlayers(room).find((p) => p.id === round.leaderId) ?? null;
 }

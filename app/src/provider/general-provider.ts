@@ -1,5 +1,10 @@
 import type { UserInfo } from "@jalsa/contract";
+import { platform } from "@/platform";
+import { Repository } from "@/resources/repository";
 import { ChangeNotifier } from "./notifier";
+import { PagingController } from "./paging-controller";
+import { isObject } from "./room-reading";
+import { post, type RequestClient } from "./services";
 
 export interface CountryCode {
   flag: string;
@@ -7,21 +12,47 @@ export interface CountryCode {
   name: string;
 }
 
+/** One finished game of the play record, as the server sends it. */
+export type GameRecordItem = Record<string, unknown>;
+
+/** What the user holder needs from the rest of the app; the defaults are the app's own parts. */
+export interface GeneralServices {
+  repository(): RequestClient;
+  setCrashUserId(id: string): void;
+}
+
+export const appGeneralServices: GeneralServices = {
+  repository: () => new Repository(),
+  setCrashUserId: (id) => platform().crashReporter.setUserId(id),
+};
+
+/** The key under which a profile lists its games; it also tells a profile from an error map. */
+const PROFILE_GAMES_KEY = "games";
+const OTP_SECONDS = 60;
+const RECORD_PAGE_SIZE = 10;
+
 /**
  * The signed-in player's state: sign-in flag, profile, the sign-in form's country and code
  * countdown, and the paging of the play record.
  */
 export class GeneralProvider extends ChangeNotifier {
   otpTicker: ReturnType<typeof setInterval> | null = null;
+  readonly pagingController = new PagingController<number, GameRecordItem>(0);
 
   #isLogin = false;
   #userInfo: UserInfo | null = null;
-  #otpTimer = 60;
+  #otpTimer = OTP_SECONDS;
   #countryCode: CountryCode;
 
-  constructor(flagBaseUrl: string) {
+  constructor(
+    flagBaseUrl: string,
+    private readonly services: GeneralServices = appGeneralServices,
+  ) {
     super();
     this.#countryCode = { flag: `${flagBaseUrl}28x21/sa.png`, code: "+966", name: "السعودية" };
+    this.pagingController.addPageRequestListener((pageKey) => {
+      void this.loadGamesRecord(pageKey);
+    });
   }
 
   get isLogin() {
@@ -50,8 +81,58 @@ export class GeneralProvider extends ChangeNotifier {
     return this.#userInfo;
   }
 
+  /** Also names the player in crash reports by the profile's phone number. */
   set userInfo(value: UserInfo | null) {
     this.#userInfo = value;
+    if (isObject(value)) {
+      const phone = (value as unknown as Record<string, unknown>).phoneNumber;
+      this.services.setCrashUserId(typeof phone === "string" ? phone : String(phone ?? ""));
+    }
     this.notify();
+  }
+
+  /** Loads the profile when signed in; true when the reply was a profile. */
+  async loadProfileInfo(): Promise<boolean> {
+    if (!this.isLogin) return false;
+    const reply = await post(this.services, "Profile/getinfo", {});
+    if (!Array.isArray(reply[PROFILE_GAMES_KEY])) return false;
+    this.userInfo = reply as unknown as UserInfo;
+    return true;
+  }
+
+  /** The one-time-code countdown: 60 ticks of a second, ending at 0; restarts a running one. */
+  startTimer(): void {
+    this.otpTimer = OTP_SECONDS;
+    this.stopTimer();
+    this.otpTicker = setInterval(() => {
+      this.otpTimer = this.otpTimer - 1;
+      if (this.otpTimer < 1) this.stopTimer();
+    }, 1000);
+  }
+
+  stopTimer(): void {
+    if (this.otpTicker !== null) clearInterval(this.otpTicker);
+    this.otpTicker = null;
+  }
+
+  /** Loads one page of the play record into the paging controller. */
+  async loadGamesRecord(pageKey: number): Promise<void> {
+    const reply = await post(this.services, "Profile/getgames", {
+      pageSize: RECORD_PAGE_SIZE,
+      pageIndex: pageKey,
+    });
+    const paging = this.pagingController;
+    if (reply.isSucceeded !== true) {
+      // No flag at all, or a refusal: the record ends quietly here.
+      paging.appendLastPage([]);
+      return;
+    }
+    const data = reply.data;
+    if (!Array.isArray(data) || !data.every(isObject)) {
+      paging.setError(new Error('Profile/getgames: "data" is not a list of maps'));
+      return;
+    }
+    if (data.length === 0) paging.appendLastPage([]);
+    else paging.appendPage(data, pageKey + 1);
   }
 }

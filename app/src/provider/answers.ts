@@ -1,0 +1,102 @@
+import { apiPath, type Room } from "@jalsa/contract";
+import { TextController } from "@/utils/text-controller";
+import { showToast } from "@/utils/utils";
+import type { GameProvider } from "./game-provider";
+import { showProgress } from "./progress";
+import {
+  asRoom,
+  availableItems,
+  currentRound,
+  memsPattern,
+  roomGameType,
+  roundCategories,
+  roundPapers,
+} from "./room-reading";
+import { type GameServices, hasRoomKey, post } from "./services";
+
+/** Category text to answer, one entry per category; missing answers are "". */
+export function answerMap(categories: readonly string[], words: readonly unknown[]) {
+  const answers: Record<string, unknown> = {};
+  categories.forEach((category, i) => {
+    answers[category] = i < words.length ? words[i] : "";
+  });
+  return answers;
+}
+
+/** Hands in the alphabet or one-minute answers; the reply's success flag. */
+export async function submitGameWords(game: GameProvider, services: GameServices) {
+  const type = roomGameType(game.room);
+  if (type !== "minute" && type !== "alphabet") return false;
+  const room = game.room as Room;
+  const round = currentRound(room);
+  if (!round) return false;
+
+  const progress = showProgress("جاري إرسال كلماتك", "جاري إرسال كلماتك");
+  game.answersError = "";
+  let words: unknown = game.words;
+  if (type === "alphabet") {
+    const texts = game.controllers.map((field) => field.text.trim());
+    game.replaceWordsQuietly(texts);
+    game.clearWordErrorsQuietly();
+    words = answerMap(roundCategories(round), texts);
+  }
+  game.stopTimer();
+
+  const reply = await post(services, `${apiPath(type)}/SendPaper`, {
+    connectionId: game.connectionId,
+    roomId: room.id,
+    roundId: round.id,
+    words,
+  });
+  showToast(reply.message);
+  progress.close();
+  game.words = [];
+  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+  return reply.isSucceeded === true;
+}
+
+/** The reactions answer to hand in at zero, by the game's play pattern. */
+function reactionAnswer(game: GameProvider): string {
+  const items = availableItems(game.room, game.playerId);
+  const at = (index: number | null) =>
+    index !== null && items[index] !== undefined ? items[index] : "";
+  switch (memsPattern(game.room)) {
+    case "selectMem":
+      return at(game.selectedImage);
+    case "selectReaction":
+      return at(game.selectedReaction);
+    case "writeReaction":
+      return game.writeReactionController.text.trim();
+    default:
+      return "";
+  }
+}
+
+/** Reactions game at zero: hands in the player's answer unless the leader or already in. */
+export async function checkOrTerminateGame(game: GameProvider, services: GameServices) {
+  if (roomGameType(game.room) !== "mems") return;
+  const room = game.room as Room;
+  const round = currentRound(room);
+  if (!round) return;
+  if (round.leaderId === game.playerId) return;
+  if (roundPapers(round).some((paper) => paper.playerId === game.playerId)) return;
+
+  const progress = showProgress(undefined, "جاري إنهاء الجولة");
+  game.answersError = "";
+  const answer = reactionAnswer(game);
+  const reply = await post(services, `${apiPath("mems")}/SendPaper`, {
+    connectionId: game.connectionId,
+    roomId: room.id,
+    roundId: round.id,
+    answer,
+  });
+  progress.close();
+  showToast(reply.message);
+  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+}
+
+/** New empty answer fields, one per category, with empty error lines. */
+export function setTextControllers(game: GameProvider, categories: readonly string[]): void {
+  game.controllers = categories.map(() => new TextController());
+  game.wordsErrors = categories.map(() => "");
+}

@@ -1,0 +1,28 @@
+import type { ChatMessage } from "@jalsa/contract";
+import { colors, hexColor, showToast } from "@/utils/utils";
+import type { GameProvider } from "./game-provider";
+import { isObject, textOf } from "./room-reading";
+
+/** A text or null: the optional keys of a chat message. */
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/**
+ * "NewChat": counts the message, keeps only messages the server has stamped (the server's copy
+ * of a message sent from here replaces its local copy), and toasts messages from others.
+ */
+export function receiveChat(game: GameProvider, argument: unknown): void {
+  if (!isObject(argument)) return;
+  game.newMessageCount = game.newMessageCount + 1;
+  const message: ChatMessage = {
+    playerId: textOf(argument.playerId),
+    senderName: textOf(argument.senderName),
+    chatMessage: textOf(argument.chatMessage),
+    color: textOrNull(argument.color),
+    chatDate: textOrNull(argument.chatDate),
+  };
+  game.messages = [...game.messages, message].filter((m) => m.chatDate !== null);
+  if (message.playerId === game.playerId) return;
+  showToast(argument.broadcastMessage, { bgColor: hexColor(message.color) ?? colors.accent });
+}

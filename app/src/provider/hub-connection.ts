@@ -1,0 +1,177 @@
+import { HUB_RECONNECT_DELAYS, type HubClient, type HubState } from "@/platform/hub";
+import { showToast } from "@/utils/utils";
+import { receiveChat } from "./chat";
+import type { GameProvider } from "./game-provider";
+import {
+  asRoom,
+  currentGameState,
+  currentRound,
+  hasWaitingPlayers,
+  isObject,
+  roomGameType,
+  roundRemainingTime,
+} from "./room-reading";
+import { type GameServices, hasRoomKey, post } from "./services";
+
+const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"];
+const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
+
+/** Copies the held connection's state (or nothing) into the holder and notifies. */
+export function refreshState(game: GameProvider): void {
+  game.connectionState = game.hubConnection?.state ?? null;
+}
+
+/**
+ * Builds a new connection for this device's player identity, starts it and asks for the current
+ * room. The previous connection is stopped, and its late events are ignored.
+ */
+export async function initConnection(
+  game: GameProvider,
+  services: GameServices,
+  affectHomeSplash: boolean,
+): Promise<void> {
+  if (affectHomeSplash) game.showSplash = true;
+  try {
+    game.playerId = await services.getPlayerId();
+    const previous = game.hubConnection;
+    game.hubConnection = null;
+    game.room = null;
+    if (previous) void previous.stop().catch(() => undefined);
+
+    const connection = services.hub().create(services.hubUrl(game.playerId), {
+      onLog: () => refreshState(game),
+      reconnectDelays: HUB_RECONNECT_DELAYS,
+    });
+    game.hubConnection = connection;
+    registerHandlers(game, services, connection);
+    refreshState(game);
+
+    try {
+      await connection.start();
+    } catch {
+      // A failed start leaves the connection disconnected; the home screen shows it.
+    }
+    // A newer initConnection took over while this one was starting.
+    if (game.hubConnection !== connection) return;
+    refreshState(game);
+    game.connectionId = connection.connectionId;
+    if (connection.state === "connected") await checkRoom(game, services);
+  } finally {
+    if (affectHomeSplash) game.showSplash = false;
+  }
+}
+
+/** Asks the server for the player's room, when signed in, connected and in no room. */
+export async function checkRoom(game: GameProvider, services: GameServices): Promise<void> {
+  if (!(await services.hasAccessToken())) return;
+  if (game.hubConnection?.state !== "connected" || game.room !== null) return;
+  const reply = await post(services, "Room/GetRoom", { connectionId: game.connectionId });
+  // A reply without "room" (a failure) leaves whatever the hub has set meanwhile.
+  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+}
+
+export async function startConnection(game: GameProvider): Promise<void> {
+  refreshState(game);
+  const connection = game.hubConnection;
+  if (connection && STOPPED.includes(connection.state)) {
+    try {
+      await connection.start();
+    } catch {
+      // Stays disconnected; the state below tells the screens.
+    }
+    game.connectionId = connection.connectionId;
+  }
+  refreshState(game);
+}
+
+export async function closeConnection(game: GameProvider): Promise<void> {
+  refreshState(game);
+  const connection = game.hubConnection;
+  if (connection && RUNNING.includes(connection.state)) {
+    try {
+      await connection.stop();
+    } catch {
+      // Stopping never fails in a way the player can act on.
+    }
+    game.connectionId = connection.connectionId;
+  }
+  refreshState(game);
+}
+
+function registerHandlers(game: GameProvider, services: GameServices, connection: HubClient) {
+  const handle = (event: string, effect: (argument: unknown) => void, refresh = true) => {
+    connection.on(event, (...args: unknown[]) => {
+      if (game.hubConnection !== connection) return;
+      try {
+        if (refresh) refreshState(game);
+        effect(args[0] ?? null);
+      } catch (error) {
+        services.reportError(`hub event ${event}: ${String(error)}`);
+      }
+    });
+  };
+
+  handle("Connected", (argument) => onConnected(game, argument));
+  handle("Disconnected", () => {
+    game.room = null;
+  });
+  handle("JoinRoomCanceled", (argument) => {
+    if (isObject(argument)) showToast(argument.message);
+    game.room = null;
+  });
+  handle("RoomClosed", (argument) => {
+    game.room = null;
+    if (!isObject(argument)) return;
+    if (argument.roomClosed === true) game.homeIndex = 0;
+    showToast(argument.broadcastMessage);
+  });
+  handle("RoomUpdated", (argument) => {
+    if (!isObject(argument)) return;
+    game.room = asRoom(argument.room);
+    game.updateRoom();
+    showToast(argument.broadcastMessage);
+  });
+  handle("AlertFired", (argument) => {
+    if (!isObject(argument)) return;
+    game.room = asRoom(argument.room);
+    if (game.room && hasWaitingPlayers(game.room)) game.homeIndex = 2;
+    showToast(argument.broadcastMessage);
+  });
+  handle("NewChat", (argument) => receiveChat(game, argument), false);
+
+  connection.onReconnecting(() => {
+    if (game.hubConnection === connection) refreshState(game);
+  });
+  connection.onReconnected((connectionId) => {
+    if (game.hubConnection !== connection) return;
+    game.connectionId = connectionId ?? connection.connectionId;
+    refreshState(game);
+    void checkRoom(game, services);
+  });
+}
+
+/** "Connected": the room the player is in on the server, with its clock and prompts. */
+function onConnected(game: GameProvider, argument: unknown): void {
+  const room = asRoom(argument);
+  if (!room) return;
+  game.room = room;
+  if (roomGameType(room)) {
+    const state = currentGameState(room);
+    if (
+      roomGameType(room) === "mems" &&
+      state === "createRound" &&
+      game.playerId !== null &&
+      game.getNextRoundLeaderId() === game.playerId &&
+      game.papersList.length === 0 &&
+      !game.searchingPapers
+    ) {
+      void game.loadMemes();
+    }
+    if (state === "round") {
+      game.replaceWordsQuietly([]);
+      const seconds = roundRemainingTime(currentRound(room));
+      if (seconds !== undefined) game.startTimer(seconds);
+    }
+  }
+  if (hasWaitingPlayers(room)) game.homeIndex = 2;
+}

@@ -1,0 +1,84 @@
+import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
+import type { NavContext } from "@/services/navigation-service";
+import { showCustomToastV2 } from "@/utils/utils";
+import type { GameProvider } from "./game-provider";
+import { showProgress } from "./progress";
+import { isObject, memsPattern, roomGameType, textOf } from "./room-reading";
+import { type GameServices, post } from "./services";
+
+/** The reply's catalogue page count as a whole number of at least 0. */
+function pageCount(value: unknown): number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+/**
+ * Loads one page of the prompt catalogue for the reactions game. A failed first page is tried
+ * once more as page 1; later pages are not repeated.
+ */
+export async function loadMemes(
+  game: GameProvider,
+  services: GameServices,
+  context: NavContext | null | undefined,
+  pageIndex: number,
+): Promise<void> {
+  if (roomGameType(game.room) !== "mems") return;
+  const room = game.room as Room;
+  // An unknown pattern is asked for as the first one, which is what the screens assume too.
+  const pattern = Math.max(0, enumIndex(MemsPatterns, memsPattern(room) ?? "selectReaction"));
+  game.searchingPapers = true;
+  const reply = await post(
+    services,
+    `Mems/Search?gameType=${roomKey("mems")}&playPattern=${pattern}`,
+    { connectionId: game.connectionId, roomId: room.id, pageIndex },
+  );
+  game.searchingPapers = false;
+  game.selectedImage = null;
+  game.selectedPrepareReaction = null;
+  if (context?.mounted) showCustomToastV2(context, reply.message);
+
+  if (reply.isSucceeded === true) {
+    game.papersList = Array.isArray(reply.items) ? reply.items.map(textOf) : [];
+    game.maxPagesCount = pageCount(reply.maxPagesCount);
+    return;
+  }
+  if (pageIndex === 0) void loadMemes(game, services, undefined, 1);
+  game.papersList = [];
+  game.maxPagesCount = 0;
+}
+
+/**
+ * Buys eight more pocket items for a point. On success the held document gets the items and
+ * loses the point at once, as a fresh copy, until the server's next update confirms both.
+ */
+export async function buyMemes(
+  game: GameProvider,
+  services: GameServices,
+  context: NavContext | null | undefined,
+): Promise<void> {
+  if (roomGameType(game.room) !== "mems") return;
+  const room = game.room as Room;
+  const progress = showProgress(undefined, "جاري تحميل...");
+  const reply = await post(services, "Mems/Buy", {
+    connectionId: game.connectionId,
+    roomId: room.id,
+  });
+  progress.close();
+  if (context?.mounted) showCustomToastV2(context, reply.message);
+  if (reply.isSucceeded !== true || !game.room) return;
+
+  const copy = structuredClone(game.room) as unknown as Record<string, unknown>;
+  const current = copy[roomKey("mems")];
+  if (!isObject(current) || game.playerId === null) return;
+  const items = Array.isArray(reply.items) ? reply.items.filter(isObject) : [];
+  const pockets = Array.isArray(current.pockets) ? current.pockets : [];
+  const pocket = pockets.find((p) => isObject(p) && p.playerId === game.playerId);
+  if (isObject(pocket)) {
+    pocket.items = [...(Array.isArray(pocket.items) ? pocket.items : []), ...items];
+  } else {
+    current.pockets = [...pockets, { playerId: game.playerId, items }];
+  }
+  const points = isObject(current.playerPoints) ? current.playerPoints : {};
+  const held = Number(points[game.playerId] ?? 0);
+  current.playerPoints = { ...points, [game.playerId]: (Number.isFinite(held) ? held : 0) - 1 };
+  game.room = copy as unknown as Room;
+}

@@ -1,0 +1,41 @@
+import { showToast } from "@/utils/utils";
+import type { GameProvider } from "./game-provider";
+import { roomGameType } from "./room-reading";
+
+/** Sets the clock to `seconds` and ticks once a second, replacing a running tick. */
+export function startRoundClock(game: GameProvider, seconds: number): void {
+  game.remainedSec = seconds;
+  stopRoundClock(game);
+  game.roundTimer = setInterval(() => tick(game), 1000);
+}
+
+/** Stops ticking; the clock keeps what it shows. */
+export function stopRoundClock(game: GameProvider): void {
+  if (game.roundTimer !== null) clearInterval(game.roundTimer);
+  game.roundTimer = null;
+}
+
+function tick(game: GameProvider): void {
+  game.remainedSec = game.remainedSec - 1;
+  if (game.remainedSec === 10) showToast("بقي 10 ثواني");
+  if (game.remainedSec >= 1) return;
+  game.remainedSec = 0;
+  stopRoundClock(game);
+  handIn(game);
+}
+
+/** Time is up: hands in the answer of the game being played. */
+function handIn(game: GameProvider): void {
+  switch (roomGameType(game.room)) {
+    case "minute":
+    case "alphabet":
+      void game.submitGameWords();
+      break;
+    case "mems":
+      void game.checkOrTerminateGame();
+      break;
+    default:
+      // The projects game has nothing to hand in; without a game there is nothing either.
+      break;
+  }
+}

@@ -1,0 +1,52 @@
+import type { ResponseMap } from "@jalsa/contract";
+import { settings } from "@/config/settings";
+import { platform } from "@/platform";
+import type { HubFactory } from "@/platform/hub";
+import { Repository } from "@/resources/repository";
+import { getPlayerId } from "@/utils/player-id";
+import { PrefManager } from "@/utils/pref-manager";
+
+/** One short-lived REST client: a fresh one per request, closed after the reply. */
+export interface RequestClient {
+  postData(path: string, body?: Record<string, unknown>): Promise<ResponseMap>;
+  close(): void;
+}
+
+/** What the room holder needs from the rest of the app; the defaults are the app's own parts. */
+export interface GameServices {
+  hub(): HubFactory;
+  hubUrl(playerId: string): string;
+  getPlayerId(): Promise<string>;
+  hasAccessToken(): Promise<boolean>;
+  repository(): RequestClient;
+  /** A fault that must not reach the caller (a hub handler that threw). */
+  reportError(text: string): void;
+}
+
+export const appGameServices: GameServices = {
+  hub: () => platform().hub,
+  hubUrl: (playerId) => `${settings.serverBaseUrl}mainHub?PlayerId=${encodeURIComponent(playerId)}`,
+  getPlayerId: () => getPlayerId(),
+  hasAccessToken: () => new PrefManager().contains("accessToken"),
+  repository: () => new Repository(),
+  reportError: (text) => platform().crashReporter.recordError(text),
+};
+
+/** Sends one request through a fresh client and always closes it. */
+export async function post(
+  services: { repository(): RequestClient },
+  path: string,
+  body: Record<string, unknown>,
+): Promise<ResponseMap> {
+  const repository = services.repository();
+  try {
+    return await repository.postData(path, body);
+  } finally {
+    repository.close();
+  }
+}
+
+/** Whether the reply carries the key "room" (its value may still be null). */
+export function hasRoomKey(reply: ResponseMap): boolean {
+  return Object.hasOwn(reply, "room");
+}

@@ -1,0 +1,293 @@
+import type { Room } from "@jalsa/contract";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { FakePlatform } from "@/platform/fake";
+import type { FakeHubClient } from "@/platform/fake/fake-hub";
+import { GameProvider } from "@/provider/game-provider";
+import {
+  alice,
+  bob,
+  type LocalServer,
+  makeRoom,
+  startLocalServer,
+  takeToasts,
+  until,
+  useFakePlatform,
+} from "./support";
+
+const ROOM_EVENTS = [
+  "Connected",
+  "Disconnected",
+  "JoinRoomCanceled",
+  "RoomClosed",
+  "RoomUpdated",
+  "AlertFired",
+  "NewChat",
+];
+
+let server: LocalServer;
+let fakes: FakePlatform;
+let game: GameProvider;
+
+beforeEach(async () => {
+  server = await startLocalServer({ "Room/GetRoom": () => ({ isSucceeded: true, room: null }) });
+  fakes = useFakePlatform(server);
+  fakes.preferences.seed({ player_id: alice.id });
+  game = new GameProvider();
+  takeToasts();
+});
+
+afterEach(async () => {
+  game.stopTimer();
+  await server.close();
+});
+
+const hub = (): FakeHubClient => fakes.hub.last;
+
+describe("initConnection", () => {
+  it("connects as this device's player, then fetches the current room", async () => {
+    const room = makeRoom();
+    server.routes["Room/GetRoom"] = () => ({ isSucceeded: true, room });
+    const splash: boolean[] = [];
+    game.subscribe(() => splash.push(game.showSplash));
+
+    await game.initConnection({ affectHomeSplash: true });
+
+    expect(hub().url).toBe(`${server.baseUrl}mainHub?PlayerId=alice`);
+    expect(hub().options.reconnectDelays).toEqual([0, 2000, 10000, 30000]);
+    expect(hub().events).toEqual(ROOM_EVENTS);
+    expect(game.playerId).toBe("alice");
+    expect(game.connectionState).toBe("connected");
+    expect(game.connectionId).toBe("connection-1");
+    expect(server.seen("Room/GetRoom").map((r) => r.body.connectionId)).toEqual(["connection-1"]);
+    expect(game.room).toEqual(room);
+    expect(splash[0]).toBe(true);
+    expect(game.showSplash).toBe(false);
+  });
+
+  it("on an unreachable hub ends disconnected, asks for no room and lifts the splash", async () => {
+    fakes.hub.reachable = false;
+    await game.initConnection({ affectHomeSplash: true });
+    expect(game.connectionState).toBe("disconnected");
+    expect(game.connectionId).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(game.showSplash).toBe(false);
+    expect(takeToasts()).toEqual([]);
+  });
+
+  it("asks for no room while signed out", async () => {
+    fakes.preferences.entries.delete("accessToken");
+    await game.initConnection();
+    expect(game.connectionState).toBe("connected");
+    expect(server.requests).toEqual([]);
+  });
+
+  it("drops the held room, stops the old connection and ignores its late events", async () => {
+    await game.initConnection();
+    const old = hub();
+    old.emit("RoomUpdated", { room: makeRoom(), broadcastMessage: "قديم" });
+    game.room = makeRoom();
+
+    await game.initConnection();
+    expect(fakes.hub.created).toHaveLength(2);
+    expect(old.calls).toEqual(["start", "stop"]);
+    old.flush();
+    expect(game.room).toBeNull();
+    expect(takeToasts()).toEqual([]);
+  });
+
+  it("a failed room request leaves the room as the hub set it", async () => {
+    server.routes["Room/GetRoom"] = () => ({ isSucceeded: false, message: "خطأ" });
+    await game.initConnection();
+    expect(game.room).toBeNull();
+    expect(takeToasts()).toEqual([]);
+  });
+});
+
+describe("hub events", () => {
+  const waiting = makeRoom({ waitingPlayers: [bob] });
+  const plain = makeRoom();
+
+  // [event, argument, room held before, expected room, expected homeIndex, expected toasts]
+  it.each<[string, unknown, Room | null, Room | null, number, string[]]>([
+    ["Connected with a room", plain, null, plain, 1, []],
+    ["Connected with waiting players", waiting, null, waiting, 2, []],
+    ["Connected with nothing", null, plain, plain, 1, []],
+    ["Connected with a text", "not a room", plain, plain, 1, []],
+    ["Disconnected", undefined, plain, null, 1, []],
+    ["JoinRoomCanceled", { message: "رفض المالك طلبك" }, plain, null, 1, ["رفض المالك طلبك"]],
+    ["JoinRoomCanceled without a message", {}, plain, null, 1, []],
+    ["JoinRoomCanceled with nothing", null, plain, null, 1, []],
+    ["RoomClosed", { roomClosed: true, broadcastMessage: "أغلقت" }, plain, null, 0, ["أغلقت"]],
+    ["RoomClosed, not closed", { broadcastMessage: "خرجت" }, plain, null, 1, ["خرجت"]],
+    ["RoomClosed with nothing", null, plain, null, 1, []],
+    ["RoomUpdated", { room: plain, broadcastMessage: "تحديث" }, null, plain, 1, ["تحديث"]],
+    ["RoomUpdated, empty message", { room: plain, broadcastMessage: "" }, null, plain, 1, []],
+    ["RoomUpdated without a room", { broadcastMessage: "x" }, plain, null, 1, ["x"]],
+    ["RoomUpdated with nothing", null, plain, plain, 1, []],
+    ["AlertFired, waiting", { room: waiting, broadcastMessage: "طلب" }, null, waiting, 2, ["طلب"]],
+    ["AlertFired, none waiting", { room: plain }, null, plain, 1, []],
+    ["AlertFired with nothing", null, plain, plain, 1, []],
+  ])("%s", async (label, argument, before, room, homeIndex, toasts) => {
+    await game.initConnection();
+    game.playerId = bob.id; // not the owner: only AlertFired and Connected move him to tab 2
+    game.room = before;
+    game.homeIndex = 1;
+    const event = label.split(/[ ,]/)[0] as string;
+    hub().emit(event, ...(argument === undefined ? [] : [argument]));
+    hub().flush();
+    expect(game.room).toEqual(room);
+    expect(game.homeIndex).toBe(homeIndex);
+    expect(takeToasts()).toEqual(toasts);
+  });
+
+  it("RoomUpdated with waiting players moves the owner alone to the approval tab", async () => {
+    await game.initConnection();
+    for (const [me, tab] of [
+      [bob.id, 0],
+      [alice.id, 2],
+    ] as const) {
+      game.playerId = me;
+      game.homeIndex = 0;
+      hub().emit("RoomUpdated", { room: waiting, broadcastMessage: "" });
+      hub().flush();
+      expect(game.homeIndex).toBe(tab);
+    }
+  });
+
+  it("every event but NewChat copies the connection state first", async () => {
+    await game.initConnection();
+    const states: (string | null)[] = [];
+    for (const event of ROOM_EVENTS) {
+      game.connectionState = null;
+      hub().emit(event, null);
+      hub().flush();
+      states.push(game.connectionState);
+    }
+    expect(states).toEqual([...Array(6).fill("connected"), null]);
+  });
+
+  it("Connected during a round sets the clock and empties the words", async () => {
+    await game.initConnection();
+    game.words = ["قديم"];
+    hub().emit("Connected", makeRoom({}, { type: "minute", gameState: 2 }));
+    hub().flush();
+    expect(game.words).toEqual([]);
+    expect(game.remainedSec).toBe(60);
+    expect(game.roundTimer).not.toBeNull();
+  });
+
+  it("Connected between reactions rounds loads prompts for the next leader only", async () => {
+    server.routes["Mems/Search"] = () => ({
+      isSucceeded: true,
+      items: ["a.png"],
+      maxPagesCount: 3,
+    });
+    await game.initConnection();
+    const between = (leadersRounds: Record<string, number>) =>
+      makeRoom({}, { type: "mems", gameState: 1, leadersRounds });
+    hub().emit("Connected", between({ alice: 1, bob: 1, carol: 1 }));
+    hub().flush();
+    await until(() => game.papersList.length === 1, "the catalogue page");
+    expect(server.seen("Mems/Search")[0]?.path).toBe("Mems/Search?gameType=memsGame&playPattern=0");
+
+    hub().emit("Connected", between({ alice: 1 })); // bob leads next
+    hub().flush();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.seen("Mems/Search")).toHaveLength(1);
+  });
+
+  it("handlers survive malformed arguments", async () => {
+    await game.initConnection();
+    for (const event of ROOM_EVENTS) {
+      for (const argument of [42, "x", [], { room: "x" }, { room: [] }, { message: 5 }]) {
+        hub().emit(event, argument);
+      }
+    }
+    expect(() => hub().flush()).not.toThrow();
+    expect(fakes.crashReporter.errors).toEqual([]);
+  });
+});
+
+describe("NewChat", () => {
+  const chat = (playerId: string, chatDate: string | null, extra: object = {}) => ({
+    playerId,
+    senderName: playerId,
+    chatMessage: "مرحبا",
+    color: "#112233",
+    chatDate,
+    broadcastMessage: `${playerId}: مرحبا`,
+    ...extra,
+  });
+
+  it("counts, swaps local copies for the server's, and toasts others only", async () => {
+    await game.initConnection();
+    game.playerId = alice.id;
+    game.messages = [chat("alice", null), chat("alice", null)];
+    hub().emit("NewChat", chat("alice", "2026-01-01T10:00:00Z"));
+    hub().emit("NewChat", chat("bob", "2026-01-01T10:00:01Z", { color: undefined }));
+    hub().emit("NewChat", null);
+    hub().flush();
+
+    expect(game.newMessageCount).toBe(2);
+    expect(game.messages.map((m) => [m.playerId, m.chatDate, m.color])).toEqual([
+      ["alice", "2026-01-01T10:00:00Z", "#112233"],
+      ["bob", "2026-01-01T10:00:01Z", null],
+    ]);
+    expect(takeToasts()).toEqual(["bob: مرحبا"]);
+  });
+});
+
+describe("connection lifecycle", () => {
+  it("follows a loss: reconnecting, then the new identity and a room check", async () => {
+    await game.initConnection();
+    hub().drop();
+    expect(game.connectionState).toBe("reconnecting");
+
+    hub().reconnect();
+    expect(game.connectionId).toBe("connection-2");
+    expect(game.connectionState).toBe("connected");
+    await until(() => server.seen("Room/GetRoom").length === 2, "the room check");
+    expect(server.seen("Room/GetRoom")[1]?.body.connectionId).toBe("connection-2");
+  });
+
+  it("asks for no room after a reconnect while a room is held", async () => {
+    await game.initConnection();
+    game.room = makeRoom();
+    hub().drop();
+    hub().reconnect();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.seen("Room/GetRoom")).toHaveLength(1);
+  });
+
+  it("stops and starts the held connection", async () => {
+    await game.initConnection();
+    await game.closeConnection();
+    expect(game.connectionState).toBe("disconnected");
+    expect(game.connectionId).toBeNull();
+
+    await game.closeConnection(); // already stopped: no second stop
+    await game.startConnection();
+    expect(game.connectionId).toBe("connection-2");
+    await game.startConnection(); // already running: no second start
+
+    await game.reConnect();
+    expect(game.connectionId).toBe("connection-3");
+    expect(hub().calls).toEqual(["start", "stop", "start", "stop", "start"]);
+    expect(fakes.hub.created).toHaveLength(1);
+  });
+
+  it("without a connection, start and close only copy the state", async () => {
+    await game.startConnection();
+    await game.closeConnection();
+    expect(game.connectionState).toBeNull();
+    expect(fakes.hub.created).toHaveLength(0);
+  });
+
+  it("after sign-out the next connection carries a new player identity", async () => {
+    await game.initConnection();
+    fakes.preferences.entries.delete("player_id");
+    await game.initConnection();
+    expect(fakes.hub.last.url).not.toContain("alice");
+    expect(game.playerId).toBe(fakes.preferences.entries.get("player_id"));
+  });
+});

@@ -1,0 +1,270 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { answerMap } from "@/provider/answers";
+import { GameProvider } from "@/provider/game-provider";
+import { NavigationService } from "@/services/navigation-service";
+import { TextController } from "@/utils/text-controller";
+import {
+  alice,
+  bob,
+  clearNavigator,
+  type LocalServer,
+  makeRoom,
+  makeRound,
+  startLocalServer,
+  takeToasts,
+  until,
+  useFakePlatform,
+} from "./support";
+
+let server: LocalServer;
+let game: GameProvider;
+
+const sent = { isSucceeded: true, message: "تم الإرسال" };
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  server = await startLocalServer({
+    "Alphabet/SendPaper": () => sent,
+    "Minute/SendPaper": () => sent,
+    "Mems/SendPaper": () => sent,
+  });
+  useFakePlatform(server);
+  game = new GameProvider();
+  game.playerId = alice.id;
+  game.connectionId = "connection-1";
+  takeToasts();
+});
+
+afterEach(async () => {
+  game.stopTimer();
+  vi.useRealTimers();
+  clearNavigator();
+  await server.close();
+});
+
+const alphabetRoom = (categories = ["حيوان", "نبات", "بلد"]) =>
+  makeRoom({}, { type: "alphabet", gameState: 2, currentRound: makeRound({ categories }) });
+
+describe("round clock", () => {
+  it("warns after 50 ticks of a 60 s round and hands in after 60", async () => {
+    game.room = alphabetRoom();
+    game.setTextControllers(["حيوان", "نبات", "بلد"]);
+    game.startTimer(60);
+
+    vi.advanceTimersByTime(49_000);
+    expect(takeToasts()).toEqual([]);
+    vi.advanceTimersByTime(1_000);
+    expect(game.remainedSec).toBe(10);
+    expect(takeToasts()).toEqual(["بقي 10 ثواني"]);
+
+    vi.advanceTimersByTime(9_000);
+    expect(server.requests).toEqual([]);
+    vi.advanceTimersByTime(1_000);
+    expect(game.remainedSec).toBe(0);
+    expect(game.roundTimer).toBeNull();
+    await until(() => server.seen("Alphabet/SendPaper").length === 1, "the hand-in");
+    vi.advanceTimersByTime(5_000);
+    expect(game.remainedSec).toBe(0);
+  });
+
+  it.each([
+    ["at 10", 10],
+    ["at 0", 0],
+    ["below 0", -5],
+  ])("started %s shows no warning and still waits a second to hand in", async (_, seconds) => {
+    game.room = makeRoom({}, { type: "minute" });
+    game.startTimer(seconds);
+    expect(game.remainedSec).toBe(seconds);
+    vi.advanceTimersByTime(999);
+    expect(server.requests).toEqual([]);
+    vi.advanceTimersByTime(Math.max(1, seconds) * 1000);
+    await until(() => server.seen("Minute/SendPaper").length === 1, "the hand-in");
+    expect(takeToasts().filter((t) => t === "بقي 10 ثواني")).toEqual([]);
+  });
+
+  it.each([
+    ["projects", makeRoom({}, { type: "projects" })],
+    ["no game", makeRoom()],
+    ["no room", null],
+  ])("at zero with %s hands in nothing", async (_, room) => {
+    game.room = room;
+    game.startTimer(1);
+    vi.advanceTimersByTime(1_000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.requests).toEqual([]);
+  });
+
+  it("a room update during the round moves the clock to the server's time, up or down", () => {
+    const update = (remainingTime: number) => {
+      game.room = makeRoom({}, { type: "minute", currentRound: makeRound({ remainingTime }) });
+      game.updateRoom();
+    };
+    update(30);
+    vi.advanceTimersByTime(5_000);
+    expect(game.remainedSec).toBe(25);
+    update(40);
+    expect(game.remainedSec).toBe(40);
+    update(12);
+    vi.advanceTimersByTime(1_000);
+    expect(game.remainedSec).toBe(11);
+  });
+
+  it("runs one tick at a time however often it is restarted", () => {
+    game.startTimer(30);
+    game.startTimer(30);
+    vi.advanceTimersByTime(1_000);
+    expect(game.remainedSec).toBe(29);
+    game.stopTimer();
+    vi.advanceTimersByTime(3_000);
+    expect(game.remainedSec).toBe(29);
+  });
+});
+
+describe("submitGameWords", () => {
+  it("maps each category to its trimmed word, and missing words to empty text", async () => {
+    game.room = alphabetRoom();
+    game.controllers = [new TextController("  أسد "), new TextController("")];
+    game.wordsErrors = ["قصيرة", "خطأ"];
+    game.startTimer(30);
+
+    await expect(game.submitGameWords()).resolves.toBe(true);
+
+    expect(server.seen("Alphabet/SendPaper")[0]?.body).toMatchObject({
+      connectionId: "connection-1",
+      roomId: 42,
+      roundId: 7,
+      words: { حيوان: "أسد", نبات: "", بلد: "" },
+    });
+    expect(game.wordsErrors).toEqual(["", ""]);
+    expect(game.words).toEqual([]);
+    expect(game.roundTimer).toBeNull();
+    expect(takeToasts()).toEqual(["جاري إرسال كلماتك", "تم الإرسال"]);
+  });
+
+  it("sends the one-minute words as a list and takes the reply's room", async () => {
+    const after = makeRoom({}, { type: "minute", gameState: 3 });
+    server.routes["Minute/SendPaper"] = () => ({ ...sent, room: after });
+    game.room = makeRoom({}, { type: "minute" });
+    game.words = ["بحر", "تمر"];
+    await game.submitGameWords();
+    expect(server.seen("Minute/SendPaper")[0]?.body.words).toEqual(["بحر", "تمر"]);
+    expect(game.room).toEqual(after);
+  });
+
+  it.each([
+    ["reactions game", makeRoom({}, { type: "mems" })],
+    ["game without a round", makeRoom({}, { type: "alphabet", currentRound: null })],
+    ["no room", null],
+  ])("hands in nothing for a %s", async (_, room) => {
+    game.room = room;
+    await expect(game.submitGameWords()).resolves.toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it("with a screen shown, closes its own loading dialog; a refusal is shown and not retried", async () => {
+    server.routes["Alphabet/SendPaper"] = () => ({ isSucceeded: false, message: "انتهت الجولة" });
+    void NavigationService.push(() => null);
+    const screen = NavigationService.currentContext();
+    game.room = alphabetRoom(["حيوان"]);
+    game.controllers = [new TextController("أسد")];
+
+    const result = game.submitGameWords();
+    expect(NavigationService.stack).toHaveLength(2);
+    await expect(result).resolves.toBe(false);
+    expect(NavigationService.currentContext()).toBe(screen);
+    expect(takeToasts()).toEqual(["انتهت الجولة"]);
+    expect(server.requests).toHaveLength(1);
+    expect(game.room).toEqual(alphabetRoom(["حيوان"]));
+  });
+});
+
+describe("answerMap", () => {
+  it.each([
+    [["a", "b"], ["x", "y", "z"], { a: "x", b: "y" }],
+    [["a", "b", "c"], ["x"], { a: "x", b: "", c: "" }],
+    [[], ["x"], {}],
+  ])("%j with %j", (categories, words, expected) => {
+    expect(answerMap(categories, words)).toEqual(expected);
+  });
+});
+
+describe("checkOrTerminateGame", () => {
+  const memsRoom = (playPattern: number, round = makeRound({ leaderId: bob.id })) =>
+    makeRoom(
+      {},
+      {
+        type: "mems",
+        playPattern,
+        currentRound: round,
+        pockets: [
+          {
+            playerId: alice.id,
+            items: [
+              { available: false, content: "used" },
+              { available: true, content: "first" },
+              { available: true, content: "second" },
+            ],
+          },
+          { playerId: bob.id, items: [{ available: true, content: "bob's" }] },
+        ],
+      },
+    );
+
+  it.each([
+    ["selectMem, second available", 2, { selectedImage: 1 }, "second"],
+    ["selectMem, nothing chosen", 2, {}, ""],
+    ["selectMem, past the available items", 2, { selectedImage: 2 }, ""],
+    ["selectReaction, first available", 0, { selectedReaction: 0 }, "first"],
+    ["selectReaction reads its own selection", 0, { selectedImage: 0 }, ""],
+    ["writeReaction, trimmed", 1, { text: "  ههه  " }, "ههه"],
+    ["unknown pattern", 9, { selectedImage: 0, selectedReaction: 0 }, ""],
+  ])("hands in for %s", async (_, pattern, choice, answer) => {
+    game.room = memsRoom(pattern);
+    game.selectedImage = (choice as { selectedImage?: number }).selectedImage ?? null;
+    game.selectedReaction = (choice as { selectedReaction?: number }).selectedReaction ?? null;
+    game.writeReactionController.text = (choice as { text?: string }).text ?? "";
+    await game.checkOrTerminateGame();
+    expect(server.seen("Mems/SendPaper")[0]?.body).toMatchObject({
+      connectionId: "connection-1",
+      roomId: 42,
+      roundId: 7,
+      answer,
+    });
+    expect(takeToasts()).toEqual(["جاري إنهاء الجولة", "تم الإرسال"]);
+  });
+
+  it.each([
+    ["there is no round", memsRoom(0, null as never)],
+    ["this player leads the round", memsRoom(0, makeRound({ leaderId: alice.id }))],
+    [
+      "this player's answer is in",
+      memsRoom(0, makeRound({ papers: [{ id: 1, playerId: alice.id, answer: "" }] })),
+    ],
+  ])("sends nothing when %s", async (_, room) => {
+    game.room = room;
+    await game.checkOrTerminateGame();
+    expect(server.requests).toEqual([]);
+    expect(takeToasts()).toEqual([]);
+  });
+});
+
+describe("setTextControllers and the alphabet fields", () => {
+  it("makes one empty field and error line per category, as a new error list", () => {
+    const before = game.wordsErrors;
+    game.setTextControllers(["a", "b"]);
+    expect(game.controllers.map((c) => c.text)).toEqual(["", ""]);
+    expect(game.wordsErrors).toEqual(["", ""]);
+    expect(game.wordsErrors).not.toBe(before);
+  });
+
+  it.each([
+    ["fewer fields than categories: rebuilt", 1, ["a", "b"], 2],
+    ["more fields than categories: kept", 3, ["a", "b"], 3],
+    ["no fields, no categories: stays empty", 0, [], 0],
+  ])("%s", (_, fields, categories, expected) => {
+    game.controllers = Array.from({ length: fields }, () => new TextController("x"));
+    game.room = alphabetRoom(categories);
+    game.updateRoom();
+    expect(game.controllers).toHaveLength(expected);
+  });
+});
