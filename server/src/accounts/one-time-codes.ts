@@ -1,0 +1,65 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
+import type { Clock } from "../clock.js";
+import type { AccountsRepo } from "../storage/accounts-repo.js";
+
+export const CODE_LIFETIME_MS = 5 * 60_000;
+export const RESEND_AFTER_MS = 60_000;
+export const MAX_WRONG_TRIES = 5;
+
+export type CheckResult = "ok" | "none" | "expired" | "wrong" | "voided";
+
+function hashCode(salt: string, code: string): string {
+  return createHash("sha256").update(`${salt}:${code}`).digest("hex");
+}
+
+/**
+ * Four-digit sign-in codes: one pending code per phone, stored salted and hashed, valid for five
+ * minutes, single use, void after five wrong tries, and not re-sent within a minute.
+ */
+export class OneTimeCodes {
+  constructor(
+    private readonly repo: AccountsRepo,
+    private readonly clock: Clock,
+    private readonly fixedCode: string | null,
+  ) {}
+
+  /** Whether a code was sent to the phone less than a minute ago. */
+  sentRecently(phone: string): boolean {
+    const stored = this.repo.code(phone);
+    return stored !== undefined && this.clock.now() - stored.sentAt < RESEND_AFTER_MS;
+  }
+
+  /** Makes and stores a new code for the phone, replacing any earlier one; returns it to send. */
+  issue(phone: string): string {
+    const code = this.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, "0");
+    const salt = randomBytes(16).toString("hex");
+    const now = this.clock.now();
+    this.repo.putCode(phone, {
+      salt,
+      hash: hashCode(salt, code),
+      sentAt: now,
+      expiresAt: now + CODE_LIFETIME_MS,
+    });
+    return code;
+  }
+
+  /** Forgets the phone's code (its delivery failed). */
+  withdraw(phone: string): void {
+    this.repo.removeCode(phone);
+  }
+
+  /** Checks a code; a right one is used up, a wrong one counts towards the limit. */
+  check(phone: string, code: string): CheckResult {
+    const stored = this.repo.code(phone);
+    if (!stored) return "none";
+    if (stored.wrongTries >= MAX_WRONG_TRIES) return "voided";
+    if (this.clock.now() >= stored.expiresAt) return "expired";
+    const given = Buffer.from(hashCode(stored.salt, code), "hex");
+    if (timingSafeEqual(given, Buffer.from(stored.hash, "hex"))) {
+      this.repo.removeCode(phone);
+      return "ok";
+    }
+    this.repo.countWrongTry(phone);
+    return stored.wrongTries + 1 >= MAX_WRONG_TRIES ? "voided" : "wrong";
+  }
+}

@@ -1,0 +1,80 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
+import { type Clock, systemClock } from "./clock.js";
+import type { ServerContext } from "./context.js";
+import { onPlayerLeft, registerGameRoutes } from "./games/index.js";
+import { registerAuthRoutes } from "./http/auth-routes.js";
+import { Text } from "./http/messages.js";
+import { registerProfileRoutes } from "./http/profile-routes.js";
+import { registerRoomRoutes } from "./http/room-routes.js";
+import { registerStaticRoutes } from "./http/static-routes.js";
+import { registerHub } from "./hub/hub-routes.js";
+import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
+import { RoomService } from "./rooms/room-service.js";
+import type { Settings } from "./settings.js";
+import { openStorage } from "./storage/index.js";
+
+export interface BuildDeps {
+  settings: Settings;
+  clock?: Clock;
+  logger?: FastifyServerOptions["logger"];
+  /** Defaults to the log sender. */
+  codeSender?: CodeSender;
+  hubTimings?: HubTimings;
+}
+
+/** The whole server, ready to listen; nothing listens until the caller says so. */
+export async function build(
+  deps: BuildDeps,
+): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const { settings } = deps;
+  const app = Fastify({ logger: deps.logger ?? true, bodyLimit: settings.bodyLimit });
+  const storage = openStorage(settings.dbPath);
+  app.addHook("onClose", async () => storage.close());
+
+  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS);
+  const clock = deps.clock ?? systemClock;
+  const ctx = {
+    settings,
+    clock,
+    log: app.log,
+    storage,
+    hub,
+    codes: deps.codeSender ?? logCodeSender(app.log),
+  } as ServerContext;
+  ctx.rooms = new RoomService({
+    storage,
+    hub,
+    clock,
+    log: app.log,
+    onPlayerLeft: (room, playerId) => onPlayerLeft(room, playerId, ctx),
+  });
+  hub.roomOf = (playerId) => {
+    const room = ctx.rooms.roomOf(playerId);
+    return room ? ctx.rooms.document(room) : null;
+  };
+
+  // Every failure a client causes is answered like any other refusal; only our faults are 500.
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413 ? Text.bodyTooLarge : status === 415 ? Text.badMediaType : Text.badJson;
+      request.log.info({ err: error }, "request refused before its handler");
+      return reply.code(200).send({ isSucceeded: false, message });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ isSucceeded: false, message: Text.internal });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ isSucceeded: false, message: Text.notFound }),
+  );
+
+  registerHub(app, hub);
+  registerAuthRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerRoomRoutes(app, ctx);
+  registerGameRoutes(app, ctx);
+  await registerStaticRoutes(app, settings);
+  return { app, ctx };
+}

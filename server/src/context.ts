@@ -1,0 +1,21 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { CodeSender } from "./accounts/code-sender.js";
+import type { Clock } from "./clock.js";
+import type { HubRegistry } from "./hub/registry.js";
+import type { RoomService } from "./rooms/room-service.js";
+import type { Settings } from "./settings.js";
+import type { Storage } from "./storage/index.js";
+
+/** What every route module is handed. */
+export interface ServerContext {
+  settings: Settings;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  storage: Storage;
+  /** Open rooms: load by id or player, change, then `commit` to save and push "RoomUpdated". */
+  rooms: RoomService;
+  /** Live hub connections: `send(playerId, event, argument)` reaches one player. */
+  hub: HubRegistry;
+  /** Delivers one-time codes to phones. */
+  codes: CodeSender;
+}

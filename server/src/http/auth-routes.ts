@@ -1,0 +1,127 @@
+import { randomUUID } from "node:crypto";
+import { enumIndex, LoginResults } from "@jalsa/contract";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { OneTimeCodes } from "../accounts/one-time-codes.js";
+import { isPhoneNumber } from "../accounts/phone.js";
+import { userInfo } from "../accounts/profile.js";
+import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
+import type { ServerContext } from "../context.js";
+import { connectionIdField, publicOperation, refuse } from "./operation.js";
+import { leaveCurrentRoom } from "./room-routes.js";
+
+const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
+
+export const nameField = z
+  .string({ error: "يجب كتابة الاسم" })
+  .trim()
+  .min(1, { error: "يجب كتابة الاسم" })
+  .max(40, { error: "الاسم أطول من 40 حرفا" });
+
+const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().max(20, {
+  error: "رقم الجوال غير صحيح",
+});
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const codes = new OneTimeCodes(ctx.storage.accounts, ctx.clock, ctx.settings.otpCode);
+
+  publicOperation(app, ctx, "/api/Auth/getpassword", {
+    // Any value is taken here: a malformed number is answered with a result, not a plain refusal.
+    body: z.object({ phoneNumber: z.unknown() }),
+    async handle({ body }) {
+      const phone = typeof body.phoneNumber === "string" ? body.phoneNumber.trim() : null;
+      if (!isPhoneNumber(phone)) {
+        refuse("رقم الجوال غير صحيح", { result: result("badRequest") });
+      }
+      if (!ctx.storage.accounts.byPhone(phone)) {
+        refuse("هذا الرقم غير مسجل", { result: result("notFound") });
+      }
+      if (codes.sentRecently(phone)) {
+        refuse("تم إرسال الرمز قبل قليل، انتظر دقيقة ثم أعد المحاولة", {
+          result: result("warning"),
+        });
+      }
+      const code = codes.issue(phone);
+      try {
+        await ctx.codes.send(phone, code);
+      } catch (error) {
+        codes.withdraw(phone);
+        ctx.log.error({ err: error }, "one-time code not delivered");
+        refuse("تعذر إرسال الرمز، حاول مرة اخرى لاحقا", { result: result("error") });
+      }
+      return { message: "تم إرسال رمز التحقق إلى جوالك", result: result("success") };
+    },
+  });
+
+  publicOperation(app, ctx, "/api/Auth/register", {
+    body: z.object({ phoneNumber: phoneField, name: nameField }),
+    handle({ body }) {
+      if (!isPhoneNumber(body.phoneNumber)) refuse("رقم الجوال غير صحيح");
+      if (ctx.storage.accounts.byPhone(body.phoneNumber)) {
+        refuse("هذا الرقم مسجل مسبقا، سجّل الدخول به");
+      }
+      ctx.storage.accounts.create(
+        { id: randomUUID(), phone: body.phoneNumber, name: body.name },
+        ctx.clock.now(),
+      );
+      return { message: "تم إنشاء الحساب بنجاح" };
+    },
+  });
+
+  publicOperation(app, ctx, "/api/Auth/loginwithpassword", {
+    body: z.object({
+      phoneNumber: phoneField,
+      password: z.string({ error: "الرمز مطلوب" }).trim().max(10, { error: "الرمز غير صحيح" }),
+    }),
+    handle({ body }) {
+      const account = isPhoneNumber(body.phoneNumber)
+        ? ctx.storage.accounts.byPhone(body.phoneNumber)
+        : undefined;
+      if (!account) refuse("عذرا، لا يوجد لديك حساب!");
+      switch (codes.check(account.phone, body.password)) {
+        case "none":
+          refuse("لا يوجد رمز صالح، اطلب رمزا جديدا");
+          break;
+        case "expired":
+          refuse("انتهت صلاحية الرمز، اطلب رمزا جديدا");
+          break;
+        case "voided":
+          refuse("تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا");
+          break;
+        case "wrong":
+          refuse("الرمز غير صحيح");
+          break;
+        case "ok":
+          break;
+      }
+      const { token, hash } = newToken();
+      ctx.storage.accounts.addToken(hash, account.id, ctx.clock.now());
+      return {
+        message: "تم تسجيل الدخول بنجاح",
+        object: { accessToken: token, userInfo: userInfo(account) },
+      };
+    },
+  });
+
+  // Signing out always succeeds for the client; with a valid token it also revokes the token and
+  // takes the device's player (whose id the client now drops) out of its room and off the hub.
+  publicOperation(app, ctx, "/api/Auth/logout", {
+    body: z.object({ connectionId: connectionIdField.optional().catch(undefined) }),
+    handle({ body, request }) {
+      const token = bearerToken(request.headers.authorization);
+      const account = token ? ctx.storage.accounts.accountOfToken(hashToken(token)) : undefined;
+      if (token && account) {
+        ctx.storage.accounts.revokeToken(hashToken(token));
+        const playerId = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
+        if (playerId !== undefined) {
+          const member = ctx.rooms.roomOf(playerId)?.members[playerId];
+          if (!member || member.accountId === account.id) {
+            leaveCurrentRoom(ctx, playerId);
+            ctx.hub.disconnectPlayer(playerId, "Signed out.");
+          }
+        }
+      }
+      return { message: "تم تسجيل الخروج" };
+    },
+  });
+}

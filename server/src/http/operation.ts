@@ -1,0 +1,205 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { bearerToken, hashToken } from "../accounts/tokens.js";
+import type { ServerContext } from "../context.js";
+import { isOwner, isPlayer, type RoomState } from "../rooms/room-state.js";
+import type { Account } from "../storage/index.js";
+import { fieldText, Text } from "./messages.js";
+
+/** Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(message: string, extra?: Record<string, unknown>): never {
+  throw new Refusal(message, extra);
+}
+
+/** A handler's answer: the player's message and any further reply keys. */
+export type Reply = { message: string } & Record<string, unknown>;
+
+const ARABIC = /[\u0600-\u06ff]/;
+
+/** One Arabic sentence for the first thing wrong with a body. */
+export function describeIssues(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return Text.badJson;
+  if (ARABIC.test(issue.message)) return issue.message;
+  const key = issue.path.map(String).join(".");
+  if (key === "") return Text.badJson;
+  switch (issue.code) {
+    case "invalid_type":
+      return fieldText(/received undefined/.test(issue.message) ? "missing" : "invalid", key);
+    case "too_big":
+      return fieldText("tooLong", key);
+    case "too_small":
+      return fieldText("tooShort", key);
+    default:
+      return fieldText("invalid", key);
+  }
+}
+
+/** Validates `body` against `schema`, refusing with an Arabic message on the first issue. */
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const result = schema.safeParse(body ?? {});
+  if (!result.success) refuse(describeIssues(result.error));
+  return result.data;
+}
+
+/** The signed-in account of the request's bearer token; refuses with "code" 401 otherwise. */
+export function requireAccount(ctx: ServerContext, request: FastifyRequest): Account {
+  const token = bearerToken(request.headers.authorization);
+  const account = token ? ctx.storage.accounts.accountOfToken(hashToken(token)) : undefined;
+  if (!account) refuse(Text.signInFirst, { code: 401 });
+  return account;
+}
+
+// Key schemas shared by the operations.
+export const connectionIdField = z.string().trim().min(1).max(100);
+export const roomIdField = z.union([z.number().int(), z.string().trim().min(1).max(20)]);
+
+const playerBase = z.object({ connectionId: connectionIdField });
+const roomBase = playerBase.extend({ roomId: roomIdField });
+
+async function answer(
+  request: FastifyRequest,
+  run: () => Reply | Promise<Reply>,
+): Promise<Record<string, unknown>> {
+  try {
+    const { message, ...rest } = await run();
+    return { isSucceeded: true, message, ...rest };
+  } catch (error) {
+    if (error instanceof Refusal) {
+      request.log.info({ refusal: error.message }, "operation refused");
+      return { isSucceeded: false, message: error.message, ...error.extra };
+    }
+    throw error;
+  }
+}
+
+interface PublicInput<S extends z.ZodType> {
+  body: z.output<S>;
+  request: FastifyRequest;
+}
+
+/** An operation anyone may call (sign-up and sign-in). */
+export function publicOperation<S extends z.ZodType>(
+  app: FastifyInstance,
+  _ctx: ServerContext,
+  path: string,
+  spec: { body: S; handle(input: PublicInput<S>): Reply | Promise<Reply> },
+): void {
+  app.post(path, (request) =>
+    answer(request, () => spec.handle({ body: parseBody(spec.body, request.body), request })),
+  );
+}
+
+interface AccountInput<S extends z.ZodType> extends PublicInput<S> {
+  account: Account;
+}
+
+/** An operation of the signed-in account (bearer token required). */
+export function accountOperation<S extends z.ZodType>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  spec: { body: S; handle(input: AccountInput<S>): Reply | Promise<Reply> },
+): void {
+  app.post(path, (request) =>
+    answer(request, () => {
+      const body = parseBody(spec.body, request.body);
+      const account = requireAccount(ctx, request);
+      return spec.handle({ body, account, request });
+    }),
+  );
+}
+
+interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
+  /** The PlayerId of the live hub connection named by "connectionId". */
+  playerId: string;
+}
+
+/**
+ * Resolves "connectionId" to its player and checks that the signed-in account is the one that
+ * player acts for in its room (if it is in one).
+ */
+function resolvePlayer(ctx: ServerContext, connectionId: string, account: Account): string {
+  const playerId = ctx.hub.playerOf(connectionId);
+  if (playerId === undefined) refuse(Text.unknownConnection);
+  const member = ctx.rooms.roomOf(playerId)?.members[playerId];
+  if (member && member.accountId !== account.id) refuse(Text.otherAccount);
+  return playerId;
+}
+
+/** An operation of a connected player that names no room ("connectionId" in the body). */
+export function playerOperation<S extends z.ZodType>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  spec: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
+): void {
+  app.post(path, (request) =>
+    answer(request, () => {
+      const base = parseBody(playerBase, request.body);
+      const body = parseBody(spec.body, request.body);
+      const account = requireAccount(ctx, request);
+      const playerId = resolvePlayer(ctx, base.connectionId, account);
+      return spec.handle({ body, account, playerId, request });
+    }),
+  );
+}
+
+export type RoomAccess = "member" | "player" | "owner";
+
+export interface RoomInput<S extends z.ZodType> extends PlayerInput<S> {
+  room: RoomState;
+}
+
+export interface RoomOperationSpec<S extends z.ZodType> {
+  /** Keys beyond "connectionId" and "roomId". */
+  body: S;
+  /**
+   * Who may call: "member" includes waiting players, "player" (the default) only accepted ones,
+   * "owner" only the room's owner.
+   */
+  access?: RoomAccess;
+  /** Add the fresh room document as "room" to a successful reply (default true). */
+  withRoom?: boolean;
+  handle(input: RoomInput<S>): Reply | Promise<Reply>;
+}
+
+/**
+ * An operation on a room named by "roomId" ("connectionId" and "roomId" in the body). The handler
+ * changes `room` and calls `ctx.rooms.commit(room, broadcastMessage)` to save and push it; a
+ * successful reply carries the fresh document as "room".
+ */
+export function roomOperation<S extends z.ZodType>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  spec: RoomOperationSpec<S>,
+): void {
+  const access = spec.access ?? "player";
+  app.post(path, (request) =>
+    answer(request, async () => {
+      const base = parseBody(roomBase, request.body);
+      const body = parseBody(spec.body, request.body);
+      const account = requireAccount(ctx, request);
+      const playerId = resolvePlayer(ctx, base.connectionId, account);
+      const room = ctx.rooms.get(base.roomId);
+      if (!room) refuse(Text.roomNotFound);
+      if (!room.members[playerId]) refuse(Text.notInRoom);
+      if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
+      if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
+      const reply = await spec.handle({ body, account, playerId, room, request });
+      if (spec.withRoom === false || "room" in reply) return reply;
+      const fresh = ctx.rooms.get(room.doc.id);
+      return { ...reply, room: fresh ? ctx.rooms.document(fresh) : null };
+    }),
+  );
+}

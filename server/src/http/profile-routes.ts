@@ -1,0 +1,55 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { userInfo } from "../accounts/profile.js";
+import type { ServerContext } from "../context.js";
+import { nameField } from "./auth-routes.js";
+import { accountOperation } from "./operation.js";
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The profile itself is the reply (not wrapped); "isSucceeded" and "message" sit beside it.
+  accountOperation(app, ctx, "/api/Profile/getinfo", {
+    body: z.object({}),
+    handle: ({ account }) => ({ message: "", ...userInfo(account) }),
+  });
+
+  accountOperation(app, ctx, "/api/Profile/updateprofile", {
+    body: z.object({ name: nameField }),
+    handle({ account, body }) {
+      ctx.storage.accounts.rename(account.id, body.name);
+      const renamed = { ...account, name: body.name };
+      // The new name shows at once in every room the account plays in.
+      for (const { room, playerId } of ctx.rooms.roomsOfAccount(account.id)) {
+        const doc = room.doc;
+        for (const player of [doc.owner, ...doc.players, ...doc.waitingPlayers]) {
+          if (player.id === playerId) player.name = body.name;
+        }
+        ctx.rooms.commit(room, "");
+      }
+      return { message: "تم تحديث الاسم", object: userInfo(renamed) };
+    },
+  });
+
+  accountOperation(app, ctx, "/api/Profile/delete", {
+    body: z.object({}),
+    handle({ account }) {
+      for (const { room, playerId } of ctx.rooms.roomsOfAccount(account.id)) {
+        if (!ctx.rooms.removeMember(room, playerId)) {
+          ctx.rooms.commit(room, `${account.name} غادر الغرفة`);
+        }
+      }
+      ctx.storage.accounts.remove(account);
+      return { message: "تم حذف الحساب" };
+    },
+  });
+
+  accountOperation(app, ctx, "/api/Profile/getgames", {
+    body: z.object({
+      pageSize: z.number().int().min(1).max(50).default(10),
+      pageIndex: z.number().int().min(0).max(100_000).default(0),
+    }),
+    handle({ account, body }) {
+      const data = ctx.storage.records.page(account.id, body.pageIndex, body.pageSize);
+      return { message: "", data };
+    },
+  });
+}

@@ -1,0 +1,250 @@
+import {
+  AlphabetPatterns,
+  type GameType,
+  GameTypes,
+  MemsPatterns,
+  MinutePatterns,
+  ROOM_GAME_KEYS,
+  roomKey,
+} from "@jalsa/contract";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { GAME_NAMES } from "../accounts/profile.js";
+import type { ServerContext } from "../context.js";
+import { createGame } from "../games/index.js";
+import { findPlayer, isPlayer, isWaiting, type RoomState } from "../rooms/room-state.js";
+import { Text } from "./messages.js";
+import { playerOperation, refuse, roomOperation } from "./operation.js";
+
+const playerIdField = z
+  .string({ error: "معرّف اللاعب مطلوب" })
+  .trim()
+  .min(1, { error: "معرّف اللاعب مطلوب" })
+  .max(64, { error: "معرّف اللاعب غير صحيح" });
+
+const roomCodeField = z
+  .union([z.string(), z.number()], { error: "إكتب كود الغرفة اولا" })
+  .transform((code) => String(code).trim())
+  .refine((code) => code.length > 0, { error: "إكتب كود الغرفة اولا" })
+  .refine((code) => /^\d{1,12}$/.test(code), { error: "كود الغرفة غير صحيح" });
+
+const chatField = z
+  .string({ error: "يجب كتابة رسالة" })
+  .trim()
+  .min(1, { error: "يجب كتابة رسالة" })
+  .max(300, { error: "الرسالة أطول من 300 حرف" });
+
+function patternField(count: number) {
+  return z
+    .number({ error: "نمط اللعب غير صحيح" })
+    .int({ error: "نمط اللعب غير صحيح" })
+    .min(0, { error: "نمط اللعب غير صحيح" })
+    .max(count - 1, { error: "نمط اللعب غير صحيح" })
+    .optional();
+}
+
+/** States in which the owner may choose a game: none chosen, waiting to start, or finished. */
+const CHOOSABLE_STATES = new Set([0, 4]);
+
+/** Takes the player out of the room they sit or wait in, if any, and tells the others. */
+export function leaveCurrentRoom(ctx: ServerContext, playerId: string): void {
+  const room = ctx.rooms.roomOf(playerId);
+  if (!room) return;
+  const name = findPlayer(room, playerId)?.name ?? "";
+  if (!ctx.rooms.removeMember(room, playerId)) ctx.rooms.commit(room, `${name} غادر الغرفة`);
+}
+
+function currentGame(room: RoomState) {
+  const type = room.doc.gameType === null ? undefined : GameTypes[room.doc.gameType];
+  return type === undefined ? null : room.doc[roomKey(type)];
+}
+
+export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  playerOperation(app, ctx, "/api/Room/CreateRoom", {
+    body: z.object({ playerId: playerIdField }),
+    handle({ body, playerId, account }) {
+      if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
+      leaveCurrentRoom(ctx, playerId);
+      const room = ctx.rooms.create({ id: playerId, name: account.name }, account.id);
+      ctx.rooms.commit(room, "");
+      return { message: "تم إنشاء الغرفة", room: ctx.rooms.document(room) };
+    },
+  });
+
+  playerOperation(app, ctx, "/api/Room/JoinRoom", {
+    body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
+    handle({ body, playerId, account }) {
+      if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
+      const room = ctx.rooms.findByCode(body.roomCode);
+      if (!room) refuse("لا توجد غرفة بهذا الكود");
+      if (isWaiting(room, playerId)) refuse("طلبك بانتظار موافقة صاحب الغرفة");
+      if (isPlayer(room, playerId)) refuse("أنت منضم لهذه الغرفة مسبقا");
+      leaveCurrentRoom(ctx, playerId);
+      ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
+      ctx.rooms.commit(room, `${account.name} يطلب الانضمام للغرفة`, { alertOwner: true });
+      return {
+        message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
+        room: ctx.rooms.document(room),
+      };
+    },
+  });
+
+  playerOperation(app, ctx, "/api/Room/CancelJoinRoom", {
+    body: z.object({ roomCode: roomCodeField }),
+    handle({ body, playerId, account }) {
+      const room = ctx.rooms.findByCode(body.roomCode);
+      if (!room) refuse("لا توجد غرفة بهذا الكود");
+      if (!isWaiting(room, playerId)) refuse("لا يوجد لديك طلب انضمام لهذه الغرفة");
+      ctx.rooms.removeMember(room, playerId);
+      ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
+      return { message: "تم إلغاء طلب الانضمام" };
+    },
+  });
+
+  playerOperation(app, ctx, "/api/Room/GetRoom", {
+    body: z.object({}),
+    handle({ playerId }) {
+      const room = ctx.rooms.roomOf(playerId);
+      return { message: "", room: room ? ctx.rooms.document(room) : null };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/AcceptPlayer", {
+    access: "owner",
+    body: z.object({ playerId: playerIdField }),
+    handle({ room, body }) {
+      const player = room.doc.waitingPlayers.find((waiting) => waiting.id === body.playerId);
+      if (!player) refuse("هذا اللاعب ليس في قائمة الانتظار");
+      ctx.rooms.accept(room, [player.id]);
+      ctx.rooms.commit(room, `تم قبول ${player.name} في الغرفة`);
+      return { message: `تم قبول ${player.name}` };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/DeclinePlayer", {
+    access: "owner",
+    body: z.object({ playerId: playerIdField }),
+    handle({ room, body }) {
+      const player = room.doc.waitingPlayers.find((waiting) => waiting.id === body.playerId);
+      if (!player) refuse("هذا اللاعب ليس في قائمة الانتظار");
+      ctx.rooms.removeMember(room, player.id);
+      ctx.hub.send(player.id, "JoinRoomCanceled", {
+        message: "عذرا، لم يوافق صاحب الغرفة على طلب انضمامك",
+      });
+      ctx.rooms.commit(room, `تم رفض طلب ${player.name}`);
+      return { message: `تم رفض طلب ${player.name}` };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/AcceptAllPlayers", {
+    access: "owner",
+    body: z.object({}),
+    handle({ room }) {
+      const waiting = room.doc.waitingPlayers.map((player) => player.id);
+      if (waiting.length === 0) refuse("لا توجد طلبات انضمام");
+      ctx.rooms.accept(room, waiting);
+      ctx.rooms.commit(room, "تم قبول جميع اللاعبين");
+      return { message: "تم قبول جميع اللاعبين" };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/SeatPlayers", {
+    access: "owner",
+    body: z.object({
+      playersIdentifiers: z
+        .array(z.string().max(64), { error: "ترتيب المقاعد غير صحيح" })
+        .max(100, { error: "ترتيب المقاعد غير صحيح" }),
+    }),
+    handle({ room, body }) {
+      const doc = room.doc;
+      const others = doc.players.filter((player) => player.id !== doc.owner.id);
+      const ids = body.playersIdentifiers;
+      const seated = ids.map((id) => others.find((player) => player.id === id));
+      if (
+        ids.length !== others.length ||
+        new Set(ids).size !== ids.length ||
+        seated.includes(undefined)
+      ) {
+        refuse("يجب تحديد مقاعد جميع اللاعبين");
+      }
+      const owner = doc.players.find((player) => player.id === doc.owner.id) ?? doc.owner;
+      doc.players = [owner, ...seated.filter((player) => player !== undefined)];
+      doc.orderedPlayersIds = [...ids];
+      ctx.rooms.commit(room, "تم ترتيب مقاعد اللاعبين");
+      return { message: "تم حفظ ترتيب المقاعد" };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/SelectGame", {
+    access: "owner",
+    body: z.object({
+      gameType: z
+        .number({ error: "نوع اللعبة غير صحيح" })
+        .int({ error: "نوع اللعبة غير صحيح" })
+        .min(0, { error: "نوع اللعبة غير صحيح" })
+        .max(GameTypes.length - 1, { error: "نوع اللعبة غير صحيح" }),
+      memsGamePlayPattern: patternField(MemsPatterns.length),
+      minuteGamePlayPattern: patternField(MinutePatterns.length),
+      alphabetGamePlayPattern: patternField(AlphabetPatterns.length),
+    }),
+    handle({ room, body }) {
+      const running = currentGame(room);
+      if (running && !CHOOSABLE_STATES.has(running.gameState)) {
+        refuse("لا يمكن تغيير اللعبة أثناء اللعب، ألغِ اللعبة أولا");
+      }
+      const type = GameTypes[body.gameType] as GameType;
+      const patterns: Record<GameType, number | undefined> = {
+        mems: body.memsGamePlayPattern,
+        minute: body.minuteGamePlayPattern,
+        alphabet: body.alphabetGamePlayPattern,
+        projects: undefined,
+      };
+      for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
+      room.doc.gameType = body.gameType;
+      room.doc[roomKey(type)] = createGame(type, patterns[type] ?? 0);
+      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`);
+      return { message: "تم اختيار اللعبة" };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/CancelGame", {
+    access: "owner",
+    body: z.object({}),
+    handle({ room }) {
+      if (room.doc.gameType === null) refuse("لم يتم اختيار لعبة بعد");
+      for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
+      room.doc.gameType = null;
+      ctx.rooms.commit(room, "تم إلغاء اللعبة");
+      return { message: "تم إلغاء اللعبة" };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/LeaveRoom", {
+    access: "member",
+    withRoom: false,
+    body: z.object({}),
+    handle({ playerId }) {
+      leaveCurrentRoom(ctx, playerId);
+      return { message: "تم مغادرة الغرفة" };
+    },
+  });
+
+  roomOperation(app, ctx, "/api/Room/SendChat", {
+    access: "member",
+    withRoom: false,
+    body: z.object({ message: chatField }),
+    handle({ room, playerId, body }) {
+      const senderName = findPlayer(room, playerId)?.name ?? "";
+      const chat = {
+        playerId,
+        senderName,
+        chatMessage: body.message,
+        color: room.members[playerId]?.color ?? null,
+        chatDate: new Date(ctx.clock.now()).toISOString(),
+        broadcastMessage: `${senderName}: ${body.message}`,
+      };
+      for (const id of ctx.rooms.memberIds(room)) ctx.hub.send(id, "NewChat", chat);
+      return { message: "" };
+    },
+  });
+}

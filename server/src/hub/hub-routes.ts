@@ -1,0 +1,61 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { WebSocketServer } from "ws";
+import type { HubRegistry } from "./registry.js";
+
+export const HUB_PATH = "/mainHub";
+
+/** A player id as the client makes it (a UUID); anything of that alphabet and size is taken. */
+const PLAYER_ID = /^[A-Za-z0-9-]{1,64}$/;
+
+function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409, text: string): void {
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${text.length}\r\n\r\n${text}`,
+  );
+}
+
+/** The hub's negotiate route and its WebSocket transport on the app's own HTTP server. */
+export function registerHub(app: FastifyInstance, registry: HubRegistry): void {
+  app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
+    if (!PLAYER_ID.test(playerId)) {
+      return reply.send({ error: "معرّف اللاعب مفقود أو غير صحيح" });
+    }
+    const { connectionId, connectionToken } = registry.negotiate(playerId);
+    return reply.send({
+      negotiateVersion: 1,
+      connectionId,
+      connectionToken,
+      availableTransports: [{ transport: "WebSockets", transferFormats: ["Text", "Binary"] }],
+    });
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  app.server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? "/", "http://localhost");
+    if (url.pathname !== HUB_PATH) {
+      refuseUpgrade(socket, 404, "Not Found");
+      return;
+    }
+    const token = url.searchParams.get("id") ?? "";
+    const verdict = registry.canAttach(token);
+    if (verdict === "unknown") {
+      refuseUpgrade(socket, 404, "No Connection with that ID");
+      return;
+    }
+    if (verdict === "taken") {
+      refuseUpgrade(socket, 409, "Connection ID already in use");
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      if (registry.attach(token, ws) !== "attached") ws.close();
+    });
+  });
+  app.addHook("onClose", async () => {
+    registry.closeAll("Server is shutting down.");
+    for (const client of sockets.clients) client.terminate();
+    await new Promise<void>((resolve) => sockets.close(() => resolve()));
+  });
+}

@@ -1,0 +1,266 @@
+import { randomUUID } from "node:crypto";
+import type { HubEvents, Room } from "@jalsa/contract";
+import type { FastifyBaseLogger } from "fastify";
+import WebSocket from "ws";
+import type { HubSender } from "../rooms/room-service.js";
+import {
+  checkHandshake,
+  closeFrame,
+  frame,
+  invocationFrame,
+  MessageType,
+  PING_FRAME,
+  parseMessage,
+  splitRecords,
+} from "./protocol.js";
+
+/** Liveness limits, in milliseconds of real time (never the game clock, which tests move). */
+export interface HubTimings {
+  pingEvery: number;
+  silenceLimit: number;
+  handshakeLimit: number;
+  unusedTokenLimit: number;
+  sweepEvery: number;
+}
+
+export const DEFAULT_TIMINGS: HubTimings = {
+  pingEvery: 10_000,
+  silenceLimit: 30_000,
+  handshakeLimit: 15_000,
+  unusedTokenLimit: 60_000,
+  sweepEvery: 2_500,
+};
+
+interface Connection {
+  connectionId: string;
+  token: string;
+  playerId: string;
+  negotiatedAt: number;
+  socket: WebSocket | null;
+  openedAt: number;
+  handshaken: boolean;
+  lastReceived: number;
+  lastSent: number;
+  /** Text of a frame part that did not end with a separator yet. */
+  partial: string;
+}
+
+export type AttachResult = "attached" | "unknown" | "taken";
+
+/**
+ * The hub's connections. A player is known by PlayerId; each negotiation makes a new connection
+ * with a public connection id (what REST bodies carry) and a secret single-use token (what the
+ * WebSocket URL carries). A completed handshake binds the player to that connection and forgets
+ * any earlier one.
+ */
+export class HubRegistry implements HubSender {
+  private readonly byToken = new Map<string, Connection>();
+  private readonly live = new Map<string, Connection>();
+  private readonly byPlayer = new Map<string, Connection>();
+  private readonly sweeper: NodeJS.Timeout;
+
+  /** The room a player is in, sent with "Connected"; set once the room service exists. */
+  roomOf: (playerId: string) => Room | null = () => null;
+
+  constructor(
+    private readonly log: FastifyBaseLogger,
+    private readonly timings: HubTimings = DEFAULT_TIMINGS,
+  ) {
+    this.sweeper = setInterval(() => this.sweep(), timings.sweepEvery);
+    this.sweeper.unref();
+  }
+
+  negotiate(playerId: string): { connectionId: string; connectionToken: string } {
+    const connection: Connection = {
+      connectionId: randomUUID(),
+      token: randomUUID(),
+      playerId,
+      negotiatedAt: Date.now(),
+      socket: null,
+      openedAt: 0,
+      handshaken: false,
+      lastReceived: 0,
+      lastSent: 0,
+      partial: "",
+    };
+    this.byToken.set(connection.token, connection);
+    return { connectionId: connection.connectionId, connectionToken: connection.token };
+  }
+
+  /** Whether a WebSocket may be opened with this token (checked before the upgrade). */
+  canAttach(token: string): AttachResult {
+    const connection = this.byToken.get(token);
+    if (!connection) return "unknown";
+    return connection.socket ? "taken" : "attached";
+  }
+
+  attach(token: string, socket: WebSocket): AttachResult {
+    const verdict = this.canAttach(token);
+    const connection = this.byToken.get(token);
+    if (verdict !== "attached" || !connection) return verdict;
+    const now = Date.now();
+    connection.socket = socket;
+    connection.openedAt = now;
+    connection.lastReceived = now;
+    connection.lastSent = now;
+    socket.on("message", (data, isBinary) => this.receive(connection, data, isBinary));
+    socket.on("close", () => this.forget(connection));
+    socket.on("error", (error) => {
+      this.log.debug({ err: error, connectionId: connection.connectionId }, "hub socket error");
+    });
+    return "attached";
+  }
+
+  /** The player acting through a live (handshaken) connection. */
+  playerOf(connectionId: string): string | undefined {
+    return this.live.get(connectionId)?.playerId;
+  }
+
+  isOnline(playerId: string): boolean {
+    return this.byPlayer.has(playerId);
+  }
+
+  send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean {
+    const connection = this.byPlayer.get(playerId);
+    if (!connection) return false;
+    return this.write(connection, invocationFrame(event, argument));
+  }
+
+  /** Ends the player's connection for good (the client does not reconnect). */
+  disconnectPlayer(playerId: string, reason: string): void {
+    const connection = this.byPlayer.get(playerId);
+    if (connection) this.end(connection, reason, false);
+  }
+
+  /** Closes every connection, telling clients they may reconnect later. */
+  closeAll(reason: string): void {
+    clearInterval(this.sweeper);
+    for (const connection of [...this.byToken.values()]) this.end(connection, reason, true);
+    this.byToken.clear();
+  }
+
+  private receive(connection: Connection, data: WebSocket.RawData, isBinary: boolean): void {
+    connection.lastReceived = Date.now();
+    if (isBinary) {
+      this.end(connection, "Binary frames are not supported by the JSON hub protocol.", false);
+      return;
+    }
+    const text = connection.partial + data.toString();
+    const records = splitRecords(text);
+    connection.partial = text.slice(text.lastIndexOf("\x1e") + 1);
+    if (connection.partial.length > 64 * 1024) {
+      this.end(connection, "Message too large.", false);
+      return;
+    }
+    for (const record of records) {
+      if (!connection.socket) return;
+      if (!connection.handshaken) this.handshake(connection, record);
+      else this.handle(connection, record);
+    }
+  }
+
+  private handshake(connection: Connection, record: string): void {
+    const error = checkHandshake(record);
+    if (error) {
+      this.write(connection, frame({ error }));
+      connection.socket?.close();
+      return;
+    }
+    connection.handshaken = true;
+    this.write(connection, frame({}));
+    const previous = this.byPlayer.get(connection.playerId);
+    this.live.set(connection.connectionId, connection);
+    this.byPlayer.set(connection.playerId, connection);
+    if (previous && previous !== connection) {
+      this.end(previous, "Replaced by a newer connection of the same player.", false);
+    }
+    this.log.info(
+      { playerId: connection.playerId, connectionId: connection.connectionId },
+      "hub player connected",
+    );
+    this.write(connection, invocationFrame("Connected", this.roomOf(connection.playerId)));
+  }
+
+  private handle(connection: Connection, record: string): void {
+    const message = parseMessage(record);
+    if (!message) {
+      this.end(connection, "Invalid hub message.", false);
+      return;
+    }
+    switch (message.type) {
+      case MessageType.Invocation:
+      case MessageType.StreamInvocation: {
+        const { invocationId, target } = message;
+        if (typeof invocationId === "string") {
+          this.write(
+            connection,
+            frame({
+              type: MessageType.Completion,
+              invocationId,
+              error: `Unknown hub method '${String(target)}'`,
+            }),
+          );
+        }
+        return;
+      }
+      case MessageType.Close:
+        connection.socket?.close();
+        return;
+      default:
+        // Pings, stream items, completions, cancellations and later types need no answer.
+        return;
+    }
+  }
+
+  private write(connection: Connection, text: string): boolean {
+    const socket = connection.socket;
+    if (!socket || socket.readyState !== WebSocket.OPEN) return false;
+    socket.send(text);
+    connection.lastSent = Date.now();
+    return true;
+  }
+
+  /** Sends a close message, then closes the socket; the close handler forgets the connection. */
+  private end(connection: Connection, reason: string, allowReconnect: boolean): void {
+    if (!connection.socket) {
+      this.forget(connection);
+      return;
+    }
+    this.write(connection, closeFrame(reason, allowReconnect));
+    connection.socket.close();
+    this.forget(connection);
+  }
+
+  private forget(connection: Connection): void {
+    this.byToken.delete(connection.token);
+    this.live.delete(connection.connectionId);
+    if (this.byPlayer.get(connection.playerId) === connection) {
+      this.byPlayer.delete(connection.playerId);
+      this.log.info(
+        { playerId: connection.playerId, connectionId: connection.connectionId },
+        "hub player disconnected",
+      );
+    }
+  }
+
+  private sweep(): void {
+    const now = Date.now();
+    for (const connection of [...this.byToken.values()]) {
+      const { socket } = connection;
+      if (!socket) {
+        if (now - connection.negotiatedAt > this.timings.unusedTokenLimit) this.forget(connection);
+      } else if (
+        !connection.handshaken &&
+        now - connection.openedAt > this.timings.handshakeLimit
+      ) {
+        socket.terminate();
+        this.forget(connection);
+      } else if (now - connection.lastReceived > this.timings.silenceLimit) {
+        socket.terminate();
+        this.forget(connection);
+      } else if (connection.handshaken && now - connection.lastSent >= this.timings.pingEvery) {
+        this.write(connection, PING_FRAME);
+      }
+    }
+  }
+}

@@ -1,0 +1,184 @@
+import { randomInt } from "node:crypto";
+import type { HubEvents, Player, Room } from "@jalsa/contract";
+import type { FastifyBaseLogger } from "fastify";
+import type { Clock } from "../clock.js";
+import type { Storage } from "../storage/index.js";
+import { pickColor } from "./palette.js";
+import { emptyRoomDocument, isOwner, type RoomState } from "./room-state.js";
+
+/** Delivers one hub event to the live connection of a player, if there is one. */
+export interface HubSender {
+  send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean;
+}
+
+export interface RoomServiceDeps {
+  storage: Storage;
+  hub: HubSender;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  /** Lets the running game react to a player who leaves (called before the room is saved). */
+  onPlayerLeft?: (room: RoomState, playerId: string) => void;
+}
+
+export interface CommitOptions {
+  /** Send "AlertFired" to the owner in place of "RoomUpdated" (a join request). */
+  alertOwner?: boolean;
+}
+
+/**
+ * The open rooms: kept in memory, written through to storage on every commit, and pushed to
+ * their members. Membership changes go through here so that the player index stays true.
+ */
+export class RoomService {
+  private readonly rooms = new Map<number, RoomState>();
+  private readonly byCode = new Map<string, number>();
+  private readonly byPlayer = new Map<string, number>();
+
+  constructor(private readonly deps: RoomServiceDeps) {
+    for (const stored of deps.storage.rooms.all()) {
+      try {
+        const room = JSON.parse(stored.state) as RoomState;
+        this.remember(room);
+      } catch (error) {
+        deps.log.error({ err: error, roomId: stored.id }, "room row unreadable; skipped");
+      }
+    }
+  }
+
+  get size(): number {
+    return this.rooms.size;
+  }
+
+  /** The room whose "id" is `id` (a number or its text). */
+  get(id: unknown): RoomState | undefined {
+    const key = typeof id === "number" ? id : typeof id === "string" ? Number(id) : Number.NaN;
+    return Number.isInteger(key) ? this.rooms.get(key) : undefined;
+  }
+
+  findByCode(code: string): RoomState | undefined {
+    const id = this.byCode.get(code);
+    return id === undefined ? undefined : this.rooms.get(id);
+  }
+
+  /** The room the player sits or waits in. */
+  roomOf(playerId: string): RoomState | undefined {
+    const id = this.byPlayer.get(playerId);
+    return id === undefined ? undefined : this.rooms.get(id);
+  }
+
+  /** Opens a room with `owner` as its only player and saves it; nothing is pushed. */
+  create(owner: Player, accountId: string): RoomState {
+    const code = this.freeCode();
+    const id = this.deps.storage.rooms.insert(code, this.deps.clock.now());
+    const room: RoomState = {
+      doc: emptyRoomDocument(id, code, owner),
+      members: { [owner.id]: { accountId, color: pickColor([]) } },
+    };
+    this.remember(room);
+    this.persist(room);
+    return room;
+  }
+
+  /** Puts a player on the room's waiting list. */
+  addWaiting(room: RoomState, player: Player, accountId: string): void {
+    room.doc.waitingPlayers.push({ ...player });
+    const taken = Object.values(room.members).map((member) => member.color);
+    room.members[player.id] = { accountId, color: pickColor(taken) };
+    this.byPlayer.set(player.id, room.doc.id);
+  }
+
+  /** Moves waiting players to the end of the players list, in waiting order. */
+  accept(room: RoomState, playerIds: readonly string[]): void {
+    const accepted = room.doc.waitingPlayers.filter((player) => playerIds.includes(player.id));
+    room.doc.waitingPlayers = room.doc.waitingPlayers.filter((p) => !playerIds.includes(p.id));
+    room.doc.players.push(...accepted);
+  }
+
+  /**
+   * Takes a member out of the room. Ownership passes to the first remaining player; without
+   * players the room closes, and any waiting players get "RoomClosed". Returns whether it closed.
+   * The caller commits a room that stays open.
+   */
+  removeMember(room: RoomState, playerId: string): boolean {
+    const doc = room.doc;
+    const wasPlayer = doc.players.some((player) => player.id === playerId);
+    doc.players = doc.players.filter((player) => player.id !== playerId);
+    doc.waitingPlayers = doc.waitingPlayers.filter((player) => player.id !== playerId);
+    doc.orderedPlayersIds = doc.orderedPlayersIds.filter((id) => id !== playerId);
+    delete room.members[playerId];
+    this.byPlayer.delete(playerId);
+    if (doc.players.length === 0) {
+      this.close(room, "تم إغلاق الغرفة لمغادرة جميع اللاعبين");
+      return true;
+    }
+    if (isOwner(room, playerId)) {
+      const next = doc.players[0] as Player;
+      doc.owner = { ...next };
+      doc.orderedPlayersIds = doc.orderedPlayersIds.filter((id) => id !== next.id);
+    }
+    if (wasPlayer) this.deps.onPlayerLeft?.(room, playerId);
+    return false;
+  }
+
+  /** Deletes the room and tells its remaining members that it closed. */
+  close(room: RoomState, broadcastMessage: string): void {
+    const members = this.memberIds(room);
+    this.rooms.delete(room.doc.id);
+    this.byCode.delete(room.doc.code);
+    for (const id of members) {
+      if (this.byPlayer.get(id) === room.doc.id) this.byPlayer.delete(id);
+    }
+    this.deps.storage.rooms.remove(room.doc.id);
+    for (const id of members) {
+      this.deps.hub.send(id, "RoomClosed", { roomClosed: true, broadcastMessage });
+    }
+  }
+
+  /** Saves the room and pushes its fresh document to every member, waiting players included. */
+  commit(room: RoomState, broadcastMessage: string, options: CommitOptions = {}): void {
+    this.persist(room);
+    for (const id of this.memberIds(room)) {
+      const event = { room: this.document(room), broadcastMessage };
+      if (options.alertOwner && isOwner(room, id)) this.deps.hub.send(id, "AlertFired", event);
+      else this.deps.hub.send(id, "RoomUpdated", event);
+    }
+  }
+
+  /** A copy of the room's document, safe to hand out. */
+  document(room: RoomState): Room {
+    return structuredClone(room.doc);
+  }
+
+  memberIds(room: RoomState): string[] {
+    return [...room.doc.players, ...room.doc.waitingPlayers].map((player) => player.id);
+  }
+
+  /** Every open room whose members include the account. */
+  roomsOfAccount(accountId: string): { room: RoomState; playerId: string }[] {
+    const found: { room: RoomState; playerId: string }[] = [];
+    for (const room of this.rooms.values()) {
+      for (const [playerId, member] of Object.entries(room.members)) {
+        if (member.accountId === accountId) found.push({ room, playerId });
+      }
+    }
+    return found;
+  }
+
+  private persist(room: RoomState): void {
+    this.deps.storage.rooms.save(room.doc.id, JSON.stringify(room), this.deps.clock.now());
+  }
+
+  private remember(room: RoomState): void {
+    this.rooms.set(room.doc.id, room);
+    this.byCode.set(room.doc.code, room.doc.id);
+    for (const id of this.memberIds(room)) this.byPlayer.set(id, room.doc.id);
+  }
+
+  /** Six digits, never starting with 0, unused by any open room. */
+  private freeCode(): string {
+    for (;;) {
+      const code = String(randomInt(100_000, 1_000_000));
+      if (!this.byCode.has(code)) return code;
+    }
+  }
+}

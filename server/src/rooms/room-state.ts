@@ -1,0 +1,52 @@
+import type { Player, Room } from "@jalsa/contract";
+
+/** What the server knows of a room member beyond the document's player object. */
+export interface Member {
+  /** The signed-in account acting through this player id. */
+  accountId: string;
+  /** The member's chat colour, "#rrggbb". */
+  color: string;
+}
+
+/** A room as the server holds it: the document players receive, and the members' private data. */
+export interface RoomState {
+  doc: Room & { id: number; code: string };
+  /** By player id: every player and waiting player of the room. */
+  members: Record<string, Member>;
+}
+
+export function emptyRoomDocument(id: number, code: string, owner: Player): RoomState["doc"] {
+  return {
+    id,
+    code,
+    owner: { ...owner },
+    players: [{ ...owner }],
+    waitingPlayers: [],
+    orderedPlayersIds: [],
+    gameType: null,
+    memsGame: null,
+    minuteGame: null,
+    alphabetGame: null,
+    projectsGame: null,
+  };
+}
+
+export function isPlayer(room: RoomState, playerId: string): boolean {
+  return room.doc.players.some((player) => player.id === playerId);
+}
+
+export function isWaiting(room: RoomState, playerId: string): boolean {
+  return room.doc.waitingPlayers.some((player) => player.id === playerId);
+}
+
+export function isOwner(room: RoomState, playerId: string): boolean {
+  return room.doc.owner.id === playerId;
+}
+
+/** The player object of a member, seated or waiting. */
+export function findPlayer(room: RoomState, playerId: string): Player | undefined {
+  return (
+    room.doc.players.find((player) => player.id === playerId) ??
+    room.doc.waitingPlayers.find((player) => player.id === playerId)
+  );
+}

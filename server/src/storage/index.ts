@@ -1,0 +1,29 @@
+import { AccountsRepo } from "./accounts-repo.js";
+import { type Db, openDatabase } from "./database.js";
+import { RecordsRepo } from "./records-repo.js";
+import { RoomsRepo } from "./rooms-repo.js";
+
+export type { Account } from "./accounts-repo.js";
+export type { FinishedPlayer } from "./records-repo.js";
+
+/** Every table of the server behind one handle. */
+export interface Storage {
+  db: Db;
+  accounts: AccountsRepo;
+  rooms: RoomsRepo;
+  records: RecordsRepo;
+  close(): void;
+}
+
+export function openStorage(path: string): Storage {
+  const db = openDatabase(path);
+  return {
+    db,
+    accounts: new AccountsRepo(db),
+    rooms: new RoomsRepo(db),
+    records: new RecordsRepo(db),
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+import type { GameRecord, GameRecordScore } from "@jalsa/contract";
+import type { Db } from "./database.js";
+
+export interface FinishedPlayer {
+  /** The player's account, or null for a player whose account is gone. */
+  accountId: string | null;
+  playerName: string;
+  rounds: number;
+  points: number;
+}
+
+/**
+ * Places by points, highest first; equal points share a place and the next place skips the
+ * shared ones (10, 10, 7 → 1, 1, 3). Input order is kept among equals.
+ */
+export function rankScores(players: readonly FinishedPlayer[]): GameRecordScore[] {
+  const sorted = players
+    .map((player, index) => ({ player, index }))
+    .sort((a, b) => b.player.points - a.player.points || a.index - b.index);
+  return sorted.map(({ player }) => ({
+    userId: player.accountId ?? "",
+    playerName: player.playerName,
+    number: 1 + sorted.filter((other) => other.player.points > player.points).length,
+    rounds: player.rounds,
+    points: player.points,
+  }));
+}
+
+/** Finished games, each linked to the accounts that played it. */
+export class RecordsRepo {
+  private readonly stmts;
+
+  constructor(private readonly db: Db) {
+    this.stmts = {
+      insert: db.prepare("INSERT INTO game_records (name, finished_at, scores) VALUES (?, ?, ?)"),
+      link: db.prepare(
+        "INSERT OR IGNORE INTO game_record_players (record_id, account_id) SELECT ?, id FROM accounts WHERE id = ?",
+      ),
+      page: db.prepare<[string, number, number], { name: string; scores: string }>(
+        `SELECT r.name, r.scores FROM game_record_players p JOIN game_records r ON r.id = p.record_id
+         WHERE p.account_id = ? ORDER BY r.finished_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+      ),
+    };
+  }
+
+  /** Stores one finished game in the record of every player who still has an account. */
+  saveFinishedGame(name: string, players: readonly FinishedPlayer[], finishedAt: number): void {
+    const scores = rankScores(players);
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.stmts.insert.run(name, finishedAt, JSON.stringify(scores));
+      for (const player of players) {
+        if (player.accountId !== null) this.stmts.link.run(lastInsertRowid, player.accountId);
+      }
+    })();
+  }
+
+  /** One page of the account's finished games, newest first; pages count from 0. */
+  page(accountId: string, pageIndex: number, pageSize: number): GameRecord[] {
+    return this.stmts.page
+      .all(accountId, pageSize, pageIndex * pageSize)
+      .map((row) => ({ name: row.name, scores: JSON.parse(row.scores) as GameRecordScore[] }));
+  }
+}
