@@ -1,0 +1,142 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakePlatform } from "@/platform/fake";
+import { GeneralProvider } from "@/provider/general-provider";
+import { type LocalServer, startLocalServer, until, useFakePlatform } from "./support";
+
+let server: LocalServer;
+let fakes: FakePlatform;
+let general: GeneralProvider;
+
+const profile = {
+  id: "u1",
+  name: "سارة",
+  phoneNumber: "966500000001",
+  games: [{ productCode: "Mems", productName: "ريآكشن" }],
+};
+
+beforeEach(async () => {
+  server = await startLocalServer({ "Profile/getinfo": () => profile });
+  fakes = useFakePlatform(server);
+  general = new GeneralProvider("https://flags.example/");
+});
+
+afterEach(async () => {
+  general.stopTimer();
+  vi.useRealTimers();
+  await server.close();
+});
+
+describe("loadProfileInfo", () => {
+  it("while signed out answers false without a request", async () => {
+    await expect(general.loadProfileInfo()).resolves.toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  it("stores the profile and names the player in crash reports", async () => {
+    general.isLogin = true;
+    await expect(general.loadProfileInfo()).resolves.toBe(true);
+    expect(server.seen("Profile/getinfo")).toHaveLength(1);
+    expect(general.userInfo).toMatchObject(profile);
+    expect(fakes.crashReporter.userId).toBe("966500000001");
+  });
+
+  it.each([
+    ["an error map", { isSucceeded: false, code: 401, message: "غير مصرح" }],
+    ["a profile without its games", { id: "u1", name: "x", phoneNumber: "1" }],
+    ["games that are not a list", { ...profile, games: "x" }],
+  ])("answers false and keeps the profile for %s", async (_, reply) => {
+    general.isLogin = true;
+    general.userInfo = profile;
+    server.routes["Profile/getinfo"] = () => reply;
+    await expect(general.loadProfileInfo()).resolves.toBe(false);
+    expect(general.userInfo).toBe(profile);
+  });
+});
+
+describe("one-time-code countdown", () => {
+  it("ticks 60 times to 0 and stops; a restart begins at 60 with a single tick", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    general.startTimer();
+    vi.advanceTimersByTime(30_000);
+    expect(general.otpTimer).toBe(30);
+    general.startTimer();
+    expect(general.otpTimer).toBe(60);
+    vi.advanceTimersByTime(1_000);
+    expect(general.otpTimer).toBe(59);
+    vi.advanceTimersByTime(59_000);
+    expect(general.otpTimer).toBe(0);
+    expect(general.otpTicker).toBeNull();
+    vi.advanceTimersByTime(5_000);
+    expect(general.otpTimer).toBe(0);
+  });
+
+  it("stopTimer keeps the shown value", () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    general.startTimer();
+    vi.advanceTimersByTime(3_000);
+    general.stopTimer();
+    vi.advanceTimersByTime(3_000);
+    expect(general.otpTimer).toBe(57);
+  });
+});
+
+describe("play record paging", () => {
+  const games = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `لعبة ${i}` }));
+  const paging = () => general.pagingController;
+
+  it("asks page after page until an empty one; a full page of 10 still asks on", async () => {
+    const pages = [games(10), games(3), []];
+    server.routes["Profile/getgames"] = (body) => ({
+      isSucceeded: true,
+      data: pages[Number(body.pageIndex)] ?? [],
+    });
+    for (let page = 0; page < 3; page++) {
+      paging().requestNextPage();
+      await until(() => !paging().loading, `page ${page}`);
+    }
+    expect(server.seen("Profile/getgames").map((r) => r.body)).toEqual([
+      expect.objectContaining({ pageSize: 10, pageIndex: 0 }),
+      expect.objectContaining({ pageSize: 10, pageIndex: 1 }),
+      expect.objectContaining({ pageSize: 10, pageIndex: 2 }),
+    ]);
+    expect(paging().items).toHaveLength(13);
+    expect(paging().nextPageKey).toBeNull();
+    paging().requestNextPage();
+    expect(paging().loading).toBe(false);
+  });
+
+  it.each([
+    ["a refusal", { isSucceeded: false, message: "خطأ" }, null],
+    ["no success flag", { data: games(2) }, null],
+  ])("%s ends the record quietly", async (_, reply, error) => {
+    server.routes["Profile/getgames"] = () => reply;
+    await general.loadGamesRecord(0);
+    expect(paging().items).toEqual([]);
+    expect(paging().nextPageKey).toBeNull();
+    expect(paging().error).toBe(error);
+  });
+
+  it.each([
+    ["data that is not a list", { isSucceeded: true, data: { name: "x" } }],
+    ["entries that are not maps", { isSucceeded: true, data: ["x"] }],
+  ])("%s is recorded as the error, and a retry asks again", async (_, reply) => {
+    server.routes["Profile/getgames"] = () => reply;
+    paging().requestNextPage();
+    await until(() => !paging().loading, "the page");
+    expect(paging().error).not.toBeNull();
+    expect(paging().nextPageKey).toBe(0);
+
+    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: games(1) });
+    paging().retry();
+    await until(() => !paging().loading, "the retry");
+    expect(paging().error).toBeNull();
+    expect(paging().items).toHaveLength(1);
+  });
+
+  it("a bare list reply arrives as data and is appended", async () => {
+    server.routes["Profile/getgames"] = () => games(2);
+    await general.loadGamesRecord(0);
+    expect(paging().items).toHaveLength(2);
+    expect(paging().nextPageKey).toBe(1);
+  });
+});
