@@ -1,10 +1,11 @@
 import type { ComponentType } from "react";
+import { IdleGame } from "@/ui/pre_game/idle-game";
 import type { RoomScreen } from "./main-home-screen";
 import { PlaceholderView } from "./placeholder-view";
 
 // The screens the home tab picks from. Screens that are not built yet show their name.
 export const roomScreens: Record<RoomScreen, ComponentType> = {
-  IdleGame: () => <PlaceholderView name="IdleGame" title="شارك واستمتع باللعب مع أصدقائك" />,
+  IdleGame,
   SelectGame: () => <PlaceholderView name="SelectGame" title="إختيار اللعبة" />,
   WaitingApproval: () => <PlaceholderView name="WaitingApproval" title="تم طلب الإنضمام للغرفة" />,
   WaitingSelectGame: () => (

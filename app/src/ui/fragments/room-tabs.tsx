@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Account } from "./account";
 import { PlaceholderView } from "./placeholder-view";
 
 // The pages of the tabs other than home, and the chat button over them. Pages that are not
@@ -10,6 +11,6 @@ export const roomTabs: Record<
   instructions: () => <PlaceholderView name="Instructure" title="التعليمات" />,
   players: () => <PlaceholderView name="PrepareTeam" title="اللاعبين" />,
   settings: () => <PlaceholderView name="Settings" title="الإعدادات" />,
-  account: () => <PlaceholderView name="Account" title="حسابي" />,
+  account: () => <Account />,
   chatButton: () => null,
 };
