@@ -14,15 +14,16 @@ class Counter extends ChangeNotifier {
   }
 }
 
+function View({ counter, onRender }: { counter: Counter; onRender: () => void }) {
+  onRender();
+  return <span>{useHolder(counter).value}</span>;
+}
+
 describe("useHolder", () => {
   it("rebuilds on every notification, also when the value did not change", () => {
     const counter = new Counter();
     let renders = 0;
-    function View() {
-      renders++;
-      return <span>{useHolder(counter).value}</span>;
-    }
-    const { container } = render(<View />);
+    const { container } = render(<View counter={counter} onRender={() => renders++} />);
     expect(renders).toBe(1);
     act(() => {
       counter.value = 1;
