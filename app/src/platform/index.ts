@@ -29,7 +29,10 @@ export interface Platform {
 
 let current: Platform | undefined;
 
-/** Chooses the services for the run (start-up, or a test). */
+/**
+ * Chooses the services for the run: `realPlatform()` at start-up, `fakePlatform()` in a test
+ * (`installPlatform(fakePlatform())`, then drive the fakes).
+ */
 export function installPlatform(services: Platform): void {
   current = services;
 }

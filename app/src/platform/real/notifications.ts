@@ -14,13 +14,13 @@ export class NativeNotifications implements LocalNotifications {
     // Channels exist on Android only; iOS shows without one.
     if (Capacitor.getPlatform() !== "android") return;
     try {
+      // Sound and badge take the system's defaults (on); there is no option to set them apart.
       await Plugin.createChannel({
         id: channel.id,
         name: channel.name,
         importance: channel.importance,
         vibration: channel.vibration,
         lights: channel.lights,
-        ...(channel.sound ? {} : { sound: "" }),
       });
     } catch (error) {
       logFailure(`creating the channel "${channel.id}"`, error);
