@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { installPlatform } from "@/platform";
 import { type FakePlatform, fakePlatform } from "@/platform/fake";
