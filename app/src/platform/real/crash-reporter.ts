@@ -1,4 +1,4 @@
-import { FirebaseCrashlytics, type StackFrame } from "@capacitor-firebase/crashlytics";
+import type { StackFrame } from "@capacitor-firebase/crashlytics";
 import type { CrashReporter } from "../crash-reporter";
 import { logFailure } from "./debug-log";
 
@@ -49,11 +49,19 @@ export class LocalCrashReporter implements CrashReporter {
   }
 }
 
+type Crashlytics = typeof import("@capacitor-firebase/crashlytics").FirebaseCrashlytics;
+
+// Loaded on first use, so the web build does not carry the plugin.
+const crashlytics = () =>
+  import("@capacitor-firebase/crashlytics").then((m) => m.FirebaseCrashlytics);
+
 /** Firebase Crashlytics on Android and iOS; every call is sent off and never waited for. */
 export class FirebaseCrashReporter implements CrashReporter {
-  private send(what: string, call: () => Promise<void>): void {
+  private send(what: string, call: (crashlytics: Crashlytics) => Promise<void>): void {
     try {
-      call().catch((error: unknown) => logFailure(what, error));
+      crashlytics()
+        .then(call)
+        .catch((error: unknown) => logFailure(what, error));
     } catch (error) {
       logFailure(what, error);
     }
@@ -62,8 +70,8 @@ export class FirebaseCrashReporter implements CrashReporter {
   recordFatal(error: unknown, information: string[]): void {
     // Crashlytics takes no fatal report from script; the information goes ahead as log lines.
     for (const line of information) this.log(line);
-    this.send("recording a fatal error", () =>
-      FirebaseCrashlytics.recordException({
+    this.send("recording a fatal error", (c) =>
+      c.recordException({
         message: errorText(error),
         keysAndValues: [{ key: "fatal", value: "true", type: "string" }],
         stacktrace: stackFrames(stackOf(error)),
@@ -72,18 +80,16 @@ export class FirebaseCrashReporter implements CrashReporter {
   }
 
   recordError(text: string, stack?: string): void {
-    this.send("recording an error", () =>
-      FirebaseCrashlytics.recordException({ message: text, stacktrace: stackFrames(stack) }),
+    this.send("recording an error", (c) =>
+      c.recordException({ message: text, stacktrace: stackFrames(stack) }),
     );
   }
 
   log(line: string): void {
-    this.send("adding a crash log line", () => FirebaseCrashlytics.log({ message: line }));
+    this.send("adding a crash log line", (c) => c.log({ message: line }));
   }
 
   setUserId(id: string): void {
-    this.send("setting the crash reports' user", () =>
-      FirebaseCrashlytics.setUserId({ userId: id }),
-    );
+    this.send("setting the crash reports' user", (c) => c.setUserId({ userId: id }));
   }
 }

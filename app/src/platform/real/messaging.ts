@@ -1,6 +1,8 @@
-import { FirebaseMessaging } from "@capacitor-firebase/messaging";
 import type { PushMessage, PushMessaging } from "../messaging";
 import { logFailure, pluginListener } from "./debug-log";
+
+// Loaded on first use, so the web build does not carry the plugin.
+const messaging = () => import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging);
 
 /** Messaging switched off (no Firebase settings, or the web): every call does nothing. */
 export class NoPushMessaging implements PushMessaging {
@@ -17,7 +19,7 @@ export class FirebasePushMessaging implements PushMessaging {
   async requestPermission(): Promise<void> {
     // The answer is not looked at: the app goes on either way.
     try {
-      await FirebaseMessaging.requestPermissions();
+      await (await messaging()).requestPermissions();
     } catch (error) {
       logFailure("asking to notify", error);
     }
@@ -28,15 +30,15 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     try {
-      await FirebaseMessaging.subscribeToTopic({ topic });
+      await (await messaging()).subscribeToTopic({ topic });
     } catch (error) {
       logFailure(`subscribing to "${topic}"`, error);
     }
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    return pluginListener("listening to push messages", () =>
-      FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
+    return pluginListener("listening to push messages", async () =>
+      (await messaging()).addListener("notificationReceived", ({ notification }) => {
         const data = notification.data;
         const hasNotificationPart =
           notification.title !== undefined || notification.body !== undefined;

@@ -1,4 +1,3 @@
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
 import type { PreferenceStore, PrefValue } from "../preferences";
@@ -50,10 +49,13 @@ const plainStore: RawStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+// Loaded on first use: only phones keep secrets there, and the web build need not carry it.
+const secure = () => import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+
 const secureStore: RawStore = {
-  get: (key) => SecureStorage.getItem(key),
-  set: (key, value) => SecureStorage.setItem(key, value),
-  remove: (key) => SecureStorage.removeItem(key),
+  get: async (key) => (await secure()).getItem(key),
+  set: async (key, value) => (await secure()).setItem(key, value),
+  remove: async (key) => (await secure()).removeItem(key),
 };
 
 /** Keys whose values are secrets: kept in the Keychain / Keystore on a phone. */
