@@ -36,19 +36,23 @@ function startServer(): Promise<string | undefined> {
   });
   server = child;
   return new Promise((resolve) => {
-    const give = (url: string | undefined) => {
+    const give = (url: string | undefined, why?: string) => {
       clearTimeout(timer);
+      if (!url) console.warn(`reference server not started (${why}):\n${output.slice(-2000)}`);
       resolve(url);
     };
-    const timer = setTimeout(() => give(undefined), 20_000);
     let output = "";
+    const timer = setTimeout(() => give(undefined, "no start within 20 s"), 20_000);
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString("utf8");
       const port = /http:\/\/localhost:(\d+)\//.exec(output)?.[1];
       if (port) give(`http://127.0.0.1:${port}/`);
     });
-    child.on("exit", () => give(undefined));
-    child.on("error", () => give(undefined));
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString("utf8");
+    });
+    child.on("exit", (code) => give(undefined, `exited with ${code}`));
+    child.on("error", (error) => give(undefined, String(error)));
   });
 }
 
