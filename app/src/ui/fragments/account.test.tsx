@@ -1,0 +1,140 @@
+import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { beforeEach, describe, expect, it } from "vitest";
+import { CustomHeader } from "@/common_widgets/custom-header";
+import { generalProvider } from "@/services/holders";
+import { type NavContext, NavigationService } from "@/services/navigation-service";
+import { freshSession, recordToasts, renderFrame, ScriptedServer } from "@/ui/auth/auth-test-kit";
+import { Profile, saveName } from "@/ui/general/profile";
+import { type AccountServices, deleteAccount } from "./account";
+
+const PROFILE = { id: "u1", name: "سارة", phoneNumber: "966512345678", games: [] };
+
+let server: ScriptedServer;
+let toasts: ReturnType<typeof recordToasts>;
+const shown: NavContext = { mounted: true };
+
+beforeEach(() => {
+  freshSession();
+  server = new ScriptedServer();
+  toasts = recordToasts();
+});
+
+describe("CustomHeader", () => {
+  it("offers the account menu only while there is user information", async () => {
+    renderFrame();
+    act(() => void NavigationService.push(() => <CustomHeader />));
+    expect(screen.queryByRole("button", { name: "الحساب" })).toBeNull();
+
+    act(() => {
+      generalProvider().userInfo = PROFILE;
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "الحساب" }));
+    const items = await screen.findAllByRole("menuitem");
+    expect(items.map((item) => item.textContent)).toEqual(["الملف الشخصي", "تسجيل خروج"]);
+
+    await user.click(items[0] as HTMLElement);
+    expect(await screen.findByRole("heading", { name: "حسابي" })).toBeTruthy();
+    expect(screen.getByText("966512345678")).toBeTruthy();
+    // Pushed over the home screen, the account page has its way back.
+    await user.click(screen.getByRole("button", { name: "رجوع" }));
+    expect(screen.queryByRole("heading", { name: "حسابي" })).toBeNull();
+  });
+});
+
+describe("saving the name", () => {
+  beforeEach(() => {
+    generalProvider().userInfo = PROFILE;
+  });
+
+  it.each([
+    ["", "يجب كتابة الاسم"],
+    ["   ", "يجب كتابة الاسم"],
+    ["سارة", "الإسم لم يتغير"],
+    ["  سارة ", "الإسم لم يتغير"],
+  ])("%j is not sent: %s", async (text, message) => {
+    await saveName(shown, text, server);
+    expect(server.sent).toEqual([]);
+    expect(toasts.screen).toEqual([message]);
+  });
+
+  it("replaces the user information with the server's", async () => {
+    const renamed = { ...PROFILE, name: "نورة" };
+    server.answer("Profile/updateprofile", {
+      isSucceeded: true,
+      message: "تم الحفظ",
+      object: renamed,
+    });
+    renderFrame();
+    await act(() => saveName(shown, " نورة ", server));
+    expect(server.sent).toEqual([{ path: "Profile/updateprofile", body: { name: "نورة" } }]);
+    expect(generalProvider().userInfo).toEqual(renamed);
+    expect(toasts.screen).toEqual(["تم الحفظ"]);
+    expect(NavigationService.stack).toHaveLength(0);
+  });
+
+  it("keeps the user information when the change is refused", async () => {
+    server.answer("Profile/updateprofile", { isSucceeded: false, message: "الاسم طويل" });
+    await saveName(shown, "نورة", server);
+    expect(generalProvider().userInfo).toEqual(PROFILE);
+    expect(toasts.screen).toEqual(["الاسم طويل"]);
+  });
+
+  it("fills the field with the current name and saves from the page", async () => {
+    renderFrame();
+    act(() => void NavigationService.push(() => <Profile />));
+    const field = screen.getByLabelText("الإسم") as HTMLInputElement;
+    expect(field.value).toBe("سارة");
+    await userEvent.setup().click(screen.getByRole("button", { name: "حفظ" }));
+    expect(toasts.screen).toEqual(["الإسم لم يتغير"]);
+    expect(server.sent).toEqual([]);
+  });
+});
+
+describe("deleting the account", () => {
+  function services(): AccountServices & { loggedOut: number } {
+    const fake = {
+      loggedOut: 0,
+      repository: () => server.repository(),
+      logout: async () => {
+        fake.loggedOut += 1;
+      },
+    };
+    return fake;
+  }
+
+  it.each([
+    [
+      "signs out after a success",
+      { isSucceeded: true, message: "تم حذف الحساب" },
+      1,
+      ["تم حذف الحساب"],
+    ],
+    [
+      "stays signed in when refused",
+      { isSucceeded: false, message: "تعذر الحذف" },
+      0,
+      ["تعذر الحذف"],
+    ],
+    ["shows nothing without a message", { isSucceeded: false }, 0, []],
+  ])("%s", async (_name, reply, loggedOut, messages) => {
+    server.answer("Profile/delete", reply);
+    const fake = services();
+    renderFrame();
+    await act(() => deleteAccount(shown, fake));
+    expect(server.sent).toEqual([{ path: "Profile/delete", body: {} }]);
+    expect(fake.loggedOut).toBe(loggedOut);
+    expect(toasts.screen).toEqual(messages);
+    expect(NavigationService.stack).toHaveLength(0);
+  });
+
+  it("does not sign out from a page that is gone, yet closes its loading dialog", async () => {
+    server.answer("Profile/delete", { isSucceeded: true, message: "تم" });
+    const fake = services();
+    await deleteAccount({ mounted: false }, fake);
+    expect(fake.loggedOut).toBe(0);
+    expect(toasts.system).toEqual(["تم"]);
+    expect(NavigationService.stack).toHaveLength(0);
+  });
+});
