@@ -32,33 +32,42 @@ export async function initConnection(
 ): Promise<void> {
   if (affectHomeSplash) game.showSplash = true;
   try {
-    game.playerId = await services.getPlayerId();
-    const previous = game.hubConnection;
-    game.hubConnection = null;
-    game.room = null;
-    if (previous) void previous.stop().catch(() => undefined);
-
-    const connection = services.hub().create(services.hubUrl(game.playerId), {
-      onLog: () => refreshState(game),
-      reconnectDelays: HUB_RECONNECT_DELAYS,
-    });
-    game.hubConnection = connection;
-    registerHandlers(game, services, connection);
+    await connectAfresh(game, services);
+  } catch (error) {
+    // The callers do not wait for a result; a fault here must not leave the splash up.
+    services.reportError(`initConnection: ${String(error)}`);
     refreshState(game);
-
-    try {
-      await connection.start();
-    } catch {
-      // A failed start leaves the connection disconnected; the home screen shows it.
-    }
-    // A newer initConnection took over while this one was starting.
-    if (game.hubConnection !== connection) return;
-    refreshState(game);
-    game.connectionId = connection.connectionId;
-    if (connection.state === "connected") await checkRoom(game, services);
   } finally {
     if (affectHomeSplash) game.showSplash = false;
   }
+}
+
+/** One connection attempt from scratch: the steps of initConnection between the splash. */
+async function connectAfresh(game: GameProvider, services: GameServices): Promise<void> {
+  game.playerId = await services.getPlayerId();
+  const previous = game.hubConnection;
+  game.hubConnection = null;
+  game.room = null;
+  if (previous) void previous.stop().catch(() => undefined);
+
+  const connection = services.hub().create(services.hubUrl(game.playerId), {
+    onLog: () => refreshState(game),
+    reconnectDelays: HUB_RECONNECT_DELAYS,
+  });
+  game.hubConnection = connection;
+  registerHandlers(game, services, connection);
+  refreshState(game);
+
+  try {
+    await connection.start();
+  } catch {
+    // A failed start leaves the connection disconnected; the home screen shows it.
+  }
+  // A newer initConnection took over while this one was starting.
+  if (game.hubConnection !== connection) return;
+  refreshState(game);
+  game.connectionId = connection.connectionId;
+  if (connection.state === "connected") await checkRoom(game, services);
 }
 
 /** Asks the server for the player's room, when signed in, connected and in no room. */

@@ -36,6 +36,14 @@ describe("FakeHubFactory", () => {
     expect(client.connectionId).toBeNull();
   });
 
+  it("fails a start that a stop overtakes", async () => {
+    const { client } = connect();
+    const starting = client.start();
+    await client.stop();
+    await expect(starting).rejects.toThrow("stopped during start");
+    expect(client.state).toBe("disconnected");
+  });
+
   it("delivers events only on flush, in order, and loses those sent while down", async () => {
     const { client } = connect();
     const got: unknown[] = [];

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
 import { GameProvider } from "@/provider/game-provider";
+import { appGameServices } from "@/provider/services";
 import {
   alice,
   bob,
@@ -93,6 +94,30 @@ describe("initConnection", () => {
     old.flush();
     expect(game.room).toBeNull();
     expect(takeToasts()).toEqual([]);
+  });
+
+  it("of two overlapping calls, the later one owns the connection", async () => {
+    await Promise.all([game.initConnection(), game.initConnection()]);
+    const [first, second] = fakes.hub.created;
+    expect(first?.state).toBe("disconnected");
+    expect(game.hubConnection).toBe(second);
+    expect(game.connectionState).toBe("connected");
+    expect(game.connectionId).toBe(second?.connectionId);
+    expect(server.seen("Room/GetRoom").map((r) => r.body.connectionId)).toEqual([
+      second?.connectionId,
+    ]);
+  });
+
+  it("never rejects: a fault is reported and the splash comes down", async () => {
+    game = new GameProvider({
+      ...appGameServices,
+      getPlayerId: () => Promise.reject(new Error("store unavailable")),
+    });
+    await expect(game.initConnection({ affectHomeSplash: true })).resolves.toBeUndefined();
+    expect(game.showSplash).toBe(false);
+    expect(fakes.crashReporter.errors.map((e) => e.text)).toEqual([
+      "initConnection: Error: store unavailable",
+    ]);
   });
 
   it("a failed room request leaves the room as the hub set it", async () => {

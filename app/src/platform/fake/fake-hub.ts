@@ -58,6 +58,8 @@ export class FakeHubClient implements HubClient {
     if (this.#state !== "disconnected") throw new Error(`cannot start in state ${this.#state}`);
     this.#setState("connecting");
     await Promise.resolve();
+    // Stopped while starting: the start fails, as the real client's does.
+    if (this.#state !== "connecting") throw new Error("stopped during start");
     if (!this.factory.reachable) {
       this.#setState("disconnected");
       throw new Error("hub unreachable");
