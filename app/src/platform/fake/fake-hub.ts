@@ -59,7 +59,7 @@ export class FakeHubClient implements HubClient {
     this.#setState("connecting");
     await Promise.resolve();
     // Stopped while starting: the start fails, as the real client's does.
-    if (this.#state !== "connecting") throw new Error("stopped during start");
+    if ((this.#state as HubState) !== "connecting") throw new Error("stopped during start");
     if (!this.factory.reachable) {
       this.#setState("disconnected");
       throw new Error("hub unreachable");
