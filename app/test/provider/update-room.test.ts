@@ -175,6 +175,32 @@ describe("between reactions rounds", () => {
     expect(shown).toHaveBeenCalledWith({ answer: "ميم.png", question: "سؤال", name: bob.name });
   });
 
+  it("with a screen but no registered dialog yet, the notices fall back to their toasts", () => {
+    void NavigationService.push(() => null);
+    game.room = finished(11, allLed);
+    game.updateRoom();
+    game.playerId = carol.id;
+    game.updateRoom();
+    expect(NavigationService.stack).toHaveLength(1);
+    expect(takeToasts()).toEqual(["لقد حصلت على نقطة إضافية", "ههه"]);
+  });
+
+  it("showWinnerReaction completes when its dialog closes", async () => {
+    winnerDialogs.winnerReaction = () => "winner";
+    void NavigationService.push(() => null);
+    let done = false;
+    const shown = game
+      .showWinnerReaction("a", NavigationService.currentContext(), "q", "n")
+      .then(() => {
+        done = true;
+      });
+    await Promise.resolve();
+    expect(done).toBe(false);
+    NavigationService.pop();
+    await shown;
+    expect(done).toBe(true);
+  });
+
   it("without a screen another player gets the answer as a toast", () => {
     game.playerId = carol.id;
     game.room = finished(12, allLed);
