@@ -57,6 +57,10 @@ export async function build(
   // Every failure a client causes is answered like any other refusal; only our faults are 500.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500 && !request.url.startsWith("/api/")) {
+      // Files: a hidden name or a path that leaves its folder is simply not there.
+      return reply.code(404).send({ isSucceeded: false, message: Text.notFound });
+    }
     if (status >= 400 && status < 500) {
       const message =
         status === 413 ? Text.bodyTooLarge : status === 415 ? Text.badMediaType : Text.badJson;

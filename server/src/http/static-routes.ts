@@ -17,7 +17,7 @@ export async function registerStaticRoutes(app: FastifyInstance, settings: Setti
       prefix: IMAGE_PREFIX,
       decorateReply: false,
       index: false,
-      dotfiles: "deny",
+      dotfiles: "ignore",
       maxAge: "1d",
     });
   }
@@ -29,7 +29,7 @@ export async function registerStaticRoutes(app: FastifyInstance, settings: Setti
     root: settings.appDist,
     prefix: "/",
     index: false,
-    dotfiles: "deny",
+    dotfiles: "ignore",
   });
   const sendIndex = (_request: unknown, reply: { sendFile(file: string): unknown }) =>
     reply.sendFile("index.html");

@@ -132,6 +132,11 @@ export class HubRegistry implements HubSender {
     if (connection) this.end(connection, reason, false);
   }
 
+  /** Cuts the player's socket without a close message, as a lost network would. */
+  dropConnection(playerId: string): void {
+    this.byPlayer.get(playerId)?.socket?.terminate();
+  }
+
   /** Closes every connection, telling clients they may reconnect later. */
   closeAll(reason: string): void {
     clearInterval(this.sweeper);

@@ -14,6 +14,7 @@ import type { FastifyInstance } from "fastify";
 import { build } from "../../src/app.js";
 import { ManualClock } from "../../src/clock.js";
 import type { ServerContext } from "../../src/context.js";
+import type { HubTimings } from "../../src/hub/registry.js";
 import { readSettings, type Settings } from "../../src/settings.js";
 
 export const TEST_CODE = "1234";
@@ -47,6 +48,7 @@ export interface TestServer {
 export interface StartOptions {
   settings?: Partial<Settings>;
   clock?: ManualClock;
+  hubTimings?: HubTimings;
 }
 
 /** Builds and starts the server on 127.0.0.1, port 0, with a fresh temporary database. */
@@ -60,11 +62,16 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     appDist: join(dir, "dist"),
     ...options.settings,
   };
-  return listen(settings, options.clock ?? new ManualClock(), dir);
+  return listen(settings, options.clock ?? new ManualClock(), dir, options.hubTimings);
 }
 
-async function listen(settings: Settings, clock: ManualClock, dir: string): Promise<TestServer> {
-  const { app, ctx } = await build({ settings, clock, logger: false });
+async function listen(
+  settings: Settings,
+  clock: ManualClock,
+  dir: string,
+  hubTimings?: HubTimings,
+): Promise<TestServer> {
+  const { app, ctx } = await build({ settings, clock, logger: false, hubTimings });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as { port: number };
   let stopped = false;
@@ -82,7 +89,7 @@ async function listen(settings: Settings, clock: ManualClock, dir: string): Prom
     stop,
     async restart() {
       await stop();
-      return listen(settings, clock, dir);
+      return listen(settings, clock, dir, hubTimings);
     },
     async dispose() {
       await stop();
@@ -149,6 +156,7 @@ export class TestPlayer {
   readonly events: { name: EventName; argument: unknown }[] = [];
   private readonly cursors = new Map<EventName, number>();
   private readonly waiters: Waiter[] = [];
+  private readonly reconnectWaiters: ((id: string) => void)[] = [];
   readonly connection: HubConnection;
   /** Connection ids handed to `onreconnected`, in order. */
   readonly reconnectedIds: string[] = [];
@@ -170,6 +178,7 @@ export class TestPlayer {
     }
     this.connection.onreconnected((id) => {
       this.reconnectedIds.push(id ?? "");
+      for (const resolve of this.reconnectWaiters.splice(0)) resolve(id ?? "");
     });
   }
 
@@ -221,6 +230,17 @@ export class TestPlayer {
         },
       };
       this.waiters.push(waiter);
+    });
+  }
+
+  /** The connection id of the next automatic reconnection. */
+  reconnected(waitMs = 5000): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${this.name} did not reconnect`)), waitMs);
+      this.reconnectWaiters.push((id) => {
+        clearTimeout(timer);
+        resolve(id);
+      });
     });
   }
 
