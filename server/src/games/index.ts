@@ -1,26 +1,47 @@
+import { randomInt } from "node:crypto";
 import type { Game, GameType } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import type { RoomState } from "../rooms/room-state.js";
+import { newGame, stateOf } from "./machine.js";
+import { currentGameOf, presentRoom, recordFinishedGame, tableOf } from "./room-games.js";
+import { RoundClock } from "./round-clock.js";
+import { removeFromGame } from "./round-ends.js";
+import { type GameServices, registerAllGameRoutes } from "./routes.js";
 
 /** A fresh game object of `type` in state `start` with the chosen play pattern. */
-export function createGame(_type: GameType, playPattern: number): Game {
-  return {
-    gameState: 0,
-    currentRound: null,
-    leadersRounds: {},
-    playerPoints: {},
-    winnerScore: 5,
-    playPattern,
-  };
+export function createGame(type: GameType, playPattern: number): Game {
+  return newGame(type, playPattern) as unknown as Game;
 }
 
-/** Registers the games' operations ("Alphabet/CreateRound" and the rest). */
-export function registerGameRoutes(_app: FastifyInstance, _ctx: ServerContext): void {}
+/** Uniform in [0, 1) from the system's secure source. */
+const secureRandom = () => randomInt(0, 2 ** 31) / 2 ** 31;
+
+/**
+ * Registers the games' operations ("Alphabet/CreateRound" and the rest) and starts the round clock,
+ * which picks up the rounds that were running when the server stopped.
+ */
+export function registerGameRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // Every room document leaves through `document`; the games show their clocks as of sending time
+  // and keep their own bookkeeping back.
+  const plainDocument = ctx.rooms.document.bind(ctx.rooms);
+  ctx.rooms.document = (room) => presentRoom(plainDocument(room), ctx.clock.now());
+
+  const clock = new RoundClock(ctx);
+  const services: GameServices = { ctx, clock, random: secureRandom };
+  app.addHook("onClose", async () => clock.stop());
+  registerAllGameRoutes(app, services);
+}
 
 /**
  * Called when an accepted player leaves a room that stays open (ownership has already passed on),
- * before the room is saved and pushed: the running game may drop the player's expected paper or
- * end a round the player led.
+ * before the room is saved and pushed: the running game drops the player's expected paper or ends
+ * a round the player led.
  */
-export function onPlayerLeft(_room: RoomState, _playerId: string, _ctx: ServerContext): void {}
+export function onPlayerLeft(room: RoomState, playerId: string, ctx: ServerContext): void {
+  const game = currentGameOf(room);
+  if (!game) return;
+  const before = stateOf(game);
+  const ended = removeFromGame(game, tableOf(room), playerId);
+  if (ended && before !== "finalResult") recordFinishedGame(ctx, room, game);
+}

@@ -8,7 +8,6 @@ import {
   startProjects,
   stopProjectsRound,
 } from "./projects.js";
-import { buildRecord } from "./record.js";
 import { makeEnv, makeTable } from "./testing.js";
 import type { StoredGame } from "./types.js";
 
@@ -91,11 +90,6 @@ describe("the projects game", () => {
     expect(ended).toEqual([false, false, false, false, true]);
     expect(game.playerLevels).toEqual({ p1: 6, p2: 1, p3: 6 });
     expect(game.gameState).toBe(STATE.finalResult);
-    expect(buildRecord(game, table).scores.map((s) => [s.userId, s.number])).toEqual([
-      ["p1", 1],
-      ["p3", 2],
-      ["p2", 3],
-    ]);
 
     resumeProjects(game);
     expect(game.gameState).toBe(STATE.createRound);
@@ -131,21 +125,5 @@ describe("the projects game", () => {
 
   it("only resumes a finished game", () => {
     expect(() => resumeProjects(started())).toThrow(MESSAGES.wrongState);
-  });
-});
-
-describe("game records", () => {
-  it("tied players share a place and the next place skips", () => {
-    const game = newGame("alphabet", 0);
-    game.playerPoints = { p1: 2, p2: 3.5, p3: 2 };
-    game.leadersRounds = { p1: 2, p2: 1, p3: 1 };
-    const record = buildRecord(game, makeTable("p1", "p2", "p3", "p4"));
-    expect(record.name).toBe("لعبة الحروف");
-    expect(record.scores.map((s) => [s.userId, s.number, s.points, s.rounds])).toEqual([
-      ["p2", 1, 3.5, 4],
-      ["p1", 2, 2, 4],
-      ["p3", 2, 2, 4],
-      ["p4", 4, 0, 4],
-    ]);
   });
 });

@@ -1,0 +1,64 @@
+// How a round ends other than by its leader's confirmation: the clock runs out, or players leave.
+import { closeAlphabetRound } from "./alphabet.js";
+import { STATE, settleRound, stateOf } from "./machine.js";
+import { closeMemsRound } from "./mems.js";
+import { closeMinuteRound } from "./minute.js";
+import type { StoredGame, StoredRound, Table } from "./types.js";
+import { roundGains } from "./words.js";
+
+export const NOBODY_ANSWERED = "لم يرسل أحد إجابة، ننتقل إلى الجولة التالية";
+
+/** Who still owes a paper: every seated player in the alphabet game, all but the leader elsewhere. */
+export function expectedAnswerers(game: StoredGame, table: Table, round: StoredRound): string[] {
+  if (game.type === "projects") return [];
+  return table.players
+    .map((player) => player.id)
+    .filter((id) => game.type === "alphabet" || id !== round.leaderId);
+}
+
+export function allPapersIn(game: StoredGame, table: Table): boolean {
+  const round = game.currentRound;
+  if (!round || game.type === "projects") return false;
+  return expectedAnswerers(game, table, round).every((id) =>
+    round.papers.some((paper) => paper.playerId === id),
+  );
+}
+
+/**
+ * Ends answering of a running round (missing papers count as empty). Returns the message to push,
+ * "" when the round simply moves on to the leader's review.
+ */
+export function closeRunningRound(game: StoredGame, table: Table): string {
+  if (stateOf(game) !== "round") return "";
+  if (game.type === "alphabet") closeAlphabetRound(game, table);
+  else if (game.type === "minute") closeMinuteRound(game, table);
+  else if (game.type === "mems")
+    return closeMemsRound(game, table) === "skipped" ? NOBODY_ANSWERED : "";
+  return "";
+}
+
+/**
+ * A player left a game that stays open. Their rotation entry goes, so the rotation never waits
+ * for somebody who is gone; a round they led ends as it stands; a round that only waited for
+ * their paper closes. Returns whether the game ended.
+ */
+export function removeFromGame(game: StoredGame, table: Table, playerId: string): boolean {
+  delete game.leadersRounds[playerId];
+  const round = game.currentRound;
+  const state = stateOf(game);
+  if (!round || (state !== "round" && state !== "manageRound")) return false;
+  if (round.leaderId !== playerId) {
+    if (state === "round" && allPapersIn(game, table)) closeRunningRound(game, table);
+    return false;
+  }
+  if (game.type === "alphabet" || game.type === "minute") {
+    if (state === "round") {
+      closeRunningRound(game, table);
+    }
+    // The server's verdicts and any marks so far stand.
+    return settleRound(game, roundGains(round.papers, game.type === "alphabet"));
+  }
+  // Reactions and projects rounds need their leader's choice; without it nobody scores.
+  game.gameState = STATE.createRound;
+  return false;
+}
