@@ -28,5 +28,10 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   expect(font).toContain("Tajawal");
 
   await page.screenshot({ path: "e2e/.artifacts/home.png" });
+
+  // Back on the home tab warns first and never returns to the splash screen.
+  await page.goBack();
+  await expect(page.getByText("انقر مرة أخرى للخروج")).toBeVisible();
+  await expect(tabs.getByRole("button", { name: "الرئسية" })).toBeVisible();
   expect(errors).toEqual([]);
 });
