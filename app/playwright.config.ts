@@ -7,7 +7,10 @@ import { defineConfig, devices } from "@playwright/test";
 // The built app (npm run build) served by the reference server on its own port, with a fresh
 // database and a fixed one-time code, in Debian's Chromium at a phone's size.
 
-const port = Number(process.env.E2E_PORT ?? 8191);
+// A port of its own per run, so two runs on one machine do not meet. Kept in the environment so
+// the test workers, which load this file again, agree on it.
+process.env.E2E_PORT ??= String(8100 + (process.pid % 800));
+const port = Number(process.env.E2E_PORT);
 const database = join(mkdtempSync(join(tmpdir(), "jalsa-e2e-")), "jalsa.db");
 
 function chromiumPath(): string {

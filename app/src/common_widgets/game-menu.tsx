@@ -1,4 +1,42 @@
-/** The room's game menu in the title bar; empty until the room menu is built. */
+import type { GameMenuItem } from "@jalsa/contract";
+import * as Menu from "@radix-ui/react-dropdown-menu";
+import { Settings } from "lucide-react";
+import { useGameProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { isOwnerWithGame } from "@/ui/fragments/settings-actions";
+import { cancelGame, leaveRoom } from "@/utils/room-actions";
+import { colors } from "@/utils/utils";
+import styles from "./game-menu.module.css";
+
+const LABELS: Record<GameMenuItem, string> = {
+  cancel: "إلغاء اللعبة",
+  leave: "مغادرة الغرفة",
+};
+
+/** The room menu of the title bar, shown while a room is held (nothing otherwise). */
 export function GameMenu() {
-  return null;
+  const game = useGameProvider();
+  const context = useNavContext();
+  if (!game.room) return null;
+  const items: GameMenuItem[] = isOwnerWithGame(game) ? ["cancel", "leave"] : ["leave"];
+  const choose = (item: GameMenuItem) => {
+    if (item === "cancel") void cancelGame(context);
+    else void leaveRoom(context);
+  };
+  return (
+    <Menu.Root dir="rtl" modal={false}>
+      <Menu.Trigger className={styles.trigger} aria-label="قائمة الغرفة">
+        <Settings size={26} color={colors.accent} aria-hidden="true" />
+      </Menu.Trigger>
+      <Menu.Portal>
+        <Menu.Content className={styles.menu} align="start" sideOffset={4}>
+          {items.map((item) => (
+            <Menu.Item key={item} className={styles.item} onSelect={() => choose(item)}>
+              {LABELS[item]}
+            </Menu.Item>
+          ))}
+        </Menu.Content>
+      </Menu.Portal>
+    </Menu.Root>
+  );
 }

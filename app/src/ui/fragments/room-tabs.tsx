@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
+import { ChatButton } from "@/ui/chat/chat-button";
 import { Account } from "./account";
 import { PlaceholderView } from "./placeholder-view";
+import { PrepareTeam } from "./prepare-team";
+import { Settings } from "./settings";
 
 // The pages of the tabs other than home, and the chat button over them. Pages that are not
 // built yet show their name.
@@ -9,8 +12,8 @@ export const roomTabs: Record<
   () => ReactNode
 > & { chatButton: () => ReactNode } = {
   instructions: () => <PlaceholderView name="Instructure" title="التعليمات" />,
-  players: () => <PlaceholderView name="PrepareTeam" title="اللاعبين" />,
-  settings: () => <PlaceholderView name="Settings" title="الإعدادات" />,
+  players: () => <PrepareTeam />,
+  settings: () => <Settings />,
   account: () => <Account />,
-  chatButton: () => null,
+  chatButton: () => <ChatButton />,
 };

@@ -1,7 +1,40 @@
-/** The room buttons of the idle screen for a signed-in player; empty until the lobby is built. */
-export function IdleRoomButtons() {
-  return null;
-}
+import { Plus, Users } from "lucide-react";
+import { useGameProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { colors } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./idle-room-buttons.module.css";
+import { createGame, joinRoom, whenConnected } from "./room-entry";
 
-/** Looks for a stored room link when the idle screen is created; nothing until the lobby. */
-export async function checkLink(): Promise<void> {}
+export { checkLink } from "./room-entry";
+
+/** The idle screen's two room buttons; they act only while the hub connection is up. */
+export function IdleRoomButtons() {
+  const game = useGameProvider();
+  const context = useNavContext();
+  return (
+    <div className={styles.buttons}>
+      <CustomButton
+        content={
+          <span className={styles.content}>
+            <Users size={22} aria-hidden="true" />
+            <span>إنضمام لغرفة</span>
+          </span>
+        }
+        label="إنضمام لغرفة"
+        onPressed={() => whenConnected(game, context, () => void joinRoom(context))}
+      />
+      <CustomButton
+        color={colors.accent}
+        content={
+          <span className={styles.content}>
+            <Plus size={22} aria-hidden="true" />
+            <span>إنشاء غرفة جديدة</span>
+          </span>
+        }
+        label="إنشاء غرفة جديدة"
+        onPressed={() => whenConnected(game, context, () => void createGame(context))}
+      />
+    </div>
+  );
+}

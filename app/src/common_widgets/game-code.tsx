@@ -1,0 +1,41 @@
+import { useId } from "react";
+import { platform } from "@/platform";
+import { useGameProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { roomLink, whatsappShare } from "@/utils/room-actions";
+import { colors, showCustomToastV2 } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./game-code.module.css";
+
+/** The room-code panel: the held room's code, to copy or to share as a room link. */
+export function GameCode() {
+  const game = useGameProvider();
+  const context = useNavContext();
+  const code = String(game.room?.code ?? "");
+  const headingId = useId();
+
+  const copy = async () => {
+    await platform().clipboard.write(code);
+    showCustomToastV2(context, "نسخ إلى الحافظة");
+  };
+
+  return (
+    <section className={styles.panel} aria-labelledby={headingId}>
+      <h2 id={headingId} className={styles.heading}>
+        مشاركة كود الغرفة
+      </h2>
+      <p className={styles.line}>يمكنك مشاركة الكود مع أصدقائك للإنضمام في اللعب</p>
+      <output className={styles.code} aria-label="كود الغرفة" dir="ltr">
+        {code}
+      </output>
+      <div className={styles.buttons}>
+        <CustomButton content="نسخ الكود" onPressed={() => void copy()} />
+        <CustomButton
+          content="مشاركة الكود"
+          color={colors.accent}
+          onPressed={() => void whatsappShare(roomLink(code))}
+        />
+      </div>
+    </section>
+  );
+}

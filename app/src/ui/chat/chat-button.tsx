@@ -1,0 +1,35 @@
+import { useState } from "react";
+import chatIcon from "@/assets/icons/chat.svg";
+import { useGameProvider } from "@/services/holders";
+import styles from "./chat-button.module.css";
+import { ChatSheet } from "./chat-sheet";
+
+/** The floating chat button with its unread count; opening the chat marks everything read. */
+export function ChatButton() {
+  const game = useGameProvider();
+  const [open, setOpen] = useState(false);
+  const count = game.newMessageCount;
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.button}
+        aria-label="الدردشة"
+        aria-haspopup="dialog"
+        onClick={() => {
+          game.newMessageCount = 0;
+          setOpen(true);
+        }}
+      >
+        <img src={chatIcon} alt="" width={28} height={28} />
+        {count >= 1 && (
+          <span className={styles.badge} data-testid="chat-badge">
+            {count}
+            <span className="visually-hidden"> رسائل جديدة</span>
+          </span>
+        )}
+      </button>
+      <ChatSheet open={open} onOpenChange={setOpen} />
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+import type { ChatMessage } from "@jalsa/contract";
+import { Clock, X } from "lucide-react";
+import { useEffect, useRef } from "react";
+import { Drawer } from "vaul";
+import sendIcon from "@/assets/icons/chat_send.svg";
+import { useGameProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { hexColor } from "@/utils/utils";
+import { CustomTextField } from "@/widgets/custom-text-field";
+import { chatTimeText } from "./chat-messages";
+import styles from "./chat-sheet.module.css";
+import { type ChatDeps, sendChat } from "./send-chat";
+
+export interface ChatSheetProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  deps?: ChatDeps;
+}
+
+/** The room chat in a bottom sheet of 70 % of the screen: the messages and the input row. */
+export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
+  const game = useGameProvider();
+  const context = useNavContext();
+  const send = () => void sendChat(context, () => onOpenChange(false), deps);
+  return (
+    <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.overlay} />
+        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
+          <Drawer.Title className="visually-hidden">الدردشة</Drawer.Title>
+          <Drawer.Close className={styles.close} aria-label="إغلاق الدردشة">
+            <X size={20} aria-hidden="true" />
+          </Drawer.Close>
+          <MessageList messages={game.messages} />
+          <hr className={styles.divider} />
+          <div className={styles.input}>
+            <div className={styles.field}>
+              <CustomTextField
+                hint="اكتب رسالة..."
+                label="رسالة"
+                controller={game.writeReactionController}
+                onSubmitted={send}
+              />
+            </div>
+            <button type="button" className={styles.send} aria-label="إرسال الرسالة" onClick={send}>
+              <img src={sendIcon} alt="" width={24} height={24} />
+            </button>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
+  const end = useRef<HTMLLIElement>(null);
+  // Opens at the newest message and follows new ones.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every new list
+  useEffect(() => {
+    end.current?.scrollIntoView?.({ block: "end" });
+  }, [messages]);
+  return (
+    <ol className={styles.list} aria-label="الرسائل" data-vaul-no-drag>
+      {messages.map((message, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: messages have no identity of their own
+        <li key={index} className={styles.message}>
+          <div className={styles.head}>
+            <span className={styles.sender} style={{ color: hexColor(message.color) ?? "#000" }}>
+              {message.senderName}
+            </span>
+            {message.chatDate ? (
+              <time className={styles.time} dateTime={message.chatDate}>
+                {chatTimeText(message.chatDate)}
+              </time>
+            ) : (
+              <Clock size={12} className={styles.time} aria-label="قيد الإرسال" />
+            )}
+          </div>
+          <p className={styles.text}>{message.chatMessage}</p>
+        </li>
+      ))}
+      <li ref={end} aria-hidden="true" className={styles.end} />
+    </ol>
+  );
+}

@@ -1,0 +1,53 @@
+import type { GameProvider } from "@/provider/game-provider";
+import type { GeneralProvider } from "@/provider/general-provider";
+import { post, type RequestClient } from "@/provider/services";
+import { Repository } from "@/resources/repository";
+import { gameProvider, generalProvider } from "@/services/holders";
+import type { NavContext } from "@/services/navigation-service";
+import { showCustomToastV2 } from "@/utils/utils";
+
+export interface ChatDeps {
+  game: GameProvider;
+  general: GeneralProvider;
+  requests: () => RequestClient;
+}
+
+export function chatDeps(): ChatDeps {
+  return { game: gameProvider(), general: generalProvider(), requests: () => new Repository() };
+}
+
+/**
+ * Sends the shared input's text to the room. The message shows at once as a local copy without
+ * a date (drawn with a clock) until the server's copy comes back by "NewChat". The reply is not
+ * shown, also on failure.
+ */
+export async function sendChat(
+  context: NavContext | null,
+  closeSheet: () => void,
+  deps: ChatDeps = chatDeps(),
+): Promise<void> {
+  const { game, general } = deps;
+  const room = game.room;
+  if (!room) {
+    showCustomToastV2(context, "تم إغلاق الغرفة");
+    return;
+  }
+  const text = game.writeReactionController.text.trim();
+  if (text === "") {
+    showCustomToastV2(context, "يجب كتابة رسالة");
+    return;
+  }
+  game.writeReactionController.clear();
+  const senderName = typeof general.userInfo?.name === "string" ? general.userInfo.name : "";
+  game.messages = [
+    ...game.messages,
+    { playerId: game.playerId ?? "", senderName, chatMessage: text, color: null, chatDate: null },
+  ];
+  closeSheet();
+  await post({ repository: deps.requests }, "Room/SendChat", {
+    connectionId: game.connectionId,
+    roomId: room.id,
+    message: text,
+  });
+  game.newMessageCount = 0;
+}

@@ -1,0 +1,61 @@
+import { ArrowLeftRight, LogOut, X } from "lucide-react";
+import type { ReactNode } from "react";
+import { GameCode } from "@/common_widgets/game-code";
+import { useGameProvider } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import lobby from "@/ui/pre_game/lobby.module.css";
+import { PageBar } from "@/ui/pre_game/page-bar";
+import { cancelGame, leaveRoom, type Requests, roomDeps } from "@/utils/room-actions";
+import { colors } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./settings.module.css";
+import { changeGame, isOwnerWithGame } from "./settings-actions";
+
+const LEAVE_COLOR = "#F4511E";
+
+function withIcon(icon: ReactNode, text: string) {
+  return (
+    <span className={styles.content}>
+      {icon}
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** The room menu tab: the room code, leaving, and for the owner cancelling or changing the game. */
+export function Settings({ requests }: { requests?: Requests }) {
+  const game = useGameProvider();
+  const context = useNavContext();
+  const deps = () => roomDeps({ game, ...(requests ? { requests } : {}) });
+  return (
+    <div className={lobby.screen}>
+      <PageBar title="الإعدادات" back={false} />
+      {game.room && (
+        <div className={lobby.body}>
+          <GameCode />
+          <CustomButton
+            color={LEAVE_COLOR}
+            label="مغادرة الغرفة"
+            content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
+            onPressed={() => void leaveRoom(context, deps())}
+          />
+          {isOwnerWithGame(game) && (
+            <>
+              <CustomButton
+                label="إلغاء اللعبة"
+                content={withIcon(<X size={20} aria-hidden="true" />, "إلغاء اللعبة")}
+                onPressed={() => void cancelGame(context, deps())}
+              />
+              <CustomButton
+                color={colors.accent}
+                label="تغيير اللعبة"
+                content={withIcon(<ArrowLeftRight size={20} aria-hidden="true" />, "تغيير اللعبة")}
+                onPressed={() => void changeGame(context, deps())}
+              />
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState } from "react";
+import { useNavContext } from "@/services/nav-context";
+import { NavigationService } from "@/services/navigation-service";
+import { PrefManager } from "@/utils/pref-manager";
+import { TextController } from "@/utils/text-controller";
+import { showCustomToastV2 } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import { CustomTextField } from "@/widgets/custom-text-field";
+import styles from "./lobby.module.css";
+import { PageBar } from "./page-bar";
+import { doJoinRoom, type EntryDeps, entryDeps, UNI_LINK_KEY } from "./room-entry";
+import { useScreenClient } from "./use-screen-client";
+
+export interface JoinGameProps {
+  /** The code of a room link: put in the field and sent at once. */
+  code?: string;
+  deps?: EntryDeps;
+}
+
+/** The join screen: the room code typed (or brought by a link) and sent as a join request. */
+export function JoinGame({ code, deps }: JoinGameProps) {
+  const context = useNavContext();
+  const [field] = useState(() => new TextController(code ?? ""));
+  const requests = useScreenClient(deps?.requests);
+  const base = useRef(deps);
+
+  const join = async () => {
+    const text = field.text;
+    if (text.trim() === "") return;
+    const joined = await doJoinRoom(context, text, { ...(base.current ?? entryDeps()), requests });
+    if (joined && context?.mounted) NavigationService.close(context);
+  };
+  const onPress = () => {
+    if (field.text.trim() === "") showCustomToastV2(context, "إكتب كود الغرفة اولا");
+    else void join();
+  };
+  const joinRef = useRef(join);
+  joinRef.current = join;
+
+  useEffect(() => {
+    if (code === undefined) return;
+    void joinRef.current();
+    void new PrefManager().remove(UNI_LINK_KEY);
+  }, [code]);
+
+  return (
+    <div className={styles.screen}>
+      <PageBar title="إختيار اللعبة" />
+      <div className={styles.body}>
+        <h2 className={styles.heading}>الإنضمام للغرفة</h2>
+        <p className={styles.line}>يرجى كتابة كود الغرفة التي تريد الإنضمام لها</p>
+        <p className={styles.label}>كود الغرفة</p>
+        <CustomTextField
+          hint="ادخل كود الغرفه"
+          controller={field}
+          keyboardType="numeric"
+          textAlign="center"
+          label="كود الغرفة"
+          onSubmitted={onPress}
+        />
+        <CustomButton content="إنضمام" onPressed={onPress} />
+      </div>
+    </div>
+  );
+}

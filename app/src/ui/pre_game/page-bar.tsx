@@ -1,0 +1,33 @@
+import { useNavContext } from "@/services/nav-context";
+import { NavigationService } from "@/services/navigation-service";
+import { BackArrow } from "@/widgets/back-arrow";
+import styles from "./page-bar.module.css";
+
+export interface PageBarProps {
+  title: string;
+  /** What the back arrow does; closing the page by default. Without `back` there is no arrow. */
+  onBack?: () => void;
+  back?: boolean;
+}
+
+/** The title bar of a page: the title and, on a pushed page, the back arrow at the start. */
+export function PageBar({ title, onBack, back = true }: PageBarProps) {
+  const context = useNavContext();
+  const goBack = () => {
+    if (onBack) onBack();
+    else if (context) NavigationService.close(context);
+  };
+  return (
+    <header className={styles.bar}>
+      {back ? (
+        <button type="button" className={styles.back} aria-label="رجوع" onClick={goBack}>
+          <BackArrow />
+        </button>
+      ) : (
+        <span className={styles.space} />
+      )}
+      <h1 className={styles.title}>{title}</h1>
+      <span className={styles.space} />
+    </header>
+  );
+}

@@ -1,0 +1,120 @@
+import { createElement } from "react";
+import type { GameProvider } from "@/provider/game-provider";
+import type { GeneralProvider } from "@/provider/general-provider";
+import { asRoom, isObject } from "@/provider/room-reading";
+import { hasRoomKey } from "@/provider/services";
+import { generalProvider } from "@/services/holders";
+import { type NavContext, NavigationService } from "@/services/navigation-service";
+import { login } from "@/ui/auth/sign-in-flow";
+import { resetChat } from "@/ui/chat/chat-messages";
+import { getPlayerId } from "@/utils/player-id";
+import { PrefManager } from "@/utils/pref-manager";
+import { codeFromLink, type RoomDeps, roomDeps, sendWithLoading } from "@/utils/room-actions";
+import { showCustomToastV2, showToast } from "@/utils/utils";
+import { JoinGame } from "./join-game";
+
+// Getting into a room: creating one, opening the join screen (signing in first when needed),
+// following a stored room link, sending and withdrawing a join request.
+
+export const UNI_LINK_KEY = "uni_link";
+export const CONNECTING_TEXT = "جاري الاتصال، انتظر قليلا";
+
+export interface EntryDeps extends RoomDeps {
+  general: GeneralProvider;
+  playerId: () => Promise<string>;
+  login: (context: NavContext | null) => Promise<boolean>;
+  /** Pushes the join screen, with the code of a room link or none. */
+  openJoinGame: (code: string | undefined) => void;
+}
+
+export function entryDeps(overrides: Partial<EntryDeps> = {}): EntryDeps {
+  return {
+    ...roomDeps(),
+    general: generalProvider(),
+    playerId: getPlayerId,
+    login: (context) => login(context),
+    openJoinGame: (code) => void NavigationService.push(() => createElement(JoinGame, { code })),
+    ...overrides,
+  };
+}
+
+/** A room button acts only on a live hub connection. */
+export function whenConnected(game: GameProvider, context: NavContext | null, act: () => void) {
+  if (game.connectionState === "connected") act();
+  else showCustomToastV2(context, CONNECTING_TEXT);
+}
+
+/** Holds the room that came back and starts its chat with the welcome message. */
+function enterRoom(game: GameProvider, room: unknown): void {
+  game.room = asRoom(room);
+  if (isObject(room)) resetChat(game);
+}
+
+/** "Room/CreateRoom": the player becomes the owner of a new room. */
+export async function createGame(context: NavContext | null, deps = entryDeps()): Promise<void> {
+  const { game } = deps;
+  if (!deps.general.isLogin && !(await deps.login(context))) return;
+  const reply = await sendWithLoading(context, deps.requests, "Room/CreateRoom", {
+    connectionId: game.connectionId,
+    playerId: await deps.playerId(),
+  });
+  if (hasRoomKey(reply)) enterRoom(game, reply.room);
+  if (context?.mounted) showCustomToastV2(context, reply.message);
+}
+
+/** Opens the join screen, signing the player in first when needed. */
+export async function joinRoom(
+  context: NavContext | null,
+  code?: string,
+  deps = entryDeps(),
+): Promise<void> {
+  if (deps.general.isLogin) {
+    deps.openJoinGame(code);
+    return;
+  }
+  if (!(await deps.login(context))) return;
+  if (context?.mounted) deps.openJoinGame(code);
+  else showToast("Unexpected error occur");
+}
+
+/** Follows a room link stored by the home screen; the link stays until the join screen opens. */
+export async function checkLink(
+  context: NavContext | null = NavigationService.currentContext(),
+  deps = entryDeps(),
+): Promise<void> {
+  const link = await new PrefManager().get(UNI_LINK_KEY);
+  if (typeof link !== "string" || link === "") return;
+  await joinRoom(context, codeFromLink(link), deps);
+}
+
+/**
+ * "Room/JoinRoom" with the code as typed (without surrounding blanks). True when the request
+ * was accepted: the player then waits for the owner's approval.
+ */
+export async function doJoinRoom(
+  context: NavContext | null,
+  code: string,
+  deps: EntryDeps,
+): Promise<boolean> {
+  const { game } = deps;
+  const reply = await sendWithLoading(context, deps.requests, "Room/JoinRoom", {
+    connectionId: game.connectionId,
+    playerId: await deps.playerId(),
+    roomCode: code.trim(),
+  });
+  if (context?.mounted) showCustomToastV2(context, reply.message);
+  if (reply.isSucceeded !== true) return false;
+  enterRoom(game, reply.room);
+  return true;
+}
+
+/** "Room/CancelJoinRoom": the request is withdrawn on this device whatever the answer. */
+export async function cancelJoinRoom(context: NavContext | null, deps: RoomDeps): Promise<void> {
+  const { game } = deps;
+  const reply = await sendWithLoading(context, deps.requests, "Room/CancelJoinRoom", {
+    connectionId: game.connectionId,
+    roomCode: game.room?.code ?? "",
+  });
+  showCustomToastV2(context, reply.message);
+  game.room = null;
+}
