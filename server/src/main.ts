@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const port = (app.server.address() as { port: number }).port;
   app.log.info(`database: ${settings.dbPath}`);
-  const open = settings.publicUrl ? [settings.publicUrl] : addressesToOpen(port);
+  const open = [...(settings.publicUrl ? [settings.publicUrl] : []), ...addressesToOpen(port)];
   app.log.info(`open on phones: ${open.join("  ")}`);
 
   let stopping = false;

@@ -53,7 +53,8 @@ export function registerHub(app: FastifyInstance, registry: HubRegistry): void {
       if (registry.attach(token, ws) !== "attached") ws.close();
     });
   });
-  app.addHook("onClose", async () => {
+  // Before the HTTP server closes: it would otherwise wait for the upgraded sockets forever.
+  app.addHook("preClose", async () => {
     registry.closeAll("Server is shutting down.");
     for (const client of sockets.clients) client.terminate();
     await new Promise<void>((resolve) => sockets.close(() => resolve()));
