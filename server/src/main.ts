@@ -26,6 +26,11 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const port = (app.server.address() as { port: number }).port;
   app.log.info(`database: ${settings.dbPath}`);
+  if (settings.otpCode) {
+    app.log.warn(
+      "JALSA_OTP_CODE is set: every phone signs in with that one code (development only)",
+    );
+  }
   const open = [...(settings.publicUrl ? [settings.publicUrl] : []), ...addressesToOpen(port)];
   app.log.info(`open on phones: ${open.join("  ")}`);
 

@@ -253,6 +253,8 @@ describe("signing out and deleting the account", () => {
     );
     expect(await api("Profile/delete", {}, token)).toMatchObject({ isSucceeded: true });
     expect((await api("Profile/getinfo", {}, token)).code).toBe(401);
+    // The client signs out right after; that still answers success.
+    expect((await api("Auth/logout", {}, token)).isSucceeded).toBe(true);
     expect((await api("Auth/getpassword", { phoneNumber: phone })).result).toBe(3);
     const links = server.ctx.storage.db
       .prepare("SELECT COUNT(*) AS n FROM game_record_players WHERE account_id = ?")

@@ -189,6 +189,17 @@ describe("a room of three", () => {
     expect((current.room as Room).owner.id).toBe(mover.playerId);
   });
 
+  it("takes a deleted account's player out of its room", async () => {
+    const { owner, others, room } = await roomWithWaiting("ليلى", "مريم");
+    const guest = others[0] as TestPlayer;
+    await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
+    owner.drain();
+    expect((await guest.post("Profile/delete")).isSucceeded).toBe(true);
+    const update = await owner.next("RoomUpdated");
+    expect(ids(update.room.players)).toEqual([owner.playerId]);
+    expect(update.broadcastMessage).toContain("مريم");
+  });
+
   it("sends chat to every member with the sender's own colour", async () => {
     const { owner, others, room } = await roomWithWaiting("شهد", "لين");
     const guest = others[0] as TestPlayer;
