@@ -1,0 +1,184 @@
+import { expect, test } from "@playwright/test";
+import {
+  askForCode,
+  expectSignedIn,
+  expectSignedOut,
+  freshNationalNumber,
+  openSignedOut,
+  preference,
+  saudiPhone,
+  signUp,
+  snap,
+  startIcon,
+  tabs,
+  typeCode,
+} from "./support/session";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+test.describe("signing in", () => {
+  test("a new number signs up, and signs in again later with only its code", async ({ page }) => {
+    const national = freshNationalNumber();
+    await openSignedOut(page);
+    await snap(page, "idle-signed-out");
+
+    await startIcon(page).click();
+    await page.getByRole("button", { name: /رمز الدولة/ }).click();
+    await expect(page.getByRole("menuitem")).toHaveCount(6);
+    await snap(page, "login-dial-codes");
+    await page.getByRole("menuitem", { name: /السعودية/ }).click();
+    await page.getByLabel("رقم الجوال").fill(national);
+    await snap(page, "login");
+    await page.getByRole("button", { name: "أرسل الرمز" }).click();
+
+    await expect(page.getByRole("heading", { name: "تسجيل حساب جديد" })).toBeVisible();
+    await page.getByLabel("اسمك").fill("  لاعب التجربة ");
+    await snap(page, "register");
+    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+
+    await expect(page.getByText("قم بإدخال الرمز الذي وصل لجوالك")).toBeVisible();
+    await expect(page.getByText("01:00")).toBeVisible();
+    await snap(page, "verify");
+    await typeCode(page);
+    await expectSignedIn(page);
+    await snap(page, "idle-signed-in");
+
+    expect(await preference(page, "phone")).toBe(saudiPhone(national));
+    expect(await preference(page, "accessToken")).toEqual(expect.any(String));
+    const info = JSON.parse(String(await preference(page, "userInfo")));
+    expect(info).toMatchObject({ name: "لاعب التجربة", phoneNumber: saudiPhone(national) });
+
+    // The session survives a reload: the stored token restores it.
+    await page.reload();
+    await expectSignedIn(page);
+
+    await page.getByRole("button", { name: "الحساب" }).click();
+    await snap(page, "header-account-menu");
+    await page.getByRole("menuitem", { name: "تسجيل خروج" }).click();
+    await expectSignedOut(page);
+
+    // A known number goes straight to the code.
+    await askForCode(page, national);
+    await typeCode(page);
+    await expectSignedIn(page);
+  });
+
+  test("a wrong code shows NoAccount, then a fresh code dialog", async ({ page }) => {
+    const national = freshNationalNumber();
+    await openSignedOut(page);
+    await signUp(page, national, "سارة");
+    await page.getByRole("button", { name: "الحساب" }).click();
+    await page.getByRole("menuitem", { name: "تسجيل خروج" }).click();
+    await expectSignedOut(page);
+
+    await askForCode(page, national);
+    await typeCode(page, "0000");
+    const noAccount = page.getByRole("dialog").filter({ hasNot: page.getByLabel("رمز التحقق") });
+    await expect(noAccount.getByRole("button", { name: "إغلاق" })).toBeVisible();
+    await expect(noAccount.locator("p")).not.toBeEmpty();
+    await snap(page, "no-account");
+    await noAccount.getByRole("button", { name: "إغلاق" }).click();
+
+    await expect(page.getByLabel("رمز التحقق")).toHaveValue("");
+    await expect(page.getByRole("button", { name: /لم تتلقى رمز/ })).toContainText("01:00");
+    await expect(page.getByRole("button", { name: /لم تتلقى رمز/ })).toBeDisabled();
+    await typeCode(page);
+    await expectSignedIn(page);
+  });
+
+  test("a nine-character number with a leading 0 is refused", async ({ page }) => {
+    await openSignedOut(page);
+    await askForCode(page, "051234567");
+    await expect(page.getByText("يرجى التحقق من صحة الرقم")).toBeVisible();
+    await expect(page.getByRole("button", { name: "أرسل الرمز" })).toBeVisible();
+    await expect(page.getByLabel("رقم الجوال")).toHaveValue("051234567");
+    expect(await preference(page, "phone")).toBeUndefined();
+  });
+});
+
+test.describe("the account", () => {
+  test("signing out leaves a new player id and keeps the phone", async ({ page }) => {
+    const national = freshNationalNumber();
+    await openSignedOut(page);
+    await signUp(page, national, "خالد");
+    const before = await preference(page, "player_id");
+    expect(before).toMatch(UUID);
+
+    await tabs(page).getByRole("button", { name: "حسابي" }).click();
+    await page.getByRole("button", { name: "إعدادات الحساب" }).click();
+    await page.getByRole("menuitem", { name: "تسجيل خروج" }).click();
+    await expectSignedOut(page);
+
+    await expect.poll(() => preference(page, "player_id")).toMatch(UUID);
+    expect(await preference(page, "player_id")).not.toBe(before);
+    expect(await preference(page, "accessToken")).toBeUndefined();
+    expect(await preference(page, "userInfo")).toBeUndefined();
+    expect(await preference(page, "phone")).toBe(saudiPhone(national));
+  });
+
+  test("the name is edited on the profile page", async ({ page }) => {
+    await openSignedOut(page);
+    await signUp(page, freshNationalNumber(), "نورة");
+    await tabs(page).getByRole("button", { name: "حسابي" }).click();
+    await expect(page.getByRole("heading", { name: "حسابي" })).toBeVisible();
+    await snap(page, "account");
+
+    await page.getByRole("button", { name: "إعدادات الحساب" }).click();
+    await page.getByRole("menuitem", { name: "تعديل الملف الشخصي" }).click();
+    const field = page.getByLabel("الإسم");
+    await expect(field).toHaveValue("نورة");
+    await snap(page, "profile");
+
+    await page.getByRole("button", { name: "حفظ" }).click();
+    await expect(page.getByText("الإسم لم يتغير")).toBeVisible();
+    await field.fill(" نورة محمد ");
+    await page.getByRole("button", { name: "حفظ" }).click();
+    await expect(page.locator("p:visible", { hasText: "نورة محمد" })).toBeVisible();
+
+    await page.getByRole("button", { name: "رجوع" }).click();
+    await expect(page.getByRole("heading", { name: "حسابي" })).toBeVisible();
+    await expect(page.getByText("نورة محمد", { exact: true })).toBeVisible();
+  });
+
+  test("deleting the account ends signed out, and the number is unknown afterwards", async ({
+    page,
+  }) => {
+    const national = freshNationalNumber();
+    await openSignedOut(page);
+    await signUp(page, national, "فهد");
+    await tabs(page).getByRole("button", { name: "حسابي" }).click();
+    await page.getByRole("button", { name: "حذف الحساب" }).click();
+    await expectSignedOut(page);
+    expect(await preference(page, "accessToken")).toBeUndefined();
+
+    await askForCode(page, national);
+    await expect(page.getByRole("heading", { name: "تسجيل حساب جديد" })).toBeVisible();
+  });
+});
+
+test.describe("the network and links", () => {
+  test("going offline says so, and coming back connects the hub again", async ({
+    page,
+    context,
+  }) => {
+    await openSignedOut(page);
+    await signUp(page, freshNationalNumber(), "ريم");
+
+    await context.setOffline(true);
+    await expect(page.getByText("تم قطع الاتصال")).toBeVisible();
+
+    const negotiated = page.waitForRequest((request) =>
+      request.url().includes("/mainHub/negotiate"),
+    );
+    await context.setOffline(false);
+    await expect(page.getByText("تم الإتصال بالوايفاي")).toBeVisible();
+    await negotiated;
+    await expectSignedIn(page);
+    await expect(page.getByText("غير متصل")).toHaveCount(0);
+  });
+
+  test("a page opened at a room link stores the link", async ({ page, baseURL }) => {
+    await page.goto("join/482913");
+    await expect.poll(() => preference(page, "uni_link")).toBe(`${baseURL}join/482913`);
+  });
+});

@@ -1,0 +1,85 @@
+import { expect, type Page } from "@playwright/test";
+import { OTP_CODE } from "../../playwright.config";
+
+// Steps a player takes to sign in and out, and what the tests read back from the page. Controls
+// are found by their role and Arabic name, as a player (or a screen reader) finds them.
+
+let issued = 0;
+
+/** A national number (nine digits, starting with 5) no earlier test of this run has used. */
+export function freshNationalNumber(): string {
+  issued += 1;
+  const stamp = (Date.now() % 1_000_000).toString().padStart(6, "0");
+  return `5${stamp}${String(issued).padStart(2, "0")}`;
+}
+
+/** The phone number the server knows a Saudi national number by. */
+export function saudiPhone(national: string): string {
+  return `966${national}`;
+}
+
+export function tabs(page: Page) {
+  return page.getByRole("navigation", { name: "التنقل" });
+}
+
+export function startIcon(page: Page) {
+  return page.getByRole("button", { name: "ابدأ" });
+}
+
+/** Opens the app and waits for the signed-out idle screen. */
+export async function openSignedOut(page: Page, path = "/"): Promise<void> {
+  await page.goto(path);
+  await expect(startIcon(page)).toBeVisible();
+}
+
+/** From the idle screen: the number dialog, filled in and sent. */
+export async function askForCode(page: Page, national: string): Promise<void> {
+  await startIcon(page).click();
+  await page.getByLabel("رقم الجوال").fill(national);
+  await page.getByRole("button", { name: "أرسل الرمز" }).click();
+}
+
+export async function typeCode(page: Page, code: string = OTP_CODE): Promise<void> {
+  const field = page.getByLabel("رمز التحقق");
+  await expect(field).toBeVisible();
+  await field.pressSequentially(code);
+}
+
+/** Waits until the idle screen shows a signed-in player: no start icon, an account tab. */
+export async function expectSignedIn(page: Page): Promise<void> {
+  await expect(tabs(page).getByRole("button", { name: "حسابي" })).toBeVisible();
+  await expect(startIcon(page)).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "الحساب" })).toBeVisible();
+}
+
+export async function expectSignedOut(page: Page): Promise<void> {
+  await expect(startIcon(page)).toBeVisible();
+  await expect(tabs(page).getByRole("button", { name: "حسابي" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "الحساب" })).toHaveCount(0);
+}
+
+/** A new account for `national` under `name`, signed in. */
+export async function signUp(page: Page, national: string, name: string): Promise<void> {
+  await askForCode(page, national);
+  await page.getByLabel("اسمك").fill(name);
+  await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+  await typeCode(page);
+  await expectSignedIn(page);
+}
+
+/** The preference as the web store keeps it (a record of its kind and value in localStorage). */
+export async function preference(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  if (raw === null) return undefined;
+  try {
+    const record = JSON.parse(raw) as { value?: unknown };
+    return record && typeof record === "object" && "value" in record ? record.value : raw;
+  } catch {
+    return raw;
+  }
+}
+
+/** A picture of the page at phone size for looking over by eye; never committed. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+}
