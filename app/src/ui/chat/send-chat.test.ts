@@ -1,0 +1,96 @@
+import type { UserInfo } from "@jalsa/contract";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { receiveChat } from "@/provider/chat";
+import { GeneralProvider } from "@/provider/general-provider";
+import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import {
+  drainToasts,
+  makeGame,
+  openPage,
+  resetScreens,
+  useFakePlatform,
+} from "@/ui/pre_game/testing/lobby-fixtures";
+import { type ChatDeps, sendChat } from "./send-chat";
+
+let server: FakeRequests;
+let deps: ChatDeps;
+let closed: number;
+const close = () => {
+  closed += 1;
+};
+
+beforeEach(() => {
+  useFakePlatform();
+  server = new FakeRequests().answer("Room/SendChat", { isSucceeded: true });
+  const general = new GeneralProvider("http://flags/", {
+    repository: server.client,
+    setCrashUserId: () => {},
+  });
+  general.userInfo = { id: "u", name: "سارة", phoneNumber: "966500000000", games: [] } as UserInfo;
+  deps = { game: makeGame("owner"), general, requests: server.client };
+  closed = 0;
+});
+afterEach(resetScreens);
+
+describe("sendChat", () => {
+  it.each([
+    ["blanks only", "   ", "يجب كتابة رسالة"],
+    ["nothing", "", "يجب كتابة رسالة"],
+  ])("refuses %s and sends nothing", async (_, text, message) => {
+    deps.game.writeReactionController.text = text;
+    await sendChat(openPage(), close, deps);
+    expect(drainToasts().screen).toEqual([message]);
+    expect(server.sent).toEqual([]);
+    expect(closed).toBe(0);
+  });
+
+  it("tells that the room is closed when none is held", async () => {
+    deps.game.room = null;
+    deps.game.writeReactionController.text = "مرحبا";
+    await sendChat(openPage(), close, deps);
+    expect(drainToasts().screen).toEqual(["تم إغلاق الغرفة"]);
+    expect(server.sent).toEqual([]);
+  });
+
+  it("shows a local copy at once, empties the shared input and marks the chat read", async () => {
+    deps.game.newMessageCount = 3;
+    deps.game.writeReactionController.text = "  مرحبا  ";
+    await sendChat(openPage(), close, deps);
+    expect(deps.game.writeReactionController.text).toBe("");
+    expect(deps.game.messages).toEqual([
+      { playerId: "owner", senderName: "سارة", chatMessage: "مرحبا", color: null, chatDate: null },
+    ]);
+    expect(server.last("Room/SendChat")).toEqual({
+      connectionId: "conn-1",
+      roomId: 7,
+      message: "مرحبا",
+    });
+    expect(closed).toBe(1);
+    expect(deps.game.newMessageCount).toBe(0);
+  });
+
+  it("drops both quick local copies when the first server message arrives", async () => {
+    const { game } = deps;
+    for (const text of ["أول", "ثاني"]) {
+      game.writeReactionController.text = text;
+      await sendChat(openPage(), close, deps);
+    }
+    expect(game.messages.map((m) => m.chatDate)).toEqual([null, null]);
+
+    receiveChat(game, {
+      playerId: "owner",
+      senderName: "سارة",
+      chatMessage: "أول",
+      color: "#E53935",
+      chatDate: "2026-12-20T18:30:15Z",
+      broadcastMessage: "سارة: أول",
+    });
+
+    expect(game.messages).toEqual([
+      expect.objectContaining({ chatMessage: "أول", chatDate: "2026-12-20T18:30:15Z" }),
+    ]);
+    // The player's own message comes back counted but without a toast.
+    expect(game.newMessageCount).toBe(1);
+    expect(drainToasts().system).toEqual([]);
+  });
+});

@@ -1,0 +1,108 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { gameProvider } from "@/services/holders";
+import { NavigationService } from "@/services/navigation-service";
+import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import {
+  ali,
+  drainToasts,
+  huda,
+  makeRoom,
+  owner,
+  resetScreens,
+  useFakePlatform,
+} from "@/ui/pre_game/testing/lobby-fixtures";
+import { PrepareTeam } from "./prepare-team";
+
+let server: FakeRequests;
+
+function open(waitingPlayers = [ali, huda]) {
+  const game = gameProvider();
+  Object.assign(game, { playerId: owner.id, connectionId: "conn-1" });
+  game.room = makeRoom({ waitingPlayers });
+  render(<NavigatorView />);
+  act(() => {
+    void NavigationService.push(() => <PrepareTeam requests={server.client} />);
+  });
+  return game;
+}
+
+const row = (name: string) => screen.getByText(name).closest("li") as HTMLElement;
+const seatingOpen = () => screen.queryByText("أماكن اللاعبين") !== null;
+
+beforeEach(() => {
+  useFakePlatform();
+  server = new FakeRequests();
+});
+afterEach(() => {
+  resetScreens();
+  gameProvider().room = null;
+});
+
+describe("PrepareTeam", () => {
+  it("waits for new players with only the next button", () => {
+    open([]);
+    expect(screen.getByText("في إنتظار لاعبين جدد")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "قبول الكل" })).toBeNull();
+    expect(screen.getByRole("button", { name: "التالي" })).toBeTruthy();
+  });
+
+  it("lists a join request as soon as a room update brings it", () => {
+    const game = open([]);
+    act(() => {
+      game.room = makeRoom({ waitingPlayers: [huda] });
+    });
+    expect(within(row("هدى")).getByRole("button", { name: "قبول" })).toBeTruthy();
+    expect(within(row("هدى")).getByRole("button", { name: "رفض" })).toBeTruthy();
+  });
+
+  it("accepting one of several stays; accepting the last opens the seating", async () => {
+    const user = userEvent.setup();
+    open();
+    server.answer("Room/AcceptPlayer", (body) => ({
+      isSucceeded: true,
+      message: "تم القبول",
+      room:
+        body.playerId === ali.id
+          ? makeRoom({ players: [owner, ali], waitingPlayers: [huda] })
+          : makeRoom({ players: [owner, ali, huda] }),
+    }));
+
+    await user.click(within(row("علي")).getByRole("button", { name: "قبول" }));
+    expect(server.last("Room/AcceptPlayer")).toEqual({
+      connectionId: "conn-1",
+      roomId: 7,
+      playerId: "ali",
+    });
+    expect(seatingOpen()).toBe(false);
+
+    await user.click(within(row("هدى")).getByRole("button", { name: "قبول" }));
+    expect(seatingOpen()).toBe(true);
+    expect(drainToasts().screen).toEqual(["تم القبول", "تم القبول"]);
+  });
+
+  it("declining the last one leaves the empty tab without seating", async () => {
+    const user = userEvent.setup();
+    open([ali]);
+    server.answer("Room/DeclinePlayer", {
+      isSucceeded: true,
+      message: "تم الرفض",
+      room: makeRoom(),
+    });
+    await user.click(within(row("علي")).getByRole("button", { name: "رفض" }));
+    expect(screen.getByText("في إنتظار لاعبين جدد")).toBeTruthy();
+    expect(seatingOpen()).toBe(false);
+  });
+
+  it("opens the seating after accept all, even when it failed", async () => {
+    const user = userEvent.setup();
+    const game = open();
+    const held = game.room;
+    server.answer("Room/AcceptAllPlayers", { isSucceeded: false, message: "خطأ في النظام" });
+    await user.click(screen.getByRole("button", { name: "قبول الكل" }));
+    expect(game.room).toBe(held);
+    expect(seatingOpen()).toBe(true);
+  });
+});
