@@ -228,3 +228,22 @@ it("answers unknown routes with 404", async () => {
   expect((await fetch(`${server.base}api/Room/Nothing`, { method: "POST" })).status).toBe(404);
   expect((await fetch(`${server.base}nothing/here`)).status).toBe(404);
 });
+
+it("answers a fault of the server itself with 500 and an Arabic message", async () => {
+  const broken = await startServer();
+  try {
+    broken.ctx.storage.close();
+    const response = await fetch(`${broken.base}api/Auth/register`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ ...DEVICE_FIELDS, phoneNumber: "966500000001", name: "س" }),
+    });
+    expect(response.status).toBe(500);
+    expect(await response.json()).toEqual({
+      isSucceeded: false,
+      message: "خطأ داخلي في النظام، حاول مرة اخرى",
+    });
+  } finally {
+    await broken.dispose();
+  }
+});
