@@ -92,10 +92,12 @@ export function publicOperation<S extends z.ZodType>(
   app: FastifyInstance,
   _ctx: ServerContext,
   path: string,
-  spec: { body: S; handle(input: PublicInput<S>): Reply | Promise<Reply> },
+  definition: { body: S; handle(input: PublicInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(request, () => spec.handle({ body: parseBody(spec.body, request.body), request })),
+    answer(request, () =>
+      definition.handle({ body: parseBody(definition.body, request.body), request }),
+    ),
   );
 }
 
@@ -108,13 +110,13 @@ export function accountOperation<S extends z.ZodType>(
   app: FastifyInstance,
   ctx: ServerContext,
   path: string,
-  spec: { body: S; handle(input: AccountInput<S>): Reply | Promise<Reply> },
+  definition: { body: S; handle(input: AccountInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
     answer(request, () => {
-      const body = parseBody(spec.body, request.body);
+      const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
-      return spec.handle({ body, account, request });
+      return definition.handle({ body, account, request });
     }),
   );
 }
@@ -141,15 +143,15 @@ export function playerOperation<S extends z.ZodType>(
   app: FastifyInstance,
   ctx: ServerContext,
   path: string,
-  spec: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
+  definition: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
     answer(request, () => {
       const base = parseBody(playerBase, request.body);
-      const body = parseBody(spec.body, request.body);
+      const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
       const playerId = resolvePlayer(ctx, base.connectionId, account);
-      return spec.handle({ body, account, playerId, request });
+      return definition.handle({ body, account, playerId, request });
     }),
   );
 }
@@ -160,7 +162,7 @@ export interface RoomInput<S extends z.ZodType> extends PlayerInput<S> {
   room: RoomState;
 }
 
-export interface RoomOperationSpec<S extends z.ZodType> {
+export interface RoomOperationDefinition<S extends z.ZodType> {
   /** Keys beyond "connectionId" and "roomId". */
   body: S;
   /**
@@ -182,13 +184,13 @@ export function roomOperation<S extends z.ZodType>(
   app: FastifyInstance,
   ctx: ServerContext,
   path: string,
-  spec: RoomOperationSpec<S>,
+  definition: RoomOperationDefinition<S>,
 ): void {
-  const access = spec.access ?? "player";
+  const access = definition.access ?? "player";
   app.post(path, (request) =>
     answer(request, async () => {
       const base = parseBody(roomBase, request.body);
-      const body = parseBody(spec.body, request.body);
+      const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
       const playerId = resolvePlayer(ctx, base.connectionId, account);
       const room = ctx.rooms.get(base.roomId);
@@ -196,8 +198,8 @@ export function roomOperation<S extends z.ZodType>(
       if (!room.members[playerId]) refuse(Text.notInRoom);
       if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
       if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
-      const reply = await spec.handle({ body, account, playerId, room, request });
-      if (spec.withRoom === false || "room" in reply) return reply;
+      const reply = await definition.handle({ body, account, playerId, room, request });
+      if (definition.withRoom === false || "room" in reply) return reply;
       const fresh = ctx.rooms.get(room.doc.id);
       return { ...reply, room: fresh ? ctx.rooms.document(fresh) : null };
     }),
