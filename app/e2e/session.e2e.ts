@@ -41,7 +41,7 @@ test.describe("signing in", () => {
     await snap(page, "verify");
     await typeCode(page);
     await expectSignedIn(page);
-    await snap(page, "idle-signed-in");
+    await snap(page, "idle-signed-in", { afterToasts: true });
 
     expect(await preference(page, "phone")).toBe(saudiPhone(national));
     expect(await preference(page, "accessToken")).toEqual(expect.any(String));
@@ -121,13 +121,13 @@ test.describe("the account", () => {
     await signUp(page, freshNationalNumber(), "نورة");
     await tabs(page).getByRole("button", { name: "حسابي" }).click();
     await expect(page.getByRole("heading", { name: "حسابي" })).toBeVisible();
-    await snap(page, "account");
+    await snap(page, "account", { afterToasts: true });
 
     await page.getByRole("button", { name: "إعدادات الحساب" }).click();
     await page.getByRole("menuitem", { name: "تعديل الملف الشخصي" }).click();
     const field = page.getByLabel("الإسم");
     await expect(field).toHaveValue("نورة");
-    await snap(page, "profile");
+    await snap(page, "profile", { afterToasts: true });
 
     await page.getByRole("button", { name: "حفظ" }).click();
     await expect(page.getByText("الإسم لم يتغير")).toBeVisible();

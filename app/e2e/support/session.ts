@@ -79,7 +79,11 @@ export async function preference(page: Page, key: string): Promise<unknown> {
   }
 }
 
-/** A picture of the page at phone size for looking over by eye; never committed. */
-export async function snap(page: Page, name: string): Promise<void> {
+/**
+ * A picture of the page at phone size for looking over by eye; never committed. With
+ * `afterToasts` it waits until the toasts at the top have gone, so they hide nothing.
+ */
+export async function snap(page: Page, name: string, { afterToasts = false } = {}): Promise<void> {
+  if (afterToasts) await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
 }

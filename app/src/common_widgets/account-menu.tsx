@@ -21,7 +21,12 @@ export function AccountMenuButton({ icon, label, profileText, onSelected }: Acco
         {icon}
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
-        <DropdownMenu.Content className={styles.menu} align="end" sideOffset={4}>
+        <DropdownMenu.Content
+          className={styles.menu}
+          align="end"
+          sideOffset={4}
+          collisionPadding={8}
+        >
           <DropdownMenu.Item className={styles.item} onSelect={() => onSelected("profile")}>
             <UserRound size={20} aria-hidden="true" />
             <span>{profileText}</span>

@@ -21,7 +21,12 @@ export function DialCodePicker() {
         <ChevronDown size={18} aria-hidden="true" />
       </DropdownMenu.Trigger>
       <DropdownMenu.Portal>
-        <DropdownMenu.Content className={styles.menu} align="start" sideOffset={4}>
+        <DropdownMenu.Content
+          className={styles.menu}
+          align="end"
+          sideOffset={4}
+          collisionPadding={8}
+        >
           {dialCodes().map((record) => (
             <DropdownMenu.Item
               key={record.code}
