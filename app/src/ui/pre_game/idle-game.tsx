@@ -19,8 +19,8 @@ export function IdleGame() {
   const context = useScreenContext();
 
   useEffect(() => {
-    void checkLink();
-  }, []);
+    void checkLink(context);
+  }, [context]);
 
   return (
     <div className={styles.screen}>

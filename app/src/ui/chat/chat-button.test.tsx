@@ -1,0 +1,62 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { receiveChat } from "@/provider/chat";
+import { gameProvider } from "@/services/holders";
+import { makeRoom, resetScreens, useFakePlatform } from "@/ui/pre_game/testing/lobby-fixtures";
+import { ChatButton } from "./chat-button";
+
+const incoming = (text: string) => ({
+  playerId: "ali",
+  senderName: "علي",
+  chatMessage: text,
+  color: "#E53935",
+  chatDate: "2026-12-20T18:30:15Z",
+  broadcastMessage: `علي: ${text}`,
+});
+
+beforeEach(() => {
+  useFakePlatform();
+  const game = gameProvider();
+  Object.assign(game, { playerId: "owner", newMessageCount: 0, messages: [] });
+  game.room = makeRoom();
+});
+afterEach(() => {
+  resetScreens();
+  gameProvider().room = null;
+});
+
+describe("ChatButton", () => {
+  it("counts unread messages, also while the sheet is open, and clears them on opening", async () => {
+    const user = userEvent.setup();
+    const game = gameProvider();
+    render(<ChatButton />);
+    expect(screen.queryByTestId("chat-badge")).toBeNull();
+
+    act(() => receiveChat(game, incoming("مرحبا")));
+    act(() => receiveChat(game, incoming("كيفكم")));
+    expect(screen.getByTestId("chat-badge").textContent).toContain("2");
+
+    await user.click(screen.getByRole("button", { name: "الدردشة" }));
+    expect(game.newMessageCount).toBe(0);
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByText("كيفكم")).toBeTruthy();
+
+    act(() => receiveChat(game, incoming("وينكم")));
+    // Escape, as jsdom cannot follow the sheet's drag handling of a pointer press inside it.
+    expect(screen.getByRole("button", { name: "إغلاق الدردشة" })).toBeTruthy();
+    await user.keyboard("{Escape}");
+    expect(screen.getByTestId("chat-badge").textContent).toContain("1");
+  });
+
+  it("shows a message still on its way with a clock instead of a time", async () => {
+    const game = gameProvider();
+    game.messages = [
+      { playerId: "owner", senderName: "سارة", chatMessage: "جاي", color: null, chatDate: null },
+    ];
+    render(<ChatButton />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "الدردشة" }));
+    expect(screen.getByLabelText("قيد الإرسال")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "إرسال الرسالة" })).toBeTruthy();
+  });
+});

@@ -1,0 +1,92 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GameMenu } from "@/common_widgets/game-menu";
+import { gameProvider } from "@/services/holders";
+import { NavigationService } from "@/services/navigation-service";
+import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import {
+  ali,
+  drainToasts,
+  makeRoom,
+  owner,
+  resetScreens,
+  useFakePlatform,
+} from "@/ui/pre_game/testing/lobby-fixtures";
+import { Settings } from "./settings";
+
+let server: FakeRequests;
+
+function open(playerId: string, gameType: number | null) {
+  const game = gameProvider();
+  Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 3 });
+  game.room = makeRoom({ players: [owner, ali], gameType, alphabetGame: null });
+  render(<NavigatorView />);
+  act(() => {
+    void NavigationService.push(() => (
+      <>
+        <GameMenu />
+        <Settings requests={server.client} />
+      </>
+    ));
+  });
+  return game;
+}
+
+async function menuEntries(): Promise<string[]> {
+  await userEvent.setup().click(screen.getByRole("button", { name: "قائمة الغرفة" }));
+  return screen.getAllByRole("menuitem").map((item) => item.textContent ?? "");
+}
+
+const buttons = () =>
+  ["مغادرة الغرفة", "إلغاء اللعبة", "تغيير اللعبة"].filter(
+    (name) => screen.queryByRole("button", { name }) !== null,
+  );
+
+beforeEach(() => {
+  useFakePlatform();
+  server = new FakeRequests();
+});
+afterEach(() => {
+  resetScreens();
+  gameProvider().room = null;
+});
+
+describe("the room menu", () => {
+  it.each([
+    ["a player who is not the owner", ali.id, 2, ["مغادرة الغرفة"], ["مغادرة الغرفة"]],
+    ["the owner before a game is chosen", owner.id, null, ["مغادرة الغرفة"], ["مغادرة الغرفة"]],
+    [
+      "the owner with a game",
+      owner.id,
+      2,
+      ["مغادرة الغرفة", "إلغاء اللعبة", "تغيير اللعبة"],
+      ["إلغاء اللعبة", "مغادرة الغرفة"],
+    ],
+  ])("%s", async (_, playerId, gameType, tab, menu) => {
+    open(playerId, gameType);
+    expect(buttons()).toEqual(tab);
+    expect(await menuEntries()).toEqual(menu);
+  });
+
+  it("shows nothing without a room", () => {
+    const game = open(owner.id, null);
+    act(() => {
+      game.room = null;
+    });
+    expect(screen.queryByRole("button", { name: "قائمة الغرفة" })).toBeNull();
+    expect(buttons()).toEqual([]);
+  });
+
+  it("changing the game sends the game's own return and goes to the first tab", async () => {
+    const game = open(owner.id, 2);
+    const back = makeRoom({ gameType: 2, alphabetGame: { gameState: 0 } as never });
+    server.answer("Alphabet/ReturnToStart", { isSucceeded: true, message: "تم", room: back });
+    await userEvent.setup().click(screen.getByRole("button", { name: "تغيير اللعبة" }));
+    expect(server.last("Alphabet/ReturnToStart")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(game.room).toEqual(back);
+    expect(game.homeIndex).toBe(0);
+    expect(drainToasts().screen).toEqual(["تم"]);
+  });
+});
