@@ -213,6 +213,16 @@ describe("the hub protocol", () => {
     ]);
   });
 
+  it("joins a record that arrives split over two frames", async () => {
+    const { connectionToken } = await negotiate();
+    const socket = openSocket(connectionToken);
+    const log = recordsOf(socket);
+    await new Promise((resolve) => socket.once("open", resolve));
+    socket.send('{"protocol":"js');
+    socket.send(`on","version":1}${RS}`);
+    expect(await log.until((record) => record === "{}")).toBe("{}");
+  });
+
   it("drops a connection that sends a record without a type", async () => {
     const { socket, log } = await handshaken();
     socket.send(`{"target":"x"}${RS}`);
@@ -268,6 +278,17 @@ describe("keep-alive", () => {
       await log.until((record) => record === '{"type":6}');
       await closed(socket);
       expect(quick.ctx.hub.isOnline("p1")).toBe(false);
+
+      // A socket that never shakes hands is dropped, and a token never used expires.
+      const second = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p2`, { method: "POST" });
+      const mute = openSocket(
+        ((await second.json()) as { connectionToken: string }).connectionToken,
+        quick.base,
+      );
+      await closed(mute);
+      const third = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p3`, { method: "POST" });
+      const unused = ((await third.json()) as { connectionToken: string }).connectionToken;
+      await expect.poll(() => quick.ctx.hub.canAttach(unused)).toBe("unknown");
     } finally {
       await quick.dispose();
     }
