@@ -58,6 +58,7 @@ export function beginGame(
 ): void {
   game.gameState = STATE.createRound;
   game.currentRound = null;
+  game.roundCounter = 0;
   game.leadersRounds = {};
   game.playerPoints = Object.fromEntries(table.players.map((player) => [player.id, 0]));
   game.roundPeriod = settings.roundPeriod;

@@ -122,7 +122,8 @@ function answerers(table: Table, round: StoredRound) {
 
 /**
  * Hands in an answer; an empty answer means the player let the time run out. Picked items must be
- * available in the player's pocket and are used up. Returns true when answering closed.
+ * available in the player's pocket and are used up. Returns "open" while papers are missing,
+ * else how answering closed (see `closeMemsRound`).
  */
 export function sendMemsPaper(
   game: StoredGame,

@@ -43,10 +43,11 @@ export function closeRunningRound(game: StoredGame, table: Table): string {
  * their paper closes. Returns whether the game ended.
  */
 export function removeFromGame(game: StoredGame, table: Table, playerId: string): boolean {
+  const state = stateOf(game);
+  if (state === "start" || state === "finalResult") return false;
   delete game.leadersRounds[playerId];
   const round = game.currentRound;
-  const state = stateOf(game);
-  if (!round || (state !== "round" && state !== "manageRound")) return false;
+  if (!round || state === "createRound") return false;
   if (round.leaderId !== playerId) {
     if (state === "round" && allPapersIn(game, table)) closeRunningRound(game, table);
     return false;

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { createAlphabetRound, sendAlphabetPaper, startAlphabet } from "./alphabet.js";
+import { newGame, STATE } from "./machine.js";
+import { createMemsRound, sendMemsPaper, startMems } from "./mems.js";
+import { createProjectsRound, startProjects } from "./projects.js";
+import { removeFromGame } from "./round-ends.js";
+import { makeEnv, makeTable, tinyContent } from "./testing.js";
+import type { StoredGame } from "./types.js";
+
+const env = makeEnv();
+const everyone = makeTable("p1", "p2", "p3");
+const without = (id: string) => makeTable(...["p1", "p2", "p3"].filter((p) => p !== id));
+
+function alphabetRound(): StoredGame {
+  const game = newGame("alphabet", 0);
+  startAlphabet(game, everyone, { roundPeriod: 60, winnerScore: 5, usePen: false, level: 1 });
+  createAlphabetRound(game, everyone, "p1", "ب", env);
+  return game;
+}
+
+describe("a player leaving a running game", () => {
+  it("closes answering when the leaver's paper was the only one missing", () => {
+    const game = alphabetRound();
+    const [category] = game.currentRound?.categories ?? [];
+    sendAlphabetPaper(game, everyone, "p1", 1, { [category as string]: "بطة" }, env);
+    sendAlphabetPaper(game, everyone, "p2", 1, {}, env);
+    expect(removeFromGame(game, without("p3"), "p3")).toBe(false);
+    expect(game.gameState).toBe(STATE.manageRound);
+    expect(game.currentRound?.papers).toHaveLength(2);
+  });
+
+  it("scores a word game as it stands when its leader leaves", () => {
+    const game = alphabetRound();
+    const [category] = game.currentRound?.categories ?? [];
+    sendAlphabetPaper(game, everyone, "p2", 1, { [category as string]: "بيت" }, env);
+    removeFromGame(game, without("p1"), "p1");
+    expect(game.gameState).toBe(STATE.createRound);
+    expect(game.playerPoints).toMatchObject({ p2: 1, p3: 0 });
+    expect(game.leadersRounds).toEqual({});
+  });
+
+  it.each([
+    ["reactions", "mems"],
+    ["projects", "projects"],
+  ] as const)("drops a %s round whose leader leaves, without points", (_, type) => {
+    const game = newGame(type, 0);
+    if (type === "mems") {
+      startMems(game, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
+      createMemsRound(game, everyone, "p1", tinyContent.memes[0] as string, env);
+      sendMemsPaper(game, everyone, "p2", 1, game.pockets?.[1]?.items[0]?.content ?? "", env);
+    } else {
+      startProjects(game, everyone, 5, env);
+      createProjectsRound(game, everyone, "p1", env);
+    }
+    removeFromGame(game, without("p1"), "p1");
+    expect(game.gameState).toBe(STATE.createRound);
+    expect(Object.values(game.playerPoints).every((points) => points === 0)).toBe(true);
+  });
+
+  it("keeps the rotation entries of a finished game for its report", () => {
+    const game = alphabetRound();
+    game.gameState = STATE.finalResult;
+    removeFromGame(game, without("p1"), "p1");
+    expect(game.leadersRounds).toEqual({ p1: 1 });
+  });
+});
