@@ -180,5 +180,7 @@ test.describe("the network and links", () => {
   test("a page opened at a room link stores the link", async ({ page, baseURL }) => {
     await page.goto("join/482913");
     await expect.poll(() => preference(page, "uni_link")).toBe(`${baseURL}join/482913`);
+    // Signed out, following the link starts with signing in.
+    await expect(page.getByLabel("رقم الجوال")).toBeVisible();
   });
 });

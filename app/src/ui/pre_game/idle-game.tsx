@@ -19,7 +19,10 @@ export function IdleGame() {
   const context = useScreenContext();
 
   useEffect(() => {
-    void checkLink(context);
+    // The home screen stores the link that opened the app in its own effect, which runs after
+    // this one (a parent's effects follow its children's); the look waits for it.
+    const timer = setTimeout(() => void checkLink(context), 0);
+    return () => clearTimeout(timer);
   }, [context]);
 
   return (
