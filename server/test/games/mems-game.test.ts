@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import type { Paper, PocketItem, Room } from "@jalsa/contract";
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { startServer, stopAll, type TestPlayer, type TestServer } from "../helpers/harness.js";
@@ -88,4 +89,31 @@ it("plays a reactions game: pockets, a purchase and the winner of each round", a
     [sultan.playerId]: 0,
     [dana.playerId]: 0,
   });
+});
+
+it("serves every picture of the catalogue under the public image path", async () => {
+  const images = fileURLToPath(new URL("../../src/content/images/", import.meta.url));
+  const withImages = await startServer({ settings: { imagesDir: images } });
+  try {
+    table = await tableFor(withImages, "mems", ["صور1", "صور2"], SELECT_REACTION);
+    const t = table;
+    await act(t, t.owner, "Start", { roundPeriod: 30, winnerScore: 2 });
+    const files: string[] = [];
+    for (let page = 0; page < 7; page += 1) {
+      const search = await t.owner.act("Mems/Search?gameType=memsGame&playPattern=0", t.roomId, {
+        pageIndex: page,
+      });
+      files.push(...(search.items as string[]));
+    }
+    expect(new Set(files).size).toBe(60);
+    for (const file of files) {
+      const response = await fetch(`${withImages.base}Public/Static/Image/${file}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toContain("image/svg+xml");
+    }
+  } finally {
+    if (table) await stopAll(table.players);
+    table = undefined;
+    await withImages.dispose();
+  }
 });
