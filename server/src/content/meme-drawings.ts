@@ -5,7 +5,7 @@ type Eyes = "open" | "closed" | "wide" | "wink" | "hearts" | "tears" | "side" | 
 type Mouth = "smile" | "grin" | "flat" | "o" | "frown" | "tongue" | "wavy" | "teeth";
 type Extra = "sweat" | "blush" | "glasses" | "hat" | "zzz" | "crown" | "steam" | "bulb" | "none";
 
-interface FaceSpec {
+interface FaceDrawing {
   kind: "face";
   skin: string;
   eyes: Eyes;
@@ -13,13 +13,13 @@ interface FaceSpec {
   extra?: Extra;
 }
 
-interface ThingSpec {
+interface ThingDrawing {
   kind: "cat" | "cup" | "phone" | "sun" | "cloud" | "car" | "clock" | "cake" | "plant" | "moon";
   color: string;
   mood?: Mouth;
 }
 
-type Subject = FaceSpec | ThingSpec;
+type Subject = FaceDrawing | ThingDrawing;
 
 export interface MemeDrawing {
   file: string;
@@ -109,12 +109,12 @@ function extraSvg(extra: Extra, cx: number, cy: number): string {
   }
 }
 
-function faceSvg(spec: FaceSpec, cx: number, cy: number): string {
+function faceSvg(drawing: FaceDrawing, cx: number, cy: number): string {
   return [
-    `<circle cx="${cx}" cy="${cy}" r="58" fill="${spec.skin}" stroke="#222" stroke-width="3"/>`,
-    eyesSvg(spec.eyes, cx, cy),
-    mouthSvg(spec.mouth, cx, cy),
-    extraSvg(spec.extra ?? "none", cx, cy),
+    `<circle cx="${cx}" cy="${cy}" r="58" fill="${drawing.skin}" stroke="#222" stroke-width="3"/>`,
+    eyesSvg(drawing.eyes, cx, cy),
+    mouthSvg(drawing.mouth, cx, cy),
+    extraSvg(drawing.extra ?? "none", cx, cy),
   ].join("");
 }
 
@@ -129,10 +129,10 @@ function tinyFace(cx: number, cy: number, mood: Mouth = "smile"): string {
   return `<circle cx="${cx - 9}" cy="${cy - 4}" r="3" fill="#222"/><circle cx="${cx + 9}" cy="${cy - 4}" r="3" fill="#222"/>${mouth[mood] ?? mouth.smile}`;
 }
 
-function thingSvg(spec: ThingSpec, cx: number, cy: number): string {
-  const c = spec.color;
-  const face = tinyFace(cx, cy, spec.mood);
-  switch (spec.kind) {
+function thingSvg(drawing: ThingDrawing, cx: number, cy: number): string {
+  const c = drawing.color;
+  const face = tinyFace(cx, cy, drawing.mood);
+  switch (drawing.kind) {
     case "cat":
       return `<path d="M${cx - 50} ${cy - 20} l6 -44 l26 26 h36 l26 -26 l6 44 q6 64 -50 64 q-56 0 -50 -64z" fill="${c}" stroke="#222" stroke-width="3"/><path d="M${cx - 20} ${cy + 14} h-30 M${cx - 20} ${cy + 20} l-26 8 M${cx + 20} ${cy + 14} h30 M${cx + 20} ${cy + 20} l26 8" stroke="#222" stroke-width="2"/>${face}`;
     case "cup":
@@ -157,15 +157,15 @@ function thingSvg(spec: ThingSpec, cx: number, cy: number): string {
     case "cloud":
       return `<path d="M${cx - 60} ${cy + 30} a28 28 0 0 1 10 -54 a36 36 0 0 1 66 -10 a30 30 0 0 1 44 40 a24 24 0 0 1 -10 24 z" fill="${c}" stroke="#222" stroke-width="3"/><path d="M${cx - 30} ${cy + 42} l-6 16 M${cx} ${cy + 42} l-6 16 M${cx + 30} ${cy + 42} l-6 16" stroke="#59b6f0" stroke-width="4" stroke-linecap="round"/>${face}`;
     case "car":
-      return `<path d="M${cx - 74} ${cy + 20} v-24 l24 -4 l20 -28 h56 l24 28 l24 4 v24 z" fill="${c}" stroke="#222" stroke-width="3"/><rect x="${cx - 22}" y="${cy - 30}" width="44" height="22" rx="3" fill="#cfe8ff"/><circle cx="${cx - 44}" cy="${cy + 24}" r="14" fill="#333"/><circle cx="${cx + 44}" cy="${cy + 24}" r="14" fill="#333"/>${tinyFace(cx, cy + 4, spec.mood)}`;
+      return `<path d="M${cx - 74} ${cy + 20} v-24 l24 -4 l20 -28 h56 l24 28 l24 4 v24 z" fill="${c}" stroke="#222" stroke-width="3"/><rect x="${cx - 22}" y="${cy - 30}" width="44" height="22" rx="3" fill="#cfe8ff"/><circle cx="${cx - 44}" cy="${cy + 24}" r="14" fill="#333"/><circle cx="${cx + 44}" cy="${cy + 24}" r="14" fill="#333"/>${tinyFace(cx, cy + 4, drawing.mood)}`;
     case "clock":
       return `<circle cx="${cx}" cy="${cy}" r="62" fill="${c}" stroke="#222" stroke-width="4"/><circle cx="${cx}" cy="${cy}" r="50" fill="#fff"/><path d="M${cx} ${cy} v-36 M${cx} ${cy} l26 14" stroke="#222" stroke-width="5" stroke-linecap="round"/><circle cx="${cx - 60}" cy="${cy - 56}" r="12" fill="${c}" stroke="#222" stroke-width="3"/><circle cx="${cx + 60}" cy="${cy - 56}" r="12" fill="${c}" stroke="#222" stroke-width="3"/>`;
     case "cake":
-      return `<rect x="${cx - 60}" y="${cy - 10}" width="120" height="60" rx="8" fill="${c}" stroke="#222" stroke-width="3"/><path d="M${cx - 60} ${cy + 6} q15 12 30 0 t30 0 t30 0 t30 0" stroke="#fff" stroke-width="6" fill="none"/><rect x="${cx - 4}" y="${cy - 44}" width="8" height="34" fill="#5dade2"/><path d="M${cx} ${cy - 62} q-8 10 0 16 q8 -6 0 -16" fill="#f39c12"/>${tinyFace(cx, cy + 26, spec.mood)}`;
+      return `<rect x="${cx - 60}" y="${cy - 10}" width="120" height="60" rx="8" fill="${c}" stroke="#222" stroke-width="3"/><path d="M${cx - 60} ${cy + 6} q15 12 30 0 t30 0 t30 0 t30 0" stroke="#fff" stroke-width="6" fill="none"/><rect x="${cx - 4}" y="${cy - 44}" width="8" height="34" fill="#5dade2"/><path d="M${cx} ${cy - 62} q-8 10 0 16 q8 -6 0 -16" fill="#f39c12"/>${tinyFace(cx, cy + 26, drawing.mood)}`;
     case "plant":
-      return `<path d="M${cx - 36} ${cy + 10} h72 l-10 56 h-52 z" fill="#c0703e" stroke="#222" stroke-width="3"/><path d="M${cx} ${cy + 10} v-40 M${cx} ${cy - 10} q-40 -10 -44 -46 q40 4 44 46 M${cx} ${cy - 24} q36 -14 44 -48 q-40 6 -44 48" stroke="#2e7d32" stroke-width="3" fill="${c}"/>${tinyFace(cx, cy + 34, spec.mood)}`;
+      return `<path d="M${cx - 36} ${cy + 10} h72 l-10 56 h-52 z" fill="#c0703e" stroke="#222" stroke-width="3"/><path d="M${cx} ${cy + 10} v-40 M${cx} ${cy - 10} q-40 -10 -44 -46 q40 4 44 46 M${cx} ${cy - 24} q36 -14 44 -48 q-40 6 -44 48" stroke="#2e7d32" stroke-width="3" fill="${c}"/>${tinyFace(cx, cy + 34, drawing.mood)}`;
     case "moon":
-      return `<path d="M${cx + 20} ${cy - 60} a62 62 0 1 0 40 100 a50 50 0 1 1 -40 -100z" fill="${c}" stroke="#222" stroke-width="3"/><circle cx="${cx + 54}" cy="${cy - 50}" r="4" fill="#fff"/><circle cx="${cx + 70}" cy="${cy - 20}" r="3" fill="#fff"/>${tinyFace(cx - 10, cy, spec.mood)}`;
+      return `<path d="M${cx + 20} ${cy - 60} a62 62 0 1 0 40 100 a50 50 0 1 1 -40 -100z" fill="${c}" stroke="#222" stroke-width="3"/><circle cx="${cx + 54}" cy="${cy - 50}" r="4" fill="#fff"/><circle cx="${cx + 70}" cy="${cy - 20}" r="3" fill="#fff"/>${tinyFace(cx - 10, cy, drawing.mood)}`;
   }
 }
 
@@ -240,7 +240,7 @@ const FACES: [string, Eyes, Mouth, Extra][] = [
   ["جالس أحلل الوضع", "open", "flat", "glasses"],
 ];
 
-const THINGS: [string, ThingSpec][] = [
+const THINGS: [string, ThingDrawing][] = [
   ["قطوة زعلانة", { kind: "cat", color: "#f4a261", mood: "frown" }],
   ["القطوة اللي تحكم البيت", { kind: "cat", color: "#8d99ae", mood: "flat" }],
   ["مبسوط بدون سبب", { kind: "cat", color: "#ffffff", mood: "smile" }],
@@ -281,7 +281,7 @@ export const MEME_DRAWINGS: readonly MemeDrawing[] = [
       eyes,
       mouth,
       extra,
-    } satisfies FaceSpec,
+    } satisfies FaceDrawing,
   })),
   ...THINGS.map(([caption, subject], index) => ({
     caption,

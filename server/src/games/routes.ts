@@ -235,7 +235,7 @@ function gameOperation<S extends z.ZodType>(
   services: GameServices,
   type: GameType,
   action: string,
-  spec: {
+  operation: {
     body: S;
     access?: "player" | "owner";
     withRoom?: boolean;
@@ -243,12 +243,12 @@ function gameOperation<S extends z.ZodType>(
   },
 ): void {
   roomOperation(app, services.ctx, `/api/${apiPath(type)}/${action}`, {
-    body: spec.body,
-    access: spec.access ?? "player",
-    withRoom: spec.withRoom ?? true,
+    body: operation.body,
+    access: operation.access ?? "player",
+    withRoom: operation.withRoom ?? true,
     handle(input) {
       try {
-        return spec.handle(input);
+        return operation.handle(input);
       } catch (error) {
         if (error instanceof GameError) refuseRequest(error.message);
         throw error;
