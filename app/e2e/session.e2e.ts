@@ -121,6 +121,8 @@ test.describe("the account", () => {
     await signUp(page, freshNationalNumber(), "نورة");
     await tabs(page).getByRole("button", { name: "حسابي" }).click();
     await expect(page.getByRole("heading", { name: "حسابي" })).toBeVisible();
+    // As a tab the account page lies over nothing, so it has no back arrow.
+    await expect(page.getByRole("button", { name: "رجوع" })).toHaveCount(0);
     await snap(page, "account", { afterToasts: true });
 
     await page.getByRole("button", { name: "إعدادات الحساب" }).click();

@@ -97,8 +97,9 @@ describe("Login", () => {
     expect(field.value).toBe("051234567");
   });
 
-  it("closes with nothing from its close icon", async () => {
+  it("takes the focus into the number field and closes with nothing from its close icon", async () => {
     const closed = openLogin();
+    expect(document.activeElement).toBe(screen.getByLabelText("رقم الجوال"));
     await userEvent.setup().click(screen.getByRole("button", { name: "إغلاق" }));
     await expect(closed).resolves.toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -17,6 +17,9 @@ export function Login() {
   const entry = useNavContext();
   const general = useGeneralProvider();
   const [number, setNumber] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  // The dialog takes the focus when it opens; the number field is where it is wanted.
+  useEffect(() => field.current?.focus(), []);
 
   const close = (result?: string) => {
     if (entry) NavigationService.close(entry, result);
@@ -49,6 +52,7 @@ export function Login() {
           inputMode="tel"
           dir="ltr"
           autoComplete="tel-national"
+          ref={field}
           placeholder="5xxxxxxxx"
           value={number}
           onChange={(event) => setNumber(limit(digitsOnly(event.target.value, number), number))}

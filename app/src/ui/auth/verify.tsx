@@ -1,5 +1,5 @@
 import { OTPInput } from "input-otp";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -19,6 +19,9 @@ export type VerifyResult = string;
 export function Verify() {
   const entry = useNavContext();
   const [code, setCode] = useState("");
+  const field = useRef<HTMLInputElement>(null);
+  // The dialog takes the focus when it opens; the code field is where it is wanted.
+  useEffect(() => field.current?.focus(), []);
 
   const close = (result: VerifyResult) => {
     if (entry?.mounted) NavigationService.close(entry, result);
@@ -47,7 +50,7 @@ export function Verify() {
           inputMode="numeric"
           autoComplete="one-time-code"
           aria-label="رمز التحقق"
-          autoFocus
+          ref={field}
           pushPasswordManagerStrategy="none"
           containerClassName={styles.otp}
           render={({ slots }) =>
