@@ -50,6 +50,7 @@ it("plays an alphabet game to its end with half points, and records it for every
   table = await tableFor(server, "alphabet", ["سارة", "فهد", "ليلى"], 0);
   const t = table;
   const [sara, fahd, layla] = [by(t, "سارة"), by(t, "فهد"), by(t, "ليلى")];
+  const firstEvent = layla.events.length;
 
   const started = await act(t, sara, "Start", {
     roundPeriod: 60,
@@ -113,6 +114,18 @@ it("plays an alphabet game to its end with half points, and records it for every
   expect(last).toMatchObject({ isSucceeded: true });
   const [final] = await allSee(t, FINAL_RESULT);
   expect(gameIn(final as Room, "alphabet").playerPoints[sara.playerId]).toBe(2);
+
+  // Toasts only for the moments worth hearing about; answers and marks push quietly.
+  const toasts = layla.events
+    .slice(firstEvent)
+    .filter((event) => event.name === "RoomUpdated")
+    .map((event) => (event.argument as { broadcastMessage: string }).broadcastMessage);
+  expect(toasts.filter((text) => text === "")).toHaveLength(7);
+  const spoken = toasts.filter((text) => text !== "");
+  expect(spoken).toHaveLength(5);
+  expect(spoken[1]).toContain("سارة");
+  expect(spoken[3]).toContain("فهد");
+  expect(spoken[4]).toContain("سارة");
 
   for (const player of t.players) {
     const records = await player.post("Profile/getgames", { pageIndex: 0 });
