@@ -47,11 +47,11 @@ import {
   startProjects,
   stopProjectsRound,
 } from "./projects.js";
-import { changeGame, gameOf, recordFinishedGame, type tableOf } from "./room-games.js";
+import { changeGame, gameOf, recordFinishedGame } from "./room-games.js";
 import type { RoundClock } from "./round-clock.js";
 import { NOBODY_ANSWERED } from "./round-ends.js";
 import type { RulesEnv } from "./rules-env.js";
-import type { StoredGame, StoredRound } from "./types.js";
+import type { StoredGame, StoredRound, Table } from "./types.js";
 
 export const ROUND_PERIODS = [5, 10, 15, 30, 60, 90, 120] as const;
 export const MAX_WINNER_SCORE = 50;
@@ -163,7 +163,7 @@ const searchQuery = z.object({
 });
 
 const BROADCAST = {
-  started: (type: GameType) => `بدأت ${GAME_NAMES[type]}، بالتوفيق للجميع`,
+  started: (type: GameType) => `بدأت لعبة ${GAME_NAMES[type]}، بالتوفيق للجميع`,
   roundStarted: (round: StoredRound, leader: string) => `بدأت الجولة ${round.id}، يقودها ${leader}`,
   scored: "تم احتساب نقاط الجولة",
   memsWinner: (name: string) => `اختار قائد الجولة إجابة ${name}`,
@@ -284,7 +284,7 @@ function startWith(
   services: GameServices,
   room: RoomState,
   type: GameType,
-  start: (game: StoredGame, table: ReturnType<typeof tableOf>) => void,
+  start: (game: StoredGame, table: Table) => void,
 ): Reply {
   changeGame(room, type, (game, table) => {
     requireState(game, "start");
