@@ -7,6 +7,7 @@ import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { Profile } from "@/ui/general/profile";
+import { PageBar } from "@/ui/pre_game/page-bar";
 import { showLoadingDialog } from "@/utils/dialog-utils";
 import { logout } from "@/utils/logout";
 import { colors, showCustomToastV2 } from "@/utils/utils";
@@ -34,8 +35,7 @@ export function Account() {
   const info = general.userInfo;
   return (
     <div className={styles.page}>
-      <PageTitleBar
-        title="حسابي"
+      <AccountBar
         end={
           <AccountMenuButton
             icon={<Settings size={26} color={colors.primary} aria-hidden="true" />}
@@ -86,26 +86,28 @@ export async function deleteAccount(
 }
 
 /**
- * The title bar of a page: its title, a back arrow when the page lies over another one, and an
- * optional control at the end.
+ * The account page's title bar: the title in the middle, a back arrow when the page lies over
+ * another one (not as a tab), and the account menu at the end.
  */
-export function PageTitleBar({ title, end }: { title: string; end?: ReactNode }) {
+function AccountBar({ end }: { end: ReactNode }) {
   const context = useNavContext();
   const overAnother = context !== null && NavigationService.stack[0] !== context;
   return (
     <header className={styles.bar}>
-      {overAnother && (
+      {overAnother ? (
         <button
           type="button"
-          className={styles.back}
+          className={styles.side}
           aria-label="رجوع"
           onClick={() => NavigationService.close(context)}
         >
           <BackArrow />
         </button>
+      ) : (
+        <span className={styles.side} />
       )}
-      <h1 className={styles.title}>{title}</h1>
-      <span className={styles.end}>{end}</span>
+      <h1 className={styles.title}>حسابي</h1>
+      <span className={styles.side}>{end}</span>
     </header>
   );
 }
@@ -114,7 +116,7 @@ export function PageTitleBar({ title, end }: { title: string; end?: ReactNode })
 function PlayRecordPage() {
   return (
     <div className={styles.page}>
-      <PageTitleBar title="سجل اللعب" />
+      <PageBar title="سجل اللعب" />
       <PlaceholderView name="PlayRecord" title="سجل اللعب" />
     </div>
   );

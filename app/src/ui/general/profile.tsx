@@ -7,7 +7,7 @@ import { Repository } from "@/resources/repository";
 import { generalProvider, useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
-import { PageTitleBar } from "@/ui/fragments/account";
+import { PageBar } from "@/ui/pre_game/page-bar";
 import { showLoadingDialog } from "@/utils/dialog-utils";
 import { TextController } from "@/utils/text-controller";
 import { showCustomToastV2 } from "@/utils/utils";
@@ -30,7 +30,7 @@ export function Profile() {
   const save = () => void saveName(context, name.text);
   return (
     <div className={styles.page}>
-      <PageTitleBar title="تعديل الملف الشخصي" />
+      <PageBar title="تعديل الملف الشخصي" />
       <div className={styles.body}>
         <h2 className={styles.heading}>تعديل الملف الشخصي</h2>
         <CircleUser className={styles.userIcon} size={84} strokeWidth={1.3} aria-hidden="true" />
