@@ -41,6 +41,7 @@ import {
 import {
   createProjectsRound,
   finishProjectsRound,
+  hasFinishedAll,
   MAX_MISSIONS,
   MIN_MISSIONS,
   resumeProjects,
@@ -192,8 +193,7 @@ function nameOf(room: RoomState, playerId: string): string {
 export function winnerNames(room: RoomState, game: StoredGame): string[] {
   const players = room.doc.players;
   if (game.type === "projects") {
-    const last = game.missions?.length ?? 0;
-    return players.filter((p) => (game.playerLevels?.[p.id] ?? 1) > last).map((p) => p.name);
+    return players.filter((p) => hasFinishedAll(game, p.id)).map((p) => p.name);
   }
   const best = Math.max(0, ...players.map((p) => game.playerPoints[p.id] ?? 0));
   return players.filter((p) => (game.playerPoints[p.id] ?? 0) === best).map((p) => p.name);
