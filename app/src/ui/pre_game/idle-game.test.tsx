@@ -19,6 +19,21 @@ describe("IdleGame", () => {
     expect(await screen.findByLabelText("رقم الجوال")).toBeTruthy();
   });
 
+  it("runs one sign-in sequence however often the icon is tapped", async () => {
+    // The open dialog hides the screen under it from the accessibility tree, not from taps.
+    const startIcon = () => screen.getByRole("button", { name: "ابدأ", hidden: true });
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.dblClick(startIcon());
+    await user.click(startIcon());
+    await screen.findByLabelText("رقم الجوال");
+    expect(NavigationService.stack.map((entry) => entry.kind)).toEqual(["page", "dialog"]);
+    await user.click(screen.getByRole("button", { name: "إغلاق" }));
+    // Once the sequence has ended, the icon starts a new one.
+    await user.click(startIcon());
+    await screen.findByLabelText("رقم الجوال");
+    expect(NavigationService.stack).toHaveLength(2);
+  });
+
   it("drops the start icon as soon as the player is signed in", () => {
     act(() => {
       generalProvider().isLogin = true;

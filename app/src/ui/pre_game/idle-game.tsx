@@ -17,6 +17,17 @@ import { checkLink, IdleRoomButtons } from "./idle-room-buttons";
 export function IdleGame() {
   const general = useGeneralProvider();
   const context = useScreenContext();
+  // One sign-in sequence at a time, however quickly the icon is tapped again.
+  const signingIn = useRef(false);
+  const start = async () => {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await login(context);
+    } finally {
+      signingIn.current = false;
+    }
+  };
 
   useEffect(() => {
     // The home screen stores the link that opened the app in its own effect, which runs after
@@ -42,7 +53,7 @@ export function IdleGame() {
             type="button"
             className={styles.start}
             aria-label="ابدأ"
-            onClick={() => void login(context)}
+            onClick={() => void start()}
           >
             <PulseWidget picture={startIcon} />
           </button>
