@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
-import { onPlayerLeft, registerGameRoutes } from "./games/index.js";
+import { onPlayerLeft, presentGames, registerGameRoutes } from "./games/index.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
@@ -48,6 +48,7 @@ export async function build(
     clock,
     log: app.log,
     onPlayerLeft: (room, playerId) => onPlayerLeft(room, playerId, ctx),
+    present: (doc) => presentGames(doc, ctx),
   });
   hub.roomOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);

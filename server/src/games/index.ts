@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { Game, GameType } from "@jalsa/contract";
+import type { Game, GameType, Room } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
 import type { RoomState } from "../rooms/room-state.js";
@@ -22,15 +22,18 @@ const secureRandom = () => randomInt(0, 2 ** 31) / 2 ** 31;
  * which picks up the rounds that were running when the server stopped.
  */
 export function registerGameRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  // Every room document leaves through `document`; the games show their clocks as of sending time
-  // and keep their own bookkeeping back.
-  const plainDocument = ctx.rooms.document.bind(ctx.rooms);
-  ctx.rooms.document = (room) => presentRoom(plainDocument(room), ctx.clock.now());
-
   const clock = new RoundClock(ctx);
   const services: GameServices = { ctx, clock, random: secureRandom };
   app.addHook("onClose", async () => clock.stop());
   registerAllGameRoutes(app, services);
+}
+
+/**
+ * The document players see: each game shows its clock as of sending time and keeps its own
+ * bookkeeping back. Every room document leaves the room service through here.
+ */
+export function presentGames(doc: Room, ctx: ServerContext): Room {
+  return presentRoom(doc, ctx.clock.now());
 }
 
 /**

@@ -18,6 +18,8 @@ export interface RoomServiceDeps {
   log: FastifyBaseLogger;
   /** Lets the running game react to a player who leaves (called before the room is saved). */
   onPlayerLeft?: (room: RoomState, playerId: string) => void;
+  /** Turns a stored document into the one players see (the games' clocks as of now). */
+  present?: (doc: Room) => Room;
 }
 
 export interface CommitOptions {
@@ -146,7 +148,8 @@ export class RoomService {
 
   /** A copy of the room's document, safe to hand out. */
   document(room: RoomState): Room {
-    return structuredClone(room.doc);
+    const doc = structuredClone(room.doc);
+    return this.deps.present ? this.deps.present(doc) : doc;
   }
 
   memberIds(room: RoomState): string[] {
