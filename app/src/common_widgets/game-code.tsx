@@ -25,9 +25,9 @@ export function GameCode() {
         مشاركة كود الغرفة
       </h2>
       <p className={styles.line}>يمكنك مشاركة الكود مع أصدقائك للإنضمام في اللعب</p>
-      <output className={styles.code} aria-label="كود الغرفة" dir="ltr">
+      <p className={styles.code} dir="ltr" data-testid="room-code">
         {code}
-      </output>
+      </p>
       <div className={styles.buttons}>
         <CustomButton content="نسخ الكود" onPressed={() => void copy()} />
         <CustomButton

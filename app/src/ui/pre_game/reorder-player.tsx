@@ -163,7 +163,7 @@ export function ReorderPlayer({ requests }: { requests?: Requests }) {
               </div>
             )}
             <div className={styles.single}>
-              <div className={styles.card} data-seat={0}>
+              <div className={`${styles.card} ${styles.fixed}`} data-seat={0}>
                 <User size={20} aria-hidden="true" />
                 <span className={styles.name}>{players[0]?.name}</span>
                 <Move size={18} aria-hidden="true" />
