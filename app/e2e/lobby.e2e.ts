@@ -111,8 +111,8 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
   await test.step("a declined player is told so and is back on the idle screen", async () => {
     await requestRow(owner, "هدى").getByRole("button", { name: "رفض" }).click();
     await expect(requestRow(owner, "هدى")).toHaveCount(0);
+    await expect(toast(huda, "لم يوافق صاحب الغرفة")).toBeVisible();
     await expect(joinButton(huda)).toBeVisible();
-    await expect(huda.getByRole("status").first()).toBeVisible();
   });
 
   await test.step("accepting the last waiting player opens the seating", async () => {

@@ -69,6 +69,15 @@ describe("sendChat", () => {
     expect(deps.game.newMessageCount).toBe(0);
   });
 
+  it("gives a refused message back to the input with the reason", async () => {
+    server.answer("Room/SendChat", { isSucceeded: false, message: "الرسالة طويلة جدا" });
+    deps.game.writeReactionController.text = "رسالة";
+    await sendChat(openPage(), close, deps);
+    expect(deps.game.messages).toEqual([]);
+    expect(deps.game.writeReactionController.text).toBe("رسالة");
+    expect(drainToasts().screen).toEqual(["الرسالة طويلة جدا"]);
+  });
+
   it("drops both quick local copies when the first server message arrives", async () => {
     const { game } = deps;
     for (const text of ["أول", "ثاني"]) {

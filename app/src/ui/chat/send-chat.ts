@@ -1,3 +1,4 @@
+import type { ChatMessage } from "@jalsa/contract";
 import type { GameProvider } from "@/provider/game-provider";
 import type { GeneralProvider } from "@/provider/general-provider";
 import { post, type RequestClient } from "@/provider/services";
@@ -18,8 +19,9 @@ export function chatDeps(): ChatDeps {
 
 /**
  * Sends the shared input's text to the room. The message shows at once as a local copy without
- * a date (drawn with a clock) until the server's copy comes back by "NewChat". The reply is not
- * shown, also on failure.
+ * a date (drawn with a clock) until the server's copy comes back by "NewChat". A refused or
+ * failed message is not left waiting for ever: its copy goes, its text returns to the input
+ * (unless something new was typed meanwhile) and the reason is shown.
  */
 export async function sendChat(
   context: NavContext | null,
@@ -39,15 +41,24 @@ export async function sendChat(
   }
   game.writeReactionController.clear();
   const senderName = typeof general.userInfo?.name === "string" ? general.userInfo.name : "";
-  game.messages = [
-    ...game.messages,
-    { playerId: game.playerId ?? "", senderName, chatMessage: text, color: null, chatDate: null },
-  ];
+  const local: ChatMessage = {
+    playerId: game.playerId ?? "",
+    senderName,
+    chatMessage: text,
+    color: null,
+    chatDate: null,
+  };
+  game.messages = [...game.messages, local];
   closeSheet();
-  await post({ repository: deps.requests }, "Room/SendChat", {
+  const reply = await post({ repository: deps.requests }, "Room/SendChat", {
     connectionId: game.connectionId,
     roomId: room.id,
     message: text,
   });
   game.newMessageCount = 0;
+  if (reply.isSucceeded === false) {
+    game.messages = game.messages.filter((message) => message !== local);
+    if (game.writeReactionController.text === "") game.writeReactionController.text = text;
+    showCustomToastV2(context, reply.message);
+  }
 }
