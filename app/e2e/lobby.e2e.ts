@@ -87,6 +87,7 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
   });
 
   await test.step("one joins by typing the code, one by opening the room link", async () => {
+    await snapQuiet(ali, "lobby-idle-buttons");
     await joinButton(ali).click();
     await snapQuiet(ali, "lobby-join-game");
     await ali.getByRole("button", { name: "إنضمام", exact: true }).click();
@@ -129,6 +130,7 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await requestRow(owner, "هدى").getByRole("button", { name: "قبول" }).click();
     await expect(heading(owner, "أماكن اللاعبين")).toBeVisible();
     await expect(heading(huda, "بإنتظار تحديد اللعبة..")).toBeVisible();
+    await snapQuiet(huda, "lobby-waiting-select-game");
   });
 
   await test.step("the owner seats both by dragging and saves", async () => {
