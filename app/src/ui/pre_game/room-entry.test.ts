@@ -9,6 +9,7 @@ import {
   doJoinRoom,
   type EntryDeps,
   joinRoom,
+  whenConnected,
 } from "./room-entry";
 import { FakeRequests } from "./testing/fake-requests";
 import {
@@ -60,6 +61,24 @@ function harness({
   };
   return deps;
 }
+
+describe("the room buttons", () => {
+  it.each([
+    ["connected", true],
+    ["connecting", false],
+    ["reconnecting", false],
+    [null, false],
+  ] as const)("with the hub %s act: %s", (state, acts) => {
+    const game = makeGame();
+    game.connectionState = state;
+    let acted = false;
+    whenConnected(game, openPage(), () => {
+      acted = true;
+    });
+    expect(acted).toBe(acts);
+    expect(drainToasts().screen).toEqual(acts ? [] : ["جاري الاتصال، انتظر قليلا"]);
+  });
+});
 
 describe("createGame", () => {
   it("holds the new room and starts its chat with the welcome message alone", async () => {
