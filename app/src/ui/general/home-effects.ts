@@ -66,9 +66,20 @@ export async function storeLink(link: string): Promise<void> {
   if (link) await new PrefManager().set("uni_link", link);
 }
 
+let initialLinkStored: Promise<void> = Promise.resolve();
+
+/**
+ * Settles once the link the application was started with has been looked at (and stored when
+ * there was one). The idle screen waits for it before it looks for a pending room link, since it
+ * is created before the home screen's effects run.
+ */
+export function initialLinkHandled(): Promise<void> {
+  return initialLinkStored;
+}
+
 export function initUniLinks(): () => void {
   const { links } = platform();
-  void links.initialLink().then(storeLink, () => undefined);
+  initialLinkStored = links.initialLink().then(storeLink, () => undefined);
   return links.onLink((link) => void storeLink(link));
 }
 

@@ -1,5 +1,5 @@
 import { CircleUser, House, Info, Settings, Users } from "lucide-react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { platform } from "@/platform";
 import { useGameProvider, useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -27,6 +27,10 @@ export function Home() {
   const contextRef = useRef(context);
   contextRef.current = context;
 
+  // Links are taken in before any screen inside looks for one (layout effects run before
+  // every passive effect of the same render).
+  useLayoutEffect(() => initUniLinks(), []);
+
   useEffect(() => {
     const { lifecycle, network } = platform();
     const watch = new NetworkWatch(() => contextRef.current);
@@ -34,7 +38,6 @@ export function Home() {
     const stops = [
       lifecycle.onChange((state) => void onLifecycle(state)),
       network.onChange((kind) => watch.handle(kind)),
-      initUniLinks(),
       NavigationService.interceptBack(() => {
         guard.onWillPop();
         return true;

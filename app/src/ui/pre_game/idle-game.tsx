@@ -5,6 +5,7 @@ import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import type { NavContext } from "@/services/navigation-service";
 import { login } from "@/ui/auth/sign-in-flow";
+import { initialLinkHandled } from "@/ui/general/home-effects";
 import { PulseWidget } from "@/widgets/pulse-widget";
 import styles from "./idle-game.module.css";
 import startIcon from "./idle-game-start.svg";
@@ -30,10 +31,14 @@ export function IdleGame() {
   };
 
   useEffect(() => {
-    // The home screen stores the link that opened the app in its own effect, which runs after
-    // this one (a parent's effects follow its children's); the look waits for it.
-    const timer = setTimeout(() => void checkLink(context), 0);
-    return () => clearTimeout(timer);
+    // The link that opened the app may still be on its way into the store.
+    let gone = false;
+    void initialLinkHandled().then(() => {
+      if (!gone) void checkLink(context);
+    });
+    return () => {
+      gone = true;
+    };
   }, [context]);
 
   return (
