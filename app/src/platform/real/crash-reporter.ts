@@ -52,15 +52,15 @@ export class LocalCrashReporter implements CrashReporter {
 type Crashlytics = typeof import("@capacitor-firebase/crashlytics").FirebaseCrashlytics;
 
 // Loaded on first use, so the web build does not carry the plugin.
-const crashlytics = () =>
-  import("@capacitor-firebase/crashlytics").then((m) => m.FirebaseCrashlytics);
+// (A plugin object answers every property, `then` too, so it is never itself awaited.)
+const crashlytics = () => import("@capacitor-firebase/crashlytics");
 
 /** Firebase Crashlytics on Android and iOS; every call is sent off and never waited for. */
 export class FirebaseCrashReporter implements CrashReporter {
   private send(what: string, call: (crashlytics: Crashlytics) => Promise<void>): void {
     try {
       crashlytics()
-        .then(call)
+        .then((m) => call(m.FirebaseCrashlytics))
         .catch((error: unknown) => logFailure(what, error));
     } catch (error) {
       logFailure(what, error);

@@ -1,8 +1,9 @@
 import type { PushMessage, PushMessaging } from "../messaging";
 import { logFailure, pluginListener } from "./debug-log";
 
-// Loaded on first use, so the web build does not carry the plugin.
-const messaging = () => import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging);
+// Loaded on first use, so the web build does not carry the plugin. (A plugin object answers
+// every property, `then` too, so it is never itself awaited.)
+const plugin = () => import("@capacitor-firebase/messaging");
 
 /** Messaging switched off (no Firebase settings, or the web): every call does nothing. */
 export class NoPushMessaging implements PushMessaging {
@@ -19,7 +20,7 @@ export class FirebasePushMessaging implements PushMessaging {
   async requestPermission(): Promise<void> {
     // The answer is not looked at: the app goes on either way.
     try {
-      await (await messaging()).requestPermissions();
+      await (await plugin()).FirebaseMessaging.requestPermissions();
     } catch (error) {
       logFailure("asking to notify", error);
     }
@@ -30,7 +31,7 @@ export class FirebasePushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     try {
-      await (await messaging()).subscribeToTopic({ topic });
+      await (await plugin()).FirebaseMessaging.subscribeToTopic({ topic });
     } catch (error) {
       logFailure(`subscribing to "${topic}"`, error);
     }
@@ -38,7 +39,7 @@ export class FirebasePushMessaging implements PushMessaging {
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     return pluginListener("listening to push messages", async () =>
-      (await messaging()).addListener("notificationReceived", ({ notification }) => {
+      (await plugin()).FirebaseMessaging.addListener("notificationReceived", ({ notification }) => {
         const data = notification.data;
         const hasNotificationPart =
           notification.title !== undefined || notification.body !== undefined;

@@ -50,12 +50,13 @@ const plainStore: RawStore = {
 };
 
 // Loaded on first use: only phones keep secrets there, and the web build need not carry it.
-const secure = () => import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+// (A plugin object answers every property, `then` too, so it is never itself awaited.)
+const secure = () => import("@aparajita/capacitor-secure-storage");
 
 const secureStore: RawStore = {
-  get: async (key) => (await secure()).getItem(key),
-  set: async (key, value) => (await secure()).setItem(key, value),
-  remove: async (key) => (await secure()).removeItem(key),
+  get: async (key) => (await secure()).SecureStorage.getItem(key),
+  set: async (key, value) => (await secure()).SecureStorage.setItem(key, value),
+  remove: async (key) => (await secure()).SecureStorage.removeItem(key),
 };
 
 /** Keys whose values are secrets: kept in the Keychain / Keystore on a phone. */
