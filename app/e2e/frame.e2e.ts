@@ -1,4 +1,8 @@
+import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+
+/** Gzipped JavaScript the signed-out home screen may load: the app must stay quick on phones. */
+const HOME_SCRIPT_BUDGET = 126 * 1024;
 
 test("opens on the splash and arrives at the home screen, right to left, with no console error", async ({
   page,
@@ -8,6 +12,12 @@ test("opens on the splash and arrives at the home screen, right to left, with no
     if (message.type() === "error") errors.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
+  const scripts: Promise<number>[] = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script") {
+      scripts.push(response.body().then((body) => gzipSync(body).length));
+    }
+  });
 
   await page.goto("/");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
@@ -28,6 +38,9 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   expect(font).toContain("Tajawal");
 
   await page.screenshot({ path: "e2e/.artifacts/home.png" });
+  await page.waitForLoadState("networkidle");
+  const scriptBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
+  expect(scriptBytes).toBeLessThanOrEqual(HOME_SCRIPT_BUDGET);
 
   // Back on the home tab warns first and never returns to the splash screen.
   await page.goBack();

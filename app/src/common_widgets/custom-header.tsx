@@ -3,11 +3,18 @@ import logo from "@/assets/images/logo.svg";
 import { useGameProvider, useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { Account } from "@/ui/fragments/account";
 import { logout } from "@/utils/logout";
-import { AccountMenuButton } from "./account-menu";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import styles from "./custom-header.module.css";
-import { GameMenu } from "./game-menu";
+
+// Menus and the account page are fetched when first needed: a signed-out player in no room has
+// neither menu.
+const GameMenu = lazyScreen(() => import("./game-menu").then((m) => m.GameMenu), { quiet: true });
+const AccountMenuButton = lazyScreen(
+  () => import("./account-menu").then((m) => m.AccountMenuButton),
+  { quiet: true },
+);
+const Account = lazyScreen(() => import("@/ui/fragments/account").then((m) => m.Account));
 
 /**
  * The title bar of the home-tab screens: the logo in the middle, the room's game menu at the
@@ -16,13 +23,11 @@ import { GameMenu } from "./game-menu";
 export function CustomHeader() {
   const general = useGeneralProvider();
   // The game menu follows the held room; observing it here redraws the bar with the room.
-  useGameProvider();
+  const game = useGameProvider();
   const context = useNavContext();
   return (
     <header className={styles.header}>
-      <span className={styles.side}>
-        <GameMenu />
-      </span>
+      <span className={styles.side}>{game.room && <GameMenu />}</span>
       <img className={styles.logo} src={logo} alt="جلسة" />
       <span className={styles.side}>
         {general.userInfo && (

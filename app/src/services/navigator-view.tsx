@@ -1,8 +1,20 @@
-import * as Dialog from "@radix-ui/react-dialog";
+import type { ComponentType } from "react";
 import { useHolder } from "@/provider/use-holder";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
+
+// The dialog machinery is fetched with the first dialog.
+let DialogView: ComponentType<{ entry: NavEntry }> = lazyScreen(
+  () => import("./dialog-view").then((m) => m.DialogView),
+  { quiet: true },
+);
+
+/** Draws dialogs with a view that is already loaded (component tests render synchronously). */
+export function drawDialogsWith(view: ComponentType<{ entry: NavEntry }>): void {
+  DialogView = view;
+}
 
 /**
  * Draws the navigator stack: every page stays mounted (so it keeps its state) and only the top
@@ -31,41 +43,6 @@ function PageView({ entry, visible }: { entry: NavEntry; visible: boolean }) {
       <div className={styles.page} hidden={!visible} aria-hidden={!visible}>
         {entry.render()}
       </div>
-    </NavContextProvider>
-  );
-}
-
-function DialogView({ entry }: { entry: NavEntry }) {
-  return (
-    <NavContextProvider value={entry}>
-      <Dialog.Root
-        open
-        modal
-        onOpenChange={(open) => {
-          if (!open && entry.dismissible) NavigationService.close(entry);
-        }}
-      >
-        <Dialog.Portal>
-          <Dialog.Overlay className={styles.overlay} />
-          <Dialog.Content
-            className={styles.dialog}
-            dir="rtl"
-            aria-describedby={undefined}
-            onEscapeKeyDown={(event) => {
-              if (!entry.dismissible) event.preventDefault();
-            }}
-            onPointerDownOutside={(event) => {
-              if (!entry.dismissible) event.preventDefault();
-            }}
-            onInteractOutside={(event) => {
-              if (!entry.dismissible) event.preventDefault();
-            }}
-          >
-            <Dialog.Title className="visually-hidden">نافذة</Dialog.Title>
-            {entry.render()}
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
     </NavContextProvider>
   );
 }

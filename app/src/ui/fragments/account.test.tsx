@@ -30,7 +30,8 @@ describe("CustomHeader", () => {
       generalProvider().userInfo = PROFILE;
     });
     const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "الحساب" }));
+    // The menu button is fetched with the first signed-in title bar.
+    await user.click(await screen.findByRole("button", { name: "الحساب" }));
     const items = await screen.findAllByRole("menuitem");
     expect(items.map((item) => item.textContent)).toEqual(["الملف الشخصي", "تسجيل خروج"]);
 
@@ -38,7 +39,7 @@ describe("CustomHeader", () => {
     expect(await screen.findByRole("heading", { name: "حسابي" })).toBeTruthy();
     expect(screen.getByText("966512345678")).toBeTruthy();
     // Pushed over the home screen, the account page has its way back.
-    await user.click(screen.getByRole("button", { name: "رجوع" }));
+    await user.click(await screen.findByRole("button", { name: "رجوع" }));
     expect(screen.queryByRole("heading", { name: "حسابي" })).toBeNull();
   });
 });

@@ -1,17 +1,20 @@
 import type { ComponentType } from "react";
 import { IdleGame } from "@/ui/pre_game/idle-game";
-import { SelectGame } from "@/ui/pre_game/select-game";
-import { WaitingApproval } from "@/ui/pre_game/waiting-approval";
-import { WaitingSelectGame } from "@/ui/pre_game/waiting-select-game";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import type { RoomScreen } from "./main-home-screen";
 import { PlaceholderView } from "./placeholder-view";
 
-// The screens the home tab picks from. Screens that are not built yet show their name.
+// The screens the home tab picks from. The idle screen comes with the app; the room screens
+// are fetched when first shown. Screens that are not built yet show their name.
 export const roomScreens: Record<RoomScreen, ComponentType> = {
   IdleGame,
-  SelectGame,
-  WaitingApproval,
-  WaitingSelectGame,
+  SelectGame: lazyScreen(() => import("@/ui/pre_game/select-game").then((m) => m.SelectGame)),
+  WaitingApproval: lazyScreen(() =>
+    import("@/ui/pre_game/waiting-approval").then((m) => m.WaitingApproval),
+  ),
+  WaitingSelectGame: lazyScreen(() =>
+    import("@/ui/pre_game/waiting-select-game").then((m) => m.WaitingSelectGame),
+  ),
   PlayGameReaction: () => <PlaceholderView name="PlayGameReaction" title="لعبة الرياكشن" />,
   PlayGameMinute: () => <PlaceholderView name="PlayGameMinute" title="لعبة الدقيقة" />,
   PlayGameAlphabet: () => <PlaceholderView name="PlayGameAlphabet" title="لعبة الحروف" />,

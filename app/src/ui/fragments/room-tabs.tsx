@@ -1,12 +1,14 @@
 import type { ReactNode } from "react";
-import { ChatButton } from "@/ui/chat/chat-button";
-import { Account } from "./account";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import { PlaceholderView } from "./placeholder-view";
-import { PrepareTeam } from "./prepare-team";
-import { Settings } from "./settings";
 
-// The pages of the tabs other than home, and the chat button over them. Pages that are not
-// built yet show their name.
+const PrepareTeam = lazyScreen(() => import("./prepare-team").then((m) => m.PrepareTeam));
+const Settings = lazyScreen(() => import("./settings").then((m) => m.Settings));
+const Account = lazyScreen(() => import("./account").then((m) => m.Account));
+const ChatButton = lazyScreen(() => import("@/ui/chat/chat-button").then((m) => m.ChatButton));
+
+// The pages of the tabs other than home, and the chat button over them, fetched when first
+// shown. Pages that are not built yet show their name.
 export const roomTabs: Record<
   "instructions" | "players" | "settings" | "account",
   () => ReactNode

@@ -4,12 +4,18 @@ import { CustomHeader } from "@/common_widgets/custom-header";
 import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import type { NavContext } from "@/services/navigation-service";
-import { login } from "@/ui/auth/sign-in-flow";
 import { initialLinkHandled } from "@/ui/general/home-effects";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import { PulseWidget } from "@/widgets/pulse-widget";
 import styles from "./idle-game.module.css";
 import startIcon from "./idle-game-start.svg";
-import { checkLink, IdleRoomButtons } from "./idle-room-buttons";
+import { checkLink } from "./room-link";
+
+// Signed-in controls and the sign-in dialogs are fetched when first needed.
+const IdleRoomButtons = lazyScreen(
+  () => import("./idle-room-buttons").then((m) => m.IdleRoomButtons),
+  { quiet: true },
+);
 
 /**
  * The home tab while the player is in no room: an invitation and the pulsing start icon that
@@ -24,6 +30,7 @@ export function IdleGame() {
     if (signingIn.current) return;
     signingIn.current = true;
     try {
+      const { login } = await import("@/ui/auth/sign-in-flow");
       await login(context);
     } finally {
       signingIn.current = false;
