@@ -1,4 +1,4 @@
-import type { ChatMessage, Paper, Player, Room } from "@jalsa/contract";
+import type { ChatMessage, GameType, Paper, Player, Room } from "@jalsa/contract";
 import type { HubClient, HubState } from "@/platform/hub";
 import type { NavContext } from "@/services/navigation-service";
 import { TextController } from "@/utils/text-controller";
@@ -9,6 +9,7 @@ import { ChangeNotifier } from "./notifier";
 import { currentRound, nextLeaderId, roomPlayers } from "./room-reading";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
+import type { GamePatterns } from "./select-game";
 import { appGameServices, type GameServices } from "./services";
 import * as winner from "./winner-notices";
 
@@ -240,6 +241,19 @@ export class GameProvider extends ChangeNotifier {
   /** Applies the held room after a hub update or the leader's own round-creation reply. */
   updateRoom(): void {
     updateRoom(this);
+  }
+
+  /**
+   * "Room/SelectGame": the room plays `type` with the given pattern. Its code comes with the
+   * lobby's screens, so it is fetched on first use.
+   */
+  async selectGame(
+    context: NavContext | null,
+    type: GameType,
+    patterns: GamePatterns = {},
+  ): Promise<boolean> {
+    const { selectGame } = await import("./select-game");
+    return selectGame(this, context, type, patterns);
   }
 
   // The hub connection.

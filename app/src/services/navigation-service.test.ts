@@ -62,6 +62,27 @@ describe("NavigationService", () => {
     stop();
   });
 
+  it("gives the back action to the top page's own handler, and only while it is on top", () => {
+    void NavigationService.push(page);
+    void NavigationService.push(page);
+    const settings = NavigationService.currentContext();
+    let cancelled = 0;
+    const stop = NavigationService.interceptBack(() => {
+      cancelled++;
+      return true;
+    }, settings);
+    void NavigationService.push(page, { kind: "dialog" });
+    NavigationService.back();
+    expect(cancelled).toBe(0);
+    expect(NavigationService.stack).toHaveLength(2);
+    NavigationService.back();
+    expect(cancelled).toBe(1);
+    expect(NavigationService.stack).toHaveLength(2);
+    stop();
+    NavigationService.back();
+    expect(NavigationService.stack).toHaveLength(1);
+  });
+
   it("leaves a dialog that cannot be dismissed open on back", () => {
     void NavigationService.push(page);
     void NavigationService.push(page, { kind: "dialog", dismissible: false });

@@ -40,8 +40,11 @@ export interface PushOptions {
 class Navigator extends ChangeNotifier {
   #stack: Entry[] = [];
   #nextKey = 1;
-  /** A screen may take the back action (the home screen does); it returns true when it did. */
-  #backInterceptors: (() => boolean)[] = [];
+  /**
+   * Screens that take the back action themselves (the home screen's guard, a page whose back
+   * arrow does more than close it). A handler returns true when it took the action.
+   */
+  #backInterceptors: { handler: () => boolean; entry: NavContext | null }[] = [];
 
   get stack(): readonly NavEntry[] {
     return this.#stack;
@@ -93,23 +96,31 @@ class Navigator extends ChangeNotifier {
     this.#remove(this.#stack.slice(1), undefined);
   }
 
-  interceptBack(handler: () => boolean): () => void {
-    this.#backInterceptors = [...this.#backInterceptors, handler];
+  /**
+   * Lets `entry` take the back action while it is the top entry; without an entry, the handler
+   * applies while only the bottom page is shown. Returns the unsubscribe.
+   */
+  interceptBack(handler: () => boolean, entry: NavContext | null = null): () => void {
+    const interceptor = { handler, entry };
+    this.#backInterceptors = [...this.#backInterceptors, interceptor];
     return () => {
-      this.#backInterceptors = this.#backInterceptors.filter((h) => h !== handler);
+      this.#backInterceptors = this.#backInterceptors.filter((i) => i !== interceptor);
     };
   }
 
-  /** The system back action: pops the top entry, unless the bottom page takes it. */
+  /**
+   * The system back action: the top entry's own handler when it has one, else the top entry is
+   * closed (a dialog that cannot be dismissed stays); the bottom page is never closed.
+   */
   back(): void {
-    if (this.#stack.length > 1) {
-      const top = this.#stack.at(-1);
-      if (top && !(top.kind === "dialog" && !top.dismissible)) this.pop();
-      return;
+    const top = this.#stack.at(-1);
+    if (!top) return;
+    const applies = (entry: NavContext | null) =>
+      entry ? entry === top : this.#stack.length === 1;
+    for (const { handler, entry } of [...this.#backInterceptors].reverse()) {
+      if (applies(entry) && handler()) return;
     }
-    for (const handler of [...this.#backInterceptors].reverse()) {
-      if (handler()) return;
-    }
+    if (this.#stack.length > 1 && !(top.kind === "dialog" && !top.dismissible)) this.pop();
   }
 
   #remove(entries: readonly Entry[], result: unknown): void {

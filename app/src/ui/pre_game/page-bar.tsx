@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { BackArrow } from "@/widgets/back-arrow";
@@ -17,6 +18,17 @@ export function PageBar({ title, onBack, back = true }: PageBarProps) {
     if (onBack) onBack();
     else if (context) NavigationService.close(context);
   };
+  // The system back action does what the back arrow does.
+  const onBackRef = useRef(onBack);
+  onBackRef.current = onBack;
+  const hasOwnBack = onBack !== undefined;
+  useEffect(() => {
+    if (!hasOwnBack || !context) return;
+    return NavigationService.interceptBack(() => {
+      onBackRef.current?.();
+      return true;
+    }, context);
+  }, [hasOwnBack, context]);
   return (
     <header className={styles.bar}>
       {back ? (
