@@ -65,6 +65,24 @@ export async function selectGame(
   return true;
 }
 
+/**
+ * `selectGame` behind the loading dialog. True when the server took the game and the screen that
+ * asked is still shown, so it may open the settings.
+ */
+export async function selectGameWithLoading(
+  game: GameProvider,
+  context: NavContext | null,
+  type: GameType,
+  patterns: GamePatterns,
+  requests?: () => RequestClient,
+): Promise<boolean> {
+  showLoadingDialog(context);
+  const dialog = NavigationService.currentContext();
+  const chosen = await selectGame(game, context, type, patterns, requests);
+  if (dialog) NavigationService.close(dialog);
+  return chosen && context?.mounted === true;
+}
+
 const PRODUCT_TYPES: Record<string, GameType> = {
   Mems: "mems",
   Minute: "minute",
@@ -95,12 +113,8 @@ export async function productNamePress(
 ): Promise<void> {
   if (type === "mems") return open(() => createElement(SelectGameReaction));
   if (type === "minute") return open(() => createElement(SelectGameOneMinute));
-  showLoadingDialog(context);
-  const dialog = NavigationService.currentContext();
   const patterns: GamePatterns = type === "alphabet" ? { alphabetPatterns: "odd" } : {};
-  const chosen = await selectGame(game, context, type, patterns, requests);
-  if (dialog) NavigationService.close(dialog);
-  if (!chosen || !context?.mounted) return;
+  if (!(await selectGameWithLoading(game, context, type, patterns, requests))) return;
   if (type === "alphabet") open(() => createElement(PrepareGameSettings, { gameType: "alphabet" }));
   else open(() => createElement(PrepareProjectsSettings));
 }

@@ -1,6 +1,6 @@
 import type { MemsPattern } from "@jalsa/contract";
 import { createElement } from "react";
-import { selectGame } from "@/provider/select-game";
+import { selectGameWithLoading } from "@/provider/select-game";
 import type { RequestClient } from "@/provider/services";
 import { gameProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -8,7 +8,6 @@ import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
 import { PageBar } from "@/ui/pre_game/page-bar";
 import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
-import { showLoadingDialog } from "@/utils/dialog-utils";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import reactMeme from "./images/react_meme.svg";
@@ -26,17 +25,8 @@ const CHOICES: { label: string; icon: string; pattern: MemsPattern }[] = [
 export function SelectGameReaction({ requests }: { requests?: () => RequestClient }) {
   const context = useNavContext();
   const choose = async (pattern: MemsPattern) => {
-    showLoadingDialog(context);
-    const dialog = NavigationService.currentContext();
-    const chosen = await selectGame(
-      gameProvider(),
-      context,
-      "mems",
-      { memsPatterns: pattern },
-      requests,
-    );
-    if (dialog) NavigationService.close(dialog);
-    if (chosen && context?.mounted) {
+    const patterns = { memsPatterns: pattern };
+    if (await selectGameWithLoading(gameProvider(), context, "mems", patterns, requests)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "mems" }));
     }
   };
