@@ -1,20 +1,9 @@
 import type { GameRecord, Paper, Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { startServer, stopAll, type TestPlayer, type TestServer } from "../helpers/harness.js";
-import { act, allSee, by, type GameTable, gameIn, pushedUntil, tableFor } from "./table.js";
+import { expect, it } from "vitest";
+import type { TestPlayer } from "../helpers/harness.js";
+import { act, allSee, by, type GameTable, gameIn, pushedUntil, serverForGames } from "./table.js";
 
-let server: TestServer;
-let table: GameTable | undefined;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  if (table) await stopAll(table.players);
-  table = undefined;
-});
-afterAll(async () => {
-  await server.dispose();
-});
+const games = serverForGames();
 
 const CREATE_ROUND = 1;
 const MANAGE_ROUND = 3;
@@ -47,8 +36,7 @@ async function playRound(
 }
 
 it("plays an alphabet game to its end with half points, and records it for every player", async () => {
-  table = await tableFor(server, "alphabet", ["سارة", "فهد", "ليلى"], 0);
-  const t = table;
+  const t = await games.seat("alphabet", ["سارة", "فهد", "ليلى"], 0);
   const [sara, fahd, layla] = [by(t, "سارة"), by(t, "فهد"), by(t, "ليلى")];
   const firstEvent = layla.events.length;
 

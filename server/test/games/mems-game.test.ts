@@ -1,21 +1,10 @@
 import { fileURLToPath } from "node:url";
 import type { Paper, PocketItem, Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { startServer, stopAll, type TestPlayer, type TestServer } from "../helpers/harness.js";
-import { act, allSee, by, type GameTable, gameIn, pushedUntil, tableFor } from "./table.js";
+import { expect, it } from "vitest";
+import { startServer, type TestPlayer } from "../helpers/harness.js";
+import { act, allSee, by, type GameTable, gameIn, pushedUntil, serverForGames } from "./table.js";
 
-let server: TestServer;
-let table: GameTable | undefined;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  if (table) await stopAll(table.players);
-  table = undefined;
-});
-afterAll(async () => {
-  await server.dispose();
-});
+const games = serverForGames();
 
 const CREATE_ROUND = 1;
 const MANAGE_ROUND = 3;
@@ -60,8 +49,7 @@ async function playRound(t: GameTable, leader: TestPlayer, winner: TestPlayer, p
 }
 
 it("plays a reactions game: pockets, a purchase and the winner of each round", async () => {
-  table = await tableFor(server, "mems", ["ريم", "سلطان", "دانة"], SELECT_REACTION);
-  const t = table;
+  const t = await games.seat("mems", ["ريم", "سلطان", "دانة"], SELECT_REACTION);
   const [reem, sultan, dana] = [by(t, "ريم"), by(t, "سلطان"), by(t, "دانة")];
   const started = await act(t, reem, "Start", { roundPeriod: 30, winnerScore: 2 });
   expect(started).toMatchObject({ isSucceeded: true });
@@ -95,8 +83,7 @@ it("serves every picture of the catalogue under the public image path", async ()
   const images = fileURLToPath(new URL("../../src/content/images/", import.meta.url));
   const withImages = await startServer({ settings: { imagesDir: images } });
   try {
-    table = await tableFor(withImages, "mems", ["صور1", "صور2"], SELECT_REACTION);
-    const t = table;
+    const t = await games.seat("mems", ["صور1", "صور2"], SELECT_REACTION, withImages);
     await act(t, t.owner, "Start", { roundPeriod: 30, winnerScore: 2 });
     const files: string[] = [];
     for (let page = 0; page < 7; page += 1) {
@@ -112,8 +99,7 @@ it("serves every picture of the catalogue under the public image path", async ()
       expect(response.headers.get("content-type")).toContain("image/svg+xml");
     }
   } finally {
-    if (table) await stopAll(table.players);
-    table = undefined;
+    await games.leaveTables();
     await withImages.dispose();
   }
 });

@@ -1,20 +1,8 @@
 import type { Paper, Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { startServer, stopAll, type TestServer } from "../helpers/harness.js";
-import { act, allSee, by, type GameTable, gameIn, tableFor } from "./table.js";
+import { expect, it } from "vitest";
+import { act, allSee, by, gameIn, serverForGames } from "./table.js";
 
-let server: TestServer;
-let table: GameTable | undefined;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  if (table) await stopAll(table.players);
-  table = undefined;
-});
-afterAll(async () => {
-  await server.dispose();
-});
+const games = serverForGames();
 
 const MANAGE_ROUND = 3;
 const FINAL_RESULT = 4;
@@ -43,8 +31,7 @@ it.each([
 ])(
   "plays a one-minute round under %s to the final result",
   async (_, pattern, verdicts, points) => {
-    table = await tableFor(server, "minute", ["خالد", "هند", "عمر", "نورة"], pattern);
-    const t = table;
+    const t = await games.seat("minute", ["خالد", "هند", "عمر", "نورة"], pattern);
     const leader = by(t, "خالد");
     expect(await act(t, leader, "Start", { roundPeriod: 30, winnerScore: 1 })).toMatchObject({
       isSucceeded: true,

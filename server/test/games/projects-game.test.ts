@@ -1,20 +1,9 @@
 import type { GameRecord, Paper, Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { startServer, stopAll, type TestPlayer, type TestServer } from "../helpers/harness.js";
-import { act, allSee, by, type GameTable, gameIn, nextLeader, tableFor } from "./table.js";
+import { expect, it } from "vitest";
+import type { TestPlayer } from "../helpers/harness.js";
+import { act, allSee, by, type GameTable, gameIn, nextLeader, serverForGames } from "./table.js";
 
-let server: TestServer;
-let table: GameTable | undefined;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  if (table) await stopAll(table.players);
-  table = undefined;
-});
-afterAll(async () => {
-  await server.dispose();
-});
+const games = serverForGames();
 
 const CREATE_ROUND = 1;
 const FINAL_RESULT = 4;
@@ -45,8 +34,7 @@ async function playRound(
 }
 
 it("plays the projects game through every project, and resumes it", async () => {
-  table = await tableFor(server, "projects", ["نايف", "مريم", "يوسف"]);
-  const t = table;
+  const t = await games.seat("projects", ["نايف", "مريم", "يوسف"]);
   const [naif, maryam, yousef] = [by(t, "نايف"), by(t, "مريم"), by(t, "يوسف")];
   const started = await act(t, naif, "Start", { missionsCount: 5, reuseEnabled: false });
   expect(started).toMatchObject({ isSucceeded: true });

@@ -1,20 +1,9 @@
 import type { Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import { startServer, stopAll, type TestPlayer, type TestServer } from "../helpers/harness.js";
-import { act, allSee, by, type GameTable, gameIn, nextLeader, tableFor } from "./table.js";
+import { expect, it } from "vitest";
+import type { TestPlayer } from "../helpers/harness.js";
+import { act, allSee, by, type GameTable, gameIn, nextLeader, serverForGames } from "./table.js";
 
-let server: TestServer;
-let table: GameTable | undefined;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  if (table) await stopAll(table.players);
-  table = undefined;
-});
-afterAll(async () => {
-  await server.dispose();
-});
+const games = serverForGames();
 
 const CREATE_ROUND = 1;
 const MANAGE_ROUND = 3;
@@ -50,8 +39,7 @@ async function roundByRotation(
 }
 
 it("names the same next leader as the client, before and after a player leaves", async () => {
-  table = await tableFor(server, "minute", ["هيا", "وليد", "زياد", "طلال"], 0);
-  const t = table;
+  const t = await games.seat("minute", ["هيا", "وليد", "زياد", "طلال"], 0);
   const started = await act(t, t.owner, "Start", { roundPeriod: 60, winnerScore: 50 });
   let room = started.room as Room;
 
@@ -78,8 +66,7 @@ it("names the same next leader as the client, before and after a player leaves",
 });
 
 it("ends a round whose leader leaves, and closes one that only waited for a leaver's paper", async () => {
-  table = await tableFor(server, "minute", ["أروى", "بندر", "تالا"], 0);
-  const t = table;
+  const t = await games.seat("minute", ["أروى", "بندر", "تالا"], 0);
   await act(t, t.owner, "Start", { roundPeriod: 60, winnerScore: 50 });
   const created = await act(t, t.owner, "CreateRound");
   const roundId = gameIn(created.room as Room, "minute").currentRound?.id;

@@ -7,8 +7,15 @@ import {
   type Room,
   roomKey,
 } from "@jalsa/contract";
-import { expect } from "vitest";
-import { type Json, joinMany, type TestPlayer, type TestServer } from "../helpers/harness.js";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import {
+  type Json,
+  joinMany,
+  startServer,
+  stopAll,
+  type TestPlayer,
+  type TestServer,
+} from "../helpers/harness.js";
 
 export interface GameTable {
   players: TestPlayer[];
@@ -25,6 +32,46 @@ const CONTROLLERS: Record<GameType, string> = {
   alphabet: "Alphabet",
   projects: "Projects",
 };
+
+/**
+ * One server for a test file, started before its tests and disposed after them, and `seat` for the
+ * tables its tests play at, whose players are stopped after each test.
+ */
+export function serverForGames() {
+  let server: TestServer | undefined;
+  const seated: GameTable[] = [];
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  const leaveTables = async () => {
+    for (const table of seated.splice(0)) await stopAll(table.players);
+  };
+  afterEach(leaveTables);
+  afterAll(async () => {
+    await server?.dispose();
+  });
+  const started = (): TestServer => {
+    if (!server) throw new Error("the game server has not started");
+    return server;
+  };
+  return {
+    get server(): TestServer {
+      return started();
+    },
+    async seat(
+      type: GameType,
+      names: string[],
+      playPattern?: number,
+      on: TestServer = started(),
+    ): Promise<GameTable> {
+      const table = await tableFor(on, type, names, playPattern);
+      seated.push(table);
+      return table;
+    },
+    /** Stops the players of every table seated so far (before a server of the test's own goes). */
+    leaveTables,
+  };
+}
 
 /** Signs up the players, seats them in the first one's room and chooses the game. */
 export async function tableFor(
