@@ -6,12 +6,12 @@ import {
   beginGame,
   checkRoundCreation,
   closeAnswering,
-  MESSAGES,
   nextPaperId,
   openRound,
   remainingSeconds,
   requireLeader,
   requireNoPaperYet,
+  requirePaper,
   requireRound,
   requireSeated,
   settleRound,
@@ -191,12 +191,6 @@ export function closeAlphabetRound(game: StoredGame, table: Table): void {
   closeAnswering(game);
 }
 
-function findPaper(round: StoredRound, paperId: unknown): StoredPaper {
-  const paper = round.papers.find((p) => String(p.id) === String(paperId));
-  if (!paper) refuse(MESSAGES.unknownPaper);
-  return paper;
-}
-
 /** Moves a word to the next mark: approved → half a point → declined → approved. */
 export function switchAlphabetWord(
   game: StoredGame,
@@ -207,7 +201,7 @@ export function switchAlphabetWord(
 ): void {
   const round = requireRound(game, roundId, "manageRound");
   requireLeader(round, playerId);
-  const word = findPaper(round, paperId).words?.find((w) => w.category === category);
+  const word = requirePaper(round, paperId).words?.find((w) => w.category === category);
   if (!word) refuse(WORD_MESSAGES.unknownWord);
   word.state = ((word.state ?? APPROVED) + 2) % 3;
 }
@@ -228,7 +222,7 @@ export function finishAlphabetRound(
   requireLeader(round, playerId);
   const changes: [StoredPaper, string, number][] = [];
   for (const sent of marked) {
-    const paper = findPaper(round, sent.id);
+    const paper = requirePaper(round, sent.id);
     for (const word of sent.words ?? []) {
       if (word.state === undefined) continue;
       if (!Number.isInteger(word.state) || word.state < 0 || word.state > 2) {

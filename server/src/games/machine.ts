@@ -3,7 +3,7 @@
 // them. Every check runs before the first change, so a refused operation leaves the game as it was.
 import { type GameState, GameStates, type GameType, nextRoundLeaderId } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
-import type { StoredGame, StoredRound, Table } from "./types.js";
+import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 
 export const STATE = Object.fromEntries(GameStates.map((state, index) => [state, index])) as Record<
   GameState,
@@ -131,6 +131,13 @@ export function requireLeader(round: StoredRound, playerId: string): void {
 
 export function requireNoPaperYet(round: StoredRound, playerId: string): void {
   if (round.papers.some((paper) => paper.playerId === playerId)) refuse(MESSAGES.secondPaper);
+}
+
+/** The round's paper with the id the client sent. */
+export function requirePaper(round: StoredRound, paperId: unknown): StoredPaper {
+  const paper = round.papers.find((p) => String(p.id) === String(paperId));
+  if (!paper) refuse(MESSAGES.unknownPaper);
+  return paper;
 }
 
 export function nextPaperId(round: StoredRound): number {

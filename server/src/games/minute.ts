@@ -12,6 +12,7 @@ import {
   remainingSeconds,
   requireLeader,
   requireNoPaperYet,
+  requirePaper,
   requireRound,
   requireSeated,
   settleRound,
@@ -131,12 +132,6 @@ export function closeMinuteRound(game: StoredGame, table: Table): void {
   closeAnswering(game);
 }
 
-function findPaper(round: StoredRound, paperId: unknown): StoredPaper {
-  const paper = round.papers.find((p) => String(p.id) === String(paperId));
-  if (!paper) refuse(MESSAGES.unknownPaper);
-  return paper;
-}
-
 /** Refuses a winning word, or accepts it again. Losing words keep their mark. */
 export function switchMinuteWord(
   game: StoredGame,
@@ -147,7 +142,7 @@ export function switchMinuteWord(
 ): void {
   const round = requireRound(game, roundId, "manageRound");
   requireLeader(round, playerId);
-  const words = findPaper(round, paperId).words ?? [];
+  const words = requirePaper(round, paperId).words ?? [];
   const word = words.find((w) => w.text === text && w.result === WINNING);
   if (!word) {
     refuse(words.some((w) => w.text === text) ? WORD_MESSAGES.loseWord : WORD_MESSAGES.unknownWord);
@@ -171,7 +166,7 @@ export function finishMinuteRound(
   requireLeader(round, playerId);
   const changes: [{ state: number }, number][] = [];
   for (const sent of marked) {
-    const paper = findPaper(round, sent.id);
+    const paper = requirePaper(round, sent.id);
     const words = paper.words ?? [];
     (sent.words ?? []).forEach((sentWord, index) => {
       if (sentWord.state === undefined) return;
