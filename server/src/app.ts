@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
+import { bearerToken, hashToken } from "./accounts/tokens.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
 import { onPlayerLeft, presentGames, registerGameRoutes } from "./games/index.js";
@@ -75,7 +76,14 @@ export async function build(
     reply.code(404).send({ isSucceeded: false, message: Text.notFound }),
   );
 
-  registerHub(app, hub);
+  registerHub(app, hub, (playerId, authorization) => {
+    const accountId = ctx.rooms.roomOf(playerId)?.members[playerId]?.accountId;
+    if (!accountId) return true;
+    const token = bearerToken(authorization);
+    return (
+      token !== null && ctx.storage.accounts.accountOfToken(hashToken(token))?.id === accountId
+    );
+  });
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerRoomRoutes(app, ctx);

@@ -66,6 +66,25 @@ describe("reconnecting players", () => {
     expect((await owner.next("NewChat")).chatMessage).toBe("رجعت");
   });
 
+  it.each([
+    ["no token", ""],
+    ["another account's token", "other"],
+  ])(
+    "refuses a connection as a seated player with %s, and keeps the player's own",
+    async (_, kind) => {
+      const { owner, room } = await ownerWithRoom("مالك");
+      const other = await joinAs(server, "دخيل");
+      players.push(other);
+      const token = kind === "other" ? other.token : "";
+      const intruder = new TestPlayer(server, "دخيل", token, other.userInfo, owner.playerId);
+      await expect(intruder.connect()).rejects.toThrow(/مرتبط بحساب آخر/);
+      // The owner's own connection is untouched and still receives its room's events.
+      const chat = await owner.act("Room/SendChat", room.id, { message: "ما زلت هنا" });
+      expect(chat.isSucceeded).toBe(true);
+      expect((await owner.next("NewChat")).chatMessage).toBe("ما زلت هنا");
+    },
+  );
+
   it("a player in no room gets Connected with nothing", async () => {
     const player = await joinAs(server, "ضيف");
     players.push(player);

@@ -20,6 +20,11 @@ export interface HubClient {
 export interface HubOptions {
   /** Called for every line the client logs; the holder copies the state on each. */
   onLog: () => void;
+  /**
+   * The signed-in player's access token ("" when signed out), asked before every negotiation:
+   * the server lets only that account reconnect a player who sits in a room.
+   */
+  accessToken?: () => Promise<string>;
   /** Automatic reconnection delays after an unexpected loss, in milliseconds. */
   reconnectDelays: readonly number[];
 }

@@ -43,7 +43,11 @@ class SignalRHubClient implements HubClient {
   constructor(url: string, options: HubOptions) {
     const logger = stateFollowingLogger(options.onLog);
     this.#connection = new HubConnectionBuilder()
-      .withUrl(url, { logger, logMessageContent: false })
+      .withUrl(url, {
+        logger,
+        logMessageContent: false,
+        ...(options.accessToken ? { accessTokenFactory: options.accessToken } : {}),
+      })
       .withHubProtocol(new JsonHubProtocol())
       .configureLogging(logger)
       .withAutomaticReconnect([...options.reconnectDelays])

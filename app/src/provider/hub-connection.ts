@@ -53,6 +53,7 @@ async function connectAfresh(game: GameProvider, services: GameServices): Promis
   const connection = services.hub().create(services.hubUrl(game.playerId), {
     onLog: () => refreshState(game),
     reconnectDelays: HUB_RECONNECT_DELAYS,
+    accessToken: services.accessToken?.bind(services),
   });
   game.hubConnection = connection;
   registerHandlers(game, services, connection);

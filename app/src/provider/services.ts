@@ -18,6 +18,8 @@ export interface GameServices {
   hubUrl(playerId: string): string;
   getPlayerId(): Promise<string>;
   hasAccessToken(): Promise<boolean>;
+  /** The stored access token, "" when signed out (sent when the hub connection negotiates). */
+  accessToken?(): Promise<string>;
   repository(): RequestClient;
   /** A fault that must not reach the caller (a hub handler that threw). */
   reportError(text: string): void;
@@ -28,6 +30,10 @@ export const appGameServices: GameServices = {
   hubUrl: (playerId) => `${settings.serverBaseUrl}mainHub?PlayerId=${encodeURIComponent(playerId)}`,
   getPlayerId: () => getPlayerId(),
   hasAccessToken: () => new PrefManager().contains("accessToken"),
+  accessToken: async () => {
+    const token = await new PrefManager().get("accessToken");
+    return typeof token === "string" ? token : "";
+  },
   repository: () => new Repository(),
   reportError: (text) => platform().crashReporter.recordError(text),
 };

@@ -65,6 +65,14 @@ describe("initConnection", () => {
     expect(game.showSplash).toBe(false);
   });
 
+  it("hands the hub the stored access token at each negotiation, and none when signed out", async () => {
+    await game.initConnection();
+    fakes.preferences.seed({ accessToken: "secret" });
+    expect(await hub().options.accessToken?.()).toBe("secret");
+    await fakes.preferences.remove("accessToken");
+    expect(await hub().options.accessToken?.()).toBe("");
+  });
+
   it("on an unreachable hub ends disconnected, asks for no room and lifts the splash", async () => {
     fakes.hub.reachable = false;
     await game.initConnection({ affectHomeSplash: true });

@@ -15,13 +15,27 @@ function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409, text: string): v
   );
 }
 
+/**
+ * Whether a connection may be opened for `playerId` with the request's "Authorization" header:
+ * a player who sits in a room under an account must show that account's token, so that knowing
+ * somebody's player id is not enough to take over their connection.
+ */
+export type HubAuthorizer = (playerId: string, authorization: string | undefined) => boolean;
+
 /** The hub's negotiate route and its WebSocket transport on the app's own HTTP server. */
-export function registerHub(app: FastifyInstance, registry: HubRegistry): void {
+export function registerHub(
+  app: FastifyInstance,
+  registry: HubRegistry,
+  authorize: HubAuthorizer = () => true,
+): void {
   app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
     if (!PLAYER_ID.test(playerId)) {
       return reply.send({ error: "معرّف اللاعب مفقود أو غير صحيح" });
+    }
+    if (!authorize(playerId, request.headers.authorization)) {
+      return reply.send({ error: "هذا اللاعب مرتبط بحساب آخر، سجل الدخول بحسابه" });
     }
     const { connectionId, connectionToken } = registry.negotiate(playerId);
     return reply.send({

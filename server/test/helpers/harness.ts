@@ -169,7 +169,9 @@ export class TestPlayer {
     readonly playerId: string = crypto.randomUUID(),
   ) {
     this.connection = new HubConnectionBuilder()
-      .withUrl(`${server.base}mainHub?PlayerId=${playerId}`)
+      .withUrl(`${server.base}mainHub?PlayerId=${playerId}`, {
+        accessTokenFactory: () => this.token,
+      })
       .withAutomaticReconnect([0, 2000, 10000, 30000])
       .configureLogging(LogLevel.None)
       .build();
