@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from "react";
 import styles from "./lazy-screen.module.css";
+import { Spinner } from "./spinner";
 
 /**
  * A screen whose code is fetched the first time it is shown, so the first page the player sees
@@ -52,7 +53,7 @@ export function lazyScreen<P extends object>(
 export function ScreenLoading() {
   return (
     <div className={styles.box} role="progressbar" aria-label="جاري التحميل...">
-      <span className={styles.spinner} />
+      <Spinner />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import styles from "./loading-dialog.module.css";
+import { Spinner } from "./spinner";
 
 export function LoadingDialog({ text }: { text: string }) {
   return (
     <div className={styles.box} role="alertdialog" aria-busy="true" aria-label={text}>
-      <span className={styles.spinner} aria-hidden="true" />
+      <Spinner />
       <span>{text}</span>
     </div>
   );

@@ -4,6 +4,7 @@ import { settings } from "@/config/settings";
 import { colors } from "@/utils/utils";
 import { CircleImage } from "./circle-image";
 import styles from "./selectable-image.module.css";
+import { Spinner } from "./spinner";
 
 /** Address of a picture the game server serves. */
 export function serverImageUrl(fileName: string): string {
@@ -52,7 +53,7 @@ export function SelectableImage({
                 onError={() => setStatus("failed")}
               />
             )}
-            {status === "loading" && <span className={styles.spinner} aria-hidden="true" />}
+            {status === "loading" && <Spinner size={24} />}
             {status === "failed" && (
               <TriangleAlert
                 size={42}
