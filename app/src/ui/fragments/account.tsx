@@ -1,5 +1,4 @@
 import { CircleUser, Settings } from "lucide-react";
-import type { ReactNode } from "react";
 import { AccountMenuButton } from "@/common_widgets/account-menu";
 import { post, type RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
@@ -11,7 +10,6 @@ import { PageBar } from "@/ui/pre_game/page-bar";
 import { showLoadingDialog } from "@/utils/dialog-utils";
 import { logout } from "@/utils/logout";
 import { colors, showCustomToastV2 } from "@/utils/utils";
-import { BackArrow } from "@/widgets/back-arrow";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./account.module.css";
 import { PlaceholderView } from "./placeholder-view";
@@ -35,7 +33,9 @@ export function Account() {
   const info = general.userInfo;
   return (
     <div className={styles.page}>
-      <AccountBar
+      <PageBar
+        title="حسابي"
+        back={overAnother(context)}
         end={
           <AccountMenuButton
             icon={<Settings size={26} color={colors.primary} aria-hidden="true" />}
@@ -85,31 +85,9 @@ export async function deleteAccount(
   if (reply.isSucceeded === true && context?.mounted) await services.logout(context);
 }
 
-/**
- * The account page's title bar: the title in the middle, a back arrow when the page lies over
- * another one (not as a tab), and the account menu at the end.
- */
-function AccountBar({ end }: { end: ReactNode }) {
-  const context = useNavContext();
-  const overAnother = context !== null && NavigationService.stack[0] !== context;
-  return (
-    <header className={styles.bar}>
-      {overAnother ? (
-        <button
-          type="button"
-          className={styles.side}
-          aria-label="رجوع"
-          onClick={() => NavigationService.close(context)}
-        >
-          <BackArrow />
-        </button>
-      ) : (
-        <span className={styles.side} />
-      )}
-      <h1 className={styles.title}>حسابي</h1>
-      <span className={styles.side}>{end}</span>
-    </header>
-  );
+/** As a tab the account page is the bottom page and has no way back; pushed, it has one. */
+function overAnother(context: NavContext | null): boolean {
+  return context !== null && NavigationService.stack[0] !== context;
 }
 
 /** The record of past games is a later screen; until then the page shows its name. */

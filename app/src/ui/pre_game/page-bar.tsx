@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { BackArrow } from "@/widgets/back-arrow";
@@ -9,10 +9,12 @@ export interface PageBarProps {
   /** What the back arrow does; closing the page by default. Without `back` there is no arrow. */
   onBack?: () => void;
   back?: boolean;
+  /** A control at the end of the bar (the account page's menu). */
+  end?: ReactNode;
 }
 
 /** The title bar of a page: the title and, on a pushed page, the back arrow at the start. */
-export function PageBar({ title, onBack, back = true }: PageBarProps) {
+export function PageBar({ title, onBack, back = true, end }: PageBarProps) {
   const context = useNavContext();
   const goBack = () => {
     if (onBack) onBack();
@@ -39,7 +41,7 @@ export function PageBar({ title, onBack, back = true }: PageBarProps) {
         <span className={styles.space} />
       )}
       <h1 className={styles.title}>{title}</h1>
-      <span className={styles.space} />
+      <span className={styles.space}>{end}</span>
     </header>
   );
 }
