@@ -44,4 +44,3 @@ export function pointsText(value: unknown): string {
   const n = typeof value === "number" ? value : Number(value);
   return Number.isFinite(n) ? String(n) : "0";
 }
-export { cancelGame, leaveRoom, whatsappShare } from "./room-actions";
