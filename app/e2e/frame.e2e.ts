@@ -26,7 +26,9 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   // The splash is in the page itself, so it shows before any script has run.
   const served = await (await page.request.get("/")).text();
   expect(served).toContain('class="boot-splash"');
-  expect(served).toMatch(/<link rel="preload" as="font" type="font\/woff2" href="[^"]+tajawal-arabic-400/);
+  expect(served).toMatch(
+    /<link rel="preload" as="font" type="font\/woff2" href="[^"]+tajawal-arabic-400/,
+  );
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
 
