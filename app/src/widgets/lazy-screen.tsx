@@ -30,7 +30,6 @@ export function lazyScreen<P extends object>(
   };
 
   // Made once per screen at module level, never during a render.
-  // biome-ignore lint/correctness/noComponentHookFactories: a component made once per lazy screen
   const screen = function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
