@@ -14,6 +14,9 @@ import type { GameProvider } from "./game-provider";
 import { showApprovalTab } from "./room-update";
 import { type GameServices, hasRoomKey, post } from "./services";
 
+/** Room updates tell of the room's latest change: a newer one replaces an older one's toast. */
+const ROOM_UPDATE_TOPIC = "room-update";
+
 const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"];
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 
@@ -140,7 +143,7 @@ function registerHandlers(game: GameProvider, services: GameServices, connection
     if (!isObject(argument)) return;
     game.room = asRoom(argument.room);
     game.updateRoom();
-    services.feedback.toast(argument.broadcastMessage);
+    services.feedback.toast(argument.broadcastMessage, { topic: ROOM_UPDATE_TOPIC });
   });
   handle("AlertFired", (argument) => {
     if (!isObject(argument)) return;

@@ -11,8 +11,11 @@ export interface Progress {
  * (`appFeedback`) or a recording fake in tests.
  */
 export interface Feedback {
-  /** The system toast; an absent or empty text shows nothing. */
-  toast(text: unknown, options?: { bgColor?: string }): void;
+  /**
+   * The system toast; an absent or empty text shows nothing. A newer toast on the same `topic`
+   * takes the place of one still waiting or shown.
+   */
+  toast(text: unknown, options?: { bgColor?: string; topic?: string }): void;
   /** The in-screen toast; the system toast when the screen is gone or none is given. */
   screenToast(context: NavContext | null | undefined, text: unknown): void;
   /** Opens the loading dialog over the screen. */

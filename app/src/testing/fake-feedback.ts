@@ -22,14 +22,14 @@ export interface FakeDialog {
  * toast for a screen that is gone, as the app's does; loading dialogs count as open until closed.
  */
 export class FakeFeedback implements Feedback {
-  readonly toasts: { text: string; bgColor?: string }[] = [];
+  readonly toasts: { text: string; bgColor?: string; topic?: string }[] = [];
   readonly screenToasts: string[] = [];
   readonly loadings: { text?: string; open: boolean }[] = [];
   readonly dialogs: FakeDialog[] = [];
   /** What `currentContext` answers: a shown screen unless a test sets null. */
   screen: NavContext | null = new FakeScreen();
 
-  toast(text: unknown, options: { bgColor?: string } = {}): void {
+  toast(text: unknown, options: { bgColor?: string; topic?: string } = {}): void {
     if (typeof text !== "string" || text === "") return;
     this.toasts.push({ text, ...options });
   }
