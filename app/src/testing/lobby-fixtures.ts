@@ -7,8 +7,9 @@ import { type NavContext, NavigationService } from "@/services/navigation-servic
 import { screenToasts, systemToasts } from "@/utils/toast-queue";
 import { makeRoom, owner } from "./rooms";
 
-// The screen helpers of the lobby tests: a holder of their own, the navigator and toasts. The
-// rooms come from `@/testing/rooms`, passed on here for the tests that import them with these.
+// The screen helpers of the lobby and game-screen tests: a holder of their own, the platform
+// fakes, the navigator and the toasts. Rooms live in `@/testing/rooms`; they are passed on here
+// so that a test importing them from this module keeps working.
 
 export { ali, huda, makeRoom, makeRoomGame, makeRound, owner } from "./rooms";
 
