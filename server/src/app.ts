@@ -3,14 +3,16 @@ import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { bearerToken, hashToken } from "./accounts/tokens.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
-import { onPlayerLeft, presentGames, registerGameRoutes } from "./games/index.js";
+import { presentRoom } from "./games/room-games.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
+import { registerGameRoutes } from "./http/game-routes.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
 import { registerRoomRoutes } from "./http/room-routes.js";
 import { registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
+import { onPlayerLeft } from "./rooms/finished-games.js";
 import { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";
@@ -49,7 +51,8 @@ export async function build(
     clock,
     log: app.log,
     onPlayerLeft: (room, playerId) => onPlayerLeft(room, playerId, ctx),
-    present: (doc) => presentGames(doc, ctx),
+    // Every document leaves the room service with its games' clocks as of sending time.
+    present: (doc) => presentRoom(doc, clock.now()),
   });
   hub.roomOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);

@@ -1,8 +1,6 @@
 // Between a room as the server keeps it and the game rules: finding the room's game, changing it
-// all-or-nothing, and writing the record of a finished game.
+// all-or-nothing, and presenting its games.
 import { type Game, type GameType, GameTypes, type Room, roomKey } from "@jalsa/contract";
-import { GAME_NAMES } from "../accounts/profile.js";
-import type { ServerContext } from "../context.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { refuse } from "./game-error.js";
 import { presentGame } from "./present.js";
@@ -62,16 +60,4 @@ export function presentRoom(doc: Room, now: number): Room {
     shown[key] = game ? presentGame(game, now) : null;
   }
   return shown;
-}
-
-/** Writes the finished game into the record of every seated player who has an account. */
-export function recordFinishedGame(ctx: ServerContext, room: RoomState, game: StoredGame): void {
-  const rounds = game.roundCounter;
-  const players = room.doc.players.map((player) => ({
-    accountId: room.members[player.id]?.accountId ?? null,
-    playerName: player.name,
-    rounds,
-    points: game.playerPoints[player.id] ?? 0,
-  }));
-  ctx.storage.records.saveFinishedGame(GAME_NAMES[game.type], players, ctx.clock.now());
 }

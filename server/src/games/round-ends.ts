@@ -1,28 +1,12 @@
 // How a round ends other than by its leader's confirmation: the clock runs out, or players leave.
 import { closeAlphabetRound } from "./alphabet.js";
-import { STATE, settleRound, stateOf } from "./machine.js";
+import { allPapersIn, STATE, settleRound, stateOf } from "./machine.js";
 import { closeMemsRound } from "./mems.js";
 import { closeMinuteRound } from "./minute.js";
-import type { StoredGame, StoredRound, Table } from "./types.js";
+import type { StoredGame, Table } from "./types.js";
 import { roundGains } from "./words.js";
 
 export const NOBODY_ANSWERED = "لم يرسل أحد إجابة، ننتقل إلى الجولة التالية";
-
-/** Who still owes a paper: every seated player in the alphabet game, all but the leader elsewhere. */
-export function expectedAnswerers(game: StoredGame, table: Table, round: StoredRound): string[] {
-  if (game.type === "projects") return [];
-  return table.players
-    .map((player) => player.id)
-    .filter((id) => game.type === "alphabet" || id !== round.leaderId);
-}
-
-export function allPapersIn(game: StoredGame, table: Table): boolean {
-  const round = game.currentRound;
-  if (!round || game.type === "projects") return false;
-  return expectedAnswerers(game, table, round).every((id) =>
-    round.papers.some((paper) => paper.playerId === id),
-  );
-}
 
 /**
  * Ends answering of a running round (missing papers count as empty). Returns the message to push,
@@ -49,7 +33,7 @@ export function removeFromGame(game: StoredGame, table: Table, playerId: string)
   const round = game.currentRound;
   if (!round || state === "createRound") return false;
   if (round.leaderId !== playerId) {
-    if (state === "round" && allPapersIn(game, table)) closeRunningRound(game, table);
+    if (state === "round" && allPapersIn(game, table, round)) closeRunningRound(game, table);
     return false;
   }
   if (game.type === "alphabet" || game.type === "minute") {

@@ -1,5 +1,6 @@
 // Word marks shared by the alphabet and one-minute games.
 import { enumIndex, WordResults, WordStates } from "@jalsa/contract";
+import { refuse } from "./game-error.js";
 import type { StoredPaper, StoredWord } from "./types.js";
 
 export const APPROVED = enumIndex(WordStates, "approved");
@@ -44,3 +45,10 @@ export const WORD_MESSAGES = {
   unknownWord: "هذه الكلمة غير موجودة في الورقة",
   loseWord: "لا يمكن تغيير علامة كلمة خاسرة",
 } as const;
+
+/** Refuses a mark that is not one of the word states the client sends. */
+export function requireWordState(state: number): void {
+  if (!Number.isInteger(state) || state < 0 || state >= WordStates.length) {
+    refuse(WORD_MESSAGES.badState);
+  }
+}

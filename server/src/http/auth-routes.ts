@@ -8,7 +8,6 @@ import { userInfo } from "../accounts/profile.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { connectionIdField, publicOperation, refuse } from "./operation.js";
-import { leaveCurrentRoom } from "./room-routes.js";
 
 const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
 
@@ -116,7 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         if (playerId !== undefined) {
           const member = ctx.rooms.roomOf(playerId)?.members[playerId];
           if (!member || member.accountId === account.id) {
-            leaveCurrentRoom(ctx, playerId);
+            ctx.rooms.leave(playerId);
             ctx.hub.disconnectPlayer(playerId, "Signed out.");
           }
         }

@@ -2,11 +2,15 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { bearerToken, hashToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
+import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
 import { fieldText, Text } from "./messages.js";
 
-/** Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). */
+/**
+ * Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). A rule's
+ * `GameError` is answered the same way.
+ */
 export class Refusal extends Error {
   constructor(
     message: string,
@@ -74,9 +78,10 @@ async function answer(
     const { message, ...rest } = await run();
     return { isSucceeded: true, message, ...rest };
   } catch (error) {
-    if (error instanceof Refusal) {
+    if (error instanceof Refusal || error instanceof GameError) {
+      const extra = error instanceof Refusal ? error.extra : {};
       request.log.info({ refusal: error.message }, "operation refused");
-      return { isSucceeded: false, message: error.message, ...error.extra };
+      return { isSucceeded: false, message: error.message, ...extra };
     }
     throw error;
   }

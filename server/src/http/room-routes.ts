@@ -12,7 +12,16 @@ import { z } from "zod";
 import { GAME_NAMES } from "../accounts/profile.js";
 import type { ServerContext } from "../context.js";
 import { createGame } from "../games/index.js";
-import { findPlayer, isPlayer, isWaiting, type RoomState } from "../rooms/room-state.js";
+import {
+  checkGameChoice,
+  checkJoin,
+  requireGameChosen,
+  requireOwnRequest,
+  requireSomeWaiting,
+  requireWaiting,
+  seatingOrder,
+} from "../games/lobby.js";
+import { findPlayer } from "../rooms/room-state.js";
 import { Text } from "./messages.js";
 import { playerOperation, refuse, roomOperation } from "./operation.js";
 
@@ -43,28 +52,12 @@ function patternField(count: number) {
     .optional();
 }
 
-/** States in which the owner may choose a game: none chosen, waiting to start, or finished. */
-const CHOOSABLE_STATES = new Set([0, 4]);
-
-/** Takes the player out of the room they sit or wait in, if any, and tells the others. */
-export function leaveCurrentRoom(ctx: ServerContext, playerId: string): void {
-  const room = ctx.rooms.roomOf(playerId);
-  if (!room) return;
-  const name = findPlayer(room, playerId)?.name ?? "";
-  if (!ctx.rooms.removeMember(room, playerId)) ctx.rooms.commit(room, `${name} غادر الغرفة`);
-}
-
-function currentGame(room: RoomState) {
-  const type = room.doc.gameType === null ? undefined : GameTypes[room.doc.gameType];
-  return type === undefined ? null : room.doc[roomKey(type)];
-}
-
 export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): void {
   playerOperation(app, ctx, "/api/Room/CreateRoom", {
     body: z.object({ playerId: playerIdField }),
     handle({ body, playerId, account }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      leaveCurrentRoom(ctx, playerId);
+      ctx.rooms.leave(playerId);
       const room = ctx.rooms.create({ id: playerId, name: account.name }, account.id);
       ctx.rooms.commit(room, "");
       return { message: "تم إنشاء الغرفة", room: ctx.rooms.document(room) };
@@ -77,9 +70,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
       const room = ctx.rooms.findByCode(body.roomCode);
       if (!room) refuse("لا توجد غرفة بهذا الكود");
-      if (isWaiting(room, playerId)) refuse("طلبك بانتظار موافقة صاحب الغرفة");
-      if (isPlayer(room, playerId)) refuse("أنت منضم لهذه الغرفة مسبقا");
-      leaveCurrentRoom(ctx, playerId);
+      checkJoin(room.doc, playerId);
+      ctx.rooms.leave(playerId);
       ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
       ctx.rooms.commit(room, `${account.name} يطلب الانضمام للغرفة`, { alertOwner: true });
       return {
@@ -94,7 +86,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     handle({ body, playerId, account }) {
       const room = ctx.rooms.findByCode(body.roomCode);
       if (!room) refuse("لا توجد غرفة بهذا الكود");
-      if (!isWaiting(room, playerId)) refuse("لا يوجد لديك طلب انضمام لهذه الغرفة");
+      requireOwnRequest(room.doc, playerId);
       ctx.rooms.removeMember(room, playerId);
       ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
       return { message: "تم إلغاء طلب الانضمام" };
@@ -113,8 +105,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({ playerId: playerIdField }),
     handle({ room, body }) {
-      const player = room.doc.waitingPlayers.find((waiting) => waiting.id === body.playerId);
-      if (!player) refuse("هذا اللاعب ليس في قائمة الانتظار");
+      const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.accept(room, [player.id]);
       ctx.rooms.commit(room, `تم قبول ${player.name} في الغرفة`);
       return { message: `تم قبول ${player.name}` };
@@ -125,8 +116,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({ playerId: playerIdField }),
     handle({ room, body }) {
-      const player = room.doc.waitingPlayers.find((waiting) => waiting.id === body.playerId);
-      if (!player) refuse("هذا اللاعب ليس في قائمة الانتظار");
+      const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.removeMember(room, player.id);
       ctx.hub.send(player.id, "JoinRoomCanceled", {
         message: "عذرا، لم يوافق صاحب الغرفة على طلب انضمامك",
@@ -140,8 +130,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({}),
     handle({ room }) {
-      const waiting = room.doc.waitingPlayers.map((player) => player.id);
-      if (waiting.length === 0) refuse("لا توجد طلبات انضمام");
+      const waiting = requireSomeWaiting(room.doc);
       ctx.rooms.accept(room, waiting);
       ctx.rooms.commit(room, "تم قبول جميع اللاعبين");
       return { message: "تم قبول جميع اللاعبين" };
@@ -156,20 +145,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         .max(100, { error: "ترتيب المقاعد غير صحيح" }),
     }),
     handle({ room, body }) {
-      const doc = room.doc;
-      const others = doc.players.filter((player) => player.id !== doc.owner.id);
-      const ids = body.playersIdentifiers;
-      const seated = ids.map((id) => others.find((player) => player.id === id));
-      if (
-        ids.length !== others.length ||
-        new Set(ids).size !== ids.length ||
-        seated.includes(undefined)
-      ) {
-        refuse("يجب تحديد مقاعد جميع اللاعبين");
-      }
-      const owner = doc.players.find((player) => player.id === doc.owner.id) ?? doc.owner;
-      doc.players = [owner, ...seated.filter((player) => player !== undefined)];
-      doc.orderedPlayersIds = [...ids];
+      room.doc.players = seatingOrder(room.doc, body.playersIdentifiers);
+      room.doc.orderedPlayersIds = [...body.playersIdentifiers];
       ctx.rooms.commit(room, "تم ترتيب مقاعد اللاعبين");
       return { message: "تم حفظ ترتيب المقاعد" };
     },
@@ -188,10 +165,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       alphabetGamePlayPattern: patternField(AlphabetPatterns.length),
     }),
     handle({ room, body }) {
-      const running = currentGame(room);
-      if (running && !CHOOSABLE_STATES.has(running.gameState)) {
-        refuse("لا يمكن تغيير اللعبة أثناء اللعب، ألغِ اللعبة أولا");
-      }
+      checkGameChoice(room.doc);
       const type = GameTypes[body.gameType] as GameType;
       const patterns: Record<GameType, number | undefined> = {
         mems: body.memsGamePlayPattern,
@@ -211,7 +185,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({}),
     handle({ room }) {
-      if (room.doc.gameType === null) refuse("لم يتم اختيار لعبة بعد");
+      requireGameChosen(room.doc);
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = null;
       ctx.rooms.commit(room, "تم إلغاء اللعبة");
@@ -224,7 +198,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withRoom: false,
     body: z.object({}),
     handle({ playerId }) {
-      leaveCurrentRoom(ctx, playerId);
+      ctx.rooms.leave(playerId);
       return { message: "تم مغادرة الغرفة" };
     },
   });

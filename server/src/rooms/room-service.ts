@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import type { Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
-import { emptyRoomDocument, isOwner, type RoomState } from "./room-state.js";
+import { emptyRoomDocument, findPlayer, isOwner, type RoomState } from "./room-state.js";
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
 export interface HubSender {
@@ -120,6 +120,14 @@ export class RoomService {
     }
     if (wasPlayer) this.deps.onPlayerLeft?.(room, playerId);
     return false;
+  }
+
+  /** Takes the player out of the room they sit or wait in, if any, and tells the others. */
+  leave(playerId: string): void {
+    const room = this.roomOf(playerId);
+    if (!room) return;
+    const name = findPlayer(room, playerId)?.name ?? "";
+    if (!this.removeMember(room, playerId)) this.commit(room, `${name} غادر الغرفة`);
   }
 
   /** Deletes the room and tells its remaining members that it closed. */

@@ -1,11 +1,11 @@
 // Closes rounds whose time is up. Deadlines live in the stored rounds, so after a restart the clock
 // finds the running rounds again and keeps their deadlines.
 import type { ServerContext } from "../context.js";
-import type { RoomState } from "../rooms/room-state.js";
-import { isOverdue, stateOf } from "./machine.js";
-import { currentGameOf, tableOf } from "./room-games.js";
-import { closeRunningRound } from "./round-ends.js";
-import type { StoredGame } from "./types.js";
+import { isOverdue, stateOf } from "../games/machine.js";
+import { currentGameOf, tableOf } from "../games/room-games.js";
+import { closeRunningRound } from "../games/round-ends.js";
+import type { StoredGame } from "../games/types.js";
+import type { RoomState } from "./room-state.js";
 
 export const SWEEP_EVERY_MS = 250;
 

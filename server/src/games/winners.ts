@@ -1,0 +1,16 @@
+// Who won a finished game, by name.
+import { hasFinishedAll } from "./projects.js";
+import type { StoredGame, Table } from "./types.js";
+
+/**
+ * The names of the game's winners in seat order: in the projects game every player who finished
+ * every project, elsewhere the players with the most points (several on a tie).
+ */
+export function winnerNames(game: StoredGame, table: Table): string[] {
+  const players = table.players;
+  if (game.type === "projects") {
+    return players.filter((p) => hasFinishedAll(game, p.id)).map((p) => p.name);
+  }
+  const best = Math.max(0, ...players.map((p) => game.playerPoints[p.id] ?? 0));
+  return players.filter((p) => (game.playerPoints[p.id] ?? 0) === best).map((p) => p.name);
+}
