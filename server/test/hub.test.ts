@@ -178,6 +178,10 @@ describe("the hub protocol", () => {
     ["missing", ""],
     ["with a path", "../x"],
     ["too long", "a".repeat(65)],
+    ["that every object inherits", "constructor"],
+    ["that sets a prototype", "__proto__"],
+    ["that is a UUID of another version", "0b7e6f4a-1c2d-11ee-8c90-0242ac120002"],
+    ["that is a UUID without its variant", "0b7e6f4a-1c2d-4cee-1c90-0242ac120002"],
   ])("refuses to negotiate with a PlayerId %s", async (_, playerId) => {
     const response = await fetch(`${server.base}mainHub/negotiate?PlayerId=${playerId}`, {
       method: "POST",
@@ -285,8 +289,9 @@ describe("keep-alive", () => {
         sweepEvery: 10,
       },
     });
+    const [p1, p2, p3] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
     try {
-      const response = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p1`, {
+      const response = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${p1}`, {
         method: "POST",
       });
       const { connectionToken } = (await response.json()) as { connectionToken: string };
@@ -296,16 +301,20 @@ describe("keep-alive", () => {
       socket.send(`{"protocol":"json","version":1}${RS}`);
       await log.until((record) => record === '{"type":6}');
       await closed(socket);
-      expect(quick.ctx.hub.isOnline("p1")).toBe(false);
+      expect(quick.ctx.hub.isOnline(p1)).toBe(false);
 
       // A socket that never shakes hands is dropped, and a token never used expires.
-      const second = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p2`, { method: "POST" });
+      const second = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${p2}`, {
+        method: "POST",
+      });
       const mute = openSocket(
         ((await second.json()) as { connectionToken: string }).connectionToken,
         quick.base,
       );
       await closed(mute);
-      const third = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p3`, { method: "POST" });
+      const third = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${p3}`, {
+        method: "POST",
+      });
       const unused = ((await third.json()) as { connectionToken: string }).connectionToken;
       await expect.poll(() => quick.ctx.hub.canAttach(unused)).toBe("unknown");
     } finally {

@@ -247,7 +247,7 @@ describe("room refusals change nothing", () => {
   it.each([
     ["a player id twice", (b: string) => [b, b]],
     ["a missing player", (b: string) => [b]],
-    ["a stranger", (b: string) => [b, "stranger"]],
+    ["a stranger", (b: string) => [b, crypto.randomUUID()]],
     ["the owner", (_b: string, owner: string) => [owner, _b]],
   ])("refuses a seating with %s", async (_, seating) => {
     const { owner, others, room } = await roomWithWaiting("أمل", "بشرى", "تالا");

@@ -3,6 +3,7 @@
 // them. Every check runs before the first change, so a refused operation leaves the game as it was.
 import { type GameState, GameStates, type GameType, nextRoundLeaderId } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
+import { ownValue, playerMap } from "./player-maps.js";
 import type { Seat, StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 
 export const STATE = Object.fromEntries(GameStates.map((state, index) => [state, index])) as Record<
@@ -29,8 +30,8 @@ export function newGame(type: GameType, playPattern: number): StoredGame {
     type,
     gameState: STATE.start,
     currentRound: null,
-    leadersRounds: {},
-    playerPoints: {},
+    leadersRounds: playerMap(),
+    playerPoints: playerMap(),
     winnerScore: 0,
     playPattern,
     roundPeriod: 0,
@@ -59,8 +60,8 @@ export function beginGame(
   game.gameState = STATE.createRound;
   game.currentRound = null;
   game.roundCounter = 0;
-  game.leadersRounds = {};
-  game.playerPoints = Object.fromEntries(table.players.map((player) => [player.id, 0]));
+  game.leadersRounds = playerMap();
+  game.playerPoints = playerMap(table.players.map((player) => [player.id, 0]));
   game.roundPeriod = settings.roundPeriod;
   game.winnerScore = settings.winnerScore;
 }
@@ -99,7 +100,7 @@ export function openRound(
   extras: Partial<StoredRound> = {},
 ): StoredRound {
   seatLatecomers(game, table);
-  game.leadersRounds[leaderId] = (game.leadersRounds[leaderId] ?? 0) + 1;
+  game.leadersRounds[leaderId] = (ownValue(game.leadersRounds, leaderId) ?? 0) + 1;
   game.roundCounter += 1;
   const round: StoredRound = {
     ...extras,
@@ -198,7 +199,7 @@ export function closeAnswering(game: StoredGame): void {
  */
 export function settleRound(game: StoredGame, gains: Record<string, number>): boolean {
   for (const [playerId, gain] of Object.entries(gains)) {
-    game.playerPoints[playerId] = (game.playerPoints[playerId] ?? 0) + gain;
+    game.playerPoints[playerId] = (ownValue(game.playerPoints, playerId) ?? 0) + gain;
   }
   const ended = Object.values(game.playerPoints).some((points) => points >= game.winnerScore);
   game.gameState = ended ? STATE.finalResult : STATE.createRound;

@@ -20,6 +20,7 @@ import {
   STATE,
   settleRound,
 } from "./machine.js";
+import { ownValue } from "./player-maps.js";
 import { type RulesEnv, sample } from "./rules-env.js";
 import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 
@@ -207,12 +208,12 @@ export function buyMems(
   requireSeated(table, playerId);
   requireState(game, "createRound", "round", "manageRound");
   if (game.playPattern === WRITE_REACTION) refuse(MEMS_MESSAGES.noPocket);
-  if ((game.playerPoints[playerId] ?? 0) < BUY_PRICE) refuse(MEMS_MESSAGES.noPoints);
+  if ((ownValue(game.playerPoints, playerId) ?? 0) < BUY_PRICE) refuse(MEMS_MESSAGES.noPoints);
   ensurePockets(game, table, env);
   const pocket = game.pockets?.find((p) => p.playerId === playerId);
   if (!pocket) refuse(MEMS_MESSAGES.noPocket);
   const items = dealItems(pocket.items, game, env);
   pocket.items.push(...items);
-  game.playerPoints[playerId] = (game.playerPoints[playerId] ?? 0) - BUY_PRICE;
+  game.playerPoints[playerId] = (ownValue(game.playerPoints, playerId) ?? 0) - BUY_PRICE;
   return items;
 }

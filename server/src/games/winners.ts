@@ -1,4 +1,6 @@
 // Who won a finished game, by name.
+
+import { ownValue } from "./player-maps.js";
 import { hasFinishedAll } from "./projects.js";
 import type { StoredGame, Table } from "./types.js";
 
@@ -11,6 +13,7 @@ export function winnerNames(game: StoredGame, table: Table): string[] {
   if (game.type === "projects") {
     return players.filter((p) => hasFinishedAll(game, p.id)).map((p) => p.name);
   }
-  const best = Math.max(0, ...players.map((p) => game.playerPoints[p.id] ?? 0));
-  return players.filter((p) => (game.playerPoints[p.id] ?? 0) === best).map((p) => p.name);
+  const points = (id: string) => ownValue(game.playerPoints, id) ?? 0;
+  const best = Math.max(0, ...players.map((p) => points(p.id)));
+  return players.filter((p) => points(p.id) === best).map((p) => p.name);
 }

@@ -1,6 +1,7 @@
 // Word marks shared by the alphabet and one-minute games.
 import { enumIndex, WordResults, WordStates } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
+import { ownValue, playerMap } from "./player-maps.js";
 import type { StoredPaper, StoredWord } from "./types.js";
 
 export const APPROVED = enumIndex(WordStates, "approved");
@@ -33,9 +34,9 @@ export function roundGains(
   papers: readonly StoredPaper[],
   halfPoints: boolean,
 ): Record<string, number> {
-  const gains: Record<string, number> = {};
+  const gains = playerMap<number>();
   for (const paper of papers) {
-    gains[paper.playerId] = (gains[paper.playerId] ?? 0) + paperPoints(paper, halfPoints);
+    gains[paper.playerId] = (ownValue(gains, paper.playerId) ?? 0) + paperPoints(paper, halfPoints);
   }
   return gains;
 }

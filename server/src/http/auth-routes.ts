@@ -5,11 +5,14 @@ import { z } from "zod";
 import { OneTimeCodes } from "../accounts/one-time-codes.js";
 import { isPhoneNumber } from "../accounts/phone.js";
 import { userInfo } from "../accounts/profile.js";
+import { SignInLimits } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { connectionIdField, publicOperation, refuse } from "./operation.js";
 
 const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
+
+const CODE_VOIDED = "تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا";
 
 export const nameField = z
   .string({ error: "يجب كتابة الاسم" })
@@ -23,11 +26,12 @@ const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codes = new OneTimeCodes(ctx.storage.accounts, ctx.clock, ctx.settings.otpCode);
+  const limits = new SignInLimits(ctx.settings.limits, ctx.clock);
 
   publicOperation(app, ctx, "/api/Auth/getpassword", {
     // Any value is taken here: a malformed number is answered with a result, not a plain refusal.
     body: z.object({ phoneNumber: z.unknown() }),
-    async handle({ body }) {
+    async handle({ body, request }) {
       const phone = typeof body.phoneNumber === "string" ? body.phoneNumber.trim() : null;
       if (!isPhoneNumber(phone)) {
         refuse("رقم الجوال غير صحيح", { result: result("badRequest") });
@@ -35,6 +39,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!ctx.storage.accounts.byPhone(phone)) {
         refuse("هذا الرقم غير مسجل", { result: result("notFound") });
       }
+      const overLimit = limits.requestRefusal(phone, request.ip);
+      if (overLimit) refuse(overLimit, { result: result("forbidden") });
       if (codes.sentRecently(phone)) {
         refuse("تم إرسال الرمز قبل قليل، انتظر دقيقة ثم أعد المحاولة", {
           result: result("warning"),
@@ -48,6 +54,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ctx.log.error({ err: error }, "one-time code not delivered");
         refuse("تعذر إرسال الرمز، حاول مرة اخرى لاحقا", { result: result("error") });
       }
+      limits.codeSent(phone, request.ip);
       return { message: "تم إرسال رمز التحقق إلى جوالك", result: result("success") };
     },
   });
@@ -77,6 +84,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ? ctx.storage.accounts.byPhone(body.phoneNumber)
         : undefined;
       if (!account) refuse("عذرا، لا يوجد لديك حساب!");
+      const locked = limits.lockedText(account.phone);
+      if (locked) refuse(locked);
       switch (codes.check(account.phone, body.password)) {
         case "none":
           refuse("لا يوجد رمز صالح، اطلب رمزا جديدا");
@@ -85,14 +94,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           refuse("انتهت صلاحية الرمز، اطلب رمزا جديدا");
           break;
         case "voided":
-          refuse("تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا");
+          refuse(CODE_VOIDED);
+          break;
+        case "exhausted":
+          refuse(limits.wrongCode(account.phone) ?? CODE_VOIDED);
           break;
         case "wrong":
-          refuse("الرمز غير صحيح");
+          refuse(limits.wrongCode(account.phone) ?? "الرمز غير صحيح");
           break;
         case "ok":
           break;
       }
+      limits.signedIn(account.phone);
       const { token, hash } = newToken();
       ctx.storage.accounts.addToken(hash, account.id, ctx.clock.now());
       return {

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { bearerToken, hashToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
-import { isOwner, isPlayer, type RoomState } from "../rooms/room-state.js";
+import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
 import { fieldText, Text } from "./messages.js";
 
@@ -138,7 +138,8 @@ interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
 function resolvePlayer(ctx: ServerContext, connectionId: string, account: Account): string {
   const playerId = ctx.hub.playerOf(connectionId);
   if (playerId === undefined) refuse(Text.unknownConnection);
-  const member = ctx.rooms.roomOf(playerId)?.members[playerId];
+  const current = ctx.rooms.roomOf(playerId);
+  const member = current ? memberOf(current, playerId) : undefined;
   if (member && member.accountId !== account.id) refuse(Text.otherAccount);
   return playerId;
 }
@@ -200,7 +201,7 @@ export function roomOperation<S extends z.ZodType>(
       const playerId = resolvePlayer(ctx, base.connectionId, account);
       const room = ctx.rooms.get(base.roomId);
       if (!room) refuse(Text.roomNotFound);
-      if (!room.members[playerId]) refuse(Text.notInRoom);
+      if (!memberOf(room, playerId)) refuse(Text.notInRoom);
       if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
       if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
       const reply = await definition.handle({ body, account, playerId, room, request });

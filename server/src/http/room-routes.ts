@@ -21,7 +21,8 @@ import {
   requireWaiting,
   seatingOrder,
 } from "../games/lobby.js";
-import { findPlayer } from "../rooms/room-state.js";
+import { isPlayerId } from "../rooms/player-id.js";
+import { findPlayer, memberOf } from "../rooms/room-state.js";
 import { Text } from "./messages.js";
 import { playerOperation, refuse, roomOperation } from "./operation.js";
 
@@ -29,7 +30,7 @@ const playerIdField = z
   .string({ error: "معرّف اللاعب مطلوب" })
   .trim()
   .min(1, { error: "معرّف اللاعب مطلوب" })
-  .max(64, { error: "معرّف اللاعب غير صحيح" });
+  .refine(isPlayerId, { error: "معرّف اللاعب غير صحيح" });
 
 const roomCodeField = z
   .union([z.string(), z.number()], { error: "إكتب كود الغرفة اولا" })
@@ -141,7 +142,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({
       playersIdentifiers: z
-        .array(z.string().max(64), { error: "ترتيب المقاعد غير صحيح" })
+        .array(z.string().refine(isPlayerId), { error: "ترتيب المقاعد غير صحيح" })
         .max(100, { error: "ترتيب المقاعد غير صحيح" }),
     }),
     handle({ room, body }) {
@@ -213,7 +214,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         playerId,
         senderName,
         chatMessage: body.message,
-        color: room.members[playerId]?.color ?? null,
+        color: memberOf(room, playerId)?.color ?? null,
         chatDate: new Date(ctx.clock.now()).toISOString(),
         broadcastMessage: `${senderName}: ${body.message}`,
       };

@@ -2,12 +2,10 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
+import { isPlayerId } from "../rooms/player-id.js";
 import type { HubRegistry } from "./registry.js";
 
 export const HUB_PATH = "/mainHub";
-
-/** A player id as the client makes it (a UUID); anything of that alphabet and size is taken. */
-const PLAYER_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409, text: string): void {
   socket.end(
@@ -31,7 +29,7 @@ export function registerHub(
   app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
-    if (!PLAYER_ID.test(playerId)) {
+    if (!isPlayerId(playerId)) {
       return reply.send({ error: "معرّف اللاعب مفقود أو غير صحيح" });
     }
     if (!authorize(playerId, request.headers.authorization)) {

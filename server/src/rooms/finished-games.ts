@@ -3,19 +3,20 @@
 import { GAME_NAMES } from "../accounts/profile.js";
 import type { ServerContext } from "../context.js";
 import { stateOf } from "../games/machine.js";
+import { ownValue } from "../games/player-maps.js";
 import { currentGameOf, tableOf } from "../games/room-games.js";
 import { removeFromGame } from "../games/round-ends.js";
 import type { StoredGame } from "../games/types.js";
-import type { RoomState } from "./room-state.js";
+import { memberOf, type RoomState } from "./room-state.js";
 
 /** Writes the finished game into the record of every seated player who has an account. */
 export function recordFinishedGame(ctx: ServerContext, room: RoomState, game: StoredGame): void {
   const rounds = game.roundCounter;
   const players = room.doc.players.map((player) => ({
-    accountId: room.members[player.id]?.accountId ?? null,
+    accountId: memberOf(room, player.id)?.accountId ?? null,
     playerName: player.name,
     rounds,
-    points: game.playerPoints[player.id] ?? 0,
+    points: ownValue(game.playerPoints, player.id) ?? 0,
   }));
   ctx.storage.records.saveFinishedGame(GAME_NAMES[game.type], players, ctx.clock.now());
 }

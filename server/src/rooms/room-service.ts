@@ -1,10 +1,22 @@
 import { randomInt } from "node:crypto";
-import type { HubEvents, Player, Room } from "@jalsa/contract";
+import { type HubEvents, type Player, ROOM_GAME_KEYS, type Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
+import { detached, detachGameMaps, playerMap } from "../games/player-maps.js";
+import type { StoredGame } from "../games/types.js";
 import type { Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
 import { emptyRoomDocument, findPlayer, isOwner, type RoomState } from "./room-state.js";
+
+/** A room read back from storage, its player maps without prototypes again. */
+function withoutPrototypes(room: RoomState): RoomState {
+  room.members = detached(room.members ?? {});
+  for (const key of ROOM_GAME_KEYS) {
+    const game = room.doc[key] as unknown as StoredGame | null;
+    if (game) detachGameMaps(game);
+  }
+  return room;
+}
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
 export interface HubSender {
@@ -39,8 +51,7 @@ export class RoomService {
   constructor(private readonly deps: RoomServiceDeps) {
     for (const stored of deps.storage.rooms.all()) {
       try {
-        const room = JSON.parse(stored.state) as RoomState;
-        this.remember(room);
+        this.remember(withoutPrototypes(JSON.parse(stored.state) as RoomState));
       } catch (error) {
         deps.log.error({ err: error, roomId: stored.id }, "room row unreadable; skipped");
       }
@@ -74,7 +85,7 @@ export class RoomService {
     const id = this.deps.storage.rooms.insert(code, this.deps.clock.now());
     const room: RoomState = {
       doc: emptyRoomDocument(id, code, owner),
-      members: { [owner.id]: { accountId, color: pickColor([]) } },
+      members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
     };
     this.remember(room);
     this.persist(room);
