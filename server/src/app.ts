@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
-import { bearerToken, hashToken } from "./accounts/tokens.js";
+import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
 import { presentRoom } from "./games/room-games.js";
@@ -35,8 +35,8 @@ export async function build(
   const storage = openStorage(settings.dbPath);
   app.addHook("onClose", async () => storage.close());
 
-  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS);
   const clock = deps.clock ?? systemClock;
+  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock);
   const ctx = {
     settings,
     clock,
@@ -79,13 +79,9 @@ export async function build(
     reply.code(404).send({ isSucceeded: false, message: Text.notFound }),
   );
 
-  registerHub(app, hub, (playerId, authorization) => {
-    const accountId = ctx.rooms.roomOf(playerId)?.members[playerId]?.accountId;
-    if (!accountId) return true;
-    const token = bearerToken(authorization);
-    return (
-      token !== null && ctx.storage.accounts.accountOfToken(hashToken(token))?.id === accountId
-    );
+  registerHub(app, hub, {
+    authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
+    connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
   });
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);

@@ -2,8 +2,14 @@ import type { Room } from "@jalsa/contract";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { joinAs, startServer, stopAll, TestPlayer, type TestServer } from "./helpers/harness.js";
+import {
+  closed,
+  RS,
+  negotiate as rawNegotiate,
+  openSocket as rawOpenSocket,
+  recordsOf,
+} from "./helpers/raw-hub.js";
 
-const RS = "\x1e";
 let server: TestServer;
 let players: TestPlayer[] = [];
 const sockets: WebSocket[] = [];
@@ -102,55 +108,8 @@ describe("reconnecting players", () => {
 });
 
 // Protocol details the official client never shows us, checked with a bare WebSocket.
-async function negotiate(playerId = crypto.randomUUID()) {
-  const response = await fetch(
-    `${server.base}mainHub/negotiate?PlayerId=${playerId}&negotiateVersion=1`,
-    {
-      method: "POST",
-    },
-  );
-  return (await response.json()) as Record<string, unknown> & {
-    connectionId: string;
-    connectionToken: string;
-  };
-}
-
-function openSocket(token: string, base = server.base): WebSocket {
-  const socket = new WebSocket(`${base.replace(/^http/, "ws")}mainHub?id=${token}`);
-  socket.on("error", () => {});
-  sockets.push(socket);
-  return socket;
-}
-
-/** Collects the records a socket receives. */
-function recordsOf(socket: WebSocket) {
-  const records: string[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on("message", (data) => {
-    records.push(...String(data).split(RS).filter(Boolean));
-    for (const wake of waiters.splice(0)) wake();
-  });
-  return {
-    records,
-    /** Waits until a record satisfies `test`. */
-    async until(test: (record: string) => boolean): Promise<string> {
-      for (;;) {
-        const found = records.find(test);
-        if (found !== undefined) return found;
-        await new Promise<void>((resolve, reject) => {
-          waiters.push(resolve);
-          socket.once("close", () => reject(new Error(`closed; got ${records.join(" | ")}`)));
-        });
-      }
-    },
-  };
-}
-
-const closed = (socket: WebSocket) =>
-  new Promise<void>((resolve) => {
-    if (socket.readyState === WebSocket.CLOSED) resolve();
-    else socket.once("close", () => resolve());
-  });
+const negotiate = (playerId?: string) => rawNegotiate(server.base, playerId);
+const openSocket = (token: string, base = server.base) => rawOpenSocket(base, token, sockets);
 
 async function handshaken() {
   const { connectionToken } = await negotiate();

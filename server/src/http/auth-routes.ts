@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { OneTimeCodes } from "../accounts/one-time-codes.js";
 import { isPhoneNumber } from "../accounts/phone.js";
+import { ownerOfPlayer } from "../accounts/player-claims.js";
 import { userInfo } from "../accounts/profile.js";
 import { SignInLimits } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
@@ -116,24 +117,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   // Signing out always succeeds for the client; with a valid token it also revokes the token and
-  // takes the device's player (whose id the client now drops) out of its room and off the hub.
+  // takes every player that came with it (and the connection named, if it is the account's) out of
+  // its room and off the hub.
   publicOperation(app, ctx, "/api/Auth/logout", {
     body: z.object({ connectionId: connectionIdField.optional().catch(undefined) }),
     handle({ body, request }) {
       const token = bearerToken(request.headers.authorization);
-      const account = token ? ctx.storage.accounts.accountOfToken(hashToken(token)) : undefined;
-      if (token && account) {
-        ctx.storage.accounts.revokeToken(hashToken(token));
-        const playerId = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
-        if (playerId !== undefined) {
-          const member = ctx.rooms.roomOf(playerId)?.members[playerId];
-          if (!member || member.accountId === account.id) {
-            ctx.rooms.leave(playerId);
-            ctx.hub.disconnectPlayer(playerId, "Signed out.");
-          }
-        }
+      const tokenHash = token ? hashToken(token) : null;
+      const account = tokenHash ? ctx.storage.accounts.accountOfToken(tokenHash) : undefined;
+      if (tokenHash && account) {
+        const players = new Set(ctx.storage.playerIds.playersOfToken(tokenHash));
+        const named = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
+        if (named !== undefined && ownerOfPlayer(ctx, named) === account.id) players.add(named);
+        ctx.storage.accounts.revokeToken(tokenHash);
+        signOffPlayers(ctx, players, SIGNED_OUT);
+        ctx.hub.disconnectToken(tokenHash, SIGNED_OUT);
       }
       return { message: "تم تسجيل الخروج" };
     },
   });
+}
+
+const SIGNED_OUT = "Signed out.";
+
+/** Takes the players out of their rooms and ends their hub connections for good. */
+export function signOffPlayers(
+  ctx: ServerContext,
+  playerIds: Iterable<string>,
+  reason: string,
+): void {
+  for (const playerId of playerIds) {
+    ctx.rooms.leave(playerId);
+    ctx.hub.disconnectPlayer(playerId, reason);
+  }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { claimPlayer } from "../accounts/player-claims.js";
 import { bearerToken, hashToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
@@ -132,15 +133,15 @@ interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
 }
 
 /**
- * Resolves "connectionId" to its player and checks that the signed-in account is the one that
- * player acts for in its room (if it is in one).
+ * Resolves "connectionId" to its player and checks that the player id belongs to the signed-in
+ * account (claiming it for the account when it belongs to none yet).
  */
-function resolvePlayer(ctx: ServerContext, connectionId: string, account: Account): string {
+function resolvePlayer(ctx: ServerContext, connectionId: string, request: FastifyRequest): string {
   const playerId = ctx.hub.playerOf(connectionId);
   if (playerId === undefined) refuse(Text.unknownConnection);
-  const current = ctx.rooms.roomOf(playerId);
-  const member = current ? memberOf(current, playerId) : undefined;
-  if (member && member.accountId !== account.id) refuse(Text.otherAccount);
+  if (claimPlayer(ctx, playerId, request.headers.authorization) === "refused") {
+    refuse(Text.otherAccount);
+  }
   return playerId;
 }
 
@@ -156,7 +157,7 @@ export function playerOperation<S extends z.ZodType>(
       const base = parseBody(playerBase, request.body);
       const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
-      const playerId = resolvePlayer(ctx, base.connectionId, account);
+      const playerId = resolvePlayer(ctx, base.connectionId, request);
       return definition.handle({ body, account, playerId, request });
     }),
   );
@@ -198,7 +199,7 @@ export function roomOperation<S extends z.ZodType>(
       const base = parseBody(roomBase, request.body);
       const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
-      const playerId = resolvePlayer(ctx, base.connectionId, account);
+      const playerId = resolvePlayer(ctx, base.connectionId, request);
       const room = ctx.rooms.get(base.roomId);
       if (!room) refuse(Text.roomNotFound);
       if (!memberOf(room, playerId)) refuse(Text.notInRoom);

@@ -142,7 +142,9 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({
       playersIdentifiers: z
-        .array(z.string().refine(isPlayerId), { error: "ترتيب المقاعد غير صحيح" })
+        .array(z.string().refine(isPlayerId, { error: "ترتيب المقاعد غير صحيح" }), {
+          error: "ترتيب المقاعد غير صحيح",
+        })
         .max(100, { error: "ترتيب المقاعد غير صحيح" }),
     }),
     handle({ room, body }) {

@@ -31,10 +31,16 @@ export const DEFAULT_TIMINGS: HubTimings = {
   sweepEvery: 2_500,
 };
 
+/** What a connection proved at negotiation: the account and token it came with, or nothing. */
+export type HubProof = { accountId: string; tokenHash: string } | null;
+
 interface Connection {
   connectionId: string;
   token: string;
   playerId: string;
+  proof: HubProof;
+  /** The client's address, for the cap on connections per address. */
+  address: string;
   negotiatedAt: number;
   socket: WebSocket | null;
   openedAt: number;
@@ -57,6 +63,10 @@ export class HubRegistry implements HubSender {
   private readonly byToken = new Map<string, Connection>();
   private readonly live = new Map<string, Connection>();
   private readonly byPlayer = new Map<string, Connection>();
+  /** Open sockets per client address. */
+  private readonly socketsByAddress = new Map<string, number>();
+  /** When each player's last connection went away, on the game clock. */
+  private readonly offline = new Map<string, number>();
   private readonly sweeper: NodeJS.Timeout;
 
   /** The room a player is in, sent with "Connected"; set once the room service exists. */
@@ -65,16 +75,24 @@ export class HubRegistry implements HubSender {
   constructor(
     private readonly log: FastifyBaseLogger,
     private readonly timings: HubTimings = DEFAULT_TIMINGS,
+    /** The game clock, for how long a player has been away. */
+    private readonly gameClock: { now(): number } = { now: () => Date.now() },
   ) {
     this.sweeper = setInterval(() => this.sweep(), timings.sweepEvery);
     this.sweeper.unref();
   }
 
-  negotiate(playerId: string): { connectionId: string; connectionToken: string } {
+  negotiate(
+    playerId: string,
+    proof: HubProof = null,
+    address = "",
+  ): { connectionId: string; connectionToken: string } {
     const connection: Connection = {
       connectionId: randomUUID(),
       token: randomUUID(),
       playerId,
+      proof,
+      address,
       negotiatedAt: Date.now(),
       socket: null,
       openedAt: 0,
@@ -100,6 +118,7 @@ export class HubRegistry implements HubSender {
     if (verdict !== "attached" || !connection) return verdict;
     const now = Date.now();
     connection.socket = socket;
+    this.socketsByAddress.set(connection.address, this.socketsFrom(connection.address) + 1);
     connection.openedAt = now;
     connection.lastReceived = now;
     connection.lastSent = now;
@@ -118,6 +137,30 @@ export class HubRegistry implements HubSender {
 
   isOnline(playerId: string): boolean {
     return this.byPlayer.has(playerId);
+  }
+
+  /** Game-clock time since which the player has had no connection; undefined when unknown. */
+  offlineSince(playerId: string): number | undefined {
+    return this.byPlayer.has(playerId) ? undefined : this.offline.get(playerId);
+  }
+
+  /** Open sockets of one client address. */
+  socketsFrom(address: string): number {
+    return this.socketsByAddress.get(address) ?? 0;
+  }
+
+  /** Ends for good every connection that came with the token (it was revoked). */
+  disconnectToken(tokenHash: string, reason: string): void {
+    for (const connection of [...this.byToken.values()]) {
+      if (connection.proof?.tokenHash === tokenHash) this.end(connection, reason, false);
+    }
+  }
+
+  /** Ends for good every connection of the account (it was deleted). */
+  disconnectAccount(accountId: string, reason: string): void {
+    for (const connection of [...this.byToken.values()]) {
+      if (connection.proof?.accountId === accountId) this.end(connection, reason, false);
+    }
   }
 
   send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean {
@@ -171,9 +214,15 @@ export class HubRegistry implements HubSender {
       connection.socket?.close();
       return;
     }
+    const previous = this.byPlayer.get(connection.playerId);
+    if (previous && previous !== connection && previous.proof && !connection.proof) {
+      // A connection that proved nothing never pushes out one that proved its account.
+      this.write(connection, frame({}));
+      this.end(connection, "This player is connected with its account elsewhere.", false);
+      return;
+    }
     connection.handshaken = true;
     this.write(connection, frame({}));
-    const previous = this.byPlayer.get(connection.playerId);
     this.live.set(connection.connectionId, connection);
     this.byPlayer.set(connection.playerId, connection);
     if (previous && previous !== connection) {
@@ -237,10 +286,16 @@ export class HubRegistry implements HubSender {
   }
 
   private forget(connection: Connection): void {
+    if (this.byToken.get(connection.token) === connection && connection.socket) {
+      const left = this.socketsFrom(connection.address) - 1;
+      if (left > 0) this.socketsByAddress.set(connection.address, left);
+      else this.socketsByAddress.delete(connection.address);
+    }
     this.byToken.delete(connection.token);
     this.live.delete(connection.connectionId);
     if (this.byPlayer.get(connection.playerId) === connection) {
       this.byPlayer.delete(connection.playerId);
+      this.offline.set(connection.playerId, this.gameClock.now());
       this.log.info(
         { playerId: connection.playerId, connectionId: connection.connectionId },
         "hub player disconnected",
