@@ -78,7 +78,8 @@ export function createProjectsRound(
 ): StoredRound {
   checkRoundCreation(game, table, callerId);
   seatLatecomers(game, table);
-  const levels = (game.playerLevels ??= playerMap());
+  game.playerLevels ??= playerMap();
+  const levels = game.playerLevels;
   for (const player of table.players) {
     if (ownValue(levels, player.id) === undefined) levels[player.id] = 1;
   }
@@ -136,7 +137,8 @@ export function finishProjectsRound(
     }
   }
   const last = missionsOf(game);
-  const levels = (game.playerLevels ??= playerMap());
+  game.playerLevels ??= playerMap();
+  const levels = game.playerLevels;
   let someoneFinished = false;
   for (const paper of round.papers) {
     const sent = scored.find((s) => String(s.id) === String(paper.id));
