@@ -3,7 +3,7 @@ import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
-import { presentRoom } from "./games/room-games.js";
+import { presentRoom, roomViewKey } from "./games/room-games.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
 import { registerGameRoutes } from "./http/game-routes.js";
 import { Text } from "./http/messages.js";
@@ -52,11 +52,12 @@ export async function build(
     log: app.log,
     onPlayerLeft: (room, playerId) => onPlayerLeft(room, playerId, ctx),
     // Every document leaves the room service with its games' clocks as of sending time.
-    present: (doc) => presentRoom(doc, clock.now()),
+    present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
+    viewKey: roomViewKey,
   });
   hub.roomOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);
-    return room ? ctx.rooms.document(room) : null;
+    return room ? ctx.rooms.document(room, playerId) : null;
   };
 
   // Every failure a client causes is answered like any other refusal; only our faults are 500.

@@ -225,7 +225,10 @@ describe("room refusals change nothing", () => {
     const { owner, others, room } = await roomWithWaiting("رنا", "غادة", "منى");
     const [member, waiting] = others as [TestPlayer, TestPlayer];
     await owner.act("Room/AcceptPlayer", room.id, { playerId: member.playerId });
-    const before = server.ctx.rooms.document(server.ctx.rooms.get(room.id) as never);
+    const before = server.ctx.rooms.document(
+      server.ctx.rooms.get(room.id) as never,
+      owner.playerId,
+    );
     for (const [path, body] of [
       ["Room/AcceptPlayer", { playerId: waiting.playerId }],
       ["Room/DeclinePlayer", { playerId: waiting.playerId }],
@@ -241,7 +244,9 @@ describe("room refusals change nothing", () => {
     expect((await waiting.act("Room/SelectGame", room.id, { gameType: 2 })).isSucceeded).toBe(
       false,
     );
-    expect(server.ctx.rooms.document(server.ctx.rooms.get(room.id) as never)).toEqual(before);
+    expect(
+      server.ctx.rooms.document(server.ctx.rooms.get(room.id) as never, owner.playerId),
+    ).toEqual(before);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { type Game, type GameType, GameTypes, type Room, roomKey } from "@jalsa/
 import type { RoomState } from "../rooms/room-state.js";
 import { refuse } from "./game-error.js";
 import { detachGameMaps } from "./player-maps.js";
-import { presentGame } from "./present.js";
+import { gameViewKey, presentGame, type Viewer } from "./present.js";
 import type { StoredGame, Table } from "./types.js";
 
 export const ROOM_GAME_MESSAGES = {
@@ -52,13 +52,21 @@ export function changeGame<T>(
   return result;
 }
 
-/** The room document as players receive it: every game presented at `now`. */
-export function presentRoom(doc: Room, now: number): Room {
+/** The room document as `viewer` receives it: every game presented at `now`. */
+export function presentRoom(doc: Room, now: number, viewer: Viewer): Room {
   const shown = { ...doc };
   for (const type of GameTypes) {
     const key = roomKey(type);
     const game = doc[key] as unknown as StoredGame | null;
-    shown[key] = game ? presentGame(game, now) : null;
+    shown[key] = game ? presentGame(game, now, viewer) : null;
   }
   return shown;
+}
+
+/** Members whose keys are equal receive the same document (see `gameViewKey`). */
+export function roomViewKey(doc: Room, viewer: Viewer): string {
+  return GameTypes.map((type) => {
+    const game = doc[roomKey(type)] as unknown as StoredGame | null;
+    return game ? gameViewKey(game, viewer) : "";
+  }).join("|");
 }

@@ -208,7 +208,7 @@ export function roomOperation<S extends z.ZodType>(
       const reply = await definition.handle({ body, account, playerId, room, request });
       if (definition.withRoom === false || "room" in reply) return reply;
       const fresh = ctx.rooms.get(room.doc.id);
-      return { ...reply, room: fresh ? ctx.rooms.document(fresh) : null };
+      return { ...reply, room: fresh ? ctx.rooms.document(fresh, playerId) : null };
     }),
   );
 }

@@ -61,7 +61,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.rooms.leave(playerId);
       const room = ctx.rooms.create({ id: playerId, name: account.name }, account.id);
       ctx.rooms.commit(room, "");
-      return { message: "تم إنشاء الغرفة", room: ctx.rooms.document(room) };
+      return { message: "تم إنشاء الغرفة", room: ctx.rooms.document(room, playerId) };
     },
   });
 
@@ -77,7 +77,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.rooms.commit(room, `${account.name} يطلب الانضمام للغرفة`, { alertOwner: true });
       return {
         message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
-        room: ctx.rooms.document(room),
+        room: ctx.rooms.document(room, playerId),
       };
     },
   });
@@ -98,7 +98,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     body: z.object({}),
     handle({ playerId }) {
       const room = ctx.rooms.roomOf(playerId);
-      return { message: "", room: room ? ctx.rooms.document(room) : null };
+      return { message: "", room: room ? ctx.rooms.document(room, playerId) : null };
     },
   });
 

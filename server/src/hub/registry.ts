@@ -8,6 +8,7 @@ import {
   closeFrame,
   frame,
   invocationFrame,
+  invocationJsonFrame,
   MessageType,
   PING_FRAME,
   parseMessage,
@@ -167,6 +168,12 @@ export class HubRegistry implements HubSender {
     const connection = this.byPlayer.get(playerId);
     if (!connection) return false;
     return this.write(connection, invocationFrame(event, argument));
+  }
+
+  sendJson(playerId: string, event: keyof HubEvents, argumentJson: string): boolean {
+    const connection = this.byPlayer.get(playerId);
+    if (!connection) return false;
+    return this.write(connection, invocationJsonFrame(event, argumentJson));
   }
 
   /** Ends the player's connection for good (the client does not reconnect). */
