@@ -17,6 +17,11 @@ import { closed, negotiate, opened, openSocket, RS, recordsOf } from "../helpers
 let server: TestServer | undefined;
 let players: TestPlayer[] = [];
 const sockets: WebSocket[] = [];
+async function serve(options?: Parameters<typeof startServer>[0]): Promise<TestServer> {
+  server = await startServer(options);
+  return server;
+}
+
 afterEach(async () => {
   await stopAll(players);
   players = [];
@@ -52,7 +57,7 @@ describe("a player id belongs to the account that used it first", () => {
     ["without a token", () => ""],
     ["with another account's token", (other: string) => other],
   ])("a connection %s cannot take it, even outside any room", async (_, tokenOf) => {
-    const s = (server = await startServer());
+    const s = await serve();
     const owner = await joinAs(s, "صاحب");
     const { token: otherToken, userInfo } = await signUpAndIn(s.base, "دخيل");
     players.push(owner);
@@ -71,10 +76,11 @@ describe("a player id belongs to the account that used it first", () => {
   });
 
   it("survives a restart: the claim is kept in the database", async () => {
-    let s = (server = await startServer());
+    let s = await serve();
     const owner = await joinAs(s, "باقي");
     await owner.stop();
-    s = server = await s.restart();
+    s = await s.restart();
+    server = s;
     expect((await negotiate(s.base, owner.playerId)).error).toMatch(/مرتبط بحساب آخر/);
     const { connectionToken } = await negotiate(s.base, owner.playerId, owner.token);
     expect(connectionToken).toEqual(expect.any(String));
@@ -87,7 +93,7 @@ describe("player ids from outside", () => {
     ["Room/DeclinePlayer", { playerId: "__proto__" }, "معرّف اللاعب غير صحيح"],
     ["Room/SeatPlayers", { playersIdentifiers: ["toString"] }, "ترتيب المقاعد غير صحيح"],
   ])("%s refuses an id that every object inherits", async (path, body, message) => {
-    const s = (server = await startServer());
+    const s = await serve();
     const { owner, room } = await withRoom(s, "أمين", "بلال");
     expect(await owner.act(path, room.id, body)).toEqual({ isSucceeded: false, message });
     const now = s.ctx.rooms.get(room.id);
@@ -98,7 +104,7 @@ describe("player ids from outside", () => {
 
 describe("signing out and deleting the account", () => {
   it("sign-out without a connection id takes the device's player out of its room and off the hub", async () => {
-    const s = (server = await startServer());
+    const s = await serve();
     const { owner, others, room } = await withRoom(s, "مضيف", "مغادر");
     const [leaver] = others as [TestPlayer];
     const stopped = stoppedFor(leaver);
@@ -116,7 +122,7 @@ describe("signing out and deleting the account", () => {
   });
 
   it("deleting the account takes every player of it out and closes its sockets", async () => {
-    const s = (server = await startServer());
+    const s = await serve();
     const { owner, others } = await withRoom(s, "مالك", "حاذف");
     const [leaver] = others as [TestPlayer];
     const stopped = stoppedFor(leaver);

@@ -3,6 +3,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { freshPhone, post, startServer, TEST_CODE, type TestServer } from "../helpers/harness.js";
 
 let server: TestServer | undefined;
+async function serve(options?: Parameters<typeof startServer>[0]): Promise<TestServer> {
+  server = await startServer(options);
+  return server;
+}
+
 afterEach(async () => {
   await server?.dispose();
   server = undefined;
@@ -27,7 +32,7 @@ const signIn = (s: TestServer, phone: string, password: string) =>
 
 describe("one-time code guessing", () => {
   it("locks the number after 10 wrong codes across fresh codes, until the day is over", async () => {
-    const s = (server = await startServer());
+    const s = await serve();
     const phone = await registered(s);
     let wrong = 0;
     // A fresh code each minute does not start the count again.
@@ -55,7 +60,7 @@ describe("one-time code guessing", () => {
   });
 
   it("clears the count on a successful sign-in", async () => {
-    const s = (server = await startServer());
+    const s = await serve();
     const phone = await registered(s);
     for (const round of [1, 2]) {
       for (let code = 0; code < 2; code++) {
@@ -72,7 +77,7 @@ describe("one-time code guessing", () => {
 
 describe("code requests", () => {
   it("sends at most 5 codes an hour to one number", async () => {
-    const s = (server = await startServer());
+    const s = await serve();
     const phone = await registered(s);
     for (let i = 0; i < 5; i++) {
       expect((await requestCode(s, phone)).result).toBe(0);
@@ -88,7 +93,7 @@ describe("code requests", () => {
   });
 
   it("sends at most the set number of codes an hour to one client address", async () => {
-    const s = (server = await startServer({ settings: { limits: { codeRequestsPerAddress: 3 } } }));
+    const s = await serve({ settings: { limits: { codeRequestsPerAddress: 3 } } });
     const phones = [await registered(s), await registered(s), await registered(s)];
     for (const phone of phones) expect((await requestCode(s, phone)).result).toBe(0);
     expect(await requestCode(s, await registered(s))).toMatchObject({
