@@ -136,9 +136,9 @@ describe("signing out and deleting the account", () => {
 
 describe("hub connections per client address", () => {
   it("refuses the official client's negotiation over the cap", async () => {
-    const s = (server = await startServer({
+    const s = await serve({
       settings: { limits: { hubConnectionsPerAddress: 2 } },
-    }));
+    });
     players = await joinMany(s, "واحد", "اثنان");
     const { token, userInfo } = await signUpAndIn(s.base, "ثالث");
     const third = new TestPlayer(s, "ثالث", token, userInfo);
@@ -151,9 +151,9 @@ describe("hub connections per client address", () => {
   });
 
   it("answers a socket over the cap with the hub's close message", async () => {
-    const s = (server = await startServer({
+    const s = await serve({
       settings: { limits: { hubConnectionsPerAddress: 1 } },
-    }));
+    });
     const [first, second] = [await negotiate(s.base), await negotiate(s.base)];
     const kept = openSocket(s.base, first.connectionToken, sockets);
     await opened(kept);
