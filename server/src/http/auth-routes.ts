@@ -10,16 +10,17 @@ import { SignInLimits } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { connectionIdField, publicOperation, refuse } from "./operation.js";
+import { playerTextField } from "./player-text.js";
 
 const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
 
 const CODE_VOIDED = "تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا";
 
-export const nameField = z
-  .string({ error: "يجب كتابة الاسم" })
-  .trim()
-  .min(1, { error: "يجب كتابة الاسم" })
-  .max(40, { error: "الاسم أطول من 40 حرفا" });
+export const nameField = playerTextField(40, {
+  required: "يجب كتابة الاسم",
+  tooLong: "الاسم أطول من 40 حرفا",
+  unreadable: "الاسم يحتوي على رموز غير مسموح بها فقط، اكتب اسما بالحروف",
+});
 
 const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().max(20, {
   error: "رقم الجوال غير صحيح",

@@ -21,10 +21,12 @@ import {
   requireWaiting,
   seatingOrder,
 } from "../games/lobby.js";
+import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
-import { findPlayer, memberOf } from "../rooms/room-state.js";
+import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import { Text } from "./messages.js";
 import { playerOperation, refuse, roomOperation } from "./operation.js";
+import { playerTextField } from "./player-text.js";
 
 const playerIdField = z
   .string({ error: "معرّف اللاعب مطلوب" })
@@ -38,11 +40,11 @@ const roomCodeField = z
   .refine((code) => code.length > 0, { error: "إكتب كود الغرفة اولا" })
   .refine((code) => /^\d{1,12}$/.test(code), { error: "كود الغرفة غير صحيح" });
 
-const chatField = z
-  .string({ error: "يجب كتابة رسالة" })
-  .trim()
-  .min(1, { error: "يجب كتابة رسالة" })
-  .max(300, { error: "الرسالة أطول من 300 حرف" });
+const chatField = playerTextField(300, {
+  required: "يجب كتابة رسالة",
+  tooLong: "الرسالة أطول من 300 حرف",
+  unreadable: "الرسالة تحتوي على رموز غير مسموح بها فقط",
+});
 
 function patternField(count: number) {
   return z
@@ -53,7 +55,31 @@ function patternField(count: number) {
     .optional();
 }
 
+const TEN_MINUTES = 10 * 60_000;
+const NO_SUCH_ROOM = "لا توجد غرفة بهذا الكود";
+
+/**
+ * Room codes looked up without a room behind them, per account and per client address: past the
+ * limit, no code is looked up until the window has room again, so that codes cannot be tried in
+ * bulk.
+ */
+function unknownCodeGuard(ctx: ServerContext) {
+  const byAccount = new WindowCounter(ctx.settings.limits.failedJoins, TEN_MINUTES);
+  const byAddress = new WindowCounter(ctx.settings.limits.failedJoins, TEN_MINUTES);
+  return (code: string, accountId: string, address: string): RoomState => {
+    const now = ctx.clock.now();
+    const wait = Math.max(byAccount.waitMs(accountId, now), byAddress.waitMs(address, now));
+    if (wait > 0) refuse(`محاولات كثيرة بكود غرفة غير صحيح، حاول مرة اخرى بعد ${waitText(wait)}`);
+    const room = ctx.rooms.findByCode(code);
+    if (room) return room;
+    byAccount.add(accountId, now);
+    byAddress.add(address, now);
+    refuse(NO_SUCH_ROOM);
+  };
+}
+
 export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const roomWithCode = unknownCodeGuard(ctx);
   playerOperation(app, ctx, "/api/Room/CreateRoom", {
     body: z.object({ playerId: playerIdField }),
     handle({ body, playerId, account }) {
@@ -67,10 +93,9 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   playerOperation(app, ctx, "/api/Room/JoinRoom", {
     body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
-    handle({ body, playerId, account }) {
+    handle({ body, playerId, account, request }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      const room = ctx.rooms.findByCode(body.roomCode);
-      if (!room) refuse("لا توجد غرفة بهذا الكود");
+      const room = roomWithCode(body.roomCode, account.id, request.ip);
       checkJoin(room.doc, playerId);
       ctx.rooms.leave(playerId);
       ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
@@ -84,9 +109,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   playerOperation(app, ctx, "/api/Room/CancelJoinRoom", {
     body: z.object({ roomCode: roomCodeField }),
-    handle({ body, playerId, account }) {
-      const room = ctx.rooms.findByCode(body.roomCode);
-      if (!room) refuse("لا توجد غرفة بهذا الكود");
+    handle({ body, playerId, account, request }) {
+      const room = roomWithCode(body.roomCode, account.id, request.ip);
       requireOwnRequest(room.doc, playerId);
       ctx.rooms.removeMember(room, playerId);
       ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
