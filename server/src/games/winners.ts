@@ -17,3 +17,9 @@ export function winnerNames(game: StoredGame, table: Table): string[] {
   const best = Math.max(0, ...players.map((p) => points(p.id)));
   return players.filter((p) => points(p.id) === best).map((p) => p.name);
 }
+
+/** What the room is told when the game ends. */
+export function gameOverText(game: StoredGame, table: Table): string {
+  const names = winnerNames(game, table);
+  return names.length > 0 ? `انتهت اللعبة، الفائز: ${names.join(" و ")}` : "انتهت اللعبة";
+}

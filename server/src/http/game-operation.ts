@@ -10,7 +10,7 @@ import { requireState, returnToStart, stateOf } from "../games/machine.js";
 import { changeGame, tableOf } from "../games/room-games.js";
 import type { RulesEnv } from "../games/rules-env.js";
 import type { StoredGame, StoredRound, Table } from "../games/types.js";
-import { winnerNames } from "../games/winners.js";
+import { gameOverText } from "../games/winners.js";
 import { recordFinishedGame } from "../rooms/finished-games.js";
 import type { RoomState } from "../rooms/room-state.js";
 import type { RoundClock } from "../rooms/round-clock.js";
@@ -81,8 +81,6 @@ export const BROADCAST = {
   scored: "تم احتساب نقاط الجولة",
   memsWinner: (name: string) => `اختار قائد الجولة إجابة ${name}`,
   resumed: "تم استكمال لعبة المشاريع",
-  ended: (names: string[]) =>
-    names.length > 0 ? `انتهت اللعبة، الفائز: ${names.join(" و ")}` : "انتهت اللعبة",
 } as const;
 
 /** Texts of the acting player's reply. */
@@ -123,9 +121,11 @@ export function commitGame(
   let message = broadcast;
   if (stateOf(game) === "finalResult") {
     recordFinishedGame(services.ctx, room, game);
-    message = BROADCAST.ended(winnerNames(game, tableOf(room)));
+    message = gameOverText(game, tableOf(room));
   }
-  if (stateOf(game) === "round") services.clock.watch(room.doc.id);
+  if (stateOf(game) === "round" || stateOf(game) === "manageRound") {
+    services.clock.watch(room.doc.id);
+  }
   services.ctx.rooms.commit(room, message);
 }
 
