@@ -12,6 +12,7 @@ import { registerRoomRoutes } from "./http/room-routes.js";
 import { registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
+import { RequestLinesAtDebug } from "./log/request-lines.js";
 import { onPlayerLeft } from "./rooms/finished-games.js";
 import { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
@@ -31,7 +32,11 @@ export async function build(
   deps: BuildDeps,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const { settings } = deps;
-  const app = Fastify({ logger: deps.logger ?? true, bodyLimit: settings.bodyLimit });
+  const app = Fastify({
+    logger: deps.logger ?? true,
+    bodyLimit: settings.bodyLimit,
+    logController: new RequestLinesAtDebug(),
+  });
   const storage = openStorage(settings.dbPath);
   app.addHook("onClose", async () => storage.close());
 
