@@ -58,8 +58,8 @@ export function registerAlphabetRoutes(app: FastifyInstance, services: GameServi
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: alphabetStart,
-    handle: ({ room, body }) =>
-      startWith(services, room, type, (g, t) => startAlphabet(g, t, body)),
+    handle: ({ room, body, playerId }) =>
+      startWith(services, room, type, playerId, (g, t) => startAlphabet(g, t, body)),
   });
   gameOperation(app, services, type, "CreateRound", {
     body: z.object({
@@ -78,8 +78,11 @@ export function registerAlphabetRoutes(app: FastifyInstance, services: GameServi
       changeGame(room, type, (game, table) =>
         sendAlphabetPaper(game, table, playerId, body.roundId, body.words, rulesEnv(services)),
       );
-      commitGame(services, room, type, "");
-      return { message: REPLY.paperSent };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: "",
+        reply: REPLY.paperSent,
+      });
     },
   });
   gameOperation(app, services, type, "SwitchWord", {
@@ -92,8 +95,11 @@ export function registerAlphabetRoutes(app: FastifyInstance, services: GameServi
       changeGame(room, type, (game) =>
         switchAlphabetWord(game, playerId, body.roundId, body.paperId, body.category),
       );
-      commitGame(services, room, type, "");
-      return { message: "" };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: "",
+        reply: "",
+      });
     },
   });
   gameOperation(app, services, type, "FinishRound", {
@@ -102,8 +108,11 @@ export function registerAlphabetRoutes(app: FastifyInstance, services: GameServi
       changeGame(room, type, (game) =>
         finishAlphabetRound(game, playerId, body.roundId, body.papers),
       );
-      commitGame(services, room, type, BROADCAST.scored);
-      return { message: REPLY.scored };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: BROADCAST.scored,
+        reply: REPLY.scored,
+      });
     },
   });
   registerReturnToStart(app, services, type);

@@ -80,6 +80,7 @@ export const BROADCAST = {
   roundStarted: (round: StoredRound, leader: string) => `بدأت الجولة ${round.id}، يقودها ${leader}`,
   scored: "تم احتساب نقاط الجولة",
   memsWinner: (name: string) => `اختار قائد الجولة إجابة ${name}`,
+  memsYouWon: (name: string) => `أحسنت يا ${name}، اختار قائد الجولة إجابتك ولك نقطة`,
   resumed: "تم استكمال لعبة المشاريع",
 } as const;
 
@@ -110,23 +111,38 @@ export function nameOf(room: RoomState, playerId: string): string {
   return room.doc.players.find((player) => player.id === playerId)?.name ?? "";
 }
 
-/** Commits a changed game, writing the record and announcing the end when it just finished. */
+export interface GameCommit {
+  /** The player whose operation this is: the reply tells them, the push does not. */
+  actor: string;
+  /** What the others are told ("" for nothing). */
+  broadcast?: string;
+  /** What the actor's reply says. */
+  reply: string;
+  /** Messages worded for particular players, in place of the broadcast. */
+  personal?: Readonly<Record<string, string>>;
+}
+
+/**
+ * Commits a changed game and answers the actor. When the game just finished, its record is
+ * written and everybody, the actor too, is told who won.
+ */
 export function commitGame(
   services: GameServices,
   room: RoomState,
   type: GameType,
-  broadcast: string,
-): void {
+  { actor, broadcast = "", reply, personal }: GameCommit,
+): Reply {
   const game = room.doc[roomKey(type)] as unknown as StoredGame;
-  let message = broadcast;
-  if (stateOf(game) === "finalResult") {
+  const state = stateOf(game);
+  if (state === "round" || state === "manageRound") services.clock.watch(room.doc.id);
+  if (state === "finalResult") {
     recordFinishedGame(services.ctx, room, game);
-    message = gameOverText(game, tableOf(room));
+    const over = gameOverText(game, tableOf(room));
+    services.ctx.rooms.commit(room, over, { actor });
+    return { message: over };
   }
-  if (stateOf(game) === "round" || stateOf(game) === "manageRound") {
-    services.clock.watch(room.doc.id);
-  }
-  services.ctx.rooms.commit(room, message);
+  services.ctx.rooms.commit(room, broadcast, { actor, personal });
+  return { message: reply };
 }
 
 /**
@@ -162,10 +178,9 @@ export function registerReturnToStart(
   gameOperation(app, services, type, "ReturnToStart", {
     access: "owner",
     body: z.object({}),
-    handle({ room }) {
+    handle({ room, playerId }) {
       changeGame(room, type, (game) => returnToStart(game));
-      commitGame(services, room, type, "");
-      return { message: REPLY.returned };
+      return commitGame(services, room, type, { actor: playerId, reply: REPLY.returned });
     },
   });
 }
@@ -177,8 +192,11 @@ export function announceRound(
   type: GameType,
   round: StoredRound,
 ): Reply {
-  commitGame(services, room, type, BROADCAST.roundStarted(round, nameOf(room, round.leaderId)));
-  return { message: REPLY.roundStarted };
+  return commitGame(services, room, type, {
+    actor: round.leaderId,
+    broadcast: BROADCAST.roundStarted(round, nameOf(room, round.leaderId)),
+    reply: REPLY.roundStarted,
+  });
 }
 
 /** Starts the chosen game with its settings and announces it. */
@@ -186,12 +204,16 @@ export function startWith(
   services: GameServices,
   room: RoomState,
   type: GameType,
+  actor: string,
   start: (game: StoredGame, table: Table) => void,
 ): Reply {
   changeGame(room, type, (game, table) => {
     requireState(game, "start");
     start(game, table);
   });
-  commitGame(services, room, type, BROADCAST.started(type));
-  return { message: REPLY.started };
+  return commitGame(services, room, type, {
+    actor,
+    broadcast: BROADCAST.started(type),
+    reply: REPLY.started,
+  });
 }

@@ -52,8 +52,10 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: timedStart,
-    handle: ({ room, body }) =>
-      startWith(services, room, type, (g, t) => startMems(g, t, body, rulesEnv(services))),
+    handle: ({ room, body, playerId }) =>
+      startWith(services, room, type, playerId, (g, t) =>
+        startMems(g, t, body, rulesEnv(services)),
+      ),
   });
   gameOperation(app, services, type, "CreateRound", {
     body: z.object({
@@ -75,8 +77,11 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
       const outcome = changeGame(room, type, (game, table) =>
         sendMemsPaper(game, table, playerId, body.roundId, body.answer, rulesEnv(services)),
       );
-      commitGame(services, room, type, outcome === "skipped" ? NOBODY_ANSWERED : "");
-      return { message: REPLY.paperSent };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: outcome === "skipped" ? NOBODY_ANSWERED : "",
+        reply: outcome === "skipped" ? NOBODY_ANSWERED : REPLY.paperSent,
+      });
     },
   });
   gameOperation(app, services, type, "FinishRound", {
@@ -85,8 +90,12 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
       const { winner } = changeGame(room, type, (game) =>
         finishMemsRound(game, playerId, body.roundId, body.winnerPaperId),
       );
-      commitGame(services, room, type, BROADCAST.memsWinner(nameOf(room, winner.playerId)));
-      return { message: REPLY.winner };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: BROADCAST.memsWinner(nameOf(room, winner.playerId)),
+        reply: REPLY.winner,
+        personal: { [winner.playerId]: BROADCAST.memsYouWon(nameOf(room, winner.playerId)) },
+      });
     },
   });
   gameOperation(app, services, type, "Buy", {
@@ -95,8 +104,8 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
       const items = changeGame(room, type, (game, table) =>
         buyMems(game, table, playerId, rulesEnv(services)),
       );
-      commitGame(services, room, type, "");
-      return { message: REPLY.bought, items };
+      const reply = commitGame(services, room, type, { actor: playerId, reply: REPLY.bought });
+      return { ...reply, items };
     },
   });
   // The pattern travels in the query string: "Mems/Search?gameType=memsGame&playPattern=<n>".

@@ -49,7 +49,8 @@ export function registerMinuteRoutes(app: FastifyInstance, services: GameService
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: timedStart,
-    handle: ({ room, body }) => startWith(services, room, type, (g, t) => startMinute(g, t, body)),
+    handle: ({ room, body, playerId }) =>
+      startWith(services, room, type, playerId, (g, t) => startMinute(g, t, body)),
   });
   gameOperation(app, services, type, "CreateRound", {
     body: z.object({}),
@@ -66,8 +67,11 @@ export function registerMinuteRoutes(app: FastifyInstance, services: GameService
       changeGame(room, type, (game, table) =>
         sendMinutePaper(game, table, playerId, body.roundId, body.words, rulesEnv(services)),
       );
-      commitGame(services, room, type, "");
-      return { message: REPLY.paperSent };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: "",
+        reply: REPLY.paperSent,
+      });
     },
   });
   gameOperation(app, services, type, "SwitchWord", {
@@ -80,8 +84,11 @@ export function registerMinuteRoutes(app: FastifyInstance, services: GameService
       changeGame(room, type, (game) =>
         switchMinuteWord(game, playerId, body.roundId, body.paperId, body.text),
       );
-      commitGame(services, room, type, "");
-      return { message: "" };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: "",
+        reply: "",
+      });
     },
   });
   gameOperation(app, services, type, "FinishRound", {
@@ -90,8 +97,11 @@ export function registerMinuteRoutes(app: FastifyInstance, services: GameService
       changeGame(room, type, (game) =>
         finishMinuteRound(game, playerId, body.roundId, body.papers),
       );
-      commitGame(services, room, type, BROADCAST.scored);
-      return { message: REPLY.scored };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: BROADCAST.scored,
+        reply: REPLY.scored,
+      });
     },
   });
   registerReturnToStart(app, services, type);

@@ -56,8 +56,8 @@ export function registerProjectsRoutes(app: FastifyInstance, services: GameServi
         .max(Math.min(MAX_MISSIONS, content.projects.length), { error: TEXT.missionsCount }),
       reuseEnabled: z.boolean().optional(),
     }),
-    handle: ({ room, body }) =>
-      startWith(services, room, type, (g, t) =>
+    handle: ({ room, body, playerId }) =>
+      startWith(services, room, type, playerId, (g, t) =>
         startProjects(g, t, body.missionsCount, rulesEnv(services)),
       ),
   });
@@ -76,8 +76,11 @@ export function registerProjectsRoutes(app: FastifyInstance, services: GameServi
       changeGame(room, type, (game, table) =>
         stopProjectsRound(game, table, playerId, body.roundId),
       );
-      commitGame(services, room, type, "");
-      return { message: REPLY.stopped };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: "",
+        reply: REPLY.stopped,
+      });
     },
   });
   gameOperation(app, services, type, "FinishRound", {
@@ -86,17 +89,23 @@ export function registerProjectsRoutes(app: FastifyInstance, services: GameServi
       changeGame(room, type, (game) =>
         finishProjectsRound(game, playerId, body.roundId, body.papers),
       );
-      commitGame(services, room, type, BROADCAST.scored);
-      return { message: REPLY.scored };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: BROADCAST.scored,
+        reply: REPLY.scored,
+      });
     },
   });
   gameOperation(app, services, type, "Resume", {
     access: "owner",
     body: z.object({}),
-    handle({ room }) {
+    handle({ room, playerId }) {
       changeGame(room, type, (game) => resumeProjects(game));
-      commitGame(services, room, type, BROADCAST.resumed);
-      return { message: REPLY.resumed };
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: BROADCAST.resumed,
+        reply: REPLY.resumed,
+      });
     },
   });
   registerReturnToStart(app, services, type);

@@ -56,6 +56,7 @@ function patternField(count: number) {
 }
 
 const TEN_MINUTES = 10 * 60_000;
+const ACCEPTED_YOU = "وافق صاحب الغرفة على انضمامك، أهلا بك";
 const NO_SUCH_ROOM = "لا توجد غرفة بهذا الكود";
 
 /**
@@ -99,7 +100,12 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       checkJoin(room.doc, playerId);
       ctx.rooms.leave(playerId);
       ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
-      ctx.rooms.commit(room, `${account.name} يطلب الانضمام للغرفة`, { alertOwner: true });
+      // The request is the owner's to answer: only the owner is told of it.
+      ctx.rooms.commit(room, "", {
+        alertOwner: true,
+        actor: playerId,
+        personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+      });
       return {
         message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
         room: ctx.rooms.document(room, playerId),
@@ -129,10 +135,13 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/AcceptPlayer", {
     access: "owner",
     body: z.object({ playerId: playerIdField }),
-    handle({ room, body }) {
+    handle({ room, body, playerId }) {
       const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.accept(room, [player.id]);
-      ctx.rooms.commit(room, `تم قبول ${player.name} في الغرفة`);
+      ctx.rooms.commit(room, `تم قبول ${player.name} في الغرفة`, {
+        actor: playerId,
+        personal: { [player.id]: ACCEPTED_YOU },
+      });
       return { message: `تم قبول ${player.name}` };
     },
   });
@@ -140,13 +149,13 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/DeclinePlayer", {
     access: "owner",
     body: z.object({ playerId: playerIdField }),
-    handle({ room, body }) {
+    handle({ room, body, playerId }) {
       const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.removeMember(room, player.id);
       ctx.hub.send(player.id, "JoinRoomCanceled", {
         message: "عذرا، لم يوافق صاحب الغرفة على طلب انضمامك",
       });
-      ctx.rooms.commit(room, `تم رفض طلب ${player.name}`);
+      ctx.rooms.commit(room, `تم رفض طلب ${player.name}`, { actor: playerId });
       return { message: `تم رفض طلب ${player.name}` };
     },
   });
@@ -154,10 +163,13 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/AcceptAllPlayers", {
     access: "owner",
     body: z.object({}),
-    handle({ room }) {
+    handle({ room, playerId }) {
       const waiting = requireSomeWaiting(room.doc);
       ctx.rooms.accept(room, waiting);
-      ctx.rooms.commit(room, "تم قبول جميع اللاعبين");
+      ctx.rooms.commit(room, "تم قبول جميع اللاعبين", {
+        actor: playerId,
+        personal: Object.fromEntries(waiting.map((id) => [id, ACCEPTED_YOU])),
+      });
       return { message: "تم قبول جميع اللاعبين" };
     },
   });
@@ -171,10 +183,10 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         })
         .max(100, { error: "ترتيب المقاعد غير صحيح" }),
     }),
-    handle({ room, body }) {
+    handle({ room, body, playerId }) {
       room.doc.players = seatingOrder(room.doc, body.playersIdentifiers);
       room.doc.orderedPlayersIds = [...body.playersIdentifiers];
-      ctx.rooms.commit(room, "تم ترتيب مقاعد اللاعبين");
+      ctx.rooms.commit(room, "تم ترتيب مقاعد اللاعبين", { actor: playerId });
       return { message: "تم حفظ ترتيب المقاعد" };
     },
   });
@@ -191,7 +203,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       minuteGamePlayPattern: patternField(MinutePatterns.length),
       alphabetGamePlayPattern: patternField(AlphabetPatterns.length),
     }),
-    handle({ room, body }) {
+    handle({ room, body, playerId }) {
       checkGameChoice(room.doc);
       const type = GameTypes[body.gameType] as GameType;
       const patterns: Record<GameType, number | undefined> = {
@@ -203,7 +215,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = body.gameType;
       room.doc[roomKey(type)] = createGame(type, patterns[type] ?? 0);
-      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`);
+      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`, { actor: playerId });
       return { message: "تم اختيار اللعبة" };
     },
   });
@@ -211,11 +223,11 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/CancelGame", {
     access: "owner",
     body: z.object({}),
-    handle({ room }) {
+    handle({ room, playerId }) {
       requireGameChosen(room.doc);
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = null;
-      ctx.rooms.commit(room, "تم إلغاء اللعبة");
+      ctx.rooms.commit(room, "تم إلغاء اللعبة", { actor: playerId });
       return { message: "تم إلغاء اللعبة" };
     },
   });
