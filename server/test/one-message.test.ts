@@ -75,7 +75,7 @@ it("accepting: the owner reads the reply, the accepted player and the others are
   expect((await seated.next("RoomUpdated")).broadcastMessage).toBe("تم قبول هلا في الغرفة");
 });
 
-it.each([
+it.each<[string, Record<string, unknown> | "seats", string, string]>([
   ["Room/SelectGame", { gameType: 2 }, "تم اختيار اللعبة", "تم اختيار لعبة الحروف"],
   ["Room/SeatPlayers", "seats", "تم حفظ ترتيب المقاعد", "تم ترتيب مقاعد اللاعبين"],
 ])("%s: one message for the owner, one for the others", async (path, body, own, others) => {
