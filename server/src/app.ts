@@ -6,6 +6,7 @@ import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-games.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
 import { registerGameRoutes } from "./http/game-routes.js";
+import { compressJsonReplies } from "./http/json-compression.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
 import { registerRoomRoutes } from "./http/room-routes.js";
@@ -89,6 +90,7 @@ export async function build(
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
   });
+  compressJsonReplies(app);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerRoomRoutes(app, ctx);
