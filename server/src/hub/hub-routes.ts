@@ -50,7 +50,10 @@ export function registerHub(
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
     if (!isPlayerId(playerId)) return reply.send({ error: HUB_TEXT.badPlayerId });
     const address = request.socket.remoteAddress ?? "";
-    if (registry.socketsFrom(address) >= cap) return reply.send({ error: HUB_TEXT.tooMany });
+    // Open sockets and negotiations not used yet are capped alike.
+    if (registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap) {
+      return reply.send({ error: HUB_TEXT.tooMany });
+    }
     const proof = authorize(playerId, request.headers.authorization);
     if (proof === "refused") return reply.send({ error: HUB_TEXT.otherAccount });
     const { connectionId, connectionToken } = registry.negotiate(playerId, proof, address);

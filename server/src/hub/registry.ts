@@ -32,6 +32,13 @@ export const DEFAULT_TIMINGS: HubTimings = {
   sweepEvery: 2_500,
 };
 
+/** Adds `by` to the count of `key`, forgetting counts that reach 0. */
+function bump(counts: Map<string, number>, key: string, by: number): void {
+  const count = (counts.get(key) ?? 0) + by;
+  if (count > 0) counts.set(key, count);
+  else counts.delete(key);
+}
+
 /** What a connection proved at negotiation: the account and token it came with, or nothing. */
 export type HubProof = { accountId: string; tokenHash: string } | null;
 
@@ -66,6 +73,8 @@ export class HubRegistry implements HubSender {
   private readonly byPlayer = new Map<string, Connection>();
   /** Open sockets per client address. */
   private readonly socketsByAddress = new Map<string, number>();
+  /** Negotiated connections whose socket has not opened yet, per client address. */
+  private readonly pendingByAddress = new Map<string, number>();
   /** When each player's last connection went away, on the game clock. */
   private readonly offline = new Map<string, number>();
   private readonly sweeper: NodeJS.Timeout;
@@ -103,6 +112,7 @@ export class HubRegistry implements HubSender {
       partial: "",
     };
     this.byToken.set(connection.token, connection);
+    bump(this.pendingByAddress, address, 1);
     return { connectionId: connection.connectionId, connectionToken: connection.token };
   }
 
@@ -119,7 +129,8 @@ export class HubRegistry implements HubSender {
     if (verdict !== "attached" || !connection) return verdict;
     const now = Date.now();
     connection.socket = socket;
-    this.socketsByAddress.set(connection.address, this.socketsFrom(connection.address) + 1);
+    bump(this.pendingByAddress, connection.address, -1);
+    bump(this.socketsByAddress, connection.address, 1);
     connection.openedAt = now;
     connection.lastReceived = now;
     connection.lastSent = now;
@@ -148,6 +159,11 @@ export class HubRegistry implements HubSender {
   /** Open sockets of one client address. */
   socketsFrom(address: string): number {
     return this.socketsByAddress.get(address) ?? 0;
+  }
+
+  /** Negotiated connections of one client address that have not opened their socket yet. */
+  pendingFrom(address: string): number {
+    return this.pendingByAddress.get(address) ?? 0;
   }
 
   /** Ends for good every connection that came with the token (it was revoked). */
@@ -293,10 +309,9 @@ export class HubRegistry implements HubSender {
   }
 
   private forget(connection: Connection): void {
-    if (this.byToken.get(connection.token) === connection && connection.socket) {
-      const left = this.socketsFrom(connection.address) - 1;
-      if (left > 0) this.socketsByAddress.set(connection.address, left);
-      else this.socketsByAddress.delete(connection.address);
+    if (this.byToken.get(connection.token) === connection) {
+      const counts = connection.socket ? this.socketsByAddress : this.pendingByAddress;
+      bump(counts, connection.address, -1);
     }
     this.byToken.delete(connection.token);
     this.live.delete(connection.connectionId);

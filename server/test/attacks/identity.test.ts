@@ -150,21 +150,25 @@ describe("hub connections per client address", () => {
     expect((await third.next("Connected")) ?? null).toBeNull();
   });
 
-  it("answers a socket over the cap with the hub's close message", async () => {
-    const s = await serve({
-      settings: { limits: { hubConnectionsPerAddress: 1 } },
-    });
-    const [first, second] = [await negotiate(s.base), await negotiate(s.base)];
-    const kept = openSocket(s.base, first.connectionToken, sockets);
-    await opened(kept);
-    const refused = openSocket(s.base, second?.connectionToken ?? "", sockets);
+  it("caps negotiations not used yet, and answers a socket over the cap with the hub's close message", async () => {
+    const s = await serve({ settings: { limits: { hubConnectionsPerAddress: 2 } } });
+    const [t1, t2] = [await negotiate(s.base), await negotiate(s.base)];
+    expect((await negotiate(s.base)).error).toMatch(/اتصالات كثيرة/);
+    const first = openSocket(s.base, t1.connectionToken, sockets);
+    await opened(first);
+    await expect.poll(() => s.ctx.hub.pendingFrom("127.0.0.1")).toBe(1);
+    const t3 = await negotiate(s.base);
+    const second = openSocket(s.base, t2.connectionToken, sockets);
+    await opened(second);
+    await expect.poll(() => s.ctx.hub.socketsFrom("127.0.0.1")).toBe(2);
+
+    const refused = openSocket(s.base, t3.connectionToken, sockets);
     const log = recordsOf(refused);
     await closed(refused);
     expect(JSON.parse(log.records[0] ?? "{}")).toEqual({
       type: 7,
       error: "Too many connections from this address.",
     });
-    expect(kept.readyState).toBe(kept.OPEN);
-    kept.send(`{"protocol":"json","version":1}${RS}`);
+    expect([first.readyState, second.readyState]).toEqual([first.OPEN, second.OPEN]);
   });
 });
