@@ -9,6 +9,7 @@ import { registerGameRoutes } from "./http/game-routes.js";
 import { compressJsonReplies } from "./http/json-compression.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
+import { serializeReply } from "./http/raw-json.js";
 import { registerRoomRoutes } from "./http/room-routes.js";
 import { registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
@@ -90,6 +91,7 @@ export async function build(
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
   });
+  app.setReplySerializer(serializeReply);
   compressJsonReplies(app);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);

@@ -7,6 +7,7 @@ import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
 import { fieldText, Text } from "./messages.js";
+import { RawJson } from "./raw-json.js";
 
 /**
  * Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). A rule's
@@ -62,6 +63,11 @@ export function requireAccount(ctx: ServerContext, request: FastifyRequest): Acc
   const account = token ? ctx.storage.accounts.accountOfToken(hashToken(token)) : undefined;
   if (!account) refuse(Text.signInFirst, { code: 401 });
   return account;
+}
+
+/** The room document for a reply: the very text its push of this turn carried. */
+export function roomReply(ctx: ServerContext, room: RoomState, viewer: string): RawJson {
+  return new RawJson(ctx.rooms.documentJson(room, viewer));
 }
 
 // Key schemas shared by the operations.
@@ -208,7 +214,7 @@ export function roomOperation<S extends z.ZodType>(
       const reply = await definition.handle({ body, account, playerId, room, request });
       if (definition.withRoom === false || "room" in reply) return reply;
       const fresh = ctx.rooms.get(room.doc.id);
-      return { ...reply, room: fresh ? ctx.rooms.document(fresh, playerId) : null };
+      return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
     }),
   );
 }

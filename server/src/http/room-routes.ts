@@ -25,7 +25,7 @@ import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
 import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import { Text } from "./messages.js";
-import { playerOperation, refuse, roomOperation } from "./operation.js";
+import { playerOperation, refuse, roomOperation, roomReply } from "./operation.js";
 import { playerTextField } from "./player-text.js";
 
 const playerIdField = z
@@ -88,7 +88,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.rooms.leave(playerId);
       const room = ctx.rooms.create({ id: playerId, name: account.name }, account.id);
       ctx.rooms.commit(room, "");
-      return { message: "تم إنشاء الغرفة", room: ctx.rooms.document(room, playerId) };
+      return { message: "تم إنشاء الغرفة", room: roomReply(ctx, room, playerId) };
     },
   });
 
@@ -108,7 +108,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       });
       return {
         message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
-        room: ctx.rooms.document(room, playerId),
+        room: roomReply(ctx, room, playerId),
       };
     },
   });
@@ -128,7 +128,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     body: z.object({}),
     handle({ playerId }) {
       const room = ctx.rooms.roomOf(playerId);
-      return { message: "", room: room ? ctx.rooms.document(room, playerId) : null };
+      return { message: "", room: room ? roomReply(ctx, room, playerId) : null };
     },
   });
 

@@ -203,6 +203,11 @@ export class RoomService {
     return this.view(room, viewer).doc;
   }
 
+  /** The same document as JSON text, serialised once for the push and the reply alike. */
+  documentJson(room: RoomState, viewer: string | null): string {
+    return this.view(room, viewer).json;
+  }
+
   private view(room: RoomState, viewer: string | null): View {
     const key = this.deps.viewKey ? this.deps.viewKey(room.doc, viewer) : "";
     let views = this.views.get(room.doc.id);
