@@ -21,10 +21,12 @@ import {
   idField,
   MAX_WORD,
   markedPapers,
+  play,
   REPLY,
   registerReturnToStart,
   roundIdField,
   rulesEnv,
+  SAY,
   startWith,
   timedStart,
   wordField,
@@ -74,16 +76,10 @@ export function registerAlphabetRoutes(app: FastifyInstance, services: GameServi
   });
   gameOperation(app, services, type, "SendPaper", {
     body: z.object({ roundId: roundIdField, words: alphabetWords }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game, table) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.paperSent, (game, table) =>
         sendAlphabetPaper(game, table, playerId, body.roundId, body.words, rulesEnv(services)),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: "",
-        reply: REPLY.paperSent,
-      });
-    },
+      ),
   });
   gameOperation(app, services, type, "SwitchWord", {
     body: z.object({
@@ -91,29 +87,17 @@ export function registerAlphabetRoutes(app: FastifyInstance, services: GameServi
       paperId: idField(FIELD_TEXT.paperId),
       category: z.string({ error: TEXT.category }).max(100),
     }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.nothing, (game) =>
         switchAlphabetWord(game, playerId, body.roundId, body.paperId, body.category),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: "",
-        reply: "",
-      });
-    },
+      ),
   });
   gameOperation(app, services, type, "FinishRound", {
     body: z.object({ roundId: roundIdField, papers: markedPapers }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.scored, (game) =>
         finishAlphabetRound(game, playerId, body.roundId, body.papers),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: BROADCAST.scored,
-        reply: REPLY.scored,
-      });
-    },
+      ),
   });
   registerReturnToStart(app, services, type);
 }

@@ -97,6 +97,14 @@ export const REPLY = {
   resumed: "تم استكمال اللعب",
 } as const;
 
+/** What the actor and the others are told after the common operations. */
+export const SAY = {
+  scored: { broadcast: BROADCAST.scored, reply: REPLY.scored },
+  paperSent: { reply: REPLY.paperSent },
+  /** A mark switched in the review: the documents show it, nobody needs telling. */
+  nothing: { reply: "" },
+} as const;
+
 export interface GameServices {
   ctx: ServerContext;
   clock: RoundClock;
@@ -143,6 +151,22 @@ export function commitGame(
   }
   services.ctx.rooms.commit(room, broadcast, { actor, personal });
   return { message: reply };
+}
+
+/**
+ * Changes the room's game with `change` (all or nothing) and commits it as the actor's operation:
+ * the usual body of a game operation.
+ */
+export function play(
+  services: GameServices,
+  room: RoomState,
+  type: GameType,
+  actor: string,
+  say: Omit<GameCommit, "actor">,
+  change: (game: StoredGame, table: Table) => unknown,
+): Reply {
+  changeGame(room, type, change);
+  return commitGame(services, room, type, { actor, ...say });
 }
 
 /**

@@ -19,10 +19,12 @@ import {
   idField,
   MAX_WORD,
   markedPapers,
+  play,
   REPLY,
   registerReturnToStart,
   roundIdField,
   rulesEnv,
+  SAY,
   startWith,
   timedStart,
   wordField,
@@ -63,16 +65,10 @@ export function registerMinuteRoutes(app: FastifyInstance, services: GameService
   });
   gameOperation(app, services, type, "SendPaper", {
     body: z.object({ roundId: roundIdField, words: minuteWords }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game, table) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.paperSent, (game, table) =>
         sendMinutePaper(game, table, playerId, body.roundId, body.words, rulesEnv(services)),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: "",
-        reply: REPLY.paperSent,
-      });
-    },
+      ),
   });
   gameOperation(app, services, type, "SwitchWord", {
     body: z.object({
@@ -80,29 +76,17 @@ export function registerMinuteRoutes(app: FastifyInstance, services: GameService
       paperId: idField(FIELD_TEXT.paperId),
       text: z.string({ error: TEXT.text }).max(100),
     }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.nothing, (game) =>
         switchMinuteWord(game, playerId, body.roundId, body.paperId, body.text),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: "",
-        reply: "",
-      });
-    },
+      ),
   });
   gameOperation(app, services, type, "FinishRound", {
     body: z.object({ roundId: roundIdField, papers: markedPapers }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.scored, (game) =>
         finishMinuteRound(game, playerId, body.roundId, body.papers),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: BROADCAST.scored,
-        reply: REPLY.scored,
-      });
-    },
+      ),
   });
   registerReturnToStart(app, services, type);
 }

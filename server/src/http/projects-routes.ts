@@ -20,10 +20,12 @@ import {
   type GameServices,
   gameOperation,
   idField,
+  play,
   REPLY,
   registerReturnToStart,
   roundIdField,
   rulesEnv,
+  SAY,
   startWith,
 } from "./game-operation.js";
 
@@ -72,29 +74,17 @@ export function registerProjectsRoutes(app: FastifyInstance, services: GameServi
   });
   gameOperation(app, services, type, "StopRound", {
     body: z.object({ roundId: roundIdField }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game, table) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, { reply: REPLY.stopped }, (game, table) =>
         stopProjectsRound(game, table, playerId, body.roundId),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: "",
-        reply: REPLY.stopped,
-      });
-    },
+      ),
   });
   gameOperation(app, services, type, "FinishRound", {
     body: z.object({ roundId: roundIdField, papers: scoredPapers }),
-    handle({ room, body, playerId }) {
-      changeGame(room, type, (game) =>
+    handle: ({ room, body, playerId }) =>
+      play(services, room, type, playerId, SAY.scored, (game) =>
         finishProjectsRound(game, playerId, body.roundId, body.papers),
-      );
-      return commitGame(services, room, type, {
-        actor: playerId,
-        broadcast: BROADCAST.scored,
-        reply: REPLY.scored,
-      });
-    },
+      ),
   });
   gameOperation(app, services, type, "Resume", {
     access: "owner",
