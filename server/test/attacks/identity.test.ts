@@ -75,6 +75,22 @@ describe("a player id belongs to the account that used it first", () => {
     expect(created.isSucceeded).toBe(true);
   });
 
+  it("a connection that proved nothing never replaces one that proved its account", async () => {
+    const s = await serve();
+    const owner = await joinAs(s, "ثابت");
+    players.push(owner);
+    // Past the negotiation's own check, as if a weaker connection had got a token anyway.
+    const { connectionToken } = s.ctx.hub.negotiate(owner.playerId, null, "127.0.0.1");
+    const weaker = openSocket(s.base, connectionToken, sockets);
+    const log = recordsOf(weaker);
+    await opened(weaker);
+    weaker.send(`{"protocol":"json","version":1}${RS}`);
+    await closed(weaker);
+    expect(JSON.parse(log.records.at(-1) ?? "{}")).toMatchObject({ type: 7 });
+    expect(owner.connected).toBe(true);
+    expect(s.ctx.hub.playerOf(owner.connectionId)).toBe(owner.playerId);
+  });
+
   it("survives a restart: the claim is kept in the database", async () => {
     let s = await serve();
     const owner = await joinAs(s, "باقي");
