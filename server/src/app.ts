@@ -77,7 +77,7 @@ export async function build(
     if (status >= 400 && status < 500) {
       const message =
         status === 413 ? Text.bodyTooLarge : status === 415 ? Text.badMediaType : Text.badJson;
-      request.log.info({ err: error }, "request refused before its handler");
+      request.log.debug({ err: error }, "request refused before its handler");
       return reply.code(200).send({ isSucceeded: false, message });
     }
     request.log.error({ err: error }, "request failed");

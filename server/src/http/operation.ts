@@ -87,7 +87,7 @@ async function answer(
   } catch (error) {
     if (error instanceof Refusal || error instanceof GameError) {
       const extra = error instanceof Refusal ? error.extra : {};
-      request.log.info({ refusal: error.message }, "operation refused");
+      request.log.debug({ refusal: error.message }, "operation refused");
       return { isSucceeded: false, message: error.message, ...extra };
     }
     throw error;
