@@ -96,6 +96,7 @@ describe("the built client", () => {
     expect(reply.headers["content-encoding"]).toBe(encoding);
     expect(reply.headers["content-type"]).toMatch(/javascript/);
     expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
     expect(reply.body).toBe(SCRIPT);
   });
 

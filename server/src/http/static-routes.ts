@@ -46,6 +46,8 @@ export async function registerStaticRoutes(app: FastifyInstance, settings: Setti
     cacheControl: false,
     setHeaders: (response, path) => {
       response.setHeader("cache-control", cacheControlOf(settings.appDist, path));
+      // The same address answers with another encoding for another "Accept-Encoding".
+      response.setHeader("vary", "accept-encoding");
     },
   });
   const sendIndex = (_request: unknown, reply: { sendFile(file: string): unknown }) =>
