@@ -3,7 +3,7 @@
 // so the server sends them as they are instead of compressing on every request.
 // Usage: node scripts/compress-dist.mjs [folder]   (default: app/dist)
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
@@ -43,5 +43,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
   const folder = resolve(root, process.argv[2] ?? "app/dist");
   const count = compressFolder(folder);
-  console.log(`compressed ${count} files in ${folder}`);
+  console.log(`compressed ${count} files in ${relative(root, folder) || "."}`);
 }
