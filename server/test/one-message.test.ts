@@ -1,43 +1,17 @@
 // Each player hears of an action once, in words meant for them: the actor from the reply, the
 // others from the hub.
 import type { Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
-import {
-  joinMany,
-  startServer,
-  stopAll,
-  type TestPlayer,
-  type TestServer,
-} from "./helpers/harness.js";
+import { expect, it } from "vitest";
+import type { TestPlayer } from "./helpers/harness.js";
+import { openRoom, serverPerFile } from "./helpers/per-file.js";
 
-let server: TestServer;
+const file = serverPerFile();
 let players: TestPlayer[] = [];
-beforeAll(async () => {
-  server = await startServer();
-});
-afterEach(async () => {
-  await stopAll(players);
-  players = [];
-});
-afterAll(async () => {
-  await server.dispose();
-});
 
 async function seatedRoom() {
-  players = await joinMany(server, "مها", "نايف", "هلا");
+  players = await file.join("مها", "نايف", "هلا");
   const [owner, seated, newcomer] = players as [TestPlayer, TestPlayer, TestPlayer];
-  const room = (
-    await owner.post("Room/CreateRoom", {
-      connectionId: owner.connectionId,
-      playerId: owner.playerId,
-    })
-  ).room as Room;
-  await seated.post("Room/JoinRoom", {
-    connectionId: seated.connectionId,
-    playerId: seated.playerId,
-    roomCode: room.code,
-  });
-  await owner.act("Room/AcceptAllPlayers", room.id);
+  const room = await openRoom(owner, [seated], { accept: true });
   for (const player of players) player.drain();
   return { owner, seated, newcomer, room };
 }

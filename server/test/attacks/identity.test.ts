@@ -12,6 +12,7 @@ import {
   TestPlayer,
   type TestServer,
 } from "../helpers/harness.js";
+import { openRoom } from "../helpers/per-file.js";
 import { closed, negotiate, opened, openSocket, RS, recordsOf } from "../helpers/raw-hub.js";
 
 let server: TestServer | undefined;
@@ -33,19 +34,7 @@ afterEach(async () => {
 async function withRoom(s: TestServer, ...names: string[]) {
   players = await joinMany(s, ...names);
   const [owner, ...others] = players as [TestPlayer, ...TestPlayer[]];
-  const created = await owner.post("Room/CreateRoom", {
-    connectionId: owner.connectionId,
-    playerId: owner.playerId,
-  });
-  const room = created.room as Room;
-  for (const player of others) {
-    await player.post("Room/JoinRoom", {
-      connectionId: player.connectionId,
-      playerId: player.playerId,
-      roomCode: room.code,
-    });
-  }
-  if (others.length > 0) await owner.act("Room/AcceptAllPlayers", room.id);
+  const room = await openRoom(owner, others, { accept: true });
   return { owner, others, room };
 }
 

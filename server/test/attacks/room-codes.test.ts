@@ -1,5 +1,4 @@
 // Trying room codes in bulk through "Room/JoinRoom", over real HTTP and the real hub.
-import type { Room } from "@jalsa/contract";
 import { afterEach, expect, it } from "vitest";
 import {
   joinMany,
@@ -8,6 +7,7 @@ import {
   type TestPlayer,
   type TestServer,
 } from "../helpers/harness.js";
+import { openRoom } from "../helpers/per-file.js";
 
 let server: TestServer | undefined;
 let players: TestPlayer[] = [];
@@ -29,11 +29,7 @@ async function seat(limit: number) {
   server = await startServer({ settings: { limits: { failedJoins: limit } } });
   players = await joinMany(server, "مضيفة", "باحث", "جار");
   const [owner, guesser, neighbour] = players as [TestPlayer, TestPlayer, TestPlayer];
-  const created = await owner.post("Room/CreateRoom", {
-    connectionId: owner.connectionId,
-    playerId: owner.playerId,
-  });
-  const room = created.room as Room;
+  const room = await openRoom(owner);
   const wrong = room.code === "100000" ? "100001" : "100000";
   return { s: server, room, guesser, neighbour, wrong };
 }
