@@ -46,19 +46,29 @@ export function presentRound(
 export function presentGame(game: StoredGame, now: number, viewer: Viewer): Game {
   const { type: _type, roundCounter: _counter, usedTopics: _topics, currentRound, ...shown } = game;
   const answering = game.gameState === STATE.round;
-  return {
+  const presented: Game = {
     ...shown,
     currentRound: currentRound ? presentRound(currentRound, answering, now, viewer) : null,
   };
+  // A pocket item played in this round is marked unavailable: while answering, the others' pockets
+  // would tell what they played.
+  if (answering && game.pockets) {
+    presented.pockets = game.pockets.filter((pocket) => pocket.playerId === viewer);
+  }
+  return presented;
 }
 
 /**
  * Which view of the game `viewer` gets: "" when every member sees the same, else the viewer's own
- * paper id ("-" for none). Members with the same key get the same document.
+ * paper id ("-" for none), or the viewer itself where pockets are shown. Members with the same key
+ * get the same document.
  */
 export function gameViewKey(game: StoredGame, viewer: Viewer): string {
   const round = game.currentRound;
-  if (game.gameState !== STATE.round || !round || round.papers.length === 0) return "";
+  if (game.gameState !== STATE.round || !round) return "";
+  // Pockets are each member's own while answering.
+  if (game.pockets && game.pockets.length > 0) return `pocket:${viewer}`;
+  if (round.papers.length === 0) return "";
   const own = round.papers.find((paper) => paper.playerId === viewer);
   return own ? String(own.id) : "-";
 }

@@ -2,7 +2,7 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { act, gameIn, pushedUntil, serverForGames } from "../games/table.js";
-import { joinAs } from "../helpers/harness.js";
+import { joinAs, type TestPlayer } from "../helpers/harness.js";
 
 const games = serverForGames();
 const ROUND = 2;
@@ -63,6 +63,30 @@ describe("papers during the round", () => {
     );
     expect(JSON.stringify(review.room)).toContain("بطة");
     expect(gameIn(review.room, "alphabet").gameState).not.toBe(ROUND);
+  });
+
+  it("keep the others' pockets back while answering, so a played item does not tell", async () => {
+    const t = await games.seat("mems", ["لمى", "مازن", "نجلاء"], 0);
+    const [leader, b, c] = t.players as [TestPlayer, TestPlayer, TestPlayer];
+    await act(t, t.owner, "Start", { roundPeriod: 60, winnerScore: 5 });
+    const search = await leader.post("Mems/Search?gameType=memsGame&playPattern=0", {
+      connectionId: leader.connectionId,
+      roomId: t.roomId,
+    });
+    const created = await act(t, leader, "CreateRound", {
+      question: (search.items as string[])[0],
+    });
+    const game = gameIn(created.room as Room, "mems");
+    expect(game.pockets?.map((pocket) => pocket.playerId)).toEqual([leader.playerId]);
+    const own = (await b.post("Room/GetRoom", { connectionId: b.connectionId })).room as Room;
+    const pocket = gameIn(own, "mems").pockets ?? [];
+    expect(pocket.map((p) => p.playerId)).toEqual([b.playerId]);
+    for (const player of t.players) player.drain();
+    const played = pocket[0]?.items[0]?.content ?? "";
+    await act(t, b, "SendPaper", { roundId: game.currentRound?.id, answer: played });
+    const { room } = await pushedUntil(c, (r) => papersIn(r, "mems").length === 1);
+    expect(gameIn(room, "mems").pockets?.map((p) => p.playerId)).toEqual([c.playerId]);
+    expect(JSON.stringify(room)).not.toContain(played);
   });
 
   it("hide a reactions answer the same way", async () => {
