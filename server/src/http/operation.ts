@@ -190,8 +190,9 @@ export interface RoomOperationDefinition<S extends z.ZodType> {
 
 /**
  * An operation on a room named by "roomId" ("connectionId" and "roomId" in the body). The handler
- * changes `room` and calls `ctx.rooms.commit(room, broadcastMessage)` to save and push it; a
- * successful reply carries the fresh document as "room".
+ * changes `room` and calls `ctx.rooms.commit(room, broadcastMessage, { actor: playerId })` to save
+ * and push it (the message to the others; the actor's reply says what happened); a successful
+ * reply carries the fresh document as "room", the very text its push carried.
  */
 export function roomOperation<S extends z.ZodType>(
   app: FastifyInstance,
