@@ -13,8 +13,6 @@ import {
 import { changeGame } from "../games/room-games.js";
 import {
   announceRound,
-  BROADCAST,
-  commitGame,
   FIELD_TEXT,
   type GameServices,
   gameOperation,
@@ -22,7 +20,6 @@ import {
   MAX_WORD,
   markedPapers,
   play,
-  REPLY,
   registerReturnToStart,
   roundIdField,
   rulesEnv,

@@ -11,8 +11,6 @@ import {
 import { changeGame } from "../games/room-games.js";
 import {
   announceRound,
-  BROADCAST,
-  commitGame,
   FIELD_TEXT,
   type GameServices,
   gameOperation,
@@ -20,7 +18,6 @@ import {
   MAX_WORD,
   markedPapers,
   play,
-  REPLY,
   registerReturnToStart,
   roundIdField,
   rulesEnv,

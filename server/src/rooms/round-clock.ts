@@ -39,7 +39,7 @@ export class RoundClock {
       const room = this.ctx.rooms.get(roomId);
       const game = room ? currentGameOf(room) : null;
       const state = game ? stateOf(game) : null;
-      if (!room || !game || !game.currentRound || (state !== "round" && state !== "manageRound")) {
+      if (!room || !game?.currentRound || (state !== "round" && state !== "manageRound")) {
         this.forget(roomId);
         continue;
       }

@@ -1,6 +1,3 @@
-// Taking over somebody's player id, inherited keys as player ids, signing out and deleting an
-// account while seated, and holding many hub sockets: over real HTTP and the real hub.
-import type { Room } from "@jalsa/contract";
 import { afterEach, describe, expect, it } from "vitest";
 import type WebSocket from "ws";
 import {
