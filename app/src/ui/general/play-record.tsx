@@ -23,7 +23,7 @@ export function PlayRecord() {
   const endRef = useRef<HTMLDivElement>(null);
   const userId = general.userInfo?.id;
 
-  const { items, loading, error, nextPageKey, generation } = paging;
+  const { items, loading, error, nextPageKey } = paging;
   const canAsk = nextPageKey !== null && !loading && error === null;
 
   // The first page is asked for at once; each further one when the end of the list scrolls in.
@@ -44,7 +44,7 @@ export function PlayRecord() {
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [canAsk, items.length, generation, paging]);
+  }, [canAsk, items.length, paging]);
 
   const reload = () => {
     paging.refresh();

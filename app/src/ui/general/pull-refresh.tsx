@@ -13,13 +13,11 @@ export function PullRefresh({
   children,
   className,
   scrollRef,
-  label,
 }: {
   onRefresh: () => void;
   children: ReactNode;
   className?: string;
   scrollRef?: RefObject<HTMLDivElement | null>;
-  label?: string;
 }) {
   const start = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
@@ -51,7 +49,6 @@ export function PullRefresh({
         start.current = null;
         setPulled(0);
       }}
-      aria-label={label}
     >
       {pulled > 0 && (
         <div
