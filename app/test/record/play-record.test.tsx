@@ -147,7 +147,7 @@ describe("PlayRecord", () => {
     const table = screen.getByRole("list", { name: "تفاصيل اللعبة" });
     const rows = within(table)
       .getAllByRole("listitem")
-      .map((row) => [...row.firstElementChild!.children].map((cell) => cell.textContent));
+      .map((row) => [...(row.firstElementChild?.children ?? [])].map((cell) => cell.textContent));
     expect(rows).toEqual([
       ["1", "فهد", "4", "5"],
       ["2", "سارة", "4", "2.5"],
