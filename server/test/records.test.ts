@@ -47,18 +47,43 @@ async function page(who: Account, pageIndex: number, pageSize = 10): Promise<Gam
 describe("the play record", () => {
   it("pages 23 games by 10, newest first: 10, 10, 3, then an empty page, none twice", async () => {
     const [sara, fahd] = [await account("سارة"), await account("فهد")];
-    for (let n = 1; n <= 23; n++) finish(`لعبة ${n}`, [[sara, n], [fahd, 1]]);
+    for (let n = 1; n <= 23; n++) {
+      finish(`لعبة ${n}`, [
+        [sara, n],
+        [fahd, 1],
+      ]);
+    }
 
-    const pages = [await page(sara, 0), await page(sara, 1), await page(sara, 2), await page(sara, 3)];
+    const pages: GameRecord[][] = [];
+    for (let index = 0; index < 4; index++) pages.push(await page(sara, index));
     expect(pages.map((p) => p.length)).toEqual([10, 10, 3, 0]);
     const names = pages.flat().map((record) => record.name);
     expect(names).toEqual(Array.from({ length: 23 }, (_, i) => `لعبة ${23 - i}`));
   });
 
   it("holds each player's place, rounds and points, and only the games the account played", async () => {
-    const [noura, layla, omar] = [await account("نورة"), await account("ليلى"), await account("عمر")];
-    finish("الحروف", [[noura, 2], [layla, 4.5], [omar, 2]], 5);
-    finish("دقيقة", [[layla, 1], [omar, 3]], 2);
+    const [noura, layla, omar] = [
+      await account("نورة"),
+      await account("ليلى"),
+      await account("عمر"),
+    ];
+    finish(
+      "الحروف",
+      [
+        [noura, 2],
+        [layla, 4.5],
+        [omar, 2],
+      ],
+      5,
+    );
+    finish(
+      "دقيقة",
+      [
+        [layla, 1],
+        [omar, 3],
+      ],
+      2,
+    );
 
     const [record, ...rest] = await page(noura, 0);
     expect(rest).toEqual([]);
@@ -75,7 +100,10 @@ describe("the play record", () => {
 
   it("a deleted account leaves the others' records whole, and a new account starts empty", async () => {
     const [huda, sami] = [await account("هدى"), await account("سامي")];
-    finish("المشاريع", [[huda, 3], [sami, 1]]);
+    finish("المشاريع", [
+      [huda, 3],
+      [sami, 1],
+    ]);
     expect((await post(server.base, "Profile/delete", {}, sami.token)).isSucceeded).toBe(true);
 
     const [record] = await page(huda, 0);
