@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settings } from "@/config/settings";
+import { installPlatform } from "@/platform";
+import {
+  createNotificationChannels,
+  listenToFirebaseMessagingForegroundEvents,
+  requestFirebaseMessagingPermissions,
+  showNotification,
+} from "@/services/push-notifications";
 import { WebBackButton } from "./back-button";
 import { CapacitorClipboard } from "./clipboard";
 import { LocalCrashReporter, stackFrames } from "./crash-reporter";
@@ -199,6 +206,18 @@ describe("push messages in the browser", () => {
 
   afterEach(() => {
     vi.unstubAllGlobals();
+  });
+
+  it("without Firebase settings every push step of start-up resolves and nobody is asked", async () => {
+    const browser = stubNotification("default");
+    expect(settings.firebase).toBeNull();
+    installPlatform(realPlatform());
+    await requestFirebaseMessagingPermissions();
+    await createNotificationChannels();
+    listenToFirebaseMessagingForegroundEvents()();
+    await showNotification(1, "جلسة", "خبر");
+    expect(browser.requestPermission).not.toHaveBeenCalled();
+    expect(browser.shown).toEqual([]);
   });
 
   it("with Firebase settings the web platform listens through the web SDK", () => {
