@@ -1,14 +1,13 @@
 import { useState } from "react";
 import chatIcon from "@/assets/icons/chat.svg";
-import { useGameProvider } from "@/services/holders";
+import { gameProvider, useGame } from "@/services/holders";
 import styles from "./chat-button.module.css";
 import { ChatSheet } from "./chat-sheet";
 
 /** The floating chat button with its unread count; opening the chat marks everything read. */
 export function ChatButton() {
-  const game = useGameProvider();
+  const count = useGame((game) => game.newMessageCount);
   const [open, setOpen] = useState(false);
-  const count = game.newMessageCount;
   return (
     <>
       <button
@@ -17,7 +16,7 @@ export function ChatButton() {
         aria-label="الدردشة"
         aria-haspopup="dialog"
         onClick={() => {
-          game.newMessageCount = 0;
+          gameProvider().newMessageCount = 0;
           setOpen(true);
         }}
       >

@@ -3,7 +3,7 @@ import { Clock, X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { Drawer } from "vaul";
 import sendIcon from "@/assets/icons/chat_send.svg";
-import { useGameProvider } from "@/services/holders";
+import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
@@ -19,7 +19,7 @@ export interface ChatSheetProps {
 
 /** The room chat in a bottom sheet of 70 % of the screen: the messages and the input row. */
 export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
-  const game = useGameProvider();
+  const messages = useGame((game) => game.messages);
   const context = useNavContext();
   const send = () => void sendChat(context, () => onOpenChange(false), deps);
   return (
@@ -31,14 +31,14 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
           <Drawer.Close className={styles.close} aria-label="إغلاق الدردشة">
             <X size={20} aria-hidden="true" />
           </Drawer.Close>
-          <MessageList messages={game.messages} />
+          <MessageList messages={messages} />
           <hr className={styles.divider} />
           <div className={styles.input}>
             <div className={styles.field}>
               <CustomTextField
                 hint="اكتب رسالة..."
                 label="رسالة"
-                controller={game.writeReactionController}
+                controller={gameProvider().writeReactionController}
                 onSubmitted={send}
               />
             </div>
