@@ -1,5 +1,5 @@
 import type { GameRecordItem } from "@/provider/general-provider";
-import { isObject } from "@/provider/room-reading";
+import { isObject } from "@/room/room-reading";
 
 /** One line of the play record: the game and the signed-in player's own place and rounds. */
 export interface RecordRow {

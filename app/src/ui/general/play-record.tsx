@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import type { GameRecordItem } from "@/provider/general-provider";
-import { useHolder } from "@/provider/use-holder";
-import { generalProvider } from "@/services/holders";
+import { shallowEqual, useSelected } from "@/provider/use-holder";
+import { generalProvider, useGeneral } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { PageBar } from "@/ui/pre_game/page-bar";
 import { CustomTableRow } from "@/widgets/custom-table-row";
@@ -17,13 +17,15 @@ const FIRST_PAGE_PLACEHOLDERS = 6;
 
 /** The record of the player's past games, page by page, with the player's place in each. */
 export function PlayRecord() {
-  const general = useHolder(generalProvider());
-  const paging = useHolder(general.pagingController);
+  const paging = generalProvider().pagingController;
+  const userId = useGeneral((general) => general.userInfo?.id);
+  const { items, loading, error, nextPageKey } = useSelected(
+    paging,
+    (p) => ({ items: p.items, loading: p.loading, error: p.error, nextPageKey: p.nextPageKey }),
+    shallowEqual,
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
-  const userId = general.userInfo?.id;
-
-  const { items, loading, error, nextPageKey } = paging;
   const canAsk = nextPageKey !== null && !loading && error === null;
 
   // The first page is asked for at once; each further one when the end of the list scrolls in.
