@@ -161,4 +161,31 @@ describe("PlayRecord", () => {
     ).toHaveLength(2);
     expect(screen.getByRole("heading", { level: 1, name: "لعبة 1" })).toBeTruthy();
   });
+
+  it("a later page that fails offers a retry below the games already shown", async () => {
+    pages = [Array.from({ length: 10 }, (_, i) => game(i))];
+    openRecord();
+    await screen.findByText("لعبة 0");
+    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: [7] });
+    act(() => FakeIntersectionObserver.scrollToEnd());
+    const retry = await screen.findByRole("button", { name: /انقر لإعادة المحاولة/ });
+    expect(recordRows()).toHaveLength(10);
+
+    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: [game(10)] });
+    await userEvent.setup().click(retry);
+    expect(await screen.findByText("لعبة 10")).toBeTruthy();
+    expect(server.seen("Profile/getgames").map((r) => r.body.pageIndex)).toEqual([0, 1, 1]);
+  });
+
+  it("opened again, it shows the games finished since the last visit", async () => {
+    pages = [[game(1)]];
+    openRecord();
+    await screen.findByText("لعبة 1");
+    act(() => NavigationService.pop());
+
+    pages = [[game(2), game(1)]];
+    act(() => void NavigationService.push(() => <PlayRecord />));
+    expect(await screen.findByText("لعبة 2")).toBeTruthy();
+    expect(recordRows()).toHaveLength(2);
+  });
 });

@@ -28,6 +28,13 @@ export function PlayRecord() {
   const endRef = useRef<HTMLDivElement>(null);
   const canAsk = nextPageKey !== null && !loading && error === null;
 
+  // Pages kept from an earlier visit may miss games finished since: each visit starts afresh.
+  useEffect(() => {
+    if (paging.items.length > 0 || paging.isLastPageLoaded || paging.error !== null) {
+      paging.refresh();
+    }
+  }, [paging]);
+
   // The first page is asked for at once; each further one when the end of the list scrolls in.
   useEffect(() => {
     if (!canAsk) return;
