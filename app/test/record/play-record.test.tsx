@@ -76,9 +76,9 @@ const list = () => screen.getByRole("list", { name: "سجل اللعب" });
 const placeholders = () => list().querySelectorAll('li[aria-hidden="true"]');
 const recordRows = () => within(list()).queryAllByRole("listitem");
 
-function pullDown(element: Element) {
+function pullDown(element: Element, distance = PULL_DISTANCE + 10) {
   fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(element, { touches: [{ clientY: 100 + PULL_DISTANCE + 10 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] });
   fireEvent.touchEnd(element, { touches: [] });
 }
 
@@ -130,6 +130,9 @@ describe("PlayRecord", () => {
     openRecord();
     await screen.findByText("لعبة 1");
     pages = [[game(2)]];
+    // A short pull springs back without reloading.
+    pullDown(list(), PULL_DISTANCE - 10);
+    expect(server.seen("Profile/getgames")).toHaveLength(1);
     pullDown(list());
     expect(await screen.findByText("لعبة 2")).toBeTruthy();
     expect(screen.queryByText("لعبة 1")).toBeNull();
