@@ -132,7 +132,8 @@ describe("PlayRecord", () => {
     pages = [[game(2)]];
     // A short pull springs back without reloading.
     pullDown(list(), PULL_DISTANCE - 10);
-    expect(server.seen("Profile/getgames")).toHaveLength(1);
+    expect(screen.getByText("لعبة 1")).toBeTruthy();
+    expect(generalProvider().pagingController.loading).toBe(false);
     pullDown(list());
     expect(await screen.findByText("لعبة 2")).toBeTruthy();
     expect(screen.queryByText("لعبة 1")).toBeNull();
