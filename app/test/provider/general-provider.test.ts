@@ -148,16 +148,17 @@ describe("play record paging", () => {
 
   it("pages through 23 games in pages of 10: every game once, in order, then the end", async () => {
     const all = games(23);
-    server.routes["Profile/getgames"] = (body) => {
+    requests.answer("Profile/getgames", (body) => {
       const size = Number(body.pageSize);
       const start = Number(body.pageIndex) * size;
       return { isSucceeded: true, data: all.slice(start, start + size) };
-    };
+    });
     const sizes: number[] = [];
     while (paging().nextPageKey !== null) {
       const before = paging().items.length;
       paging().requestNextPage();
-      await until(() => !paging().loading, `page ${paging().nextPageKey}`);
+      await requests.flush();
+      expect(paging().loading).toBe(false);
       sizes.push(paging().items.length - before);
     }
     expect(sizes).toEqual([10, 10, 3, 0]);
@@ -177,9 +178,9 @@ describe("play record paging", () => {
     ["a new sign-in", signInAgain],
   ])("%s starts the record afresh", async (_, change) => {
     general.isLogin = true;
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: games(3) });
+    requests.answer("Profile/getgames", { isSucceeded: true, data: games(3) });
     paging().requestNextPage();
-    await until(() => !paging().loading, "the first account's page");
+    await requests.flush();
     expect(paging().items).toHaveLength(3);
 
     change();
@@ -190,28 +191,26 @@ describe("play record paging", () => {
 
   it("a page that comes back after signing out does not join the next account's record", async () => {
     general.isLogin = true;
-    let answer: (reply: Record<string, unknown>) => void = () => {};
-    server.routes["Profile/getgames"] = () =>
-      new Promise((resolve) => {
-        answer = resolve;
-      });
+    requests.answer(
+      "Profile/getgames",
+      { isSucceeded: true, data: [{ name: "للحساب الأول" }] },
+      { isSucceeded: true, data: [{ name: "للحساب الثاني" }] },
+    );
+    requests.hold();
     paging().requestNextPage();
-    await until(() => server.seen("Profile/getgames").length === 1, "the request");
-
     general.isLogin = false;
     general.isLogin = true;
-    const loading = general.loadGamesRecord(0);
-    answer({ isSucceeded: true, data: [{ name: "للحساب الأول" }] });
-    await until(() => server.seen("Profile/getgames").length === 2, "the second request");
-    answer({ isSucceeded: true, data: [{ name: "للحساب الثاني" }] });
-    await loading;
-    await until(() => paging().items.length > 0, "the new page");
+    paging().requestNextPage();
+    expect(requests.seen("Profile/getgames")).toHaveLength(2);
+
+    requests.release();
+    await requests.flush();
     expect(paging().items).toEqual([{ name: "للحساب الثاني" }]);
   });
 
   it("setting the sign-in flag to what it already is keeps the pages", async () => {
     general.isLogin = true;
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: games(2) });
+    requests.answer("Profile/getgames", { isSucceeded: true, data: games(2) });
     await general.loadGamesRecord(0);
     general.isLogin = true;
     expect(paging().items).toHaveLength(2);

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appGeneralServices } from "@/provider/general-provider";
 import { generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
+import { FakeRequests } from "@/testing/fake-requests";
 import { freshSession, renderFrame } from "@/ui/auth/auth-test-kit";
 import { PlayRecord } from "@/ui/general/play-record";
 import { PULL_DISTANCE } from "@/ui/general/pull-refresh";
-import { type LocalServer, startLocalServer, useFakePlatform } from "../provider/support";
 
-// The record screen over the run-wide user holder, against a local game server over HTTP.
+// The record screen over the run-wide user holder, whose REST interface is a FakeRequests.
 
 const ME = { id: "u1", name: "سارة", phoneNumber: "966500000001", games: [] };
 
@@ -42,18 +43,18 @@ class FakeIntersectionObserver {
   }
 }
 
-let server: LocalServer;
+let server: FakeRequests;
 let pages: unknown[][];
 
-beforeEach(async () => {
+const pagesByIndex = (body: Record<string, unknown>) => ({
+  isSucceeded: true,
+  data: pages[Number(body.pageIndex)] ?? [],
+});
+
+beforeEach(() => {
   freshSession();
-  server = await startLocalServer({
-    "Profile/getgames": (body) => ({
-      isSucceeded: true,
-      data: pages[Number(body.pageIndex)] ?? [],
-    }),
-  });
-  useFakePlatform(server);
+  server = new FakeRequests().answer("Profile/getgames", pagesByIndex);
+  vi.spyOn(appGeneralServices, "repository").mockImplementation(server.client);
   const general = generalProvider();
   general.isLogin = true;
   general.userInfo = ME;
@@ -61,10 +62,9 @@ beforeEach(async () => {
   vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.unstubAllGlobals();
   FakeIntersectionObserver.live.clear();
-  await server.close();
 });
 
 function openRecord() {
@@ -116,11 +116,11 @@ describe("PlayRecord", () => {
 
   it("shows a failed first page's reason, and a tap asks again", async () => {
     pages = [];
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: "x" });
+    server.answer("Profile/getgames", { isSucceeded: true, data: "x" });
     openRecord();
     const failed = await screen.findByRole("button", { name: /تعذر قراءة سجل اللعب/ });
 
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: [game(1)] });
+    server.answer("Profile/getgames", { isSucceeded: true, data: [game(1)] });
     await userEvent.setup().click(failed);
     expect(await screen.findByText("لعبة 1")).toBeTruthy();
   });
@@ -170,12 +170,12 @@ describe("PlayRecord", () => {
     pages = [Array.from({ length: 10 }, (_, i) => game(i))];
     openRecord();
     await screen.findByText("لعبة 0");
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: [7] });
+    server.answer("Profile/getgames", { isSucceeded: true, data: [7] });
     act(() => FakeIntersectionObserver.scrollToEnd());
     const retry = await screen.findByRole("button", { name: /انقر لإعادة المحاولة/ });
     expect(recordRows()).toHaveLength(10);
 
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: [game(10)] });
+    server.answer("Profile/getgames", { isSucceeded: true, data: [game(10)] });
     await userEvent.setup().click(retry);
     expect(await screen.findByText("لعبة 10")).toBeTruthy();
     expect(server.seen("Profile/getgames").map((r) => r.body.pageIndex)).toEqual([0, 1, 1]);

@@ -3,6 +3,7 @@ import type { GameRecordItem } from "@/provider/general-provider";
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { generalProvider, useGeneral } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
+import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { PageBar } from "@/ui/pre_game/page-bar";
 import { CustomTableRow } from "@/widgets/custom-table-row";
 import { lazyScreen } from "@/widgets/lazy-screen";
@@ -139,7 +140,7 @@ function PlaceholderLine() {
   );
 }
 
-/** A message in place of the list; with `onTap` the whole message is a button. */
+/** The waiting view in place of the list; with `onTap` the whole view is a button. */
 function RecordMessage({
   headline,
   detail,
@@ -149,18 +150,13 @@ function RecordMessage({
   detail?: string;
   onTap?: () => void;
 }) {
-  const content = (
-    <>
-      <span className={styles.headline}>{headline}</span>
-      {detail && <span className={styles.detail}>{detail}</span>}
-    </>
-  );
+  const view = <LoadingGameWidget headline={headline} detail={detail} />;
   return onTap ? (
     <button type="button" className={styles.message} onClick={onTap}>
-      {content}
+      {view}
     </button>
   ) : (
-    <p className={styles.message}>{content}</p>
+    <div className={styles.message}>{view}</div>
   );
 }
 
