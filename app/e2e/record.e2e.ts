@@ -13,6 +13,13 @@ test("the play record lists the player's finished games and opens a game's detai
   await page.goto("/");
   await signUp(page, freshNationalNumber(), "سارة");
 
+  // Before any game the record says there is none.
+  await tabs(page).getByRole("button", { name: "حسابي" }).click();
+  await page.getByRole("button", { name: "سجل اللعب" }).click();
+  await expect(page.getByText("لا توجد اي سجلات للعب")).toBeVisible();
+  await snap(page, "play-record-empty", { afterToasts: true });
+  await page.getByRole("button", { name: "رجوع" }).click();
+
   // The same account sits at a table of its own with a friend, played from the test.
   const token = String(await preference(page, "accessToken"));
   const sara = await ApiPlayer.connect(base, "سارة", token);
@@ -37,7 +44,7 @@ test("the play record lists the player's finished games and opens a game's detai
       resolve();
     });
   });
-  await tabs(page).getByRole("button", { name: "حسابي" }).click();
+  // Opened again, the record asks afresh and finds both games.
   await page.getByRole("button", { name: "سجل اللعب" }).click();
   await expect(page.getByRole("heading", { name: "سجل اللعب" })).toBeVisible();
   const list = page.getByRole("list", { name: "سجل اللعب" });
