@@ -1,0 +1,155 @@
+import type { Room } from "@jalsa/contract";
+import {
+  currentGame,
+  currentGameState,
+  currentRound,
+  isObject,
+  nextLeaderId,
+  roomGameType,
+  roomPlayers,
+  textOf,
+} from "./room-reading";
+
+// The projects game as its screens read it: the projects, where each player stands, and which
+// view a player sees in each state of the game.
+
+/** One project as the screens show it; a missing description is the empty text. */
+export interface ProjectMission {
+  numberText: string;
+  name: string;
+  nameHtml: string;
+}
+
+/** The projects game's object, when the room plays it. */
+function projectsGame(room: Room | null | undefined): Record<string, unknown> | undefined {
+  if (roomGameType(room) !== "projects") return undefined;
+  const game = currentGame(room);
+  return isObject(game) ? (game as unknown as Record<string, unknown>) : undefined;
+}
+
+/** The game's projects in order; a missing list is empty, entries that are not objects are left out. */
+export function projectMissions(room: Room | null | undefined): ProjectMission[] {
+  const missions = projectsGame(room)?.missions;
+  if (!Array.isArray(missions)) return [];
+  return missions.filter(isObject).map((mission) => ({
+    numberText: textOf(mission.numberText),
+    name: textOf(mission.name),
+    nameHtml: textOf(mission.nameHtml),
+  }));
+}
+
+/**
+ * The number of the project the player is on (1 for the first), or undefined when the document
+ * has no usable entry for them (missing, not a whole number, or below 1).
+ */
+export function playerLevel(
+  room: Room | null | undefined,
+  playerId: string | null,
+): number | undefined {
+  const levels = projectsGame(room)?.playerLevels;
+  if (playerId === null || !isObject(levels) || !Object.hasOwn(levels, playerId)) return undefined;
+  const level = levels[playerId];
+  return typeof level === "number" && Number.isInteger(level) && level >= 1 ? level : undefined;
+}
+
+/** Whether the player is past the last project: they have finished them all. */
+export function hasFinishedAll(room: Room | null | undefined, playerId: string | null): boolean {
+  const level = playerLevel(room, playerId);
+  return level !== undefined && level > projectMissions(room).length;
+}
+
+/** What the round view shows a player: their current project, or that they finished them all. */
+export type CurrentProject =
+  | { finished: true }
+  | { finished: false; mission: ProjectMission | undefined };
+
+/** The player's current project; a player without a level is on the first. */
+export function currentProject(
+  room: Room | null | undefined,
+  playerId: string | null,
+): CurrentProject {
+  const missions = projectMissions(room);
+  const level = playerLevel(room, playerId) ?? 1;
+  if (level > missions.length) return { finished: true };
+  return { finished: false, mission: missions[level - 1] };
+}
+
+/** "__" for a player past the last project or without a level, else their project's number. */
+export function levelText(room: Room | null | undefined, playerId: string): string {
+  const level = playerLevel(room, playerId);
+  if (level === undefined || hasFinishedAll(room, playerId)) return "__";
+  return String(level);
+}
+
+/**
+ * Points as a number: a number or a text that holds one; anything else counts as 0. Real numbers
+ * that come as "3.0" read as 3.
+ */
+export function pointsValue(value: unknown): number {
+  const parsed = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof parsed === "number" && Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The player's points in the game so far; 0 without an entry. */
+export function playerPoints(room: Room | null | undefined, playerId: string): number {
+  const points = projectsGame(room)?.playerPoints;
+  return isObject(points) && Object.hasOwn(points, playerId) ? pointsValue(points[playerId]) : 0;
+}
+
+/** One row of the whereabouts table. */
+export interface PlaceRow {
+  id: string;
+  name: string;
+  project: string;
+  points: number;
+}
+
+/** The whereabouts table: every player of the room, in the room's order. */
+export function playersPlaces(room: Room | null | undefined): PlaceRow[] {
+  return roomPlayers(room).map((player) => ({
+    id: player.id,
+    name: player.name,
+    project: levelText(room, player.id),
+    points: playerPoints(room, player.id),
+  }));
+}
+
+/** The projects screen's content, by the game's state and the player's part in the round. */
+export type ProjectsView =
+  | { kind: "noRoom" }
+  | { kind: "start" }
+  | { kind: "createRound"; nextLeader: boolean }
+  | { kind: "round"; leader: boolean }
+  | { kind: "manageRound"; leader: boolean }
+  | { kind: "finalResult" };
+
+/** Whether the player leads the current round. */
+export function leadsRound(room: Room | null | undefined, playerId: string | null): boolean {
+  const round = currentRound(room);
+  return playerId !== null && round !== undefined && round.leaderId === playerId;
+}
+
+/**
+ * What the projects screen shows. A room without a readable projects game (or with a state this
+ * client does not know) shows the waiting view, as no room does.
+ */
+export function projectsView(room: Room | null | undefined, playerId: string | null): ProjectsView {
+  if (!projectsGame(room)) return { kind: "noRoom" };
+  switch (currentGameState(room)) {
+    case "start":
+      return { kind: "start" };
+    case "createRound":
+      return {
+        kind: "createRound",
+        nextLeader: playerId !== null && nextLeaderId(room) === playerId,
+      };
+    case "round":
+      return { kind: "round", leader: leadsRound(room, playerId) };
+    case "manageRound":
+      return { kind: "manageRound", leader: leadsRound(room, playerId) };
+    case "finalResult":
+      return { kind: "finalResult" };
+    default:
+      return { kind: "noRoom" };
+  }
+}
