@@ -1,0 +1,42 @@
+import { nextLeaderId } from "@/room/room-reading";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { createProjectsRound } from "@/room-actions/projects";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { useScreenClient } from "@/ui/pre_game/use-screen-client";
+import { CustomButton } from "@/widgets/custom-button";
+import { MissionsWidget } from "./missions-widget";
+import styles from "./projects.module.css";
+import { WaitingView } from "./waiting-view";
+
+/** Between rounds: the next leader starts the round, the others wait; the projects below. */
+export function CreateRoundStates({ requests }: { requests?: Requests }) {
+  const nextLeader = useGame(
+    (game) => game.playerId !== null && nextLeaderId(game.room) === game.playerId,
+  );
+  return (
+    <div className={styles.column}>
+      {nextLeader ? (
+        <CreateRound requests={requests} />
+      ) : (
+        <WaitingView headline="بانتظار بدء الجولة.." />
+      )}
+      <MissionsWidget />
+    </div>
+  );
+}
+
+/** The next leader's start of the round. */
+export function CreateRound({ requests }: { requests?: Requests }) {
+  const context = useNavContext();
+  const client = useScreenClient(requests);
+  return (
+    <div className={styles.create}>
+      <h2 className={styles.heading}>دورك الآن، ابدأ الجولة</h2>
+      <CustomButton
+        content="ابدأ"
+        onPressed={() => void createProjectsRound(context, roomDeps({ requests: client }))}
+      />
+    </div>
+  );
+}
