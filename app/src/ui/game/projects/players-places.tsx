@@ -19,7 +19,7 @@ export function PlayersPlaces() {
           <div className={styles.table}>
             <CustomTableRow cells={["الإسم", "المشروع", "النقاط"]} bold />
             {rows.map((row) => (
-              <div key={row.id} className={styles.tableRow}>
+              <div key={row.id} className={styles.tableRow} data-place={row.name}>
                 <CustomTableRow cells={[row.name, row.project, String(row.points)]} />
               </div>
             ))}

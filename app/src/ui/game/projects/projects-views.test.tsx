@@ -80,7 +80,7 @@ describe("RoundState", () => {
     ["past the last project", { [ali.id]: 4 }, ["لقد فزت"]],
   ])("a player %s", (_, levels, texts) => {
     show(<RoundState />, round(levels), ali.id);
-    expect(screen.getByRole("status").textContent).toBe(texts.join(""));
+    expect(screen.getByRole("region", { name: "مشروعك" }).textContent).toBe(texts.join(""));
   });
 
   it("only the round's leader ends it", async () => {
@@ -110,8 +110,7 @@ describe("RoundState", () => {
 
     await user.click(screen.getByRole("button", { name: "تواجد اللاعبين" }));
     expect(screen.getByRole("heading", { level: 1, name: "تواجد اللاعبين" })).toBeTruthy();
-    const rows = () =>
-      [...document.querySelectorAll("[class*=tableRow]")].map((row) => row.textContent);
+    const rows = () => [...document.querySelectorAll("[data-place]")].map((row) => row.textContent);
     expect(rows()).toEqual([`${owner.name}20`, `${ali.name}__0`, `${huda.name}__0`]);
 
     act(() => {

@@ -25,7 +25,7 @@ export function RoundState({ requests }: { requests?: Requests }) {
   return (
     <div className={styles.column}>
       <img className={styles.master} src={master} alt="" />
-      <div className={styles.banner} role="status">
+      <section className={styles.banner} aria-label="مشروعك">
         {project.finished ? (
           <p className={styles.won}>لقد فزت</p>
         ) : (
@@ -34,7 +34,7 @@ export function RoundState({ requests }: { requests?: Requests }) {
             <p className={styles.bannerName}>{project.mission?.name ?? ""}</p>
           </>
         )}
-      </div>
+      </section>
       <CustomButton
         content="المشاريع"
         onPressed={() => void NavigationService.push(() => <MissionsList />)}
