@@ -1,14 +1,8 @@
 import type { Room } from "@jalsa/contract";
-import {
-  currentGame,
-  currentGameState,
-  currentRound,
-  isObject,
-  nextLeaderId,
-  roomGameType,
-  roomPlayers,
-  textOf,
-} from "./room-reading";
+import { roundRole } from "./game-frame";
+import { projectsBody } from "./projects-screen";
+import { currentGame, isObject, roomGameType, roomPlayers, textOf } from "./room-reading";
+import { pointsValue } from "./round-header";
 
 // The projects game as its screens read it: the projects, where each player stands, and which
 // view a player sees in each state of the game.
@@ -81,15 +75,6 @@ export function levelText(room: Room | null | undefined, playerId: string): stri
   return String(level);
 }
 
-/**
- * Points as a number: a number or a text that holds one; anything else counts as 0. Real numbers
- * that come as "3.0" read as 3.
- */
-export function pointsValue(value: unknown): number {
-  const parsed = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof parsed === "number" && Number.isFinite(parsed) ? parsed : 0;
-}
-
 /** The player's points in the game so far; 0 without an entry. */
 export function playerPoints(room: Room | null | undefined, playerId: string): number {
   const points = projectsGame(room)?.playerPoints;
@@ -123,33 +108,21 @@ export type ProjectsView =
   | { kind: "manageRound"; leader: boolean }
   | { kind: "finalResult" };
 
-/** Whether the player leads the current round. */
-export function leadsRound(room: Room | null | undefined, playerId: string | null): boolean {
-  const round = currentRound(room);
-  return playerId !== null && round !== undefined && round.leaderId === playerId;
-}
-
 /**
- * What the projects screen shows. A room without a readable projects game (or with a state this
- * client does not know) shows the waiting view, as no room does.
+ * What the projects screen shows. A room that does not play the projects game (or whose state
+ * this client does not know) shows the waiting view, as no room does.
  */
 export function projectsView(room: Room | null | undefined, playerId: string | null): ProjectsView {
   if (!projectsGame(room)) return { kind: "noRoom" };
-  switch (currentGameState(room)) {
-    case "start":
-      return { kind: "start" };
+  const body = projectsBody(room);
+  const { isLeader, isNextLeader } = roundRole(room, playerId);
+  switch (body) {
     case "createRound":
-      return {
-        kind: "createRound",
-        nextLeader: playerId !== null && nextLeaderId(room) === playerId,
-      };
+      return { kind: body, nextLeader: isNextLeader };
     case "round":
-      return { kind: "round", leader: leadsRound(room, playerId) };
     case "manageRound":
-      return { kind: "manageRound", leader: leadsRound(room, playerId) };
-    case "finalResult":
-      return { kind: "finalResult" };
+      return { kind: body, leader: isLeader };
     default:
-      return { kind: "noRoom" };
+      return { kind: body };
   }
 }

@@ -1,6 +1,7 @@
 import type { Paper, Room } from "@jalsa/contract";
-import { hasFinishedAll, leadsRound, levelText, playerPoints, pointsValue } from "./projects-game";
+import { hasFinishedAll, levelText, playerPoints } from "./projects-game";
 import { currentRound, isObject, roomGameType, roomPlayers, roundPapers } from "./room-reading";
+import { pointsValue } from "./round-header";
 
 // The leader's scoring of a projects round: who finished their project, and the round's points.
 // Every edit gives a new room document with the changed paper, and leaves the one it was given.
@@ -49,11 +50,6 @@ export function scoringRows(room: Room | null | undefined): ScoringRow[] {
       done: isDone(paper),
     };
   });
-}
-
-/** Whether `playerId` sees the scoring controls: they lead the round. */
-export function scoresRound(room: Room | null | undefined, playerId: string | null): boolean {
-  return leadsRound(room, playerId);
 }
 
 export type ScoringEdit =

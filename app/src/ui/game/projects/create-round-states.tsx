@@ -1,25 +1,27 @@
-import { nextLeaderId } from "@/room/room-reading";
+import { waitingTexts } from "@/room/game-frame";
 import { type Requests, roomDeps } from "@/room-actions/deps";
 import { createProjectsRound } from "@/room-actions/projects";
-import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
+import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { useScreenClient } from "@/ui/pre_game/use-screen-client";
 import { CustomButton } from "@/widgets/custom-button";
 import { MissionsWidget } from "./missions-widget";
 import styles from "./projects.module.css";
-import { WaitingView } from "./waiting-view";
 
 /** Between rounds: the next leader starts the round, the others wait; the projects below. */
-export function CreateRoundStates({ requests }: { requests?: Requests }) {
-  const nextLeader = useGame(
-    (game) => game.playerId !== null && nextLeaderId(game.room) === game.playerId,
-  );
+export function CreateRoundStates({
+  nextLeader,
+  requests,
+}: {
+  nextLeader: boolean;
+  requests?: Requests;
+}) {
   return (
     <div className={styles.column}>
       {nextLeader ? (
         <CreateRound requests={requests} />
       ) : (
-        <WaitingView headline="بانتظار بدء الجولة.." />
+        <LoadingGameWidget headline={waitingTexts.roundStart} />
       )}
       <MissionsWidget />
     </div>

@@ -1,7 +1,7 @@
 import { CircleCheck, CircleMinus, CirclePlus } from "lucide-react";
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { canStep, type ScoringRow, scoresRound, scoringRows } from "@/room/projects-scoring";
+import { canStep, type ScoringRow, scoringRows } from "@/room/projects-scoring";
 import { type Requests, roomDeps } from "@/room-actions/deps";
 import { approvePoints, stepProjectPoints, toggleProjectDone } from "@/room-actions/projects";
 import { useGame } from "@/services/holders";
@@ -15,9 +15,8 @@ import styles from "./projects.module.css";
  * The round's scoring table. The leader marks who finished their project and sets the round's
  * points, then sends them; the others watch the table as the server sent it.
  */
-export function ManageRoundState({ requests }: { requests?: Requests }) {
+export function ManageRoundState({ leader, requests }: { leader: boolean; requests?: Requests }) {
   const room = useGame((game) => game.room);
-  const leader = useGame((game) => scoresRound(game.room, game.playerId));
   const rows = useMemo(() => scoringRows(room), [room]);
   const context = useNavContext();
   const client = useScreenClient(requests);

@@ -16,8 +16,11 @@ import {
   useFakePlatform,
 } from "@/testing/lobby-fixtures";
 import { makeRound, missions, projectsRoom, scoringPapers } from "@/testing/projects-fixtures";
+import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { CreateRoundStates } from "./create-round-states";
 import { ManageRoundState } from "./manage-round-state";
+import { PlayGameProjects } from "./play-game-projects";
+import { ProjectsResume } from "./projects-resume";
 import { RoundState } from "./round-state";
 
 let server: FakeRequests;
@@ -46,7 +49,11 @@ afterEach(() => {
 describe("CreateRoundStates", () => {
   it("the next leader starts the round; the list of projects follows", async () => {
     const user = userEvent.setup();
-    show(<CreateRoundStates requests={server.client} />, projectsRoom("createRound"), owner.id);
+    show(
+      <CreateRoundStates nextLeader requests={server.client} />,
+      projectsRoom("createRound"),
+      owner.id,
+    );
     expect(screen.getByRole("heading", { name: "دورك الآن، ابدأ الجولة" })).toBeTruthy();
     // The number follows the word after two spaces.
     expect(screen.getByRole("heading", { name: "المشروع الأول" }).textContent).toBe(
@@ -62,7 +69,7 @@ describe("CreateRoundStates", () => {
     const room = projectsRoom("createRound", {
       missions: [...missions, { numberText: "الرابع", name: "بلا وصف" } as never],
     });
-    show(<CreateRoundStates />, room, ali.id);
+    show(<CreateRoundStates nextLeader={false} />, room, ali.id);
     expect(screen.getByRole("heading", { name: "بانتظار بدء الجولة.." })).toBeTruthy();
     expect(screen.queryByRole("button", { name: "ابدأ" })).toBeNull();
     const last = screen.getByRole("heading", { name: "المشروع الرابع" }).closest("li");
@@ -79,17 +86,22 @@ describe("RoundState", () => {
     ["on the second project", { [ali.id]: 2 }, ["المشروع الثاني", "قصة في دقيقة"]],
     ["past the last project", { [ali.id]: 4 }, ["لقد فزت"]],
   ])("a player %s", (_, levels, texts) => {
-    show(<RoundState />, round(levels), ali.id);
+    show(<RoundState leader={false} />, round(levels), ali.id);
     expect(screen.getByRole("region", { name: "مشروعك" }).textContent).toBe(texts.join(""));
   });
 
-  it("only the round's leader ends it", async () => {
-    const user = userEvent.setup();
-    show(<RoundState requests={server.client} />, round({}), ali.id);
+  it("only the round's leader ends it", () => {
+    show(<PlayGameProjects />, round({}), ali.id);
     expect(screen.queryByRole("button", { name: "إنهاء الجولة" })).toBeNull();
     act(() => {
       gameProvider().playerId = huda.id;
     });
+    expect(screen.getByRole("button", { name: "إنهاء الجولة" })).toBeTruthy();
+  });
+
+  it("ending the round asks the server for the scoring", async () => {
+    const user = userEvent.setup();
+    show(<RoundState leader requests={server.client} />, round({}), huda.id);
     server.answer("Projects/StopRound", { isSucceeded: true, message: "سجّل النقاط" });
     await user.click(screen.getByRole("button", { name: "إنهاء الجولة" }));
     expect(server.last("Projects/StopRound")).toEqual({
@@ -102,7 +114,7 @@ describe("RoundState", () => {
 
   it("opens the projects and the whereabouts table as pages that follow the room", async () => {
     const user = userEvent.setup();
-    const game = show(<RoundState />, round({ [owner.id]: 2, [ali.id]: 4 }), ali.id);
+    const game = show(<RoundState leader={false} />, round({ [owner.id]: 2, [ali.id]: 4 }), ali.id);
     await user.click(screen.getByRole("button", { name: "المشاريع" }));
     expect(screen.getByRole("heading", { level: 1, name: "المشاريع" })).toBeTruthy();
     expect(screen.getAllByRole("heading", { name: /^المشروع / })).toHaveLength(3);
@@ -127,7 +139,7 @@ describe("RoundState", () => {
     let renders = 0;
     const game = show(
       <Profiler id="round" onRender={() => (renders += 1)}>
-        <RoundState />
+        <PlayGameProjects />
       </Profiler>,
       round({}),
       ali.id,
@@ -150,16 +162,18 @@ describe("ManageRoundState", () => {
   const pointsOf = (name: string) => row(name).querySelector("[data-points]")?.textContent;
 
   it("other players see the table without controls", () => {
-    show(<ManageRoundState />, scoring(), ali.id);
+    show(<PlayGameProjects />, scoring(), ali.id);
     expect(screen.getByRole("heading", { name: "تسجيل النقاط" })).toBeTruthy();
-    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    const scoringTable = row(ali.name).parentElement as HTMLElement;
+    expect(within(scoringTable).queryAllByRole("button")).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "إعتماد النقاط" })).toBeNull();
     expect(row(ali.name).textContent).toBe(`${ali.name}20`);
     expect(within(row(huda.name)).getByRole("img", { name: "أنهى المشاريع" })).toBeTruthy();
   });
 
   it("the leader marks, steps and sends the points", async () => {
     const user = userEvent.setup();
-    show(<ManageRoundState requests={server.client} />, scoring(), owner.id);
+    show(<ManageRoundState leader requests={server.client} />, scoring(), owner.id);
     const add = screen.getByRole("button", { name: `زيادة نقاط ${ali.name}` }) as HTMLButtonElement;
     expect(add.disabled).toBe(true);
 
@@ -180,7 +194,7 @@ describe("ManageRoundState", () => {
 
   it("a player past the last project takes no points and the leader is told so", async () => {
     const user = userEvent.setup();
-    show(<ManageRoundState />, scoring(), owner.id);
+    show(<ManageRoundState leader />, scoring(), owner.id);
     expect(screen.queryByRole("button", { name: `زيادة نقاط ${huda.name}` })).toBeNull();
     expect(screen.queryByRole("button", { name: `إنقاص نقاط ${huda.name}` })).toBeNull();
     await user.click(screen.getByRole("button", { name: `أنجز ${huda.name} المشروع` }));
@@ -189,7 +203,7 @@ describe("ManageRoundState", () => {
 
   it("a room update before sending replaces the leader's marks", async () => {
     const user = userEvent.setup();
-    const game = show(<ManageRoundState />, scoring(), owner.id);
+    const game = show(<ManageRoundState leader />, scoring(), owner.id);
     await user.click(screen.getByRole("button", { name: `أنجز ${ali.name} المشروع` }));
     expect(
       screen.getByRole("button", { name: `أنجز ${ali.name} المشروع` }).getAttribute("aria-pressed"),
@@ -200,5 +214,42 @@ describe("ManageRoundState", () => {
     expect(
       screen.getByRole("button", { name: `أنجز ${ali.name} المشروع` }).getAttribute("aria-pressed"),
     ).toBe("false");
+  });
+});
+
+describe("the results of the projects game", () => {
+  const finished = () =>
+    projectsRoom("finalResult", {
+      leadersRounds: { [owner.id]: 3, [ali.id]: 2 },
+      playerLevels: { [owner.id]: 2, [ali.id]: 4, [huda.id]: 3 },
+      playerPoints: { [owner.id]: 5, [ali.id]: 30, [huda.id]: 10 },
+    });
+
+  it("show completed projects; only the owner may resume", () => {
+    const game = show(<PlayGameProjects />, finished(), ali.id);
+    const cells = () =>
+      [...document.querySelectorAll("tbody tr")].map((tr) =>
+        [...tr.querySelectorAll("td")].map((td) => td.textContent),
+      );
+    expect(cells()).toEqual([
+      ["1", owner.name, "5", "1", "5"],
+      ["2", ali.name, "5", "3", "30"],
+      ["3", huda.name, "5", "2", "10"],
+    ]);
+    expect(screen.queryByRole("button", { name: "إستكمال اللعب" })).toBeNull();
+    act(() => {
+      game.playerId = owner.id;
+    });
+    expect(screen.getByRole("button", { name: "إستكمال اللعب" })).toBeTruthy();
+  });
+
+  it("resuming takes the game back into play", async () => {
+    const user = userEvent.setup();
+    const resume = <ProjectsResume requests={server.client} />;
+    show(<PlayersReport resume={resume} />, finished(), owner.id);
+    server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
+    await user.click(screen.getByRole("button", { name: "إستكمال اللعب" }));
+    expect(server.last("Projects/Resume")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(gameProvider().room?.projectsGame?.gameState).toBe(1);
   });
 });

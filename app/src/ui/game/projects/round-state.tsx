@@ -1,6 +1,6 @@
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { currentProject, leadsRound } from "@/room/projects-game";
+import { currentProject } from "@/room/projects-game";
 import { type Requests, roomDeps } from "@/room-actions/deps";
 import { finishGame } from "@/room-actions/projects";
 import { useGame } from "@/services/holders";
@@ -14,11 +14,10 @@ import { PlayersPlaces } from "./players-places";
 import styles from "./projects.module.css";
 
 /** The running round: the player's own project, the list, where everybody stands, and the end. */
-export function RoundState({ requests }: { requests?: Requests }) {
+export function RoundState({ leader, requests }: { leader: boolean; requests?: Requests }) {
   const room = useGame((game) => game.room);
   const playerId = useGame((game) => game.playerId);
   const project = useMemo(() => currentProject(room, playerId), [room, playerId]);
-  const leader = leadsRound(room, playerId);
   const context = useNavContext();
   const client = useScreenClient(requests);
   if (!room) return null;
