@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, snap, tabs } from "./support/session";
+import { freshNationalNumber, signUp, tabs } from "./support/session";
 
 // Three friends play the projects game through the screens: five projects, rounds in which they
 // finish projects at different paces and the leader awards points, the results table, and a
@@ -24,9 +24,16 @@ const toast = (page: Page, text: string) => page.getByRole("status").filter({ ha
 const ownProject = (page: Page) => page.getByRole("region", { name: "مشروعك" });
 const scoringRow = (page: Page, name: string) => page.locator(`[data-player="${name}"]`);
 
-/** A picture once every toast has gone, so none hides the view. */
+/**
+ * A picture of the view at phone size, for looking over by eye (never committed). The toasts at
+ * the top are left out of it: room updates keep them coming while the table plays fast.
+ */
 async function look(page: Page, name: string): Promise<void> {
-  await snap(page, `projects-${name}`, { afterToasts: true });
+  await page.screenshot({
+    path: `e2e/.artifacts/projects-${name}.png`,
+    fullPage: true,
+    style: '[aria-live="polite"] { visibility: hidden; }',
+  });
 }
 
 /** The players' names on each row of the whereabouts table, with the project and points. */
