@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { ali, huda, owner } from "@/testing/lobby-fixtures";
-import { makeRound, projectsRoom, scoringPapers } from "@/testing/projects-fixtures";
+import { projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
+import { ali, huda, owner } from "@/testing/rooms";
 import type { RoomDeps } from "./deps";
 import {
   approvePoints,
@@ -32,7 +32,7 @@ function holding(room: Room, playerId = owner.id): void {
 
 const scoring = () =>
   projectsRoom("manageRound", {
-    currentRound: makeRound({ papers: scoringPapers() }),
+    currentRound: projectsRound({ papers: scoringPapers() }),
     playerLevels: { [owner.id]: 1, [ali.id]: 2, [huda.id]: 4 },
   });
 
@@ -47,7 +47,7 @@ afterEach(() => game.stopTimer());
 describe("createProjectsRound", () => {
   it("holds the round the server opened and applies it as a room update", async () => {
     holding(projectsRoom("createRound"));
-    const running = projectsRoom("round", { currentRound: makeRound({ remainingTime: 0 }) });
+    const running = projectsRoom("round", { currentRound: projectsRound({ remainingTime: 0 }) });
     server.answer("Projects/CreateRound", {
       isSucceeded: true,
       message: "بدأت الجولة",
@@ -105,7 +105,7 @@ describe("finishGame", () => {
     ["refused without a room", { isSucceeded: false, message: "لست القائد" }, false, false],
     ["a reply without a verdict", { message: "خطأ" }, false, false],
   ])("%s: yields the verdict, holds a room sent", async (_, reply, verdict, takesRoom) => {
-    const held = projectsRoom("round", { currentRound: makeRound({ id: 42 }) });
+    const held = projectsRoom("round", { currentRound: projectsRound({ id: 42 }) });
     holding(held);
     server.answer("Projects/StopRound", reply);
 

@@ -1,7 +1,7 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { ali, huda, makeRoom, owner } from "@/testing/lobby-fixtures";
-import { makeRound, missions, projectsRoom } from "@/testing/projects-fixtures";
+import { missions, projectsRoom, projectsRound } from "@/testing/projects-fixtures";
+import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import {
   currentProject,
   type ProjectsView,
@@ -10,7 +10,7 @@ import {
   projectsView,
 } from "./projects-game";
 
-const led = (leaderId: string) => makeRound({ leaderId });
+const led = (leaderId: string) => projectsRound({ leaderId });
 
 describe("projectsView", () => {
   // Nobody has led yet, so the owner (first in the room) leads the first round.

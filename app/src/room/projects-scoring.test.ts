@@ -1,7 +1,7 @@
 import type { Paper, Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { ali, huda, owner } from "@/testing/lobby-fixtures";
-import { makeRound, projectsRoom, scoringPapers } from "@/testing/projects-fixtures";
+import { projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
+import { ali, huda, owner } from "@/testing/rooms";
 import {
   ROUND_POINTS_LIMIT,
   type ScoringEdit,
@@ -17,7 +17,7 @@ function scoring(steps = 0, points = 0): Room {
     paper.playerId === ali.id ? { ...paper, steps, points, extra: "kept" } : paper,
   );
   return projectsRoom("manageRound", {
-    currentRound: makeRound({ papers }),
+    currentRound: projectsRound({ papers }),
     playerLevels: { [owner.id]: 1, [ali.id]: 2, [huda.id]: 4 },
   });
 }
@@ -73,7 +73,7 @@ describe("the check mark", () => {
   });
 
   it("a player without a paper changes nothing", () => {
-    const room = projectsRoom("manageRound", { currentRound: makeRound({ papers: [] }) });
+    const room = projectsRoom("manageRound", { currentRound: projectsRound({ papers: [] }) });
     expect(toggleDone(room, ali.id)).toEqual({ kind: "unchanged" });
   });
 });
@@ -116,7 +116,7 @@ describe("the points steps", () => {
 describe("scoringRows", () => {
   it("shows each paper's points, the game's points without a paper, and who is done", () => {
     const room = projectsRoom("manageRound", {
-      currentRound: makeRound({
+      currentRound: projectsRound({
         papers: [{ id: 1, playerId: ali.id, steps: 1, points: 5 }],
       }),
       playerLevels: { [ali.id]: 3, [huda.id]: 4 },

@@ -15,7 +15,7 @@ import {
   resetScreens,
   useFakePlatform,
 } from "@/testing/lobby-fixtures";
-import { makeRound, missions, projectsRoom, scoringPapers } from "@/testing/projects-fixtures";
+import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { CreateRoundStates } from "./create-round-states";
 import { ManageRoundState } from "./manage-round-state";
@@ -79,7 +79,10 @@ describe("CreateRoundStates", () => {
 
 describe("RoundState", () => {
   const round = (levels: Record<string, number>) =>
-    projectsRoom("round", { currentRound: makeRound({ leaderId: huda.id }), playerLevels: levels });
+    projectsRoom("round", {
+      currentRound: projectsRound({ leaderId: huda.id }),
+      playerLevels: levels,
+    });
 
   it.each([
     ["without a level: the first project", {}, ["المشروع الأول", "برج الأكواب"]],
@@ -127,7 +130,7 @@ describe("RoundState", () => {
 
     act(() => {
       game.room = projectsRoom("round", {
-        currentRound: makeRound({ leaderId: huda.id }),
+        currentRound: projectsRound({ leaderId: huda.id }),
         playerLevels: { [owner.id]: 3, [ali.id]: 4, [huda.id]: 1 },
         playerPoints: { [owner.id]: 15 },
       });
@@ -155,7 +158,7 @@ describe("RoundState", () => {
 describe("ManageRoundState", () => {
   const scoring = (leaderId = owner.id) =>
     projectsRoom("manageRound", {
-      currentRound: makeRound({ leaderId, papers: scoringPapers() }),
+      currentRound: projectsRound({ leaderId, papers: scoringPapers() }),
       playerLevels: { [owner.id]: 1, [ali.id]: 2, [huda.id]: 4 },
     });
   const row = (name: string) => document.querySelector(`[data-player="${name}"]`) as HTMLElement;
