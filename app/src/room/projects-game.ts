@@ -1,11 +1,8 @@
 import type { Room } from "@jalsa/contract";
-import { roundRole } from "./game-frame";
-import { projectsBody } from "./projects-screen";
 import { currentGame, isObject, roomGameType, roomPlayers, textOf } from "./room-reading";
 import { pointsValue } from "./round-header";
 
-// The projects game as its screens read it: the projects, where each player stands, and which
-// view a player sees in each state of the game.
+// The projects game as its screens read it: the projects and where each player stands.
 
 /** One project as the screens show it; a missing description is the empty text. */
 export interface ProjectMission {
@@ -97,32 +94,4 @@ export function playersPlaces(room: Room | null | undefined): PlaceRow[] {
     project: levelText(room, player.id),
     points: playerPoints(room, player.id),
   }));
-}
-
-/** The projects screen's content, by the game's state and the player's part in the round. */
-export type ProjectsView =
-  | { kind: "noRoom" }
-  | { kind: "start" }
-  | { kind: "createRound"; nextLeader: boolean }
-  | { kind: "round"; leader: boolean }
-  | { kind: "manageRound"; leader: boolean }
-  | { kind: "finalResult" };
-
-/**
- * What the projects screen shows. A room that does not play the projects game (or whose state
- * this client does not know) shows the waiting view, as no room does.
- */
-export function projectsView(room: Room | null | undefined, playerId: string | null): ProjectsView {
-  if (!projectsGame(room)) return { kind: "noRoom" };
-  const body = projectsBody(room);
-  const { isLeader, isNextLeader } = roundRole(room, playerId);
-  switch (body) {
-    case "createRound":
-      return { kind: body, nextLeader: isNextLeader };
-    case "round":
-    case "manageRound":
-      return { kind: body, leader: isLeader };
-    default:
-      return { kind: body };
-  }
 }

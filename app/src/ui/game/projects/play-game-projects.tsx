@@ -1,15 +1,13 @@
 import { shallowEqual } from "@/provider/use-holder";
 import { waitingTexts } from "@/room/game-frame";
-import { projectsView } from "@/room/projects-game";
+import { projectsView } from "@/room/projects-screen";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { StartState } from "@/ui/general_game_states/start-state";
-import { CreateRoundStates } from "./create-round-states";
-import { ManageRoundState } from "./manage-round-state";
 import { ProjectsResume } from "./projects-resume";
-import { RoundState } from "./round-state";
+import { ProjectsRoundViews } from "./projects-round-views";
 
 /** The projects game: the whole page scrolls, and no round header is shown in any state. */
 export function PlayGameProjects() {
@@ -18,10 +16,10 @@ export function PlayGameProjects() {
     <GameFrame screen="PlayGameProjects" title="لعبة المشاريع" layout="scrollPage">
       {view.kind === "noRoom" && <LoadingGameWidget headline={waitingTexts.setup} />}
       {view.kind === "start" && <StartState />}
-      {view.kind === "createRound" && <CreateRoundStates nextLeader={view.nextLeader} />}
-      {view.kind === "round" && <RoundState leader={view.leader} />}
-      {view.kind === "manageRound" && <ManageRoundState leader={view.leader} />}
       {view.kind === "finalResult" && <PlayersReport resume={<ProjectsResume />} />}
+      {view.kind !== "noRoom" && view.kind !== "start" && view.kind !== "finalResult" && (
+        <ProjectsRoundViews view={view} />
+      )}
     </GameFrame>
   );
 }

@@ -1,0 +1,16 @@
+import type { ProjectsRoundView } from "@/room/projects-screen";
+import { CreateRoundStates } from "./create-round-states";
+import { ManageRoundState } from "./manage-round-state";
+import { RoundState } from "./round-state";
+
+/** The projects game's views of the round states, placed by `PlayGameProjects`. */
+export function ProjectsRoundViews({ view }: { view: ProjectsRoundView }) {
+  switch (view.kind) {
+    case "createRound":
+      return <CreateRoundStates nextLeader={view.nextLeader} />;
+    case "round":
+      return <RoundState leader={view.leader} />;
+    case "manageRound":
+      return <ManageRoundState leader={view.leader} />;
+  }
+}
