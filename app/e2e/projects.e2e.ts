@@ -223,7 +223,8 @@ test("the projects game, from the first round to a resumed game's end", async ({
     await expect(button(huda, "زيادة نقاط علي")).toHaveCount(0);
     await expect(scoringRow(huda, "علي").getByRole("img", { name: "أنهى المشاريع" })).toBeVisible();
     await button(huda, "أنجز علي المشروع").click();
-    await expect(toast(huda, "هذا اللاعب فاز بالفعل")).toBeVisible();
+    // Toasts show one after another, 2 s each: the leader's earlier replies come first.
+    await expect(toast(huda, "هذا اللاعب فاز بالفعل")).toBeVisible({ timeout: 60_000 });
     await button(huda, "أنجز هدى المشروع").click();
     await button(huda, "زيادة نقاط هدى").click();
     await button(huda, "أنجز سارة المشروع").click();
