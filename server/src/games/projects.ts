@@ -39,6 +39,7 @@ export const PROJECTS_MESSAGES = {
   badSteps: "قيمة الإنجاز يجب أن تكون 0 أو 1",
   badPoints: `النقاط يجب أن تكون عدداً صحيحاً بين -${MAX_ROUND_POINTS} و ${MAX_ROUND_POINTS}`,
   duplicatePaper: "ورقة اللاعب مكررة في الطلب",
+  nothingLeft: "أنهى جميع اللاعبين كل المشاريع، لا يوجد ما يُستكمل",
 } as const;
 
 /** Arabic ordinal of the `index`-th project, counting from 0. */
@@ -157,8 +158,15 @@ export function finishProjectsRound(
   return someoneFinished;
 }
 
-/** Takes a finished projects game back into play; the players who finished stay finished. */
+/**
+ * Takes a finished projects game back into play; the players who finished stay finished. A game
+ * in which every player has finished every project could never end again, so it stays over.
+ */
 export function resumeProjects(game: StoredGame): void {
   requireState(game, "finalResult");
+  const levels = Object.keys(game.playerLevels ?? {});
+  if (levels.every((playerId) => hasFinishedAll(game, playerId))) {
+    refuse(PROJECTS_MESSAGES.nothingLeft);
+  }
   game.gameState = STATE.createRound;
 }
