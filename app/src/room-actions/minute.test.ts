@@ -1,7 +1,7 @@
 import type { Paper, Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
-import { EMPTY_WORD_TEXT, USED_LETTER_TEXT } from "@/room/minute-words";
+import { EMPTY_WORD_TEXT, listedPapers, USED_LETTER_TEXT } from "@/room/minute-words";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, huda, makeRoom, owner, useFakePlatform } from "@/testing/lobby-fixtures";
@@ -204,8 +204,7 @@ describe("the review", () => {
     { id: 12, playerId: "huda", words: [{ text: "موج", state: 0, result: 0 }] },
   ];
   const wordState = (game: GameProvider, paper: number, word: number) =>
-    (game.room?.minuteGame as { currentRound: { papers: Paper[] } }).currentRound.papers[paper]
-      ?.words?.[word]?.state;
+    listedPapers(game.room)[paper]?.words?.[word]?.state;
 
   it("holds the mark before the server answers, then takes the reply's room", async () => {
     const game = holder("owner", minuteRoom(3, roundOf(papers())));

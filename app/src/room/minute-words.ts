@@ -110,7 +110,7 @@ export function switchedRoom(
   const paper = listedPapers(copy)[paperIndex];
   if (!paper) return undefined;
   const word = reviewWords(paper)[wordIndex];
-  if (!word || word.result !== "winning") return undefined;
+  if (word?.result !== "winning") return undefined;
   const stored = (paper.words as unknown[]).filter(isObject)[wordIndex];
   if (!stored) return undefined;
   const next: WordState = word.state === "approved" ? "declined" : "approved";
