@@ -7,7 +7,6 @@ import { FakeRequests } from "@/testing/fake-requests";
 import {
   ali,
   drainToasts,
-  huda,
   makeRoom,
   owner,
   resetScreens,
