@@ -40,9 +40,11 @@ function hold(playerId: string, gameState: number, papers: Paper[] = []): Room {
     players: [owner, ali],
     minuteGame: {
       gameState,
-      currentRound: { id: 4, leaderId: "owner", remainingTime: 60, papers },
+      currentRound: { id: 4, leaderId: "owner", remainingTime: 60, remainingTimeText: "", papers },
       leadersRounds: { owner: 1 },
       playerPoints: {},
+      winnerScore: 5,
+      playPattern: 0,
     },
   } as Partial<Room>);
   const game = gameProvider();
