@@ -189,6 +189,16 @@ describe("the word form", () => {
     });
     expect(game.words).toEqual([]);
   });
+
+  it("hands nothing in for the round's leader when the clock reaches zero", async () => {
+    vi.useFakeTimers();
+    const game = holder("owner", minuteRoom(2, { ...roundOf(), remainingTime: 2 }));
+    game.updateRoom();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(game.remainedSec).toBe(0);
+    expect(server.sent).toEqual([]);
+    expect(feedback.loadings).toEqual([]);
+  });
 });
 
 describe("the review", () => {
