@@ -11,8 +11,11 @@ import {
 } from "@/room-actions/minute";
 import { gameProvider, useGame } from "@/services/holders";
 import { CustomButton } from "@/widgets/custom-button";
-import { CustomTextField } from "@/widgets/custom-text-field";
+import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
 import styles from "./minute-round.module.css";
+
+/** The longest word the server takes; a longer one would have the whole list refused at zero. */
+const WORD_LIMIT = [maxLength(40)];
 
 /**
  * The word form of a running round: one field, checked as the player types, and the words added
@@ -44,6 +47,7 @@ export function MinuteRound() {
         onSubmitted={done}
         textAlign="start"
         focusNode={field}
+        inputFormatters={WORD_LIMIT}
       />
       {error ? (
         <p className={styles.error} role="alert">

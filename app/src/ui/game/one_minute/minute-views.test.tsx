@@ -86,6 +86,14 @@ describe("MinuteRound", () => {
     expect(gameProvider().words).toEqual(["بحر", "سفينة"]);
   });
 
+  it("keeps a word within the 40 letters the server takes", async () => {
+    const user = userEvent.setup();
+    hold("ali", 2);
+    render(<MinuteRound />);
+    await user.type(field(), "ب".repeat(45));
+    expect(field().value).toBe("ب".repeat(40));
+  });
+
   it("refuses blanks with the error and keeps them in the field", async () => {
     const user = userEvent.setup();
     hold("ali", 2);
