@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, snap } from "./support/session";
+import { freshNationalNumber, signUp, snap, tabs } from "./support/session";
 
 // Three friends play the one-minute game twice at one table, each on a phone of their own: once
 // with repeated words forbidden and once with them required. Two players write the same word in
@@ -19,9 +19,16 @@ async function newPlayer(browser: Browser, name: string): Promise<Page> {
   return page;
 }
 
-/** A screenshot once the toasts at the top have gone. */
+/**
+ * A screenshot once the toasts at the top have gone (the seating's drag announcements stay). A
+ * toast that outstays the wait is left in the picture: the picture is for the eye only.
+ */
 async function snapQuiet(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole("status")).toHaveCount(0, { timeout: 30_000 });
+  await page.bringToFront();
+  const toasts = page.locator('[role="status"]:not([id^="DndLiveRegion"])');
+  await expect(toasts)
+    .toHaveCount(0, { timeout: 12_000 })
+    .catch(() => undefined);
   await snap(page, name);
 }
 
@@ -89,8 +96,10 @@ test("two one-minute games, with repeats forbidden and required", async ({ brows
     for (const name of ["علي", "هدى"]) {
       await requestRow(owner, name).getByRole("button", { name: "قبول" }).click();
     }
+    // The players play in the order they joined; the seating is left as it is.
     await expect(heading(owner, "أماكن اللاعبين")).toBeVisible();
-    await owner.getByRole("button", { name: "حفظ التعديلات" }).click();
+    await owner.getByRole("button", { name: "رجوع" }).click();
+    await tabs(owner).getByRole("button", { name: "الرئسية" }).click();
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
   });
 
@@ -143,9 +152,8 @@ test("two one-minute games, with repeats forbidden and required", async ({ brows
     await expect(paperOf(owner, "علي")).toContainText("عدد النقاط: 0");
     await expect(paperOf(ali, "علي")).toContainText("عدد النقاط: 0");
     await snap(owner, "minute-review-refused");
-    // A losing word stays as it is.
-    await tile(owner, "علي", "سمك").click();
-    await expect(tile(owner, "علي", "سمك")).toHaveAttribute("aria-pressed", "false");
+    // A losing word cannot be changed.
+    await expect(tile(owner, "علي", "سمك")).toHaveAttribute("aria-disabled", "true");
     await tile(owner, "علي", "بحر").click();
     await expect(paperOf(owner, "علي")).toContainText("عدد النقاط: 1");
     await expect(paperOf(ali, "علي")).toContainText("عدد النقاط: 1");
