@@ -1,10 +1,11 @@
-import type { Paper, Room } from "@jalsa/contract";
+import type { Paper, Room, Round } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { EMPTY_WORD_TEXT, listedPapers, USED_LETTER_TEXT } from "@/room/minute-words";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { ali, huda, makeRoom, owner, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/lobby-fixtures";
+import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { roomDeps } from "./deps";
 import {
   addMinuteWord,
@@ -30,28 +31,16 @@ afterEach(() => {
 
 // Game states: 1 createRound, 2 round, 3 manageRound. Marks: state 0 approved, 1 declined;
 // result 0 winning, 1 lose.
-function minuteRoom(gameState: number, round: Record<string, unknown> | null = null): Room {
-  return makeRoom({
-    gameType: 1,
-    players: [owner, ali, huda],
-    minuteGame: {
-      gameState,
-      currentRound: round,
-      leadersRounds: {},
-      playerPoints: {},
-      title: "البحر",
-      subTitle: "الشاطئ",
-    },
-  } as Partial<Room>);
+function minuteRoom(gameState: number, round: Round | null = null): Room {
+  return makeRoom(
+    { players: [owner, ali, huda] },
+    { type: "minute", gameState, currentRound: round, title: "البحر", subTitle: "الشاطئ" },
+  );
 }
 
-const roundOf = (papers: Paper[] = [], id = 4) => ({
-  id,
-  leaderId: "owner",
-  remainingTime: 60,
-  remainingTimeText: "01:00",
-  papers,
-});
+/** Round 4 of 60 s led by the owner. */
+const roundOf = (papers: Paper[] = [], id = 4) =>
+  makeRound({ id, leaderId: "owner", remainingTimeText: "01:00", papers });
 
 function holder(playerId: string, room: Room | null): GameProvider {
   const game = new GameProvider({ feedback, repository: server.client });

@@ -1,22 +1,19 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { ali, huda, makeRoom, owner } from "@/testing/lobby-fixtures";
+import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { minuteBody } from "./minute-screen";
 
 // The choice of view for the round's leader and the next one, beside the frame's own table.
 function room(gameState: number, papers: { id: number; playerId: string }[] = []): Room {
-  return makeRoom({
-    gameType: 1,
-    players: [owner, ali, huda],
-    minuteGame: {
+  return makeRoom(
+    { players: [owner, ali, huda] },
+    {
+      type: "minute",
       gameState,
-      currentRound: { id: 2, leaderId: "ali", remainingTime: 0, remainingTimeText: "", papers },
+      currentRound: makeRound({ id: 2, leaderId: "ali", papers }),
       leadersRounds: { owner: 1, ali: 1 },
-      playerPoints: {},
-      winnerScore: 5,
-      playPattern: 0,
     },
-  });
+  );
 }
 
 describe("minuteBody for the round's leader", () => {

@@ -1,6 +1,6 @@
 import type { Paper, Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { makeRoom } from "@/testing/lobby-fixtures";
+import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import {
   authorName,
   checkWord,
@@ -77,17 +77,10 @@ const paper = (id: number, playerId: string, words: unknown[]): Paper =>
   ({ id, playerId, words }) as Paper;
 
 function reviewRoom(papers: Paper[]): Room {
-  return makeRoom({
-    gameType: 1,
-    players: [
-      { id: "owner", name: "سارة" },
-      { id: "ali", name: "علي" },
-    ],
-    minuteGame: {
-      gameState: 3,
-      currentRound: { id: 4, leaderId: "owner", remainingTime: 0, papers },
-    },
-  } as Partial<Room>);
+  return makeRoom(
+    { players: [owner, ali] },
+    { type: "minute", gameState: 3, currentRound: makeRound({ id: 4, leaderId: "owner", papers }) },
+  );
 }
 
 describe("the review", () => {
@@ -114,7 +107,7 @@ describe("the review", () => {
     const room = reviewRoom([paper(1, "ali", []), paper(2, "huda", [])]);
     expect(listedPapers(room).map((p) => p.id)).toEqual([1, 2]);
     expect(listedPapers(room, "huda").map((p) => p.id)).toEqual([2]);
-    expect(listedPapers(makeRoom({ gameType: 1 }))).toEqual([]);
+    expect(listedPapers(makeRoom({}, { type: "minute", currentRound: null }))).toEqual([]);
   });
 
   it("names an author who has left as بدون", () => {

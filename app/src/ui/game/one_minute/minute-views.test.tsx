@@ -4,14 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  ali,
-  drainToasts,
-  makeRoom,
-  owner,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { CreateRound } from "./create-round";
 import { MinuteRound } from "./minute-round";
 import { PlayersWords } from "./players-words";
@@ -35,18 +29,15 @@ afterEach(() => {
 // States: 1 createRound, 2 round, 3 manageRound. Marks: state 0 approved, 1 declined;
 // result 0 winning, 1 lose.
 function hold(playerId: string, gameState: number, papers: Paper[] = []): Room {
-  const room = makeRoom({
-    gameType: 1,
-    players: [owner, ali],
-    minuteGame: {
+  const room = makeRoom(
+    { players: [owner, ali] },
+    {
+      type: "minute",
       gameState,
-      currentRound: { id: 4, leaderId: "owner", remainingTime: 60, remainingTimeText: "", papers },
+      currentRound: makeRound({ id: 4, leaderId: "owner", papers }),
       leadersRounds: { owner: 1 },
-      playerPoints: {},
-      winnerScore: 5,
-      playPattern: 0,
     },
-  } as Partial<Room>);
+  );
   const game = gameProvider();
   Object.assign(game, { playerId, connectionId: "conn-1" });
   game.room = room;
