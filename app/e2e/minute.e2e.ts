@@ -129,6 +129,12 @@ test("two one-minute games, with repeats forbidden and required", async ({ brows
     await writeWords(huda, ["سمك", "موج"]);
     await snap(huda, "minute-round-words");
     await snap(owner, "minute-round-leader-waits");
+    // The clock counts down on every phone, the leader's too.
+    for (const player of [owner, ali, huda]) {
+      await expect(player.getByRole("region", { name: "الجولة" })).toContainText(/00:0\d/, {
+        timeout: 15_000,
+      });
+    }
   });
 
   await test.step("at zero every list is in; the same word loses for both", async () => {

@@ -179,6 +179,19 @@ describe("the word form", () => {
     expect(game.words).toEqual([]);
   });
 
+  it("stays in the review when the hub told of it before the hand-in was answered", async () => {
+    const open = minuteRoom(2, roundOf());
+    const game = holder("ali", open);
+    server.answer("Minute/SendPaper", { isSucceeded: true, message: "تم الإرسال", room: open });
+    server.hold();
+    const handing = game.submitGameWords();
+    const review = minuteRoom(3, roundOf([{ id: 1, playerId: "ali", words: [] }]));
+    game.room = review;
+    server.release();
+    await handing;
+    expect(game.room).toBe(review);
+  });
+
   it("hands nothing in for the round's leader when the clock reaches zero", async () => {
     vi.useFakeTimers();
     const game = holder("owner", minuteRoom(2, { ...roundOf(), remainingTime: 2 }));
