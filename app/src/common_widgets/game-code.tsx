@@ -1,13 +1,22 @@
 import { useId } from "react";
 import { platform } from "@/platform";
-import { roomLink, whatsappShare } from "@/room-actions/share";
+import { roomLink, shareRoomLink, whatsappShare } from "@/room-actions/share";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import styles from "./game-code.module.css";
 
-/** The room-code panel: the held room's code, to copy or to share as a room link. */
+// The code drawing is fetched with the first room code shown: the first page needs none of it.
+const RoomQr = lazyScreen(() => import("./room-qr").then((m) => m.RoomQr), { quiet: true });
+
+const COPIED = "نسخ إلى الحافظة";
+
+/**
+ * The room-code panel: the held room's code, to copy or to share as a room link (WhatsApp, the
+ * system's share sheet), and the link as a QR code for a phone at the table.
+ */
 export function GameCode() {
   const code = useGame((game) => String(game.room?.code ?? ""));
   const context = useNavContext();
@@ -15,7 +24,10 @@ export function GameCode() {
 
   const copy = async () => {
     await platform().clipboard.write(code);
-    showCustomToastV2(context, "نسخ إلى الحافظة");
+    showCustomToastV2(context, COPIED);
+  };
+  const share = async () => {
+    if ((await shareRoomLink(code)) === "copied") showCustomToastV2(context, COPIED);
   };
 
   return (
@@ -35,6 +47,19 @@ export function GameCode() {
           onPressed={() => void whatsappShare(roomLink(code))}
         />
       </div>
+      <CustomButton
+        content="مشاركة الرابط"
+        color={colors.primary}
+        textColor={colors.primary}
+        outline
+        onPressed={() => void share()}
+      />
+      {code !== "" && (
+        <div className={styles.qr}>
+          <RoomQr link={roomLink(code)} />
+          <p className={styles.line}>أو امسحوا الرمز بكاميرا الجوال للإنضمام</p>
+        </div>
+      )}
     </section>
   );
 }

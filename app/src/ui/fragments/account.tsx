@@ -13,6 +13,7 @@ import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { lazyScreen } from "@/widgets/lazy-screen";
 import styles from "./account.module.css";
+import { TurnSwitches } from "./turn-switches";
 
 const PlayRecord = lazyScreen(() => import("@/ui/general/play-record").then((m) => m.PlayRecord));
 
@@ -56,6 +57,7 @@ export function Account() {
         <p className={styles.phone} dir="ltr">
           {info?.phoneNumber ?? ""}
         </p>
+        <TurnSwitches />
         <div className={styles.buttons}>
           <CustomButton
             content="سجل اللعب"
