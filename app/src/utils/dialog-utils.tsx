@@ -4,14 +4,20 @@ import { CustomDialogFrame } from "@/widgets/custom-dialog-frame";
 import { LoadingDialog } from "@/widgets/loading-dialog";
 
 /**
- * Opens the progress dialog; does not wait. The caller closes it by closing the top page
- * (`NavigationService.pop()`).
+ * Opens the progress dialog; does not wait. The handle closes exactly this dialog, wherever it
+ * stands by then (a page or dialog opened above it meanwhile stays).
  */
-export function showLoadingDialog(_context: NavContext | null, text?: string): void {
+export function showLoadingDialog(_context: NavContext | null, text?: string): { close(): void } {
   void NavigationService.push(() => <LoadingDialog text={text ?? "جاري التحميل..."} />, {
     kind: "dialog",
     dismissible: false,
   });
+  const dialog = NavigationService.stack.at(-1);
+  return {
+    close() {
+      if (dialog) NavigationService.close(dialog);
+    },
+  };
 }
 
 /** Opens the framed dialog around `content`; completes when it closes. */
