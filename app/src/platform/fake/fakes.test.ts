@@ -77,6 +77,10 @@ describe("the fakes", () => {
     const p = fakePlatform();
     await p.clipboard.write("AB12");
     expect(await p.clipboard.read()).toBe("AB12");
+    p.clipboard.refuses = true;
+    expect(await p.clipboard.write("ZZ")).toBe(false);
+    expect(await p.clipboard.read()).toBe("AB12");
+    expect(p.clipboard.writes).toEqual(["AB12"]);
     expect(await p.external.openUrl("whatsapp://send?text=x")).toBe(true);
     expect(await p.external.openWifiSettings()).toBe(false);
     expect(p.external.opened).toEqual(["whatsapp://send?text=x"]);
