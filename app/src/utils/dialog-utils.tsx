@@ -8,7 +8,8 @@ import { LoadingDialog } from "@/widgets/loading-dialog";
  * stands by then (a page or dialog opened above it meanwhile stays).
  */
 export function showLoadingDialog(_context: NavContext | null, text?: string): { close(): void } {
-  void NavigationService.push(() => <LoadingDialog text={text ?? "جاري التحميل..."} />, {
+  const shown = text ?? "جاري التحميل...";
+  void NavigationService.push(() => <LoadingDialog text={shown} />, {
     kind: "dialog",
     dismissible: false,
   });
@@ -20,7 +21,10 @@ export function showLoadingDialog(_context: NavContext | null, text?: string): {
   };
 }
 
-/** Opens the framed dialog around `content`; completes when it closes. */
+/**
+ * Opens the framed dialog around `content`; completes when it closes. A dismissible dialog also
+ * closes on a tap outside the frame.
+ */
 export function showCustomDialog<T = unknown>(
   _context: NavContext | null,
   content: ReactNode,

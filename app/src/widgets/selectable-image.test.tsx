@@ -4,7 +4,8 @@ import { SelectableImage } from "./selectable-image";
 
 const picture = () => screen.getByRole("button").querySelector("img");
 /** The tile is busy exactly while its progress circle shows. */
-const spinner = () => (screen.getByRole("button").getAttribute("aria-busy") === "true" ? true : null);
+const spinner = () =>
+  screen.getByRole("button").getAttribute("aria-busy") === "true" ? true : null;
 const warning = () => screen.queryByLabelText("تعذر تحميل الصورة");
 
 describe("SelectableImage", () => {

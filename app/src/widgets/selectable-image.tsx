@@ -27,9 +27,7 @@ export function SelectableImage({
 }: SelectableImageProps) {
   const file = images[position] ?? "";
   // The outcome belongs to one picture: the next picture in this place starts loading afresh.
-  const [outcome, setOutcome] = useState<{ file: string; status: "ready" | "failed" } | null>(
-    null,
-  );
+  const [outcome, setOutcome] = useState<{ file: string; status: "ready" | "failed" } | null>(null);
   const status = outcome?.file === file ? outcome.status : "loading";
   const selected = selectedPosition === position;
   const faded = selectedPosition != null && !selected;
