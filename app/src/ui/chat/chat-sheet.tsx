@@ -9,7 +9,7 @@ import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import { chatTimeText } from "./chat-messages";
 import styles from "./chat-sheet.module.css";
-import { type ChatDeps, sendChat } from "./send-chat";
+import { type ChatDeps, ROOM_CLOSED, sendChat } from "./send-chat";
 
 export interface ChatSheetProps {
   open: boolean;
@@ -32,6 +32,7 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
             <X size={20} aria-hidden="true" />
           </Drawer.Close>
           <MessageList messages={game.messages} />
+          {!game.room && <p className={styles.closed}>{ROOM_CLOSED}</p>}
           <hr className={styles.divider} />
           <div className={styles.input}>
             <div className={styles.field}>

@@ -1,5 +1,5 @@
 import { CircleUser, House, Info, Settings, Users } from "lucide-react";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { platform } from "@/platform";
 import { useGameProvider, useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -26,6 +26,8 @@ export function Home() {
   const context = useNavContext();
   const contextRef = useRef(context);
   contextRef.current = context;
+  // An open chat sheet stays when the room goes, to say that the room was closed.
+  const [chatOpen, setChatOpen] = useState(false);
 
   // Links are taken in before any screen inside looks for one (layout effects run before
   // every passive effect of the same render).
@@ -58,7 +60,9 @@ export function Home() {
   return (
     <div className={styles.home}>
       <main className={styles.page}>{tab === "home" ? <MainHome /> : roomTabs[tab]()}</main>
-      {game.room && <div className={styles.chatSlot}>{roomTabs.chatButton()}</div>}
+      {(game.room || chatOpen) && (
+        <div className={styles.chatSlot}>{roomTabs.chatButton({ onOpenChange: setChatOpen })}</div>
+      )}
       <nav className={styles.tabs} aria-label="التنقل">
         {tabs.map((item, index) => (
           <button
