@@ -60,6 +60,8 @@ describe("the fakes", () => {
     expect(p.lifecycle.exits).toBe(1);
     p.links.initial = "https://host/join/ZZ";
     expect(await p.links.initialLink()).toBe("https://host/join/ZZ");
+    p.links.forgetInitialLink();
+    expect(p.links.forgotten).toBe(1);
   });
 
   it("a listener that unsubscribes while being called does not stop the others", () => {

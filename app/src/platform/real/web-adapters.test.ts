@@ -93,6 +93,17 @@ describe("the page as application", () => {
     history.replaceState(null, "", "/");
   });
 
+  it.each([
+    ["/join/AB12", "/"],
+    ["/game/join/AB12?x=1", "/game/"],
+    ["/other", "/other"],
+  ])("taking in the launch link at %s leaves the page at %s", (path, after) => {
+    history.replaceState(null, "", path);
+    new WebLinks().forgetInitialLink();
+    expect(location.pathname).toBe(after);
+    history.replaceState(null, "", "/");
+  });
+
   it("the browser's back stays in the page and is reported to every listener", () => {
     const lengthBefore = history.length;
     const first = vi.fn();

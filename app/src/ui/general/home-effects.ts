@@ -79,7 +79,14 @@ export function initialLinkHandled(): Promise<void> {
 
 export function initUniLinks(): () => void {
   const { links } = platform();
-  initialLinkStored = links.initialLink().then(storeLink, () => undefined);
+  initialLinkStored = links.initialLink().then(
+    async (link) => {
+      await storeLink(link);
+      // Stored, the link is followed once; the page's address must not bring it again.
+      if (link) links.forgetInitialLink();
+    },
+    () => undefined,
+  );
   return links.onLink((link) => void storeLink(link));
 }
 
