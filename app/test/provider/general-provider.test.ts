@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { GeneralProvider } from "@/provider/general-provider";
-import { type LocalServer, startLocalServer, until, useFakePlatform } from "./support";
+import { httpStatus, type LocalServer, startLocalServer, until, useFakePlatform } from "./support";
 
 let server: LocalServer;
 let fakes: FakePlatform;
@@ -50,6 +50,31 @@ describe("loadProfileInfo", () => {
     server.routes["Profile/getinfo"] = () => reply;
     await expect(general.loadProfileInfo()).resolves.toBe(false);
     expect(general.userInfo).toBe(profile);
+  });
+});
+
+describe("loadProfile", () => {
+  it.each([
+    ["a profile", profile, "loaded"],
+    [
+      "the server's refusal of the token",
+      { isSucceeded: false, code: 401, message: "سجل" },
+      "refused",
+    ],
+    ["a 401 status", httpStatus(401), "refused"],
+    ["a server fault", httpStatus(500), "failed"],
+    ["a refusal for another reason", { isSucceeded: false, code: 400, message: "لا" }, "failed"],
+    ["a profile without its games", { id: "u1", name: "x", phoneNumber: "1" }, "failed"],
+  ])("tells %s: %s", async (_, reply, outcome) => {
+    general.isLogin = true;
+    server.routes["Profile/getinfo"] = () => reply;
+    await expect(general.loadProfile()).resolves.toBe(outcome);
+  });
+
+  it("without any network is a failure, not a refusal", async () => {
+    general.isLogin = true;
+    fakes.network.kind = "none";
+    await expect(general.loadProfile()).resolves.toBe("failed");
   });
 });
 

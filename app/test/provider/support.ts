@@ -94,6 +94,16 @@ export interface SeenRequest {
 type Reply = Record<string, unknown> | unknown[];
 type Route = (body: Record<string, unknown>) => Reply | Promise<Reply>;
 
+/** Replies that answer with an HTTP status of their own instead of a 200. */
+const statusReplies = new WeakMap<object, number>();
+
+/** A reply with the given HTTP status and an empty JSON body. */
+export function httpStatus(status: number): Reply {
+  const reply = {};
+  statusReplies.set(reply, status);
+  return reply as Reply;
+}
+
 /** A game server on a loopback port that answers the routes the test gives it. */
 export interface LocalServer {
   baseUrl: string;
@@ -120,8 +130,9 @@ export async function startLocalServer(routes: Record<string, Route> = {}): Prom
     requests.push({ path, body });
     const route = local.routes[url.pathname.replace(/^\/api\//, "")];
     const reply = route ? await route(body) : { isSucceeded: false, message: "غير موجود" };
-    response.writeHead(200, { "content-type": "application/json" });
-    response.end(JSON.stringify(reply));
+    const status = statusReplies.get(reply as object);
+    response.writeHead(status ?? 200, { "content-type": "application/json" });
+    response.end(status === undefined ? JSON.stringify(reply) : "{}");
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;

@@ -8,7 +8,13 @@ import { MainHome } from "@/ui/fragments/main-home";
 import { roomTabs } from "@/ui/fragments/room-tabs";
 import { SplashPicture } from "@/ui/general/splash";
 import styles from "./home.module.css";
-import { BackGuard, initUniLinks, NetworkWatch, onLifecycle } from "./home-effects";
+import {
+  BackGuard,
+  initUniLinks,
+  NetworkWatch,
+  onLifecycle,
+  watchServerBack,
+} from "./home-effects";
 import { homeTabs, shownTabIndex, type TabId } from "./home-tabs";
 
 const ICONS: Record<TabId, ReactNode> = {
@@ -40,6 +46,7 @@ export function Home() {
     const stops = [
       lifecycle.onChange((state) => void onLifecycle(state)),
       network.onChange((kind) => watch.handle(kind)),
+      watchServerBack(() => contextRef.current),
       NavigationService.interceptBack(() => {
         guard.onWillPop();
         return true;
