@@ -1,6 +1,6 @@
 import { CircleUser } from "lucide-react";
 import logo from "@/assets/images/logo.svg";
-import { useGameProvider, useGeneralProvider } from "@/services/holders";
+import { useGame, useGeneral } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { logout } from "@/utils/logout";
@@ -21,16 +21,15 @@ const Account = lazyScreen(() => import("@/ui/fragments/account").then((m) => m.
  * right edge and, while there is user information, the account menu at the left edge.
  */
 export function CustomHeader() {
-  const general = useGeneralProvider();
-  // The game menu follows the held room; observing it here redraws the bar with the room.
-  const game = useGameProvider();
+  const signedIn = useGeneral((general) => general.userInfo != null);
+  const inRoom = useGame((game) => game.room !== null);
   const context = useNavContext();
   return (
     <header className={styles.header}>
-      <span className={styles.side}>{game.room && <GameMenu />}</span>
+      <span className={styles.side}>{inRoom && <GameMenu />}</span>
       <img className={styles.logo} src={logo} alt="جلسة" />
       <span className={styles.side}>
-        {general.userInfo && (
+        {signedIn && (
           <AccountMenuButton
             icon={<CircleUser size={30} strokeWidth={1.6} aria-hidden="true" />}
             label="الحساب"

@@ -5,12 +5,7 @@ import type { FakePlatform } from "@/platform/fake";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import {
-  drainToasts,
-  makeRoom,
-  resetScreens,
-  useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { COPY_FAILED, GameCode } from "./game-code";
 
 let fakes: FakePlatform;

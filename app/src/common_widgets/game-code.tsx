@@ -1,8 +1,8 @@
 import { useId } from "react";
 import { platform } from "@/platform";
-import { useGameProvider } from "@/services/holders";
+import { roomLink, whatsappShare } from "@/room-actions/share";
+import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
-import { roomLink, whatsappShare } from "@/utils/room-actions";
 import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./game-code.module.css";
@@ -12,9 +12,8 @@ export const COPY_FAILED = "تعذر النسخ إلى الحافظة";
 
 /** The room-code panel: the held room's code, to copy or to share as a room link. */
 export function GameCode() {
-  const game = useGameProvider();
+  const code = useGame((game) => String(game.room?.code ?? ""));
   const context = useNavContext();
-  const code = String(game.room?.code ?? "");
   const headingId = useId();
 
   const copy = async () => {

@@ -1,10 +1,9 @@
 import type { GameMenuItem } from "@jalsa/contract";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
-import { useGameProvider } from "@/services/holders";
+import { cancelGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
+import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
-import { isOwnerWithGame } from "@/ui/fragments/settings-actions";
-import { cancelGame, leaveRoom } from "@/utils/room-actions";
 import { colors } from "@/utils/utils";
 import styles from "./game-menu.module.css";
 
@@ -15,10 +14,11 @@ const LABELS: Record<GameMenuItem, string> = {
 
 /** The room menu of the title bar, shown while a room is held (nothing otherwise). */
 export function GameMenu() {
-  const game = useGameProvider();
+  const inRoom = useGame((game) => game.room !== null);
+  const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
-  if (!game.room) return null;
-  const items: GameMenuItem[] = isOwnerWithGame(game) ? ["cancel", "leave"] : ["leave"];
+  if (!inRoom) return null;
+  const items: GameMenuItem[] = ownerWithGame ? ["cancel", "leave"] : ["leave"];
   const choose = (item: GameMenuItem) => {
     if (item === "cancel") void cancelGame(context);
     else void leaveRoom(context);

@@ -1,8 +1,4 @@
-import { apiPath, type Room } from "@jalsa/contract";
-import { TextController } from "@/utils/text-controller";
-import { showToast } from "@/utils/utils";
-import type { GameProvider } from "./game-provider";
-import { showProgress } from "./progress";
+import { apiPath, type Room, type Round } from "@jalsa/contract";
 import {
   asRoom,
   availableItems,
@@ -11,7 +7,10 @@ import {
   roomGameType,
   roundCategories,
   roundPapers,
-} from "./room-reading";
+} from "@/room/room-reading";
+import { showProgress } from "@/services/feedback";
+import { TextController } from "@/utils/text-controller";
+import type { GameProvider } from "./game-provider";
 import { type GameServices, hasRoomKey, post } from "./services";
 
 /** Category text to answer, one entry per category; missing answers are "". */
@@ -31,7 +30,8 @@ export async function submitGameWords(game: GameProvider, services: GameServices
   const round = currentRound(room);
   if (!round) return false;
 
-  const progress = showProgress("جاري إرسال كلماتك", "جاري إرسال كلماتك");
+  const { feedback } = services;
+  const progress = showProgress(feedback, "جاري إرسال كلماتك", "جاري إرسال كلماتك");
   game.answersError = "";
   let words: unknown = game.words;
   if (type === "alphabet") {
@@ -48,7 +48,7 @@ export async function submitGameWords(game: GameProvider, services: GameServices
     roundId: round.id,
     words,
   });
-  showToast(reply.message);
+  feedback.toast(reply.message);
   progress.close();
   game.words = [];
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
@@ -81,7 +81,8 @@ export async function checkOrTerminateGame(game: GameProvider, services: GameSer
   if (round.leaderId === game.playerId) return;
   if (roundPapers(round).some((paper) => paper.playerId === game.playerId)) return;
 
-  const progress = showProgress(undefined, "جاري إنهاء الجولة");
+  const { feedback } = services;
+  const progress = showProgress(feedback, undefined, "جاري إنهاء الجولة");
   game.answersError = "";
   const answer = reactionAnswer(game);
   const reply = await post(services, `${apiPath("mems")}/SendPaper`, {
@@ -91,8 +92,21 @@ export async function checkOrTerminateGame(game: GameProvider, services: GameSer
     answer,
   });
   progress.close();
-  showToast(reply.message);
+  feedback.toast(reply.message);
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+}
+
+/**
+ * Makes sure the alphabet answer fields belong to `round`: they are rebuilt when there are fewer
+ * of them than categories, or when they were made for another round (a "Connected" in a later
+ * round would otherwise show, and hand in, last round's words).
+ */
+export function fitAnswerFields(game: GameProvider, round: Round): void {
+  const categories = roundCategories(round);
+  const fields = game.controllers.length;
+  const otherRound = game.answerFieldsRound !== undefined && game.answerFieldsRound !== round.id;
+  if (fields === 0 || fields < categories.length || otherRound) game.setTextControllers(categories);
+  game.answerFieldsRound = round.id;
 }
 
 /** New empty answer fields, one per category, with empty error lines. */

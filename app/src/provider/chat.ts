@@ -1,7 +1,8 @@
 import type { ChatMessage } from "@jalsa/contract";
-import { colors, hexColor, showToast } from "@/utils/utils";
+import { isObject, textOf } from "@/room/room-reading";
+import type { Feedback } from "@/services/feedback";
+import { colors, hexColor } from "@/utils/utils";
 import type { GameProvider } from "./game-provider";
-import { isObject, textOf } from "./room-reading";
 
 /** A text or null: the optional keys of a chat message. */
 function textOrNull(value: unknown): string | null {
@@ -12,7 +13,7 @@ function textOrNull(value: unknown): string | null {
  * "NewChat": counts the message, keeps only messages the server has stamped (the server's copy
  * of a message sent from here replaces its local copy), and toasts messages from others.
  */
-export function receiveChat(game: GameProvider, argument: unknown): void {
+export function receiveChat(game: GameProvider, feedback: Feedback, argument: unknown): void {
   if (!isObject(argument)) return;
   game.newMessageCount = game.newMessageCount + 1;
   const message: ChatMessage = {
@@ -24,5 +25,5 @@ export function receiveChat(game: GameProvider, argument: unknown): void {
   };
   game.messages = [...game.messages, message].filter((m) => m.chatDate !== null);
   if (message.playerId === game.playerId) return;
-  showToast(argument.broadcastMessage, { bgColor: hexColor(message.color) ?? colors.accent });
+  feedback.toast(argument.broadcastMessage, { bgColor: hexColor(message.color) ?? colors.accent });
 }

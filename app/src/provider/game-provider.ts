@@ -1,15 +1,15 @@
 import type { ChatMessage, GameType, Paper, Player, Room } from "@jalsa/contract";
 import type { HubClient, HubState } from "@/platform/hub";
+import { currentRound, memsPattern, nextLeaderId, roomPlayers } from "@/room/room-reading";
+import type { GamePatterns } from "@/room-actions/game-setup";
 import type { NavContext } from "@/services/navigation-service";
 import { TextController } from "@/utils/text-controller";
 import * as answers from "./answers";
 import * as hub from "./hub-connection";
 import * as memes from "./memes";
 import { ChangeNotifier } from "./notifier";
-import { currentRound, nextLeaderId, roomPlayers } from "./room-reading";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
-import type { GamePatterns } from "./select-game";
 import { appGameServices, type GameServices } from "./services";
 import * as winner from "./winner-notices";
 
@@ -19,13 +19,19 @@ import * as winner from "./winner-notices";
  * per concern; the methods below hand over to them.
  */
 export class GameProvider extends ChangeNotifier {
-  constructor(private readonly services: GameServices = appGameServices) {
+  /** The app's own parts, with any of them replaced (a test's fakes). */
+  constructor(services: Partial<GameServices> = {}) {
     super();
+    this.services = { ...appGameServices, ...services };
   }
+
+  private readonly services: GameServices;
 
   hubConnection: HubClient | null = null;
   roundTimer: ReturnType<typeof setInterval> | null = null;
   controllers: TextController[] = [];
+  /** The round the alphabet answer fields were made for; changed without notifying. */
+  answerFieldsRound: unknown = undefined;
   readonly writeReactionController = new TextController();
   /** The choices offered for the number of projects. */
   readonly list: readonly number[] = [5, 6, 7, 8, 9, 10];
@@ -240,7 +246,7 @@ export class GameProvider extends ChangeNotifier {
 
   /** Applies the held room after a hub update or the leader's own round-creation reply. */
   updateRoom(): void {
-    updateRoom(this);
+    updateRoom(this, this.services.feedback);
   }
 
   /**
@@ -252,8 +258,9 @@ export class GameProvider extends ChangeNotifier {
     type: GameType,
     patterns: GamePatterns = {},
   ): Promise<boolean> {
-    const { selectGame } = await import("./select-game");
-    return selectGame(this, context, type, patterns);
+    const { selectGame } = await import("@/room-actions/game-setup");
+    const { repository, feedback } = this.services;
+    return selectGame(context, type, patterns, { game: this, requests: repository, feedback });
   }
 
   // The hub connection.
@@ -278,7 +285,7 @@ export class GameProvider extends ChangeNotifier {
   // The round clock and the answers.
 
   startTimer(seconds: number): void {
-    startRoundClock(this, seconds);
+    startRoundClock(this, this.services.feedback, seconds);
   }
   stopTimer(): void {
     stopRoundClock(this);
@@ -308,7 +315,15 @@ export class GameProvider extends ChangeNotifier {
     return winner.getWinningReAction(this);
   }
   showWinnerReaction(answer: string, context: NavContext | null, question: string, name: string) {
-    return winner.showWinnerReaction(answer, context, question, name);
+    const isPicture = memsPattern(this.room) === "selectMem";
+    return winner.showWinnerReaction(
+      this.services.feedback,
+      answer,
+      context,
+      question,
+      name,
+      isPicture,
+    );
   }
 
   // Changes the operations make without notifying; observers see them with the next notice.
@@ -321,6 +336,7 @@ export class GameProvider extends ChangeNotifier {
   }
   clearAnswerFieldsQuietly(): void {
     this.controllers = [];
+    this.answerFieldsRound = undefined;
     this.#wordsErrors = [];
   }
 }

@@ -2,9 +2,9 @@ import type { UserInfo } from "@jalsa/contract";
 import { platform } from "@/platform";
 import { apiMessages } from "@/resources/api-provider";
 import { Repository } from "@/resources/repository";
+import { isObject } from "@/room/room-reading";
 import { ChangeNotifier } from "./notifier";
 import { PagingController } from "./paging-controller";
-import { isObject } from "./room-reading";
 import { post, type RequestClient } from "./services";
 
 export interface CountryCode {

@@ -1,17 +1,21 @@
 import { HUB_RECONNECT_DELAYS, type HubClient, type HubState } from "@/platform/hub";
-import { showToast } from "@/utils/utils";
-import { receiveChat } from "./chat";
-import type { GameProvider } from "./game-provider";
+import { homeTab } from "@/room/home-tabs";
 import {
   asRoom,
   currentGameState,
   currentRound,
-  hasWaitingPlayers,
   isObject,
   roomGameType,
   roundRemainingTime,
-} from "./room-reading";
+} from "@/room/room-reading";
+import { fitAnswerFields } from "./answers";
+import { receiveChat } from "./chat";
+import type { GameProvider } from "./game-provider";
+import { showApprovalTab } from "./room-update";
 import { type GameServices, hasRoomKey, post } from "./services";
+
+/** Room updates tell of the room's latest change: a newer one replaces an older one's toast. */
+const ROOM_UPDATE_TOPIC = "room-update";
 
 const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"];
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
@@ -126,28 +130,28 @@ function registerHandlers(game: GameProvider, services: GameServices, connection
     game.room = null;
   });
   handle("JoinRoomCanceled", (argument) => {
-    if (isObject(argument)) showToast(argument.message);
+    if (isObject(argument)) services.feedback.toast(argument.message);
     game.room = null;
   });
   handle("RoomClosed", (argument) => {
     game.room = null;
     if (!isObject(argument)) return;
-    if (argument.roomClosed === true) game.homeIndex = 0;
-    showToast(argument.broadcastMessage);
+    if (argument.roomClosed === true) game.homeIndex = homeTab.home;
+    services.feedback.toast(argument.broadcastMessage);
   });
   handle("RoomUpdated", (argument) => {
     if (!isObject(argument)) return;
     game.room = asRoom(argument.room);
     game.updateRoom();
-    showToast(argument.broadcastMessage);
+    services.feedback.toast(argument.broadcastMessage, { topic: ROOM_UPDATE_TOPIC });
   });
   handle("AlertFired", (argument) => {
     if (!isObject(argument)) return;
     game.room = asRoom(argument.room);
-    if (game.room && hasWaitingPlayers(game.room)) game.homeIndex = 2;
-    showToast(argument.broadcastMessage);
+    showApprovalTab(game);
+    services.feedback.toast(argument.broadcastMessage);
   });
-  handle("NewChat", (argument) => receiveChat(game, argument), false);
+  handle("NewChat", (argument) => receiveChat(game, services.feedback, argument), false);
 
   connection.onReconnecting(() => {
     if (game.hubConnection === connection) refreshState(game);
@@ -177,11 +181,13 @@ function onConnected(game: GameProvider, argument: unknown): void {
     ) {
       void game.loadMemes();
     }
-    if (state === "round") {
+    const round = currentRound(room);
+    if (state === "round" && round) {
       game.replaceWordsQuietly([]);
-      const seconds = roundRemainingTime(currentRound(room));
+      if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
+      const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);
     }
   }
-  if (hasWaitingPlayers(room)) game.homeIndex = 2;
+  showApprovalTab(game);
 }

@@ -1,9 +1,8 @@
 import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
+import { isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
+import { isShown, showProgress } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import { showCustomToastV2 } from "@/utils/utils";
 import type { GameProvider } from "./game-provider";
-import { showProgress } from "./progress";
-import { isObject, memsPattern, roomGameType, textOf } from "./room-reading";
 import { type GameServices, post } from "./services";
 
 /** The reply's catalogue page count as a whole number of at least 0. */
@@ -34,7 +33,7 @@ export async function loadMemes(
   game.searchingPapers = false;
   game.selectedImage = null;
   game.selectedPrepareReaction = null;
-  if (context?.mounted) showCustomToastV2(context, reply.message);
+  if (isShown(context)) services.feedback.screenToast(context, reply.message);
 
   if (reply.isSucceeded === true) {
     game.papersList = Array.isArray(reply.items) ? reply.items.map(textOf) : [];
@@ -57,13 +56,13 @@ export async function buyMemes(
 ): Promise<void> {
   if (roomGameType(game.room) !== "mems") return;
   const room = game.room as Room;
-  const progress = showProgress(undefined, "جاري تحميل...");
+  const progress = showProgress(services.feedback, undefined, "جاري تحميل...");
   const reply = await post(services, "Mems/Buy", {
     connectionId: game.connectionId,
     roomId: room.id,
   });
   progress.close();
-  if (context?.mounted) showCustomToastV2(context, reply.message);
+  if (isShown(context)) services.feedback.screenToast(context, reply.message);
   if (reply.isSucceeded !== true || !game.room) return;
 
   const copy = structuredClone(game.room) as unknown as Record<string, unknown>;

@@ -1,42 +1,49 @@
-import { NavigationService } from "@/services/navigation-service";
-import type { GameProvider } from "./game-provider";
+import { homeTab } from "@/room/home-tabs";
 import {
   currentGameState,
   currentRound,
   findPlayer,
   hasWaitingPlayers,
+  isRoomOwner,
   paperHasAnswer,
   roomGameType,
-  roomOwnerId,
-  roundCategories,
   roundRemainingTime,
   textOf,
-} from "./room-reading";
+} from "@/room/room-reading";
+import type { Feedback } from "@/services/feedback";
+import { fitAnswerFields } from "./answers";
+import type { GameProvider } from "./game-provider";
 import { isFilledPaper, showCongrats } from "./winner-notices";
+
+/**
+ * The owner of a room with join requests lands on the approval tab. Nobody else moves: for them
+ * the third tab is the room settings.
+ */
+export function showApprovalTab(game: GameProvider): void {
+  const room = game.room;
+  if (room && hasWaitingPlayers(room) && isRoomOwner(room, game.playerId)) {
+    game.homeIndex = homeTab.players;
+  }
+}
 
 /**
  * What a room update does besides replacing the document: the owner's approval tab, the
  * alphabet answer fields, the round clock and the reactions round's winner notices.
  */
-export function updateRoom(game: GameProvider): void {
+export function updateRoom(game: GameProvider, feedback: Feedback): void {
   const room = game.room;
   if (!room) return;
-  const me = game.playerId;
-  if (hasWaitingPlayers(room) && me !== null && roomOwnerId(room) === me) game.homeIndex = 2;
+  showApprovalTab(game);
 
   const type = roomGameType(room);
   if (!type) return;
   const round = currentRound(room);
   if (!round) return;
-  const categories = roundCategories(round);
-  const fields = game.controllers.length;
-  if (type === "alphabet" && (fields === 0 || fields < categories.length)) {
-    game.setTextControllers(categories);
-  }
+  if (type === "alphabet") fitAnswerFields(game, round);
 
   switch (currentGameState(room)) {
     case "createRound":
-      announceWinner(game);
+      announceWinner(game, feedback);
       break;
     case "round": {
       game.selectedImage = null;
@@ -60,14 +67,14 @@ export function updateRoom(game: GameProvider): void {
 }
 
 /** Between reactions rounds: the next leader loads prompts, the winner and the others are told. */
-function announceWinner(game: GameProvider): void {
+function announceWinner(game: GameProvider, feedback: Feedback): void {
   const paper = game.getWinningReAction();
   if (!isFilledPaper(paper)) return;
   const me = game.playerId;
   if (me !== null && game.getNextRoundLeaderId() === me) void game.loadMemes();
-  const context = NavigationService.currentContext();
+  const context = feedback.currentContext();
   if (me !== null && paper.playerId === me) {
-    showCongrats(context);
+    showCongrats(feedback, context);
     return;
   }
   const name = findPlayer(game.room, paper.playerId)?.name ?? "";

@@ -1,12 +1,12 @@
-import { showToast } from "@/utils/utils";
+import { currentRound, hasSentPaper, roomGameType } from "@/room/room-reading";
+import type { Feedback } from "@/services/feedback";
 import type { GameProvider } from "./game-provider";
-import { roomGameType } from "./room-reading";
 
 /** Sets the clock to `seconds` and ticks once a second, replacing a running tick. */
-export function startRoundClock(game: GameProvider, seconds: number): void {
+export function startRoundClock(game: GameProvider, feedback: Feedback, seconds: number): void {
   game.remainedSec = seconds;
   stopRoundClock(game);
-  game.roundTimer = setInterval(() => tick(game), 1000);
+  game.roundTimer = setInterval(() => tick(game, feedback), 1000);
 }
 
 /** Stops ticking; the clock keeps what it shows. */
@@ -15,17 +15,21 @@ export function stopRoundClock(game: GameProvider): void {
   game.roundTimer = null;
 }
 
-function tick(game: GameProvider): void {
+function tick(game: GameProvider, feedback: Feedback): void {
   game.remainedSec = game.remainedSec - 1;
-  if (game.remainedSec === 10) showToast("بقي 10 ثواني");
+  if (game.remainedSec === 10) feedback.toast("بقي 10 ثواني");
   if (game.remainedSec >= 1) return;
   game.remainedSec = 0;
   stopRoundClock(game);
   handIn(game);
 }
 
-/** Time is up: hands in the answer of the game being played. */
+/**
+ * Time is up: hands in the answer of the game being played, unless the player's paper is already
+ * in the round (sent early; a room update since then set the clock running again).
+ */
 function handIn(game: GameProvider): void {
+  if (hasSentPaper(currentRound(game.room), game.playerId)) return;
   switch (roomGameType(game.room)) {
     case "minute":
     case "alphabet":

@@ -3,6 +3,8 @@ import { settings } from "@/config/settings";
 import { platform } from "@/platform";
 import type { HubFactory } from "@/platform/hub";
 import { Repository } from "@/resources/repository";
+import { appFeedback } from "@/services/app-feedback";
+import type { Feedback } from "@/services/feedback";
 import { getPlayerId } from "@/utils/player-id";
 import { PrefManager } from "@/utils/pref-manager";
 
@@ -23,6 +25,8 @@ export interface GameServices {
   repository(): RequestClient;
   /** A fault that must not reach the caller (a hub handler that threw). */
   reportError(text: string): void;
+  /** Toasts and dialogs the operations show. */
+  feedback: Feedback;
 }
 
 export const appGameServices: GameServices = {
@@ -36,6 +40,7 @@ export const appGameServices: GameServices = {
   },
   repository: () => new Repository(),
   reportError: (text) => platform().crashReporter.recordError(text),
+  feedback: appFeedback,
 };
 
 /** Sends one request through a fresh client and always closes it. */

@@ -1,10 +1,9 @@
 import type { Paper } from "@jalsa/contract";
 import type { ReactNode } from "react";
+import { isObject, winningPaper } from "@/room/room-reading";
+import type { Feedback } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import { showCustomDialog } from "@/utils/dialog-utils";
-import { showToast } from "@/utils/utils";
 import type { GameProvider } from "./game-provider";
-import { isObject, winningPaper } from "./room-reading";
 
 export interface WinnerReactionTexts {
   answer: string;
@@ -29,28 +28,38 @@ export function getWinningReAction(game: GameProvider): Paper | undefined {
 }
 
 /** The winner's own notice: the dismissible `Congrats` dialog, or the toast without a screen. */
-export function showCongrats(context: NavContext | null): void {
+export function showCongrats(feedback: Feedback, context: NavContext | null): void {
   const render = winnerDialogs.congrats;
   if (!context || !render) {
-    showToast(WINNER_TOAST);
+    feedback.toast(WINNER_TOAST);
     return;
   }
-  void showCustomDialog(context, render(), { isDismissible: true });
+  void feedback.dialog(context, render(), { isDismissible: true });
+}
+
+/**
+ * The toast that stands in for the winner's reaction without a screen: the winner's name with the
+ * answer, or the name alone when the answer is a picture's file name.
+ */
+export function winnerReactionToast(name: string, answer: string, isPicture: boolean): string {
+  return isPicture ? `الفائز بالجولة: ${name}` : `الفائز بالجولة: ${name} - ${answer}`;
 }
 
 /** Everyone else's notice: the winning answer with the winner's name; completes when closed. */
 export async function showWinnerReaction(
+  feedback: Feedback,
   answer: string,
   context: NavContext | null,
   question: string,
   name: string,
+  isPicture: boolean,
 ): Promise<void> {
   const render = winnerDialogs.winnerReaction;
   if (!context || !render) {
-    showToast(answer);
+    feedback.toast(winnerReactionToast(name, answer, isPicture));
     return;
   }
-  await showCustomDialog(context, render({ answer, question, name }), { isDismissible: true });
+  await feedback.dialog(context, render({ answer, question, name }), { isDismissible: true });
 }
 
 /** Whether a winning paper carries anything (a paper object with at least one key). */

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { resetScreens } from "@/ui/pre_game/testing/lobby-fixtures";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { showCustomDialog, showLoadingDialog } from "@/utils/dialog-utils";
 import { NavigationService } from "./navigation-service";
 import { NavigatorView } from "./navigator-view";

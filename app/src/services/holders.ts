@@ -1,7 +1,7 @@
 import { settings } from "@/config/settings";
 import { GameProvider } from "@/provider/game-provider";
 import { GeneralProvider } from "@/provider/general-provider";
-import { useHolder } from "@/provider/use-holder";
+import { type Equality, useHolder, useSelected } from "@/provider/use-holder";
 
 // The two state holders of the run, each created on its first lookup and kept until the end.
 
@@ -16,6 +16,19 @@ export function gameProvider(): GameProvider {
 export function generalProvider(): GeneralProvider {
   general ??= new GeneralProvider(settings.flagBaseUrl);
   return general;
+}
+
+/**
+ * What a screen shows of the room state; the screen rebuilds only when that changes. A selector
+ * that builds a new array or object needs `shallowEqual` (or its own equality).
+ */
+export function useGame<S>(select: (game: GameProvider) => S, isEqual?: Equality<S>): S {
+  return useSelected(gameProvider(), select, isEqual);
+}
+
+/** What a screen shows of the user state; rebuilds only when that changes. */
+export function useGeneral<S>(select: (general: GeneralProvider) => S, isEqual?: Equality<S>): S {
+  return useSelected(generalProvider(), select, isEqual);
 }
 
 /** The room state; the calling component rebuilds whenever it notifies. */

@@ -44,6 +44,29 @@ describe("toasts", () => {
     expect(systemToasts.pending).toBe(1);
   });
 
+  it("replaces a toast on the same topic instead of queueing it behind", () => {
+    const queue = new ToastQueue(2000);
+    queue.add("أول", undefined, "room");
+    queue.add("غيره");
+    queue.add("ثاني", undefined, "room");
+    expect([queue.current?.text, queue.pending]).toEqual(["ثاني", 1]);
+    vi.advanceTimersByTime(1500);
+    queue.add("غيره");
+    queue.add("ثالث", undefined, "room");
+    // The shown toast on the topic is replaced and shown afresh for its whole time.
+    vi.advanceTimersByTime(1999);
+    expect([queue.current?.text, queue.pending]).toEqual(["ثالث", 1]);
+    vi.advanceTimersByTime(1);
+    expect([queue.current?.text, queue.pending]).toEqual(["غيره", 0]);
+  });
+
+  it("thirty quick room updates leave one toast, gone after its time", () => {
+    for (let i = 0; i < 30; i++) showToast(`تحديث ${i}`, { topic: "room-update" });
+    expect([systemToasts.current?.text, systemToasts.pending]).toEqual(["تحديث 29", 0]);
+    vi.advanceTimersByTime(2500);
+    expect(systemToasts.current).toBeNull();
+  });
+
   it("uses the given background", () => {
     showToast("رسالة", { bgColor: "#112233" });
     expect(systemToasts.current?.background).toBe("#112233");

@@ -5,6 +5,8 @@ export interface ToastItem {
   text: string;
   /** CSS colour of the background (system toast). */
   background?: string;
+  /** What the toast is about: a newer toast on the same topic takes its place. */
+  topic: string;
 }
 
 /**
@@ -28,9 +30,21 @@ export class ToastQueue extends ChangeNotifier {
     return Math.max(0, this.#queue.length - 1);
   }
 
-  add(text: string, background?: string): void {
-    this.#queue = [...this.#queue, { id: this.#nextId++, text, background }];
-    if (this.#queue.length === 1) this.#startTimer();
+  /**
+   * Queues a toast. One on the same topic (by default, the same text) is not queued behind the
+   * other: a waiting one is replaced where it stands, a shown one is replaced and shown afresh.
+   * So thirty quick room updates end in one toast, not a minute of them.
+   */
+  add(text: string, background?: string, topic: string = text): void {
+    const item = { id: this.#nextId++, text, background, topic };
+    const at = this.#queue.findIndex((queued) => queued.topic === topic);
+    if (at === -1) {
+      this.#queue = [...this.#queue, item];
+      if (this.#queue.length === 1) this.#startTimer();
+    } else {
+      this.#queue = this.#queue.map((queued, i) => (i === at ? item : queued));
+      if (at === 0) this.#startTimer();
+    }
     this.notify();
   }
 
@@ -44,6 +58,7 @@ export class ToastQueue extends ChangeNotifier {
   }
 
   #startTimer(): void {
+    if (this.#timer) clearTimeout(this.#timer);
     this.#timer = setTimeout(() => this.next(), this.showMs);
   }
 }

@@ -14,10 +14,16 @@ export const colors = {
   lightGrey: "#EDEDED",
 } as const;
 
+export interface ToastOptions {
+  bgColor?: string;
+  /** What the toast is about (its text unless given): a newer one on it takes its place. */
+  topic?: string;
+}
+
 /** The system toast. An absent or empty text shows nothing. */
-export function showToast(text: unknown, options: { bgColor?: string } = {}): void {
+export function showToast(text: unknown, options: ToastOptions = {}): void {
   if (typeof text !== "string" || text === "") return;
-  systemToasts.add(text, options.bgColor ?? colors.accent);
+  systemToasts.add(text, options.bgColor ?? colors.accent, options.topic);
 }
 
 /** The in-screen toast; the system toast when the screen is gone or none is given. */
@@ -44,4 +50,3 @@ export function pointsText(value: unknown): string {
   const n = typeof value === "number" ? value : Number(value);
   return Number.isFinite(n) ? String(n) : "0";
 }
-export { cancelGame, leaveRoom, whatsappShare } from "./room-actions";

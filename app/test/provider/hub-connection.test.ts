@@ -4,11 +4,13 @@ import type { FakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
 import { GameProvider } from "@/provider/game-provider";
 import { appGameServices } from "@/provider/services";
+import type { TextController } from "@/utils/text-controller";
 import {
   alice,
   bob,
   type LocalServer,
   makeRoom,
+  makeRound,
   startLocalServer,
   takeToasts,
   until,
@@ -143,7 +145,7 @@ describe("hub events", () => {
   // [event, argument, room held before, expected room, expected homeIndex, expected toasts]
   it.each<[string, unknown, Room | null, Room | null, number, string[]]>([
     ["Connected with a room", plain, null, plain, 1, []],
-    ["Connected with waiting players", waiting, null, waiting, 2, []],
+    ["Connected with waiting players", waiting, null, waiting, 1, []],
     ["Connected with nothing", null, plain, plain, 1, []],
     ["Connected with a text", "not a room", plain, plain, 1, []],
     ["Disconnected", undefined, plain, null, 1, []],
@@ -157,12 +159,12 @@ describe("hub events", () => {
     ["RoomUpdated, empty message", { room: plain, broadcastMessage: "" }, null, plain, 1, []],
     ["RoomUpdated without a room", { broadcastMessage: "x" }, plain, null, 1, ["x"]],
     ["RoomUpdated with nothing", null, plain, plain, 1, []],
-    ["AlertFired, waiting", { room: waiting, broadcastMessage: "طلب" }, null, waiting, 2, ["طلب"]],
+    ["AlertFired, waiting", { room: waiting, broadcastMessage: "طلب" }, null, waiting, 1, ["طلب"]],
     ["AlertFired, none waiting", { room: plain }, null, plain, 1, []],
     ["AlertFired with nothing", null, plain, plain, 1, []],
   ])("%s", async (label, argument, before, room, homeIndex, toasts) => {
     await game.initConnection();
-    game.playerId = bob.id; // not the owner: only AlertFired and Connected move him to tab 2
+    game.playerId = bob.id; // not the owner: his third tab is the settings, so nothing moves him
     game.room = before;
     game.homeIndex = 1;
     const event = label.split(/[ ,]/)[0] as string;
@@ -171,6 +173,19 @@ describe("hub events", () => {
     expect(game.room).toEqual(room);
     expect(game.homeIndex).toBe(homeIndex);
     expect(takeToasts()).toEqual(toasts);
+  });
+
+  it.each([
+    ["Connected", waiting],
+    ["AlertFired", { room: waiting }],
+    ["RoomUpdated", { room: waiting }],
+  ])("%s with waiting players brings the owner to the approval tab", async (event, argument) => {
+    await game.initConnection();
+    game.playerId = alice.id;
+    game.homeIndex = 1;
+    hub().emit(event, argument);
+    hub().flush();
+    expect(game.homeIndex).toBe(2);
   });
 
   it("RoomUpdated with waiting players moves the owner alone to the approval tab", async () => {
@@ -197,6 +212,30 @@ describe("hub events", () => {
       states.push(game.connectionState);
     }
     expect(states).toEqual([...Array(6).fill("connected"), null]);
+  });
+
+  it("Connected in a later alphabet round gives fresh answer fields, the same round keeps them", async () => {
+    await game.initConnection();
+    const inRound = (id: number) =>
+      makeRoom(
+        {},
+        {
+          type: "alphabet",
+          gameState: 2,
+          currentRound: makeRound({ id, categories: ["حيوان", "نبات"] }),
+        },
+      );
+    const texts = () => game.controllers.map((field) => field.text);
+    hub().emit("Connected", inRound(7));
+    hub().flush();
+    (game.controllers[0] as TextController).text = "أسد";
+    hub().emit("Connected", inRound(7));
+    hub().flush();
+    expect(texts()).toEqual(["أسد", ""]);
+    hub().emit("Connected", inRound(8));
+    hub().flush();
+    expect(texts()).toEqual(["", ""]);
+    game.stopTimer();
   });
 
   it("Connected during a round sets the clock and empties the words", async () => {

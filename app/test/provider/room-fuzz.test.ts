@@ -4,8 +4,8 @@ import { installPlatform } from "@/platform";
 import { fakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
 import { GameProvider } from "@/provider/game-provider";
-import * as reading from "@/provider/room-reading";
 import { appGameServices, type GameServices } from "@/provider/services";
+import * as reading from "@/room/room-reading";
 import { alice, bob, carol, makeRoom, makeRound, takeToasts } from "./support";
 
 /** A small seeded generator (mulberry32), so a failing document can be found again. */

@@ -8,7 +8,7 @@ import {
   roomPlayers,
   roundRemainingTime,
   winningPaper,
-} from "@/provider/room-reading";
+} from "@/room/room-reading";
 import { alice, bob, makeRoom, makeRound } from "./support";
 
 const asAny = <T>(value: unknown) => value as T;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answerMap } from "@/provider/answers";
 import { GameProvider } from "@/provider/game-provider";
 import { NavigationService } from "@/services/navigation-service";
+import { FakeFeedback } from "@/testing/fake-feedback";
+import { FakeRequests } from "@/testing/fake-requests";
 import { TextController } from "@/utils/text-controller";
 import {
   alice,
@@ -118,6 +120,31 @@ describe("round clock", () => {
     vi.advanceTimersByTime(3_000);
     expect(game.remainedSec).toBe(29);
   });
+});
+
+describe("an answer already in the round", () => {
+  it.each(["alphabet", "minute", "mems"] as const)(
+    "%s: after an early send, a room update restarts the clock but zero hands in nothing",
+    (type) => {
+      const requests = new FakeRequests();
+      const own = new GameProvider({ repository: requests.client, feedback: new FakeFeedback() });
+      own.playerId = alice.id;
+      own.connectionId = "connection-1";
+      const papers = [{ id: 1, playerId: alice.id }];
+      own.room = makeRoom(
+        {},
+        {
+          type,
+          gameState: 2,
+          currentRound: makeRound({ remainingTime: 5, papers, categories: ["x"] }),
+        },
+      );
+      own.updateRoom();
+      vi.advanceTimersByTime(6_000);
+      expect(own.remainedSec).toBe(0);
+      expect(requests.sent).toEqual([]);
+    },
+  );
 });
 
 describe("submitGameWords", () => {

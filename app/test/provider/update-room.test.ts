@@ -182,7 +182,7 @@ describe("between reactions rounds", () => {
     game.playerId = carol.id;
     game.updateRoom();
     expect(NavigationService.stack).toHaveLength(1);
-    expect(takeToasts()).toEqual(["لقد حصلت على نقطة إضافية", "ههه"]);
+    expect(takeToasts()).toEqual(["لقد حصلت على نقطة إضافية", "الفائز بالجولة: أليس - ههه"]);
   });
 
   it("showWinnerReaction completes when its dialog closes", async () => {
@@ -201,11 +201,16 @@ describe("between reactions rounds", () => {
     expect(done).toBe(true);
   });
 
-  it("without a screen another player gets the answer as a toast", () => {
+  it.each([
+    ["a written answer", 0, "الفائز بالجولة: بوب - ميم.png"],
+    ["a picture, never its file name", 2, "الفائز بالجولة: بوب"],
+  ])("without a screen another player is told the winner's name with %s", (_, pattern, toast) => {
     game.playerId = carol.id;
-    game.room = finished(12, allLed);
+    const room = finished(12, allLed);
+    if (room.memsGame) room.memsGame.playPattern = pattern;
+    game.room = room;
     game.updateRoom();
-    expect(takeToasts()).toEqual(["ميم.png"]);
+    expect(takeToasts()).toEqual([toast]);
   });
 
   it.each([

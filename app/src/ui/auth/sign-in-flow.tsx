@@ -1,7 +1,7 @@
 import { enumAt, LoginResults, type ResponseMap, type UserInfo } from "@jalsa/contract";
-import { isObject } from "@/provider/room-reading";
 import { post, type RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
+import { isObject } from "@/room/room-reading";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { showCustomDialog, showLoadingDialog } from "@/utils/dialog-utils";

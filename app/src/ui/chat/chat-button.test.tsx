@@ -2,8 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { receiveChat } from "@/provider/chat";
+import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
-import { makeRoom, resetScreens, useFakePlatform } from "@/ui/pre_game/testing/lobby-fixtures";
+import { makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { ChatButton } from "./chat-button";
 
 const incoming = (text: string) => ({
@@ -33,8 +34,8 @@ describe("ChatButton", () => {
     render(<ChatButton />);
     expect(screen.queryByTestId("chat-badge")).toBeNull();
 
-    act(() => receiveChat(game, incoming("مرحبا")));
-    act(() => receiveChat(game, incoming("كيفكم")));
+    act(() => receiveChat(game, appFeedback, incoming("مرحبا")));
+    act(() => receiveChat(game, appFeedback, incoming("كيفكم")));
     expect(screen.getByTestId("chat-badge").textContent).toContain("2");
 
     await user.click(screen.getByRole("button", { name: "الدردشة" }));
@@ -42,7 +43,7 @@ describe("ChatButton", () => {
     expect(screen.getByRole("dialog")).toBeTruthy();
     expect(screen.getByText("كيفكم")).toBeTruthy();
 
-    act(() => receiveChat(game, incoming("وينكم")));
+    act(() => receiveChat(game, appFeedback, incoming("وينكم")));
     // Escape, as jsdom cannot follow the sheet's drag handling of a pointer press inside it.
     expect(screen.getByRole("button", { name: "إغلاق الدردشة" })).toBeTruthy();
     await user.keyboard("{Escape}");

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import chatIcon from "@/assets/icons/chat.svg";
-import { useGameProvider } from "@/services/holders";
+import { gameProvider, useGame } from "@/services/holders";
 import styles from "./chat-button.module.css";
 import { ChatSheet } from "./chat-sheet";
 
@@ -14,16 +14,16 @@ export interface ChatButtonProps {
  * Without a room only an open sheet is left (it says the room is closed), and no button.
  */
 export function ChatButton({ onOpenChange }: ChatButtonProps) {
-  const game = useGameProvider();
+  const count = useGame((game) => game.newMessageCount);
+  const inRoom = useGame((game) => game.room !== null);
   const [open, setOpenState] = useState(false);
   const setOpen = (next: boolean) => {
     setOpenState(next);
     onOpenChange?.(next);
   };
-  const count = game.newMessageCount;
   return (
     <>
-      {game.room && (
+      {inRoom && (
         <div className={styles.holder}>
           <button
             type="button"
@@ -31,7 +31,7 @@ export function ChatButton({ onOpenChange }: ChatButtonProps) {
             aria-label="الدردشة"
             aria-haspopup="dialog"
             onClick={() => {
-              game.newMessageCount = 0;
+              gameProvider().newMessageCount = 0;
               setOpen(true);
             }}
           >

@@ -3,7 +3,7 @@ import { Clock, X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { Drawer } from "vaul";
 import sendIcon from "@/assets/icons/chat_send.svg";
-import { useGameProvider } from "@/services/holders";
+import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
@@ -19,7 +19,8 @@ export interface ChatSheetProps {
 
 /** The room chat in a bottom sheet of 70 % of the screen: the messages and the input row. */
 export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
-  const game = useGameProvider();
+  const messages = useGame((game) => game.messages);
+  const inRoom = useGame((game) => game.room !== null);
   const context = useNavContext();
   const send = () => void sendChat(context, () => onOpenChange(false), deps);
   return (
@@ -31,15 +32,15 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
           <Drawer.Close className={styles.close} aria-label="إغلاق الدردشة">
             <X size={20} aria-hidden="true" />
           </Drawer.Close>
-          <MessageList messages={game.messages} />
-          {!game.room && <p className={styles.closed}>{ROOM_CLOSED}</p>}
+          <MessageList messages={messages} />
+          {!inRoom && <p className={styles.closed}>{ROOM_CLOSED}</p>}
           <hr className={styles.divider} />
           <div className={styles.input}>
             <div className={styles.field}>
               <CustomTextField
                 hint="اكتب رسالة..."
                 label="رسالة"
-                controller={game.writeReactionController}
+                controller={gameProvider().writeReactionController}
                 onSubmitted={send}
               />
             </div>

@@ -2,14 +2,15 @@ import type { UserInfo } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { receiveChat } from "@/provider/chat";
 import { GeneralProvider } from "@/provider/general-provider";
-import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import { appFeedback } from "@/services/app-feedback";
+import { FakeRequests } from "@/testing/fake-requests";
 import {
   drainToasts,
   makeGame,
   openPage,
   resetScreens,
   useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
+} from "@/testing/lobby-fixtures";
 import { type ChatDeps, sendChat } from "./send-chat";
 
 let server: FakeRequests;
@@ -86,7 +87,7 @@ describe("sendChat", () => {
     }
     expect(game.messages.map((m) => m.chatDate)).toEqual([null, null]);
 
-    receiveChat(game, {
+    receiveChat(game, appFeedback, {
       playerId: "owner",
       senderName: "سارة",
       chatMessage: "أول",

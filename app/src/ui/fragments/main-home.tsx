@@ -1,12 +1,15 @@
-import { useGameProvider } from "@/services/holders";
-import { mainHomeView } from "./main-home-screen";
+import { shallowEqual } from "@/provider/use-holder";
+import { mainHomeView } from "@/room/main-home-screen";
+import { useGame } from "@/services/holders";
 import { NoConnectionView } from "./no-connection-view";
 import { roomScreens } from "./room-screens";
 
 /** The home tab: the room screen that fits the connection and the held room. */
 export function MainHome() {
-  const game = useGameProvider();
-  const view = mainHomeView(game.connectionState, game.room, game.playerId);
+  const view = useGame(
+    (game) => mainHomeView(game.connectionState, game.room, game.playerId),
+    shallowEqual,
+  );
   if (view.kind === "offline") return <NoConnectionView message={view.message} />;
   const Screen = roomScreens[view.screen];
   return <Screen />;

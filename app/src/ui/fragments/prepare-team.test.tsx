@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import { FakeRequests } from "@/testing/fake-requests";
 import {
   ali,
   drainToasts,
@@ -13,7 +13,7 @@ import {
   owner,
   resetScreens,
   useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
+} from "@/testing/lobby-fixtures";
 import { PrepareTeam } from "./prepare-team";
 
 let server: FakeRequests;

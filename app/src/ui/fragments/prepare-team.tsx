@@ -1,26 +1,26 @@
 import { Check, User, X } from "lucide-react";
-import { isObject, textOf } from "@/provider/room-reading";
-import { useGameProvider } from "@/services/holders";
+import { isObject, textOf } from "@/room/room-reading";
+import { acceptAllPlayers, acceptPlayer, declinePlayer } from "@/room-actions/approval";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
 import { PageBar } from "@/ui/pre_game/page-bar";
 import { ReorderPlayer } from "@/ui/pre_game/reorder-player";
 import { useScreenClient } from "@/ui/pre_game/use-screen-client";
-import { type Requests, roomDeps } from "@/utils/room-actions";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./prepare-team.module.css";
-import { acceptAllPlayers, acceptPlayer, declinePlayer } from "./prepare-team-actions";
 
 /** The owner's approval tab: the waiting players of the latest room, each to accept or decline. */
 export function PrepareTeam({ requests }: { requests?: Requests }) {
-  const game = useGameProvider();
+  const list = useGame((game) => game.room?.waitingPlayers);
   const context = useNavContext();
   const client = useScreenClient(requests);
-  const deps = roomDeps({ game, requests: client });
+  const deps = roomDeps({ requests: client });
   // A copy of the list as it stands at this rebuild; rows refer to its entries.
-  const waiting = (Array.isArray(game.room?.waitingPlayers) ? [...game.room.waitingPlayers] : [])
+  const waiting = (Array.isArray(list) ? [...list] : [])
     .filter(isObject)
     .map((p) => ({ id: textOf(p.id), name: textOf(p.name) }));
 

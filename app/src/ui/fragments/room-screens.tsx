@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
+import type { RoomScreen } from "@/room/main-home-screen";
 import { IdleGame } from "@/ui/pre_game/idle-game";
 import { lazyScreen } from "@/widgets/lazy-screen";
-import type { RoomScreen } from "./main-home-screen";
 import { PlaceholderView } from "./placeholder-view";
 
 // The screens the home tab picks from. The idle screen comes with the app; the room screens

@@ -5,7 +5,7 @@ import { GameMenu } from "@/common_widgets/game-menu";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import { FakeRequests } from "@/testing/fake-requests";
 import {
   ali,
   drainToasts,
@@ -13,7 +13,7 @@ import {
   owner,
   resetScreens,
   useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
+} from "@/testing/lobby-fixtures";
 import { Settings } from "./settings";
 
 let server: FakeRequests;

@@ -1,15 +1,15 @@
 import { ArrowLeftRight, LogOut, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
-import { useGameProvider } from "@/services/holders";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { cancelGame, changeGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
+import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import lobby from "@/ui/pre_game/lobby.module.css";
 import { PageBar } from "@/ui/pre_game/page-bar";
-import { cancelGame, leaveRoom, type Requests, roomDeps } from "@/utils/room-actions";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./settings.module.css";
-import { changeGame, isOwnerWithGame } from "./settings-actions";
 
 const LEAVE_COLOR = "#F4511E";
 
@@ -24,13 +24,14 @@ function withIcon(icon: ReactNode, text: string) {
 
 /** The room menu tab: the room code, leaving, and for the owner cancelling or changing the game. */
 export function Settings({ requests }: { requests?: Requests }) {
-  const game = useGameProvider();
+  const inRoom = useGame((game) => game.room !== null);
+  const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
-  const deps = () => roomDeps({ game, ...(requests ? { requests } : {}) });
+  const deps = () => roomDeps(requests ? { requests } : {});
   return (
     <div className={lobby.screen}>
       <PageBar title="الإعدادات" back={false} />
-      {game.room && (
+      {inRoom && (
         <div className={lobby.body}>
           <GameCode />
           <CustomButton
@@ -39,7 +40,7 @@ export function Settings({ requests }: { requests?: Requests }) {
             content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
             onPressed={() => void leaveRoom(context, deps())}
           />
-          {isOwnerWithGame(game) && (
+          {ownerWithGame && (
             <>
               <CustomButton
                 label="إلغاء اللعبة"

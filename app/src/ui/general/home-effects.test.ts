@@ -3,7 +3,7 @@ import type { FakePlatform } from "@/platform/fake";
 import type { HubClient } from "@/platform/hub";
 import type { LifecycleState } from "@/platform/lifecycle";
 import { gameProvider, generalProvider } from "@/services/holders";
-import { drainToasts, resetScreens, useFakePlatform } from "@/ui/pre_game/testing/lobby-fixtures";
+import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { BackGuard, initialLinkHandled, initUniLinks, onLifecycle } from "./home-effects";
 
 let fakes: FakePlatform;

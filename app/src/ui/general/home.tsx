@@ -1,12 +1,13 @@
 import { CircleUser, House, Info, Settings, Users } from "lucide-react";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { platform } from "@/platform";
-import { useGameProvider, useGeneralProvider } from "@/services/holders";
+import { shallowEqual } from "@/provider/use-holder";
+import { homeTabs, shownTabIndex, type TabId } from "@/room/home-tabs";
+import { gameProvider, useGame, useGeneral } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { MainHome } from "@/ui/fragments/main-home";
 import { roomTabs } from "@/ui/fragments/room-tabs";
-import { SplashPicture } from "@/ui/general/splash";
 import styles from "./home.module.css";
 import {
   BackGuard,
@@ -15,7 +16,7 @@ import {
   onLifecycle,
   watchServerBack,
 } from "./home-effects";
-import { homeTabs, shownTabIndex, type TabId } from "./home-tabs";
+import { SplashPicture } from "./splash-picture";
 
 const ICONS: Record<TabId, ReactNode> = {
   home: <House size={24} aria-hidden="true" />,
@@ -27,8 +28,11 @@ const ICONS: Record<TabId, ReactNode> = {
 
 /** The screen the player lives in: the tabs that fit the role, the room screens in the first. */
 export function Home() {
-  const game = useGameProvider();
-  const general = useGeneralProvider();
+  const isLogin = useGeneral((general) => general.isLogin);
+  const showSplash = useGame((game) => game.showSplash);
+  const inRoom = useGame((game) => game.room !== null);
+  const homeIndex = useGame((game) => game.homeIndex);
+  const tabs = useGame((game) => homeTabs(game.room, game.playerId, isLogin), shallowEqual);
   const context = useNavContext();
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -58,16 +62,15 @@ export function Home() {
     };
   }, []);
 
-  if (game.showSplash) return <SplashPicture />;
+  if (showSplash) return <SplashPicture />;
 
-  const tabs = homeTabs(game.room, game.playerId, general.isLogin);
-  const shown = shownTabIndex(game.homeIndex, tabs.length);
+  const shown = shownTabIndex(homeIndex, tabs.length);
   const tab = tabs[shown]?.id ?? "home";
 
   return (
     <div className={styles.home}>
       <main className={styles.page}>{tab === "home" ? <MainHome /> : roomTabs[tab]()}</main>
-      {(game.room || chatOpen) && (
+      {(inRoom || chatOpen) && (
         <div className={styles.chatSlot}>{roomTabs.chatButton({ onOpenChange: setChatOpen })}</div>
       )}
       <nav className={styles.tabs} aria-label="التنقل">
@@ -78,7 +81,7 @@ export function Home() {
             className={index === shown ? styles.selected : styles.tab}
             aria-current={index === shown ? "page" : undefined}
             onClick={() => {
-              game.homeIndex = index;
+              gameProvider().homeIndex = index;
             }}
           >
             {ICONS[item.id]}

@@ -1,9 +1,9 @@
 import type { UserInfo } from "@jalsa/contract";
 import { CircleUser } from "lucide-react";
 import { useState } from "react";
-import { isObject } from "@/provider/room-reading";
 import { post, type RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
+import { isObject } from "@/room/room-reading";
 import { generalProvider, useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { type NavContext, NavigationService } from "@/services/navigation-service";

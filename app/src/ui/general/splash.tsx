@@ -1,5 +1,4 @@
 import { useEffect } from "react";
-import splashPicture from "@/assets/images/splash.svg";
 import { platform } from "@/platform";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -8,7 +7,7 @@ import { NavigationService } from "@/services/navigation-service";
 import { Home } from "@/ui/general/home";
 import { logout } from "@/utils/logout";
 import { PrefManager } from "@/utils/pref-manager";
-import styles from "./splash.module.css";
+import { SplashPicture } from "./splash-picture";
 
 /** The first screen: restores the session, connects, then leaves for the home screen for good. */
 export function Splash() {
@@ -17,14 +16,6 @@ export function Splash() {
     if (context) void init(context);
   }, [context]);
   return <SplashPicture />;
-}
-
-export function SplashPicture() {
-  return (
-    <div className={styles.splash}>
-      <img className={styles.picture} src={splashPicture} alt="جلسة" />
-    </div>
-  );
 }
 
 const started = new WeakSet<NavContext>();

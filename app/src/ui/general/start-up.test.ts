@@ -4,7 +4,7 @@ import type { ProfileOutcome } from "@/provider/general-provider";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
-import { openPage, resetScreens, useFakePlatform } from "@/ui/pre_game/testing/lobby-fixtures";
+import { openPage, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { reloadMissingProfile, watchServerBack } from "./home-effects";
 import { init } from "./splash";
 

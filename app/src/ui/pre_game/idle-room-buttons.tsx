@@ -1,17 +1,15 @@
 import { Plus, Users } from "lucide-react";
-import { useGameProvider } from "@/services/holders";
+import { roomDeps } from "@/room-actions/deps";
+import { createGame, joinRoom, whenConnected } from "@/room-actions/entry";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./idle-room-buttons.module.css";
-import { createGame, joinRoom, whenConnected } from "./room-entry";
-
-export { checkLink } from "./room-entry";
 
 /** The idle screen's two room buttons; they act only while the hub connection is up. */
 export function IdleRoomButtons() {
-  const game = useGameProvider();
   const context = useNavContext();
+  const deps = roomDeps();
   return (
     <div className={styles.buttons}>
       <CustomButton
@@ -22,7 +20,7 @@ export function IdleRoomButtons() {
           </span>
         }
         label="إنضمام لغرفة"
-        onPressed={() => whenConnected(game, context, () => void joinRoom(context))}
+        onPressed={() => whenConnected(deps, context, () => void joinRoom(context))}
       />
       <CustomButton
         color={colors.accent}
@@ -33,7 +31,7 @@ export function IdleRoomButtons() {
           </span>
         }
         label="إنشاء غرفة جديدة"
-        onPressed={() => whenConnected(game, context, () => void createGame(context))}
+        onPressed={() => whenConnected(deps, context, () => void createGame(context))}
       />
     </div>
   );

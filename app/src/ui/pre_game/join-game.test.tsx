@@ -2,13 +2,13 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
+import { entryDeps } from "@/room-actions/entry";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/testing/fake-requests";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { JoinGame } from "./join-game";
-import { entryDeps } from "./room-entry";
-import { FakeRequests } from "./testing/fake-requests";
-import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "./testing/lobby-fixtures";
 
 let fakes: FakePlatform;
 let server: FakeRequests;

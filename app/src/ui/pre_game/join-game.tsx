@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { doJoinRoom, type EntryDeps, entryDeps, UNI_LINK_KEY } from "@/room-actions/entry";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { latinDigits } from "@/utils/latin-digits";
@@ -9,7 +10,6 @@ import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import styles from "./lobby.module.css";
 import { PageBar } from "./page-bar";
-import { doJoinRoom, type EntryDeps, entryDeps, UNI_LINK_KEY } from "./room-entry";
 import { useScreenClient } from "./use-screen-client";
 
 export interface JoinGameProps {

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/testing/fake-requests";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { PrepareGameSettings } from "./prepare-game-settings";
-import { FakeRequests } from "./testing/fake-requests";
-import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "./testing/lobby-fixtures";
 
 let server: FakeRequests;
 

@@ -2,9 +2,12 @@ import type { GameType } from "@jalsa/contract";
 import * as Checkbox from "@radix-ui/react-checkbox";
 import { Check } from "lucide-react";
 import { useId } from "react";
-import { useGameProvider } from "@/services/holders";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { startGame } from "@/room-actions/game-setup";
+import { isShown } from "@/services/feedback";
+import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
-import { type Requests, roomDeps } from "@/utils/room-actions";
+import { NavigationService } from "@/services/navigation-service";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomDropdown } from "@/widgets/custom-dropdown";
 import {
@@ -16,7 +19,6 @@ import {
 import lobby from "./lobby.module.css";
 import { PageBar } from "./page-bar";
 import styles from "./prepare-game-settings.module.css";
-import { startGame } from "./start-game";
 import { useScreenClient } from "./use-screen-client";
 
 export interface PrepareGameSettingsProps {
@@ -29,10 +31,19 @@ export interface PrepareGameSettingsProps {
  * win (and the alphabet game's level and paper play), written straight into the room holder.
  */
 export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsProps) {
-  const game = useGameProvider();
+  const game = gameProvider();
+  const gameTime = useGame((g) => g.gameTime);
+  const gamePoint = useGame((g) => g.gamePoint);
+  const levelAlphabet = useGame((g) => g.levelAlphabet);
+  const usePapers = useGame((g) => g.usePapers);
   const context = useNavContext();
   const client = useScreenClient(requests);
   const paperId = useId();
+  // Once the game has started every page above the home screen closes; the home tab shows it.
+  const start = async () => {
+    const started = await startGame(context, gameType, roomDeps({ requests: client }));
+    if (started && isShown(context)) NavigationService.popUntilFirst();
+  };
   return (
     <div className={lobby.screen}>
       <PageBar title="عدد نقاط الفوز" />
@@ -42,7 +53,7 @@ export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsP
         <CustomDropdown
           label="تحديد وقت الجولة"
           items={ROUND_TIME_OPTIONS}
-          selectedId={String(game.gameTime)}
+          selectedId={String(gameTime)}
           onChanged={(item) => {
             game.gameTime = optionValue(item);
           }}
@@ -51,7 +62,7 @@ export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsP
         <CustomDropdown
           label="عدد نقاط الفوز"
           items={POINTS_OPTIONS}
-          selectedId={String(game.gamePoint)}
+          selectedId={String(gamePoint)}
           onChanged={(item) => {
             game.gamePoint = optionValue(item);
           }}
@@ -62,7 +73,7 @@ export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsP
             <CustomDropdown
               label="المستوى"
               items={LEVEL_OPTIONS}
-              selectedId={String(game.levelAlphabet)}
+              selectedId={String(levelAlphabet)}
               onChanged={(item) => {
                 game.levelAlphabet = optionValue(item);
               }}
@@ -71,7 +82,7 @@ export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsP
               <Checkbox.Root
                 id={paperId}
                 className={styles.box}
-                checked={game.usePapers}
+                checked={usePapers}
                 onCheckedChange={() => {
                   game.usePapers = !game.usePapers;
                 }}
@@ -84,10 +95,7 @@ export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsP
             </div>
           </>
         )}
-        <CustomButton
-          content="التالي"
-          onPressed={() => void startGame(context, gameType, roomDeps({ game, requests: client }))}
-        />
+        <CustomButton content="التالي" onPressed={() => void start()} />
       </div>
     </div>
   );

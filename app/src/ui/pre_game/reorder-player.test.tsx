@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/testing/fake-requests";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { ReorderPlayer } from "./reorder-player";
-import { FakeRequests } from "./testing/fake-requests";
-import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "./testing/lobby-fixtures";
 
 const people = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: `لاعب ${i}` }));

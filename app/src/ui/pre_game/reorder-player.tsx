@@ -13,17 +13,7 @@ import {
 import type { Player } from "@jalsa/contract";
 import { Move, User } from "lucide-react";
 import { useState } from "react";
-import { roomPlayers } from "@/provider/room-reading";
-import { useGameProvider } from "@/services/holders";
-import { useNavContext } from "@/services/nav-context";
-import { NavigationService } from "@/services/navigation-service";
-import { type Requests, roomDeps } from "@/utils/room-actions";
-import { colors } from "@/utils/utils";
-import { CustomButton } from "@/widgets/custom-button";
-import lobby from "./lobby.module.css";
-import { PageBar } from "./page-bar";
-import styles from "./reorder-player.module.css";
-import { saveSeating } from "./save-seating";
+import { roomPlayers } from "@/room/room-reading";
 import {
   dropPlayer,
   getNonOrderedPlayers,
@@ -32,7 +22,17 @@ import {
   type SeatMap,
   seatLabel,
   topSeat,
-} from "./seat-map";
+} from "@/room/seat-map";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { saveSeating } from "@/room-actions/seating";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { NavigationService } from "@/services/navigation-service";
+import { colors } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import lobby from "./lobby.module.css";
+import { PageBar } from "./page-bar";
+import styles from "./reorder-player.module.css";
 import { useScreenClient } from "./use-screen-client";
 
 const cardId = (index: number) => `player-${index}`;
@@ -49,17 +49,17 @@ function savedOrder(room: unknown): unknown[] {
  * only when the number of players changes; the unsaved arrangement is then lost.
  */
 export function ReorderPlayer({ requests }: { requests?: Requests }) {
-  const game = useGameProvider();
+  const room = useGame((game) => game.room);
   const context = useNavContext();
   const client = useScreenClient(requests);
-  const players = roomPlayers(game.room);
+  const players = roomPlayers(room);
   const n = players.length;
   const [seating, setSeating] = useState(() => ({
     n,
-    map: preparePlayersMap(players, savedOrder(game.room)) as SeatMap,
+    map: preparePlayersMap(players, savedOrder(room)) as SeatMap,
   }));
   if (seating.n !== n) {
-    setSeating({ n, map: preparePlayersMap(players, savedOrder(game.room)) });
+    setSeating({ n, map: preparePlayersMap(players, savedOrder(room)) });
   }
   const map = seating.map;
   const [dragged, setDragged] = useState<number | null>(null);
@@ -94,7 +94,7 @@ export function ReorderPlayer({ requests }: { requests?: Requests }) {
   };
 
   const save = async () => {
-    const saved = await saveSeating(context, map, players, roomDeps({ game, requests: client }));
+    const saved = await saveSeating(context, map, players, roomDeps({ requests: client }));
     if (saved && context?.mounted) NavigationService.close(context);
   };
 

@@ -8,6 +8,6 @@ import { PrefManager } from "@/utils/pref-manager";
 export async function checkLink(context: NavContext | null): Promise<void> {
   const link = await new PrefManager().get("uni_link");
   if (typeof link !== "string" || link === "") return;
-  const entry = await import("./room-entry");
+  const entry = await import("@/room-actions/entry");
   await entry.checkLink(context);
 }

@@ -1,9 +1,8 @@
 import type { GameType } from "@jalsa/contract";
 import { CustomHeader } from "@/common_widgets/custom-header";
 import { GameCode } from "@/common_widgets/game-code";
-import { isObject, textOf } from "@/provider/room-reading";
-import { productNamePress, productType } from "@/provider/select-game";
-import { gameProvider, useGeneralProvider } from "@/services/holders";
+import { isObject, textOf } from "@/room/room-reading";
+import { useGeneral } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import play1Min from "./images/play_1_min.svg";
 import playAlphabet from "./images/play_alphabet.svg";
@@ -11,6 +10,7 @@ import playProjects from "./images/play_projects.svg";
 import playReact from "./images/play_react.svg";
 import lobby from "./lobby.module.css";
 import styles from "./select-game.module.css";
+import { productNamePress, productType } from "./select-game-press";
 
 const TILE_IMAGES: Record<GameType, string> = {
   mems: playReact,
@@ -21,9 +21,8 @@ const TILE_IMAGES: Record<GameType, string> = {
 
 /** The owner's home tab before a game starts: the room code and one tile per game offered. */
 export function SelectGame() {
-  const general = useGeneralProvider();
+  const games = useGeneral((general) => general.userInfo?.games);
   const context = useNavContext();
-  const games = general.userInfo?.games;
   const entries = (Array.isArray(games) ? games : []).filter(isObject);
   return (
     <div className={lobby.screen}>
@@ -42,7 +41,7 @@ export function SelectGame() {
                 <button
                   type="button"
                   className={styles.button}
-                  onClick={() => void productNamePress(gameProvider(), type, context)}
+                  onClick={() => void productNamePress(type, context)}
                 >
                   {name}
                 </button>

@@ -1,8 +1,8 @@
 import type { MinutePattern } from "@jalsa/contract";
 import { createElement } from "react";
-import { selectGameWithLoading } from "@/provider/select-game";
 import type { RequestClient } from "@/provider/services";
-import { gameProvider } from "@/services/holders";
+import { roomDeps } from "@/room-actions/deps";
+import { selectGameWithLoading } from "@/room-actions/game-setup";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -19,7 +19,8 @@ export function SelectGameOneMinute({ requests }: { requests?: () => RequestClie
   const context = useNavContext();
   const choose = async (pattern: MinutePattern) => {
     const patterns = { minutePatterns: pattern };
-    if (await selectGameWithLoading(gameProvider(), context, "minute", patterns, requests)) {
+    const deps = roomDeps(requests ? { requests } : {});
+    if (await selectGameWithLoading(context, "minute", patterns, deps)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "minute" }));
     }
   };

@@ -4,13 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
-import {
-  drainToasts,
-  makeRoom,
-  resetScreens,
-  useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
+import { FakeRequests } from "@/testing/fake-requests";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { PrepareProjectsSettings } from "./prepare-projects-settings";
 
 let server: FakeRequests;

@@ -1,19 +1,21 @@
-import { useGameProvider } from "@/services/holders";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { cancelProjects, startProjects } from "@/room-actions/game-setup";
+import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
 import { PageBar } from "@/ui/pre_game/page-bar";
-import { type Requests, roomDeps } from "@/utils/room-actions";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./prepare-projects-settings.module.css";
-import { cancelProjects, startProjects, toggledCount } from "./projects-setup";
+import { toggledCount } from "./projects-setup";
 
 /** The projects game's settings: how many projects, then start or cancel the game. */
 export function PrepareProjectsSettings({ requests }: { requests?: Requests }) {
-  const game = useGameProvider();
+  const game = gameProvider();
+  const missionsCount = useGame((g) => g.missionsCount);
   const context = useNavContext();
-  const deps = () => roomDeps({ game, ...(requests ? { requests } : {}) });
+  const deps = () => roomDeps(requests ? { requests } : {});
 
   const start = async () => {
     if ((await startProjects(context, deps())) && context?.mounted) {
@@ -34,7 +36,7 @@ export function PrepareProjectsSettings({ requests }: { requests?: Requests }) {
         <p className={lobby.label}>تحديد عدد المشاريع</p>
         <div className={styles.grid}>
           {game.list.map((count) => {
-            const marked = count === game.missionsCount;
+            const marked = count === missionsCount;
             return (
               <button
                 key={count}

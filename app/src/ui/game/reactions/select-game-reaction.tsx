@@ -1,8 +1,8 @@
 import type { MemsPattern } from "@jalsa/contract";
 import { createElement } from "react";
-import { selectGameWithLoading } from "@/provider/select-game";
 import type { RequestClient } from "@/provider/services";
-import { gameProvider } from "@/services/holders";
+import { roomDeps } from "@/room-actions/deps";
+import { selectGameWithLoading } from "@/room-actions/game-setup";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -26,7 +26,8 @@ export function SelectGameReaction({ requests }: { requests?: () => RequestClien
   const context = useNavContext();
   const choose = async (pattern: MemsPattern) => {
     const patterns = { memsPatterns: pattern };
-    if (await selectGameWithLoading(gameProvider(), context, "mems", patterns, requests)) {
+    const deps = roomDeps(requests ? { requests } : {});
+    if (await selectGameWithLoading(context, "mems", patterns, deps)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "mems" }));
     }
   };

@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { isObject } from "@/provider/room-reading";
+import { isRoomOwner } from "./room-reading";
 
 export type TabId = "home" | "instructions" | "players" | "settings" | "account";
 
@@ -16,10 +16,12 @@ const TABS: Record<TabId, TabSpec> = {
   account: { id: "account", label: "حسابي" },
 };
 
-/** Whether `playerId` owns the room. */
-export function isRoomOwner(room: Room | null | undefined, playerId: string | null): boolean {
-  return isObject(room) && isObject(room.owner) && playerId != null && room.owner.id === playerId;
-}
+/**
+ * The positions of the tabs our code selects in `GameProvider.homeIndex`: the first tab, and the
+ * owner's approval tab, which stands third (after home and instructions) and exists only for the
+ * room's owner.
+ */
+export const homeTab = { home: 0, players: 2 } as const;
 
 /** The tabs that fit the player's role, in their fixed order. */
 export function homeTabs(room: Room | null, playerId: string | null, isLogin: boolean): TabSpec[] {

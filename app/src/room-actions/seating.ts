@@ -1,10 +1,10 @@
 import type { Player } from "@jalsa/contract";
-import { asRoom } from "@/provider/room-reading";
 import { hasRoomKey } from "@/provider/services";
+import { homeTab } from "@/room/home-tabs";
+import { type SeatMap, seatingIds } from "@/room/seat-map";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, sendWithLoading } from "@/utils/room-actions";
-import { showCustomToastV2 } from "@/utils/utils";
-import { type SeatMap, seatingIds } from "./seat-map";
+import type { RoomDeps } from "./deps";
+import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
 export const FREE_SEATS_TEXT = "يجب تحديد مقاعد جميع اللاعبين";
 
@@ -21,20 +21,22 @@ export async function saveSeating(
 ): Promise<boolean> {
   const seating = seatingIds(map, players);
   if (!seating.ok) {
-    showCustomToastV2(context, FREE_SEATS_TEXT);
+    deps.feedback.screenToast(context, FREE_SEATS_TEXT);
     return false;
   }
   const { game } = deps;
-  const reply = await sendWithLoading(context, deps.requests, "Room/SeatPlayers", {
-    connectionId: game.connectionId,
-    roomId: game.room?.id ?? null,
-    playersIdentifiers: seating.ids,
-  });
+  const reply = await sendRoomAction(
+    context,
+    deps,
+    "Room/SeatPlayers",
+    { connectionId: game.connectionId, roomId: roomIdOf(game), playersIdentifiers: seating.ids },
+    { message: "never" },
+  );
   if (!hasRoomKey(reply) || reply.isSucceeded === false) {
-    showCustomToastV2(context, reply.message);
+    deps.feedback.screenToast(context, reply.message);
     return false;
   }
-  game.room = asRoom(reply.room);
-  game.homeIndex = 0;
+  takeRoom(game, reply);
+  game.homeIndex = homeTab.home;
   return true;
 }

@@ -1,8 +1,8 @@
-import { asRoom, hasWaitingPlayers } from "@/provider/room-reading";
-import { hasRoomKey } from "@/provider/services";
+import { hasWaitingPlayers } from "@/room/room-reading";
+import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, sendWithLoading } from "@/utils/room-actions";
-import { showCustomToastV2 } from "@/utils/utils";
+import type { RoomDeps } from "./deps";
+import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
 // The owner's answers to join requests. Each returns whether the seating screen opens next.
 
@@ -13,19 +13,17 @@ async function decide(
   playerId?: string,
 ): Promise<boolean> {
   const { game } = deps;
-  const body: Record<string, unknown> = { connectionId: game.connectionId, roomId: game.room?.id };
+  const body: Record<string, unknown> = { connectionId: game.connectionId, roomId: roomIdOf(game) };
   if (playerId !== undefined) body.playerId = playerId;
-  const reply = await sendWithLoading(context, deps.requests, path, body);
-  if (context?.mounted) showCustomToastV2(context, reply.message);
-  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
-  return hasRoomKey(reply);
+  const reply = await sendRoomAction(context, deps, path, body, { message: "ifShown" });
+  return takeRoom(game, reply);
 }
 
 /** Accepting the last waiting player leads straight on to seating. */
 export async function acceptPlayer(context: NavContext | null, playerId: string, deps: RoomDeps) {
   const changed = await decide(context, deps, "Room/AcceptPlayer", playerId);
   return (
-    changed && deps.game.room !== null && !hasWaitingPlayers(deps.game.room) && !!context?.mounted
+    changed && deps.game.room !== null && !hasWaitingPlayers(deps.game.room) && isShown(context)
   );
 }
 
@@ -37,5 +35,5 @@ export async function declinePlayer(context: NavContext | null, playerId: string
 /** Seating opens after accepting everybody, also after a failure: the players there can sit. */
 export async function acceptAllPlayers(context: NavContext | null, deps: RoomDeps) {
   await decide(context, deps, "Room/AcceptAllPlayers");
-  return !!context?.mounted;
+  return isShown(context);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import { FakeRequests } from "@/testing/fake-requests";
 import {
   drainToasts,
   makeGame,
@@ -7,8 +7,10 @@ import {
   openPage,
   resetScreens,
   useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
-import { productType, selectGame } from "./select-game";
+} from "@/testing/lobby-fixtures";
+import { productType } from "@/ui/pre_game/select-game-press";
+import { roomDeps } from "./deps";
+import { selectGame } from "./game-setup";
 
 let server: FakeRequests;
 
@@ -28,7 +30,7 @@ describe("selectGame", () => {
   ] as const)("%s with %j sends only the pattern given", async (type, patterns, sent) => {
     const game = makeGame();
     server.answer("Room/SelectGame", { isSucceeded: true, room: makeRoom({ gameType: 1 }) });
-    await selectGame(game, openPage(), type, patterns, server.client);
+    await selectGame(openPage(), type, patterns, roomDeps({ game, requests: server.client }));
     expect(server.last("Room/SelectGame")).toEqual({ connectionId: "conn-1", roomId: 7, ...sent });
   });
 
@@ -38,7 +40,9 @@ describe("selectGame", () => {
     const chosen = makeRoom({ gameType: 2 });
     server.answer("Room/SelectGame", { isSucceeded: true, message: "تم", room: chosen });
 
-    expect(await selectGame(game, openPage(), "alphabet", {}, server.client)).toBe(true);
+    expect(
+      await selectGame(openPage(), "alphabet", {}, roomDeps({ game, requests: server.client })),
+    ).toBe(true);
     expect([game.gameTime, game.gamePoint, game.levelAlphabet, game.usePapers]).toEqual([
       60,
       5,
@@ -56,7 +60,9 @@ describe("selectGame", () => {
     const game = makeGame();
     const held = game.room;
     server.answer("Room/SelectGame", reply);
-    expect(await selectGame(game, openPage(), "projects", {}, server.client)).toBe(false);
+    expect(
+      await selectGame(openPage(), "projects", {}, roomDeps({ game, requests: server.client })),
+    ).toBe(false);
     expect(game.room).toBe(held);
   });
 });

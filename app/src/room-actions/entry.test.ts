@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { GeneralProvider } from "@/provider/general-provider";
+import { appFeedback } from "@/services/app-feedback";
 import { NavigationService } from "@/services/navigation-service";
+import { FakeRequests } from "@/testing/fake-requests";
+import {
+  drainToasts,
+  makeGame,
+  makeRoom,
+  openPage,
+  resetScreens,
+  useFakePlatform,
+} from "@/testing/lobby-fixtures";
+import { roomDeps } from "./deps";
 import {
   cancelJoinRoom,
   checkLink,
@@ -10,16 +21,7 @@ import {
   type EntryDeps,
   joinRoom,
   whenConnected,
-} from "./room-entry";
-import { FakeRequests } from "./testing/fake-requests";
-import {
-  drainToasts,
-  makeGame,
-  makeRoom,
-  openPage,
-  resetScreens,
-  useFakePlatform,
-} from "./testing/lobby-fixtures";
+} from "./entry";
 
 let fakes: FakePlatform;
 let server: FakeRequests;
@@ -49,6 +51,7 @@ function harness({
     game: makeGame("me", room),
     general,
     requests: server.client,
+    feedback: appFeedback,
     playerId: async () => "me",
     opened: [],
     logins: 0,
@@ -72,7 +75,7 @@ describe("the room buttons", () => {
     const game = makeGame();
     game.connectionState = state;
     let acted = false;
-    whenConnected(game, openPage(), () => {
+    whenConnected(roomDeps({ game }), openPage(), () => {
       acted = true;
     });
     expect(acted).toBe(acts);

@@ -1,7 +1,6 @@
 import type { GameType, Room } from "@jalsa/contract";
 import type { HubState } from "@/platform/hub";
-import { currentGameState, isObject, roomGameType } from "@/provider/room-reading";
-import { isRoomOwner } from "@/ui/general/home-tabs";
+import { currentGameState, isObject, isRoomOwner, roomGameType } from "./room-reading";
 
 export type RoomScreen =
   | "IdleGame"

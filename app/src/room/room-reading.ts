@@ -72,6 +72,11 @@ export function roomOwnerId(room: Room | null | undefined): string | undefined {
   return typeof room.owner.id === "string" ? room.owner.id : undefined;
 }
 
+/** Whether `playerId` owns the room. */
+export function isRoomOwner(room: Room | null | undefined, playerId: string | null): boolean {
+  return playerId != null && roomOwnerId(room) === playerId;
+}
+
 /** Whether anyone waits for the owner's approval; a missing list counts as empty. */
 export function hasWaitingPlayers(room: Room | null | undefined): boolean {
   return isObject(room) && Array.isArray(room.waitingPlayers) && room.waitingPlayers.length > 0;
@@ -127,6 +132,11 @@ export function nextLeaderId(room: Room | null | undefined): string {
     owner: ownerId === undefined ? null : { id: ownerId },
     leadersRounds: leadersRounds(currentGame(room)),
   });
+}
+
+/** Whether `playerId` has a paper in the round: their answer is in. */
+export function hasSentPaper(round: Round | null | undefined, playerId: string | null): boolean {
+  return playerId !== null && roundPapers(round).some((paper) => paper.playerId === playerId);
 }
 
 /** The paper of the current round that its "winnerPaperId" names. */

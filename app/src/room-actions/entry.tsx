@@ -1,17 +1,16 @@
-import { createElement } from "react";
 import type { GameProvider } from "@/provider/game-provider";
 import type { GeneralProvider } from "@/provider/general-provider";
-import { asRoom, isObject } from "@/provider/room-reading";
 import { hasRoomKey } from "@/provider/services";
+import { asRoom, isObject } from "@/room/room-reading";
+import { isShown } from "@/services/feedback";
 import { generalProvider } from "@/services/holders";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
-import { login } from "@/ui/auth/sign-in-flow";
 import { resetChat } from "@/ui/chat/chat-messages";
 import { getPlayerId } from "@/utils/player-id";
 import { PrefManager } from "@/utils/pref-manager";
-import { codeFromLink, type RoomDeps, roomDeps, sendWithLoading } from "@/utils/room-actions";
-import { showCustomToastV2, showToast } from "@/utils/utils";
-import { JoinGame } from "./join-game";
+import { type RoomDeps, roomDeps } from "./deps";
+import { sendRoomAction } from "./send";
+import { codeFromLink } from "./share";
 
 // Getting into a room: creating one, opening the join screen (signing in first when needed),
 // following a stored room link, sending and withdrawing a join request.
@@ -27,21 +26,29 @@ export interface EntryDeps extends RoomDeps {
   openJoinGame: (code: string | undefined) => void;
 }
 
+/**
+ * The app's own entry dependencies. The sign-in sequence and the join screen are fetched on
+ * first use, as the screens that call them are.
+ */
 export function entryDeps(overrides: Partial<EntryDeps> = {}): EntryDeps {
   return {
     ...roomDeps(),
     general: generalProvider(),
     playerId: getPlayerId,
-    login: (context) => login(context),
-    openJoinGame: (code) => void NavigationService.push(() => createElement(JoinGame, { code })),
+    login: async (context) => (await import("@/ui/auth/sign-in-flow")).login(context),
+    openJoinGame: (code) => {
+      void import("@/ui/pre_game/join-game").then(({ JoinGame }) =>
+        NavigationService.push(() => <JoinGame code={code} />),
+      );
+    },
     ...overrides,
   };
 }
 
 /** A room button acts only on a live hub connection. */
-export function whenConnected(game: GameProvider, context: NavContext | null, act: () => void) {
-  if (game.connectionState === "connected") act();
-  else showCustomToastV2(context, CONNECTING_TEXT);
+export function whenConnected(deps: RoomDeps, context: NavContext | null, act: () => void) {
+  if (deps.game.connectionState === "connected") act();
+  else deps.feedback.screenToast(context, CONNECTING_TEXT);
 }
 
 /** Holds the room that came back and starts its chat with the welcome message. */
@@ -54,12 +61,15 @@ function enterRoom(game: GameProvider, room: unknown): void {
 export async function createGame(context: NavContext | null, deps = entryDeps()): Promise<void> {
   const { game } = deps;
   if (!deps.general.isLogin && !(await deps.login(context))) return;
-  const reply = await sendWithLoading(context, deps.requests, "Room/CreateRoom", {
-    connectionId: game.connectionId,
-    playerId: await deps.playerId(),
-  });
+  const reply = await sendRoomAction(
+    context,
+    deps,
+    "Room/CreateRoom",
+    { connectionId: game.connectionId, playerId: await deps.playerId() },
+    { message: "never" },
+  );
   if (hasRoomKey(reply)) enterRoom(game, reply.room);
-  if (context?.mounted) showCustomToastV2(context, reply.message);
+  if (isShown(context)) deps.feedback.screenToast(context, reply.message);
 }
 
 /** Opens the join screen, signing the player in first when needed. */
@@ -73,8 +83,8 @@ export async function joinRoom(
     return;
   }
   if (!(await deps.login(context))) return;
-  if (context?.mounted) deps.openJoinGame(code);
-  else showToast("Unexpected error occur");
+  if (isShown(context)) deps.openJoinGame(code);
+  else deps.feedback.toast("Unexpected error occur");
 }
 
 /** Follows a room link stored by the home screen; the link stays until the join screen opens. */
@@ -97,12 +107,13 @@ export async function doJoinRoom(
   deps: EntryDeps,
 ): Promise<boolean> {
   const { game } = deps;
-  const reply = await sendWithLoading(context, deps.requests, "Room/JoinRoom", {
-    connectionId: game.connectionId,
-    playerId: await deps.playerId(),
-    roomCode: code.trim(),
-  });
-  if (context?.mounted) showCustomToastV2(context, reply.message);
+  const reply = await sendRoomAction(
+    context,
+    deps,
+    "Room/JoinRoom",
+    { connectionId: game.connectionId, playerId: await deps.playerId(), roomCode: code.trim() },
+    { message: "ifShown" },
+  );
   if (reply.isSucceeded !== true) return false;
   enterRoom(game, reply.room);
   return true;
@@ -111,10 +122,9 @@ export async function doJoinRoom(
 /** "Room/CancelJoinRoom": the request is withdrawn on this device whatever the answer. */
 export async function cancelJoinRoom(context: NavContext | null, deps: RoomDeps): Promise<void> {
   const { game } = deps;
-  const reply = await sendWithLoading(context, deps.requests, "Room/CancelJoinRoom", {
+  await sendRoomAction(context, deps, "Room/CancelJoinRoom", {
     connectionId: game.connectionId,
     roomCode: game.room?.code ?? "",
   });
-  showCustomToastV2(context, reply.message);
   game.room = null;
 }

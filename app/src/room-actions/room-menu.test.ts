@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { NavigationService } from "@/services/navigation-service";
-import { FakeRequests } from "@/ui/pre_game/testing/fake-requests";
+import { FakeRequests } from "@/testing/fake-requests";
 import {
   drainToasts,
   makeGame,
@@ -9,8 +9,10 @@ import {
   openPage,
   resetScreens,
   useFakePlatform,
-} from "@/ui/pre_game/testing/lobby-fixtures";
-import { cancelGame, codeFromLink, leaveRoom, roomLink, whatsappShare } from "./room-actions";
+} from "@/testing/lobby-fixtures";
+import { roomDeps } from "./deps";
+import { cancelGame, leaveRoom } from "./room-menu";
+import { codeFromLink, roomLink, whatsappShare } from "./share";
 
 let fakes: FakePlatform;
 let server: FakeRequests;
@@ -34,7 +36,7 @@ describe("leaveRoom", () => {
     server.answer("Room/LeaveRoom", reply);
     const page = openPage();
 
-    await leaveRoom(page, { game, requests: server.client });
+    await leaveRoom(page, roomDeps({ game, requests: server.client }));
 
     expect(server.last("Room/LeaveRoom")).toEqual({ connectionId: "conn-1", roomId: 7 });
     expect(game.room).toBeNull();
@@ -50,7 +52,7 @@ describe("leaveRoom", () => {
     server.answer("Room/LeaveRoom", { isSucceeded: true, message: "غادرت الغرفة" });
     server.hold();
     const page = openPage();
-    const leaving = leaveRoom(page, { game, requests: server.client });
+    const leaving = leaveRoom(page, roomDeps({ game, requests: server.client }));
     NavigationService.close(page);
     server.release();
     await leaving;
@@ -65,7 +67,7 @@ describe("cancelGame", () => {
     game.homeIndex = 3;
     const back = makeRoom({ gameType: null });
     server.answer("Room/CancelGame", { isSucceeded: true, message: "تم الإلغاء", room: back });
-    expect(await cancelGame(openPage(), { game, requests: server.client })).toBe(true);
+    expect(await cancelGame(openPage(), roomDeps({ game, requests: server.client }))).toBe(true);
     expect(game.room).toEqual(back);
     expect(game.homeIndex).toBe(0);
     expect(drainToasts().screen).toEqual(["تم الإلغاء"]);
@@ -75,7 +77,7 @@ describe("cancelGame", () => {
     const game = makeGame("ali", withGame);
     game.homeIndex = 2;
     server.answer("Room/CancelGame", { isSucceeded: false, message: "لست صاحب الغرفة" });
-    expect(await cancelGame(openPage(), { game, requests: server.client })).toBe(false);
+    expect(await cancelGame(openPage(), roomDeps({ game, requests: server.client }))).toBe(false);
     expect(game.room).toBe(withGame);
     expect(game.homeIndex).toBe(2);
     expect(drainToasts().screen).toEqual(["لست صاحب الغرفة"]);

@@ -7,7 +7,7 @@ import {
   seatingIds,
   seatLabel,
   topSeat,
-} from "./seat-map";
+} from "@/room/seat-map";
 
 const players = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: `P${i}` }));

@@ -1,0 +1,17 @@
+import { settings } from "@/config/settings";
+import { platform } from "@/platform";
+
+/** The link that opens the room: "join/" and the code under the game server's address. */
+export function roomLink(code: unknown, baseUrl: string = settings.serverBaseUrl): string {
+  return `${baseUrl}join/${String(code ?? "")}`;
+}
+
+/** The room code inside a room link: the text after its last "/". */
+export function codeFromLink(link: string): string {
+  return link.slice(link.lastIndexOf("/") + 1);
+}
+
+/** Opens WhatsApp with `text` as the message; every character that needs it travels encoded. */
+export async function whatsappShare(text: string): Promise<void> {
+  await platform().external.openUrl(`whatsapp://send?text=${encodeURIComponent(text)}`);
+}
