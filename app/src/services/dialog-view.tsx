@@ -1,5 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useId, useLayoutEffect, useState } from "react";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
+import { goHome } from "./go-home";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
@@ -47,7 +49,7 @@ export function DialogView({ entry }: { entry: NavEntry }) {
             <Dialog.Title className="visually-hidden" data-fallback-title>
               {entry.title ?? "نافذة"}
             </Dialog.Title>
-            {entry.render()}
+            <ScreenBoundary onHome={goHome}>{entry.render()}</ScreenBoundary>
             <NameByHeading onName={setLabelledBy} />
           </Dialog.Content>
         </Dialog.Portal>

@@ -1,6 +1,8 @@
 import type { ComponentType } from "react";
 import { useHolder } from "@/provider/use-holder";
 import { lazyScreen } from "@/widgets/lazy-screen";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
+import { goHome } from "./go-home";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
@@ -41,7 +43,7 @@ function PageView({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   return (
     <NavContextProvider value={entry}>
       <div className={styles.page} hidden={!visible} aria-hidden={!visible}>
-        {entry.render()}
+        <ScreenBoundary onHome={goHome}>{entry.render()}</ScreenBoundary>
       </div>
     </NavContextProvider>
   );

@@ -3,11 +3,13 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "re
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
 import { homeTabs, shownTabIndex, type TabId } from "@/room/home-tabs";
+import { goHome } from "@/services/go-home";
 import { gameProvider, useGame, useGeneral } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { MainHome } from "@/ui/fragments/main-home";
 import { roomTabs } from "@/ui/fragments/room-tabs";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
 import styles from "./home.module.css";
 import {
   BackGuard,
@@ -69,7 +71,12 @@ export function Home() {
 
   return (
     <div className={styles.home}>
-      <main className={styles.page}>{tab === "home" ? <MainHome /> : roomTabs[tab]()}</main>
+      <main className={styles.page}>
+        {/* A failing tab page leaves the tabs and the chat working. */}
+        <ScreenBoundary onHome={goHome} resetKey={tab}>
+          {tab === "home" ? <MainHome /> : roomTabs[tab]()}
+        </ScreenBoundary>
+      </main>
       {(inRoom || chatOpen) && (
         <div className={styles.chatSlot}>{roomTabs.chatButton({ onOpenChange: setChatOpen })}</div>
       )}
