@@ -150,6 +150,16 @@ test.describe("the account", () => {
     await signUp(page, national, "فهد");
     await tabs(page).getByRole("button", { name: "حسابي" }).click();
     await page.getByRole("button", { name: "حذف الحساب" }).click();
+    // Asked once, with the account's name; saying no keeps it.
+    const question = page.getByRole("dialog", { name: "حذف الحساب؟" });
+    await expect(question).toContainText("فهد");
+    await snap(page, "delete-account");
+    await question.getByRole("button", { name: "إلغاء" }).click();
+    await expect(question).toHaveCount(0);
+    expect(await preference(page, "accessToken")).toEqual(expect.any(String));
+
+    await page.getByRole("button", { name: "حذف الحساب" }).click();
+    await question.getByRole("button", { name: "حذف الحساب" }).click();
     await expectSignedOut(page);
     expect(await preference(page, "accessToken")).toBeUndefined();
 

@@ -12,6 +12,7 @@ import { logout } from "@/utils/logout";
 import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./account.module.css";
+import { confirmDeletion } from "./confirm-deletion";
 import { PlaceholderView } from "./placeholder-view";
 
 const ORANGE_RED = "#FF4500";
@@ -27,7 +28,7 @@ export const appAccountServices: AccountServices = {
 };
 
 /** The account page: a home tab while signed in, or a full page from the title bar's menu. */
-export function Account() {
+export function Account({ services = appAccountServices }: { services?: AccountServices } = {}) {
   const general = useGeneralProvider();
   const context = useNavContext();
   const info = general.userInfo;
@@ -63,12 +64,21 @@ export function Account() {
           <CustomButton
             content="حذف الحساب"
             color={colors.grey}
-            onPressed={() => void deleteAccount(context)}
+            onPressed={() => void askAndDelete(context, info?.name ?? "", services)}
           />
         </div>
       </div>
     </div>
   );
+}
+
+/** Deleting cannot be undone: the player is asked once, with the account's name. */
+async function askAndDelete(
+  context: NavContext | null,
+  name: string,
+  services: AccountServices,
+): Promise<void> {
+  if (await confirmDeletion(context, name)) await deleteAccount(context, services);
 }
 
 /** Deletes the account at once; on success the player is signed out on this device. */
