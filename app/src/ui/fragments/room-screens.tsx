@@ -15,7 +15,7 @@ export const roomScreens: Record<RoomScreen, ComponentType> = {
   WaitingSelectGame: lazyScreen(() =>
     import("@/ui/pre_game/waiting-select-game").then((m) => m.WaitingSelectGame),
   ),
-  PlayGameReaction: () => <PlaceholderView name="PlayGameReaction" title="لعبة الرياكشن" />,
+  PlayGameReaction: () => <PlaceholderView name="PlayGameReaction" title="لعبة الريآكشنات" />,
   PlayGameMinute: () => <PlaceholderView name="PlayGameMinute" title="لعبة الدقيقة" />,
   PlayGameAlphabet: () => <PlaceholderView name="PlayGameAlphabet" title="لعبة الحروف" />,
   PlayGameProjects: () => <PlaceholderView name="PlayGameProjects" title="لعبة المشاريع" />,
