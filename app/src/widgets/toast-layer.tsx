@@ -14,6 +14,7 @@ export function ToastLayer() {
           key={system.id}
           className={styles.system}
           role="status"
+          dir="auto"
           style={{ background: system.background }}
         >
           {system.text}
@@ -21,7 +22,9 @@ export function ToastLayer() {
       )}
       {screen && (
         <div key={screen.id} className={styles.card} role="status">
-          <span className={styles.text}>{screen.text}</span>
+          <span className={styles.text} dir="auto">
+            {screen.text}
+          </span>
           <span className={styles.mark}>
             <img src={outWhite} alt="" width={22} height={22} />
           </span>

@@ -40,6 +40,7 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
               <CustomTextField
                 hint="اكتب رسالة..."
                 label="رسالة"
+                dir="auto"
                 controller={gameProvider().writeReactionController}
                 onSubmitted={send}
               />
@@ -67,9 +68,9 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: messages have no identity of their own
         <li key={index} className={styles.message}>
           <div className={styles.head}>
-            <span className={styles.sender} style={{ color: hexColor(message.color) ?? "#000" }}>
+            <bdi className={styles.sender} style={{ color: hexColor(message.color) ?? "#000" }}>
               {message.senderName}
-            </span>
+            </bdi>
             {message.chatDate ? (
               <time className={styles.time} dateTime={message.chatDate}>
                 {chatTimeText(message.chatDate)}
@@ -78,7 +79,9 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
               <Clock size={12} className={styles.time} aria-label="قيد الإرسال" />
             )}
           </div>
-          <p className={styles.text}>{message.chatMessage}</p>
+          <p className={styles.text} dir="auto">
+            {message.chatMessage}
+          </p>
         </li>
       ))}
       <li ref={end} aria-hidden="true" className={styles.end} />

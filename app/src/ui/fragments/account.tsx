@@ -51,7 +51,9 @@ export function Account({ services = appAccountServices }: { services?: AccountS
       />
       <div className={styles.body}>
         <CircleUser className={styles.userIcon} size={84} strokeWidth={1.3} aria-hidden="true" />
-        <p className={styles.name}>{info?.name ?? ""}</p>
+        <p className={styles.name} dir="auto">
+          {info?.name ?? ""}
+        </p>
         <p className={styles.phone} dir="ltr">
           {info?.phoneNumber ?? ""}
         </p>
