@@ -179,7 +179,7 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await owner.getByRole("button", { name: "إلغاء اللعبة" }).click();
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
 
-    await tile(/^الدقيقة$/).click();
+    await tile(/^الدقيقة الواحدة$/).click();
     await expect(owner.getByRole("button", { name: "التكرار مطلوب" })).toBeVisible();
     await snapQuiet(owner, "lobby-select-one-minute");
     await owner.getByRole("button", { name: "التكرار ممنوع" }).click();
@@ -198,7 +198,9 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await snapQuiet(owner, "lobby-settings-reaction");
     await owner.getByRole("button", { name: "التالي" }).click();
     // The game screens come later; the home tab names the running game.
-    await expect(owner.locator('[data-screen="PlayGameReaction"]')).toContainText(
+    // The game goes by the same name as on its tile and its setup.
+    await expect(owner.locator('[data-screen="PlayGameReaction"]')).toHaveAttribute(
+      "aria-label",
       "لعبة الريآكشنات",
     );
     await expect(ali.locator('[data-screen="PlayGameReaction"]')).toBeVisible();

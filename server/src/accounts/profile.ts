@@ -4,7 +4,7 @@ import type { Account } from "../storage/index.js";
 
 export const GAME_NAMES: Record<GameType, string> = {
   mems: "الريآكشنات",
-  minute: "الدقيقة",
+  minute: "الدقيقة الواحدة",
   alphabet: "الحروف",
   projects: "المشاريع",
 };
