@@ -45,9 +45,10 @@ function PageView({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   const content = useMemo(() => entry.render(), [entry]);
   return (
     <NavContextProvider value={entry}>
-      <div className={styles.page} hidden={!visible} aria-hidden={!visible}>
+      {/* The shown page is the main landmark; the hidden ones are out of the page. */}
+      <main className={styles.page} hidden={!visible} aria-hidden={!visible}>
         <ScreenBoundary onHome={goHome}>{content}</ScreenBoundary>
-      </div>
+      </main>
     </NavContextProvider>
   );
 }
