@@ -11,7 +11,8 @@ export function ToastLayer() {
     <div className={styles.layer} aria-live="polite">
       {system && (
         <div
-          key={system.id}
+          // Each queue counts its own ids, so the two toasts' keys are told apart by kind.
+          key={`system-${system.id}`}
           className={styles.system}
           role="status"
           dir="auto"
@@ -21,7 +22,7 @@ export function ToastLayer() {
         </div>
       )}
       {screen && (
-        <div key={screen.id} className={styles.card} role="status">
+        <div key={`screen-${screen.id}`} className={styles.card} role="status">
           <span className={styles.text} dir="auto">
             {screen.text}
           </span>

@@ -1,0 +1,32 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { resetScreens } from "@/testing/lobby-fixtures";
+import { screenToasts, systemToasts } from "@/utils/toast-queue";
+import { ToastLayer } from "./toast-layer";
+
+afterEach(() => resetScreens());
+
+describe("ToastLayer", () => {
+  it("removes a system toast that goes while an in-screen toast of the same number shows", () => {
+    // Each queue numbers its own toasts, so both can show a toast of the same number at once.
+    render(<ToastLayer />);
+    act(() => {
+      systemToasts.add("من النظام");
+      screenToasts.add("في الصفحة");
+      for (;;) {
+        const system = systemToasts.current?.id ?? 0;
+        const inScreen = screenToasts.current?.id ?? 0;
+        if (system === inScreen) break;
+        const [behind, text] =
+          system < inScreen ? [systemToasts, "من النظام"] : [screenToasts, "في الصفحة"];
+        behind.next();
+        behind.add(text);
+      }
+    });
+    expect(screen.getAllByRole("status")).toHaveLength(2);
+    act(() => systemToasts.next());
+    expect(screen.getAllByRole("status").map((toast) => toast.textContent)).toEqual(["في الصفحة"]);
+    act(() => screenToasts.next());
+    expect(screen.queryAllByRole("status")).toEqual([]);
+  });
+});
