@@ -29,4 +29,13 @@ describe("ToastLayer", () => {
     act(() => screenToasts.next());
     expect(screen.queryAllByRole("status")).toEqual([]);
   });
+
+  it.each([
+    ["#FFA400", "rgb(44, 44, 44)"],
+    ["#0F00FF", "rgb(255, 255, 255)"],
+  ])("writes a system toast on %s in a colour that reads", (background, text) => {
+    render(<ToastLayer />);
+    act(() => systemToasts.add("رسالة", background));
+    expect((screen.getByRole("status") as HTMLElement).style.color).toBe(text);
+  });
 });

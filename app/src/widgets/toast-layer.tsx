@@ -1,6 +1,7 @@
 import outWhite from "@/assets/icons/out_white.svg";
 import { useHolder } from "@/provider/use-holder";
 import { screenToasts, systemToasts } from "@/utils/toast-queue";
+import { textOnFill } from "./readable-text";
 import styles from "./toast-layer.module.css";
 
 /** Draws the shown toast of each queue at the top of the screen. */
@@ -16,7 +17,11 @@ export function ToastLayer() {
           className={styles.system}
           role="status"
           dir="auto"
-          style={{ background: system.background }}
+          // White where it reads on the colour, the theme's dark on light ones (the orange).
+          style={{
+            background: system.background,
+            color: system.background ? textOnFill(system.background) : undefined,
+          }}
         >
           {system.text}
         </div>
