@@ -120,6 +120,19 @@ describe("the page as application", () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
   });
+
+  it("a back after the launch link was taken in does not bring its address again", () => {
+    history.replaceState(null, "", "/join/AB12");
+    const stop = new WebBackButton().onBack(() => {});
+    new WebLinks().forgetInitialLink();
+    expect(location.pathname).toBe("/");
+    // Back lands on the page's own entry, still at the link; the entry put back is at the root.
+    history.replaceState(null, "", "/join/AB12");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(location.pathname).toBe("/");
+    stop();
+    history.replaceState(null, "", "/");
+  });
 });
 
 describe("random source", () => {
