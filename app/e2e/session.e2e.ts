@@ -82,6 +82,12 @@ test.describe("signing in", () => {
     await expect(page.getByLabel("رمز التحقق")).toHaveValue("");
     await expect(page.getByRole("button", { name: /لم تتلقى رمز/ })).toContainText("01:00");
     await expect(page.getByRole("button", { name: /لم تتلقى رمز/ })).toBeDisabled();
+
+    // Wrong once more: this time NoAccount is closed by a tap outside its frame.
+    await typeCode(page, "0000");
+    await expect(noAccount.getByRole("button", { name: "إغلاق" })).toBeVisible();
+    await page.mouse.click(8, 420);
+    await expect(page.getByLabel("رمز التحقق")).toHaveValue("");
     await typeCode(page);
     await expectSignedIn(page);
   });
