@@ -11,16 +11,17 @@ function pageCount(value: unknown): number {
 }
 
 /**
- * Loads one page of the prompt catalogue for the reactions game. A failed first page is tried
- * once more as page 1; later pages are not repeated.
+ * Loads one page of the prompt catalogue for the reactions game; true when the page came. A failed
+ * page keeps the page already loaded, so the leader can still choose from it; a failed first page
+ * is tried once more as page 1, later pages are not repeated.
  */
 export async function loadMemes(
   game: GameProvider,
   services: GameServices,
   context: NavContext | null | undefined,
   pageIndex: number,
-): Promise<void> {
-  if (roomGameType(game.room) !== "mems") return;
+): Promise<boolean> {
+  if (roomGameType(game.room) !== "mems") return false;
   const room = game.room as Room;
   // An unknown pattern is asked for as the first one, which is what the screens assume too.
   const pattern = Math.max(0, enumIndex(MemsPatterns, memsPattern(room) ?? "selectReaction"));
@@ -38,11 +39,10 @@ export async function loadMemes(
   if (reply.isSucceeded === true) {
     game.papersList = Array.isArray(reply.items) ? reply.items.map(textOf) : [];
     game.maxPagesCount = pageCount(reply.maxPagesCount);
-    return;
+    return true;
   }
   if (pageIndex === 0) void loadMemes(game, services, undefined, 1);
-  game.papersList = [];
-  game.maxPagesCount = 0;
+  return false;
 }
 
 /**

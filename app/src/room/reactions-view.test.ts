@@ -146,7 +146,10 @@ describe("reactionView", () => {
       false,
       {
         kind: "judging",
-        waiting: { headline: "تم ارسال تعليقك", detail: "يرجى انتظار قائد الجولة لاختيار الفائز.." },
+        waiting: {
+          headline: "تم ارسال تعليقك",
+          detail: "يرجى انتظار قائد الجولة لاختيار الفائز..",
+        },
         papers: { viewOnly: true, showNames: false },
       },
     ],
@@ -169,7 +172,10 @@ describe("reactionView", () => {
     const room = memsRoom("round");
     const game = room.memsGame as unknown as Record<string, unknown>;
     game.playPattern = 9;
-    expect(reactionView(room, ali.id, false)).toEqual({ kind: "answer", screen: "ReactionsPicker" });
+    expect(reactionView(room, ali.id, false)).toEqual({
+      kind: "answer",
+      screen: "ReactionsPicker",
+    });
     game.gameState = 7;
     expect(reactionView(room, ali.id, false)).toEqual({ kind: "noRoom" });
   });

@@ -100,7 +100,8 @@ export function reactionView(
         ? { kind: "waitRoundStart", papers: { viewOnly: true, showNames: true } }
         : { kind: "waitRoundStart" };
     case "round":
-      if (isLeader) return { kind: "roundWaiting", waiting: { headline: reactionTexts.leaderWaits } };
+      if (isLeader)
+        return { kind: "roundWaiting", waiting: { headline: reactionTexts.leaderWaits } };
       if (empty) {
         return {
           kind: "roundWaiting",

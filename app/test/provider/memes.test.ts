@@ -61,7 +61,7 @@ describe("loadMemes", () => {
 
     const loading = game.loadMemes(screen, 3);
     expect(game.searchingPapers).toBe(true);
-    await loading;
+    expect(await loading).toBe(true);
 
     expect(server.requests).toEqual([
       {
@@ -77,13 +77,16 @@ describe("loadMemes", () => {
     expect(screenToasts.current?.text).toBe("تم");
   });
 
-  it("a failed first page empties the catalogue and asks once more, for page 1", async () => {
+  it("a failed first page keeps what was loaded and asks once more, for page 1", async () => {
     server.routes["Mems/Search"] = () => ({ isSucceeded: false, message: "خطأ" });
     game.room = memsRoom(0);
     game.papersList = ["old"];
-    await game.loadMemes();
-    expect(game.papersList).toEqual([]);
-    expect(game.maxPagesCount).toBe(0);
+    game.maxPagesCount = 4;
+    game.selectedImage = 0;
+    expect(await game.loadMemes()).toBe(false);
+    expect(game.papersList).toEqual(["old"]);
+    expect(game.maxPagesCount).toBe(4);
+    expect(game.selectedImage).toBeNull();
     await until(() => server.requests.length === 2 && !game.searchingPapers, "the retry");
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.requests.map((r) => r.body.pageIndex)).toEqual([0, 1]);
