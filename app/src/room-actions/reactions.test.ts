@@ -65,12 +65,28 @@ beforeEach(() => {
 
 describe("sendReaction", () => {
   it.each([
-    ["a picked reaction", "ReactionsPicker", () => (game.selectedReaction = 1), "بكاء"],
-    ["a picked meme", "PickMeme", () => (game.selectedImage = 0), "ضحك"],
+    [
+      "a picked reaction",
+      "ReactionsPicker",
+      (): void => {
+        game.selectedReaction = 1;
+      },
+      "بكاء",
+    ],
+    [
+      "a picked meme",
+      "PickMeme",
+      (): void => {
+        game.selectedImage = 0;
+      },
+      "ضحك",
+    ],
     [
       "a comment, trimmed",
       "WriteReaction",
-      () => (game.writeReactionController.text = "  هه "),
+      (): void => {
+        game.writeReactionController.text = "  هه ";
+      },
       "هه",
     ],
   ] as const)("sends %s among the available items", async (_, view, choose, answer) => {
@@ -102,8 +118,20 @@ describe("sendReaction", () => {
 
   it.each([
     ["nothing picked", "ReactionsPicker", () => {}],
-    ["a selection past the available items", "PickMeme", () => (game.selectedImage = 2)],
-    ["a comment of spaces", "WriteReaction", () => (game.writeReactionController.text = "   ")],
+    [
+      "a selection past the available items",
+      "PickMeme",
+      (): void => {
+        game.selectedImage = 2;
+      },
+    ],
+    [
+      "a comment of spaces",
+      "WriteReaction",
+      (): void => {
+        game.writeReactionController.text = "   ";
+      },
+    ],
   ] as const)("%s sends nothing and asks for a choice", async (_, view, choose) => {
     choose();
     await sendReaction(screen, view, deps());
@@ -132,7 +160,14 @@ describe("buyPocketItems", () => {
   it("asks with the pocket's texts and, on yes, adds the items for a point", async () => {
     server.answer("Mems/Buy", { isSucceeded: true, message: "تم الشراء", items: bought });
     const asked: unknown[] = [];
-    await buyPocketItems(screen, async (texts) => (asked.push(texts), true), deps());
+    await buyPocketItems(
+      screen,
+      async (texts) => {
+        asked.push(texts);
+        return true;
+      },
+      deps(),
+    );
 
     expect(asked).toEqual([
       { title: "هل تريد إضافة ريآكشنات؟", message: "سيتم خصم نقطة مقابل إضافة 8 ريآكشنات جديدة" },
