@@ -49,6 +49,7 @@ export function SelectableImage({
                 src={serverImageUrl(file)}
                 alt=""
                 loading="lazy"
+                decoding="async"
                 onLoad={() => setStatus("ready")}
                 onError={() => setStatus("failed")}
               />
