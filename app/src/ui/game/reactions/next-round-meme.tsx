@@ -17,7 +17,7 @@ export function NextRoundMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
   const grid = searching ? (
     <ShimmerTiles count={9} shape="square" />
   ) : (
-    <div className={styles.memeGrid}>
+    <div className={styles.memeGrid} role="group" aria-label="صفحة الميمز">
       {entries.map((file, i) => (
         <SelectableImage
           key={file}
