@@ -17,7 +17,7 @@ export function NextRoundMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
   const grid = searching ? (
     <ShimmerTiles count={9} shape="square" />
   ) : (
-    <div className={styles.memeGrid} role="group" aria-label="صفحة الميمز">
+    <fieldset className={styles.memeGrid} aria-label="صفحة الميمز">
       {entries.map((file, i) => (
         <SelectableImage
           key={file}
@@ -29,7 +29,7 @@ export function NextRoundMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
           }}
         />
       ))}
-    </div>
+    </fieldset>
   );
   return (
     <div className={styles.view}>

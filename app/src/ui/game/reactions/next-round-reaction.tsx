@@ -17,7 +17,7 @@ export function NextRoundReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
     searching || entries.length === 0 ? (
       <ShimmerTiles count={6} shape="wide" />
     ) : (
-      <div className={styles.reactionGrid} role="group" aria-label="صفحة الريآكشنات">
+      <fieldset className={styles.reactionGrid} aria-label="صفحة الريآكشنات">
         {entries.map((text, i) => (
           <ReactionCell
             key={text}
@@ -28,7 +28,7 @@ export function NextRoundReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
             }}
           />
         ))}
-      </div>
+      </fieldset>
     );
   return (
     <div className={styles.view}>

@@ -22,7 +22,7 @@ export function PickMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
       {items.length === 0 ? (
         <p className={styles.empty}>لا توجد اي ميمز متاحة، عليك شراء بعض الميمز</p>
       ) : (
-        <div className={styles.memeGrid} role="group" aria-label="الميمز المتاحة">
+        <fieldset className={styles.memeGrid} aria-label="الميمز المتاحة">
           {items.map((file, i) => (
             <SelectableImage
               // biome-ignore lint/suspicious/noArrayIndexKey: a pocket may hold one meme twice
@@ -35,7 +35,7 @@ export function PickMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
               }}
             />
           ))}
-        </div>
+        </fieldset>
       )}
       <div className={styles.actions}>
         {items.length > 0 && (

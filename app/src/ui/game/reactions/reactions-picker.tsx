@@ -22,7 +22,7 @@ export function ReactionsPicker({ deps = roomDeps() }: { deps?: RoomDeps }) {
       {items.length === 0 ? (
         <p className={styles.empty}>لا توجد اي تعليقات متاحة، عليك شراء بعض التعليقات</p>
       ) : (
-        <div className={styles.reactionGrid} role="group" aria-label="الريآكشنات المتاحة">
+        <fieldset className={styles.reactionGrid} aria-label="الريآكشنات المتاحة">
           {items.map((text, i) => (
             <ReactionCell
               // biome-ignore lint/suspicious/noArrayIndexKey: a pocket may hold one text twice
@@ -34,7 +34,7 @@ export function ReactionsPicker({ deps = roomDeps() }: { deps?: RoomDeps }) {
               }}
             />
           ))}
-        </div>
+        </fieldset>
       )}
       <div className={styles.actions}>
         {items.length > 0 && (
