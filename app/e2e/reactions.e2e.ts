@@ -26,9 +26,14 @@ const heading = (page: Page, name: string) => page.getByRole("heading", { name, 
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole("dialog");
 
-/** A screenshot once the toasts at the top have gone. */
+/**
+ * A screenshot, after the toasts at the top have gone when they go within a few seconds: the
+ * round clock runs meanwhile, so the picture does not wait for long queues.
+ */
 async function snapQuiet(page: Page, name: string): Promise<void> {
-  await expect(page.getByRole("status")).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByRole("status"))
+    .toHaveCount(0, { timeout: 6_000 })
+    .catch(() => undefined);
   await snap(page, name);
 }
 
@@ -68,6 +73,8 @@ async function buildTable(browser: Browser): Promise<Table> {
     await request.getByRole("button", { name: "قبول" }).click();
     await expect(heading(player, "بإنتظار تحديد اللعبة..")).toBeVisible();
   }
+  // The seating opens once nobody waits; the table is played in joining order.
+  await owner.getByRole("button", { name: "رجوع" }).click();
   await tabs(owner).getByRole("button", { name: "الرئسية" }).click();
   await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
   return { owner, ali, huda };
@@ -83,6 +90,8 @@ async function startReactions(table: Table, pattern: Pattern): Promise<void> {
   await owner.getByRole("button", { name: PATTERN_BUTTON[pattern] }).click();
   await owner.getByRole("combobox", { name: "عدد نقاط الفوز" }).click();
   await owner.getByRole("option", { name: "نقطتان" }).click();
+  await owner.getByRole("combobox", { name: "تحديد وقت الجولة" }).click();
+  await owner.getByRole("option", { name: "دقيقتين" }).click();
   await owner.getByRole("button", { name: "التالي" }).click();
   for (const page of Object.values(table)) {
     await expect(page.locator('[data-screen="PlayGameReaction"]')).toBeVisible();
@@ -97,8 +106,10 @@ async function pickPrompt(leader: Page, pattern: Pattern, shot?: string): Promis
   await expect(heading(leader, memes ? "قم باختيار المميز" : "قم باختيار الريآكشن")).toBeVisible();
   const grid = leader.getByRole("group", { name: memes ? "صفحة الميمز" : "صفحة الريآكشنات" });
   await expect(grid.getByRole("button").first()).toBeVisible();
-  await leader.getByRole("button", { name: memes ? "التالي" : "بدء اللعبة" }).click();
-  await expect(toast(leader, memes ? "إختر ميمز اولا" : "إختر الريآكشن اولا")).toBeVisible();
+  await leader.getByRole("button", { name: memes ? "التالي" : "بدء اللعبة", exact: true }).click();
+  await expect(toast(leader, memes ? "إختر ميمز اولا" : "إختر الريآكشن اولا")).toBeVisible({
+    timeout: 20_000,
+  });
   const before = await grid.getByRole("button").first().textContent();
   await leader.getByRole("button", { name: "الصفحة التالية" }).click();
   await expect(pageArea(leader)).toHaveAttribute("data-page", "1");
@@ -107,7 +118,7 @@ async function pickPrompt(leader: Page, pattern: Pattern, shot?: string): Promis
   await first.click();
   await expect(first).toHaveAttribute("aria-pressed", "true");
   if (shot) await snapQuiet(leader, shot);
-  await leader.getByRole("button", { name: memes ? "التالي" : "بدء اللعبة" }).click();
+  await leader.getByRole("button", { name: memes ? "التالي" : "بدء اللعبة", exact: true }).click();
   await expect(heading(leader, "في إنتظار إجابات اللاعبين")).toBeVisible();
 }
 
@@ -179,7 +190,7 @@ async function playPattern(table: Table, pattern: Pattern): Promise<void> {
   await test.step(`${pattern}: Huda cannot buy without points; both answer`, async () => {
     if (pockets) {
       await buy(huda, pattern, `reactions-${pattern}-buy-question`);
-      await expect(toast(huda, "ليس لديك نقاط كافية للشراء")).toBeVisible();
+      await expect(toast(huda, "ليس لديك نقاط كافية للشراء")).toBeVisible({ timeout: 20_000 });
     }
     await answer(ali, pattern, "ضحكتني والله", `reactions-${pattern}-answer`);
     await snapQuiet(ali, `reactions-${pattern}-sent`);

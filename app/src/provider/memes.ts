@@ -45,9 +45,17 @@ export async function loadMemes(
   return false;
 }
 
+/** Whether the pocket's items end with `items` (same contents, in order). */
+function endsWith(held: unknown, items: readonly Record<string, unknown>[]): boolean {
+  if (!Array.isArray(held) || items.length === 0 || held.length < items.length) return false;
+  const tail = held.slice(held.length - items.length);
+  return tail.every((item, i) => isObject(item) && item.content === items[i]?.content);
+}
+
 /**
  * Buys eight more pocket items for a point. On success the held document gets the items and
- * loses the point at once, as a fresh copy, until the server's next update confirms both.
+ * loses the point at once, as a fresh copy, until the server's next update confirms both; when
+ * that update came first, nothing is added twice.
  */
 export async function buyMemes(
   game: GameProvider,
@@ -71,6 +79,8 @@ export async function buyMemes(
   const items = Array.isArray(reply.items) ? reply.items.filter(isObject) : [];
   const pockets = Array.isArray(current.pockets) ? current.pockets : [];
   const pocket = pockets.find((p) => isObject(p) && p.playerId === game.playerId);
+  // The server's room update may have come before its reply: then it holds both changes already.
+  if (isObject(pocket) && endsWith(pocket.items, items)) return;
   if (isObject(pocket)) {
     pocket.items = [...(Array.isArray(pocket.items) ? pocket.items : []), ...items];
   } else {

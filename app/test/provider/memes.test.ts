@@ -128,6 +128,23 @@ describe("buyMemes", () => {
     expect(takeToasts()).toEqual(["جاري تحميل..."]);
   });
 
+  it("adds nothing twice when the server's room update came before its reply", async () => {
+    const updated = memsRoom();
+    const game0 = updated.memsGame;
+    if (!game0?.pockets?.[0]) throw new Error("no pocket");
+    game0.pockets[0].items.push(...bought);
+    game0.playerPoints = { alice: 2 };
+    server.routes["Mems/Buy"] = () => {
+      game.room = updated;
+      return { isSucceeded: true, items: bought };
+    };
+    game.room = memsRoom();
+    await game.buyMemes(null);
+    expect(game.room).toBe(updated);
+    expect(game.room?.memsGame?.pockets?.[0]?.items).toHaveLength(3);
+    expect(game.room?.memsGame?.playerPoints).toEqual({ alice: 2 });
+  });
+
   it("a player without points entry goes to -1; a refusal changes nothing", async () => {
     server.routes["Mems/Buy"] = () => ({ isSucceeded: false, message: "لا يوجد نقاط" });
     game.room = memsRoom();
