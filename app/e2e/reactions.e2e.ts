@@ -111,8 +111,10 @@ async function pickPrompt(leader: Page, pattern: Pattern, shot?: string): Promis
     timeout: 20_000,
   });
   const before = await grid.getByRole("button").first().textContent();
+  // The page index carries on from the leader's last turn of the pages, as the holder keeps it.
+  const from = Number(await pageArea(leader).getAttribute("data-page"));
   await leader.getByRole("button", { name: "الصفحة التالية" }).click();
-  await expect(pageArea(leader)).toHaveAttribute("data-page", "1");
+  await expect(pageArea(leader)).not.toHaveAttribute("data-page", String(from));
   if (!memes) await expect(grid.getByRole("button").first()).not.toHaveText(before ?? "");
   const first = grid.getByRole("button").first();
   await first.click();
