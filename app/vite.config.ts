@@ -1,9 +1,13 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { firstPaint } from "./first-paint";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url))),
+  ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   build: { target: "es2022", sourcemap: false },

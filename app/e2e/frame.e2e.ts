@@ -1,8 +1,11 @@
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
 
-/** Gzipped JavaScript the signed-out home screen may load: the app must stay quick on phones. */
-const HOME_SCRIPT_BUDGET = 126 * 1024;
+/**
+ * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first
+ * paint included (about 107 KB): the app must stay quick on phones.
+ */
+const HOME_SCRIPT_BUDGET = 115 * 1024;
 
 test("opens on the splash and arrives at the home screen, right to left, with no console error", async ({
   page,
@@ -20,6 +23,12 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   });
 
   await page.goto("/");
+  // The splash is in the page itself, so it shows before any script has run.
+  const served = await (await page.request.get("/")).text();
+  expect(served).toContain('class="boot-splash"');
+  expect(served).toMatch(
+    /<link rel="preload" as="font" type="font\/woff2" href="[^"]+tajawal-arabic-400/,
+  );
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
 

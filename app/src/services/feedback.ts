@@ -13,7 +13,7 @@ export interface Progress {
 export interface Feedback {
   /**
    * The system toast; an absent or empty text shows nothing. A newer toast on the same `topic`
-   * (by default the same text) takes the place of one still waiting or shown.
+   * takes the place of one still waiting or shown.
    */
   toast(text: unknown, options?: { bgColor?: string; topic?: string }): void;
   /** The in-screen toast; the system toast when the screen is gone or none is given. */

@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { type ComponentType, useMemo } from "react";
 import { useHolder } from "@/provider/use-holder";
 import { lazyScreen } from "@/widgets/lazy-screen";
 import { NavContextProvider } from "./nav-context";
@@ -38,10 +38,13 @@ export function NavigatorView() {
 }
 
 function PageView({ entry, visible }: { entry: NavEntry; visible: boolean }) {
+  // Made once per entry: opening or closing another page leaves this one's screen as it is, so
+  // it does not draw again (it still follows the holders it selects from).
+  const content = useMemo(() => entry.render(), [entry]);
   return (
     <NavContextProvider value={entry}>
       <div className={styles.page} hidden={!visible} aria-hidden={!visible}>
-        {entry.render()}
+        {content}
       </div>
     </NavContextProvider>
   );

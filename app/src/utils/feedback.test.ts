@@ -51,13 +51,14 @@ describe("toasts", () => {
     queue.add("ثاني", undefined, "room");
     expect([queue.current?.text, queue.pending]).toEqual(["ثاني", 1]);
     vi.advanceTimersByTime(1500);
-    queue.add("غيره");
+    queue.add("آخر");
     queue.add("ثالث", undefined, "room");
-    // The shown toast on the topic is replaced and shown afresh for its whole time.
+    // The shown toast on the topic is replaced and shown afresh for its whole time; toasts
+    // without a topic queue as before.
     vi.advanceTimersByTime(1999);
-    expect([queue.current?.text, queue.pending]).toEqual(["ثالث", 1]);
+    expect([queue.current?.text, queue.pending]).toEqual(["ثالث", 2]);
     vi.advanceTimersByTime(1);
-    expect([queue.current?.text, queue.pending]).toEqual(["غيره", 0]);
+    expect([queue.current?.text, queue.pending]).toEqual(["غيره", 1]);
   });
 
   it("thirty quick room updates leave one toast, gone after its time", () => {

@@ -5,8 +5,8 @@ export interface ToastItem {
   text: string;
   /** CSS colour of the background (system toast). */
   background?: string;
-  /** What the toast is about: a newer toast on the same topic takes its place. */
-  topic: string;
+  /** What the toast is about, if it says: a newer toast on the same topic takes its place. */
+  topic?: string;
 }
 
 /**
@@ -31,13 +31,13 @@ export class ToastQueue extends ChangeNotifier {
   }
 
   /**
-   * Queues a toast. One on the same topic (by default, the same text) is not queued behind the
-   * other: a waiting one is replaced where it stands, a shown one is replaced and shown afresh.
-   * So thirty quick room updates end in one toast, not a minute of them.
+   * Queues a toast. One on the same topic is not queued behind the other: a waiting one is
+   * replaced where it stands, a shown one is replaced and shown afresh. So thirty quick room
+   * updates end in one toast, not a minute of them. A toast without a topic always queues.
    */
-  add(text: string, background?: string, topic: string = text): void {
+  add(text: string, background?: string, topic?: string): void {
     const item = { id: this.#nextId++, text, background, topic };
-    const at = this.#queue.findIndex((queued) => queued.topic === topic);
+    const at = topic === undefined ? -1 : this.#queue.findIndex((queued) => queued.topic === topic);
     if (at === -1) {
       this.#queue = [...this.#queue, item];
       if (this.#queue.length === 1) this.#startTimer();

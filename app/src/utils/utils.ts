@@ -16,7 +16,7 @@ export const colors = {
 
 export interface ToastOptions {
   bgColor?: string;
-  /** What the toast is about (its text unless given): a newer one on it takes its place. */
+  /** What the toast is about: a newer one on the same topic takes its place. */
   topic?: string;
 }
 

@@ -10,10 +10,15 @@ import { Spinner } from "./spinner";
  * The loading is done by hand rather than by suspending the render, so that an update arriving
  * while a screen loads (a toast, a room document) is never held back with it.
  */
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches the screen's code now, so it draws at once when first shown. */
+  preload(): void;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { quiet = false }: { quiet?: boolean } = {},
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () => {
@@ -25,8 +30,7 @@ export function lazyScreen<P extends object>(
   };
 
   // Made once per screen at module level, never during a render.
-  // biome-ignore lint/correctness/noComponentHookFactories: a component made once per lazy screen
-  return function LazyScreen(props: P) {
+  const screen = function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     useEffect(() => {
       if (Screen) return;
@@ -48,6 +52,14 @@ export function lazyScreen<P extends object>(
     if (Screen) return <Screen {...props} />;
     return quiet ? null : <ScreenLoading />;
   };
+  return Object.assign(screen, {
+    preload() {
+      fetchOnce().catch(() => {
+        // Tried again when the screen is shown.
+        loading = undefined;
+      });
+    },
+  });
 }
 
 export function ScreenLoading() {

@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "@/config/settings";
 import type { Platform } from "../index";
-import { signalRHubFactory } from "../signalr-hub";
+import { lazyHubFactory } from "../lazy-hub";
 import { realBackButton } from "./back-button";
 import { CapacitorClipboard } from "./clipboard";
 import { FirebaseCrashReporter, LocalCrashReporter } from "./crash-reporter";
@@ -29,6 +29,7 @@ export function realPlatform(): Platform {
     messaging: firebase ? new FirebasePushMessaging() : new NoPushMessaging(),
     crashReporter: firebase ? new FirebaseCrashReporter() : new LocalCrashReporter(),
     random: new CryptoRandom(),
-    hub: signalRHubFactory,
+    // The realtime client is fetched when the first connection starts, after the first paint.
+    hub: lazyHubFactory(() => import("../signalr-hub").then((m) => m.signalRHubFactory)),
   };
 }

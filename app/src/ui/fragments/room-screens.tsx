@@ -2,10 +2,9 @@ import type { ComponentType } from "react";
 import type { RoomScreen } from "@/room/main-home-screen";
 import { IdleGame } from "@/ui/pre_game/idle-game";
 import { lazyScreen } from "@/widgets/lazy-screen";
-import { PlaceholderView } from "./placeholder-view";
 
 // The screens the home tab picks from. The idle screen comes with the app; the room screens
-// are fetched when first shown. Screens that are not built yet show their name.
+// and the game screens are fetched when first shown.
 export const roomScreens: Record<RoomScreen, ComponentType> = {
   IdleGame,
   SelectGame: lazyScreen(() => import("@/ui/pre_game/select-game").then((m) => m.SelectGame)),
@@ -15,8 +14,16 @@ export const roomScreens: Record<RoomScreen, ComponentType> = {
   WaitingSelectGame: lazyScreen(() =>
     import("@/ui/pre_game/waiting-select-game").then((m) => m.WaitingSelectGame),
   ),
-  PlayGameReaction: () => <PlaceholderView name="PlayGameReaction" title="لعبة الرياكشن" />,
-  PlayGameMinute: () => <PlaceholderView name="PlayGameMinute" title="لعبة الدقيقة" />,
-  PlayGameAlphabet: () => <PlaceholderView name="PlayGameAlphabet" title="لعبة الحروف" />,
-  PlayGameProjects: () => <PlaceholderView name="PlayGameProjects" title="لعبة المشاريع" />,
+  PlayGameReaction: lazyScreen(() =>
+    import("@/ui/game/reactions/play-game-reaction").then((m) => m.PlayGameReaction),
+  ),
+  PlayGameMinute: lazyScreen(() =>
+    import("@/ui/game/one_minute/play-game-minute").then((m) => m.PlayGameMinute),
+  ),
+  PlayGameAlphabet: lazyScreen(() =>
+    import("@/ui/game/alphabet/play-game-alphabet").then((m) => m.PlayGameAlphabet),
+  ),
+  PlayGameProjects: lazyScreen(() =>
+    import("@/ui/game/projects/play-game-projects").then((m) => m.PlayGameProjects),
+  ),
 };

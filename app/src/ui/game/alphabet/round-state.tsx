@@ -1,0 +1,17 @@
+import { waitingTexts } from "@/room/game-frame";
+import { PlaceholderView } from "@/ui/fragments/placeholder-view";
+import { Gap } from "@/ui/game/widgets/gap";
+import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+
+/** A running alphabet round: the answering form, or the wait once this player's paper is in. */
+export function RoundState({ hasSentPaper }: { hasSentPaper: boolean }) {
+  if (hasSentPaper) {
+    return (
+      <>
+        <Gap size={24} />
+        <LoadingGameWidget headline={waitingTexts.sent} detail={waitingTexts.sentDetail} />
+      </>
+    );
+  }
+  return <PlaceholderView name="AlphabetRound" />;
+}

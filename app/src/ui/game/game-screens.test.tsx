@@ -1,0 +1,79 @@
+import type { Room } from "@jalsa/contract";
+import { act, render, screen } from "@testing-library/react";
+import type { ComponentType } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { gameProvider } from "@/services/holders";
+import { alphabetRoom } from "@/testing/game-fixtures";
+import { makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { PlayGameAlphabet } from "./alphabet/play-game-alphabet";
+import { PlayGameMinute } from "./one_minute/play-game-minute";
+import { PlayGameProjects } from "./projects/play-game-projects";
+import { PlayGameReaction } from "./reactions/play-game-reaction";
+
+beforeEach(() => {
+  useFakePlatform();
+  Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
+});
+afterEach(() => {
+  resetScreens();
+  gameProvider().room = null;
+});
+
+const gameOf = (type: number, key: keyof Room, gameState: number): Room =>
+  makeRoom({ gameType: type, [key]: { gameState, currentRound: null, leadersRounds: { p1: 1 } } });
+
+const screens: [string, ComponentType, (state: number) => Room][] = [
+  ["PlayGameMinute", PlayGameMinute, (s) => gameOf(1, "minuteGame", s)],
+  ["PlayGameProjects", PlayGameProjects, (s) => gameOf(3, "projectsGame", s)],
+  ["PlayGameReaction", PlayGameReaction, (s) => gameOf(0, "memsGame", s)],
+  ["PlayGameAlphabet", PlayGameAlphabet, (s) => gameOf(2, "alphabetGame", s)],
+];
+
+describe("the game screens' shared views", () => {
+  it.each(screens)(
+    "%s waits for the game without a room and in its start",
+    (name, Screen, room) => {
+      render(<Screen />);
+      expect(document.querySelector(`[data-screen="${name}"]`)).toBeTruthy();
+      expect(screen.getByRole("heading", { name: "بانتظار انهاء اعداد اللعبة.." })).toBeTruthy();
+      act(() => {
+        gameProvider().room = room(0);
+      });
+      expect(screen.getByRole("heading", { name: "بانتظار انهاء اعداد اللعبة.." })).toBeTruthy();
+    },
+  );
+
+  it.each(screens)("%s shows the results table when the game is over", (_, Screen, room) => {
+    gameProvider().room = room(4);
+    render(<Screen />);
+    expect(screen.getByRole("table", { name: "تقرير اللاعبين" })).toBeTruthy();
+  });
+});
+
+describe("PlayGameAlphabet", () => {
+  it.each([
+    ["createRound", false],
+    ["round", true],
+    ["manageRound", true],
+    ["finalResult", false],
+  ] as const)("in %s shows the round header: %s", (state, shown) => {
+    gameProvider().room = alphabetRoom(state);
+    render(<PlayGameAlphabet />);
+    expect(screen.queryByRole("region", { name: "الجولة" }) !== null).toBe(shown);
+  });
+});
+
+describe("PlayGameMinute", () => {
+  it("shows the leader of a running round the header and the wait for the answers", () => {
+    const room = gameOf(1, "minuteGame", 2);
+    (room.minuteGame as { currentRound: unknown }).currentRound = {
+      id: 1,
+      leaderId: "p1",
+      papers: [],
+    };
+    gameProvider().room = room;
+    render(<PlayGameMinute />);
+    expect(screen.getByRole("region", { name: "الجولة" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "في إنتظار إجابات اللاعبين" })).toBeTruthy();
+  });
+});

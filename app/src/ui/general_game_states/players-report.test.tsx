@@ -1,0 +1,91 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { gameProvider } from "@/services/holders";
+import { NavigationService } from "@/services/navigation-service";
+import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/testing/fake-requests";
+import { alphabetRoom } from "@/testing/game-fixtures";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { PlayersReport } from "./players-report";
+
+let server: FakeRequests;
+
+const finished = () =>
+  alphabetRoom("finalResult", {
+    game: {
+      playerPoints: { p0: 6.0, p1: 2.5 },
+      leadersRounds: { p0: 2, p1: 1, p2: 1 },
+      playPattern: 1,
+    },
+  });
+
+function open(playerId: string) {
+  const game = gameProvider();
+  Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 0 });
+  game.room = finished();
+  render(<NavigatorView />);
+  act(() => {
+    void NavigationService.push(() => <PlayersReport requests={server.client} />);
+  });
+  return game;
+}
+
+beforeEach(() => {
+  useFakePlatform();
+  server = new FakeRequests();
+});
+afterEach(() => {
+  resetScreens();
+  gameProvider().room = null;
+});
+
+describe("PlayersReport", () => {
+  it("lists every player with the same rounds, their points and the winner marked", () => {
+    open("p1");
+    const rows = within(screen.getByRole("table", { name: "تقرير اللاعبين" })).getAllByRole("row");
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "رقم اللاعبالإسمعدد الجولاتمجموع النقاط",
+      "1لاعب 146",
+      "2لاعب 242.5",
+      "3لاعب 340",
+    ]);
+    expect(within(rows[1] as HTMLElement).getByRole("img", { name: "فائز" })).toBeTruthy();
+    expect(screen.getAllByRole("img", { name: "فائز" })).toHaveLength(1);
+    // A player who does not own the room sees the table only.
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("lets the owner change the game: the game's return to start, back on the first tab", async () => {
+    const game = open("p0");
+    game.homeIndex = 2;
+    const started = makeRoom({ owner: { id: "p0", name: "لاعب 1" }, gameType: 2 });
+    server.answer("Alphabet/ReturnToStart", { isSucceeded: true, message: "تم", room: started });
+    await userEvent.setup().click(screen.getByRole("button", { name: "تغيير اللعبة" }));
+    expect(server.last("Alphabet/ReturnToStart")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(game.room).toEqual(started);
+    expect(game.homeIndex).toBe(0);
+    expect(drainToasts().screen).toEqual(["تم"]);
+  });
+
+  it("lets the owner play again with new settings: the same game and pattern, then its settings", async () => {
+    const game = open("p0");
+    server.answer("Room/SelectGame", { isSucceeded: true, room: game.room });
+    await userEvent.setup().click(screen.getByRole("button", { name: "تغيير إعدادات اللعبة" }));
+    expect(server.last("Room/SelectGame")).toEqual({
+      connectionId: "conn-1",
+      roomId: 7,
+      gameType: 2,
+      alphabetGamePlayPattern: 1,
+    });
+    expect(await screen.findByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeTruthy();
+  });
+
+  it("opens no settings when the choice is refused", async () => {
+    open("p0");
+    server.answer("Room/SelectGame", { isSucceeded: false, message: "لا" });
+    await userEvent.setup().click(screen.getByRole("button", { name: "تغيير إعدادات اللعبة" }));
+    expect(screen.queryByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeNull();
+    expect(drainToasts().screen).toEqual(["لا"]);
+  });
+});

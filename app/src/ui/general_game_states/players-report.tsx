@@ -1,0 +1,127 @@
+import type { GameType } from "@jalsa/contract";
+import { Trophy } from "lucide-react";
+import type { ReactNode } from "react";
+import { getPlayersList, type ReportRow } from "@/room/players-report";
+import { isRoomOwner, roomGameType } from "@/room/room-reading";
+import { formatPoints } from "@/room/round-header";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { replayWithNewSettings } from "@/room-actions/results";
+import { changeGame } from "@/room-actions/room-menu";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { NavigationService } from "@/services/navigation-service";
+import { PrepareProjectsSettings } from "@/ui/game/projects/prepare-projects-settings";
+import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
+import { useScreenClient } from "@/ui/pre_game/use-screen-client";
+import { colors } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./players-report.module.css";
+
+export interface PlayersReportProps {
+  /** The projects game's resume button, shown first among the owner's buttons. */
+  resume?: ReactNode;
+  requests?: Requests;
+}
+
+function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i];
+      return (
+        other !== undefined &&
+        row.name === other.name &&
+        row.laps === other.laps &&
+        row.points === other.points &&
+        row.levels === other.levels &&
+        row.winner === other.winner
+      );
+    })
+  );
+}
+
+/**
+ * The final results: every player's rounds and points (and, in the projects game, completed
+ * projects), with the winners marked. The owner goes on from here.
+ */
+export function PlayersReport({ resume, requests }: PlayersReportProps) {
+  const rows = useGame((game) => getPlayersList(game.room), sameRows);
+  const type = useGame((game) => roomGameType(game.room));
+  const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
+  const isProjects = type === "projects";
+  const headers = ["رقم اللاعب", "الإسم", "عدد الجولات"];
+  if (isProjects) headers.push("المشاريع المنجزة");
+  headers.push("مجموع النقاط");
+
+  return (
+    <div className={styles.report}>
+      <h2 className={styles.title}>تقرير اللاعبين</h2>
+      <table className={styles.table} aria-label="تقرير اللاعبين">
+        <colgroup>
+          {headers.map((header, i) => (
+            <col key={header} className={i === 0 ? styles.narrow : styles.wide} />
+          ))}
+        </colgroup>
+        <thead>
+          <tr>
+            {headers.map((header) => (
+              <th key={header} scope="col">
+                {header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the seated players' order
+            <tr key={i} data-winner={row.winner || undefined}>
+              <td>{i + 1}</td>
+              <td>
+                <span className={styles.name}>
+                  {row.name}
+                  {row.winner && (
+                    <Trophy size={16} className={styles.trophy} aria-label="فائز" role="img" />
+                  )}
+                </span>
+              </td>
+              <td>{row.laps}</td>
+              {isProjects && <td>{row.levels}</td>}
+              <td>{formatPoints(row.points)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {owner && type && <OwnerActions type={type} resume={resume} requests={requests} />}
+    </div>
+  );
+}
+
+function OwnerActions({
+  type,
+  resume,
+  requests,
+}: {
+  type: GameType;
+  resume?: ReactNode;
+  requests?: Requests;
+}) {
+  const context = useNavContext();
+  const client = useScreenClient(requests);
+  const deps = () => roomDeps({ requests: client });
+  const newSettings = async () => {
+    const chosen = await replayWithNewSettings(context, deps());
+    if (chosen === "projects") void NavigationService.push(() => <PrepareProjectsSettings />);
+    else if (chosen) void NavigationService.push(() => <PrepareGameSettings gameType={chosen} />);
+  };
+  return (
+    <div className={styles.actions}>
+      {type === "projects" && resume}
+      <CustomButton content="تغيير اللعبة" onPressed={() => void changeGame(context, deps())} />
+      <CustomButton
+        content="تغيير إعدادات اللعبة"
+        color={colors.accent}
+        onPressed={() => void newSettings()}
+      />
+    </div>
+  );
+}
