@@ -23,7 +23,7 @@ export function PickMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
         <p className={styles.empty}>لا توجد اي ميمز متاحة، عليك شراء بعض الميمز</p>
       ) : (
         <fieldset className={styles.memeGrid} aria-label="الميمز المتاحة">
-          {items.map((file, i) => (
+          {items.map((_, i) => (
             <SelectableImage
               // biome-ignore lint/suspicious/noArrayIndexKey: a pocket may hold one meme twice
               key={i}

@@ -47,9 +47,11 @@ export function PromptPages({ deps, grid }: { deps: RoomDeps; grid: ReactNode })
 /** The two page arrows: the previous page at the start of the row, the next at its end. */
 export function PageArrow({ deps, direction }: { deps: RoomDeps; direction: "next" | "previous" }) {
   const context = useNavContext();
+  const searching = useSelected(deps.game, (g) => g.searchingPapers);
   const next = direction === "next";
   return (
     <CustomArrow
+      disabled={searching}
       label={next ? "الصفحة التالية" : "الصفحة السابقة"}
       icon={next ? <ChevronLeft size={22} /> : <ChevronRight size={22} />}
       onTap={() => void turnPromptPage(context, direction, deps)}
