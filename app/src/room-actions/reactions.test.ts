@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { ali, huda, makeRoom, owner } from "@/testing/lobby-fixtures";
+import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { roomDeps } from "./deps";
 import {
   buyPocketItems,

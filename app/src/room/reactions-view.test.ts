@@ -1,6 +1,6 @@
 import type { Paper, Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { ali, huda, makeRoom, owner } from "@/testing/lobby-fixtures";
+import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import {
   nextPageIndex,
   previousPageIndex,

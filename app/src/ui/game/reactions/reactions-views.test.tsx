@@ -11,14 +11,8 @@ import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  ali,
-  huda,
-  makeRoom,
-  owner,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
