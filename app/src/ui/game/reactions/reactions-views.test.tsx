@@ -1,7 +1,7 @@
 import type { Game, Paper, Room } from "@jalsa/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { winnerDialogs } from "@/provider/winner-notices";
 import { roomDeps } from "@/room-actions/deps";
@@ -16,6 +16,7 @@ import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
+import { ReactionRound } from "./reaction-round";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
 
@@ -199,5 +200,86 @@ describe("the winner notices", () => {
       );
     });
     expect(screen.getByText("الغرفة غير موجودة")).toBeTruthy();
+  });
+});
+
+describe("ReactionRound", () => {
+  // The catalogue carousel asks the browser for media queries and observers that jsdom lacks.
+  beforeAll(() => {
+    class Quiet {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal("ResizeObserver", Quiet);
+    vi.stubGlobal("IntersectionObserver", Quiet);
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: false,
+      media: query,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const answered = [{ id: 1, playerId: ali.id, answer: "ضحك" }] as Paper[];
+  const round = (papers: Paper[] = []) => ({
+    id: 3,
+    leaderId: huda.id,
+    remainingTime: 30,
+    remainingTimeText: "",
+    question: "meme-01.svg",
+    papers,
+  });
+
+  it.each([
+    [
+      "the next leader picks a meme",
+      ali.id,
+      { gameState: 1, currentRound: null, leadersRounds: { [owner.id]: 1 } },
+      ["قم باختيار المميز"],
+    ],
+    [
+      "the next leader picks a reaction",
+      ali.id,
+      { gameState: 1, currentRound: null, playPattern: 2, leadersRounds: { [owner.id]: 1 } },
+      ["قم باختيار الريآكشن"],
+    ],
+    [
+      "the others wait and see the last round by name",
+      owner.id,
+      { gameState: 1, currentRound: round(answered), leadersRounds: { [owner.id]: 0 } },
+      ["بانتظار بدء الجولة..", "ريآكشنات اللاعبين", ali.name],
+    ],
+    [
+      "the leader waits for answers",
+      huda.id,
+      { currentRound: round() },
+      ["في إنتظار إجابات اللاعبين"],
+    ],
+    [
+      "a player answers in writing",
+      ali.id,
+      { playPattern: 1, currentRound: round() },
+      ["كتابة تعليق"],
+    ],
+    [
+      "a player whose answer is in waits for the judge",
+      ali.id,
+      { gameState: 3, currentRound: round(answered) },
+      ["تم ارسال تعليقك", "ريآكشنات اللاعبين", "1"],
+    ],
+  ])("%s", (_, playerId, fields, headings) => {
+    const shared = gameProvider();
+    shared.playerId = playerId;
+    shared.room = memsRoom(fields as Partial<Game>);
+    render(<ReactionRound deps={roomDeps({ game: shared })} />);
+    for (const name of headings) {
+      expect(screen.getByRole("heading", { name })).toBeTruthy();
+    }
   });
 });
