@@ -1,6 +1,7 @@
 import type { Game, Paper, Room } from "@jalsa/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { winnerDialogs } from "@/provider/winner-notices";
@@ -281,5 +282,27 @@ describe("ReactionRound", () => {
     for (const name of headings) {
       expect(screen.getByRole("heading", { name })).toBeTruthy();
     }
+  });
+
+  it("a clock tick rebuilds nothing of the prompt screen or the pocket", () => {
+    const shared = gameProvider();
+    shared.playerId = ali.id;
+    shared.room = memsRoom({ gameState: 1, currentRound: null, leadersRounds: { [owner.id]: 1 } });
+    shared.papersList = ["meme-01.svg", "meme-02.svg"];
+    let commits = 0;
+    render(
+      <Profiler id="round" onRender={() => commits++}>
+        <ReactionRound deps={roomDeps({ game: shared })} />
+        <PickMeme deps={roomDeps({ game: shared })} />
+      </Profiler>,
+    );
+    const before = commits;
+    act(() => {
+      for (let i = 0; i < 5; i++) shared.remainedSec = 30 - i;
+    });
+    act(() => {
+      shared.remainedSec = 10;
+    });
+    expect(commits).toBe(before);
   });
 });
