@@ -226,7 +226,7 @@ describe("selection and paging", () => {
     [3, 4, 0, 2],
     [0, 1, 0, 0],
     [0, 0, 0, 0],
-    [5, 3, 0, 4],
+    [5, 3, 0, 2],
   ])("page %s of %s: next %s, previous %s", (current, pages, next, previous) => {
     expect(nextPageIndex(current, pages)).toBe(next);
     expect(previousPageIndex(current, pages)).toBe(previous);

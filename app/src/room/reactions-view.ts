@@ -172,10 +172,13 @@ export function nextPageIndex(current: number, maxPages: number): number {
   return current + 1 < maxPages ? current + 1 : 0;
 }
 
-/** The page the previous-page arrow asks for: the one before, wrapping to the last. */
+/**
+ * The page the previous-page arrow asks for: the one before, wrapping to the last. An index kept
+ * from a longer catalogue (an earlier game's) goes to the last page, never past it.
+ */
 export function previousPageIndex(current: number, maxPages: number): number {
-  if (current >= 1) return current - 1;
-  return maxPages > 0 ? maxPages - 1 : 0;
+  const last = maxPages > 0 ? maxPages - 1 : 0;
+  return current >= 1 ? Math.min(current - 1, last) : last;
 }
 
 /** What the purchase confirmation says, by what the pocket holds. */
