@@ -53,6 +53,7 @@ export function SelectableImage({
                 src={serverImageUrl(file)}
                 alt=""
                 loading="lazy"
+                decoding="async"
                 onLoad={() => setOutcome({ file, status: "ready" })}
                 onError={() => setOutcome({ file, status: "failed" })}
               />
