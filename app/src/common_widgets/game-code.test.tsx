@@ -5,21 +5,29 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "@/config/settings";
 import type { FakePlatform } from "@/platform/fake";
 import { gameProvider } from "@/services/holders";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
-import { makeRoom } from "@/testing/rooms";
-import { GameCode } from "./game-code";
+import { NavigationService } from "@/services/navigation-service";
+import { NavigatorView } from "@/services/navigator-view";
+import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { COPY_FAILED, GameCode } from "./game-code";
 import { qrPath } from "./room-qr";
 
 let fakes: FakePlatform;
 
+function open() {
+  gameProvider().room = makeRoom({ code: "273548" });
+  render(<NavigatorView />);
+  act(() => {
+    void NavigationService.push(() => <GameCode />);
+  });
+}
+
 beforeEach(() => {
   fakes = useFakePlatform();
   settings.serverBaseUrl = "http://192.168.1.20:8080/";
-  gameProvider().room = makeRoom({ code: "123456" });
 });
 afterEach(() => {
-  gameProvider().room = null;
   resetScreens();
+  gameProvider().room = null;
 });
 
 /** Draws the path's unit squares at four pixels a module and reads the picture back. */
@@ -38,32 +46,55 @@ function decode({ path, side }: { path: string; side: number }): string | undefi
   return jsQR(pixels, width, width)?.data;
 }
 
+const shareButton = () => screen.getByRole("button", { name: "مشاركة الرابط" });
+
 describe("GameCode", () => {
+  it.each([
+    [false, ["273548"], "نسخ إلى الحافظة"],
+    [true, [], COPY_FAILED],
+  ])("copying while the clipboard refuses is %s: %j, then %s", async (refuses, writes, said) => {
+    fakes.clipboard.refuses = refuses;
+    open();
+    await userEvent.setup().click(screen.getByRole("button", { name: "نسخ الكود" }));
+    expect(fakes.clipboard.writes).toEqual(writes);
+    expect(drainToasts().screen).toEqual([said]);
+  });
+
   it.each(["http://192.168.1.20:8080/join/123456", "https://jalsa.example/join/987654"])(
-    "draws a code that reads back as %s",
+    "draws a QR code that reads back as %s",
     (link) => {
       expect(decode(qrPath(link))).toBe(link);
     },
   );
 
   it("shows the room link as a QR code, fetched with the panel", async () => {
-    render(<GameCode />);
+    open();
     const code = await screen.findByRole("img", { name: "رمز الغرفة للكاميرا" });
-    expect(code.getAttribute("data-link")).toBe("http://192.168.1.20:8080/join/123456");
+    expect(code.getAttribute("data-link")).toBe("http://192.168.1.20:8080/join/273548");
   });
 
-  it("shares the link through the system's sheet, and copies it where there is none", async () => {
-    render(<GameCode />);
-    const user = userEvent.setup();
-    await user.click(screen.getByRole("button", { name: "مشاركة الرابط" }));
-    expect(fakes.shareSheet.offered).toHaveLength(1);
+  it("shares the link through the system's sheet, silently", async () => {
+    open();
+    await userEvent.setup().click(shareButton());
+    expect(fakes.shareSheet.offered).toEqual([
+      { title: "جلسة", url: "http://192.168.1.20:8080/join/273548" },
+    ]);
+    expect(fakes.clipboard.writes).toEqual([]);
     expect(drainToasts().screen).toEqual([]);
-
-    fakes.shareSheet.outcome = "unavailable";
-    await user.click(screen.getByRole("button", { name: "مشاركة الرابط" }));
-    expect(fakes.clipboard.writes).toEqual(["http://192.168.1.20:8080/join/123456"]);
-    await act(async () => undefined);
-    // Drawn outside any page, the panel tells it with the system toast.
-    expect(drainToasts().system).toEqual(["نسخ إلى الحافظة"]);
   });
+
+  it.each([
+    [false, ["http://192.168.1.20:8080/join/273548"], "نسخ إلى الحافظة"],
+    [true, [], COPY_FAILED],
+  ])(
+    "without a sheet the link is copied (clipboard refuses: %s)",
+    async (refuses, writes, said) => {
+      fakes.shareSheet.outcome = "unavailable";
+      fakes.clipboard.refuses = refuses;
+      open();
+      await userEvent.setup().click(shareButton());
+      expect(fakes.clipboard.writes).toEqual(writes);
+      expect(drainToasts().screen).toEqual([said]);
+    },
+  );
 });

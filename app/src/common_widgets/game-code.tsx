@@ -12,6 +12,8 @@ import styles from "./game-code.module.css";
 const RoomQr = lazyScreen(() => import("./room-qr").then((m) => m.RoomQr), { quiet: true });
 
 const COPIED = "نسخ إلى الحافظة";
+/** Said instead of "copied" when the system did not take the code. */
+export const COPY_FAILED = "تعذر النسخ إلى الحافظة";
 
 /**
  * The room-code panel: the held room's code, to copy or to share as a room link (WhatsApp, the
@@ -23,11 +25,15 @@ export function GameCode() {
   const headingId = useId();
 
   const copy = async () => {
-    await platform().clipboard.write(code);
-    showCustomToastV2(context, COPIED);
+    const copied = await platform()
+      .clipboard.write(code)
+      .catch(() => false);
+    showCustomToastV2(context, copied ? COPIED : COPY_FAILED);
   };
   const share = async () => {
-    if ((await shareRoomLink(code)) === "copied") showCustomToastV2(context, COPIED);
+    const outcome = await shareRoomLink(code);
+    if (outcome === "copied") showCustomToastV2(context, COPIED);
+    if (outcome === "failed") showCustomToastV2(context, COPY_FAILED);
   };
 
   return (

@@ -28,5 +28,6 @@ export async function shareRoomLink(code: unknown): Promise<LinkShare> {
   const { shareSheet, clipboard } = platform();
   const outcome = await shareSheet.share({ title: "جلسة", url: link });
   if (outcome !== "unavailable") return outcome;
-  return (await clipboard.write(link)) ? "copied" : "failed";
+  const copied = await clipboard.write(link).catch(() => false);
+  return copied ? "copied" : "failed";
 }
