@@ -36,8 +36,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+let requests: FakeRequests;
+
 function newHolder() {
-  return makeHolder(new FakeRequests().answer("Room/GetRoom", { isSucceeded: true, room: null }));
+  requests = new FakeRequests()
+    .answer("Room/GetRoom", { isSucceeded: true, room: null })
+    .answer("Minute/SendPaper", { isSucceeded: true });
+  return makeHolder(requests);
 }
 
 function update(holder: GameProvider, room: Room) {
@@ -126,6 +131,11 @@ describe("drafts", () => {
     await stored();
     const next = await afterReload(minute(2));
     expect(next.words).toEqual(["سمك"]);
+    next.room = minute(2);
+    next.updateRoom();
+    vi.advanceTimersByTime(61_000);
+    await requests.flush();
+    expect(requests.seen("Minute/SendPaper").map((r) => r.body.words)).toEqual([["سمك"]]);
   });
 
   it("start a new round's list empty: 'Connected' in a later round drops the old words", async () => {
