@@ -4,7 +4,7 @@ import { paperPoints, paperWords, sentEarly, wordMark } from "@/room/alphabet-ru
 import { currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
 import { finishRound, switchWord } from "@/room-actions/alphabet";
-import { roomDeps } from "@/room-actions/deps";
+import { type Requests, roomDeps } from "@/room-actions/deps";
 import { appFeedback } from "@/services/app-feedback";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -16,6 +16,8 @@ export interface PlayersWordsProps {
   viewOnly: boolean;
   /** Only this player's papers. */
   playerId?: string;
+  /** The server's requests (a test's); a fresh client per request otherwise. */
+  requests?: Requests;
 }
 
 /** The current round's papers, only `playerId`'s when given; none without a round. */
@@ -34,8 +36,9 @@ export function getPlayerById(room: Room | null | undefined, id: unknown) {
  * The papers of the alphabet round: the leader marks every answer by tapping it and confirms
  * the points; the others watch the marks change.
  */
-export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
+export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps) {
   const room = useGame((game) => game.room);
+  const deps = () => roomDeps(requests ? { requests } : {});
   const context = useNavContext();
   const papers = getPapers(room, playerId);
   return (
@@ -87,7 +90,7 @@ export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
                     type="button"
                     className={styles.tile}
                     aria-label={`${textOf(word.category)}: ${text}`}
-                    onClick={() => void switchWord(paperIndex, wordIndex, roomDeps())}
+                    onClick={() => void switchWord(paperIndex, wordIndex, deps())}
                   >
                     {tile}
                   </button>
@@ -102,7 +105,7 @@ export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
         <div className={styles.confirm}>
           <CustomButton
             content="إعتماد النقاط"
-            onPressed={() => void finishRound(context, room, roomDeps())}
+            onPressed={() => void finishRound(context, room, deps())}
           />
         </div>
       )}
