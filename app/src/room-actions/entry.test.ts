@@ -7,11 +7,11 @@ import { FakeRequests } from "@/testing/fake-requests";
 import {
   drainToasts,
   makeGame,
-  makeRoom,
   openPage,
   resetScreens,
   useFakePlatform,
 } from "@/testing/lobby-fixtures";
+import { makeRoom } from "@/testing/rooms";
 import { roomDeps } from "./deps";
 import {
   cancelJoinRoom,

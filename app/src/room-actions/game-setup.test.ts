@@ -3,11 +3,11 @@ import { FakeRequests } from "@/testing/fake-requests";
 import {
   drainToasts,
   makeGame,
-  makeRoom,
   openPage,
   resetScreens,
   useFakePlatform,
 } from "@/testing/lobby-fixtures";
+import { makeRoom } from "@/testing/rooms";
 import { productType } from "@/ui/pre_game/select-game-press";
 import { roomDeps } from "./deps";
 import { selectGame } from "./game-setup";

@@ -5,11 +5,11 @@ import { FakeRequests } from "@/testing/fake-requests";
 import {
   drainToasts,
   makeGame,
-  makeRoom,
   openPage,
   resetScreens,
   useFakePlatform,
 } from "@/testing/lobby-fixtures";
+import { makeRoom } from "@/testing/rooms";
 import { roomDeps } from "./deps";
 import { cancelGame, leaveRoom } from "./room-menu";
 import { codeFromLink, roomLink, whatsappShare } from "./share";

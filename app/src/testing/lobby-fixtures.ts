@@ -1,33 +1,17 @@
-import type { Player, Room } from "@jalsa/contract";
+import type { Room } from "@jalsa/contract";
 import { installPlatform } from "@/platform";
 import { type FakePlatform, fakePlatform } from "@/platform/fake";
 import { GameProvider } from "@/provider/game-provider";
 import type { GameServices } from "@/provider/services";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { screenToasts, systemToasts } from "@/utils/toast-queue";
+import { makeRoom, owner } from "./rooms";
 
-// Small fixtures of the lobby tests: rooms, a holder of their own, the navigator and toasts.
+// The screen helpers of the lobby and game-screen tests: a holder of their own, the platform
+// fakes, the navigator and the toasts. Rooms live in `@/testing/rooms`; they are passed on here
+// so that a test importing them from this module keeps working.
 
-export const owner: Player = { id: "owner", name: "سارة" };
-export const ali: Player = { id: "ali", name: "علي" };
-export const huda: Player = { id: "huda", name: "هدى" };
-
-export function makeRoom(overrides: Partial<Room> = {}): Room {
-  return {
-    id: 7,
-    code: "123456",
-    owner,
-    players: [owner],
-    waitingPlayers: [],
-    orderedPlayersIds: [],
-    gameType: null,
-    memsGame: null,
-    minuteGame: null,
-    alphabetGame: null,
-    projectsGame: null,
-    ...overrides,
-  };
-}
+export { ali, huda, makeRoom, makeRoomGame, makeRound, owner } from "./rooms";
 
 /** A holder that never reaches a hub; `playerId` and `room` as given. */
 export function makeGame(playerId = owner.id, room: Room | null = makeRoom()): GameProvider {

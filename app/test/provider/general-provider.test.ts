@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
-import { GeneralProvider } from "@/provider/general-provider";
-import { type LocalServer, startLocalServer, until, useFakePlatform } from "./support";
+import { appGeneralServices, GeneralProvider } from "@/provider/general-provider";
+import { FakeRequests } from "@/testing/fake-requests";
+import { useFakePlatform } from "./support";
 
-let server: LocalServer;
+let requests: FakeRequests;
 let fakes: FakePlatform;
 let general: GeneralProvider;
 
@@ -14,28 +15,30 @@ const profile = {
   games: [{ productCode: "Mems", productName: "ريآكشن" }],
 };
 
-beforeEach(async () => {
-  server = await startLocalServer({ "Profile/getinfo": () => profile });
-  fakes = useFakePlatform(server);
-  general = new GeneralProvider("https://flags.example/");
+beforeEach(() => {
+  requests = new FakeRequests().answer("Profile/getinfo", profile);
+  fakes = useFakePlatform();
+  general = new GeneralProvider("https://flags.example/", {
+    ...appGeneralServices,
+    repository: requests.client,
+  });
 });
 
-afterEach(async () => {
+afterEach(() => {
   general.stopTimer();
   vi.useRealTimers();
-  await server.close();
 });
 
 describe("loadProfileInfo", () => {
   it("while signed out answers false without a request", async () => {
     await expect(general.loadProfileInfo()).resolves.toBe(false);
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 
   it("stores the profile and names the player in crash reports", async () => {
     general.isLogin = true;
     await expect(general.loadProfileInfo()).resolves.toBe(true);
-    expect(server.seen("Profile/getinfo")).toHaveLength(1);
+    expect(requests.seen("Profile/getinfo")).toHaveLength(1);
     expect(general.userInfo).toMatchObject(profile);
     expect(fakes.crashReporter.userId).toBe("966500000001");
   });
@@ -47,7 +50,7 @@ describe("loadProfileInfo", () => {
   ])("answers false and keeps the profile for %s", async (_, reply) => {
     general.isLogin = true;
     general.userInfo = profile;
-    server.routes["Profile/getinfo"] = () => reply;
+    requests.answer("Profile/getinfo", reply);
     await expect(general.loadProfileInfo()).resolves.toBe(false);
     expect(general.userInfo).toBe(profile);
   });
@@ -86,15 +89,16 @@ describe("play record paging", () => {
 
   it("asks page after page until an empty one; a full page of 10 still asks on", async () => {
     const pages = [games(10), games(3), []];
-    server.routes["Profile/getgames"] = (body) => ({
+    requests.answer("Profile/getgames", (body) => ({
       isSucceeded: true,
       data: pages[Number(body.pageIndex)] ?? [],
-    });
+    }));
     for (let page = 0; page < 3; page++) {
       paging().requestNextPage();
-      await until(() => !paging().loading, `page ${page}`);
+      await requests.flush();
+      expect(paging().loading).toBe(false);
     }
-    expect(server.seen("Profile/getgames").map((r) => r.body)).toEqual([
+    expect(requests.seen("Profile/getgames").map((r) => r.body)).toEqual([
       expect.objectContaining({ pageSize: 10, pageIndex: 0 }),
       expect.objectContaining({ pageSize: 10, pageIndex: 1 }),
       expect.objectContaining({ pageSize: 10, pageIndex: 2 }),
@@ -109,7 +113,7 @@ describe("play record paging", () => {
     ["a refusal", { isSucceeded: false, message: "خطأ" }, null],
     ["no success flag", { data: games(2) }, null],
   ])("%s ends the record quietly", async (_, reply, error) => {
-    server.routes["Profile/getgames"] = () => reply;
+    requests.answer("Profile/getgames", reply);
     await general.loadGamesRecord(0);
     expect(paging().items).toEqual([]);
     expect(paging().nextPageKey).toBeNull();
@@ -120,21 +124,23 @@ describe("play record paging", () => {
     ["data that is not a list", { isSucceeded: true, data: { name: "x" } }],
     ["entries that are not maps", { isSucceeded: true, data: ["x"] }],
   ])("%s is recorded as the error, and a retry asks again", async (_, reply) => {
-    server.routes["Profile/getgames"] = () => reply;
+    requests.answer("Profile/getgames", reply);
     paging().requestNextPage();
-    await until(() => !paging().loading, "the page");
+    await requests.flush();
+    expect(paging().loading).toBe(false);
     expect(paging().error).not.toBeNull();
     expect(paging().nextPageKey).toBe(0);
 
-    server.routes["Profile/getgames"] = () => ({ isSucceeded: true, data: games(1) });
+    requests.answer("Profile/getgames", { isSucceeded: true, data: games(1) });
     paging().retry();
-    await until(() => !paging().loading, "the retry");
+    await requests.flush();
+    expect(paging().loading).toBe(false);
     expect(paging().error).toBeNull();
     expect(paging().items).toHaveLength(1);
   });
 
-  it("a bare list reply arrives as data and is appended", async () => {
-    server.routes["Profile/getgames"] = () => games(2);
+  it("a bare list reply, as the request envelope hands it on, is appended", async () => {
+    requests.answer("Profile/getgames", { data: games(2), isSucceeded: true });
     await general.loadGamesRecord(0);
     expect(paging().items).toHaveLength(2);
     expect(paging().nextPageKey).toBe(1);

@@ -2,20 +2,12 @@ import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
-import { GameProvider } from "@/provider/game-provider";
-import { appGameServices } from "@/provider/services";
+import type { GameProvider } from "@/provider/game-provider";
+import type { FakeFeedback } from "@/testing/fake-feedback";
+import { FakeRequests } from "@/testing/fake-requests";
+import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import type { TextController } from "@/utils/text-controller";
-import {
-  alice,
-  bob,
-  type LocalServer,
-  makeRoom,
-  makeRound,
-  startLocalServer,
-  takeToasts,
-  until,
-  useFakePlatform,
-} from "./support";
+import { makeHolder, SERVER_URL, takeToasts, useFakePlatform } from "./support";
 
 const ROOM_EVENTS = [
   "Connected",
@@ -27,41 +19,43 @@ const ROOM_EVENTS = [
   "NewChat",
 ];
 
-let server: LocalServer;
+let requests: FakeRequests;
+let feedback: FakeFeedback;
 let fakes: FakePlatform;
 let game: GameProvider;
 
-beforeEach(async () => {
-  server = await startLocalServer({ "Room/GetRoom": () => ({ isSucceeded: true, room: null }) });
-  fakes = useFakePlatform(server);
-  fakes.preferences.seed({ player_id: alice.id });
-  game = new GameProvider();
-  takeToasts();
+const everyone = { players: [owner, ali, huda] };
+
+beforeEach(() => {
+  fakes = useFakePlatform();
+  fakes.preferences.seed({ player_id: owner.id });
+  ({ game, requests, feedback } = makeHolder(
+    new FakeRequests().answer("Room/GetRoom", { isSucceeded: true, room: null }),
+  ));
 });
 
-afterEach(async () => {
+afterEach(() => {
   game.stopTimer();
-  await server.close();
 });
 
 const hub = (): FakeHubClient => fakes.hub.last;
 
 describe("initConnection", () => {
   it("connects as this device's player, then fetches the current room", async () => {
-    const room = makeRoom();
-    server.routes["Room/GetRoom"] = () => ({ isSucceeded: true, room });
+    const room = makeRoom(everyone);
+    requests.answer("Room/GetRoom", { isSucceeded: true, room });
     const splash: boolean[] = [];
     game.subscribe(() => splash.push(game.showSplash));
 
     await game.initConnection({ affectHomeSplash: true });
 
-    expect(hub().url).toBe(`${server.baseUrl}mainHub?PlayerId=alice`);
+    expect(hub().url).toBe(`${SERVER_URL}mainHub?PlayerId=owner`);
     expect(hub().options.reconnectDelays).toEqual([0, 2000, 10000, 30000]);
     expect(hub().events).toEqual(ROOM_EVENTS);
-    expect(game.playerId).toBe("alice");
+    expect(game.playerId).toBe("owner");
     expect(game.connectionState).toBe("connected");
     expect(game.connectionId).toBe("connection-1");
-    expect(server.seen("Room/GetRoom").map((r) => r.body.connectionId)).toEqual(["connection-1"]);
+    expect(requests.seen("Room/GetRoom").map((r) => r.body.connectionId)).toEqual(["connection-1"]);
     expect(game.room).toEqual(room);
     expect(splash[0]).toBe(true);
     expect(game.showSplash).toBe(false);
@@ -80,30 +74,30 @@ describe("initConnection", () => {
     await game.initConnection({ affectHomeSplash: true });
     expect(game.connectionState).toBe("disconnected");
     expect(game.connectionId).toBeNull();
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
     expect(game.showSplash).toBe(false);
-    expect(takeToasts()).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 
   it("asks for no room while signed out", async () => {
     fakes.preferences.entries.delete("accessToken");
     await game.initConnection();
     expect(game.connectionState).toBe("connected");
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 
   it("drops the held room, stops the old connection and ignores its late events", async () => {
     await game.initConnection();
     const old = hub();
-    old.emit("RoomUpdated", { room: makeRoom(), broadcastMessage: "قديم" });
-    game.room = makeRoom();
+    old.emit("RoomUpdated", { room: makeRoom(everyone), broadcastMessage: "قديم" });
+    game.room = makeRoom(everyone);
 
     await game.initConnection();
     expect(fakes.hub.created).toHaveLength(2);
     expect(old.calls).toEqual(["start", "stop"]);
     old.flush();
     expect(game.room).toBeNull();
-    expect(takeToasts()).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 
   it("of two overlapping calls, the later one owns the connection", async () => {
@@ -113,16 +107,15 @@ describe("initConnection", () => {
     expect(game.hubConnection).toBe(second);
     expect(game.connectionState).toBe("connected");
     expect(game.connectionId).toBe(second?.connectionId);
-    expect(server.seen("Room/GetRoom").map((r) => r.body.connectionId)).toEqual([
+    expect(requests.seen("Room/GetRoom").map((r) => r.body.connectionId)).toEqual([
       second?.connectionId,
     ]);
   });
 
   it("never rejects: a fault is reported and the splash comes down", async () => {
-    game = new GameProvider({
-      ...appGameServices,
+    ({ game } = makeHolder(requests, {
       getPlayerId: () => Promise.reject(new Error("store unavailable")),
-    });
+    }));
     await expect(game.initConnection({ affectHomeSplash: true })).resolves.toBeUndefined();
     expect(game.showSplash).toBe(false);
     expect(fakes.crashReporter.errors.map((e) => e.text)).toEqual([
@@ -131,16 +124,16 @@ describe("initConnection", () => {
   });
 
   it("a failed room request leaves the room as the hub set it", async () => {
-    server.routes["Room/GetRoom"] = () => ({ isSucceeded: false, message: "خطأ" });
+    requests.answer("Room/GetRoom", { isSucceeded: false, message: "خطأ" });
     await game.initConnection();
     expect(game.room).toBeNull();
-    expect(takeToasts()).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 });
 
 describe("hub events", () => {
-  const waiting = makeRoom({ waitingPlayers: [bob] });
-  const plain = makeRoom();
+  const waiting = makeRoom({ ...everyone, waitingPlayers: [ali] });
+  const plain = makeRoom(everyone);
 
   // [event, argument, room held before, expected room, expected homeIndex, expected toasts]
   it.each<[string, unknown, Room | null, Room | null, number, string[]]>([
@@ -164,7 +157,7 @@ describe("hub events", () => {
     ["AlertFired with nothing", null, plain, plain, 1, []],
   ])("%s", async (label, argument, before, room, homeIndex, toasts) => {
     await game.initConnection();
-    game.playerId = bob.id; // not the owner: his third tab is the settings, so nothing moves him
+    game.playerId = ali.id; // not the owner: his third tab is the settings, so nothing moves him
     game.room = before;
     game.homeIndex = 1;
     const event = label.split(/[ ,]/)[0] as string;
@@ -172,7 +165,7 @@ describe("hub events", () => {
     hub().flush();
     expect(game.room).toEqual(room);
     expect(game.homeIndex).toBe(homeIndex);
-    expect(takeToasts()).toEqual(toasts);
+    expect(takeToasts(feedback)).toEqual(toasts);
   });
 
   it.each([
@@ -181,7 +174,7 @@ describe("hub events", () => {
     ["RoomUpdated", { room: waiting }],
   ])("%s with waiting players brings the owner to the approval tab", async (event, argument) => {
     await game.initConnection();
-    game.playerId = alice.id;
+    game.playerId = owner.id;
     game.homeIndex = 1;
     hub().emit(event, argument);
     hub().flush();
@@ -191,8 +184,8 @@ describe("hub events", () => {
   it("RoomUpdated with waiting players moves the owner alone to the approval tab", async () => {
     await game.initConnection();
     for (const [me, tab] of [
-      [bob.id, 0],
-      [alice.id, 2],
+      [ali.id, 0],
+      [owner.id, 2],
     ] as const) {
       game.playerId = me;
       game.homeIndex = 0;
@@ -217,14 +210,11 @@ describe("hub events", () => {
   it("Connected in a later alphabet round gives fresh answer fields, the same round keeps them", async () => {
     await game.initConnection();
     const inRound = (id: number) =>
-      makeRoom(
-        {},
-        {
-          type: "alphabet",
-          gameState: 2,
-          currentRound: makeRound({ id, categories: ["حيوان", "نبات"] }),
-        },
-      );
+      makeRoom(everyone, {
+        type: "alphabet",
+        gameState: 2,
+        currentRound: makeRound({ id, categories: ["حيوان", "نبات"] }),
+      });
     const texts = () => game.controllers.map((field) => field.text);
     hub().emit("Connected", inRound(7));
     hub().flush();
@@ -241,7 +231,7 @@ describe("hub events", () => {
   it("Connected during a round sets the clock and empties the words", async () => {
     await game.initConnection();
     game.words = ["قديم"];
-    hub().emit("Connected", makeRoom({}, { type: "minute", gameState: 2 }));
+    hub().emit("Connected", makeRoom(everyone, { type: "minute", gameState: 2 }));
     hub().flush();
     expect(game.words).toEqual([]);
     expect(game.remainedSec).toBe(60);
@@ -249,23 +239,22 @@ describe("hub events", () => {
   });
 
   it("Connected between reactions rounds loads prompts for the next leader only", async () => {
-    server.routes["Mems/Search"] = () => ({
-      isSucceeded: true,
-      items: ["a.png"],
-      maxPagesCount: 3,
-    });
+    requests.answer("Mems/Search", { isSucceeded: true, items: ["a.png"], maxPagesCount: 3 });
     await game.initConnection();
     const between = (leadersRounds: Record<string, number>) =>
-      makeRoom({}, { type: "mems", gameState: 1, leadersRounds });
-    hub().emit("Connected", between({ alice: 1, bob: 1, carol: 1 }));
+      makeRoom(everyone, { type: "mems", gameState: 1, leadersRounds });
+    hub().emit("Connected", between({ owner: 1, ali: 1, huda: 1 }));
     hub().flush();
-    await until(() => game.papersList.length === 1, "the catalogue page");
-    expect(server.seen("Mems/Search")[0]?.path).toBe("Mems/Search?gameType=memsGame&playPattern=0");
+    await requests.flush();
+    expect(game.papersList).toHaveLength(1);
+    expect(requests.seen("Mems/Search")[0]?.path).toBe(
+      "Mems/Search?gameType=memsGame&playPattern=0",
+    );
 
-    hub().emit("Connected", between({ alice: 1 })); // bob leads next
+    hub().emit("Connected", between({ owner: 1 })); // ali leads next
     hub().flush();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.seen("Mems/Search")).toHaveLength(1);
+    await requests.flush();
+    expect(requests.seen("Mems/Search")).toHaveLength(1);
   });
 
   it("handlers survive malformed arguments", async () => {
@@ -293,19 +282,19 @@ describe("NewChat", () => {
 
   it("counts, swaps local copies for the server's, and toasts others only", async () => {
     await game.initConnection();
-    game.playerId = alice.id;
-    game.messages = [chat("alice", null), chat("alice", null)];
-    hub().emit("NewChat", chat("alice", "2026-01-01T10:00:00Z"));
-    hub().emit("NewChat", chat("bob", "2026-01-01T10:00:01Z", { color: undefined }));
+    game.playerId = owner.id;
+    game.messages = [chat("owner", null), chat("owner", null)];
+    hub().emit("NewChat", chat("owner", "2026-01-01T10:00:00Z"));
+    hub().emit("NewChat", chat("ali", "2026-01-01T10:00:01Z", { color: undefined }));
     hub().emit("NewChat", null);
     hub().flush();
 
     expect(game.newMessageCount).toBe(2);
     expect(game.messages.map((m) => [m.playerId, m.chatDate, m.color])).toEqual([
-      ["alice", "2026-01-01T10:00:00Z", "#112233"],
-      ["bob", "2026-01-01T10:00:01Z", null],
+      ["owner", "2026-01-01T10:00:00Z", "#112233"],
+      ["ali", "2026-01-01T10:00:01Z", null],
     ]);
-    expect(takeToasts()).toEqual(["bob: مرحبا"]);
+    expect(takeToasts(feedback)).toEqual(["ali: مرحبا"]);
   });
 });
 
@@ -318,17 +307,18 @@ describe("connection lifecycle", () => {
     hub().reconnect();
     expect(game.connectionId).toBe("connection-2");
     expect(game.connectionState).toBe("connected");
-    await until(() => server.seen("Room/GetRoom").length === 2, "the room check");
-    expect(server.seen("Room/GetRoom")[1]?.body.connectionId).toBe("connection-2");
+    await requests.flush();
+    expect(requests.seen("Room/GetRoom")).toHaveLength(2);
+    expect(requests.seen("Room/GetRoom")[1]?.body.connectionId).toBe("connection-2");
   });
 
   it("asks for no room after a reconnect while a room is held", async () => {
     await game.initConnection();
-    game.room = makeRoom();
+    game.room = makeRoom(everyone);
     hub().drop();
     hub().reconnect();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.seen("Room/GetRoom")).toHaveLength(1);
+    await requests.flush();
+    expect(requests.seen("Room/GetRoom")).toHaveLength(1);
   });
 
   it("stops and starts the held connection", async () => {
@@ -359,7 +349,7 @@ describe("connection lifecycle", () => {
     await game.initConnection();
     fakes.preferences.entries.delete("player_id");
     await game.initConnection();
-    expect(fakes.hub.last.url).not.toContain("alice");
+    expect(fakes.hub.last.url).not.toContain("owner");
     expect(game.playerId).toBe(fakes.preferences.entries.get("player_id"));
   });
 });

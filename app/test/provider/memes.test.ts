@@ -1,52 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameProvider } from "@/provider/game-provider";
-import { NavigationService } from "@/services/navigation-service";
-import { screenToasts } from "@/utils/toast-queue";
-import {
-  alice,
-  bob,
-  clearNavigator,
-  type LocalServer,
-  makeRoom,
-  startLocalServer,
-  takeToasts,
-  until,
-  useFakePlatform,
-} from "./support";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { GameProvider } from "@/provider/game-provider";
+import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
+import type { FakeRequests } from "@/testing/fake-requests";
+import { ali, huda, makeRoom, owner } from "@/testing/rooms";
+import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
-let server: LocalServer;
+let requests: FakeRequests;
+let feedback: FakeFeedback;
 let game: GameProvider;
 
-beforeEach(async () => {
-  server = await startLocalServer();
-  useFakePlatform(server);
-  game = new GameProvider();
-  game.playerId = alice.id;
+beforeEach(() => {
+  useFakePlatform();
+  ({ game, requests, feedback } = makeHolder());
+  game.playerId = owner.id;
   game.connectionId = "connection-1";
-  takeToasts();
-});
-
-afterEach(async () => {
-  clearNavigator();
-  while (screenToasts.current) screenToasts.next();
-  await server.close();
 });
 
 const memsRoom = (playPattern = 2) =>
   makeRoom(
-    {},
+    { players: [owner, ali, huda] },
     {
       type: "mems",
       gameState: 1,
       playPattern,
-      playerPoints: { alice: 3 },
-      pockets: [{ playerId: alice.id, items: [{ available: true, content: "old" }] }],
+      playerPoints: { owner: 3 },
+      pockets: [{ playerId: owner.id, items: [{ available: true, content: "old" }] }],
     },
   );
 
 describe("loadMemes", () => {
   it("stores the page, clears the selections and toasts only on a shown screen", async () => {
-    server.routes["Mems/Search"] = () => ({
+    requests.answer("Mems/Search", {
       isSucceeded: true,
       message: "تم",
       items: ["نص 1", "نص 2"],
@@ -56,17 +40,16 @@ describe("loadMemes", () => {
     game.selectedImage = 1;
     game.selectedPrepareReaction = 2;
     game.currentPageIndex = 3;
-    void NavigationService.push(() => null);
-    const screen = NavigationService.currentContext();
+    const screen = new FakeScreen();
 
     const loading = game.loadMemes(screen, 3);
     expect(game.searchingPapers).toBe(true);
     await loading;
 
-    expect(server.requests).toEqual([
+    expect(requests.sent).toEqual([
       {
         path: "Mems/Search?gameType=memsGame&playPattern=2",
-        body: expect.objectContaining({ connectionId: "connection-1", roomId: 42, pageIndex: 3 }),
+        body: expect.objectContaining({ connectionId: "connection-1", roomId: 7, pageIndex: 3 }),
       },
     ]);
     expect(game.searchingPapers).toBe(false);
@@ -74,34 +57,34 @@ describe("loadMemes", () => {
     expect(game.maxPagesCount).toBe(5);
     expect([game.selectedImage, game.selectedPrepareReaction]).toEqual([null, null]);
     expect(game.currentPageIndex).toBe(3);
-    expect(screenToasts.current?.text).toBe("تم");
+    expect(feedback.screenToasts).toEqual(["تم"]);
   });
 
   it("a failed first page empties the catalogue and asks once more, for page 1", async () => {
-    server.routes["Mems/Search"] = () => ({ isSucceeded: false, message: "خطأ" });
+    requests.answer("Mems/Search", { isSucceeded: false, message: "خطأ" });
     game.room = memsRoom(0);
     game.papersList = ["old"];
     await game.loadMemes();
     expect(game.papersList).toEqual([]);
     expect(game.maxPagesCount).toBe(0);
-    await until(() => server.requests.length === 2 && !game.searchingPapers, "the retry");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests.map((r) => r.body.pageIndex)).toEqual([0, 1]);
-    expect(takeToasts()).toEqual([]);
+    await requests.flush();
+    expect(game.searchingPapers).toBe(false);
+    expect(requests.sent.map((r) => r.body.pageIndex)).toEqual([0, 1]);
+    expect(feedback.allToasts()).toEqual([]);
   });
 
   it("a failed later page is not repeated", async () => {
-    server.routes["Mems/Search"] = () => ({ isSucceeded: false });
+    requests.answer("Mems/Search", { isSucceeded: false });
     game.room = memsRoom();
     await game.loadMemes(null, 2);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toHaveLength(1);
+    await requests.flush();
+    expect(requests.sent).toHaveLength(1);
   });
 
   it("does nothing outside the reactions game", async () => {
     game.room = makeRoom({}, { type: "minute" });
     await game.loadMemes();
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
     expect(game.searchingPapers).toBe(false);
   });
 });
@@ -113,29 +96,30 @@ describe("buyMemes", () => {
   ];
 
   it("adds the items to this player's pocket and takes a point, as a new document", async () => {
-    server.routes["Mems/Buy"] = () => ({ isSucceeded: true, message: "تم الشراء", items: bought });
+    requests.answer("Mems/Buy", { isSucceeded: true, message: "تم الشراء", items: bought });
     const room = memsRoom();
     game.room = room;
     await game.buyMemes(null);
     const pocket = game.room?.memsGame?.pockets?.[0];
     expect(pocket?.items.map((i) => i.content)).toEqual(["old", "new 1", "new 2"]);
-    expect(game.room?.memsGame?.playerPoints).toEqual({ alice: 2 });
+    expect(game.room?.memsGame?.playerPoints).toEqual({ owner: 2 });
     expect(game.room).not.toBe(room);
-    expect(room.memsGame?.playerPoints).toEqual({ alice: 3 });
-    expect(takeToasts()).toEqual(["جاري تحميل..."]);
+    expect(room.memsGame?.playerPoints).toEqual({ owner: 3 });
+    expect(takeToasts(feedback)).toEqual(["جاري تحميل..."]);
+    expect(feedback.screenToasts).toEqual([]);
   });
 
   it("a player without points entry goes to -1; a refusal changes nothing", async () => {
-    server.routes["Mems/Buy"] = () => ({ isSucceeded: false, message: "لا يوجد نقاط" });
+    requests.answer("Mems/Buy", { isSucceeded: false, message: "لا يوجد نقاط" });
     game.room = memsRoom();
     const before = game.room;
     await game.buyMemes(null);
     expect(game.room).toBe(before);
 
-    server.routes["Mems/Buy"] = () => ({ isSucceeded: true, items: bought });
-    game.playerId = bob.id;
+    requests.answer("Mems/Buy", { isSucceeded: true, items: bought });
+    game.playerId = ali.id;
     await game.buyMemes(null);
-    expect(game.room?.memsGame?.playerPoints).toEqual({ alice: 3, bob: -1 });
-    expect(game.room?.memsGame?.pockets?.find((p) => p.playerId === bob.id)?.items).toEqual(bought);
+    expect(game.room?.memsGame?.playerPoints).toEqual({ owner: 3, ali: -1 });
+    expect(game.room?.memsGame?.pockets?.find((p) => p.playerId === ali.id)?.items).toEqual(bought);
   });
 });

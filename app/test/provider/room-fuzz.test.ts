@@ -1,12 +1,12 @@
 import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform } from "@/platform";
-import { fakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
-import { GameProvider } from "@/provider/game-provider";
-import { appGameServices, type GameServices } from "@/provider/services";
+import type { GameProvider } from "@/provider/game-provider";
 import * as reading from "@/room/room-reading";
-import { alice, bob, carol, makeRoom, makeRound, takeToasts } from "./support";
+import type { FakeFeedback } from "@/testing/fake-feedback";
+import { FakeRequests } from "@/testing/fake-requests";
+import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
+import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 /** A small seeded generator (mulberry32), so a failing document can be found again. */
 function seeded(seed: number) {
@@ -68,11 +68,11 @@ const SCALARS: unknown[] = [
   "",
   "2",
   "null",
-  "alice",
+  "owner",
   true,
   false,
-  alice.id,
-  bob.id,
+  owner.id,
+  ali.id,
 ];
 
 function randomValue(random: Random, depth: number): unknown {
@@ -89,19 +89,19 @@ function randomValue(random: Random, depth: number): unknown {
 function wellFormed(random: Random): Room {
   const type = random.pick(["mems", "minute", "alphabet", "projects"] as const);
   return makeRoom(
-    { waitingPlayers: random.int(2) ? [carol] : [] },
+    { players: [owner, ali, huda], waitingPlayers: random.int(2) ? [huda] : [] },
     {
       type,
       gameState: random.int(5),
       playPattern: random.int(3),
-      leadersRounds: { alice: random.int(2), bob: random.int(2) },
-      pockets: [{ playerId: alice.id, items: [{ available: true, content: "x" }] }],
+      leadersRounds: { owner: random.int(2), ali: random.int(2) },
+      pockets: [{ playerId: owner.id, items: [{ available: true, content: "x" }] }],
       currentRound: makeRound({
-        leaderId: random.pick([alice.id, bob.id]),
+        leaderId: random.pick([owner.id, ali.id]),
         categories: ["a", "b"],
         winnerPaperId: 1,
         question: "q",
-        papers: [{ id: 1, playerId: random.pick([alice.id, bob.id]), answer: "ans" }],
+        papers: [{ id: 1, playerId: random.pick([owner.id, ali.id]), answer: "ans" }],
       }),
     },
   );
@@ -148,29 +148,24 @@ function readAll(game: GameProvider): void {
 }
 
 let game: GameProvider;
+let requests: FakeRequests;
+let feedback: FakeFeedback;
 let hub: FakeHubClient;
 let faults: { text: string }[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  const platform = fakePlatform();
-  installPlatform(platform);
+  const platform = useFakePlatform();
   faults = platform.crashReporter.errors;
   // Every request answers at once with a reply that may carry any "room".
   let replies = 0;
-  const services: GameServices = {
-    ...appGameServices,
-    hasAccessToken: async () => true,
-    getPlayerId: async () => alice.id,
-    repository: () => ({
-      postData: async () => {
-        replies++;
-        return replies % 2 ? { isSucceeded: true, room: randomValue(seeded(replies), 0) } : {};
-      },
-      close() {},
-    }),
+  const anyRoom = () => {
+    replies++;
+    return replies % 2 ? { isSucceeded: true, room: randomValue(seeded(replies), 0) } : {};
   };
-  game = new GameProvider(services);
+  ({ game, requests, feedback } = makeHolder(new FakeRequests({ unanswered: anyRoom }), {
+    getPlayerId: async () => owner.id,
+  }));
   await game.initConnection();
   hub = platform.hub.last;
 });
@@ -178,7 +173,6 @@ beforeEach(async () => {
 afterEach(() => {
   game.stopTimer();
   vi.useRealTimers();
-  takeToasts();
 });
 
 describe("malformed room documents", () => {
@@ -201,9 +195,9 @@ describe("malformed room documents", () => {
         vi.advanceTimersByTime(2_000);
         await Promise.resolve();
       }
-      if (i % 100 === 0) takeToasts();
+      if (i % 100 === 0) takeToasts(feedback);
     }
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await requests.flush();
     // Hub handlers report what they throw instead of failing; none may have.
     expect(faults).toEqual([]);
   });

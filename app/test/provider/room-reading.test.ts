@@ -9,7 +9,7 @@ import {
   roundRemainingTime,
   winningPaper,
 } from "@/room/room-reading";
-import { alice, bob, makeRoom, makeRound } from "./support";
+import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 
 const asAny = <T>(value: unknown) => value as T;
 
@@ -73,11 +73,11 @@ describe("reading the room document", () => {
   });
 
   it("keeps only readable players and tests waiting players for emptiness", () => {
-    const room = makeRoom({ players: asAny([alice, null, { name: "بلا هوية" }, bob]) });
-    expect(roomPlayers(room).map((p) => p.id)).toEqual(["alice", "bob"]);
+    const room = makeRoom({ players: asAny([owner, null, { name: "بلا هوية" }, ali]) });
+    expect(roomPlayers(room).map((p) => p.id)).toEqual(["owner", "ali"]);
     expect(hasWaitingPlayers(makeRoom({ waitingPlayers: [] }))).toBe(false);
     expect(hasWaitingPlayers(makeRoom({ waitingPlayers: asAny(undefined) }))).toBe(false);
-    expect(hasWaitingPlayers(makeRoom({ waitingPlayers: [bob] }))).toBe(true);
+    expect(hasWaitingPlayers(makeRoom({ waitingPlayers: [ali] }))).toBe(true);
   });
 
   it("lists this player's available pocket items in order", () => {
@@ -86,9 +86,9 @@ describe("reading the room document", () => {
       {
         type: "mems",
         pockets: asAny([
-          { playerId: "bob", items: [{ available: true, content: "b" }] },
+          { playerId: "ali", items: [{ available: true, content: "b" }] },
           {
-            playerId: "alice",
+            playerId: "owner",
             items: [
               { available: true, content: "1" },
               { available: false, content: "2" },
@@ -100,8 +100,8 @@ describe("reading the room document", () => {
         ]),
       },
     );
-    expect(availableItems(room, "alice")).toEqual(["1", "4"]);
-    expect(availableItems(room, "carol")).toEqual([]);
+    expect(availableItems(room, "owner")).toEqual(["1", "4"]);
+    expect(availableItems(room, "huda")).toEqual([]);
     expect(availableItems(room, null)).toEqual([]);
   });
 });

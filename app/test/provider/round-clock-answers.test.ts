@@ -1,47 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answerMap } from "@/provider/answers";
-import { GameProvider } from "@/provider/game-provider";
-import { NavigationService } from "@/services/navigation-service";
-import { FakeFeedback } from "@/testing/fake-feedback";
+import type { GameProvider } from "@/provider/game-provider";
+import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { TextController } from "@/utils/text-controller";
-import {
-  alice,
-  bob,
-  clearNavigator,
-  type LocalServer,
-  makeRoom,
-  makeRound,
-  startLocalServer,
-  takeToasts,
-  until,
-  useFakePlatform,
-} from "./support";
+import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
-let server: LocalServer;
+let requests: FakeRequests;
+let feedback: FakeFeedback;
 let game: GameProvider;
 
 const sent = { isSucceeded: true, message: "تم الإرسال" };
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  server = await startLocalServer({
-    "Alphabet/SendPaper": () => sent,
-    "Minute/SendPaper": () => sent,
-    "Mems/SendPaper": () => sent,
-  });
-  useFakePlatform(server);
-  game = new GameProvider();
-  game.playerId = alice.id;
+  useFakePlatform();
+  ({ game, requests, feedback } = makeHolder(
+    new FakeRequests()
+      .answer("Alphabet/SendPaper", sent)
+      .answer("Minute/SendPaper", sent)
+      .answer("Mems/SendPaper", sent),
+  ));
+  game.playerId = owner.id;
   game.connectionId = "connection-1";
-  takeToasts();
 });
 
-afterEach(async () => {
+afterEach(() => {
   game.stopTimer();
   vi.useRealTimers();
-  clearNavigator();
-  await server.close();
 });
 
 const alphabetRoom = (categories = ["حيوان", "نبات", "بلد"]) =>
@@ -54,17 +41,18 @@ describe("round clock", () => {
     game.startTimer(60);
 
     vi.advanceTimersByTime(49_000);
-    expect(takeToasts()).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
     vi.advanceTimersByTime(1_000);
     expect(game.remainedSec).toBe(10);
-    expect(takeToasts()).toEqual(["بقي 10 ثواني"]);
+    expect(takeToasts(feedback)).toEqual(["بقي 10 ثواني"]);
 
     vi.advanceTimersByTime(9_000);
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
     vi.advanceTimersByTime(1_000);
     expect(game.remainedSec).toBe(0);
     expect(game.roundTimer).toBeNull();
-    await until(() => server.seen("Alphabet/SendPaper").length === 1, "the hand-in");
+    await requests.flush();
+    expect(requests.seen("Alphabet/SendPaper")).toHaveLength(1);
     vi.advanceTimersByTime(5_000);
     expect(game.remainedSec).toBe(0);
   });
@@ -78,10 +66,11 @@ describe("round clock", () => {
     game.startTimer(seconds);
     expect(game.remainedSec).toBe(seconds);
     vi.advanceTimersByTime(999);
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
     vi.advanceTimersByTime(Math.max(1, seconds) * 1000);
-    await until(() => server.seen("Minute/SendPaper").length === 1, "the hand-in");
-    expect(takeToasts().filter((t) => t === "بقي 10 ثواني")).toEqual([]);
+    await requests.flush();
+    expect(requests.seen("Minute/SendPaper")).toHaveLength(1);
+    expect(takeToasts(feedback).filter((t) => t === "بقي 10 ثواني")).toEqual([]);
   });
 
   it.each([
@@ -92,8 +81,8 @@ describe("round clock", () => {
     game.room = room;
     game.startTimer(1);
     vi.advanceTimersByTime(1_000);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.requests).toEqual([]);
+    await requests.flush();
+    expect(requests.sent).toEqual([]);
   });
 
   it("a room update during the round moves the clock to the server's time, up or down", () => {
@@ -126,11 +115,10 @@ describe("an answer already in the round", () => {
   it.each(["alphabet", "minute", "mems"] as const)(
     "%s: after an early send, a room update restarts the clock but zero hands in nothing",
     (type) => {
-      const requests = new FakeRequests();
-      const own = new GameProvider({ repository: requests.client, feedback: new FakeFeedback() });
-      own.playerId = alice.id;
+      const { game: own, requests } = makeHolder();
+      own.playerId = owner.id;
       own.connectionId = "connection-1";
-      const papers = [{ id: 1, playerId: alice.id }];
+      const papers = [{ id: 1, playerId: owner.id }];
       own.room = makeRoom(
         {},
         {
@@ -156,25 +144,25 @@ describe("submitGameWords", () => {
 
     await expect(game.submitGameWords()).resolves.toBe(true);
 
-    expect(server.seen("Alphabet/SendPaper")[0]?.body).toMatchObject({
+    expect(requests.seen("Alphabet/SendPaper")[0]?.body).toMatchObject({
       connectionId: "connection-1",
-      roomId: 42,
-      roundId: 7,
+      roomId: 7,
+      roundId: 3,
       words: { حيوان: "أسد", نبات: "", بلد: "" },
     });
     expect(game.wordsErrors).toEqual(["", ""]);
     expect(game.words).toEqual([]);
     expect(game.roundTimer).toBeNull();
-    expect(takeToasts()).toEqual(["جاري إرسال كلماتك", "تم الإرسال"]);
+    expect(takeToasts(feedback)).toEqual(["جاري إرسال كلماتك", "تم الإرسال"]);
   });
 
   it("sends the one-minute words as a list and takes the reply's room", async () => {
     const after = makeRoom({}, { type: "minute", gameState: 3 });
-    server.routes["Minute/SendPaper"] = () => ({ ...sent, room: after });
+    requests.answer("Minute/SendPaper", { ...sent, room: after });
     game.room = makeRoom({}, { type: "minute" });
     game.words = ["بحر", "تمر"];
     await game.submitGameWords();
-    expect(server.seen("Minute/SendPaper")[0]?.body.words).toEqual(["بحر", "تمر"]);
+    expect(requests.seen("Minute/SendPaper")[0]?.body.words).toEqual(["بحر", "تمر"]);
     expect(game.room).toEqual(after);
   });
 
@@ -198,22 +186,21 @@ describe("submitGameWords", () => {
   ])("hands in nothing for a %s", async (_, room) => {
     game.room = room;
     await expect(game.submitGameWords()).resolves.toBe(false);
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 
   it("with a screen shown, closes its own loading dialog; a refusal is shown and not retried", async () => {
-    server.routes["Alphabet/SendPaper"] = () => ({ isSucceeded: false, message: "انتهت الجولة" });
-    void NavigationService.push(() => null);
-    const screen = NavigationService.currentContext();
+    requests.answer("Alphabet/SendPaper", { isSucceeded: false, message: "انتهت الجولة" });
+    feedback.screen = new FakeScreen();
     game.room = alphabetRoom(["حيوان"]);
     game.controllers = [new TextController("أسد")];
 
     const result = game.submitGameWords();
-    expect(NavigationService.stack).toHaveLength(2);
+    expect(feedback.openLoadings()).toBe(1);
     await expect(result).resolves.toBe(false);
-    expect(NavigationService.currentContext()).toBe(screen);
-    expect(takeToasts()).toEqual(["انتهت الجولة"]);
-    expect(server.requests).toHaveLength(1);
+    expect(feedback.openLoadings()).toBe(0);
+    expect(takeToasts(feedback)).toEqual(["انتهت الجولة"]);
+    expect(requests.sent).toHaveLength(1);
     expect(game.room).toEqual(alphabetRoom(["حيوان"]));
   });
 });
@@ -229,7 +216,7 @@ describe("answerMap", () => {
 });
 
 describe("checkOrTerminateGame", () => {
-  const memsRoom = (playPattern: number, round = makeRound({ leaderId: bob.id })) =>
+  const memsRoom = (playPattern: number, round = makeRound({ leaderId: ali.id })) =>
     makeRoom(
       {},
       {
@@ -238,14 +225,14 @@ describe("checkOrTerminateGame", () => {
         currentRound: round,
         pockets: [
           {
-            playerId: alice.id,
+            playerId: owner.id,
             items: [
               { available: false, content: "used" },
               { available: true, content: "first" },
               { available: true, content: "second" },
             ],
           },
-          { playerId: bob.id, items: [{ available: true, content: "bob's" }] },
+          { playerId: ali.id, items: [{ available: true, content: "ali's" }] },
         ],
       },
     );
@@ -264,27 +251,27 @@ describe("checkOrTerminateGame", () => {
     game.selectedReaction = (choice as { selectedReaction?: number }).selectedReaction ?? null;
     game.writeReactionController.text = (choice as { text?: string }).text ?? "";
     await game.checkOrTerminateGame();
-    expect(server.seen("Mems/SendPaper")[0]?.body).toMatchObject({
+    expect(requests.seen("Mems/SendPaper")[0]?.body).toMatchObject({
       connectionId: "connection-1",
-      roomId: 42,
-      roundId: 7,
+      roomId: 7,
+      roundId: 3,
       answer,
     });
-    expect(takeToasts()).toEqual(["جاري إنهاء الجولة", "تم الإرسال"]);
+    expect(takeToasts(feedback)).toEqual(["جاري إنهاء الجولة", "تم الإرسال"]);
   });
 
   it.each([
     ["there is no round", memsRoom(0, null as never)],
-    ["this player leads the round", memsRoom(0, makeRound({ leaderId: alice.id }))],
+    ["this player leads the round", memsRoom(0, makeRound({ leaderId: owner.id }))],
     [
       "this player's answer is in",
-      memsRoom(0, makeRound({ papers: [{ id: 1, playerId: alice.id, answer: "" }] })),
+      memsRoom(0, makeRound({ papers: [{ id: 1, playerId: owner.id, answer: "" }] })),
     ],
   ])("sends nothing when %s", async (_, room) => {
     game.room = room;
     await game.checkOrTerminateGame();
-    expect(server.requests).toEqual([]);
-    expect(takeToasts()).toEqual([]);
+    expect(requests.sent).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 });
 

@@ -13,14 +13,15 @@ import { signalRHubFactory } from "@/platform/signalr-hub";
 import { GameProvider } from "@/provider/game-provider";
 
 // The SignalR adapter against the reference server, started here on a loopback port with a
-// database in a temporary folder. Skipped when the server cannot be started.
+// database in a temporary folder. A server that does not start fails the tests, with its output.
 
 const root = fileURLToPath(new URL("../../..", import.meta.url));
 let server: ChildProcess | undefined;
-let baseUrl: string | undefined;
+/** The server's base address; rejected, and each test failed with why, when it did not start. */
+let started: Promise<string>;
 let folder: string | undefined;
 
-function startServer(): Promise<string | undefined> {
+function startServer(): Promise<string> {
   folder = mkdtempSync(join(tmpdir(), "jalsa-hub-"));
   const child = spawn(join(root, "node_modules/.bin/tsx"), ["server/src/main.ts"], {
     cwd: root,
@@ -35,29 +36,32 @@ function startServer(): Promise<string | undefined> {
     stdio: ["ignore", "pipe", "pipe"],
   });
   server = child;
-  return new Promise((resolve) => {
-    const give = (url: string | undefined, why?: string) => {
+  return new Promise((resolve, reject) => {
+    const fail = (why: string) => {
       clearTimeout(timer);
-      if (!url) console.warn(`reference server not started (${why}):\n${output.slice(-2000)}`);
-      resolve(url);
+      reject(new Error(`reference server not started (${why}):\n${output.slice(-2000)}`));
     };
     let output = "";
-    const timer = setTimeout(() => give(undefined, "no start within 20 s"), 20_000);
+    const timer = setTimeout(() => fail("no start within 20 s"), 20_000);
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString("utf8");
       const port = /http:\/\/localhost:(\d+)\//.exec(output)?.[1];
-      if (port) give(`http://127.0.0.1:${port}/`);
+      if (port) {
+        clearTimeout(timer);
+        resolve(`http://127.0.0.1:${port}/`);
+      }
     });
     child.stderr?.on("data", (chunk: Buffer) => {
       output += chunk.toString("utf8");
     });
-    child.on("exit", (code) => give(undefined, `exited with ${code}`));
-    child.on("error", (error) => give(undefined, String(error)));
+    child.on("exit", (code) => fail(`exited with ${code}`));
+    child.on("error", (error) => fail(String(error)));
   });
 }
 
 beforeAll(async () => {
-  baseUrl = await startServer();
+  started = startServer();
+  await started.catch(() => undefined);
 }, 30_000);
 
 afterAll(() => {
@@ -66,8 +70,8 @@ afterAll(() => {
 });
 
 describe("SignalR hub adapter", () => {
-  it("connects, receives the server's Connected event and stops", async (context) => {
-    if (!baseUrl) context.skip();
+  it("connects, receives the server's Connected event and stops", async () => {
+    const baseUrl = await started;
     const states: string[] = [];
     let client: HubClient | undefined;
     client = signalRHubFactory.create(
@@ -95,11 +99,11 @@ describe("SignalR hub adapter", () => {
     expect(states.at(-1)).toBe("disconnected");
   });
 
-  it("carries the room holder's connection from start to stop", async (context) => {
-    if (!baseUrl) context.skip();
+  it("carries the room holder's connection from start to stop", async () => {
+    const baseUrl = await started;
     const fakes = fakePlatform({ hub: signalRHubFactory });
     installPlatform(fakes);
-    settings.serverBaseUrl = baseUrl as string;
+    settings.serverBaseUrl = baseUrl;
     const game = new GameProvider();
 
     await game.initConnection();

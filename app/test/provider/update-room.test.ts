@@ -1,75 +1,77 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameProvider } from "@/provider/game-provider";
+import type { GameProvider } from "@/provider/game-provider";
 import { winnerDialogs } from "@/provider/winner-notices";
-import { NavigationService } from "@/services/navigation-service";
+import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
+import { FakeRequests } from "@/testing/fake-requests";
+import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { TextController } from "@/utils/text-controller";
-import {
-  alice,
-  bob,
-  carol,
-  clearNavigator,
-  type LocalServer,
-  makeRoom,
-  makeRound,
-  startLocalServer,
-  takeToasts,
-  until,
-  useFakePlatform,
-} from "./support";
+import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
-let server: LocalServer;
+let requests: FakeRequests;
+let feedback: FakeFeedback;
 let game: GameProvider;
 
-beforeEach(async () => {
+const everyone = { players: [owner, ali, huda] };
+
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  server = await startLocalServer({
-    "Mems/Search": () => ({ isSucceeded: true, items: ["m1.png", "m2.png"], maxPagesCount: 4 }),
-  });
-  useFakePlatform(server);
-  game = new GameProvider();
-  game.playerId = alice.id;
-  takeToasts();
+  useFakePlatform();
+  ({ game, requests, feedback } = makeHolder(
+    new FakeRequests().answer("Mems/Search", {
+      isSucceeded: true,
+      items: ["m1.png", "m2.png"],
+      maxPagesCount: 4,
+    }),
+  ));
+  game.playerId = owner.id;
 });
 
-afterEach(async () => {
+afterEach(() => {
   game.stopTimer();
   vi.useRealTimers();
-  clearNavigator();
   delete winnerDialogs.congrats;
   delete winnerDialogs.winnerReaction;
-  await server.close();
 });
 
 describe("the room setter", () => {
   it("follows the current round's leader, and keeps it when the room has no round", () => {
-    game.room = makeRoom({}, { type: "minute", currentRound: makeRound({ leaderId: carol.id }) });
-    expect(game.currentLeader).toEqual(carol);
-    game.room = makeRoom({}, { type: "minute", currentRound: makeRound({ leaderId: "gone" }) });
+    game.room = makeRoom(everyone, {
+      type: "minute",
+      currentRound: makeRound({ leaderId: huda.id }),
+    });
+    expect(game.currentLeader).toEqual(huda);
+    game.room = makeRoom(everyone, {
+      type: "minute",
+      currentRound: makeRound({ leaderId: "gone" }),
+    });
     expect(game.currentLeader).toBeNull();
-    game.room = makeRoom({}, { type: "minute", currentRound: makeRound({ leaderId: bob.id }) });
-    game.room = makeRoom({}, { type: "minute", currentRound: null });
+    game.room = makeRoom(everyone, {
+      type: "minute",
+      currentRound: makeRound({ leaderId: ali.id }),
+    });
+    game.room = makeRoom(everyone, { type: "minute", currentRound: null });
     game.room = null;
-    expect(game.currentLeader).toEqual(bob);
+    expect(game.currentLeader).toEqual(ali);
   });
 
   it("notifies once per call without a round, twice with one", () => {
     const calls = vi.fn();
     game.subscribe(calls);
-    game.room = makeRoom();
+    game.room = makeRoom(everyone);
     expect(calls).toHaveBeenCalledTimes(1);
-    game.room = makeRoom({}, { type: "minute" });
+    game.room = makeRoom(everyone, { type: "minute" });
     expect(calls).toHaveBeenCalledTimes(3);
   });
 });
 
 describe("updateRoom", () => {
   it.each([
-    ["owner with waiting players", alice.id, [bob], 2],
-    ["non-owner with waiting players", bob.id, [carol], 0],
-    ["owner, nobody waiting", alice.id, [], 0],
+    ["owner with waiting players", owner.id, [ali], 2],
+    ["non-owner with waiting players", ali.id, [huda], 0],
+    ["owner, nobody waiting", owner.id, [], 0],
   ])("%s: home tab %i", (_, me, waitingPlayers, tab) => {
     game.playerId = me;
-    game.room = makeRoom({ waitingPlayers });
+    game.room = makeRoom({ ...everyone, waitingPlayers });
     game.updateRoom();
     expect(game.homeIndex).toBe(tab);
   });
@@ -77,23 +79,26 @@ describe("updateRoom", () => {
   it("does nothing without a room, a game or a round", () => {
     for (const room of [
       null,
-      makeRoom(),
-      makeRoom({ gameType: 7 }),
-      makeRoom({}, { type: "alphabet", currentRound: null }),
+      makeRoom(everyone),
+      makeRoom({ ...everyone, gameType: 7 }),
+      makeRoom(everyone, { type: "alphabet", currentRound: null }),
     ]) {
       game.room = room;
       game.updateRoom();
     }
     expect(game.roundTimer).toBeNull();
     expect(game.controllers).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 
   it("round: clears the three selections and sets the clock", () => {
     game.selectedImage = 1;
     game.selectedReaction = 2;
     game.selectedPrepareReaction = 3;
-    game.room = makeRoom({}, { type: "mems", currentRound: makeRound({ remainingTime: 45 }) });
+    game.room = makeRoom(everyone, {
+      type: "mems",
+      currentRound: makeRound({ remainingTime: 45 }),
+    });
     game.updateRoom();
     expect([game.selectedImage, game.selectedReaction, game.selectedPrepareReaction]).toEqual([
       null,
@@ -106,10 +111,10 @@ describe("updateRoom", () => {
 
   it("round without a readable remaining time leaves the clock alone", () => {
     game.startTimer(20);
-    game.room = makeRoom(
-      {},
-      { type: "minute", currentRound: makeRound({ remainingTime: "soon" as never }) },
-    );
+    game.room = makeRoom(everyone, {
+      type: "minute",
+      currentRound: makeRound({ remainingTime: "soon" as never }),
+    });
     game.updateRoom();
     expect(game.remainedSec).toBe(20);
   });
@@ -122,7 +127,11 @@ describe("updateRoom", () => {
     game.controllers = [new TextController("a"), new TextController("b")];
     game.wordsErrors = ["", ""];
     game.startTimer(30);
-    game.room = makeRoom({}, { type, gameState, currentRound: makeRound({ categories: ["x"] }) });
+    game.room = makeRoom(everyone, {
+      type,
+      gameState,
+      currentRound: makeRound({ categories: ["x"] }),
+    });
     game.updateRoom();
     expect(game.roundTimer).toBeNull();
     expect(game.remainedSec).toBe(30);
@@ -133,84 +142,81 @@ describe("updateRoom", () => {
 
 describe("between reactions rounds", () => {
   const papers = [
-    { id: 11, playerId: alice.id, answer: "ههه" },
-    { id: 12, playerId: bob.id, answer: "ميم.png" },
+    { id: 11, playerId: owner.id, answer: "ههه" },
+    { id: 12, playerId: ali.id, answer: "ميم.png" },
   ];
   const finished = (winnerPaperId: number | null, leadersRounds: Record<string, number> = {}) =>
-    makeRoom(
-      {},
-      {
-        type: "mems",
-        gameState: 1,
-        leadersRounds,
-        currentRound: makeRound({ leaderId: carol.id, papers, winnerPaperId, question: "سؤال" }),
-      },
-    );
-  const allLed = { alice: 2, bob: 1, carol: 1 }; // bob leads next
+    makeRoom(everyone, {
+      type: "mems",
+      gameState: 1,
+      leadersRounds,
+      currentRound: makeRound({ leaderId: huda.id, papers, winnerPaperId, question: "سؤال" }),
+    });
+  const allLed = { owner: 2, ali: 1, huda: 1 }; // ali leads next
 
   it("the winner without a screen gets the point toast", () => {
     game.room = finished(11, allLed);
     game.updateRoom();
-    expect(takeToasts()).toEqual(["لقد حصلت على نقطة إضافية"]);
+    expect(takeToasts(feedback)).toEqual(["لقد حصلت على نقطة إضافية"]);
   });
 
   it("the winner with a screen gets the registered Congrats dialog", () => {
     winnerDialogs.congrats = () => "congrats";
-    void NavigationService.push(() => null);
+    feedback.screen = new FakeScreen();
     game.room = finished(11, allLed);
     game.updateRoom();
-    const top = NavigationService.stack.at(-1);
-    expect(top?.kind).toBe("dialog");
-    expect(top?.dismissible).toBe(true);
-    expect(takeToasts()).toEqual([]);
+    expect(feedback.dialogs).toEqual([
+      expect.objectContaining({ content: "congrats", dismissible: true, open: true }),
+    ]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 
   it("another player sees the winning answer with the winner's name", () => {
     const shown = vi.fn((texts: object) => JSON.stringify(texts));
     winnerDialogs.winnerReaction = shown;
-    void NavigationService.push(() => null);
-    game.playerId = carol.id;
+    feedback.screen = new FakeScreen();
+    game.playerId = huda.id;
     game.room = finished(12, allLed);
     game.updateRoom();
-    expect(shown).toHaveBeenCalledWith({ answer: "ميم.png", question: "سؤال", name: bob.name });
+    expect(shown).toHaveBeenCalledWith({ answer: "ميم.png", question: "سؤال", name: ali.name });
   });
 
   it("with a screen but no registered dialog yet, the notices fall back to their toasts", () => {
-    void NavigationService.push(() => null);
+    feedback.screen = new FakeScreen();
     game.room = finished(11, allLed);
     game.updateRoom();
-    game.playerId = carol.id;
+    game.playerId = huda.id;
     game.updateRoom();
-    expect(NavigationService.stack).toHaveLength(1);
-    expect(takeToasts()).toEqual(["لقد حصلت على نقطة إضافية", "الفائز بالجولة: أليس - ههه"]);
+    expect(feedback.dialogs).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([
+      "لقد حصلت على نقطة إضافية",
+      "الفائز بالجولة: سارة - ههه",
+    ]);
   });
 
   it("showWinnerReaction completes when its dialog closes", async () => {
     winnerDialogs.winnerReaction = () => "winner";
-    void NavigationService.push(() => null);
     let done = false;
-    const shown = game
-      .showWinnerReaction("a", NavigationService.currentContext(), "q", "n")
-      .then(() => {
-        done = true;
-      });
+    const shown = game.showWinnerReaction("a", new FakeScreen(), "q", "n").then(() => {
+      done = true;
+    });
     await Promise.resolve();
     expect(done).toBe(false);
-    NavigationService.pop();
+    feedback.dialogs[0]?.close();
     await shown;
     expect(done).toBe(true);
   });
 
   it.each([
-    ["a written answer", 0, "الفائز بالجولة: بوب - ميم.png"],
-    ["a picture, never its file name", 2, "الفائز بالجولة: بوب"],
+    ["a written answer", 0, "الفائز بالجولة: علي - ميم.png"],
+    ["a picture, never its file name", 2, "الفائز بالجولة: علي"],
   ])("without a screen another player is told the winner's name with %s", (_, pattern, toast) => {
-    game.playerId = carol.id;
+    game.playerId = huda.id;
     const room = finished(12, allLed);
     if (room.memsGame) room.memsGame.playPattern = pattern;
     game.room = room;
     game.updateRoom();
-    expect(takeToasts()).toEqual([toast]);
+    expect(takeToasts(feedback)).toEqual([toast]);
   });
 
   it.each([
@@ -219,37 +225,38 @@ describe("between reactions rounds", () => {
   ])("%s: no notice", (_, winner) => {
     game.room = finished(winner, allLed);
     game.updateRoom();
-    expect(takeToasts()).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 
   it("a winner who left the room is not announced", () => {
-    game.playerId = carol.id;
+    game.playerId = huda.id;
     const room = finished(12, allLed);
-    room.players = [alice, carol];
+    room.players = [owner, huda];
     game.room = room;
     game.updateRoom();
-    expect(takeToasts()).toEqual([]);
+    expect(takeToasts(feedback)).toEqual([]);
   });
 
   it("the next leader also loads the first catalogue page", async () => {
-    game.room = finished(12, { bob: 1, carol: 1 }); // alice has not led: she is next
+    game.room = finished(12, { ali: 1, huda: 1 }); // owner has not led: she is next
     game.updateRoom();
-    await until(() => game.papersList.length === 2, "the catalogue page");
+    await requests.flush();
+    expect(game.papersList).toHaveLength(2);
     expect(game.maxPagesCount).toBe(4);
-    expect(server.seen("Mems/Search")[0]?.body).toMatchObject({ roomId: 42, pageIndex: 0 });
+    expect(requests.seen("Mems/Search")[0]?.body).toMatchObject({ roomId: 7, pageIndex: 0 });
   });
 });
 
 describe("getNextRoundLeaderId", () => {
-  const withLed = (leadersRounds: unknown, players = [alice, bob, carol]) =>
+  const withLed = (leadersRounds: unknown, players = [owner, ali, huda]) =>
     makeRoom({ players }, { type: "alphabet", leadersRounds: leadersRounds as never });
 
   it.each([
-    ["the first who never led", withLed({ alice: 1, bob: 1 }), "carol"],
-    ["the first minimum as received", withLed({ alice: 1, bob: 0, carol: 0 }), "bob"],
-    ["nobody led yet", withLed({}, [alice, bob]), "alice"],
-    ["no players and no entries: the owner", withLed({}, []), "alice"],
-    ["leadersRounds not an object", withLed("x", [bob]), "bob"],
+    ["the first who never led", withLed({ owner: 1, ali: 1 }), "huda"],
+    ["the first minimum as received", withLed({ owner: 1, ali: 0, huda: 0 }), "ali"],
+    ["nobody led yet", withLed({}, [owner, ali]), "owner"],
+    ["no players and no entries: the owner", withLed({}, []), "owner"],
+    ["leadersRounds not an object", withLed("x", [ali]), "ali"],
     ["no room", null, ""],
   ])("%s", (_, room, expected) => {
     game.room = room;

@@ -1,9 +1,7 @@
-import type { ResponseMap } from "@jalsa/contract";
 import { render } from "@testing-library/react";
 import { vi } from "vitest";
 import { installPlatform } from "@/platform";
 import { type FakePlatform, fakePlatform } from "@/platform/fake";
-import type { RequestClient } from "@/provider/services";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
@@ -11,53 +9,9 @@ import { screenToasts, systemToasts } from "@/utils/toast-queue";
 import { ToastLayer } from "@/widgets/toast-layer";
 import { dialCodes } from "./dial-codes";
 
-// Shared by the tests of the sign-in and account screens: a scripted server, the frame that
-// draws dialogs and toasts, and a clean start for the run-wide holders and the navigator.
-
-export interface SentRequest {
-  path: string;
-  body: Record<string, unknown>;
-}
-
-/**
- * Plays the game server: each path answers its queued replies in order, then its last one again.
- * A path without replies answers the request envelope's error map.
- */
-export class ScriptedServer {
-  readonly sent: SentRequest[] = [];
-  readonly #replies = new Map<string, ResponseMap[]>();
-  closed = 0;
-
-  answer(path: string, ...replies: ResponseMap[]): this {
-    this.#replies.set(path, [...(this.#replies.get(path) ?? []), ...replies]);
-    return this;
-  }
-
-  paths(): string[] {
-    return this.sent.map((request) => request.path);
-  }
-
-  repository(): RequestClient {
-    return {
-      postData: async (path, body = {}) => {
-        this.sent.push({ path, body });
-        const queue = this.#replies.get(path) ?? [];
-        const reply = queue.length > 1 ? queue.shift() : queue[0];
-        return (
-          reply ?? {
-            isSucceeded: false,
-            code: 500,
-            message: "خطأ في النظام",
-            responseDescription: "Error message",
-          }
-        );
-      },
-      close: () => {
-        this.closed += 1;
-      },
-    };
-  }
-}
+// Shared by the tests of the sign-in and account screens: the frame that draws dialogs and
+// toasts, and a clean start for the run-wide holders and the navigator. Their server is a
+// `FakeRequests` (`@/testing/fake-requests`) that answers unknown paths with `SERVER_ERROR`.
 
 /** A fresh platform, empty navigator and toasts, and the holders back at their start values. */
 export function freshSession(): FakePlatform {

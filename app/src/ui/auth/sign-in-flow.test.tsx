@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
-import { freshSession, recordToasts, renderFrame, ScriptedServer } from "./auth-test-kit";
+import { FakeRequests, SERVER_ERROR } from "@/testing/fake-requests";
+import { freshSession, recordToasts, renderFrame } from "./auth-test-kit";
 import { login } from "./sign-in-flow";
 
 const PHONE = "966512345678";
@@ -16,13 +17,13 @@ const SIGNED_IN = {
 };
 
 let fakes: FakePlatform;
-let server: ScriptedServer;
+let requests: FakeRequests;
 let toasts: ReturnType<typeof recordToasts>;
 const shown: NavContext = { mounted: true };
 
 beforeEach(() => {
   fakes = freshSession();
-  server = new ScriptedServer();
+  requests = new FakeRequests({ unanswered: SERVER_ERROR });
   toasts = recordToasts();
   renderFrame();
 });
@@ -30,7 +31,10 @@ beforeEach(() => {
 function start(options: { readyPhone?: string; context?: NavContext } = {}) {
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
-    result = login(options.context ?? shown, { readyPhone: options.readyPhone, services: server });
+    result = login(options.context ?? shown, {
+      readyPhone: options.readyPhone,
+      services: { repository: requests.client },
+    });
   });
   return result;
 }
@@ -51,7 +55,7 @@ function stored(key: string) {
 
 describe("signing in", () => {
   it("signs up a new number and signs it in without asking for the number again", async () => {
-    server
+    requests
       .answer("Auth/getpassword", { result: 3, message: "غير مسجل" }, { result: 0, message: "" })
       .answer("Auth/register", { isSucceeded: true, message: "تم التسجيل" })
       .answer("Auth/loginwithpassword", SIGNED_IN);
@@ -64,13 +68,13 @@ describe("signing in", () => {
     await enterCode("1234");
 
     await expect(done).resolves.toBe(true);
-    expect(server.sent).toEqual([
+    expect(requests.sent).toEqual([
       { path: "Auth/getpassword", body: { phoneNumber: PHONE } },
       { path: "Auth/register", body: { phoneNumber: PHONE, name: "سارة" } },
       { path: "Auth/getpassword", body: { phoneNumber: PHONE } },
       { path: "Auth/loginwithpassword", body: { phoneNumber: PHONE, password: "1234" } },
     ]);
-    expect(server.closed).toBe(4);
+    expect(requests.clientsClosed).toBe(4);
     const general = generalProvider();
     expect(general.isLogin).toBe(true);
     expect(general.userInfo).toEqual(PROFILE);
@@ -84,7 +88,7 @@ describe("signing in", () => {
   });
 
   it("answers a wrong code with NoAccount, then a fresh code dialog", async () => {
-    server
+    requests
       .answer("Auth/getpassword", { result: 0, message: "أرسلنا الرمز" })
       .answer("Auth/loginwithpassword", { isSucceeded: false }, SIGNED_IN);
     const done = start({ readyPhone: PHONE });
@@ -100,7 +104,7 @@ describe("signing in", () => {
     await enterCode("1234");
 
     await expect(done).resolves.toBe(true);
-    expect(server.paths()).toEqual([
+    expect(requests.paths()).toEqual([
       "Auth/getpassword",
       "Auth/loginwithpassword",
       "Auth/loginwithpassword",
@@ -109,7 +113,7 @@ describe("signing in", () => {
   });
 
   it("shows the server's reason for a refused code", async () => {
-    server
+    requests
       .answer("Auth/getpassword", { result: 0 })
       .answer("Auth/loginwithpassword", { isSucceeded: false, message: "الرمز غير صحيح" });
     void start({ readyPhone: PHONE });
@@ -130,16 +134,16 @@ describe("signing in", () => {
     ["an unknown verdict", { result: 9 }, ["خطأ داخلي في النظام"]],
     ["a verdict that is not a number", { result: "0", message: "؟" }, ["؟"]],
   ])("ends on %s", async (_name, reply, shownToasts) => {
-    server.answer("Auth/getpassword", reply);
+    requests.answer("Auth/getpassword", reply);
     await expect(start({ readyPhone: PHONE })).resolves.toBe(false);
     expect(toasts.screen).toEqual(shownToasts);
-    expect(server.paths()).toEqual(["Auth/getpassword"]);
+    expect(requests.paths()).toEqual(["Auth/getpassword"]);
     expect(generalProvider().isLogin).toBe(false);
     expect([...fakes.preferences.entries.keys()]).toEqual(["phone"]);
   });
 
   it("stores nothing when a success carries no token", async () => {
-    server
+    requests
       .answer("Auth/getpassword", { result: 0 })
       .answer("Auth/loginwithpassword", { isSucceeded: true, object: { userInfo: PROFILE } });
     const done = start({ readyPhone: PHONE });
@@ -153,17 +157,17 @@ describe("signing in", () => {
 
 describe("leaving the dialogs", () => {
   it("goes back from the name dialog to a fresh number dialog", async () => {
-    server.answer("Auth/getpassword", { result: 3 }, { result: 1, message: "لاحقا" });
+    requests.answer("Auth/getpassword", { result: 3 }, { result: 1, message: "لاحقا" });
     const done = start();
     await enterNumber("512345678");
     await userEvent.setup().click(await screen.findByRole("button", { name: "رجوع" }));
     await enterNumber("598765432");
     await expect(done).resolves.toBe(false);
-    expect(server.sent.map((r) => r.body.phoneNumber)).toEqual([PHONE, "966598765432"]);
+    expect(requests.sent.map((r) => r.body.phoneNumber)).toEqual([PHONE, "966598765432"]);
   });
 
   it("asks again for the same number on Resend, without the number dialog", async () => {
-    server
+    requests
       .answer("Auth/getpassword", { result: 0 }, { result: 0 }, { result: 1 })
       .answer("Auth/loginwithpassword", SIGNED_IN);
     const done = start({ readyPhone: PHONE });
@@ -174,7 +178,7 @@ describe("leaving the dialogs", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: /لم تتلقى رمز/ }));
     await enterCode("1234");
     await expect(done).resolves.toBe(true);
-    expect(server.paths()).toEqual([
+    expect(requests.paths()).toEqual([
       "Auth/getpassword",
       "Auth/getpassword",
       "Auth/loginwithpassword",
@@ -187,7 +191,7 @@ describe("leaving the dialogs", () => {
     ["the name dialog", [{ result: 3 }], "إغلاق"],
     ["the code dialog", [{ result: 0 }], "إغلاق"],
   ])("ends with false when %s is closed", async (_name, replies, button) => {
-    if (replies.length > 0) server.answer("Auth/getpassword", ...replies);
+    if (replies.length > 0) requests.answer("Auth/getpassword", ...replies);
     const done = start({ readyPhone: replies.length > 0 ? PHONE : undefined });
     await screen.findByRole("button", { name: button });
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
@@ -196,7 +200,7 @@ describe("leaving the dialogs", () => {
   });
 
   it("shows a refused registration and ends", async () => {
-    server
+    requests
       .answer("Auth/getpassword", { result: 3 })
       .answer("Auth/register", { isSucceeded: false, message: "الاسم طويل جدا" });
     const done = start({ readyPhone: PHONE });
@@ -213,7 +217,7 @@ describe("leaving the dialogs", () => {
 describe("once the idle screen is gone", () => {
   it("uses system toasts instead of the loading dialog and the NoAccount dialog", async () => {
     const screenShown = { mounted: true };
-    server
+    requests
       .answer("Auth/getpassword", { result: 0 })
       .answer("Auth/loginwithpassword", { isSucceeded: false, message: "انتهت صلاحية الرمز" });
     void start({ readyPhone: PHONE, context: screenShown });

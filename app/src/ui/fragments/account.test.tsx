@@ -4,19 +4,20 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { CustomHeader } from "@/common_widgets/custom-header";
 import { generalProvider } from "@/services/holders";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
-import { freshSession, recordToasts, renderFrame, ScriptedServer } from "@/ui/auth/auth-test-kit";
+import { FakeRequests, SERVER_ERROR } from "@/testing/fake-requests";
+import { freshSession, recordToasts, renderFrame } from "@/ui/auth/auth-test-kit";
 import { Profile, saveName } from "@/ui/general/profile";
 import { type AccountServices, deleteAccount } from "./account";
 
 const PROFILE = { id: "u1", name: "سارة", phoneNumber: "966512345678", games: [] };
 
-let server: ScriptedServer;
+let requests: FakeRequests;
 let toasts: ReturnType<typeof recordToasts>;
 const shown: NavContext = { mounted: true };
 
 beforeEach(() => {
   freshSession();
-  server = new ScriptedServer();
+  requests = new FakeRequests({ unanswered: SERVER_ERROR });
   toasts = recordToasts();
 });
 
@@ -55,29 +56,29 @@ describe("saving the name", () => {
     ["سارة", "الإسم لم يتغير"],
     ["  سارة ", "الإسم لم يتغير"],
   ])("%j is not sent: %s", async (text, message) => {
-    await saveName(shown, text, server);
-    expect(server.sent).toEqual([]);
+    await saveName(shown, text, { repository: requests.client });
+    expect(requests.sent).toEqual([]);
     expect(toasts.screen).toEqual([message]);
   });
 
   it("replaces the user information with the server's", async () => {
     const renamed = { ...PROFILE, name: "نورة" };
-    server.answer("Profile/updateprofile", {
+    requests.answer("Profile/updateprofile", {
       isSucceeded: true,
       message: "تم الحفظ",
       object: renamed,
     });
     renderFrame();
-    await act(() => saveName(shown, " نورة ", server));
-    expect(server.sent).toEqual([{ path: "Profile/updateprofile", body: { name: "نورة" } }]);
+    await act(() => saveName(shown, " نورة ", { repository: requests.client }));
+    expect(requests.sent).toEqual([{ path: "Profile/updateprofile", body: { name: "نورة" } }]);
     expect(generalProvider().userInfo).toEqual(renamed);
     expect(toasts.screen).toEqual(["تم الحفظ"]);
     expect(NavigationService.stack).toHaveLength(0);
   });
 
   it("keeps the user information when the change is refused", async () => {
-    server.answer("Profile/updateprofile", { isSucceeded: false, message: "الاسم طويل" });
-    await saveName(shown, "نورة", server);
+    requests.answer("Profile/updateprofile", { isSucceeded: false, message: "الاسم طويل" });
+    await saveName(shown, "نورة", { repository: requests.client });
     expect(generalProvider().userInfo).toEqual(PROFILE);
     expect(toasts.screen).toEqual(["الاسم طويل"]);
   });
@@ -89,7 +90,7 @@ describe("saving the name", () => {
     expect(field.value).toBe("سارة");
     await userEvent.setup().click(screen.getByRole("button", { name: "حفظ" }));
     expect(toasts.screen).toEqual(["الإسم لم يتغير"]);
-    expect(server.sent).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 });
 
@@ -97,7 +98,7 @@ describe("deleting the account", () => {
   function services(): AccountServices & { loggedOut: number } {
     const fake = {
       loggedOut: 0,
-      repository: () => server.repository(),
+      repository: requests.client,
       logout: async () => {
         fake.loggedOut += 1;
       },
@@ -120,18 +121,18 @@ describe("deleting the account", () => {
     ],
     ["shows nothing without a message", { isSucceeded: false }, 0, []],
   ])("%s", async (_name, reply, loggedOut, messages) => {
-    server.answer("Profile/delete", reply);
+    requests.answer("Profile/delete", reply);
     const fake = services();
     renderFrame();
     await act(() => deleteAccount(shown, fake));
-    expect(server.sent).toEqual([{ path: "Profile/delete", body: {} }]);
+    expect(requests.sent).toEqual([{ path: "Profile/delete", body: {} }]);
     expect(fake.loggedOut).toBe(loggedOut);
     expect(toasts.screen).toEqual(messages);
     expect(NavigationService.stack).toHaveLength(0);
   });
 
   it("does not sign out from a page that is gone, yet closes its loading dialog", async () => {
-    server.answer("Profile/delete", { isSucceeded: true, message: "تم" });
+    requests.answer("Profile/delete", { isSucceeded: true, message: "تم" });
     const fake = services();
     await deleteAccount({ mounted: false }, fake);
     expect(fake.loggedOut).toBe(0);

@@ -5,15 +5,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  ali,
-  drainToasts,
-  huda,
-  makeRoom,
-  owner,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { PrepareTeam } from "./prepare-team";
 
 let server: FakeRequests;

@@ -6,14 +6,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  ali,
-  drainToasts,
-  makeRoom,
-  owner,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { ali, makeRoom, owner } from "@/testing/rooms";
 import { Settings } from "./settings";
 
 let server: FakeRequests;

@@ -5,7 +5,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { makeRoom } from "@/testing/rooms";
 import { PrepareProjectsSettings } from "./prepare-projects-settings";
 
 let server: FakeRequests;
