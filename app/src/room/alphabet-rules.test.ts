@@ -81,7 +81,7 @@ describe("marks and points", () => {
         { text: "بطة", category: "حيوان", state: 0, result: 0 },
         { text: "بصل", category: "نبات", state: 2, result: 0 },
         { text: "قطر", category: "بلاد", state: 0, result: 1 },
-        { text: "", category: "اسم", state: 0, result: 0 },
+        { text: "", category: "اسم", state: 0, result: 1 },
       ],
     };
     expect(paperPoints(paper)).toBe(1.5);
