@@ -3,7 +3,10 @@ import { useHolder } from "@/provider/use-holder";
 import { screenToasts, systemToasts } from "@/utils/toast-queue";
 import styles from "./toast-layer.module.css";
 
-/** Draws the shown toast of each queue at the top of the screen. */
+/**
+ * Draws the shown toast of each queue at the top of the screen. The two queues count their ids
+ * apart, so each key names its queue: two toasts with one key would leave an old one behind.
+ */
 export function ToastLayer() {
   const screen = useHolder(screenToasts).current;
   const system = useHolder(systemToasts).current;
@@ -11,7 +14,7 @@ export function ToastLayer() {
     <div className={styles.layer} aria-live="polite">
       {system && (
         <div
-          key={system.id}
+          key={`system-${system.id}`}
           className={styles.system}
           role="status"
           style={{ background: system.background }}
@@ -20,7 +23,7 @@ export function ToastLayer() {
         </div>
       )}
       {screen && (
-        <div key={screen.id} className={styles.card} role="status">
+        <div key={`screen-${screen.id}`} className={styles.card} role="status">
           <span className={styles.text}>{screen.text}</span>
           <span className={styles.mark}>
             <img src={outWhite} alt="" width={22} height={22} />
