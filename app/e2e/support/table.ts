@@ -30,21 +30,13 @@ export const heading = (page: Page, name: string) =>
 export const toast = (page: Page, text: string | RegExp) =>
   page.getByRole("status").filter({ hasText: text });
 
-/** Toasts still to be seen: a toast that has faded out counts as gone. */
-async function shownToasts(page: Page): Promise<string[]> {
-  return page
-    .locator('[role="status"]:not([id^="DndLiveRegion"])')
-    .evaluateAll((all) =>
-      all
-        .filter((el) => Number(getComputedStyle(el).opacity) > 0.05)
-        .map((el) => el.textContent ?? ""),
-    );
-}
-
 /** A screenshot once every toast has gone, so none hides what the screen shows. */
 export async function snapQuiet(page: Page, name: string): Promise<void> {
+  // A page in the background may hold its timers back, and with them the toasts' ends.
   await page.bringToFront();
-  await expect.poll(() => shownToasts(page), { timeout: 60_000 }).toEqual([]);
+  // The seating screen's drag announcements are a status region too, and stay.
+  const toasts = page.locator('[role="status"]:not([id^="DndLiveRegion"])');
+  await expect(toasts).toHaveCount(0, { timeout: 60_000 });
   await snap(page, name);
 }
 

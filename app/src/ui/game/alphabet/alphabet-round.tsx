@@ -1,3 +1,4 @@
+import type { Room } from "@jalsa/contract";
 import { Component, type ErrorInfo, type ReactNode, useState } from "react";
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
@@ -24,7 +25,7 @@ interface Question {
   prompt: string;
 }
 
-function questionsOf(room: ReturnType<typeof gameProvider>["room"]): Question[] {
+function questionsOf(room: Room | null): Question[] {
   const round = currentRound(room);
   const pattern = roundPattern(round) ?? "oneLetter";
   const letter = textOf(round?.letter);
