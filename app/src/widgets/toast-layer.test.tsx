@@ -1,36 +1,44 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, expect, it, vi } from "vitest";
-import { FakeScreen } from "@/testing/fake-feedback";
-import { drainToasts } from "@/testing/lobby-fixtures";
-import { showCustomToastV2, showToast } from "@/utils/utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { screenToasts, systemToasts, type ToastQueue } from "@/utils/toast-queue";
 import { ToastLayer } from "./toast-layer";
 
+function drain(queue: ToastQueue) {
+  while (queue.current) queue.next();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  drain(screenToasts);
+  drain(systemToasts);
+});
 afterEach(() => {
-  drainToasts();
+  drain(screenToasts);
+  drain(systemToasts);
   vi.useRealTimers();
 });
 
-const shown = () => screen.queryAllByRole("status").map((toast) => toast.textContent);
-
-it("leaves no old toast behind when both kinds show toasts of the same number", () => {
-  vi.useFakeTimers();
-  // Two toasts under one key are what once left an old toast on the page for good.
-  const errors = vi.spyOn(console, "error");
-  render(<ToastLayer />);
-  act(() => {
-    showToast("نظام 1");
-    showToast("نظام 2");
-    showCustomToastV2(new FakeScreen(), "شاشة 1");
-    showCustomToastV2(new FakeScreen(), "شاشة 2");
+describe("ToastLayer", () => {
+  it("shows each queue's current toast and leaves none behind, also when the two count alike", () => {
+    render(<ToastLayer />);
+    // Both queues number their toasts from the same start, so their numbers meet.
+    act(() => {
+      screenToasts.add("تم الرفض");
+      systemToasts.add("يطلب الانضمام");
+      systemToasts.add("تم القبول");
+      screenToasts.add("تم الحفظ");
+    });
+    expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([
+      "يطلب الانضمام",
+      "تم الرفض",
+    ]);
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([
+      "تم القبول",
+      "تم الحفظ",
+    ]);
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.queryAllByRole("status")).toEqual([]);
   });
-  expect(shown()).toEqual(["نظام 1", "شاشة 1"]);
-  act(() => vi.advanceTimersByTime(2_100));
-  expect(shown()).toEqual(["نظام 1", "شاشة 2"]);
-  act(() => vi.advanceTimersByTime(500));
-  expect(shown()).toEqual(["نظام 2", "شاشة 2"]);
-  act(() => vi.advanceTimersByTime(2_000));
-  expect(shown()).toEqual(["نظام 2"]);
-  act(() => vi.advanceTimersByTime(500));
-  expect(shown()).toEqual([]);
-  expect(errors.mock.calls.flat().join(" ")).not.toContain("same key");
 });

@@ -3,10 +3,7 @@ import { useHolder } from "@/provider/use-holder";
 import { screenToasts, systemToasts } from "@/utils/toast-queue";
 import styles from "./toast-layer.module.css";
 
-/**
- * Draws the shown toast of each queue at the top of the screen. The two queues count their ids
- * apart, so each key names its queue: two toasts with one key would leave an old one behind.
- */
+/** Draws the shown toast of each queue at the top of the screen. */
 export function ToastLayer() {
   const screen = useHolder(screenToasts).current;
   const system = useHolder(systemToasts).current;

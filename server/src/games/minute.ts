@@ -3,9 +3,11 @@ import { enumIndex, MinutePatterns } from "@jalsa/contract";
 import { firstLetter, normalizeWord } from "./arabic-text.js";
 import { refuse } from "./game-error.js";
 import {
+  allPapersIn,
   beginGame,
   checkRoundCreation,
   closeAnswering,
+  fillMissingPapers,
   MESSAGES,
   nextPaperId,
   openRound,
@@ -19,7 +21,16 @@ import {
 } from "./machine.js";
 import type { RulesEnv } from "./rules-env.js";
 import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
-import { APPROVED, DECLINED, judged, LOSE, roundGains, WINNING, WORD_MESSAGES } from "./words.js";
+import {
+  APPROVED,
+  DECLINED,
+  judged,
+  LOSE,
+  requireWordState,
+  roundGains,
+  WINNING,
+  WORD_MESSAGES,
+} from "./words.js";
 
 const YES_DUPLICATES = enumIndex(MinutePatterns, "yesDuplicates");
 
@@ -58,10 +69,6 @@ export function createMinuteRound(
   return openRound(game, table, callerId, env.now);
 }
 
-function answerers(table: Table, round: StoredRound) {
-  return table.players.filter((player) => player.id !== round.leaderId);
-}
-
 /** Hands in a player's words (judged when answering closes). Returns true when answering closed. */
 export function sendMinutePaper(
   game: StoredGame,
@@ -81,8 +88,7 @@ export function sendMinutePaper(
     words: words.map((text) => ({ text: text.trim(), state: DECLINED, result: LOSE })),
     remainingTime: remainingSeconds(round, env.now),
   });
-  const expected = answerers(table, round);
-  if (expected.every((player) => round.papers.some((paper) => paper.playerId === player.id))) {
+  if (allPapersIn(game, table, round)) {
     closeMinuteRound(game, table);
     return true;
   }
@@ -118,16 +124,12 @@ export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): v
 export function closeMinuteRound(game: StoredGame, table: Table): void {
   const round = game.currentRound;
   if (!round) return;
-  for (const player of answerers(table, round)) {
-    if (!round.papers.some((paper) => paper.playerId === player.id)) {
-      round.papers.push({
-        id: nextPaperId(round),
-        playerId: player.id,
-        words: [],
-        remainingTime: 0,
-      });
-    }
-  }
+  fillMissingPapers(game, table, round, (id, playerId) => ({
+    id,
+    playerId,
+    words: [],
+    remainingTime: 0,
+  }));
   judgeMinutePapers(round.papers, game.playPattern);
   closeAnswering(game);
 }
@@ -170,9 +172,7 @@ export function finishMinuteRound(
     const words = paper.words ?? [];
     (sent.words ?? []).forEach((sentWord, index) => {
       if (sentWord.state === undefined) return;
-      if (!Number.isInteger(sentWord.state) || sentWord.state < 0 || sentWord.state > 2) {
-        refuse(WORD_MESSAGES.badState);
-      }
+      requireWordState(sentWord.state);
       // Words are named by their text; the position settles repeated texts.
       const word =
         words[index]?.text === sentWord.text
