@@ -2,13 +2,13 @@ import { apiPath, type Room, type Round } from "@jalsa/contract";
 import {
   asRoom,
   availableItems,
-  currentGameState,
   currentRound,
   memsPattern,
   roomGameType,
   roundCategories,
   roundPapers,
 } from "@/room/room-reading";
+import { isBehindHeldRound } from "@/room/round-order";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
 import type { GameProvider } from "./game-provider";
@@ -52,17 +52,11 @@ export async function submitGameWords(game: GameProvider, services: GameServices
   feedback.toast(reply.message);
   progress.close();
   game.words = [];
-  if (hasRoomKey(reply) && stillAnswering(game.room, round.id)) game.room = asRoom(reply.room);
+  // The hub may already have told of the round's end; an answer showing it open is older.
+  if (hasRoomKey(reply) && !isBehindHeldRound(game.room, asRoom(reply.room))) {
+    game.room = asRoom(reply.room);
+  }
   return reply.isSucceeded === true;
-}
-
-/**
- * Whether the held room still shows the round `roundId` being answered. When the hub has moved
- * the round on while a paper was on its way (the last paper closed it), the paper's reply is the
- * older document and would take the player back into a round that is over.
- */
-function stillAnswering(room: Room | null, roundId: unknown): boolean {
-  return currentGameState(room) === "round" && currentRound(room)?.id === roundId;
 }
 
 /** The reactions answer to hand in at zero, by the game's play pattern. */

@@ -99,6 +99,10 @@ export function sendMinutePaper(
  * Judges every word of the round. A word loses when it is empty or its first letter repeats an
  * earlier word of the same paper. Otherwise, with no duplicates allowed it wins when no other
  * paper has it; with duplicates required it wins when at least one other paper has it.
+ *
+ * Duplicates are found on folded words ("مدرسة" is "مدرسه"), but the first letter is compared as
+ * typed, Latin case aside, as the client's word form does: "أسد" and "ارنب" begin with different
+ * letters there, so the server must not take one of them back.
  */
 export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): void {
   const normalized = papers.map((paper) => (paper.words ?? []).map((w) => normalizeWord(w.text)));
@@ -107,7 +111,7 @@ export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): v
     const own = normalized[paperIndex] ?? [];
     paper.words = (paper.words ?? []).map((word, wordIndex) => {
       const text = own[wordIndex] ?? "";
-      const letter = firstLetter(text);
+      const letter = firstLetter(word.text.trim().toLowerCase());
       const repeatsLetter = seenLetters.has(letter);
       seenLetters.add(letter);
       if (text === "" || repeatsLetter) return judged({ text: word.text }, false);

@@ -30,8 +30,10 @@ export async function init(context: NavContext): Promise<void> {
   const general = generalProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
   if (general.isLogin) {
-    const loaded = await general.loadProfileInfo();
-    if (!loaded && context.mounted) await logout(context);
+    // Only a refused token ends the sign-in. Without a network or a server the token and the
+    // player id stay (and with them the seat in a room); the profile is loaded once they are back.
+    const outcome = await general.loadProfile();
+    if (outcome === "refused" && context.mounted) await logout(context);
   }
   if (context.mounted) await gameProvider().initConnection({ affectHomeSplash: false });
   checkAndGo();
