@@ -94,7 +94,7 @@ export function RoundTime() {
   );
   return (
     <div role="timer" aria-label="الوقت">
-      <BorderedText label="الوقت" value={text} color={colors.accent} />
+      <BorderedText label="الوقت" value={text} color="var(--accent-text)" />
     </div>
   );
 }
