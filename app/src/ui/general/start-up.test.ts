@@ -65,6 +65,24 @@ describe("start-up with a stored sign-in", () => {
   });
 });
 
+describe("start-up's network steps", () => {
+  it("ask for the profile and connect the hub side by side", async () => {
+    let answer: (outcome: ProfileOutcome) => void = () => {};
+    vi.spyOn(generalProvider(), "loadProfile").mockImplementation(
+      () => new Promise<ProfileOutcome>((resolve) => (answer = resolve)),
+    );
+    const connect = vi.spyOn(gameProvider(), "initConnection").mockResolvedValue();
+    const splash = openPage();
+    const started = init(splash);
+    await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+    // The hub connection went out while the profile was still on its way.
+    expect(NavigationService.stack).toEqual([splash]);
+    answer("loaded");
+    await started;
+    expect(NavigationService.stack[0]).not.toBe(splash);
+  });
+});
+
 describe("a missing profile, later", () => {
   let home: NavContext;
   beforeEach(() => {

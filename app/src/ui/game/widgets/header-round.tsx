@@ -94,7 +94,12 @@ export function RoundTime() {
   );
   return (
     <div role="timer" aria-label="الوقت">
-      <BorderedText label="الوقت" value={text} color="var(--accent-text)" />
+      <BorderedText
+        label="الوقت"
+        value={text}
+        color={colors.accent}
+        textColor="var(--accent-text)"
+      />
     </div>
   );
 }
