@@ -84,7 +84,7 @@ describe("PlayersWords", () => {
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
     expect(within(paper).queryByText("نبات")).toBeNull();
-    await userEvent.setup().click(within(paper).getByRole("button", { name: "حيوان: بطة" }));
+    await userEvent.setup().click(within(paper).getByRole("button", { name: /^حيوان\s*:\s*بطة$/ }));
     expect(within(paper).getByText("عدد النقاط: 1")).toBeTruthy();
     expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "حيوان" });
     expect(screen.getByRole("region", { name: "إجابات بدون" })).toBeTruthy();

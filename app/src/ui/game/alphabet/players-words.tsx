@@ -71,6 +71,7 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
                 const tile = (
                   <>
                     <span className={styles.category}>{textOf(word.category)}</span>
+                    <span className="visually-hidden">: </span>
                     <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
                       {text}
                       <span className={styles.icon} aria-hidden="true">
@@ -89,7 +90,6 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
                     key={key}
                     type="button"
                     className={styles.tile}
-                    aria-label={`${textOf(word.category)}: ${text}`}
                     onClick={() => void switchWord(paperIndex, wordIndex, deps())}
                   >
                     {tile}
