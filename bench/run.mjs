@@ -1,0 +1,58 @@
+// npm run bench: builds the app when needed, starts the reference server on loopback with a fresh
+// database, runs every benchmark, prints the table and writes bench/results.json.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { launch } from "./lib/browser.mjs";
+import { DIST, ROOT } from "./lib/paths.mjs";
+import { benchPort, startServer } from "./lib/server.mjs";
+import { printTable, writeResults } from "./lib/table.mjs";
+
+const BENCHMARKS = {
+  "first-load": () => import("./first-load-bytes.mjs"),
+  "room-update": () => import("./room-update.mjs"),
+};
+
+const only = process.argv.slice(2);
+const chosen = Object.keys(BENCHMARKS).filter((name) => only.length === 0 || only.includes(name));
+
+if (!existsSync(join(DIST, "index.html")) || process.env.BENCH_BUILD === "1") {
+  console.log("building the app (npm run build)");
+  execFileSync("npm", ["run", "build"], { cwd: ROOT, stdio: "inherit" });
+}
+
+// Every benchmark stops by itself; this is the last word if one hangs.
+const deadline = setTimeout(() => {
+  console.error("the benchmarks ran past 40 minutes: stopping");
+  process.exit(2);
+}, 40 * 60_000);
+deadline.unref();
+
+const server = await startServer(benchPort());
+const browser = await launch();
+const rows = [];
+try {
+  for (const name of chosen) {
+    const started = Date.now();
+    console.log(`running ${name}`);
+    const module = await BENCHMARKS[name]();
+    try {
+      rows.push(...(await module.run({ browser, base: server.base, server })));
+    } catch (error) {
+      console.error(`${name} failed: ${error.stack ?? error}`);
+      rows.push({ benchmark: name, figure: "failed", value: Number.NaN, unit: "", reference: null, ratio: null, goal: "", pass: false, note: String(error.message ?? error) });
+    }
+    console.log(`  ${name} took ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
+
+printTable(rows);
+writeResults(join(ROOT, "bench", "results.json"), rows, {
+  ranAt: new Date().toISOString(),
+  node: process.version,
+  benchmarks: chosen,
+});
+process.exit(0);
