@@ -13,11 +13,11 @@ const SIZES = [2, 12, 50];
 const UPDATES = 30;
 const SPACING_MS = 1000;
 /** Commits this long after a frame still count as that update's. */
-const WINDOW_MS = 500;
+const WINDOW_MS = 300;
 const CPU_SLOWDOWN = 4;
 
 /** A room of `size` players in which the browser's player is seated. */
-async function tableWithBrowser(browser, base, size) {
+export async function tableWithBrowser(browser, base, size) {
   const table = await seatRoom(base, size - 2);
   const context = await phoneContext(browser, base);
   await context.addInitScript({ content: PROBE });
@@ -26,7 +26,8 @@ async function tableWithBrowser(browser, base, size) {
   table.owner.drain();
   await askToJoin(page, String(table.room.code));
   for (let tries = 0; ; tries++) {
-    const pushed = await table.owner.next("RoomUpdated");
+    // A join request reaches the owner as an alert carrying the room.
+    const pushed = await table.owner.next("AlertFired");
     if (pushed.room.waitingPlayers.length > 0) break;
     if (tries > 10) throw new Error("the browser's join request never reached the owner");
   }

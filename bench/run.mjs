@@ -11,6 +11,7 @@ import { printTable, writeResults } from "./lib/table.mjs";
 const BENCHMARKS = {
   "first-load": () => import("./first-load-bytes.mjs"),
   "room-update": () => import("./room-update.mjs"),
+  "server-load": () => import("./server-load.mjs"),
 };
 
 const only = process.argv.slice(2);
@@ -37,7 +38,7 @@ try {
     console.log(`running ${name}`);
     const module = await BENCHMARKS[name]();
     try {
-      rows.push(...(await module.run({ browser, base: server.base, server })));
+      rows.push(...(await module.run({ browser, base: server.base, server, port: benchPort(1) })));
     } catch (error) {
       console.error(`${name} failed: ${error.stack ?? error}`);
       rows.push({ benchmark: name, figure: "failed", value: Number.NaN, unit: "", reference: null, ratio: null, goal: "", pass: false, note: String(error.message ?? error) });

@@ -1,6 +1,7 @@
 // The reference server's REST operations and its hub, spoken from the benchmark: accounts signed
 // up with the fixed code, and hub connections over a plain WebSocket (the JSON hub protocol).
 import { randomUUID } from "node:crypto";
+import { threadId } from "node:worker_threads";
 import WebSocket from "ws";
 import { OTP_CODE } from "./server.mjs";
 
@@ -37,10 +38,11 @@ export async function must(base, path, body, token) {
 
 let phones = 0;
 
-/** A Saudi mobile number no other account of this run has. */
+/** A Saudi mobile number no other account of this run (in any worker thread) has. */
 export function freshPhone() {
   phones += 1;
-  return `9665${String(process.pid % 10_000).padStart(4, "0")}${String(phones).padStart(4, "0")}`;
+  const prefix = `${process.pid % 100}`.padStart(2, "0") + String(threadId % 10);
+  return `9665${prefix}${String(phones).padStart(5, "0")}`;
 }
 
 /** Registers a phone, asks for a code and signs in with the fixed code; returns the token. */
