@@ -10,6 +10,7 @@ import { printTable, writeResults } from "./lib/table.mjs";
 
 const BENCHMARKS = {
   "first-load": () => import("./first-load-bytes.mjs"),
+  lighthouse: () => import("./lighthouse.mjs"),
   "room-update": () => import("./room-update.mjs"),
   "server-load": () => import("./server-load.mjs"),
 };
