@@ -8,10 +8,13 @@ import { DIST, ROOT } from "./lib/paths.mjs";
 import { benchPort, startServer } from "./lib/server.mjs";
 import { printTable, writeResults } from "./lib/table.mjs";
 
+// In this order: the server load last, so that its leftovers cannot slow the browser figures.
 const BENCHMARKS = {
   "first-load": () => import("./first-load-bytes.mjs"),
   lighthouse: () => import("./lighthouse.mjs"),
+  startup: () => import("./startup.mjs"),
   "room-update": () => import("./room-update.mjs"),
+  "alphabet-round": () => import("./alphabet-round.mjs"),
   "server-load": () => import("./server-load.mjs"),
 };
 

@@ -1,6 +1,7 @@
 // The reference server's REST operations and its hub, spoken from the benchmark: accounts signed
 // up with the fixed code, and hub connections over a plain WebSocket (the JSON hub protocol).
 import { randomUUID } from "node:crypto";
+import http from "node:http";
 import { threadId } from "node:worker_threads";
 import WebSocket from "ws";
 import { OTP_CODE } from "./server.mjs";
@@ -15,18 +16,53 @@ const DEVICE_FIELDS = {
 
 const RS = "\x1e";
 
-/** POSTs a JSON body (with the device fields) to "api/<path>" and returns the decoded reply. */
-export async function post(base, path, body = {}, token) {
-  const response = await fetch(`${base}api/${path}`, {
-    method: "POST",
-    headers: {
-      "content-type": "application/json",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify({ ...DEVICE_FIELDS, ...body }),
+/**
+ * Kept-alive connections, at most this many at once per thread: under load the requests queue
+ * here (and their wait counts in the measured latency) instead of opening sockets without end.
+ */
+const agent = new http.Agent({ keepAlive: true, maxSockets: 48 });
+
+/** POSTs JSON to a loopback address and returns the decoded reply. */
+export function postJson(url, body, headers = {}) {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: "POST",
+        agent,
+        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(payload), ...headers },
+        timeout: 30_000,
+      },
+      (response) => {
+        const chunks = [];
+        response.on("data", (chunk) => chunks.push(chunk));
+        response.on("end", () => {
+          if (response.statusCode !== 200) {
+            reject(new Error(`${url} answered ${response.statusCode}`));
+            return;
+          }
+          try {
+            resolve(JSON.parse(Buffer.concat(chunks).toString()));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    request.on("timeout", () => request.destroy(new Error(`${url}: no answer within 30 s`)));
+    request.on("error", reject);
+    request.end(payload);
   });
-  if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
+}
+
+/** POSTs a JSON body (with the device fields) to "api/<path>" and returns the decoded reply. */
+export function post(base, path, body = {}, token) {
+  return postJson(
+    `${base}api/${path}`,
+    { ...DEVICE_FIELDS, ...body },
+    token ? { authorization: `Bearer ${token}` } : {},
+  );
 }
 
 /** As `post`, but throws with the server's message when the operation is refused. */
@@ -85,11 +121,11 @@ export class HubClient {
   }
 
   async connect(timeoutMs = 15_000) {
-    const response = await fetch(
+    const negotiated = await postJson(
       `${this.base}mainHub/negotiate?PlayerId=${this.playerId}&negotiateVersion=1`,
-      { method: "POST", headers: { authorization: `Bearer ${this.token}` } },
+      {},
+      { authorization: `Bearer ${this.token}` },
     );
-    const negotiated = await response.json();
     if (negotiated.error) throw new Error(`negotiate: ${negotiated.error}`);
     this.connectionId = negotiated.connectionId;
     const url = `${this.base.replace(/^http/, "ws")}mainHub?PlayerId=${this.playerId}&id=${negotiated.connectionToken}`;

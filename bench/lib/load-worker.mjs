@@ -2,12 +2,13 @@
 // on the bare `ws` server, sending actions at a given rate and timing every push it receives.
 import { parentPort, workerData } from "node:worker_threads";
 import WebSocket from "ws";
-import { HubClient, inPool, must, signUp } from "./api.mjs";
+import { HubClient, inPool, must, postJson, signUp } from "./api.mjs";
 
 const { base, rooms: roomCount, roomSize, workerIndex } = workerData;
 /** @type {{ id: unknown, owner: HubClient, members: HubClient[], seats: string[], sends: Record<string, number[]> }[]} */
 let rooms = [];
 let bareSockets = [];
+let barePort = 0;
 let samples = { latencies: [], bytes: 0, sent: 0, failed: 0, errors: [] };
 const KINDS = { chat: '"target":"NewChat"', room: '"target":"RoomUpdated"' };
 const captured = {};
@@ -53,6 +54,7 @@ async function seatHubRoom(index) {
 }
 
 async function connectBare(port) {
+  barePort = port;
   const sockets = [];
   await inPool(rooms, 20, async (room, index) => {
     room.bare = [];
@@ -62,7 +64,8 @@ async function connectBare(port) {
         socket.once("open", resolve);
         socket.once("error", reject);
       });
-      socket.send(`join ${workerIndex}-${index}`);
+      room.group = `${workerIndex}-${index}`;
+      socket.send(`join ${room.group}`);
       const member = { cursors: { chat: 0, room: 0 } };
       socket.on("message", (data) => listen(room, member, data.toString(), performance.now()));
       room.bare.push(socket);
@@ -96,16 +99,16 @@ async function drive({ kind, rate, seconds, target }) {
     const room = rooms[i % rooms.length];
     room.sends[kind].push(performance.now());
     samples.sent++;
-    if (target === "bare") {
-      room.bare[0].send(kind);
-    } else {
-      pending.push(
-        actOnHub(room, kind).catch((error) => {
-          samples.failed++;
-          if (samples.errors.length < 3) samples.errors.push(String(error?.cause ?? error?.message ?? error));
-        }),
-      );
-    }
+    const action =
+      target === "bare"
+        ? postJson(`http://127.0.0.1:${barePort}/relay`, { group: room.group, kind })
+        : actOnHub(room, kind);
+    pending.push(
+      action.catch((error) => {
+        samples.failed++;
+        if (samples.errors.length < 3) samples.errors.push(String(error?.cause ?? error?.message ?? error));
+      }),
+    );
   }
   await Promise.all(pending);
   // Let the last pushes arrive.
