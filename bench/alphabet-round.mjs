@@ -41,11 +41,15 @@ export async function run({ base, server }) {
       let last;
       for (const [i, player] of everyone.entries()) {
         const words = Object.fromEntries(
-          (round.categories ?? []).map((category, j) => [category, j % 2 === i % 2 ? "بطيخ" : "تفاح"]),
+          (round.categories ?? []).map((category, j) => [
+            category,
+            j % 2 === i % 2 ? "بطيخ" : "تفاح",
+          ]),
         );
         last = await player.act("Alphabet/SendPaper", roomId, { roundId: round.id, words });
       }
-      const review = (last.room ?? (await leader.act("Room/GetRoom", roomId)).room).alphabetGame.currentRound;
+      const review = (last.room ?? (await leader.act("Room/GetRoom", roomId)).room).alphabetGame
+        .currentRound;
       const finished = await leader.act("Alphabet/FinishRound", roomId, {
         roundId: review.id,
         papers: review.papers,

@@ -41,15 +41,27 @@ export async function homeResources(browser, base) {
     if (!response.url().startsWith(base)) continue;
     const type = response.request().resourceType();
     const body = await response.body().catch(() => Buffer.alloc(0));
-    const sizes = await response.request().sizes().catch(() => ({ responseBodySize: body.length }));
-    resources.push({ url: response.url(), type, raw: body.length, gzip: gz(body), wire: sizes.responseBodySize });
+    const sizes = await response
+      .request()
+      .sizes()
+      .catch(() => ({ responseBodySize: body.length }));
+    resources.push({
+      url: response.url(),
+      type,
+      raw: body.length,
+      gzip: gz(body),
+      wire: sizes.responseBodySize,
+    });
   }
   await context.close();
   return resources;
 }
 
 export async function run({ browser, base }) {
-  const [resources, reference] = await Promise.all([homeResources(browser, base), referenceScriptBytes()]);
+  const [resources, reference] = await Promise.all([
+    homeResources(browser, base),
+    referenceScriptBytes(),
+  ]);
   const scripts = resources.filter((r) => r.type === "script");
   const sum = (list, key) => list.reduce((total, r) => total + r[key], 0);
   const fonts = resources.filter((r) => r.type === "font");

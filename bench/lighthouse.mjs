@@ -47,7 +47,8 @@ function lighthouseOnce(url, outputPath) {
 
 async function medians(url, dir, name) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseOnce(url, join(dir, `${name}-${i}.json`)));
+  for (let i = 0; i < RUNS; i++)
+    runs.push(await lighthouseOnce(url, join(dir, `${name}-${i}.json`)));
   return {
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),

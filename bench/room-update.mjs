@@ -3,8 +3,15 @@
 // 4. The heap after 100 room updates against after 10.
 // The measured browser is a seated player; a scripted owner reorders the seats again and again.
 import { readFileSync } from "node:fs";
-import { askToJoin, freshNational, phoneContext, signUpInApp, throttle, WAITING_FOR_GAME } from "./lib/browser.mjs";
 import { seatRoom } from "./lib/api.mjs";
+import {
+  askToJoin,
+  freshNational,
+  phoneContext,
+  signUpInApp,
+  throttle,
+  WAITING_FOR_GAME,
+} from "./lib/browser.mjs";
 import { median, quantile, sleep, within } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
@@ -37,7 +44,8 @@ export async function tableWithBrowser(browser, base, size) {
   const seats = (room ?? (await table.owner.next("RoomUpdated")).room).players
     .map((player) => player.id)
     .filter((id) => id !== table.owner.playerId);
-  if (seats.length !== size - 1) throw new Error(`expected ${size - 1} seats, found ${seats.length}`);
+  if (seats.length !== size - 1)
+    throw new Error(`expected ${size - 1} seats, found ${seats.length}`);
   return { ...table, context, page, seats };
 }
 
@@ -123,7 +131,10 @@ export async function run({ browser, base }) {
       const updates = await measureUpdates(table);
       results[size] = {
         p50: median(updates.map((u) => u.latency)),
-        p90: quantile(updates.map((u) => u.latency), 0.9),
+        p90: quantile(
+          updates.map((u) => u.latency),
+          0.9,
+        ),
         commits: median(updates.map((u) => u.commits)),
         maxCommits: Math.max(...updates.map((u) => u.commits)),
         rendered: median(updates.map((u) => u.rendered)),

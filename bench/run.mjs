@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { launch } from "./lib/browser.mjs";
 import { DIST, ROOT } from "./lib/paths.mjs";
 import { benchPort, startServer } from "./lib/server.mjs";
-import { printTable, writeResults } from "./lib/table.mjs";
+import { printTable, readLastRun, writeResults } from "./lib/table.mjs";
 
 // In this order: the server load last, so that its leftovers cannot slow the browser figures.
 const BENCHMARKS = {
@@ -42,10 +42,22 @@ try {
     console.log(`running ${name}`);
     const module = await BENCHMARKS[name]();
     try {
-      rows.push(...(await module.run({ browser, base: server.base, server, port: benchPort(1) })));
+      const measured = await module.run({ browser, base: server.base, server, port: benchPort(1) });
+      rows.push(...measured.map((r) => ({ ...r, suite: name })));
     } catch (error) {
       console.error(`${name} failed: ${error.stack ?? error}`);
-      rows.push({ benchmark: name, figure: "failed", value: Number.NaN, unit: "", reference: null, ratio: null, goal: "", pass: false, note: String(error.message ?? error) });
+      rows.push({
+        suite: name,
+        benchmark: name,
+        figure: "failed",
+        value: Number.NaN,
+        unit: "",
+        reference: null,
+        ratio: null,
+        goal: "",
+        pass: false,
+        note: String(error.message ?? error),
+      });
     }
     console.log(`  ${name} took ${((Date.now() - started) / 1000).toFixed(0)} s`);
   }
@@ -54,9 +66,14 @@ try {
   await server.stop();
 }
 
-printTable(rows);
-writeResults(join(ROOT, "bench", "results.json"), rows, {
-  ranAt: new Date().toISOString(),
+const resultsPath = join(ROOT, "bench", "results.json");
+const last = readLastRun(resultsPath);
+printTable(rows, last);
+// The benchmarks not run this time keep their last figures (with the time they were measured).
+const ranAt = new Date().toISOString();
+const kept = [...last.values()].filter((r) => r.suite && !chosen.includes(r.suite));
+writeResults(resultsPath, [...rows.map((r) => ({ ...r, ranAt })), ...kept], {
+  ranAt,
   node: process.version,
   benchmarks: chosen,
 });

@@ -29,14 +29,20 @@ function connectionsAllowed(wanted, notes) {
   if (soft < needed) {
     try {
       // Our own limit, inherited by the server's process and the workers.
-      execFileSync("prlimit", [`--pid=${process.pid}`, `--nofile=${Math.min(needed, hard)}:${hard}`]);
+      execFileSync("prlimit", [
+        `--pid=${process.pid}`,
+        `--nofile=${Math.min(needed, hard)}:${hard}`,
+      ]);
       ({ soft, hard } = openFileLimit());
     } catch {
       // prlimit is missing or refused: fewer connections
     }
   }
   if (soft >= needed) return wanted;
-  const fewer = Math.max(ROOM_SIZE * WORKERS, Math.floor((soft - 2048) / (ROOM_SIZE * WORKERS)) * ROOM_SIZE * WORKERS);
+  const fewer = Math.max(
+    ROOM_SIZE * WORKERS,
+    Math.floor((soft - 2048) / (ROOM_SIZE * WORKERS)) * ROOM_SIZE * WORKERS,
+  );
   notes.push(`open-file limit ${soft}: ${fewer} connections instead of ${wanted}`);
   return fewer;
 }
@@ -54,7 +60,10 @@ function startWorkers(base, connections) {
 
 function ask(worker, message, timeoutMs = 180_000) {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`worker: no answer to ${message.type}`)), timeoutMs);
+    const timer = setTimeout(
+      () => reject(new Error(`worker: no answer to ${message.type}`)),
+      timeoutMs,
+    );
     worker.once("message", (answer) => {
       clearTimeout(timer);
       if (answer.type === "error") reject(new Error(answer.message));
@@ -72,19 +81,39 @@ async function all(workers, message, timeoutMs) {
 /** Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU it cost. */
 async function phase(workers, pid, kind, rate, target) {
   const before = cpuMs(pid);
-  const answers = await all(workers, { type: "drive", kind, rate: rate / workers.length, seconds: PHASE_SECONDS, target });
+  const answers = await all(workers, {
+    type: "drive",
+    kind,
+    rate: rate / workers.length,
+    seconds: PHASE_SECONDS,
+    target,
+  });
   const cpu = cpuMs(pid) - before;
   const latencies = answers.flatMap((a) => a.samples.latencies);
   const bytes = answers.reduce((total, a) => total + a.samples.bytes, 0);
   const sent = answers.reduce((total, a) => total + a.samples.sent, 0);
   const failed = answers.reduce((total, a) => total + a.samples.failed, 0);
   const errors = [...new Set(answers.flatMap((a) => a.samples.errors))];
-  if (errors.length > 0) console.log(`  ${kind} at ${rate}/s on ${target}: ${failed} failed, for example ${errors.join(" | ")}`);
-  return { p50: median(latencies), p99: quantile(latencies, 0.99), pushes: latencies.length, kb: bytes / 1024, cpu, cpuPerKb: cpu / (bytes / 1024), sent, failed };
+  if (errors.length > 0)
+    console.log(
+      `  ${kind} at ${rate}/s on ${target}: ${failed} failed, for example ${errors.join(" | ")}`,
+    );
+  return {
+    p50: median(latencies),
+    p99: quantile(latencies, 0.99),
+    pushes: latencies.length,
+    kb: bytes / 1024,
+    cpu,
+    cpuPerKb: cpu / (bytes / 1024),
+    sent,
+    failed,
+  };
 }
 
 function startBare(port) {
-  const child = fork(new URL("./lib/bare-ws-server.mjs", import.meta.url), [String(port)], { stdio: "ignore" });
+  const child = fork(new URL("./lib/bare-ws-server.mjs", import.meta.url), [String(port)], {
+    stdio: "ignore",
+  });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("the bare ws server did not start")), 10_000);
     child.once("message", () => {
@@ -112,7 +141,10 @@ export async function run({ port }) {
     const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub");
     const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub");
     const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub");
-    const captured = Object.assign({}, ...(await all(workers, { type: "captured" })).map((a) => a.captured));
+    const captured = Object.assign(
+      {},
+      ...(await all(workers, { type: "captured" })).map((a) => a.captured),
+    );
     await all(workers, { type: "leave" });
     await server.stop();
 
@@ -136,7 +168,9 @@ export async function run({ port }) {
       row("5 server", label("memory per connection"), perConnection / 1024, "KB", {
         note: `${where}, seated in ${seatingSeconds.toFixed(0)} s; the players of a room share one account${notes.length ? `; ${notes.join("; ")}` : ""}`,
       }),
-      row("5 server", `chat push p50 (${QUIET_RATE}/s)`, hubChat.p50, "ms", { reference: bareChat.p50 }),
+      row("5 server", `chat push p50 (${QUIET_RATE}/s)`, hubChat.p50, "ms", {
+        reference: bareChat.p50,
+      }),
       row("5 server", `chat push p99 (${QUIET_RATE}/s)`, hubChat.p99, "ms", {
         reference: bareChat.p99,
         goal: { text: "≤ 10 ms", on: "value", test: (v) => v <= 10 },
@@ -146,7 +180,9 @@ export async function run({ port }) {
         goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
         note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames`,
       }),
-      row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", { reference: bareRoom.p50 }),
+      row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", {
+        reference: bareRoom.p50,
+      }),
       row("5 server", `room push p99 (${QUIET_RATE}/s)`, hubRoom.p99, "ms", {
         reference: bareRoom.p99,
         goal: { text: "≤ 10 ms", on: "value", test: (v) => v <= 10 },

@@ -29,12 +29,18 @@ async function start(context, base, screen) {
     if (response.url().startsWith(base)) responses.push(response);
   });
   await page.goto("/", { waitUntil: "commit" });
-  await page.waitForFunction((name) => window.__ready?.[name] !== undefined, screen, { timeout: 60_000, polling: 100 });
+  await page.waitForFunction((name) => window.__ready?.[name] !== undefined, screen, {
+    timeout: 60_000,
+    polling: 100,
+  });
   const readyAt = await page.evaluate((name) => window.__ready[name], screen);
   const scripts = responses.filter((r) => r.request().resourceType() === "script");
   let scriptBytes = 0;
   for (const response of scripts) {
-    const sizes = await response.request().sizes().catch(() => ({ responseBodySize: 0 }));
+    const sizes = await response
+      .request()
+      .sizes()
+      .catch(() => ({ responseBodySize: 0 }));
     scriptBytes += sizes.responseBodySize;
   }
   const requests = responses.length;
@@ -91,7 +97,11 @@ export async function run({ browser, base }) {
   }
 
   const goal = { text: "≤ 2 s", on: "value", test: (v) => v <= 2 };
-  const names = { signedOut: "signed-out start", signedIn: "signed-in start", inRoom: "start in a room" };
+  const names = {
+    signedOut: "signed-out start",
+    signedIn: "signed-in start",
+    inRoom: "start in a room",
+  };
   return Object.entries(names).map(([key, label]) =>
     row("2 start-up", `${label}: screen ready (median of ${RUNS})`, results[key].ms / 1000, "s", {
       goal,

@@ -31,7 +31,11 @@ export function postJson(url, body, headers = {}) {
       {
         method: "POST",
         agent,
-        headers: { "content-type": "application/json", "content-length": Buffer.byteLength(payload), ...headers },
+        headers: {
+          "content-type": "application/json",
+          "content-length": Buffer.byteLength(payload),
+          ...headers,
+        },
         timeout: 30_000,
       },
       (response) => {
@@ -86,7 +90,10 @@ export async function signUp(base, name, phone = freshPhone()) {
   await must(base, "Auth/register", { phoneNumber: phone, name });
   const code = await post(base, "Auth/getpassword", { phoneNumber: phone });
   if (code.result !== 0) throw new Error(`getpassword: ${code.message}`);
-  const login = await must(base, "Auth/loginwithpassword", { phoneNumber: phone, password: OTP_CODE });
+  const login = await must(base, "Auth/loginwithpassword", {
+    phoneNumber: phone,
+    password: OTP_CODE,
+  });
   return { token: login.object.accessToken, phone };
 }
 

@@ -13,7 +13,9 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error("Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH.");
+  throw new Error(
+    "Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
 }
 
 export const CHROMIUM_ARGS = [
@@ -70,7 +72,10 @@ export async function signUpInApp(page, national, name) {
   const field = page.getByLabel("رمز التحقق");
   await field.waitFor();
   await field.pressSequentially(OTP_CODE);
-  await page.getByRole("navigation", { name: "التنقل" }).getByRole("button", { name: "حسابي" }).waitFor();
+  await page
+    .getByRole("navigation", { name: "التنقل" })
+    .getByRole("button", { name: "حسابي" })
+    .waitFor();
 }
 
 /** From the idle screen: asks to join the room by its code. */

@@ -42,7 +42,10 @@ export function serveGzipped(dist, port) {
   });
   return new Promise((resolve) => {
     server.listen(port, "127.0.0.1", () =>
-      resolve({ base: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(done)) }),
+      resolve({
+        base: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((done) => server.close(done)),
+      }),
     );
   });
 }

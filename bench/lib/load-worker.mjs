@@ -35,13 +35,30 @@ async function seatHubRoom(index) {
   const { token } = await signUp(base, `غرفة ${workerIndex}-${index}`);
   const owner = new HubClient(base, token, undefined, { decode: false });
   await owner.connect();
-  const created = await must(base, "Room/CreateRoom", { connectionId: owner.connectionId, playerId: owner.playerId }, token);
-  const room = { id: created.room.id, owner, members: [owner], seats: [], sends: { chat: [], room: [] }, turn: 0 };
+  const created = await must(
+    base,
+    "Room/CreateRoom",
+    { connectionId: owner.connectionId, playerId: owner.playerId },
+    token,
+  );
+  const room = {
+    id: created.room.id,
+    owner,
+    members: [owner],
+    seats: [],
+    sends: { chat: [], room: [] },
+    turn: 0,
+  };
   for (let i = 1; i < roomSize; i++) {
     // The players of one room share the owner's account: one sign-up per room.
     const player = new HubClient(base, token, undefined, { decode: false });
     await player.connect();
-    await must(base, "Room/JoinRoom", { connectionId: player.connectionId, playerId: player.playerId, roomCode: created.room.code }, token);
+    await must(
+      base,
+      "Room/JoinRoom",
+      { connectionId: player.connectionId, playerId: player.playerId, roomCode: created.room.code },
+      token,
+    );
     room.members.push(player);
     room.seats.push(player.playerId);
   }
@@ -106,7 +123,8 @@ async function drive({ kind, rate, seconds, target }) {
     pending.push(
       action.catch((error) => {
         samples.failed++;
-        if (samples.errors.length < 3) samples.errors.push(String(error?.cause ?? error?.message ?? error));
+        if (samples.errors.length < 3)
+          samples.errors.push(String(error?.cause ?? error?.message ?? error));
       }),
     );
   }
@@ -119,7 +137,11 @@ async function drive({ kind, rate, seconds, target }) {
 parentPort.on("message", async (message) => {
   try {
     if (message.type === "seat") {
-      rooms = await inPool(Array.from({ length: roomCount }, (_, i) => i), 10, (i) => seatHubRoom(i));
+      rooms = await inPool(
+        Array.from({ length: roomCount }, (_, i) => i),
+        10,
+        (i) => seatHubRoom(i),
+      );
       parentPort.postMessage({ type: "done" });
     } else if (message.type === "drive") {
       parentPort.postMessage({ type: "done", samples: await drive(message) });

@@ -55,7 +55,10 @@
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
-  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", { value: hook, configurable: true });
+  Object.defineProperty(window, "__REACT_DEVTOOLS_GLOBAL_HOOK__", {
+    value: hook,
+    configurable: true,
+  });
 
   const Native = window.WebSocket;
   class StampedWebSocket extends Native {

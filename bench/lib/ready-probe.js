@@ -7,7 +7,8 @@
   const named = (element, name) =>
     (element.getAttribute("aria-label") ?? element.textContent ?? "").trim() === name;
   const checks = {
-    signedOut: () => [...document.querySelectorAll("button")].some((b) => named(b, "ابدأ") && shown(b)),
+    signedOut: () =>
+      [...document.querySelectorAll("button")].some((b) => named(b, "ابدأ") && shown(b)),
     signedIn: () =>
       [...document.querySelectorAll('nav[aria-label="التنقل"] button')].some(
         (b) => (b.textContent ?? "").includes("حسابي") && shown(b),
@@ -22,5 +23,9 @@
       if (ready[name] === undefined && check()) ready[name] = performance.now();
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
 })();
