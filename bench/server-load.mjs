@@ -4,6 +4,7 @@
 import { execFileSync, fork } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { Worker } from "node:worker_threads";
+import { GameTypes } from "@jalsa/contract";
 import WebSocket from "ws";
 import { cpuMs, rssBytes, startServer } from "./lib/server.mjs";
 import { median, quantile, sleep } from "./lib/stats.mjs";
@@ -51,7 +52,13 @@ function startWorkers(base, connections) {
   const rooms = connections / ROOM_SIZE / WORKERS;
   return Array.from({ length: WORKERS }, (_, workerIndex) => {
     const worker = new Worker(new URL("./lib/load-worker.mjs", import.meta.url), {
-      workerData: { base, rooms, roomSize: ROOM_SIZE, workerIndex },
+      workerData: {
+        base,
+        rooms,
+        roomSize: ROOM_SIZE,
+        workerIndex,
+        alphabet: GameTypes.indexOf("alphabet"),
+      },
     });
     worker.unref();
     return worker;
@@ -79,8 +86,21 @@ async function all(workers, message, timeoutMs) {
 }
 
 /** Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU it cost. */
-async function phase(workers, pid, kind, rate, target) {
+/** The CPU a process spends a second with its connections open and nothing sent (pings). */
+async function idleCpuPerSecond(pid) {
   const before = cpuMs(pid);
+  const started = performance.now();
+  await sleep(PHASE_SECONDS * 1000);
+  return (cpuMs(pid) - before) / ((performance.now() - started) / 1000);
+}
+
+/**
+ * Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU they cost
+ * (above `idle`, the process's CPU a second with nothing sent).
+ */
+async function phase(workers, pid, kind, rate, target, idle) {
+  const before = cpuMs(pid);
+  const started = performance.now();
   const answers = await all(workers, {
     type: "drive",
     kind,
@@ -88,12 +108,16 @@ async function phase(workers, pid, kind, rate, target) {
     seconds: PHASE_SECONDS,
     target,
   });
-  const cpu = cpuMs(pid) - before;
+  const seconds = (performance.now() - started) / 1000;
+  const cpu = Math.max(0, cpuMs(pid) - before - idle * seconds);
   const latencies = answers.flatMap((a) => a.samples.latencies);
   const bytes = answers.reduce((total, a) => total + a.samples.bytes, 0);
   const sent = answers.reduce((total, a) => total + a.samples.sent, 0);
   const failed = answers.reduce((total, a) => total + a.samples.failed, 0);
   const errors = [...new Set(answers.flatMap((a) => a.samples.errors))];
+  const unmatched = answers.reduce((total, a) => total + a.samples.unmatched, 0);
+  if (unmatched > 0)
+    console.log(`  ${kind} at ${rate}/s on ${target}: ${unmatched} pushes answered no send`);
   if (errors.length > 0)
     console.log(
       `  ${kind} at ${rate}/s on ${target}: ${failed} failed, for example ${errors.join(" | ")}`,
@@ -105,6 +129,7 @@ async function phase(workers, pid, kind, rate, target) {
     kb: bytes / 1024,
     cpu,
     cpuPerKb: cpu / (bytes / 1024),
+    seconds,
     sent,
     failed,
   };
@@ -138,9 +163,10 @@ export async function run({ port }) {
     await sleep(2000);
     const perConnection = (rssBytes(server.pid) - rssBefore) / connections;
 
-    const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub");
-    const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub");
-    const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub");
+    const hubIdle = await idleCpuPerSecond(server.pid);
+    const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub", hubIdle);
+    const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub", hubIdle);
+    const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub", hubIdle);
     const captured = Object.assign(
       {},
       ...(await all(workers, { type: "captured" })).map((a) => a.captured),
@@ -157,8 +183,9 @@ export async function run({ port }) {
     for (const [kind, text] of Object.entries(captured)) control.send(`payload ${kind} ${text}`);
     await sleep(200);
     await all(workers, { type: "bare", port }, 600_000);
-    const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare");
-    const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare");
+    const bareIdle = await idleCpuPerSecond(bare.pid);
+    const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare", bareIdle);
+    const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare", bareIdle);
     control.terminate();
 
     const failed = hubChat.failed + hubRoom.failed + hubBusy.failed;
@@ -178,7 +205,7 @@ export async function run({ port }) {
       row("5 server", "chat CPU per pushed KB", hubChat.cpuPerKb, "ms", {
         reference: bareChat.cpuPerKb,
         goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
-        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames`,
+        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames; idle CPU taken off: ${hubIdle.toFixed(0)} ms/s on the hub (pings), ${bareIdle.toFixed(0)} ms/s bare`,
       }),
       row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", {
         reference: bareRoom.p50,
@@ -195,7 +222,7 @@ export async function run({ port }) {
       row("5 server", `chat push p50 (${BUSY_RATE}/s)`, hubBusy.p50, "ms"),
       row("5 server", `chat push p99 (${BUSY_RATE}/s)`, hubBusy.p99, "ms", {
         goal: { text: "≤ 50 ms", on: "value", test: (v) => v <= 50 },
-        note: `${hubBusy.sent} chats sent, ${failed} actions refused or failed in all phases`,
+        note: `${hubBusy.sent} chats sent in ${hubBusy.seconds.toFixed(1)} s (the last push included), ${failed} actions refused or failed in all phases; the server's log goes to /dev/null`,
       }),
     ];
   } finally {

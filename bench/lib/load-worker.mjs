@@ -4,7 +4,8 @@ import { parentPort, workerData } from "node:worker_threads";
 import WebSocket from "ws";
 import { HubClient, inPool, must, postJson, signUp } from "./api.mjs";
 
-const { base, rooms: roomCount, roomSize, workerIndex } = workerData;
+// The alphabet game's index comes from the main thread (this thread has no TypeScript loader).
+const { base, rooms: roomCount, roomSize, workerIndex, alphabet: ALPHABET } = workerData;
 /** @type {{ id: unknown, owner: HubClient, members: HubClient[], seats: string[], sends: Record<string, number[]> }[]} */
 let rooms = [];
 let bareSockets = [];
@@ -13,22 +14,32 @@ let samples = { latencies: [], bytes: 0, sent: 0, failed: 0, errors: [] };
 const KINDS = { chat: '"target":"NewChat"', room: '"target":"RoomUpdated"' };
 const captured = {};
 
-function reset() {
-  samples = { latencies: [], bytes: 0, sent: 0, failed: 0, errors: [] };
+/** The phase being driven (frames outside one are not timed) and the kind of push it times. */
+let phase = { id: 0, kind: null };
+
+function reset(kind) {
+  samples = { latencies: [], bytes: 0, sent: 0, failed: 0, errors: [], unmatched: 0 };
   for (const room of rooms) room.sends = { chat: [], room: [] };
+  phase = { id: phase.id + 1, kind };
 }
 
-/** Times a frame against its room's sends of that kind, in order, per member. */
+/**
+ * Times a frame of the phase's kind against its room's sends of that kind: a member's n-th push
+ * of the phase answers the room's n-th send.
+ */
 function listen(room, member, text, receivedAt) {
-  for (const kind of Object.keys(KINDS)) {
-    if (!text.includes(KINDS[kind])) continue;
-    captured[kind] ??= text;
-    const cursor = member.cursors[kind]++;
-    const sentAt = room.sends[kind][cursor];
-    if (sentAt !== undefined) samples.latencies.push(receivedAt - sentAt);
-    samples.bytes += Buffer.byteLength(text);
-    return;
+  const kind = Object.keys(KINDS).find((k) => text.includes(KINDS[k]));
+  if (kind === undefined) return;
+  captured[kind] ??= text;
+  if (kind !== phase.kind) return;
+  if (member.phase !== phase.id) {
+    member.phase = phase.id;
+    member.cursor = 0;
   }
+  const sentAt = room.sends[kind][member.cursor++];
+  if (sentAt === undefined) samples.unmatched++;
+  else samples.latencies.push(receivedAt - sentAt);
+  samples.bytes += Buffer.byteLength(text);
 }
 
 async function seatHubRoom(index) {
@@ -63,8 +74,15 @@ async function seatHubRoom(index) {
     room.seats.push(player.playerId);
   }
   await owner.act("Room/AcceptAllPlayers", room.id);
+  // A table with a game chosen and started, as during play: its pushes carry the game too.
+  await owner.act("Room/SelectGame", room.id, { gameType: ALPHABET, alphabetGamePlayPattern: 0 });
+  await owner.act("Alphabet/Start", room.id, {
+    roundPeriod: 60,
+    winnerScore: 10,
+    usePen: false,
+    level: 1,
+  });
   for (const member of room.members) {
-    member.cursors = { chat: 0, room: 0 };
     member.onFrame = (text, at) => listen(room, member, text, at);
   }
   return room;
@@ -83,7 +101,7 @@ async function connectBare(port) {
       });
       room.group = `${workerIndex}-${index}`;
       socket.send(`join ${room.group}`);
-      const member = { cursors: { chat: 0, room: 0 } };
+      const member = {};
       socket.on("message", (data) => listen(room, member, data.toString(), performance.now()));
       room.bare.push(socket);
       sockets.push(socket);
@@ -105,7 +123,7 @@ function actOnHub(room, kind) {
 
 /** Sends `rate` actions a second (over this worker's rooms, in turn) for `seconds`. */
 async function drive({ kind, rate, seconds, target }) {
-  reset();
+  reset(kind);
   const total = Math.round(rate * seconds);
   const started = performance.now();
   const pending = [];
@@ -131,6 +149,7 @@ async function drive({ kind, rate, seconds, target }) {
   await Promise.all(pending);
   // Let the last pushes arrive.
   await new Promise((resolve) => setTimeout(resolve, 1000));
+  phase = { id: phase.id, kind: null };
   return samples;
 }
 
