@@ -1,16 +1,21 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
-import { bearerToken, hashToken } from "./accounts/tokens.js";
+import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
-import { onPlayerLeft, presentGames, registerGameRoutes } from "./games/index.js";
+import { presentRoom, roomViewKey } from "./games/room-games.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
+import { registerGameRoutes } from "./http/game-routes.js";
+import { compressJsonReplies } from "./http/json-compression.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
+import { serializeReply } from "./http/raw-json.js";
 import { registerRoomRoutes } from "./http/room-routes.js";
 import { registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
+import { RequestLinesAtDebug } from "./log/request-lines.js";
+import { onPlayerLeft } from "./rooms/finished-games.js";
 import { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";
@@ -29,12 +34,16 @@ export async function build(
   deps: BuildDeps,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const { settings } = deps;
-  const app = Fastify({ logger: deps.logger ?? true, bodyLimit: settings.bodyLimit });
+  const app = Fastify({
+    logger: deps.logger ?? true,
+    bodyLimit: settings.bodyLimit,
+    logController: new RequestLinesAtDebug(),
+  });
   const storage = openStorage(settings.dbPath);
   app.addHook("onClose", async () => storage.close());
 
-  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS);
   const clock = deps.clock ?? systemClock;
+  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock);
   const ctx = {
     settings,
     clock,
@@ -49,11 +58,13 @@ export async function build(
     clock,
     log: app.log,
     onPlayerLeft: (room, playerId) => onPlayerLeft(room, playerId, ctx),
-    present: (doc) => presentGames(doc, ctx),
+    // Every document leaves the room service with its games' clocks as of sending time.
+    present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
+    viewKey: roomViewKey,
   });
   hub.roomOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);
-    return room ? ctx.rooms.document(room) : null;
+    return room ? ctx.rooms.document(room, playerId) : null;
   };
 
   // Every failure a client causes is answered like any other refusal; only our faults are 500.
@@ -66,7 +77,7 @@ export async function build(
     if (status >= 400 && status < 500) {
       const message =
         status === 413 ? Text.bodyTooLarge : status === 415 ? Text.badMediaType : Text.badJson;
-      request.log.info({ err: error }, "request refused before its handler");
+      request.log.debug({ err: error }, "request refused before its handler");
       return reply.code(200).send({ isSucceeded: false, message });
     }
     request.log.error({ err: error }, "request failed");
@@ -76,14 +87,12 @@ export async function build(
     reply.code(404).send({ isSucceeded: false, message: Text.notFound }),
   );
 
-  registerHub(app, hub, (playerId, authorization) => {
-    const accountId = ctx.rooms.roomOf(playerId)?.members[playerId]?.accountId;
-    if (!accountId) return true;
-    const token = bearerToken(authorization);
-    return (
-      token !== null && ctx.storage.accounts.accountOfToken(hashToken(token))?.id === accountId
-    );
+  registerHub(app, hub, {
+    authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
+    connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
   });
+  app.setReplySerializer(serializeReply);
+  compressJsonReplies(app);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerRoomRoutes(app, ctx);

@@ -1,5 +1,6 @@
 import { networkInterfaces } from "node:os";
 import { build } from "./app.js";
+import { consoleLogger } from "./log/console-lines.js";
 import { readSettings, SettingsError } from "./settings.js";
 
 /** Addresses phones on the same network can open, plus localhost. */
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const { app } = await build({ settings, logger: { level: process.env.LOG_LEVEL ?? "info" } });
+  const logger = consoleLogger(process.env.LOG_LEVEL ?? "info", process.stdout);
+  const { app } = await build({ settings, logger });
   await app.listen({ port: settings.port, host: settings.host });
   const port = (app.server.address() as { port: number }).port;
   app.log.info(`database: ${settings.dbPath}`);

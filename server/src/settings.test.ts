@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { readSettings, SERVER_ROOT } from "./settings.js";
+import { DEFAULT_LIMITS, readSettings, SERVER_ROOT } from "./settings.js";
 
 describe("readSettings", () => {
   it("defaults to port 8080 on every interface and a database in the server folder", () => {
@@ -10,7 +10,28 @@ describe("readSettings", () => {
       dbPath: join(SERVER_ROOT, "data", "jalsa.db"),
       otpCode: null,
       publicUrl: null,
+      limits: DEFAULT_LIMITS,
+      reviewGraceMs: 60_000,
     });
+  });
+
+  it("reads the limits and the review's grace period", () => {
+    const settings = readSettings({
+      JALSA_WRONG_CODES_PER_DAY: "3",
+      JALSA_CODE_REQUESTS_PER_NUMBER: "4",
+      JALSA_CODE_REQUESTS_PER_ADDRESS: "5",
+      JALSA_FAILED_JOINS: "6",
+      JALSA_HUB_CONNECTIONS_PER_ADDRESS: "7",
+      JALSA_REVIEW_GRACE_SECONDS: "8",
+    });
+    expect(settings.limits).toEqual({
+      wrongCodesPerDay: 3,
+      codeRequestsPerNumber: 4,
+      codeRequestsPerAddress: 5,
+      failedJoins: 6,
+      hubConnectionsPerAddress: 7,
+    });
+    expect(settings.reviewGraceMs).toBe(8000);
   });
 
   it("reads the environment", () => {
@@ -35,6 +56,8 @@ describe("readSettings", () => {
     [{ PORT: "70000" }, /PORT/],
     [{ JALSA_OTP_CODE: "12345" }, /JALSA_OTP_CODE/],
     [{ JALSA_PUBLIC_URL: "jalsa.example" }, /JALSA_PUBLIC_URL/],
+    [{ JALSA_FAILED_JOINS: "0" }, /JALSA_FAILED_JOINS/],
+    [{ JALSA_REVIEW_GRACE_SECONDS: "soon" }, /JALSA_REVIEW_GRACE_SECONDS/],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -19,6 +19,59 @@ export interface Settings {
   imagesDir: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  limits: Limits;
+  /** How long a review waits for its leader to come back before it is confirmed as it stands. */
+  reviewGraceMs: number;
+}
+
+/** Limits against guessing and flooding; the windows are fixed, the counts are settings. */
+export interface Limits {
+  /** Wrong one-time codes per phone number within 24 hours, across codes. */
+  wrongCodesPerDay: number;
+  /** Code requests per phone number within an hour. */
+  codeRequestsPerNumber: number;
+  /** Code requests per client address within an hour. */
+  codeRequestsPerAddress: number;
+  /** Joins with an unknown room code per account, and per client address, within 10 minutes. */
+  failedJoins: number;
+  /** Open hub connections per client address. */
+  hubConnectionsPerAddress: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  wrongCodesPerDay: 10,
+  codeRequestsPerNumber: 5,
+  codeRequestsPerAddress: 30,
+  failedJoins: 20,
+  hubConnectionsPerAddress: 100,
+};
+
+export const DEFAULT_REVIEW_GRACE_SECONDS = 60;
+
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  wrongCodesPerDay: "JALSA_WRONG_CODES_PER_DAY",
+  codeRequestsPerNumber: "JALSA_CODE_REQUESTS_PER_NUMBER",
+  codeRequestsPerAddress: "JALSA_CODE_REQUESTS_PER_ADDRESS",
+  failedJoins: "JALSA_FAILED_JOINS",
+  hubConnectionsPerAddress: "JALSA_HUB_CONNECTIONS_PER_ADDRESS",
+};
+
+/** A whole number from 1 up, or the default when the variable is unset. */
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    throw new SettingsError(`${name} must be a whole number from 1 up, not "${text}"`);
+  }
+  return Number(text);
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof Limits)[]) {
+    limits[key] = positiveInteger(env, LIMIT_VARIABLES[key], DEFAULT_LIMITS[key]);
+  }
+  return limits;
 }
 
 export class SettingsError extends Error {}
@@ -52,5 +105,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: resolve(SERVER_ROOT, "../app/dist"),
     imagesDir: resolve(SERVER_ROOT, "src/content/images"),
     bodyLimit: 32 * 1024,
+    limits: readLimits(env),
+    reviewGraceMs:
+      positiveInteger(env, "JALSA_REVIEW_GRACE_SECONDS", DEFAULT_REVIEW_GRACE_SECONDS) * 1000,
   };
 }

@@ -2,8 +2,14 @@ import type { Room } from "@jalsa/contract";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { joinAs, startServer, stopAll, TestPlayer, type TestServer } from "./helpers/harness.js";
+import {
+  closed,
+  RS,
+  negotiate as rawNegotiate,
+  openSocket as rawOpenSocket,
+  recordsOf,
+} from "./helpers/raw-hub.js";
 
-const RS = "\x1e";
 let server: TestServer;
 let players: TestPlayer[] = [];
 const sockets: WebSocket[] = [];
@@ -102,55 +108,8 @@ describe("reconnecting players", () => {
 });
 
 // Protocol details the official client never shows us, checked with a bare WebSocket.
-async function negotiate(playerId = crypto.randomUUID()) {
-  const response = await fetch(
-    `${server.base}mainHub/negotiate?PlayerId=${playerId}&negotiateVersion=1`,
-    {
-      method: "POST",
-    },
-  );
-  return (await response.json()) as Record<string, unknown> & {
-    connectionId: string;
-    connectionToken: string;
-  };
-}
-
-function openSocket(token: string, base = server.base): WebSocket {
-  const socket = new WebSocket(`${base.replace(/^http/, "ws")}mainHub?id=${token}`);
-  socket.on("error", () => {});
-  sockets.push(socket);
-  return socket;
-}
-
-/** Collects the records a socket receives. */
-function recordsOf(socket: WebSocket) {
-  const records: string[] = [];
-  const waiters: (() => void)[] = [];
-  socket.on("message", (data) => {
-    records.push(...String(data).split(RS).filter(Boolean));
-    for (const wake of waiters.splice(0)) wake();
-  });
-  return {
-    records,
-    /** Waits until a record satisfies `test`. */
-    async until(test: (record: string) => boolean): Promise<string> {
-      for (;;) {
-        const found = records.find(test);
-        if (found !== undefined) return found;
-        await new Promise<void>((resolve, reject) => {
-          waiters.push(resolve);
-          socket.once("close", () => reject(new Error(`closed; got ${records.join(" | ")}`)));
-        });
-      }
-    },
-  };
-}
-
-const closed = (socket: WebSocket) =>
-  new Promise<void>((resolve) => {
-    if (socket.readyState === WebSocket.CLOSED) resolve();
-    else socket.once("close", () => resolve());
-  });
+const negotiate = (playerId?: string) => rawNegotiate(server.base, playerId);
+const openSocket = (token: string, base = server.base) => rawOpenSocket(base, token, sockets);
 
 async function handshaken() {
   const { connectionToken } = await negotiate();
@@ -178,6 +137,10 @@ describe("the hub protocol", () => {
     ["missing", ""],
     ["with a path", "../x"],
     ["too long", "a".repeat(65)],
+    ["that every object inherits", "constructor"],
+    ["that sets a prototype", "__proto__"],
+    ["that is a UUID of another version", "0b7e6f4a-1c2d-11ee-8c90-0242ac120002"],
+    ["that is a UUID without its variant", "0b7e6f4a-1c2d-4cee-1c90-0242ac120002"],
   ])("refuses to negotiate with a PlayerId %s", async (_, playerId) => {
     const response = await fetch(`${server.base}mainHub/negotiate?PlayerId=${playerId}`, {
       method: "POST",
@@ -285,8 +248,9 @@ describe("keep-alive", () => {
         sweepEvery: 10,
       },
     });
+    const [p1, p2, p3] = [crypto.randomUUID(), crypto.randomUUID(), crypto.randomUUID()];
     try {
-      const response = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p1`, {
+      const response = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${p1}`, {
         method: "POST",
       });
       const { connectionToken } = (await response.json()) as { connectionToken: string };
@@ -296,16 +260,20 @@ describe("keep-alive", () => {
       socket.send(`{"protocol":"json","version":1}${RS}`);
       await log.until((record) => record === '{"type":6}');
       await closed(socket);
-      expect(quick.ctx.hub.isOnline("p1")).toBe(false);
+      expect(quick.ctx.hub.isOnline(p1)).toBe(false);
 
       // A socket that never shakes hands is dropped, and a token never used expires.
-      const second = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p2`, { method: "POST" });
+      const second = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${p2}`, {
+        method: "POST",
+      });
       const mute = openSocket(
         ((await second.json()) as { connectionToken: string }).connectionToken,
         quick.base,
       );
       await closed(mute);
-      const third = await fetch(`${quick.base}mainHub/negotiate?PlayerId=p3`, { method: "POST" });
+      const third = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${p3}`, {
+        method: "POST",
+      });
       const unused = ((await third.json()) as { connectionToken: string }).connectionToken;
       await expect.poll(() => quick.ctx.hub.canAttach(unused)).toBe("unknown");
     } finally {

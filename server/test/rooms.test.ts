@@ -225,7 +225,10 @@ describe("room refusals change nothing", () => {
     const { owner, others, room } = await roomWithWaiting("رنا", "غادة", "منى");
     const [member, waiting] = others as [TestPlayer, TestPlayer];
     await owner.act("Room/AcceptPlayer", room.id, { playerId: member.playerId });
-    const before = server.ctx.rooms.document(server.ctx.rooms.get(room.id) as never);
+    const before = server.ctx.rooms.document(
+      server.ctx.rooms.get(room.id) as never,
+      owner.playerId,
+    );
     for (const [path, body] of [
       ["Room/AcceptPlayer", { playerId: waiting.playerId }],
       ["Room/DeclinePlayer", { playerId: waiting.playerId }],
@@ -241,13 +244,15 @@ describe("room refusals change nothing", () => {
     expect((await waiting.act("Room/SelectGame", room.id, { gameType: 2 })).isSucceeded).toBe(
       false,
     );
-    expect(server.ctx.rooms.document(server.ctx.rooms.get(room.id) as never)).toEqual(before);
+    expect(
+      server.ctx.rooms.document(server.ctx.rooms.get(room.id) as never, owner.playerId),
+    ).toEqual(before);
   });
 
   it.each([
     ["a player id twice", (b: string) => [b, b]],
     ["a missing player", (b: string) => [b]],
-    ["a stranger", (b: string) => [b, "stranger"]],
+    ["a stranger", (b: string) => [b, crypto.randomUUID()]],
     ["the owner", (_b: string, owner: string) => [owner, _b]],
   ])("refuses a seating with %s", async (_, seating) => {
     const { owner, others, room } = await roomWithWaiting("أمل", "بشرى", "تالا");

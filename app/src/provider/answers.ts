@@ -8,6 +8,7 @@ import {
   roundCategories,
   roundPapers,
 } from "@/room/room-reading";
+import { isBehindHeldRound } from "@/room/round-order";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
 import type { GameProvider } from "./game-provider";
@@ -51,7 +52,10 @@ export async function submitGameWords(game: GameProvider, services: GameServices
   feedback.toast(reply.message);
   progress.close();
   game.words = [];
-  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+  // The hub may already have told of the round's end; an answer showing it open is older.
+  if (hasRoomKey(reply) && !isBehindHeldRound(game.room, asRoom(reply.room))) {
+    game.room = asRoom(reply.room);
+  }
   return reply.isSucceeded === true;
 }
 

@@ -58,8 +58,11 @@ export class GeneralProvider extends ChangeNotifier {
   get isLogin() {
     return this.#isLogin;
   }
+  /** Signing in or out starts the play record afresh, so no account sees another's games. */
   set isLogin(v) {
+    const changed = v !== this.#isLogin;
     this.#isLogin = v;
+    if (changed) this.pagingController.refresh();
     this.notify();
   }
   get otpTimer() {
@@ -117,22 +120,25 @@ export class GeneralProvider extends ChangeNotifier {
 
   /** Loads one page of the play record into the paging controller. */
   async loadGamesRecord(pageKey: number): Promise<void> {
+    const paging = this.pagingController;
+    // A page that comes back after a sign-out or a reload belongs to a list that is gone.
+    const generation = paging.generation;
     const reply = await post(this.services, "Profile/getgames", {
       pageSize: RECORD_PAGE_SIZE,
       pageIndex: pageKey,
     });
-    const paging = this.pagingController;
     if (reply.isSucceeded !== true) {
       // No flag at all, or a refusal: the record ends quietly here.
-      paging.appendLastPage([]);
+      paging.appendLastPage([], generation);
       return;
     }
     const data = reply.data;
     if (!Array.isArray(data) || !data.every(isObject)) {
-      paging.setError(new Error('Profile/getgames: "data" is not a list of maps'));
+      // Shown to the player as the reason the record did not load.
+      paging.setError(new Error("تعذر قراءة سجل اللعب"), generation);
       return;
     }
-    if (data.length === 0) paging.appendLastPage([]);
-    else paging.appendPage(data, pageKey + 1);
+    if (data.length === 0) paging.appendLastPage([], generation);
+    else paging.appendPage(data, pageKey + 1, generation);
   }
 }

@@ -10,6 +10,7 @@ export class PagingController<K, T> extends ChangeNotifier {
   #nextPageKey: K | null;
   #error: unknown = null;
   #loading = false;
+  #generation = 0;
   readonly #listeners = new Set<(pageKey: K) => void>();
 
   constructor(private readonly firstPageKey: K) {
@@ -33,6 +34,13 @@ export class PagingController<K, T> extends ChangeNotifier {
   get isLastPageLoaded(): boolean {
     return this.#nextPageKey === null;
   }
+  /**
+   * Changes with every `refresh`. A loader reads it when it starts and hands it back with the
+   * page, so a page asked for before a refresh is dropped instead of joining the new list.
+   */
+  get generation(): number {
+    return this.#generation;
+  }
 
   addPageRequestListener(listener: (pageKey: K) => void): () => void {
     this.#listeners.add(listener);
@@ -50,16 +58,17 @@ export class PagingController<K, T> extends ChangeNotifier {
     for (const listener of [...this.#listeners]) listener(key);
   }
 
-  appendPage(items: readonly T[], nextPageKey: K): void {
-    this.#append(items, nextPageKey);
+  appendPage(items: readonly T[], nextPageKey: K, generation = this.#generation): void {
+    if (generation === this.#generation) this.#append(items, nextPageKey);
   }
 
-  appendLastPage(items: readonly T[]): void {
-    this.#append(items, null);
+  appendLastPage(items: readonly T[], generation = this.#generation): void {
+    if (generation === this.#generation) this.#append(items, null);
   }
 
   /** Records a failed load; the list shows its error view until `retry`. */
-  setError(error: unknown): void {
+  setError(error: unknown, generation = this.#generation): void {
+    if (generation !== this.#generation) return;
     this.#loading = false;
     this.#error = error ?? "error";
     this.notify();
@@ -70,8 +79,9 @@ export class PagingController<K, T> extends ChangeNotifier {
     this.requestNextPage();
   }
 
-  /** Starts again from the first page. */
+  /** Starts again from the first page; a page still on its way is dropped when it comes. */
   refresh(): void {
+    this.#generation++;
     this.#items = [];
     this.#nextPageKey = this.firstPageKey;
     this.#error = null;

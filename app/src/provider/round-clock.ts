@@ -26,12 +26,16 @@ function tick(game: GameProvider, feedback: Feedback): void {
 
 /**
  * Time is up: hands in the answer of the game being played, unless the player's paper is already
- * in the round (sent early; a room update since then set the clock running again).
+ * in the round (sent early; a room update since then set the clock running again). The one-minute
+ * round's leader writes nothing, so has nothing to hand in.
  */
 function handIn(game: GameProvider): void {
-  if (hasSentPaper(currentRound(game.room), game.playerId)) return;
+  const round = currentRound(game.room);
+  if (hasSentPaper(round, game.playerId)) return;
   switch (roomGameType(game.room)) {
     case "minute":
+      if (round?.leaderId !== game.playerId) void game.submitGameWords();
+      break;
     case "alphabet":
       void game.submitGameWords();
       break;

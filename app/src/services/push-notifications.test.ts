@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installPlatform } from "@/platform";
 import { type FakePlatform, fakePlatform } from "@/platform/fake";
+import type { PushMessage } from "@/platform/messaging";
 import {
   createNotificationChannels,
   listenToFirebaseMessagingForegroundEvents,
@@ -37,5 +38,39 @@ describe("push notifications", () => {
     expect(shown.every((n) => n.channelId === NOTIFICATION_CHANNEL_ID)).toBe(true);
     expect(shown[0]?.id).not.toBe(shown[1]?.id);
     stop();
+  });
+
+  it("a foreground message becomes one local notification with its title and body", async () => {
+    const stop = listenToFirebaseMessagingForegroundEvents();
+    fakes.messaging.emit({ notification: { title: "جلسة", body: "جربوا لعبة الحروف" } });
+    await Promise.resolve();
+    expect(fakes.notifications.shown).toEqual([
+      {
+        id: expect.any(Number),
+        title: "جلسة",
+        body: "جربوا لعبة الحروف",
+        channelId: "fire_notification",
+      },
+    ]);
+    expect(fakes.crashReporter.errors).toEqual([]);
+    stop();
+    fakes.messaging.emit({ notification: { title: "بعد", body: "الإيقاف" } });
+    expect(fakes.notifications.shown).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["data only", { data: { kind: "news" } }, 0],
+    ["a null notification part", { notification: null }, 0],
+    ["a title without a body", { notification: { title: "جلسة" } }, 1],
+    ["a body that is not text", { notification: { title: "جلسة", body: 5 } }, 1],
+    ["a notification part that is text", { notification: "جلسة" }, 1],
+    ["no message at all", null, 1],
+  ])("%s shows nothing", async (_, message, reported) => {
+    listenToFirebaseMessagingForegroundEvents();
+    fakes.messaging.emit(message as PushMessage);
+    await Promise.resolve();
+    expect(fakes.notifications.shown).toEqual([]);
+    expect(fakes.crashReporter.errors).toHaveLength(reported);
+    if (reported) expect(fakes.crashReporter.errors[0]?.text).toMatch(/^Push message left out/);
   });
 });

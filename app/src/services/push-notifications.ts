@@ -25,11 +25,19 @@ export async function createNotificationChannels(): Promise<void> {
   });
 }
 
-/** Shows every push message that arrives in the foreground with a title and a body. */
+/**
+ * Shows every push message that arrives in the foreground with a title and a body. A message
+ * with data only is left alone; one whose notification part is broken is left out and reported.
+ */
 export function listenToFirebaseMessagingForegroundEvents(): () => void {
   return platform().messaging.onForegroundMessage((message) => {
-    const shown = notificationOf(message);
-    if (shown) void showNotification(notificationId(), shown.title, shown.body);
+    const read = readMessage(message);
+    if (read === "data only") return;
+    if (read === "malformed") {
+      platform().crashReporter.recordError(`Push message left out: ${summary(message)}`);
+      return;
+    }
+    void showNotification(notificationId(), read.title, read.body);
   });
 }
 
@@ -37,10 +45,24 @@ export function showNotification(id: number, title: string, body: string): Promi
   return platform().notifications.show({ id, title, body, channelId: NOTIFICATION_CHANNEL_ID });
 }
 
-function notificationOf(message: PushMessage): { title: string; body: string } | null {
-  const title = message.notification?.title;
-  const body = message.notification?.body;
-  return typeof title === "string" && typeof body === "string" ? { title, body } : null;
+type ReadMessage = { title: string; body: string } | "data only" | "malformed";
+
+/** The message comes from outside the app: nothing about its shape is taken for granted. */
+function readMessage(message: PushMessage): ReadMessage {
+  if (typeof message !== "object" || message === null) return "malformed";
+  const part: unknown = message.notification;
+  if (part === undefined || part === null) return "data only";
+  if (typeof part !== "object") return "malformed";
+  const { title, body } = part as Record<string, unknown>;
+  return typeof title === "string" && typeof body === "string" ? { title, body } : "malformed";
+}
+
+function summary(message: unknown): string {
+  try {
+    return JSON.stringify(message)?.slice(0, 200) ?? String(message);
+  } catch {
+    return String(message);
+  }
 }
 
 /** A fresh number for every message, so notifications never replace each other. */

@@ -11,7 +11,7 @@ export function ToastLayer() {
     <div className={styles.layer} aria-live="polite">
       {system && (
         <div
-          key={system.id}
+          key={`system-${system.id}`}
           className={styles.system}
           role="status"
           style={{ background: system.background }}
@@ -20,7 +20,7 @@ export function ToastLayer() {
         </div>
       )}
       {screen && (
-        <div key={screen.id} className={styles.card} role="status">
+        <div key={`screen-${screen.id}`} className={styles.card} role="status">
           <span className={styles.text}>{screen.text}</span>
           <span className={styles.mark}>
             <img src={outWhite} alt="" width={22} height={22} />

@@ -145,4 +145,74 @@ describe("play record paging", () => {
     expect(paging().items).toHaveLength(2);
     expect(paging().nextPageKey).toBe(1);
   });
+
+  it("pages through 23 games in pages of 10: every game once, in order, then the end", async () => {
+    const all = games(23);
+    requests.answer("Profile/getgames", (body) => {
+      const size = Number(body.pageSize);
+      const start = Number(body.pageIndex) * size;
+      return { isSucceeded: true, data: all.slice(start, start + size) };
+    });
+    const sizes: number[] = [];
+    while (paging().nextPageKey !== null) {
+      const before = paging().items.length;
+      paging().requestNextPage();
+      await requests.flush();
+      expect(paging().loading).toBe(false);
+      sizes.push(paging().items.length - before);
+    }
+    expect(sizes).toEqual([10, 10, 3, 0]);
+    expect(paging().items).toEqual(all);
+  });
+
+  const signOut = () => {
+    general.isLogin = false;
+  };
+  const signInAgain = () => {
+    general.isLogin = false;
+    general.isLogin = true;
+  };
+
+  it.each([
+    ["signing out", signOut],
+    ["a new sign-in", signInAgain],
+  ])("%s starts the record afresh", async (_, change) => {
+    general.isLogin = true;
+    requests.answer("Profile/getgames", { isSucceeded: true, data: games(3) });
+    paging().requestNextPage();
+    await requests.flush();
+    expect(paging().items).toHaveLength(3);
+
+    change();
+    expect(paging().items).toEqual([]);
+    expect(paging().nextPageKey).toBe(0);
+    expect(paging().error).toBeNull();
+  });
+
+  it("a page that comes back after signing out does not join the next account's record", async () => {
+    general.isLogin = true;
+    requests.answer(
+      "Profile/getgames",
+      { isSucceeded: true, data: [{ name: "للحساب الأول" }] },
+      { isSucceeded: true, data: [{ name: "للحساب الثاني" }] },
+    );
+    requests.hold();
+    paging().requestNextPage();
+    general.isLogin = false;
+    general.isLogin = true;
+    paging().requestNextPage();
+    expect(requests.seen("Profile/getgames")).toHaveLength(2);
+
+    requests.release();
+    await requests.flush();
+    expect(paging().items).toEqual([{ name: "للحساب الثاني" }]);
+  });
+
+  it("setting the sign-in flag to what it already is keeps the pages", async () => {
+    general.isLogin = true;
+    requests.answer("Profile/getgames", { isSucceeded: true, data: games(2) });
+    await general.loadGamesRecord(0);
+    general.isLogin = true;
+    expect(paging().items).toHaveLength(2);
+  });
 });

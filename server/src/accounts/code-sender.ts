@@ -5,11 +5,11 @@ export interface CodeSender {
   send(phone: string, code: string): Promise<void>;
 }
 
-/** The development sender: the code goes to the server log. */
+/** The development sender: the code goes to the server log (on a line of its own at a terminal). */
 export function logCodeSender(log: FastifyBaseLogger): CodeSender {
   return {
     async send(phone, code) {
-      log.info(`code for ${phone}: ${code}`);
+      log.info({ oneTimeCode: true }, `code for ${phone}: ${code}`);
     },
   };
 }

@@ -6,7 +6,8 @@ export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
 export const MAX_WRONG_TRIES = 5;
 
-export type CheckResult = "ok" | "none" | "expired" | "wrong" | "voided";
+/** "exhausted": this wrong try used up the code's tries; "voided": they were used up before. */
+export type CheckResult = "ok" | "none" | "expired" | "wrong" | "exhausted" | "voided";
 
 function hashCode(salt: string, code: string): string {
   return createHash("sha256").update(`${salt}:${code}`).digest("hex");
@@ -60,6 +61,6 @@ export class OneTimeCodes {
       return "ok";
     }
     this.repo.countWrongTry(phone);
-    return stored.wrongTries + 1 >= MAX_WRONG_TRIES ? "voided" : "wrong";
+    return stored.wrongTries + 1 >= MAX_WRONG_TRIES ? "exhausted" : "wrong";
   }
 }

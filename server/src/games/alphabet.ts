@@ -3,9 +3,11 @@ import { type AlphabetRoundPattern, AlphabetRoundPatterns, enumIndex } from "@ja
 import { normalizeWord } from "./arabic-text.js";
 import { refuse } from "./game-error.js";
 import {
+  allPapersIn,
   beginGame,
   checkRoundCreation,
   closeAnswering,
+  fillMissingPapers,
   nextPaperId,
   openRound,
   remainingSeconds,
@@ -18,7 +20,7 @@ import {
 } from "./machine.js";
 import { pickOne, type RulesEnv, sample } from "./rules-env.js";
 import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
-import { APPROVED, judged, roundGains, WORD_MESSAGES } from "./words.js";
+import { APPROVED, judged, requireWordState, roundGains, WORD_MESSAGES } from "./words.js";
 
 /** The letters the client draws from; "جح" stands for either of its two letters. */
 export const LETTER_LIST = [
@@ -172,7 +174,7 @@ export function sendAlphabetPaper(
   round.papers.push(
     judgedPaper(round, nextPaperId(round), playerId, answers, remainingSeconds(round, env.now)),
   );
-  if (table.players.every((player) => round.papers.some((p) => p.playerId === player.id))) {
+  if (allPapersIn(game, table, round)) {
     closeAlphabetRound(game, table);
     return true;
   }
@@ -183,11 +185,7 @@ export function sendAlphabetPaper(
 export function closeAlphabetRound(game: StoredGame, table: Table): void {
   const round = game.currentRound;
   if (!round) return;
-  for (const player of table.players) {
-    if (!round.papers.some((paper) => paper.playerId === player.id)) {
-      round.papers.push(judgedPaper(round, nextPaperId(round), player.id, {}, 0));
-    }
-  }
+  fillMissingPapers(game, table, round, (id, playerId) => judgedPaper(round, id, playerId, {}, 0));
   closeAnswering(game);
 }
 
@@ -225,9 +223,7 @@ export function finishAlphabetRound(
     const paper = requirePaper(round, sent.id);
     for (const word of sent.words ?? []) {
       if (word.state === undefined) continue;
-      if (!Number.isInteger(word.state) || word.state < 0 || word.state > 2) {
-        refuse(WORD_MESSAGES.badState);
-      }
+      requireWordState(word.state);
       const category = word.category ?? "";
       if (!paper.words?.some((w) => w.category === category)) refuse(WORD_MESSAGES.unknownWord);
       changes.push([paper, category, word.state]);

@@ -88,12 +88,12 @@ describe("round clock", () => {
     const table = makeTable("p1", "p2");
     const game = running(["p1", "p2"]);
     openRound(game, table, "p1", NOW);
-    const shown = presentGame(game, NOW + 15_500);
+    const shown = presentGame(game, NOW + 15_500, null);
     expect(shown.currentRound).toMatchObject({ remainingTime: 45, remainingTimeText: "00:45" });
     expect(shown.currentRound).not.toHaveProperty("deadline");
     expect(shown).not.toHaveProperty("roundCounter");
     game.gameState = STATE.manageRound;
-    expect(presentGame(game, NOW).currentRound).toMatchObject({
+    expect(presentGame(game, NOW, null).currentRound).toMatchObject({
       remainingTime: 0,
       remainingTimeText: ROUND_OVER_TEXT,
     });

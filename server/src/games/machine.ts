@@ -3,7 +3,8 @@
 // them. Every check runs before the first change, so a refused operation leaves the game as it was.
 import { type GameState, GameStates, type GameType, nextRoundLeaderId } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
-import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
+import { ownValue, playerMap } from "./player-maps.js";
+import type { Seat, StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 
 export const STATE = Object.fromEntries(GameStates.map((state, index) => [state, index])) as Record<
   GameState,
@@ -29,8 +30,8 @@ export function newGame(type: GameType, playPattern: number): StoredGame {
     type,
     gameState: STATE.start,
     currentRound: null,
-    leadersRounds: {},
-    playerPoints: {},
+    leadersRounds: playerMap(),
+    playerPoints: playerMap(),
     winnerScore: 0,
     playPattern,
     roundPeriod: 0,
@@ -59,8 +60,8 @@ export function beginGame(
   game.gameState = STATE.createRound;
   game.currentRound = null;
   game.roundCounter = 0;
-  game.leadersRounds = {};
-  game.playerPoints = Object.fromEntries(table.players.map((player) => [player.id, 0]));
+  game.leadersRounds = playerMap();
+  game.playerPoints = playerMap(table.players.map((player) => [player.id, 0]));
   game.roundPeriod = settings.roundPeriod;
   game.winnerScore = settings.winnerScore;
 }
@@ -99,7 +100,7 @@ export function openRound(
   extras: Partial<StoredRound> = {},
 ): StoredRound {
   seatLatecomers(game, table);
-  game.leadersRounds[leaderId] = (game.leadersRounds[leaderId] ?? 0) + 1;
+  game.leadersRounds[leaderId] = (ownValue(game.leadersRounds, leaderId) ?? 0) + 1;
   game.roundCounter += 1;
   const round: StoredRound = {
     ...extras,
@@ -129,8 +130,40 @@ export function requireLeader(round: StoredRound, playerId: string): void {
   if (round.leaderId !== playerId) refuse(MESSAGES.notLeader);
 }
 
+export function hasSentPaper(round: StoredRound, playerId: string): boolean {
+  return round.papers.some((paper) => paper.playerId === playerId);
+}
+
 export function requireNoPaperYet(round: StoredRound, playerId: string): void {
-  if (round.papers.some((paper) => paper.playerId === playerId)) refuse(MESSAGES.secondPaper);
+  if (hasSentPaper(round, playerId)) refuse(MESSAGES.secondPaper);
+}
+
+/**
+ * Who owes the round a paper: every seated player in the alphabet game, all but the leader in the
+ * one-minute and reactions games, nobody in the projects game (its leader scores everybody).
+ */
+export function answerersOf(game: StoredGame, table: Table, round: StoredRound): Seat[] {
+  if (game.type === "projects") return [];
+  if (game.type === "alphabet") return [...table.players];
+  return table.players.filter((player) => player.id !== round.leaderId);
+}
+
+/** Whether every player who owes the round a paper has sent it. */
+export function allPapersIn(game: StoredGame, table: Table, round: StoredRound): boolean {
+  if (game.type === "projects") return false;
+  return answerersOf(game, table, round).every((player) => hasSentPaper(round, player.id));
+}
+
+/** Gives every answerer without a paper the one `blank` makes (a missing paper counts as empty). */
+export function fillMissingPapers(
+  game: StoredGame,
+  table: Table,
+  round: StoredRound,
+  blank: (id: number, playerId: string) => StoredPaper,
+): void {
+  for (const player of answerersOf(game, table, round)) {
+    if (!hasSentPaper(round, player.id)) round.papers.push(blank(nextPaperId(round), player.id));
+  }
 }
 
 /** The round's paper with the id the client sent. */
@@ -166,7 +199,7 @@ export function closeAnswering(game: StoredGame): void {
  */
 export function settleRound(game: StoredGame, gains: Record<string, number>): boolean {
   for (const [playerId, gain] of Object.entries(gains)) {
-    game.playerPoints[playerId] = (game.playerPoints[playerId] ?? 0) + gain;
+    game.playerPoints[playerId] = (ownValue(game.playerPoints, playerId) ?? 0) + gain;
   }
   const ended = Object.values(game.playerPoints).some((points) => points >= game.winnerScore);
   game.gameState = ended ? STATE.finalResult : STATE.createRound;
@@ -176,12 +209,4 @@ export function settleRound(game: StoredGame, gains: Record<string, number>): bo
 export function returnToStart(game: StoredGame): void {
   game.gameState = STATE.start;
   game.currentRound = null;
-}
-
-/** The names of the players with the most points (several on a tie). */
-export function leaders(game: StoredGame, table: Table): string[] {
-  const best = Math.max(...Object.values(game.playerPoints), 0);
-  return table.players
-    .filter((player) => (game.playerPoints[player.id] ?? 0) === best)
-    .map((player) => player.name);
 }

@@ -3,9 +3,11 @@
 import { enumIndex, MemsPatterns, type PocketItem } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import {
+  allPapersIn,
   beginGame,
   checkRoundCreation,
   closeAnswering,
+  fillMissingPapers,
   MESSAGES,
   nextPaperId,
   openRound,
@@ -18,6 +20,7 @@ import {
   STATE,
   settleRound,
 } from "./machine.js";
+import { ownValue } from "./player-maps.js";
 import { type RulesEnv, sample } from "./rules-env.js";
 import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 
@@ -116,10 +119,6 @@ export function createMemsRound(
   return openRound(game, table, callerId, env.now, { question, winnerPaperId: null });
 }
 
-function answerers(table: Table, round: StoredRound) {
-  return table.players.filter((player) => player.id !== round.leaderId);
-}
-
 /**
  * Hands in an answer; an empty answer means the player let the time run out. Picked items must be
  * available in the player's pocket and are used up. Returns "open" while papers are missing,
@@ -152,8 +151,7 @@ export function sendMemsPaper(
     answer,
     remainingTime: remainingSeconds(round, env.now),
   });
-  const expected = answerers(table, round);
-  if (expected.every((player) => round.papers.some((paper) => paper.playerId === player.id))) {
+  if (allPapersIn(game, table, round)) {
     return closeMemsRound(game, table);
   }
   return "open";
@@ -170,16 +168,12 @@ export function hasAnswer(paper: StoredPaper): boolean {
 export function closeMemsRound(game: StoredGame, table: Table): "judging" | "skipped" {
   const round = game.currentRound;
   if (!round) return "skipped";
-  for (const player of answerers(table, round)) {
-    if (!round.papers.some((paper) => paper.playerId === player.id)) {
-      round.papers.push({
-        id: nextPaperId(round),
-        playerId: player.id,
-        answer: "",
-        remainingTime: 0,
-      });
-    }
-  }
+  fillMissingPapers(game, table, round, (id, playerId) => ({
+    id,
+    playerId,
+    answer: "",
+    remainingTime: 0,
+  }));
   if (!round.papers.some(hasAnswer)) {
     game.gameState = STATE.createRound;
     return "skipped";
@@ -214,12 +208,12 @@ export function buyMems(
   requireSeated(table, playerId);
   requireState(game, "createRound", "round", "manageRound");
   if (game.playPattern === WRITE_REACTION) refuse(MEMS_MESSAGES.noPocket);
-  if ((game.playerPoints[playerId] ?? 0) < BUY_PRICE) refuse(MEMS_MESSAGES.noPoints);
+  if ((ownValue(game.playerPoints, playerId) ?? 0) < BUY_PRICE) refuse(MEMS_MESSAGES.noPoints);
   ensurePockets(game, table, env);
   const pocket = game.pockets?.find((p) => p.playerId === playerId);
   if (!pocket) refuse(MEMS_MESSAGES.noPocket);
   const items = dealItems(pocket.items, game, env);
   pocket.items.push(...items);
-  game.playerPoints[playerId] = (game.playerPoints[playerId] ?? 0) - BUY_PRICE;
+  game.playerPoints[playerId] = (ownValue(game.playerPoints, playerId) ?? 0) - BUY_PRICE;
   return items;
 }

@@ -76,6 +76,17 @@ describe("judging one-minute papers", () => {
     );
   });
 
+  it.each([
+    ["alef forms are different first letters", ["أسد", "ارنب", "إبرة"], ["win", "win", "win"]],
+    ["Latin case is one letter", ["Sun", "sea"], ["win", "lose"]],
+    ["lam-alef begins with lam", ["ليمون", "لاعب"], ["win", "lose"]],
+    ["Arabic-Indic and Latin digits differ", ["٣ قطط", "3 cats"], ["win", "win"]],
+  ])("the first-letter rule, as the word form has it: %s", (_, texts, expected) => {
+    const papers = [paper(1, "p2", ...texts), paper(2, "p3", "بحر")];
+    judgeMinutePapers(papers, 0);
+    expect(results(papers)[0]).toEqual(expected);
+  });
+
   it("the same word twice in one paper is not a duplicate of another player", () => {
     const papers = [paper(1, "p2", "بحر", "بحر"), paper(2, "p3", "سفينة")];
     judgeMinutePapers(papers, 1);

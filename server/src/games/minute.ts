@@ -3,9 +3,11 @@ import { enumIndex, MinutePatterns } from "@jalsa/contract";
 import { firstLetter, normalizeWord } from "./arabic-text.js";
 import { refuse } from "./game-error.js";
 import {
+  allPapersIn,
   beginGame,
   checkRoundCreation,
   closeAnswering,
+  fillMissingPapers,
   MESSAGES,
   nextPaperId,
   openRound,
@@ -19,7 +21,16 @@ import {
 } from "./machine.js";
 import type { RulesEnv } from "./rules-env.js";
 import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
-import { APPROVED, DECLINED, judged, LOSE, roundGains, WINNING, WORD_MESSAGES } from "./words.js";
+import {
+  APPROVED,
+  DECLINED,
+  judged,
+  LOSE,
+  requireWordState,
+  roundGains,
+  WINNING,
+  WORD_MESSAGES,
+} from "./words.js";
 
 const YES_DUPLICATES = enumIndex(MinutePatterns, "yesDuplicates");
 
@@ -58,10 +69,6 @@ export function createMinuteRound(
   return openRound(game, table, callerId, env.now);
 }
 
-function answerers(table: Table, round: StoredRound) {
-  return table.players.filter((player) => player.id !== round.leaderId);
-}
-
 /** Hands in a player's words (judged when answering closes). Returns true when answering closed. */
 export function sendMinutePaper(
   game: StoredGame,
@@ -81,8 +88,7 @@ export function sendMinutePaper(
     words: words.map((text) => ({ text: text.trim(), state: DECLINED, result: LOSE })),
     remainingTime: remainingSeconds(round, env.now),
   });
-  const expected = answerers(table, round);
-  if (expected.every((player) => round.papers.some((paper) => paper.playerId === player.id))) {
+  if (allPapersIn(game, table, round)) {
     closeMinuteRound(game, table);
     return true;
   }
@@ -93,6 +99,10 @@ export function sendMinutePaper(
  * Judges every word of the round. A word loses when it is empty or its first letter repeats an
  * earlier word of the same paper. Otherwise, with no duplicates allowed it wins when no other
  * paper has it; with duplicates required it wins when at least one other paper has it.
+ *
+ * Duplicates are found on folded words ("مدرسة" is "مدرسه"), but the first letter is compared as
+ * typed, Latin case aside, as the client's word form does: "أسد" and "ارنب" begin with different
+ * letters there, so the server must not take one of them back.
  */
 export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): void {
   const normalized = papers.map((paper) => (paper.words ?? []).map((w) => normalizeWord(w.text)));
@@ -101,7 +111,7 @@ export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): v
     const own = normalized[paperIndex] ?? [];
     paper.words = (paper.words ?? []).map((word, wordIndex) => {
       const text = own[wordIndex] ?? "";
-      const letter = firstLetter(text);
+      const letter = firstLetter(word.text.trim().toLowerCase());
       const repeatsLetter = seenLetters.has(letter);
       seenLetters.add(letter);
       if (text === "" || repeatsLetter) return judged({ text: word.text }, false);
@@ -118,16 +128,12 @@ export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): v
 export function closeMinuteRound(game: StoredGame, table: Table): void {
   const round = game.currentRound;
   if (!round) return;
-  for (const player of answerers(table, round)) {
-    if (!round.papers.some((paper) => paper.playerId === player.id)) {
-      round.papers.push({
-        id: nextPaperId(round),
-        playerId: player.id,
-        words: [],
-        remainingTime: 0,
-      });
-    }
-  }
+  fillMissingPapers(game, table, round, (id, playerId) => ({
+    id,
+    playerId,
+    words: [],
+    remainingTime: 0,
+  }));
   judgeMinutePapers(round.papers, game.playPattern);
   closeAnswering(game);
 }
@@ -170,9 +176,7 @@ export function finishMinuteRound(
     const words = paper.words ?? [];
     (sent.words ?? []).forEach((sentWord, index) => {
       if (sentWord.state === undefined) return;
-      if (!Number.isInteger(sentWord.state) || sentWord.state < 0 || sentWord.state > 2) {
-        refuse(WORD_MESSAGES.badState);
-      }
+      requireWordState(sentWord.state);
       // Words are named by their text; the position settles repeated texts.
       const word =
         words[index]?.text === sentWord.text

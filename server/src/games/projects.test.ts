@@ -126,4 +126,18 @@ describe("the projects game", () => {
   it("only resumes a finished game", () => {
     expect(() => resumeProjects(started())).toThrow(MESSAGES.wrongState);
   });
+
+  it("does not resume a game in which everybody has finished every project", () => {
+    const game = started(5);
+    for (const leader of ["p1", "p2", "p3", "p1", "p2"]) {
+      playRound(game, leader, [
+        [1, 0],
+        [1, 0],
+        [1, 0],
+      ]);
+    }
+    expect(game.gameState).toBe(STATE.finalResult);
+    expect(() => resumeProjects(game)).toThrow(PROJECTS_MESSAGES.nothingLeft);
+    expect(game.gameState).toBe(STATE.finalResult);
+  });
 });

@@ -13,6 +13,7 @@ import {
   STATE,
   seatLatecomers,
 } from "./machine.js";
+import { ownValue, playerMap } from "./player-maps.js";
 import type { RulesEnv } from "./rules-env.js";
 import type { StoredGame, StoredRound, Table } from "./types.js";
 
@@ -38,6 +39,7 @@ export const PROJECTS_MESSAGES = {
   badSteps: "قيمة الإنجاز يجب أن تكون 0 أو 1",
   badPoints: `النقاط يجب أن تكون عدداً صحيحاً بين -${MAX_ROUND_POINTS} و ${MAX_ROUND_POINTS}`,
   duplicatePaper: "ورقة اللاعب مكررة في الطلب",
+  nothingLeft: "أنهى جميع اللاعبين كل المشاريع، لا يوجد ما يُستكمل",
 } as const;
 
 /** Arabic ordinal of the `index`-th project, counting from 0. */
@@ -58,7 +60,7 @@ export function startProjects(
     name: project.name,
     nameHtml: project.nameHtml,
   }));
-  game.playerLevels = Object.fromEntries(table.players.map((player) => [player.id, 1]));
+  game.playerLevels = playerMap(table.players.map((player) => [player.id, 1]));
 }
 
 function missionsOf(game: StoredGame): number {
@@ -66,7 +68,7 @@ function missionsOf(game: StoredGame): number {
 }
 
 export function hasFinishedAll(game: StoredGame, playerId: string): boolean {
-  return (game.playerLevels?.[playerId] ?? 1) > missionsOf(game);
+  return (ownValue(game.playerLevels, playerId) ?? 1) > missionsOf(game);
 }
 
 export function createProjectsRound(
@@ -77,8 +79,11 @@ export function createProjectsRound(
 ): StoredRound {
   checkRoundCreation(game, table, callerId);
   seatLatecomers(game, table);
-  game.playerLevels ??= {};
-  for (const player of table.players) game.playerLevels[player.id] ??= 1;
+  game.playerLevels ??= playerMap();
+  const levels = game.playerLevels;
+  for (const player of table.players) {
+    if (ownValue(levels, player.id) === undefined) levels[player.id] = 1;
+  }
   return openRound(game, table, callerId, env.now);
 }
 
@@ -133,27 +138,35 @@ export function finishProjectsRound(
     }
   }
   const last = missionsOf(game);
-  game.playerLevels ??= {};
+  game.playerLevels ??= playerMap();
   const levels = game.playerLevels;
   let someoneFinished = false;
   for (const paper of round.papers) {
     const sent = scored.find((s) => String(s.id) === String(paper.id));
     if (!sent) continue;
-    const level = levels[paper.playerId] ?? 1;
+    const level = ownValue(levels, paper.playerId) ?? 1;
     // A player past the last project has nothing left to finish.
     const steps = level > last ? 0 : sent.steps;
     paper.steps = steps;
     paper.points = sent.points;
     levels[paper.playerId] = Math.min(level + steps, last + 1);
     if (level <= last && level + steps > last) someoneFinished = true;
-    game.playerPoints[paper.playerId] = (game.playerPoints[paper.playerId] ?? 0) + sent.points;
+    game.playerPoints[paper.playerId] =
+      (ownValue(game.playerPoints, paper.playerId) ?? 0) + sent.points;
   }
   game.gameState = someoneFinished ? STATE.finalResult : STATE.createRound;
   return someoneFinished;
 }
 
-/** Takes a finished projects game back into play; the players who finished stay finished. */
+/**
+ * Takes a finished projects game back into play; the players who finished stay finished. A game
+ * in which every player has finished every project could never end again, so it stays over.
+ */
 export function resumeProjects(game: StoredGame): void {
   requireState(game, "finalResult");
+  const levels = Object.keys(game.playerLevels ?? {});
+  if (levels.every((playerId) => hasFinishedAll(game, playerId))) {
+    refuse(PROJECTS_MESSAGES.nothingLeft);
+  }
   game.gameState = STATE.createRound;
 }

@@ -1,11 +1,10 @@
 // Between a room as the server keeps it and the game rules: finding the room's game, changing it
-// all-or-nothing, and writing the record of a finished game.
+// all-or-nothing, and presenting its games.
 import { type Game, type GameType, GameTypes, type Room, roomKey } from "@jalsa/contract";
-import { GAME_NAMES } from "../accounts/profile.js";
-import type { ServerContext } from "../context.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { refuse } from "./game-error.js";
-import { presentGame } from "./present.js";
+import { detachGameMaps } from "./player-maps.js";
+import { gameViewKey, presentGame, type Viewer } from "./present.js";
 import type { StoredGame, Table } from "./types.js";
 
 export const ROOM_GAME_MESSAGES = {
@@ -47,31 +46,27 @@ export function changeGame<T>(
   type: GameType,
   change: (game: StoredGame, table: Table) => T,
 ): T {
-  const draft = structuredClone(gameOf(room, type));
+  const draft = detachGameMaps(structuredClone(gameOf(room, type)));
   const result = change(draft, tableOf(room));
   room.doc[roomKey(type)] = draft as unknown as Game;
   return result;
 }
 
-/** The room document as players receive it: every game presented at `now`. */
-export function presentRoom(doc: Room, now: number): Room {
+/** The room document as `viewer` receives it: every game presented at `now`. */
+export function presentRoom(doc: Room, now: number, viewer: Viewer): Room {
   const shown = { ...doc };
   for (const type of GameTypes) {
     const key = roomKey(type);
     const game = doc[key] as unknown as StoredGame | null;
-    shown[key] = game ? presentGame(game, now) : null;
+    shown[key] = game ? presentGame(game, now, viewer) : null;
   }
   return shown;
 }
 
-/** Writes the finished game into the record of every seated player who has an account. */
-export function recordFinishedGame(ctx: ServerContext, room: RoomState, game: StoredGame): void {
-  const rounds = game.roundCounter;
-  const players = room.doc.players.map((player) => ({
-    accountId: room.members[player.id]?.accountId ?? null,
-    playerName: player.name,
-    rounds,
-    points: game.playerPoints[player.id] ?? 0,
-  }));
-  ctx.storage.records.saveFinishedGame(GAME_NAMES[game.type], players, ctx.clock.now());
+/** Members whose keys are equal receive the same document (see `gameViewKey`). */
+export function roomViewKey(doc: Room, viewer: Viewer): string {
+  return GameTypes.map((type) => {
+    const game = doc[roomKey(type)] as unknown as StoredGame | null;
+    return game ? gameViewKey(game, viewer) : "";
+  }).join("|");
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { createAlphabetRound, sendAlphabetPaper, startAlphabet } from "./alphabet.js";
 import { newGame, STATE } from "./machine.js";
-import { createMemsRound, sendMemsPaper, startMems } from "./mems.js";
-import { createProjectsRound, startProjects } from "./projects.js";
-import { removeFromGame } from "./round-ends.js";
+import { closeMemsRound, createMemsRound, sendMemsPaper, startMems } from "./mems.js";
+import { createProjectsRound, startProjects, stopProjectsRound } from "./projects.js";
+import { closeRunningRound, confirmAsItStands, removeFromGame } from "./round-ends.js";
 import { makeEnv, makeTable, tinyContent } from "./testing.js";
 import type { StoredGame } from "./types.js";
 
@@ -62,5 +62,44 @@ describe("a player leaving a running game", () => {
     game.gameState = STATE.finalResult;
     removeFromGame(game, without("p1"), "p1");
     expect(game.leadersRounds).toEqual({ p1: 1 });
+  });
+});
+
+describe("a review confirmed as it stands", () => {
+  it("scores a word round with the marks so far", () => {
+    const game = alphabetRound();
+    const [category] = game.currentRound?.categories ?? [];
+    sendAlphabetPaper(game, everyone, "p2", 1, { [category as string]: "بيت" }, env);
+    closeRunningRound(game, everyone);
+    expect(confirmAsItStands(game)).toBe(false);
+    expect(game.gameState).toBe(STATE.createRound);
+    expect(game.playerPoints).toMatchObject({ p1: 0, p2: 1, p3: 0 });
+  });
+
+  it.each([
+    ["reactions", "mems"],
+    ["projects", "projects"],
+  ] as const)("moves a %s round on without points", (_, type) => {
+    const game = newGame(type, 0);
+    if (type === "mems") {
+      startMems(game, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
+      createMemsRound(game, everyone, "p1", tinyContent.memes[0] as string, env);
+      sendMemsPaper(game, everyone, "p2", 1, game.pockets?.[1]?.items[0]?.content ?? "", env);
+      closeMemsRound(game, everyone);
+    } else {
+      startProjects(game, everyone, 5, env);
+      createProjectsRound(game, everyone, "p1", env);
+      stopProjectsRound(game, everyone, "p1", 1);
+    }
+    expect(game.gameState).toBe(STATE.manageRound);
+    expect(confirmAsItStands(game)).toBe(false);
+    expect(game.gameState).toBe(STATE.createRound);
+    expect(Object.values(game.playerPoints).every((points) => points === 0)).toBe(true);
+  });
+
+  it("leaves a game that is not in review alone", () => {
+    const game = alphabetRound();
+    expect(confirmAsItStands(game)).toBe(false);
+    expect(game.gameState).toBe(STATE.round);
   });
 });

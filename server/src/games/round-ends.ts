@@ -1,28 +1,14 @@
 // How a round ends other than by its leader's confirmation: the clock runs out, or players leave.
-import { closeAlphabetRound } from "./alphabet.js";
-import { STATE, settleRound, stateOf } from "./machine.js";
+import { closeAlphabetRound, finishAlphabetRound } from "./alphabet.js";
+import { allPapersIn, STATE, settleRound, stateOf } from "./machine.js";
 import { closeMemsRound } from "./mems.js";
-import { closeMinuteRound } from "./minute.js";
-import type { StoredGame, StoredRound, Table } from "./types.js";
+import { closeMinuteRound, finishMinuteRound } from "./minute.js";
+import { finishProjectsRound } from "./projects.js";
+import type { StoredGame, Table } from "./types.js";
 import { roundGains } from "./words.js";
 
 export const NOBODY_ANSWERED = "لم يرسل أحد إجابة، ننتقل إلى الجولة التالية";
-
-/** Who still owes a paper: every seated player in the alphabet game, all but the leader elsewhere. */
-export function expectedAnswerers(game: StoredGame, table: Table, round: StoredRound): string[] {
-  if (game.type === "projects") return [];
-  return table.players
-    .map((player) => player.id)
-    .filter((id) => game.type === "alphabet" || id !== round.leaderId);
-}
-
-export function allPapersIn(game: StoredGame, table: Table): boolean {
-  const round = game.currentRound;
-  if (!round || game.type === "projects") return false;
-  return expectedAnswerers(game, table, round).every((id) =>
-    round.papers.some((paper) => paper.playerId === id),
-  );
-}
+export const LEADER_AWAY = "غاب قائد الجولة، فاعتُمدت الجولة كما هي";
 
 /**
  * Ends answering of a running round (missing papers count as empty). Returns the message to push,
@@ -49,7 +35,7 @@ export function removeFromGame(game: StoredGame, table: Table, playerId: string)
   const round = game.currentRound;
   if (!round || state === "createRound") return false;
   if (round.leaderId !== playerId) {
-    if (state === "round" && allPapersIn(game, table)) closeRunningRound(game, table);
+    if (state === "round" && allPapersIn(game, table, round)) closeRunningRound(game, table);
     return false;
   }
   if (game.type === "alphabet" || game.type === "minute") {
@@ -60,6 +46,29 @@ export function removeFromGame(game: StoredGame, table: Table, playerId: string)
     return settleRound(game, roundGains(round.papers, game.type === "alphabet"));
   }
   // Reactions and projects rounds need their leader's choice; without it nobody scores.
+  game.gameState = STATE.createRound;
+  return false;
+}
+
+/**
+ * The review's leader has been away too long: the round is confirmed as it stands (the marks so
+ * far, the scores entered so far; a reactions round without a chosen answer scores nobody) and the
+ * game moves on. Returns whether the game ended.
+ */
+export function confirmAsItStands(game: StoredGame): boolean {
+  const round = game.currentRound;
+  if (stateOf(game) !== "manageRound" || !round) return false;
+  const leader = round.leaderId;
+  if (game.type === "alphabet") return finishAlphabetRound(game, leader, round.id, []);
+  if (game.type === "minute") return finishMinuteRound(game, leader, round.id, []);
+  if (game.type === "projects") {
+    const scored = round.papers.map((paper) => ({
+      id: paper.id,
+      steps: paper.steps ?? 0,
+      points: paper.points ?? 0,
+    }));
+    return finishProjectsRound(game, leader, round.id, scored);
+  }
   game.gameState = STATE.createRound;
   return false;
 }

@@ -1,5 +1,7 @@
 // Word marks shared by the alphabet and one-minute games.
 import { enumIndex, WordResults, WordStates } from "@jalsa/contract";
+import { refuse } from "./game-error.js";
+import { ownValue, playerMap } from "./player-maps.js";
 import type { StoredPaper, StoredWord } from "./types.js";
 
 export const APPROVED = enumIndex(WordStates, "approved");
@@ -32,9 +34,9 @@ export function roundGains(
   papers: readonly StoredPaper[],
   halfPoints: boolean,
 ): Record<string, number> {
-  const gains: Record<string, number> = {};
+  const gains = playerMap<number>();
   for (const paper of papers) {
-    gains[paper.playerId] = (gains[paper.playerId] ?? 0) + paperPoints(paper, halfPoints);
+    gains[paper.playerId] = (ownValue(gains, paper.playerId) ?? 0) + paperPoints(paper, halfPoints);
   }
   return gains;
 }
@@ -44,3 +46,10 @@ export const WORD_MESSAGES = {
   unknownWord: "هذه الكلمة غير موجودة في الورقة",
   loseWord: "لا يمكن تغيير علامة كلمة خاسرة",
 } as const;
+
+/** Refuses a mark that is not one of the word states the client sends. */
+export function requireWordState(state: number): void {
+  if (!Number.isInteger(state) || state < 0 || state >= WordStates.length) {
+    refuse(WORD_MESSAGES.badState);
+  }
+}

@@ -4,19 +4,23 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { OneTimeCodes } from "../accounts/one-time-codes.js";
 import { isPhoneNumber } from "../accounts/phone.js";
+import { ownerOfPlayer } from "../accounts/player-claims.js";
 import { userInfo } from "../accounts/profile.js";
+import { SignInLimits } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { connectionIdField, publicOperation, refuse } from "./operation.js";
-import { leaveCurrentRoom } from "./room-routes.js";
+import { playerTextField } from "./player-text.js";
 
 const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
 
-export const nameField = z
-  .string({ error: "يجب كتابة الاسم" })
-  .trim()
-  .min(1, { error: "يجب كتابة الاسم" })
-  .max(40, { error: "الاسم أطول من 40 حرفا" });
+const CODE_VOIDED = "تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا";
+
+export const nameField = playerTextField(40, {
+  required: "يجب كتابة الاسم",
+  tooLong: "الاسم أطول من 40 حرفا",
+  unreadable: "الاسم يحتوي على رموز غير مسموح بها فقط، اكتب اسما بالحروف",
+});
 
 const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().max(20, {
   error: "رقم الجوال غير صحيح",
@@ -24,11 +28,12 @@ const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codes = new OneTimeCodes(ctx.storage.accounts, ctx.clock, ctx.settings.otpCode);
+  const limits = new SignInLimits(ctx.settings.limits, ctx.clock);
 
   publicOperation(app, ctx, "/api/Auth/getpassword", {
     // Any value is taken here: a malformed number is answered with a result, not a plain refusal.
     body: z.object({ phoneNumber: z.unknown() }),
-    async handle({ body }) {
+    async handle({ body, request }) {
       const phone = typeof body.phoneNumber === "string" ? body.phoneNumber.trim() : null;
       if (!isPhoneNumber(phone)) {
         refuse("رقم الجوال غير صحيح", { result: result("badRequest") });
@@ -36,6 +41,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!ctx.storage.accounts.byPhone(phone)) {
         refuse("هذا الرقم غير مسجل", { result: result("notFound") });
       }
+      const overLimit = limits.requestRefusal(phone, request.ip);
+      if (overLimit) refuse(overLimit, { result: result("forbidden") });
       if (codes.sentRecently(phone)) {
         refuse("تم إرسال الرمز قبل قليل، انتظر دقيقة ثم أعد المحاولة", {
           result: result("warning"),
@@ -49,6 +56,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ctx.log.error({ err: error }, "one-time code not delivered");
         refuse("تعذر إرسال الرمز، حاول مرة اخرى لاحقا", { result: result("error") });
       }
+      limits.codeSent(phone, request.ip);
       return { message: "تم إرسال رمز التحقق إلى جوالك", result: result("success") };
     },
   });
@@ -78,6 +86,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ? ctx.storage.accounts.byPhone(body.phoneNumber)
         : undefined;
       if (!account) refuse("عذرا، لا يوجد لديك حساب!");
+      const locked = limits.lockedText(account.phone);
+      if (locked) refuse(locked);
       switch (codes.check(account.phone, body.password)) {
         case "none":
           refuse("لا يوجد رمز صالح، اطلب رمزا جديدا");
@@ -86,14 +96,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           refuse("انتهت صلاحية الرمز، اطلب رمزا جديدا");
           break;
         case "voided":
-          refuse("تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا");
+          refuse(CODE_VOIDED);
+          break;
+        case "exhausted":
+          refuse(limits.wrongCode(account.phone) ?? CODE_VOIDED);
           break;
         case "wrong":
-          refuse("الرمز غير صحيح");
+          refuse(limits.wrongCode(account.phone) ?? "الرمز غير صحيح");
           break;
         case "ok":
           break;
       }
+      limits.signedIn(account.phone);
       const { token, hash } = newToken();
       ctx.storage.accounts.addToken(hash, account.id, ctx.clock.now());
       return {
@@ -104,24 +118,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   // Signing out always succeeds for the client; with a valid token it also revokes the token and
-  // takes the device's player (whose id the client now drops) out of its room and off the hub.
+  // takes every player that came with it (and the connection named, if it is the account's) out of
+  // its room and off the hub.
   publicOperation(app, ctx, "/api/Auth/logout", {
     body: z.object({ connectionId: connectionIdField.optional().catch(undefined) }),
     handle({ body, request }) {
       const token = bearerToken(request.headers.authorization);
-      const account = token ? ctx.storage.accounts.accountOfToken(hashToken(token)) : undefined;
-      if (token && account) {
-        ctx.storage.accounts.revokeToken(hashToken(token));
-        const playerId = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
-        if (playerId !== undefined) {
-          const member = ctx.rooms.roomOf(playerId)?.members[playerId];
-          if (!member || member.accountId === account.id) {
-            leaveCurrentRoom(ctx, playerId);
-            ctx.hub.disconnectPlayer(playerId, "Signed out.");
-          }
-        }
+      const tokenHash = token ? hashToken(token) : null;
+      const account = tokenHash ? ctx.storage.accounts.accountOfToken(tokenHash) : undefined;
+      if (tokenHash && account) {
+        const players = new Set(ctx.storage.playerIds.playersOfToken(tokenHash));
+        const named = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
+        if (named !== undefined && ownerOfPlayer(ctx, named) === account.id) players.add(named);
+        ctx.storage.accounts.revokeToken(tokenHash);
+        signOffPlayers(ctx, players, SIGNED_OUT);
+        ctx.hub.disconnectToken(tokenHash, SIGNED_OUT);
       }
       return { message: "تم تسجيل الخروج" };
     },
   });
+}
+
+const SIGNED_OUT = "Signed out.";
+
+/** Takes the players out of their rooms and ends their hub connections for good. */
+export function signOffPlayers(
+  ctx: ServerContext,
+  playerIds: Iterable<string>,
+  reason: string,
+): void {
+  for (const playerId of playerIds) {
+    ctx.rooms.leave(playerId);
+    ctx.hub.disconnectPlayer(playerId, reason);
+  }
 }

@@ -1,12 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { claimPlayer } from "../accounts/player-claims.js";
 import { bearerToken, hashToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
-import { isOwner, isPlayer, type RoomState } from "../rooms/room-state.js";
+import { GameError } from "../games/game-error.js";
+import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
 import { fieldText, Text } from "./messages.js";
+import { RawJson } from "./raw-json.js";
 
-/** Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). */
+/**
+ * Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). A rule's
+ * `GameError` is answered the same way.
+ */
 export class Refusal extends Error {
   constructor(
     message: string,
@@ -59,6 +65,11 @@ export function requireAccount(ctx: ServerContext, request: FastifyRequest): Acc
   return account;
 }
 
+/** The room document for a reply: the very text its push of this turn carried. */
+export function roomReply(ctx: ServerContext, room: RoomState, viewer: string): RawJson {
+  return new RawJson(ctx.rooms.documentJson(room, viewer));
+}
+
 // Key schemas shared by the operations.
 export const connectionIdField = z.string().trim().min(1).max(100);
 export const roomIdField = z.union([z.number().int(), z.string().trim().min(1).max(20)]);
@@ -74,9 +85,10 @@ async function answer(
     const { message, ...rest } = await run();
     return { isSucceeded: true, message, ...rest };
   } catch (error) {
-    if (error instanceof Refusal) {
-      request.log.info({ refusal: error.message }, "operation refused");
-      return { isSucceeded: false, message: error.message, ...error.extra };
+    if (error instanceof Refusal || error instanceof GameError) {
+      const extra = error instanceof Refusal ? error.extra : {};
+      request.log.debug({ refusal: error.message }, "operation refused");
+      return { isSucceeded: false, message: error.message, ...extra };
     }
     throw error;
   }
@@ -127,14 +139,15 @@ interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
 }
 
 /**
- * Resolves "connectionId" to its player and checks that the signed-in account is the one that
- * player acts for in its room (if it is in one).
+ * Resolves "connectionId" to its player and checks that the player id belongs to the signed-in
+ * account (claiming it for the account when it belongs to none yet).
  */
-function resolvePlayer(ctx: ServerContext, connectionId: string, account: Account): string {
+function resolvePlayer(ctx: ServerContext, connectionId: string, request: FastifyRequest): string {
   const playerId = ctx.hub.playerOf(connectionId);
   if (playerId === undefined) refuse(Text.unknownConnection);
-  const member = ctx.rooms.roomOf(playerId)?.members[playerId];
-  if (member && member.accountId !== account.id) refuse(Text.otherAccount);
+  if (claimPlayer(ctx, playerId, request.headers.authorization) === "refused") {
+    refuse(Text.otherAccount);
+  }
   return playerId;
 }
 
@@ -150,7 +163,7 @@ export function playerOperation<S extends z.ZodType>(
       const base = parseBody(playerBase, request.body);
       const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
-      const playerId = resolvePlayer(ctx, base.connectionId, account);
+      const playerId = resolvePlayer(ctx, base.connectionId, request);
       return definition.handle({ body, account, playerId, request });
     }),
   );
@@ -177,8 +190,9 @@ export interface RoomOperationDefinition<S extends z.ZodType> {
 
 /**
  * An operation on a room named by "roomId" ("connectionId" and "roomId" in the body). The handler
- * changes `room` and calls `ctx.rooms.commit(room, broadcastMessage)` to save and push it; a
- * successful reply carries the fresh document as "room".
+ * changes `room` and calls `ctx.rooms.commit(room, broadcastMessage, { actor: playerId })` to save
+ * and push it (the message to the others; the actor's reply says what happened); a successful
+ * reply carries the fresh document as "room", the very text its push carried.
  */
 export function roomOperation<S extends z.ZodType>(
   app: FastifyInstance,
@@ -192,16 +206,16 @@ export function roomOperation<S extends z.ZodType>(
       const base = parseBody(roomBase, request.body);
       const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
-      const playerId = resolvePlayer(ctx, base.connectionId, account);
+      const playerId = resolvePlayer(ctx, base.connectionId, request);
       const room = ctx.rooms.get(base.roomId);
       if (!room) refuse(Text.roomNotFound);
-      if (!room.members[playerId]) refuse(Text.notInRoom);
+      if (!memberOf(room, playerId)) refuse(Text.notInRoom);
       if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
       if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
       const reply = await definition.handle({ body, account, playerId, room, request });
       if (definition.withRoom === false || "room" in reply) return reply;
       const fresh = ctx.rooms.get(room.doc.id);
-      return { ...reply, room: fresh ? ctx.rooms.document(fresh) : null };
+      return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
     }),
   );
 }

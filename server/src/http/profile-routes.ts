@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { userInfo } from "../accounts/profile.js";
 import type { ServerContext } from "../context.js";
-import { nameField } from "./auth-routes.js";
+import { nameField, signOffPlayers } from "./auth-routes.js";
 import { accountOperation } from "./operation.js";
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -32,11 +32,10 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
   accountOperation(app, ctx, "/api/Profile/delete", {
     body: z.object({}),
     handle({ account }) {
-      for (const { room, playerId } of ctx.rooms.roomsOfAccount(account.id)) {
-        if (!ctx.rooms.removeMember(room, playerId)) {
-          ctx.rooms.commit(room, `${account.name} غادر الغرفة`);
-        }
-      }
+      const players = new Set(ctx.storage.playerIds.playersOfAccount(account.id));
+      for (const { playerId } of ctx.rooms.roomsOfAccount(account.id)) players.add(playerId);
+      signOffPlayers(ctx, players, "Account deleted.");
+      ctx.hub.disconnectAccount(account.id, "Account deleted.");
       ctx.storage.accounts.remove(account);
       return { message: "تم حذف الحساب" };
     },

@@ -12,15 +12,27 @@ import { z } from "zod";
 import { GAME_NAMES } from "../accounts/profile.js";
 import type { ServerContext } from "../context.js";
 import { createGame } from "../games/index.js";
-import { findPlayer, isPlayer, isWaiting, type RoomState } from "../rooms/room-state.js";
+import {
+  checkGameChoice,
+  checkJoin,
+  requireGameChosen,
+  requireOwnRequest,
+  requireSomeWaiting,
+  requireWaiting,
+  seatingOrder,
+} from "../games/lobby.js";
+import { WindowCounter, waitText } from "../limits/window-counter.js";
+import { isPlayerId } from "../rooms/player-id.js";
+import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import { Text } from "./messages.js";
-import { playerOperation, refuse, roomOperation } from "./operation.js";
+import { playerOperation, refuse, roomOperation, roomReply } from "./operation.js";
+import { playerTextField } from "./player-text.js";
 
 const playerIdField = z
   .string({ error: "معرّف اللاعب مطلوب" })
   .trim()
   .min(1, { error: "معرّف اللاعب مطلوب" })
-  .max(64, { error: "معرّف اللاعب غير صحيح" });
+  .refine(isPlayerId, { error: "معرّف اللاعب غير صحيح" });
 
 const roomCodeField = z
   .union([z.string(), z.number()], { error: "إكتب كود الغرفة اولا" })
@@ -28,11 +40,11 @@ const roomCodeField = z
   .refine((code) => code.length > 0, { error: "إكتب كود الغرفة اولا" })
   .refine((code) => /^\d{1,12}$/.test(code), { error: "كود الغرفة غير صحيح" });
 
-const chatField = z
-  .string({ error: "يجب كتابة رسالة" })
-  .trim()
-  .min(1, { error: "يجب كتابة رسالة" })
-  .max(300, { error: "الرسالة أطول من 300 حرف" });
+const chatField = playerTextField(300, {
+  required: "يجب كتابة رسالة",
+  tooLong: "الرسالة أطول من 300 حرف",
+  unreadable: "الرسالة تحتوي على رموز غير مسموح بها فقط",
+});
 
 function patternField(count: number) {
   return z
@@ -43,58 +55,69 @@ function patternField(count: number) {
     .optional();
 }
 
-/** States in which the owner may choose a game: none chosen, waiting to start, or finished. */
-const CHOOSABLE_STATES = new Set([0, 4]);
+const TEN_MINUTES = 10 * 60_000;
+const ACCEPTED_YOU = "وافق صاحب الغرفة على انضمامك، أهلا بك";
+const NO_SUCH_ROOM = "لا توجد غرفة بهذا الكود";
 
-/** Takes the player out of the room they sit or wait in, if any, and tells the others. */
-export function leaveCurrentRoom(ctx: ServerContext, playerId: string): void {
-  const room = ctx.rooms.roomOf(playerId);
-  if (!room) return;
-  const name = findPlayer(room, playerId)?.name ?? "";
-  if (!ctx.rooms.removeMember(room, playerId)) ctx.rooms.commit(room, `${name} غادر الغرفة`);
-}
-
-function currentGame(room: RoomState) {
-  const type = room.doc.gameType === null ? undefined : GameTypes[room.doc.gameType];
-  return type === undefined ? null : room.doc[roomKey(type)];
+/**
+ * Room codes looked up without a room behind them, per account and per client address: past the
+ * limit, no code is looked up until the window has room again, so that codes cannot be tried in
+ * bulk.
+ */
+function unknownCodeGuard(ctx: ServerContext) {
+  const byAccount = new WindowCounter(ctx.settings.limits.failedJoins, TEN_MINUTES);
+  const byAddress = new WindowCounter(ctx.settings.limits.failedJoins, TEN_MINUTES);
+  return (code: string, accountId: string, address: string): RoomState => {
+    const now = ctx.clock.now();
+    const wait = Math.max(byAccount.waitMs(accountId, now), byAddress.waitMs(address, now));
+    if (wait > 0) refuse(`محاولات كثيرة بكود غرفة غير صحيح، حاول مرة اخرى بعد ${waitText(wait)}`);
+    const room = ctx.rooms.findByCode(code);
+    if (room) return room;
+    byAccount.add(accountId, now);
+    byAddress.add(address, now);
+    refuse(NO_SUCH_ROOM);
+  };
 }
 
 export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const roomWithCode = unknownCodeGuard(ctx);
   playerOperation(app, ctx, "/api/Room/CreateRoom", {
     body: z.object({ playerId: playerIdField }),
     handle({ body, playerId, account }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      leaveCurrentRoom(ctx, playerId);
+      ctx.rooms.leave(playerId);
       const room = ctx.rooms.create({ id: playerId, name: account.name }, account.id);
       ctx.rooms.commit(room, "");
-      return { message: "تم إنشاء الغرفة", room: ctx.rooms.document(room) };
+      return { message: "تم إنشاء الغرفة", room: roomReply(ctx, room, playerId) };
     },
   });
 
   playerOperation(app, ctx, "/api/Room/JoinRoom", {
     body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
-    handle({ body, playerId, account }) {
+    handle({ body, playerId, account, request }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      const room = ctx.rooms.findByCode(body.roomCode);
-      if (!room) refuse("لا توجد غرفة بهذا الكود");
-      if (isWaiting(room, playerId)) refuse("طلبك بانتظار موافقة صاحب الغرفة");
-      if (isPlayer(room, playerId)) refuse("أنت منضم لهذه الغرفة مسبقا");
-      leaveCurrentRoom(ctx, playerId);
+      const room = roomWithCode(body.roomCode, account.id, request.ip);
+      checkJoin(room.doc, playerId);
+      ctx.rooms.leave(playerId);
       ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
-      ctx.rooms.commit(room, `${account.name} يطلب الانضمام للغرفة`, { alertOwner: true });
+      // The request is the owner's to answer: only the owner is told of it.
+      ctx.rooms.commit(room, "", {
+        alertOwner: true,
+        actor: playerId,
+        personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+      });
       return {
         message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
-        room: ctx.rooms.document(room),
+        room: roomReply(ctx, room, playerId),
       };
     },
   });
 
   playerOperation(app, ctx, "/api/Room/CancelJoinRoom", {
     body: z.object({ roomCode: roomCodeField }),
-    handle({ body, playerId, account }) {
-      const room = ctx.rooms.findByCode(body.roomCode);
-      if (!room) refuse("لا توجد غرفة بهذا الكود");
-      if (!isWaiting(room, playerId)) refuse("لا يوجد لديك طلب انضمام لهذه الغرفة");
+    handle({ body, playerId, account, request }) {
+      const room = roomWithCode(body.roomCode, account.id, request.ip);
+      requireOwnRequest(room.doc, playerId);
       ctx.rooms.removeMember(room, playerId);
       ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
       return { message: "تم إلغاء طلب الانضمام" };
@@ -105,18 +128,20 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     body: z.object({}),
     handle({ playerId }) {
       const room = ctx.rooms.roomOf(playerId);
-      return { message: "", room: room ? ctx.rooms.document(room) : null };
+      return { message: "", room: room ? roomReply(ctx, room, playerId) : null };
     },
   });
 
   roomOperation(app, ctx, "/api/Room/AcceptPlayer", {
     access: "owner",
     body: z.object({ playerId: playerIdField }),
-    handle({ room, body }) {
-      const player = room.doc.waitingPlayers.find((waiting) => waiting.id === body.playerId);
-      if (!player) refuse("هذا اللاعب ليس في قائمة الانتظار");
+    handle({ room, body, playerId }) {
+      const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.accept(room, [player.id]);
-      ctx.rooms.commit(room, `تم قبول ${player.name} في الغرفة`);
+      ctx.rooms.commit(room, `تم قبول ${player.name} في الغرفة`, {
+        actor: playerId,
+        personal: { [player.id]: ACCEPTED_YOU },
+      });
       return { message: `تم قبول ${player.name}` };
     },
   });
@@ -124,14 +149,13 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/DeclinePlayer", {
     access: "owner",
     body: z.object({ playerId: playerIdField }),
-    handle({ room, body }) {
-      const player = room.doc.waitingPlayers.find((waiting) => waiting.id === body.playerId);
-      if (!player) refuse("هذا اللاعب ليس في قائمة الانتظار");
+    handle({ room, body, playerId }) {
+      const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.removeMember(room, player.id);
       ctx.hub.send(player.id, "JoinRoomCanceled", {
         message: "عذرا، لم يوافق صاحب الغرفة على طلب انضمامك",
       });
-      ctx.rooms.commit(room, `تم رفض طلب ${player.name}`);
+      ctx.rooms.commit(room, `تم رفض طلب ${player.name}`, { actor: playerId });
       return { message: `تم رفض طلب ${player.name}` };
     },
   });
@@ -139,11 +163,13 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/AcceptAllPlayers", {
     access: "owner",
     body: z.object({}),
-    handle({ room }) {
-      const waiting = room.doc.waitingPlayers.map((player) => player.id);
-      if (waiting.length === 0) refuse("لا توجد طلبات انضمام");
+    handle({ room, playerId }) {
+      const waiting = requireSomeWaiting(room.doc);
       ctx.rooms.accept(room, waiting);
-      ctx.rooms.commit(room, "تم قبول جميع اللاعبين");
+      ctx.rooms.commit(room, "تم قبول جميع اللاعبين", {
+        actor: playerId,
+        personal: Object.fromEntries(waiting.map((id) => [id, ACCEPTED_YOU])),
+      });
       return { message: "تم قبول جميع اللاعبين" };
     },
   });
@@ -152,25 +178,15 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     access: "owner",
     body: z.object({
       playersIdentifiers: z
-        .array(z.string().max(64), { error: "ترتيب المقاعد غير صحيح" })
+        .array(z.string().refine(isPlayerId, { error: "ترتيب المقاعد غير صحيح" }), {
+          error: "ترتيب المقاعد غير صحيح",
+        })
         .max(100, { error: "ترتيب المقاعد غير صحيح" }),
     }),
-    handle({ room, body }) {
-      const doc = room.doc;
-      const others = doc.players.filter((player) => player.id !== doc.owner.id);
-      const ids = body.playersIdentifiers;
-      const seated = ids.map((id) => others.find((player) => player.id === id));
-      if (
-        ids.length !== others.length ||
-        new Set(ids).size !== ids.length ||
-        seated.includes(undefined)
-      ) {
-        refuse("يجب تحديد مقاعد جميع اللاعبين");
-      }
-      const owner = doc.players.find((player) => player.id === doc.owner.id) ?? doc.owner;
-      doc.players = [owner, ...seated.filter((player) => player !== undefined)];
-      doc.orderedPlayersIds = [...ids];
-      ctx.rooms.commit(room, "تم ترتيب مقاعد اللاعبين");
+    handle({ room, body, playerId }) {
+      room.doc.players = seatingOrder(room.doc, body.playersIdentifiers);
+      room.doc.orderedPlayersIds = [...body.playersIdentifiers];
+      ctx.rooms.commit(room, "تم ترتيب مقاعد اللاعبين", { actor: playerId });
       return { message: "تم حفظ ترتيب المقاعد" };
     },
   });
@@ -187,11 +203,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       minuteGamePlayPattern: patternField(MinutePatterns.length),
       alphabetGamePlayPattern: patternField(AlphabetPatterns.length),
     }),
-    handle({ room, body }) {
-      const running = currentGame(room);
-      if (running && !CHOOSABLE_STATES.has(running.gameState)) {
-        refuse("لا يمكن تغيير اللعبة أثناء اللعب، ألغِ اللعبة أولا");
-      }
+    handle({ room, body, playerId }) {
+      checkGameChoice(room.doc);
       const type = GameTypes[body.gameType] as GameType;
       const patterns: Record<GameType, number | undefined> = {
         mems: body.memsGamePlayPattern,
@@ -202,7 +215,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = body.gameType;
       room.doc[roomKey(type)] = createGame(type, patterns[type] ?? 0);
-      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`);
+      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`, { actor: playerId });
       return { message: "تم اختيار اللعبة" };
     },
   });
@@ -210,11 +223,11 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   roomOperation(app, ctx, "/api/Room/CancelGame", {
     access: "owner",
     body: z.object({}),
-    handle({ room }) {
-      if (room.doc.gameType === null) refuse("لم يتم اختيار لعبة بعد");
+    handle({ room, playerId }) {
+      requireGameChosen(room.doc);
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = null;
-      ctx.rooms.commit(room, "تم إلغاء اللعبة");
+      ctx.rooms.commit(room, "تم إلغاء اللعبة", { actor: playerId });
       return { message: "تم إلغاء اللعبة" };
     },
   });
@@ -224,7 +237,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withRoom: false,
     body: z.object({}),
     handle({ playerId }) {
-      leaveCurrentRoom(ctx, playerId);
+      ctx.rooms.leave(playerId);
       return { message: "تم مغادرة الغرفة" };
     },
   });
@@ -239,7 +252,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         playerId,
         senderName,
         chatMessage: body.message,
-        color: room.members[playerId]?.color ?? null,
+        color: memberOf(room, playerId)?.color ?? null,
         chatDate: new Date(ctx.clock.now()).toISOString(),
         broadcastMessage: `${senderName}: ${body.message}`,
       };

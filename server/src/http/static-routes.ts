@@ -1,10 +1,21 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import type { Settings } from "../settings.js";
 
 export const IMAGE_PREFIX = "/Public/Static/Image/";
+
+export const IMMUTABLE = "public, max-age=31536000, immutable";
+
+/**
+ * Files under "assets/" carry a hash of their content in their names, so they never change; every
+ * other file (index.html above all) is checked again on each use.
+ */
+export function cacheControlOf(root: string, path: string): string {
+  const inside = relative(root, path).split(sep);
+  return inside[0] === "assets" && inside.length > 1 ? IMMUTABLE : "no-cache";
+}
 
 /**
  * The built client at "/" and "/join/<code>" (the same index.html, so a room link opens the app)
@@ -30,6 +41,14 @@ export async function registerStaticRoutes(app: FastifyInstance, settings: Setti
     prefix: "/",
     index: false,
     dotfiles: "ignore",
+    // The build writes ".br" and ".gz" copies beside the files; they go out as they are.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => {
+      response.setHeader("cache-control", cacheControlOf(settings.appDist, path));
+      // The same address answers with another encoding for another "Accept-Encoding".
+      response.setHeader("vary", "accept-encoding");
+    },
   });
   const sendIndex = (_request: unknown, reply: { sendFile(file: string): unknown }) =>
     reply.sendFile("index.html");

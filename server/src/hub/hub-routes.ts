@@ -2,12 +2,11 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
-import type { HubRegistry } from "./registry.js";
+import { isPlayerId } from "../rooms/player-id.js";
+import { closeFrame } from "./protocol.js";
+import type { HubProof, HubRegistry } from "./registry.js";
 
 export const HUB_PATH = "/mainHub";
-
-/** A player id as the client makes it (a UUID); anything of that alphabet and size is taken. */
-const PLAYER_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409, text: string): void {
   socket.end(
@@ -16,28 +15,48 @@ function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409, text: string): v
 }
 
 /**
- * Whether a connection may be opened for `playerId` with the request's "Authorization" header:
- * a player who sits in a room under an account must show that account's token, so that knowing
- * somebody's player id is not enough to take over their connection.
+ * Whether a connection may be opened for `playerId` with the request's "Authorization" header, and
+ * what it proved: a player id that belongs to an account needs that account's token, so that
+ * knowing somebody's player id is not enough to take over their connection.
  */
-export type HubAuthorizer = (playerId: string, authorization: string | undefined) => boolean;
+export type HubAuthorizer = (
+  playerId: string,
+  authorization: string | undefined,
+) => HubProof | "refused";
+
+export interface HubOptions {
+  authorize?: HubAuthorizer;
+  /** Open sockets allowed per client address. */
+  connectionsPerAddress?: number;
+}
+
+export const HUB_TEXT = {
+  badPlayerId: "معرّف اللاعب مفقود أو غير صحيح",
+  otherAccount: "هذا اللاعب مرتبط بحساب آخر، سجل الدخول بحسابه",
+  tooMany: "اتصالات كثيرة من هذا الجهاز أو الشبكة، أغلق بعضها ثم حاول مرة اخرى",
+  tooManyClose: "Too many connections from this address.",
+} as const;
 
 /** The hub's negotiate route and its WebSocket transport on the app's own HTTP server. */
 export function registerHub(
   app: FastifyInstance,
   registry: HubRegistry,
-  authorize: HubAuthorizer = () => true,
+  options: HubOptions = {},
 ): void {
+  const authorize = options.authorize ?? (() => null);
+  const cap = options.connectionsPerAddress ?? Number.POSITIVE_INFINITY;
   app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
-    if (!PLAYER_ID.test(playerId)) {
-      return reply.send({ error: "معرّف اللاعب مفقود أو غير صحيح" });
+    if (!isPlayerId(playerId)) return reply.send({ error: HUB_TEXT.badPlayerId });
+    const address = request.socket.remoteAddress ?? "";
+    // Open sockets and negotiations not used yet are capped alike.
+    if (registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap) {
+      return reply.send({ error: HUB_TEXT.tooMany });
     }
-    if (!authorize(playerId, request.headers.authorization)) {
-      return reply.send({ error: "هذا اللاعب مرتبط بحساب آخر، سجل الدخول بحسابه" });
-    }
-    const { connectionId, connectionToken } = registry.negotiate(playerId);
+    const proof = authorize(playerId, request.headers.authorization);
+    if (proof === "refused") return reply.send({ error: HUB_TEXT.otherAccount });
+    const { connectionId, connectionToken } = registry.negotiate(playerId, proof, address);
     return reply.send({
       negotiateVersion: 1,
       connectionId,
@@ -61,6 +80,15 @@ export function registerHub(
     }
     if (verdict === "taken") {
       refuseUpgrade(socket, 409, "Connection ID already in use");
+      return;
+    }
+    const address = request.socket.remoteAddress ?? "";
+    if (registry.socketsFrom(address) >= cap) {
+      // Over the cap: the socket opens only to hear the hub's close message.
+      sockets.handleUpgrade(request, socket, head, (ws) => {
+        ws.send(closeFrame(HUB_TEXT.tooManyClose, false));
+        ws.close();
+      });
       return;
     }
     sockets.handleUpgrade(request, socket, head, (ws) => {

@@ -58,6 +58,11 @@ export function invocationFrame(target: string, argument: unknown): string {
   return frame({ type: MessageType.Invocation, target, arguments: [argument] });
 }
 
+/** The same with its one argument already in JSON. */
+export function invocationJsonFrame(target: string, argumentJson: string): string {
+  return `{"type":${MessageType.Invocation},"target":${JSON.stringify(target)},"arguments":[${argumentJson}]}${RECORD_SEPARATOR}`;
+}
+
 export const PING_FRAME = frame({ type: MessageType.Ping });
 
 export function closeFrame(error?: string, allowReconnect?: boolean): string {

@@ -8,6 +8,7 @@ import {
   closeFrame,
   frame,
   invocationFrame,
+  invocationJsonFrame,
   MessageType,
   PING_FRAME,
   parseMessage,
@@ -31,10 +32,23 @@ export const DEFAULT_TIMINGS: HubTimings = {
   sweepEvery: 2_500,
 };
 
+/** Adds `by` to the count of `key`, forgetting counts that reach 0. */
+function bump(counts: Map<string, number>, key: string, by: number): void {
+  const count = (counts.get(key) ?? 0) + by;
+  if (count > 0) counts.set(key, count);
+  else counts.delete(key);
+}
+
+/** What a connection proved at negotiation: the account and token it came with, or nothing. */
+export type HubProof = { accountId: string; tokenHash: string } | null;
+
 interface Connection {
   connectionId: string;
   token: string;
   playerId: string;
+  proof: HubProof;
+  /** The client's address, for the cap on connections per address. */
+  address: string;
   negotiatedAt: number;
   socket: WebSocket | null;
   openedAt: number;
@@ -57,6 +71,12 @@ export class HubRegistry implements HubSender {
   private readonly byToken = new Map<string, Connection>();
   private readonly live = new Map<string, Connection>();
   private readonly byPlayer = new Map<string, Connection>();
+  /** Open sockets per client address. */
+  private readonly socketsByAddress = new Map<string, number>();
+  /** Negotiated connections whose socket has not opened yet, per client address. */
+  private readonly pendingByAddress = new Map<string, number>();
+  /** When each player's last connection went away, on the game clock. */
+  private readonly offline = new Map<string, number>();
   private readonly sweeper: NodeJS.Timeout;
 
   /** The room a player is in, sent with "Connected"; set once the room service exists. */
@@ -65,16 +85,24 @@ export class HubRegistry implements HubSender {
   constructor(
     private readonly log: FastifyBaseLogger,
     private readonly timings: HubTimings = DEFAULT_TIMINGS,
+    /** The game clock, for how long a player has been away. */
+    private readonly gameClock: { now(): number } = { now: () => Date.now() },
   ) {
     this.sweeper = setInterval(() => this.sweep(), timings.sweepEvery);
     this.sweeper.unref();
   }
 
-  negotiate(playerId: string): { connectionId: string; connectionToken: string } {
+  negotiate(
+    playerId: string,
+    proof: HubProof = null,
+    address = "",
+  ): { connectionId: string; connectionToken: string } {
     const connection: Connection = {
       connectionId: randomUUID(),
       token: randomUUID(),
       playerId,
+      proof,
+      address,
       negotiatedAt: Date.now(),
       socket: null,
       openedAt: 0,
@@ -84,6 +112,7 @@ export class HubRegistry implements HubSender {
       partial: "",
     };
     this.byToken.set(connection.token, connection);
+    bump(this.pendingByAddress, address, 1);
     return { connectionId: connection.connectionId, connectionToken: connection.token };
   }
 
@@ -100,6 +129,8 @@ export class HubRegistry implements HubSender {
     if (verdict !== "attached" || !connection) return verdict;
     const now = Date.now();
     connection.socket = socket;
+    bump(this.pendingByAddress, connection.address, -1);
+    bump(this.socketsByAddress, connection.address, 1);
     connection.openedAt = now;
     connection.lastReceived = now;
     connection.lastSent = now;
@@ -120,10 +151,45 @@ export class HubRegistry implements HubSender {
     return this.byPlayer.has(playerId);
   }
 
+  /** Game-clock time since which the player has had no connection; undefined when unknown. */
+  offlineSince(playerId: string): number | undefined {
+    return this.byPlayer.has(playerId) ? undefined : this.offline.get(playerId);
+  }
+
+  /** Open sockets of one client address. */
+  socketsFrom(address: string): number {
+    return this.socketsByAddress.get(address) ?? 0;
+  }
+
+  /** Negotiated connections of one client address that have not opened their socket yet. */
+  pendingFrom(address: string): number {
+    return this.pendingByAddress.get(address) ?? 0;
+  }
+
+  /** Ends for good every connection that came with the token (it was revoked). */
+  disconnectToken(tokenHash: string, reason: string): void {
+    for (const connection of [...this.byToken.values()]) {
+      if (connection.proof?.tokenHash === tokenHash) this.end(connection, reason, false);
+    }
+  }
+
+  /** Ends for good every connection of the account (it was deleted). */
+  disconnectAccount(accountId: string, reason: string): void {
+    for (const connection of [...this.byToken.values()]) {
+      if (connection.proof?.accountId === accountId) this.end(connection, reason, false);
+    }
+  }
+
   send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean {
     const connection = this.byPlayer.get(playerId);
     if (!connection) return false;
     return this.write(connection, invocationFrame(event, argument));
+  }
+
+  sendJson(playerId: string, event: keyof HubEvents, argumentJson: string): boolean {
+    const connection = this.byPlayer.get(playerId);
+    if (!connection) return false;
+    return this.write(connection, invocationJsonFrame(event, argumentJson));
   }
 
   /** Ends the player's connection for good (the client does not reconnect). */
@@ -171,9 +237,15 @@ export class HubRegistry implements HubSender {
       connection.socket?.close();
       return;
     }
+    const previous = this.byPlayer.get(connection.playerId);
+    if (previous && previous !== connection && previous.proof && !connection.proof) {
+      // A connection that proved nothing never pushes out one that proved its account.
+      this.write(connection, frame({}));
+      this.end(connection, "This player is connected with its account elsewhere.", false);
+      return;
+    }
     connection.handshaken = true;
     this.write(connection, frame({}));
-    const previous = this.byPlayer.get(connection.playerId);
     this.live.set(connection.connectionId, connection);
     this.byPlayer.set(connection.playerId, connection);
     if (previous && previous !== connection) {
@@ -237,10 +309,15 @@ export class HubRegistry implements HubSender {
   }
 
   private forget(connection: Connection): void {
+    if (this.byToken.get(connection.token) === connection) {
+      const counts = connection.socket ? this.socketsByAddress : this.pendingByAddress;
+      bump(counts, connection.address, -1);
+    }
     this.byToken.delete(connection.token);
     this.live.delete(connection.connectionId);
     if (this.byPlayer.get(connection.playerId) === connection) {
       this.byPlayer.delete(connection.playerId);
+      this.offline.set(connection.playerId, this.gameClock.now());
       this.log.info(
         { playerId: connection.playerId, connectionId: connection.connectionId },
         "hub player disconnected",

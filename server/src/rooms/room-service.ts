@@ -1,14 +1,34 @@
 import { randomInt } from "node:crypto";
-import type { HubEvents, Player, Room } from "@jalsa/contract";
+import { type HubEvents, type Player, ROOM_GAME_KEYS, type Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
+import { detached, detachGameMaps, playerMap } from "../games/player-maps.js";
+import type { StoredGame } from "../games/types.js";
 import type { Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
-import { emptyRoomDocument, isOwner, type RoomState } from "./room-state.js";
+import { emptyRoomDocument, findPlayer, isOwner, type RoomState } from "./room-state.js";
+
+/** A room read back from storage, its player maps without prototypes again. */
+function withoutPrototypes(room: RoomState): RoomState {
+  room.members = detached(room.members ?? {});
+  for (const key of ROOM_GAME_KEYS) {
+    const game = room.doc[key] as unknown as StoredGame | null;
+    if (game) detachGameMaps(game);
+  }
+  return room;
+}
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
 export interface HubSender {
   send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean;
+  /** The same with the argument already in JSON, for one text sent to many. */
+  sendJson(playerId: string, event: keyof HubEvents, argumentJson: string): boolean;
+}
+
+/** One view of a room's document, built and serialised once for every member who gets it. */
+interface View {
+  doc: Room;
+  json: string;
 }
 
 export interface RoomServiceDeps {
@@ -18,13 +38,25 @@ export interface RoomServiceDeps {
   log: FastifyBaseLogger;
   /** Lets the running game react to a player who leaves (called before the room is saved). */
   onPlayerLeft?: (room: RoomState, playerId: string) => void;
-  /** Turns a stored document into the one players see (the games' clocks as of now). */
-  present?: (doc: Room) => Room;
+  /**
+   * Turns a stored document into the one `viewer` sees (the games' clocks as of now, other
+   * players' answers hidden while a round is answered).
+   */
+  present?: (doc: Room, viewer: string | null) => Room;
+  /** Members with equal keys see the same document. */
+  viewKey?: (doc: Room, viewer: string | null) => string;
 }
 
 export interface CommitOptions {
   /** Send "AlertFired" to the owner in place of "RoomUpdated" (a join request). */
   alertOwner?: boolean;
+  /**
+   * The member whose action this is: the reply tells them, so their document comes without the
+   * broadcast message.
+   */
+  actor?: string;
+  /** Messages worded for particular members, in place of the broadcast message. */
+  personal?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -35,12 +67,13 @@ export class RoomService {
   private readonly rooms = new Map<number, RoomState>();
   private readonly byCode = new Map<string, number>();
   private readonly byPlayer = new Map<string, number>();
+  /** Views built in the current turn, by room id and view key. */
+  private readonly views = new Map<number, Map<string, View>>();
 
   constructor(private readonly deps: RoomServiceDeps) {
     for (const stored of deps.storage.rooms.all()) {
       try {
-        const room = JSON.parse(stored.state) as RoomState;
-        this.remember(room);
+        this.remember(withoutPrototypes(JSON.parse(stored.state) as RoomState));
       } catch (error) {
         deps.log.error({ err: error, roomId: stored.id }, "room row unreadable; skipped");
       }
@@ -74,7 +107,7 @@ export class RoomService {
     const id = this.deps.storage.rooms.insert(code, this.deps.clock.now());
     const room: RoomState = {
       doc: emptyRoomDocument(id, code, owner),
-      members: { [owner.id]: { accountId, color: pickColor([]) } },
+      members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
     };
     this.remember(room);
     this.persist(room);
@@ -122,6 +155,14 @@ export class RoomService {
     return false;
   }
 
+  /** Takes the player out of the room they sit or wait in, if any, and tells the others. */
+  leave(playerId: string): void {
+    const room = this.roomOf(playerId);
+    if (!room) return;
+    const name = findPlayer(room, playerId)?.name ?? "";
+    if (!this.removeMember(room, playerId)) this.commit(room, `${name} غادر الغرفة`);
+  }
+
   /** Deletes the room and tells its remaining members that it closed. */
   close(room: RoomState, broadcastMessage: string): void {
     const members = this.memberIds(room);
@@ -136,20 +177,53 @@ export class RoomService {
     }
   }
 
-  /** Saves the room and pushes its fresh document to every member, waiting players included. */
+  /**
+   * Saves the room and pushes its fresh document to every member, waiting players included: the
+   * broadcast message to the others, nothing to the actor, a personal message where there is one.
+   * Each distinct view is built and serialised once.
+   */
   commit(room: RoomState, broadcastMessage: string, options: CommitOptions = {}): void {
     this.persist(room);
+    this.views.delete(room.doc.id);
     for (const id of this.memberIds(room)) {
-      const event = { room: this.document(room), broadcastMessage };
-      if (options.alertOwner && isOwner(room, id)) this.deps.hub.send(id, "AlertFired", event);
-      else this.deps.hub.send(id, "RoomUpdated", event);
+      const personal = options.personal && Object.hasOwn(options.personal, id);
+      let message = personal ? (options.personal?.[id] ?? "") : broadcastMessage;
+      if (id === options.actor && !personal) message = "";
+      const argument = `{"room":${this.view(room, id).json},"broadcastMessage":${JSON.stringify(message)}}`;
+      const event = options.alertOwner && isOwner(room, id) ? "AlertFired" : "RoomUpdated";
+      this.deps.hub.sendJson(id, event, argument);
     }
   }
 
-  /** A copy of the room's document, safe to hand out. */
-  document(room: RoomState): Room {
-    const doc = structuredClone(room.doc);
-    return this.deps.present ? this.deps.present(doc) : doc;
+  /**
+   * The room's document as `viewer` sees it, safe to hand out. Right after a commit it is the very
+   * document that was pushed.
+   */
+  document(room: RoomState, viewer: string | null): Room {
+    return this.view(room, viewer).doc;
+  }
+
+  /** The same document as JSON text, serialised once for the push and the reply alike. */
+  documentJson(room: RoomState, viewer: string | null): string {
+    return this.view(room, viewer).json;
+  }
+
+  private view(room: RoomState, viewer: string | null): View {
+    const key = this.deps.viewKey ? this.deps.viewKey(room.doc, viewer) : "";
+    let views = this.views.get(room.doc.id);
+    const known = views?.get(key);
+    if (known) return known;
+    const copy = structuredClone(room.doc);
+    const doc = this.deps.present ? this.deps.present(copy, viewer) : copy;
+    const view = { doc, json: JSON.stringify(doc) };
+    if (!views) {
+      views = new Map();
+      this.views.set(room.doc.id, views);
+      // Views last for the turn that built them: the room may change in place afterwards.
+      setImmediate(() => this.views.delete(room.doc.id));
+    }
+    views.set(key, view);
+    return view;
   }
 
   memberIds(room: RoomState): string[] {

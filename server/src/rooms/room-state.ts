@@ -1,4 +1,5 @@
 import type { Player, Room } from "@jalsa/contract";
+import { ownValue, type PlayerMap } from "../games/player-maps.js";
 
 /** What the server knows of a room member beyond the document's player object. */
 export interface Member {
@@ -12,7 +13,7 @@ export interface Member {
 export interface RoomState {
   doc: Room & { id: number; code: string };
   /** By player id: every player and waiting player of the room. */
-  members: Record<string, Member>;
+  members: PlayerMap<Member>;
 }
 
 export function emptyRoomDocument(id: number, code: string, owner: Player): RoomState["doc"] {
@@ -29,6 +30,11 @@ export function emptyRoomDocument(id: number, code: string, owner: Player): Room
     alphabetGame: null,
     projectsGame: null,
   };
+}
+
+/** The member's private data, read through own keys only. */
+export function memberOf(room: RoomState, playerId: string): Member | undefined {
+  return ownValue(room.members, playerId);
 }
 
 export function isPlayer(room: RoomState, playerId: string): boolean {

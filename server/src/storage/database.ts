@@ -49,6 +49,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX record_players_by_account ON game_record_players(account_id, record_id);
   `,
+  `
+  CREATE TABLE player_ids (
+    player_id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    token_hash TEXT,
+    bound_at INTEGER NOT NULL
+  );
+  CREATE INDEX player_ids_by_account ON player_ids(account_id);
+  CREATE INDEX player_ids_by_token ON player_ids(token_hash);
+  `,
 ];
 
 /** Opens (creating its folder when needed) and migrates the database. */

@@ -1,5 +1,6 @@
 import { AccountsRepo } from "./accounts-repo.js";
 import { type Db, openDatabase } from "./database.js";
+import { PlayerIdsRepo } from "./player-ids-repo.js";
 import { RecordsRepo } from "./records-repo.js";
 import { RoomsRepo } from "./rooms-repo.js";
 
@@ -11,6 +12,7 @@ export interface Storage {
   db: Db;
   accounts: AccountsRepo;
   rooms: RoomsRepo;
+  playerIds: PlayerIdsRepo;
   records: RecordsRepo;
   close(): void;
 }
@@ -21,6 +23,7 @@ export function openStorage(path: string): Storage {
     db,
     accounts: new AccountsRepo(db),
     rooms: new RoomsRepo(db),
+    playerIds: new PlayerIdsRepo(db),
     records: new RecordsRepo(db),
     close: () => {
       if (db.open) db.close();

@@ -31,7 +31,9 @@ async function playRound(t: GameTable, leader: TestPlayer, winner: TestPlayer, p
   let room = created.room as Room;
   const roundId = gameIn(room, "mems").currentRound?.id;
   for (const player of t.players.filter((p) => p !== leader)) {
-    const answer = available(room, player)[0];
+    // While answering, each player's documents show that player's own pocket only.
+    const own = await player.post("Room/GetRoom", { connectionId: player.connectionId });
+    const answer = available(own.room as Room, player)[0];
     const sent = await act(t, player, "SendPaper", { roundId, answer });
     expect(sent).toMatchObject({ isSucceeded: true });
     room = sent.room as Room;

@@ -15,7 +15,7 @@ import { build } from "../../src/app.js";
 import { ManualClock } from "../../src/clock.js";
 import type { ServerContext } from "../../src/context.js";
 import type { HubTimings } from "../../src/hub/registry.js";
-import { readSettings, type Settings } from "../../src/settings.js";
+import { DEFAULT_LIMITS, readSettings, type Settings } from "../../src/settings.js";
 
 export const TEST_CODE = "1234";
 
@@ -46,7 +46,7 @@ export interface TestServer {
 }
 
 export interface StartOptions {
-  settings?: Partial<Settings>;
+  settings?: Partial<Omit<Settings, "limits">> & { limits?: Partial<Settings["limits"]> };
   clock?: ManualClock;
   hubTimings?: HubTimings;
 }
@@ -61,6 +61,15 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
     imagesDir: join(dir, "images"),
     appDist: join(dir, "dist"),
     ...options.settings,
+    // Every test player comes from 127.0.0.1: the limits per address are lifted unless a test sets
+    // them (the limits per number and account stay as shipped).
+    limits: {
+      ...DEFAULT_LIMITS,
+      codeRequestsPerAddress: 100_000,
+      failedJoins: 100_000,
+      hubConnectionsPerAddress: 100_000,
+      ...options.settings?.limits,
+    },
   };
   return listen(settings, options.clock ?? new ManualClock(), dir, options.hubTimings);
 }

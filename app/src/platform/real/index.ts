@@ -13,10 +13,12 @@ import { realNetwork } from "./network";
 import { realNotifications } from "./notifications";
 import { CapacitorPreferenceStore } from "./preferences";
 import { CryptoRandom } from "./random";
+import { WebPushMessaging } from "./web-messaging";
 
 /** The services of this device: Capacitor's plugins on a phone, the browser's APIs on the web. */
 export function realPlatform(): Platform {
-  const firebase = settings.firebase !== null && Capacitor.isNativePlatform();
+  const native = Capacitor.isNativePlatform();
+  const firebase = settings.firebase !== null && native;
   return {
     preferences: new CapacitorPreferenceStore(),
     network: realNetwork(),
@@ -26,10 +28,16 @@ export function realPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     external: new RealExternalApps(),
     notifications: realNotifications(),
-    messaging: firebase ? new FirebasePushMessaging() : new NoPushMessaging(),
+    messaging: pushMessaging(native),
     crashReporter: firebase ? new FirebaseCrashReporter() : new LocalCrashReporter(),
     random: new CryptoRandom(),
     // The realtime client is fetched when the first connection starts, after the first paint.
     hub: lazyHubFactory(() => import("../signalr-hub").then((m) => m.signalRHubFactory)),
   };
+}
+
+/** Push messages need the Firebase settings; without them every messaging call does nothing. */
+function pushMessaging(native: boolean) {
+  if (settings.firebase === null) return new NoPushMessaging();
+  return native ? new FirebasePushMessaging() : new WebPushMessaging(settings.firebase);
 }

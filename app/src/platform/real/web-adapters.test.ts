@@ -1,4 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { settings } from "@/config/settings";
+import { installPlatform } from "@/platform";
+import {
+  createNotificationChannels,
+  listenToFirebaseMessagingForegroundEvents,
+  requestFirebaseMessagingPermissions,
+  showNotification,
+} from "@/services/push-notifications";
 import { WebBackButton } from "./back-button";
 import { CapacitorClipboard } from "./clipboard";
 import { LocalCrashReporter, stackFrames } from "./crash-reporter";
@@ -8,7 +16,9 @@ import { WebLifecycle } from "./lifecycle";
 import { WebLinks } from "./links";
 import { NoPushMessaging } from "./messaging";
 import { kindOfStatus, WebNetwork } from "./network";
+import { WebNotifications } from "./notifications";
 import { CryptoRandom } from "./random";
+import { WebPushMessaging } from "./web-messaging";
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, "connection");
@@ -173,5 +183,101 @@ describe("web fallbacks never fail their caller", () => {
     await expect(push.requestPermission()).resolves.toBeUndefined();
     await expect(push.subscribeToTopic("global")).resolves.toBeUndefined();
     expect(await new RealExternalApps().openWifiSettings()).toBe(false);
+  });
+});
+
+describe("push messages in the browser", () => {
+  const firebase = { apiKey: "k", appId: "1:2:web:3", projectId: "p", messagingSenderId: "2" };
+
+  /** The browser's Notification with the given permission, recording what it is asked. */
+  function stubNotification(permission: NotificationPermission) {
+    const shown: { title: string; options?: NotificationOptions }[] = [];
+    const requestPermission = vi.fn(() => new Promise<NotificationPermission>(() => {}));
+    class FakeNotification {
+      static permission = permission;
+      static requestPermission = requestPermission;
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, options });
+      }
+    }
+    vi.stubGlobal("Notification", FakeNotification);
+    return { shown, requestPermission };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("without Firebase settings every push step of start-up resolves and nobody is asked", async () => {
+    const browser = stubNotification("default");
+    expect(settings.firebase).toBeNull();
+    installPlatform(realPlatform());
+    await requestFirebaseMessagingPermissions();
+    await createNotificationChannels();
+    listenToFirebaseMessagingForegroundEvents()();
+    await showNotification(1, "جلسة", "خبر");
+    expect(browser.requestPermission).not.toHaveBeenCalled();
+    expect(browser.shown).toEqual([]);
+  });
+
+  it("with Firebase settings the web platform listens through the web SDK", () => {
+    const before = settings.firebase;
+    settings.firebase = firebase;
+    try {
+      expect(realPlatform().messaging).toBeInstanceOf(WebPushMessaging);
+    } finally {
+      settings.firebase = before;
+    }
+  });
+
+  it.each<[NotificationPermission, number]>([
+    ["default", 1],
+    ["granted", 0],
+    ["denied", 0],
+  ])(
+    "with the permission %s the player is asked %i times, without waiting for the answer",
+    async (permission, asked) => {
+      const browser = stubNotification(permission);
+      await new WebPushMessaging(firebase).requestPermission();
+      expect(browser.requestPermission).toHaveBeenCalledTimes(asked);
+    },
+  );
+
+  it.each<[NotificationPermission, number]>([
+    ["default", 0],
+    ["denied", 0],
+    ["granted", 1],
+  ])(
+    "a foreground message with the permission %s shows %i notifications",
+    async (permission, count) => {
+      const browser = stubNotification(permission);
+      await new WebNotifications().show({
+        id: 7,
+        title: "جلسة",
+        body: "لعبة جديدة",
+        channelId: "fire_notification",
+      });
+      expect(browser.shown).toHaveLength(count);
+      if (count)
+        expect(browser.shown[0]).toEqual({
+          title: "جلسة",
+          options: { body: "لعبة جديدة", tag: "7" },
+        });
+    },
+  );
+
+  it("without the Notification API nothing is asked or shown, and no call fails", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.stubGlobal("Notification", undefined);
+    const push = new WebPushMessaging(firebase);
+    await expect(push.requestPermission()).resolves.toBeUndefined();
+    await expect(push.subscribeToTopic("global")).resolves.toBeUndefined();
+    await expect(
+      new WebNotifications().show({ id: 1, title: "t", body: "b", channelId: "fire_notification" }),
+    ).resolves.toBeUndefined();
+    // A browser without push support (as here) never starts listening; stopping is still safe.
+    const stop = push.onForegroundMessage(() => {});
+    stop();
+    stop();
   });
 });

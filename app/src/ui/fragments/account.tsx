@@ -11,8 +11,10 @@ import { showLoadingDialog } from "@/utils/dialog-utils";
 import { logout } from "@/utils/logout";
 import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
+import { lazyScreen } from "@/widgets/lazy-screen";
 import styles from "./account.module.css";
-import { PlaceholderView } from "./placeholder-view";
+
+const PlayRecord = lazyScreen(() => import("@/ui/general/play-record").then((m) => m.PlayRecord));
 
 const ORANGE_RED = "#FF4500";
 
@@ -58,7 +60,7 @@ export function Account() {
           <CustomButton
             content="سجل اللعب"
             color={ORANGE_RED}
-            onPressed={() => void NavigationService.push(() => <PlayRecordPage />)}
+            onPressed={() => void NavigationService.push(() => <PlayRecord />)}
           />
           <CustomButton
             content="حذف الحساب"
@@ -88,14 +90,4 @@ export async function deleteAccount(
 /** As a tab the account page is the bottom page and has no way back; pushed, it has one. */
 function overAnother(context: NavContext | null): boolean {
   return context !== null && NavigationService.stack[0] !== context;
-}
-
-/** The record of past games is a later screen; until then the page shows its name. */
-function PlayRecordPage() {
-  return (
-    <div className={styles.page}>
-      <PageBar title="سجل اللعب" />
-      <PlaceholderView name="PlayRecord" title="سجل اللعب" />
-    </div>
-  );
 }

@@ -1,5 +1,6 @@
+import { shallowEqual } from "@/provider/use-holder";
 import { waitingTexts } from "@/room/game-frame";
-import { projectsBody } from "@/room/projects-screen";
+import { projectsView } from "@/room/projects-screen";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
@@ -8,16 +9,16 @@ import { StartState } from "@/ui/general_game_states/start-state";
 import { ProjectsResume } from "./projects-resume";
 import { ProjectsRoundViews } from "./projects-round-views";
 
-/** The projects game: the whole page scrolls; the round states are the projects views' own. */
+/** The projects game: the whole page scrolls, and no round header is shown in any state. */
 export function PlayGameProjects() {
-  const body = useGame((game) => projectsBody(game.room));
+  const view = useGame((game) => projectsView(game.room, game.playerId), shallowEqual);
   return (
     <GameFrame screen="PlayGameProjects" title="لعبة المشاريع" layout="scrollPage">
-      {body === "noRoom" && <LoadingGameWidget headline={waitingTexts.setup} />}
-      {body === "start" && <StartState />}
-      {body === "finalResult" && <PlayersReport resume={<ProjectsResume />} />}
-      {(body === "createRound" || body === "round" || body === "manageRound") && (
-        <ProjectsRoundViews state={body} />
+      {view.kind === "noRoom" && <LoadingGameWidget headline={waitingTexts.setup} />}
+      {view.kind === "start" && <StartState />}
+      {view.kind === "finalResult" && <PlayersReport resume={<ProjectsResume />} />}
+      {view.kind !== "noRoom" && view.kind !== "start" && view.kind !== "finalResult" && (
+        <ProjectsRoundViews view={view} />
       )}
     </GameFrame>
   );

@@ -1,7 +1,20 @@
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { resumeProjects } from "@/room-actions/projects";
+import { useNavContext } from "@/services/nav-context";
+import { useScreenClient } from "@/ui/pre_game/use-screen-client";
+import { CustomButton } from "@/widgets/custom-button";
+
 /**
  * The owner's "resume the game" button of the projects results ("Projects/Resume"), placed
- * first among the owner's buttons by `PlayersReport`. Nothing is shown until it is built here.
+ * first among the owner's buttons by `PlayersReport`.
  */
-export function ProjectsResume() {
-  return null;
+export function ProjectsResume({ requests }: { requests?: Requests }) {
+  const context = useNavContext();
+  const client = useScreenClient(requests);
+  return (
+    <CustomButton
+      content="إستكمال اللعب"
+      onPressed={() => void resumeProjects(context, roomDeps({ requests: client }))}
+    />
+  );
 }

@@ -1,10 +1,16 @@
-import { PlaceholderView } from "@/ui/fragments/placeholder-view";
+import type { ProjectsRoundView } from "@/room/projects-screen";
+import { CreateRoundStates } from "./create-round-states";
+import { ManageRoundState } from "./manage-round-state";
+import { RoundState } from "./round-state";
 
-/**
- * The projects game's views of the round states, placed by `PlayGameProjects`. They read the
- * player's role themselves (`roundRole` in `room/game-frame.ts`). Stands in under its name
- * until the game's views are built here.
- */
-export function ProjectsRoundViews({ state }: { state: "createRound" | "round" | "manageRound" }) {
-  return <PlaceholderView name={`ProjectsRoundViews: ${state}`} />;
+/** The projects game's views of the round states, placed by `PlayGameProjects`. */
+export function ProjectsRoundViews({ view }: { view: ProjectsRoundView }) {
+  switch (view.kind) {
+    case "createRound":
+      return <CreateRoundStates nextLeader={view.nextLeader} />;
+    case "round":
+      return <RoundState leader={view.leader} />;
+    case "manageRound":
+      return <ManageRoundState leader={view.leader} />;
+  }
 }

@@ -1,0 +1,122 @@
+import type { Paper } from "@jalsa/contract";
+import { CircleCheck, CircleX } from "lucide-react";
+import type { RequestClient } from "@/provider/services";
+import {
+  authorName,
+  listedPapers,
+  paperPoints,
+  type ReviewWord,
+  reviewWords,
+  wordCounts,
+} from "@/room/minute-words";
+import { roomDeps } from "@/room-actions/deps";
+import { finishMinuteRound, switchMinuteWord } from "@/room-actions/minute";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./players-words.module.css";
+
+export interface PlayersWordsProps {
+  /** No marking and no confirm button. */
+  viewOnly: boolean;
+  /** Lists only this player's papers. */
+  playerId?: string | null;
+  requests?: () => RequestClient;
+}
+
+/**
+ * The papers of the round with the server's verdict on each word. The leader taps a winning word
+ * to refuse it or accept it again, and confirms the points; everybody else watches.
+ */
+export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps) {
+  const context = useNavContext();
+  const room = useGame((g) => g.room);
+  const papers = listedPapers(room, playerId ?? undefined);
+  if (!room || papers.length === 0) return null;
+  const deps = () => roomDeps(requests ? { requests } : {});
+  const mark = viewOnly
+    ? undefined
+    : (paperIndex: number, wordIndex: number) =>
+        void switchMinuteWord(paperIndex, wordIndex, deps());
+  return (
+    <section className={styles.list} aria-label="تعليقات اللاعبين">
+      <h3 className={styles.title}>تعليقات اللاعبين</h3>
+      {papers.map((paper, paperIndex) => (
+        <PaperBlock
+          key={String(paper.id)}
+          paper={paper}
+          name={authorName(room, paper.playerId)}
+          onTap={mark && ((wordIndex) => mark(paperIndex, wordIndex))}
+        />
+      ))}
+      {viewOnly ? null : (
+        <div className={styles.confirm}>
+          <CustomButton
+            content="إعتماد النقاط"
+            onPressed={() => void finishMinuteRound(context, room, deps())}
+          />
+        </div>
+      )}
+    </section>
+  );
+}
+
+function PaperBlock({
+  paper,
+  name,
+  onTap,
+}: {
+  paper: Paper;
+  name: string;
+  onTap?: (wordIndex: number) => void;
+}) {
+  const words = reviewWords(paper);
+  return (
+    <article className={styles.paper} aria-label={name}>
+      <p className={styles.author}>{name}</p>
+      <ul className={styles.words}>
+        {words.map((word, index) =>
+          // A word with no text has nothing to show or mark.
+          word.text === "" ? null : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a paper's words keep their positions
+            <li key={index}>
+              <WordTile word={word} onTap={onTap && (() => onTap(index))} />
+            </li>
+          ),
+        )}
+      </ul>
+      <p className={styles.points}>عدد النقاط: {paperPoints(paper)}</p>
+    </article>
+  );
+}
+
+function WordTile({ word, onTap }: { word: ReviewWord; onTap?: () => void }) {
+  const counts = wordCounts(word);
+  const [letter] = word.text;
+  const look = counts ? styles.counts : styles.refused;
+  const content = (
+    <>
+      <span className={styles.letter}>{letter}</span>
+      <span className={`${styles.box} ${look}`}>
+        {word.text}
+        {counts ? (
+          <CircleCheck className={styles.icon} size={16} aria-label="مقبولة" />
+        ) : (
+          <CircleX className={styles.icon} size={16} aria-label="مرفوضة" />
+        )}
+      </span>
+    </>
+  );
+  if (!onTap) return <div className={styles.tile}>{content}</div>;
+  return (
+    <button
+      type="button"
+      className={`${styles.tile} ${styles.tap}`}
+      onClick={onTap}
+      aria-pressed={counts}
+      aria-disabled={word.result !== "winning"}
+    >
+      {content}
+    </button>
+  );
+}

@@ -1,0 +1,44 @@
+import { waitingTexts } from "@/room/game-frame";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { createProjectsRound } from "@/room-actions/projects";
+import { useNavContext } from "@/services/nav-context";
+import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+import { useScreenClient } from "@/ui/pre_game/use-screen-client";
+import { CustomButton } from "@/widgets/custom-button";
+import { MissionsWidget } from "./missions-widget";
+import styles from "./projects.module.css";
+
+/** Between rounds: the next leader starts the round, the others wait; the projects below. */
+export function CreateRoundStates({
+  nextLeader,
+  requests,
+}: {
+  nextLeader: boolean;
+  requests?: Requests;
+}) {
+  return (
+    <div className={styles.column}>
+      {nextLeader ? (
+        <CreateRound requests={requests} />
+      ) : (
+        <LoadingGameWidget headline={waitingTexts.roundStart} />
+      )}
+      <MissionsWidget />
+    </div>
+  );
+}
+
+/** The next leader's start of the round. */
+export function CreateRound({ requests }: { requests?: Requests }) {
+  const context = useNavContext();
+  const client = useScreenClient(requests);
+  return (
+    <div className={styles.create}>
+      <h2 className={styles.heading}>دورك الآن، ابدأ الجولة</h2>
+      <CustomButton
+        content="ابدأ"
+        onPressed={() => void createProjectsRound(context, roomDeps({ requests: client }))}
+      />
+    </div>
+  );
+}

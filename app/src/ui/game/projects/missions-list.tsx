@@ -1,0 +1,15 @@
+import lobby from "@/ui/pre_game/lobby.module.css";
+import { PageBar } from "@/ui/pre_game/page-bar";
+import { MissionsWidget } from "./missions-widget";
+
+/** The project list as a page of its own, opened over the round. */
+export function MissionsList() {
+  return (
+    <div className={lobby.screen}>
+      <PageBar title="المشاريع" />
+      <div className={lobby.body}>
+        <MissionsWidget />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { useMemo } from "react";
+import master from "@/assets/icons/master.svg";
+import { currentProject } from "@/room/projects-game";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { finishGame } from "@/room-actions/projects";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { NavigationService } from "@/services/navigation-service";
+import { useScreenClient } from "@/ui/pre_game/use-screen-client";
+import { colors } from "@/utils/utils";
+import { CustomButton } from "@/widgets/custom-button";
+import { MissionsList } from "./missions-list";
+import { PlayersPlaces } from "./players-places";
+import styles from "./projects.module.css";
+
+/** The running round: the player's own project, the list, where everybody stands, and the end. */
+export function RoundState({ leader, requests }: { leader: boolean; requests?: Requests }) {
+  const room = useGame((game) => game.room);
+  const playerId = useGame((game) => game.playerId);
+  const project = useMemo(() => currentProject(room, playerId), [room, playerId]);
+  const context = useNavContext();
+  const client = useScreenClient(requests);
+  if (!room) return null;
+  return (
+    <div className={styles.column}>
+      <img className={styles.master} src={master} alt="" />
+      <section className={styles.banner} aria-label="مشروعك">
+        {project.finished ? (
+          <p className={styles.won}>لقد فزت</p>
+        ) : (
+          <>
+            <p className={styles.bannerNumber}>{`المشروع ${project.mission?.numberText ?? ""}`}</p>
+            <p className={styles.bannerName}>{project.mission?.name ?? ""}</p>
+          </>
+        )}
+      </section>
+      <CustomButton
+        content="المشاريع"
+        onPressed={() => void NavigationService.push(() => <MissionsList />)}
+      />
+      <CustomButton
+        content="تواجد اللاعبين"
+        outline
+        onPressed={() => void NavigationService.push(() => <PlayersPlaces />)}
+      />
+      {leader && (
+        <CustomButton
+          content="إنهاء الجولة"
+          color={colors.accent}
+          onPressed={() => void finishGame(context, roomDeps({ requests: client }))}
+        />
+      )}
+    </div>
+  );
+}

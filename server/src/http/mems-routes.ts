@@ -1,0 +1,130 @@
+// "Mems/<Action>": the reactions game's operations.
+import { MemsPatterns } from "@jalsa/contract";
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { content } from "../content/index.js";
+import {
+  buyMems,
+  createMemsRound,
+  finishMemsRound,
+  searchCatalogue,
+  sendMemsPaper,
+  startMems,
+} from "../games/mems.js";
+import { changeGame, gameOf } from "../games/room-games.js";
+import { NOBODY_ANSWERED } from "../games/round-ends.js";
+import {
+  announceRound,
+  BROADCAST,
+  commitGame,
+  FIELD_TEXT,
+  type GameServices,
+  gameOperation,
+  idField,
+  nameOf,
+  REPLY,
+  registerReturnToStart,
+  roundIdField,
+  rulesEnv,
+  startWith,
+  timedStart,
+} from "./game-operation.js";
+import { refuse } from "./operation.js";
+
+const TEXT = {
+  question: "يجب اختيار سؤال الجولة",
+  answer: "الإجابة غير صحيحة",
+  pageIndex: "رقم الصفحة غير صحيح",
+  catalogue: "نوع القائمة المطلوبة غير صحيح",
+} as const;
+
+const searchQuery = z.object({
+  gameType: z.literal("memsGame", { error: TEXT.catalogue }),
+  playPattern: z.coerce
+    .number({ error: TEXT.catalogue })
+    .int({ error: TEXT.catalogue })
+    .min(0, { error: TEXT.catalogue })
+    .max(MemsPatterns.length - 1, { error: TEXT.catalogue }),
+});
+
+export function registerMemsRoutes(app: FastifyInstance, services: GameServices): void {
+  const type = "mems";
+  gameOperation(app, services, type, "Start", {
+    access: "owner",
+    body: timedStart,
+    handle: ({ room, body, playerId }) =>
+      startWith(services, room, type, playerId, (g, t) =>
+        startMems(g, t, body, rulesEnv(services)),
+      ),
+  });
+  gameOperation(app, services, type, "CreateRound", {
+    body: z.object({
+      question: z.string({ error: TEXT.question }).trim().min(1, { error: TEXT.question }).max(300),
+    }),
+    handle({ room, body, playerId }) {
+      const round = changeGame(room, type, (game, table) =>
+        createMemsRound(game, table, playerId, body.question, rulesEnv(services)),
+      );
+      return announceRound(services, room, type, round);
+    },
+  });
+  gameOperation(app, services, type, "SendPaper", {
+    body: z.object({
+      roundId: roundIdField,
+      answer: z.string({ error: TEXT.answer }).max(1000, { error: TEXT.answer }),
+    }),
+    handle({ room, body, playerId }) {
+      const outcome = changeGame(room, type, (game, table) =>
+        sendMemsPaper(game, table, playerId, body.roundId, body.answer, rulesEnv(services)),
+      );
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: outcome === "skipped" ? NOBODY_ANSWERED : "",
+        reply: outcome === "skipped" ? NOBODY_ANSWERED : REPLY.paperSent,
+      });
+    },
+  });
+  gameOperation(app, services, type, "FinishRound", {
+    body: z.object({ roundId: roundIdField, winnerPaperId: idField(FIELD_TEXT.paperId) }),
+    handle({ room, body, playerId }) {
+      const { winner } = changeGame(room, type, (game) =>
+        finishMemsRound(game, playerId, body.roundId, body.winnerPaperId),
+      );
+      return commitGame(services, room, type, {
+        actor: playerId,
+        broadcast: BROADCAST.memsWinner(nameOf(room, winner.playerId)),
+        reply: REPLY.winner,
+        personal: { [winner.playerId]: BROADCAST.memsYouWon(nameOf(room, winner.playerId)) },
+      });
+    },
+  });
+  gameOperation(app, services, type, "Buy", {
+    body: z.object({}),
+    handle({ room, playerId }) {
+      const items = changeGame(room, type, (game, table) =>
+        buyMems(game, table, playerId, rulesEnv(services)),
+      );
+      const reply = commitGame(services, room, type, { actor: playerId, reply: REPLY.bought });
+      return { ...reply, items };
+    },
+  });
+  // The pattern travels in the query string: "Mems/Search?gameType=memsGame&playPattern=<n>".
+  gameOperation(app, services, type, "Search", {
+    withRoom: false,
+    body: z.object({
+      pageIndex: z
+        .number({ error: TEXT.pageIndex })
+        .int({ error: TEXT.pageIndex })
+        .optional()
+        .default(0),
+    }),
+    handle({ room, body, request }) {
+      gameOf(room, type);
+      const query = searchQuery.safeParse(request.query);
+      if (!query.success) refuse(TEXT.catalogue);
+      const page = searchCatalogue(query.data.playPattern, body.pageIndex, { content });
+      return { message: "", ...page };
+    },
+  });
+  registerReturnToStart(app, services, type);
+}

@@ -1,0 +1,87 @@
+// Moves games on when nobody else will: closes rounds whose time is up, and confirms a review whose
+// leader has been away longer than the grace period. Deadlines live in the stored rounds, so after
+// a restart the clock finds the running rounds again and keeps their deadlines.
+import type { ServerContext } from "../context.js";
+import { isOverdue, stateOf } from "../games/machine.js";
+import { currentGameOf, tableOf } from "../games/room-games.js";
+import { closeRunningRound, confirmAsItStands, LEADER_AWAY } from "../games/round-ends.js";
+import type { StoredGame } from "../games/types.js";
+import { gameOverText } from "../games/winners.js";
+import { recordFinishedGame } from "./finished-games.js";
+import type { RoomState } from "./room-state.js";
+
+export const SWEEP_EVERY_MS = 250;
+
+export class RoundClock {
+  private readonly watched = new Set<number>();
+  /** Since when (game clock) a review's leader was first seen away, for leaders never seen go. */
+  private readonly awaySeen = new Map<number, number>();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly ctx: ServerContext,
+    everyMs = SWEEP_EVERY_MS,
+  ) {
+    for (const { id } of ctx.storage.rooms.all()) this.watch(id);
+    this.timer = setInterval(() => this.sweep(), everyMs);
+    this.timer.unref();
+  }
+
+  /** Starts watching a room whose game may have a running round or a review. */
+  watch(roomId: number): void {
+    this.watched.add(roomId);
+  }
+
+  /** Moves on every game that waits for nobody; forgets rooms with nothing to wait for. */
+  sweep(): void {
+    const now = this.ctx.clock.now();
+    for (const roomId of this.watched) {
+      const room = this.ctx.rooms.get(roomId);
+      const game = room ? currentGameOf(room) : null;
+      const state = game ? stateOf(game) : null;
+      if (!room || !game?.currentRound || (state !== "round" && state !== "manageRound")) {
+        this.forget(roomId);
+        continue;
+      }
+      try {
+        if (state === "round") this.closeWhenOverdue(room, game, now);
+        else this.confirmWhenLeaderAway(room, game, now);
+      } catch (error) {
+        this.ctx.log.error({ err: error, roomId }, "moving a waiting game on failed");
+        this.forget(roomId);
+      }
+    }
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+
+  private closeWhenOverdue(room: RoomState, game: StoredGame, now: number): void {
+    const round = game.currentRound;
+    if (!round || round.deadline === null || !isOverdue(round, now)) return;
+    // The room stays watched: the review that follows waits for its leader.
+    this.ctx.rooms.commit(room, closeRunningRound(game, tableOf(room)));
+  }
+
+  private confirmWhenLeaderAway(room: RoomState, game: StoredGame, now: number): void {
+    const leaderId = game.currentRound?.leaderId ?? "";
+    if (this.ctx.hub.isOnline(leaderId)) {
+      this.awaySeen.delete(room.doc.id);
+      return;
+    }
+    const seen = this.awaySeen.get(room.doc.id) ?? now;
+    this.awaySeen.set(room.doc.id, seen);
+    const since = Math.min(this.ctx.hub.offlineSince(leaderId) ?? seen, seen);
+    if (now - since < this.ctx.settings.reviewGraceMs) return;
+    const ended = confirmAsItStands(game);
+    if (ended) recordFinishedGame(this.ctx, room, game);
+    this.ctx.rooms.commit(room, ended ? gameOverText(game, tableOf(room)) : LEADER_AWAY);
+    this.forget(room.doc.id);
+  }
+
+  private forget(roomId: number): void {
+    this.watched.delete(roomId);
+    this.awaySeen.delete(roomId);
+  }
+}

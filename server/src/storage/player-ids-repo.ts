@@ -1,0 +1,47 @@
+import type { Db } from "./database.js";
+
+/**
+ * Which account each player id belongs to: the first account whose token came with it. The token
+ * it came with last tells which player ids a sign-out takes off the table.
+ */
+export class PlayerIdsRepo {
+  private readonly stmts;
+
+  constructor(db: Db) {
+    this.stmts = {
+      accountOf: db.prepare<[string], { accountId: string }>(
+        "SELECT account_id AS accountId FROM player_ids WHERE player_id = ?",
+      ),
+      bind: db.prepare(
+        `INSERT INTO player_ids (player_id, account_id, token_hash, bound_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(player_id) DO UPDATE SET token_hash = excluded.token_hash
+         WHERE player_ids.account_id = excluded.account_id
+           AND player_ids.token_hash IS NOT excluded.token_hash`,
+      ),
+      ofToken: db.prepare<[string], { playerId: string }>(
+        "SELECT player_id AS playerId FROM player_ids WHERE token_hash = ?",
+      ),
+      ofAccount: db.prepare<[string], { playerId: string }>(
+        "SELECT player_id AS playerId FROM player_ids WHERE account_id = ?",
+      ),
+    };
+  }
+
+  /** The account the player id belongs to, if it was ever used with a token. */
+  accountOf(playerId: string): string | undefined {
+    return this.stmts.accountOf.get(playerId)?.accountId;
+  }
+
+  /** Gives an unclaimed player id to the account; a claimed one keeps its account. */
+  bind(playerId: string, accountId: string, tokenHash: string, now: number): void {
+    this.stmts.bind.run(playerId, accountId, tokenHash, now);
+  }
+
+  playersOfToken(tokenHash: string): string[] {
+    return this.stmts.ofToken.all(tokenHash).map((row) => row.playerId);
+  }
+
+  playersOfAccount(accountId: string): string[] {
+    return this.stmts.ofAccount.all(accountId).map((row) => row.playerId);
+  }
+}

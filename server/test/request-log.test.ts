@@ -1,0 +1,36 @@
+// Request lines are written at the debug level only.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { PassThrough } from "node:stream";
+import { expect, it } from "vitest";
+import { build } from "../src/app.js";
+import { readSettings } from "../src/settings.js";
+
+it.each([
+  ["info", []],
+  ["debug", [20]],
+])("at the %s level a request writes request lines of levels %j", async (level, levels) => {
+  const dir = mkdtempSync(join(tmpdir(), "jalsa-log-"));
+  const stream = new PassThrough();
+  const lines: { level: number; msg: string }[] = [];
+  stream.on("data", (data) => {
+    for (const text of String(data).split("\n").filter(Boolean)) lines.push(JSON.parse(text));
+  });
+  const settings = {
+    ...readSettings({ JALSA_DB: join(dir, "jalsa.db") }),
+    appDist: join(dir, "dist"),
+  };
+  const { app } = await build({ settings, logger: { level, stream } });
+  try {
+    const reply = await app.inject({ method: "POST", url: "/api/Profile/getinfo", payload: {} });
+    expect(reply.statusCode).toBe(200);
+    const requestLines = lines.filter(
+      (line) => /request/.test(line.msg) && line.msg !== "operation refused",
+    );
+    expect(requestLines.map((line) => line.level)).toEqual(levels);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
