@@ -1,7 +1,7 @@
 // npm run bench: builds the app when needed, starts the reference server on loopback with a fresh
 // database, runs every benchmark, prints the table and writes bench/results.json.
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { launch } from "./lib/browser.mjs";
 import { DIST, ROOT } from "./lib/paths.mjs";
@@ -21,7 +21,37 @@ const BENCHMARKS = {
 const only = process.argv.slice(2);
 const chosen = Object.keys(BENCHMARKS).filter((name) => only.length === 0 || only.includes(name));
 
-if (!existsSync(join(DIST, "index.html")) || process.env.BENCH_BUILD === "1") {
+/** The newest modification time of the files under `path` (a file or a folder), in ms. */
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (entry === "node_modules" || entry === "dist") continue;
+    latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+/** Whether app/dist is missing or older than a source it is built from. */
+function buildIsStale() {
+  const built = join(DIST, "index.html");
+  if (!existsSync(built)) return true;
+  const sources = [
+    "app/src",
+    "app/public",
+    "app/index.html",
+    "app/vite.config.ts",
+    "app/first-paint.ts",
+    "app/package.json",
+    "contract/src",
+    "package-lock.json",
+  ];
+  return sources.some((source) => newest(join(ROOT, source)) > statSync(built).mtimeMs);
+}
+
+if (buildIsStale() || process.env.BENCH_BUILD === "1") {
   console.log("building the app (npm run build)");
   execFileSync("npm", ["run", "build"], { cwd: ROOT, stdio: "inherit" });
 }

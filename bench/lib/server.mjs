@@ -53,6 +53,10 @@ export async function startServer(port, env = {}) {
       HOST: "127.0.0.1",
       JALSA_DB: join(dir, "jalsa.db"),
       JALSA_OTP_CODE: OTP_CODE,
+      // Every player of the benchmarks comes from 127.0.0.1: the limits per address are lifted.
+      JALSA_CODE_REQUESTS_PER_ADDRESS: "1000000",
+      JALSA_HUB_CONNECTIONS_PER_ADDRESS: "1000000",
+      JALSA_FAILED_JOINS: "1000000",
       ...env,
     },
     stdio: ["ignore", "ignore", "pipe"],
