@@ -56,6 +56,9 @@ if (buildIsStale() || process.env.BENCH_BUILD === "1") {
   execFileSync("npm", ["run", "build"], { cwd: ROOT, stdio: "inherit" });
 }
 
+// Stopped from outside: exit, so that the servers started are stopped too (see lib/server.mjs).
+for (const signal of ["SIGINT", "SIGTERM"]) process.once(signal, () => process.exit(130));
+
 // Every benchmark stops by itself; this is the last word if one hangs.
 const deadline = setTimeout(() => {
   console.error("the benchmarks ran past 40 minutes: stopping");

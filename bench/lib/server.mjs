@@ -67,6 +67,9 @@ export async function startServer(port, env = {}) {
   });
   const base = `http://127.0.0.1:${port}/`;
   const exited = new Promise((resolve) => child.once("exit", resolve));
+  // However the benchmark ends, the server does not outlive it.
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
   try {
     await Promise.race([
       waitForUrl(base),
@@ -89,6 +92,7 @@ export async function startServer(port, env = {}) {
         await exited;
         clearTimeout(timer);
       }
+      process.off("exit", killOnExit);
       rmSync(dir, { recursive: true, force: true });
     },
   };
