@@ -85,7 +85,7 @@ async function startReactions(table: Table, pattern: Pattern): Promise<void> {
   const { owner } = table;
   await owner
     .getByRole("list", { name: "الألعاب" })
-    .getByRole("button", { name: /^رياكشن$/ })
+    .getByRole("button", { name: "الريآكشنات" })
     .click();
   await owner.getByRole("button", { name: PATTERN_BUTTON[pattern] }).click();
   await owner.getByRole("combobox", { name: "عدد نقاط الفوز" }).click();
