@@ -2,6 +2,7 @@
 // database, runs every benchmark, prints the table and writes bench/results.json.
 import { execFileSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { launch } from "./lib/browser.mjs";
 import { DIST, ROOT } from "./lib/paths.mjs";
@@ -66,6 +67,8 @@ const deadline = setTimeout(() => {
 }, 40 * 60_000);
 deadline.unref();
 
+// The figures are only worth comparing on a quiet machine: the load it had is printed and kept.
+const loadAtStart = loadavg();
 const server = await startServer(benchPort());
 const browser = await launch();
 const rows = [];
@@ -102,12 +105,17 @@ try {
 const resultsPath = join(ROOT, "bench", "results.json");
 const last = readLastRun(resultsPath);
 printTable(rows, last);
+const loadAtEnd = loadavg();
+console.log(
+  `machine load average (1 min): ${loadAtStart[0].toFixed(1)} at the start, ${loadAtEnd[0].toFixed(1)} at the end, on ${cpus().length} CPUs`,
+);
 // The benchmarks not run this time keep their last figures (with the time they were measured).
 const ranAt = new Date().toISOString();
 const kept = [...last.values()].filter((r) => r.suite && !chosen.includes(r.suite));
 writeResults(resultsPath, [...rows.map((r) => ({ ...r, ranAt })), ...kept], {
   ranAt,
   node: process.version,
+  loadAverage: { start: loadAtStart, end: loadAtEnd, cpus: cpus().length },
   benchmarks: chosen,
 });
 process.exit(0);
