@@ -258,7 +258,17 @@ test("at the table: joining by QR code, screens kept on, a phone away comes back
   });
 
   await test.step("after the round only the leader's screen stays on, until the review ends", async () => {
-    await expect(confirmButton(owner)).toBeVisible({ timeout: 60_000 });
+    // Every phone is in its player's hand: while the round runs out, each page is brought to the
+    // front in turn, so that none is held back as a background tab when its clock hands in.
+    await expect
+      .poll(
+        async () => {
+          for (const player of everyone) await player.bringToFront();
+          return confirmButton(owner).isVisible();
+        },
+        { timeout: 60_000, intervals: [500] },
+      )
+      .toBe(true);
     await expect(owner.getByRole("article", { name: "هدى" })).toContainText("نهر");
     for (const player of [ali, huda]) await expect.poll(() => wakeLocksHeld(player)).toBe(0);
     expect(await wakeLocksHeld(owner)).toBe(1);
