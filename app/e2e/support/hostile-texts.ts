@@ -144,6 +144,7 @@ export async function scriptTraces(page: Page): Promise<Record<string, unknown>>
 
 /** Which payloads the page shows, character for character, as text. */
 export async function payloadsShownAsText(page: Page): Promise<string[]> {
+  // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not what the tree holds
   const text = await page.evaluate(() => document.body.innerText);
   return HOSTILE_TEXTS.filter((payload) => text.includes(payload));
 }
