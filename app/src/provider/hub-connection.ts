@@ -168,7 +168,6 @@ function registerHandlers(game: GameProvider, services: GameServices, connection
 function onConnected(game: GameProvider, argument: unknown): void {
   const room = asRoom(argument);
   if (!room) return;
-  const heldRound = currentRound(game.room);
   game.room = room;
   if (roomGameType(room)) {
     const state = currentGameState(room);
@@ -184,8 +183,9 @@ function onConnected(game: GameProvider, argument: unknown): void {
     }
     const round = currentRound(room);
     if (state === "round" && round) {
-      // A reconnect into the round the words were typed in keeps them; another round starts empty.
-      if (heldRound?.id !== round.id) game.replaceWordsQuietly([]);
+      // A reconnect into the round the words were typed in keeps them, also after the room was
+      // let go while the phone slept; another round starts empty.
+      if (game.wordsRound !== round.id) game.replaceWordsQuietly([]);
       if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
       const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);
