@@ -58,14 +58,35 @@ class Caught extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
+/** What a browser has and jsdom lacks: the reactions' carousel measures and watches media. */
+function browserGlobals(): void {
+  class Quiet {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+  vi.stubGlobal("ResizeObserver", Quiet);
+  vi.stubGlobal("IntersectionObserver", Quiet);
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    matches: false,
+    media: query,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}
+
 describe("game screens under spoilt room documents", () => {
   beforeEach(() => {
+    browserGlobals();
     useFakePlatform();
     Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
   });
   afterEach(() => {
     resetScreens();
     gameProvider().room = null;
+    vi.unstubAllGlobals();
   });
 
   it.each(screens)(

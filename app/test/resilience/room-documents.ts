@@ -150,7 +150,7 @@ export function roomDocument(gameType?: number): fc.Arbitrary<unknown> {
       fc.oneof({ weight: 6, arbitrary: fc.constant(-1) }, { weight: 1, arbitrary: fc.nat(3) }),
     )
     .map(([top, chosenType, gameObject, elsewhere]) => {
-      if (!top || typeof top !== "object") return top;
+      if (!top || typeof top !== "object") return offTheWire(top);
       const document: Record<string, unknown> = { ...top, gameType: chosenType };
       const key =
         elsewhere >= 0
@@ -159,12 +159,16 @@ export function roomDocument(gameType?: number): fc.Arbitrary<unknown> {
             ? GAME_KEYS[chosenType]
             : undefined;
       if (key) document[key] = gameObject;
-      return document;
+      return offTheWire(document);
     });
 }
 
 /** Anything at all where a room document should be. */
-export const notARoom: fc.Arbitrary<unknown> = fc.oneof(
-  fc.jsonValue({ maxDepth: 3 }),
-  fc.constantFrom(null, undefined, "", [], 0, "room"),
-);
+export const notARoom: fc.Arbitrary<unknown> = fc
+  .oneof(fc.jsonValue({ maxDepth: 3 }), fc.constantFrom(null, "", [], 0, "room"))
+  .map(offTheWire);
+
+/** The value as the client receives it: written as JSON and read back. */
+function offTheWire(value: unknown): unknown {
+  return JSON.parse(JSON.stringify(value) ?? "null");
+}
