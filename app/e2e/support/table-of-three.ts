@@ -17,14 +17,18 @@ export const roundHeader = (page: Page) => page.getByRole("region", { name: "ا�
 export const confirmButton = (page: Page) => page.getByRole("button", { name: "إعتماد النقاط" });
 export const startText = "دورك الآن، ابدأ الجولة";
 
-/** A phone of its own (a browser context), with `init` run in every page before the app. */
+/**
+ * A phone of its own (a browser context) on the game server at `baseURL` (the test run's own
+ * when not given), with `init` run in every page before the app.
+ */
 export async function newPhone(
   browser: Browser,
   name: string,
   init?: (context: BrowserContext) => Promise<void>,
+  baseURL?: string,
 ): Promise<Phone> {
   const options = test.info().project.use;
-  const context = await browser.newContext({ ...options, baseURL: options.baseURL });
+  const context = await browser.newContext({ ...options, baseURL: baseURL ?? options.baseURL });
   context.setDefaultTimeout(15_000);
   await init?.(context);
   const page = await context.newPage();
@@ -65,7 +69,7 @@ export async function chooseMinute(
 ): Promise<void> {
   await owner
     .getByRole("list", { name: "الألعاب" })
-    .getByRole("button", { name: /^دقيقة$/ })
+    .getByRole("button", { name: "الدقيقة الواحدة" })
     .click();
   await owner.getByRole("button", { name: "التكرار ممنوع" }).click();
   await expect(owner.getByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeVisible();
