@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import fc from "fast-check";
-import { Component, type ComponentType, type ReactNode } from "react";
+import type { ComponentType } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { frameState, waitingTexts } from "@/room/game-frame";
 import { asRoom } from "@/room/room-reading";
@@ -11,6 +11,7 @@ import { PlayGameAlphabet } from "@/ui/game/alphabet/play-game-alphabet";
 import { PlayGameMinute } from "@/ui/game/one_minute/play-game-minute";
 import { PlayGameProjects } from "@/ui/game/projects/play-game-projects";
 import { PlayGameReaction } from "@/ui/game/reactions/play-game-reaction";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
 import { makeHolder, useFakePlatform as useHolderPlatform } from "../provider/support";
 import { IDS, notARoom, roomDocument } from "./room-documents";
 
@@ -43,20 +44,6 @@ const screens: [string, number, ComponentType][] = [
   ["PlayGameAlphabet", 2, PlayGameAlphabet],
   ["PlayGameProjects", 3, PlayGameProjects],
 ];
-
-/** Catches what a screen throws while drawing, as an error view would, and records it. */
-class Caught extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    errors.push(error);
-  }
-  override render() {
-    return this.state.failed ? <p>error view</p> : this.props.children;
-  }
-}
 
 /** What a browser has and jsdom lacks: the reactions' carousel measures and watches media. */
 function browserGlobals(): void {
@@ -92,12 +79,15 @@ describe("game screens under spoilt room documents", () => {
   it.each(screens)(
     "%s draws every document and role",
     (name, type, Screen) => {
-      const view = render(
-        <Caught key={0}>
-          <Screen />
-        </Caught>,
-      );
+      // The app's own boundary around the screen, as the home tab has it: an error while
+      // drawing shows its error view, which must never appear.
       let mounts = 0;
+      const framed = () => (
+        <ScreenBoundary onHome={() => undefined} resetKey={mounts}>
+          <Screen />
+        </ScreenBoundary>
+      );
+      const view = render(framed());
       const holder = gameProvider();
       fc.assert(
         fc.property(
@@ -116,13 +106,13 @@ describe("game screens under spoilt room documents", () => {
               holder.room = asRoom(document);
             });
             const failed = errors.length > 0;
-            if (!screenShown(name))
-              view.rerender(
-                <Caught key={++mounts}>
-                  <Screen />
-                </Caught>,
-              );
+            const errorView = screen.queryByText("حدث خطأ أثناء عرض هذه الصفحة") !== null;
+            if (errorView || !screenShown(name)) {
+              mounts++;
+              view.rerender(framed());
+            }
             expect(failed ? errors : []).toEqual([]);
+            expect(errorView).toBe(false);
             expect(screenShown(name)).toBe(true);
             if (frameState(holder.room) === "noRoom") {
               expect(screen.getByRole("heading", { name: waitingTexts.setup })).toBeTruthy();
