@@ -183,7 +183,9 @@ function onConnected(game: GameProvider, argument: unknown): void {
     }
     const round = currentRound(room);
     if (state === "round" && round) {
-      game.replaceWordsQuietly([]);
+      // A reconnect into the round the words were typed in keeps them, also after the room was
+      // let go while the phone slept; another round starts empty.
+      if (game.wordsRound !== round.id) game.replaceWordsQuietly([]);
       if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
       const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);
