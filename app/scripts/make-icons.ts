@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { crc32, deflateSync } from "node:zlib";
 import { Resvg } from "@resvg/resvg-js";
 
 export const APP_ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -135,9 +136,48 @@ export function compose(picture: Picture, logo: Drawing, splash: Drawing): strin
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
-export function render(picture: Picture, logo: Drawing, splash: Drawing): Buffer {
+/** Pictures drawn on a ground of their own cover every pixel: stores refuse an app icon with an alpha channel. */
+export const isOpaque = (art: Art): boolean => art === "tile" || art === "splash";
+
+/** The RGBA pixels of one picture. */
+export function renderPixels(picture: Picture, logo: Drawing, splash: Drawing): Buffer {
   const svg = compose(picture, logo, splash);
-  return new Resvg(svg, { fitTo: { mode: "original" } }).render().asPng();
+  return new Resvg(svg, { fitTo: { mode: "original" } }).render().pixels;
+}
+
+/** A PNG of 8-bit RGBA pixels, written as RGB when the picture has no alpha channel. */
+export function encodePng(width: number, height: number, rgba: Buffer, alpha: boolean): Buffer {
+  const channels = alpha ? 4 : 3;
+  const rows = Buffer.alloc((width * channels + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    const row = y * (width * channels + 1); // each row starts with its filter type, 0 (none)
+    for (let x = 0; x < width; x += 1) {
+      rgba.copy(rows, row + 1 + x * channels, (y * width + x) * 4, (y * width + x) * 4 + channels);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, alpha ? 6 : 2, 0, 0, 0], 8); // depth 8, RGBA or RGB, deflate, no filter, no interlace
+  return Buffer.concat([
+    Buffer.from("89504e470d0a1a0a", "hex"),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(rows, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+export function render(picture: Picture, logo: Drawing, splash: Drawing): Buffer {
+  const pixels = renderPixels(picture, logo, splash);
+  return encodePng(picture.width, picture.height, pixels, !isOpaque(picture.art));
 }
 
 export function makeIcons(root = APP_ROOT): string[] {
