@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import { expect, test } from "@playwright/test";
+import { expectAccessible } from "./support/session";
 
 /**
  * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first
@@ -47,6 +48,7 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   expect(font).toContain("Tajawal");
 
   await page.screenshot({ path: "e2e/.artifacts/home.png" });
+  await expectAccessible(page, "home");
   await page.waitForLoadState("networkidle");
   const scriptBytes = (await Promise.all(scripts)).reduce((sum, n) => sum + n, 0);
   expect(scriptBytes).toBeLessThanOrEqual(HOME_SCRIPT_BUDGET);

@@ -70,7 +70,8 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
   test.setTimeout(420_000);
   const owner = await newPlayer(browser, "سارة");
   const ali = await newPlayer(browser, "علي");
-  const huda = await newPlayer(browser, "هدى");
+  // A long name, as people have them: it must be shown whole on the seat cards.
+  const huda = await newPlayer(browser, "هدى بنت عبدالرحمن بن عبدالعزيز");
   let code = "";
 
   await test.step("the owner creates a room and sees its code and the games", async () => {
@@ -145,6 +146,12 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await drag(owner, seat(owner, 1).getByRole("button"), seat(owner, 2));
     await expect(seat(owner, 1)).toContainText("هدى");
     await expect(seat(owner, 2)).toContainText("علي");
+    const longName = seat(owner, 1).getByText("هدى بنت عبدالرحمن بن عبدالعزيز");
+    expect(
+      await longName.evaluate(
+        (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+      ),
+    ).toBe(true);
     await snapQuiet(owner, "lobby-reorder-seated");
     await owner.getByRole("button", { name: "حفظ التعديلات" }).click();
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
@@ -172,7 +179,7 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await owner.getByRole("button", { name: "إلغاء اللعبة" }).click();
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
 
-    await tile(/^دقيقة$/).click();
+    await tile(/^الدقيقة الواحدة$/).click();
     await expect(owner.getByRole("button", { name: "التكرار مطلوب" })).toBeVisible();
     await snapQuiet(owner, "lobby-select-one-minute");
     await owner.getByRole("button", { name: "التكرار ممنوع" }).click();
@@ -181,7 +188,7 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await owner.getByRole("button", { name: "رجوع" }).click();
     await owner.getByRole("button", { name: "إلغاء", exact: true }).click();
 
-    await tile(/^رياكشن$/).click();
+    await tile(/^الريآكشنات$/).click();
     await expect(owner.getByRole("button", { name: "إختيار الميمز" })).toBeVisible();
     await snapQuiet(owner, "lobby-select-reaction");
     await owner.getByRole("button", { name: "إختيار الريآكشنات" }).click();
@@ -191,7 +198,11 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await snapQuiet(owner, "lobby-settings-reaction");
     await owner.getByRole("button", { name: "التالي" }).click();
     // The game screens come later; the home tab names the running game.
-    await expect(owner.locator('[data-screen="PlayGameReaction"]')).toBeVisible();
+    // The game goes by the same name as on its tile and its setup.
+    await expect(owner.locator('[data-screen="PlayGameReaction"]')).toHaveAttribute(
+      "aria-label",
+      "لعبة الريآكشنات",
+    );
     await expect(ali.locator('[data-screen="PlayGameReaction"]')).toBeVisible();
   });
 

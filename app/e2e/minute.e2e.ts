@@ -61,7 +61,7 @@ async function writeWords(page: Page, words: string[]): Promise<void> {
 async function chooseMinute(owner: Page, pattern: string, points: string): Promise<void> {
   await owner
     .getByRole("list", { name: "الألعاب" })
-    .getByRole("button", { name: /^دقيقة$/ })
+    .getByRole("button", { name: "الدقيقة الواحدة" })
     .click();
   await owner.getByRole("button", { name: pattern }).click();
   await expect(owner.getByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeVisible();

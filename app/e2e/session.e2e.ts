@@ -82,6 +82,12 @@ test.describe("signing in", () => {
     await expect(page.getByLabel("رمز التحقق")).toHaveValue("");
     await expect(page.getByRole("button", { name: /لم تتلقى رمز/ })).toContainText("01:00");
     await expect(page.getByRole("button", { name: /لم تتلقى رمز/ })).toBeDisabled();
+
+    // Wrong once more: this time NoAccount is closed by a tap outside its frame.
+    await typeCode(page, "0000");
+    await expect(noAccount.getByRole("button", { name: "إغلاق" })).toBeVisible();
+    await page.mouse.click(8, 420);
+    await expect(page.getByLabel("رمز التحقق")).toHaveValue("");
     await typeCode(page);
     await expectSignedIn(page);
   });
@@ -150,11 +156,60 @@ test.describe("the account", () => {
     await signUp(page, national, "فهد");
     await tabs(page).getByRole("button", { name: "حسابي" }).click();
     await page.getByRole("button", { name: "حذف الحساب" }).click();
+    // Asked once, with the account's name; saying no keeps it.
+    const question = page.getByRole("dialog", { name: "حذف الحساب؟" });
+    await expect(question).toContainText("فهد");
+    await snap(page, "delete-account");
+    await question.getByRole("button", { name: "إلغاء" }).click();
+    await expect(question).toHaveCount(0);
+    expect(await preference(page, "accessToken")).toEqual(expect.any(String));
+
+    await page.getByRole("button", { name: "حذف الحساب" }).click();
+    await question.getByRole("button", { name: "حذف الحساب" }).click();
     await expectSignedOut(page);
     expect(await preference(page, "accessToken")).toBeUndefined();
 
     await askForCode(page, national);
     await expect(page.getByRole("heading", { name: "تسجيل حساب جديد" })).toBeVisible();
+  });
+});
+
+test.describe("start-up with a stored sign-in", () => {
+  test("a token the server no longer takes ends signed out", async ({ page }) => {
+    await openSignedOut(page);
+    await page.evaluate(() => {
+      const text = (value: string) => JSON.stringify({ kind: "text", value });
+      localStorage.setItem("CapacitorStorage.accessToken", text("a-token-nobody-issued"));
+      localStorage.setItem("CapacitorStorage.userInfo", text(JSON.stringify({ name: "قديم" })));
+    });
+    await page.reload();
+    await expectSignedOut(page);
+    await expect.poll(() => preference(page, "accessToken")).toBeUndefined();
+    expect(await preference(page, "userInfo")).toBeUndefined();
+  });
+
+  test("without the server the sign-in stays, and the profile comes once it is back", async ({
+    page,
+  }) => {
+    await openSignedOut(page);
+    await signUp(page, freshNationalNumber(), "منى");
+    const token = await preference(page, "accessToken");
+    const playerId = await preference(page, "player_id");
+
+    const away = /\/(api|mainHub)\//;
+    await page.route(away, (route) => route.abort("internetdisconnected"));
+    await page.reload();
+    await expect(page.getByText(/^غير متصل/)).toBeVisible();
+    await expect(page.getByRole("button", { name: "إعادة الاتصال" })).toBeVisible();
+    await snap(page, "start-up-server-away");
+    expect(await preference(page, "accessToken")).toBe(token);
+    expect(await preference(page, "player_id")).toBe(playerId);
+    await expect(tabs(page).getByRole("button", { name: "حسابي" })).toBeVisible();
+
+    await page.unroute(away);
+    await page.getByRole("button", { name: "إعادة الاتصال" }).click();
+    await expectSignedIn(page);
+    expect(await preference(page, "player_id")).toBe(playerId);
   });
 });
 
@@ -182,6 +237,8 @@ test.describe("the network and links", () => {
   test("a page opened at a room link stores the link", async ({ page, baseURL }) => {
     await page.goto("join/482913");
     await expect.poll(() => preference(page, "uni_link")).toBe(`${baseURL}join/482913`);
+    // Taken in, the link is gone from the address, so a reload does not follow it again.
+    await expect(page).toHaveURL(baseURL ?? "/");
     // Signed out, following the link starts with signing in.
     await expect(page.getByLabel("رقم الجوال")).toBeVisible();
   });

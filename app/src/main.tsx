@@ -29,9 +29,9 @@ async function main(): Promise<void> {
       console.error(error);
       reportFatal(error, [info.componentStack ?? ""]);
     },
-    onCaughtError: (error, info) => {
+    // An error a screen boundary caught: the boundary has reported it already.
+    onCaughtError: (error) => {
       console.error(error);
-      reportFatal(error, [info.componentStack ?? ""]);
     },
   }).render(<App />);
   // The app shell is kept for the next start once this one has loaded.

@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { OTP_CODE } from "../../playwright.config";
 
@@ -86,4 +87,17 @@ export async function preference(page: Page, key: string): Promise<unknown> {
 export async function snap(page: Page, name: string, { afterToasts = false } = {}): Promise<void> {
   if (afterToasts) await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
+  await expectAccessible(page, name);
+}
+
+/**
+ * axe-core's check of the page as it stands: no serious or critical finding. Each finding is
+ * listed with the places it was found, so a failure says what to mend.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  expect(grave, `accessibility of ${screen}`).toEqual([]);
 }

@@ -7,6 +7,9 @@ import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./game-code.module.css";
 
+/** Said instead of "copied" when the system did not take the code. */
+export const COPY_FAILED = "تعذر النسخ إلى الحافظة";
+
 /** The room-code panel: the held room's code, to copy or to share as a room link. */
 export function GameCode() {
   const code = useGame((game) => String(game.room?.code ?? ""));
@@ -14,8 +17,10 @@ export function GameCode() {
   const headingId = useId();
 
   const copy = async () => {
-    await platform().clipboard.write(code);
-    showCustomToastV2(context, "نسخ إلى الحافظة");
+    const copied = await platform()
+      .clipboard.write(code)
+      .catch(() => false);
+    showCustomToastV2(context, copied ? "نسخ إلى الحافظة" : COPY_FAILED);
   };
 
   return (

@@ -305,7 +305,7 @@ export class GameProvider extends ChangeNotifier {
 
   // The reactions game's catalogue, pocket and winner.
 
-  loadMemes(context?: NavContext | null, pageIndex = 0): Promise<void> {
+  loadMemes(context?: NavContext | null, pageIndex = 0): Promise<boolean> {
     return memes.loadMemes(this, this.services, context, pageIndex);
   }
   buyMemes(context: NavContext | null): Promise<void> {

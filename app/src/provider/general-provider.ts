@@ -1,5 +1,6 @@
 import type { UserInfo } from "@jalsa/contract";
 import { platform } from "@/platform";
+import { apiMessages } from "@/resources/api-provider";
 import { Repository } from "@/resources/repository";
 import { isObject } from "@/room/room-reading";
 import { ChangeNotifier } from "./notifier";
@@ -25,6 +26,13 @@ export const appGeneralServices: GeneralServices = {
   repository: () => new Repository(),
   setCrashUserId: (id) => platform().crashReporter.setUserId(id),
 };
+
+export type ProfileOutcome = "loaded" | "refused" | "failed";
+
+/** The server's answer to a token it does not take: "code" 401, in the reply or as its status. */
+export function tokenRefused(reply: Record<string, unknown>): boolean {
+  return Number(reply.code) === 401 || reply.message === apiMessages.badStatus(401);
+}
 
 /** The key under which a profile lists its games; it also tells a profile from an error map. */
 const PROFILE_GAMES_KEY = "games";
@@ -96,11 +104,19 @@ export class GeneralProvider extends ChangeNotifier {
 
   /** Loads the profile when signed in; true when the reply was a profile. */
   async loadProfileInfo(): Promise<boolean> {
-    if (!this.isLogin) return false;
+    return (await this.loadProfile()) === "loaded";
+  }
+
+  /**
+   * Loads the profile when signed in, and tells a refused token ("refused": the sign-in is over)
+   * from a profile that could not be had now ("failed": no network, the server away or broken).
+   */
+  async loadProfile(): Promise<ProfileOutcome> {
+    if (!this.isLogin) return "failed";
     const reply = await post(this.services, "Profile/getinfo", {});
-    if (!Array.isArray(reply[PROFILE_GAMES_KEY])) return false;
+    if (!Array.isArray(reply[PROFILE_GAMES_KEY])) return tokenRefused(reply) ? "refused" : "failed";
     this.userInfo = reply as unknown as UserInfo;
-    return true;
+    return "loaded";
   }
 
   /** The one-time-code countdown: 60 ticks of a second, ending at 0; restarts a running one. */

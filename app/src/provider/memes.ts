@@ -11,16 +11,17 @@ function pageCount(value: unknown): number {
 }
 
 /**
- * Loads one page of the prompt catalogue for the reactions game. A failed first page is tried
- * once more as page 1; later pages are not repeated.
+ * Loads one page of the prompt catalogue for the reactions game; true when the page came. A failed
+ * page keeps the page already loaded, so the leader can still choose from it; a failed first page
+ * is tried once more as page 1, later pages are not repeated.
  */
 export async function loadMemes(
   game: GameProvider,
   services: GameServices,
   context: NavContext | null | undefined,
   pageIndex: number,
-): Promise<void> {
-  if (roomGameType(game.room) !== "mems") return;
+): Promise<boolean> {
+  if (roomGameType(game.room) !== "mems") return false;
   const room = game.room as Room;
   // An unknown pattern is asked for as the first one, which is what the screens assume too.
   const pattern = Math.max(0, enumIndex(MemsPatterns, memsPattern(room) ?? "selectReaction"));
@@ -38,16 +39,23 @@ export async function loadMemes(
   if (reply.isSucceeded === true) {
     game.papersList = Array.isArray(reply.items) ? reply.items.map(textOf) : [];
     game.maxPagesCount = pageCount(reply.maxPagesCount);
-    return;
+    return true;
   }
   if (pageIndex === 0) void loadMemes(game, services, undefined, 1);
-  game.papersList = [];
-  game.maxPagesCount = 0;
+  return false;
+}
+
+/** Whether the pocket's items end with `items` (same contents, in order). */
+function endsWith(held: unknown, items: readonly Record<string, unknown>[]): boolean {
+  if (!Array.isArray(held) || items.length === 0 || held.length < items.length) return false;
+  const tail = held.slice(held.length - items.length);
+  return tail.every((item, i) => isObject(item) && item.content === items[i]?.content);
 }
 
 /**
  * Buys eight more pocket items for a point. On success the held document gets the items and
- * loses the point at once, as a fresh copy, until the server's next update confirms both.
+ * loses the point at once, as a fresh copy, until the server's next update confirms both; when
+ * that update came first, nothing is added twice.
  */
 export async function buyMemes(
   game: GameProvider,
@@ -71,6 +79,8 @@ export async function buyMemes(
   const items = Array.isArray(reply.items) ? reply.items.filter(isObject) : [];
   const pockets = Array.isArray(current.pockets) ? current.pockets : [];
   const pocket = pockets.find((p) => isObject(p) && p.playerId === game.playerId);
+  // The server's room update may have come before its reply: then it holds both changes already.
+  if (isObject(pocket) && endsWith(pocket.items, items)) return;
   if (isObject(pocket)) {
     pocket.items = [...(Array.isArray(pocket.items) ? pocket.items : []), ...items];
   } else {

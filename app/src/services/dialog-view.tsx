@@ -1,17 +1,29 @@
 import * as Dialog from "@radix-ui/react-dialog";
+import { useId, useLayoutEffect, useState } from "react";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
+import { goHome } from "./go-home";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
 
-/** One dialog of the navigator stack, floating over the page under it. */
+/**
+ * One dialog of the navigator stack, floating over the page under it. Its content box covers
+ * the screen so the framed dialog can be centred; a tap on that box outside the frame is a tap
+ * outside the dialog. The dialog is named by its first heading (or the element marked
+ * `data-dialog-label`), else by its entry's title.
+ */
 export function DialogView({ entry }: { entry: NavEntry }) {
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  const dismiss = () => {
+    if (entry.dismissible) NavigationService.close(entry);
+  };
   return (
     <NavContextProvider value={entry}>
       <Dialog.Root
         open
         modal
         onOpenChange={(open) => {
-          if (!open && entry.dismissible) NavigationService.close(entry);
+          if (!open) dismiss();
         }}
       >
         <Dialog.Portal>
@@ -20,6 +32,10 @@ export function DialogView({ entry }: { entry: NavEntry }) {
             className={styles.dialog}
             dir="rtl"
             aria-describedby={undefined}
+            {...(labelledBy ? { "aria-labelledby": labelledBy } : {})}
+            onClick={(event) => {
+              if (event.target === event.currentTarget) dismiss();
+            }}
             onEscapeKeyDown={(event) => {
               if (!entry.dismissible) event.preventDefault();
             }}
@@ -30,11 +46,29 @@ export function DialogView({ entry }: { entry: NavEntry }) {
               if (!entry.dismissible) event.preventDefault();
             }}
           >
-            <Dialog.Title className="visually-hidden">نافذة</Dialog.Title>
-            {entry.render()}
+            <Dialog.Title className="visually-hidden" data-fallback-title>
+              {entry.title ?? "نافذة"}
+            </Dialog.Title>
+            <ScreenBoundary onHome={goHome}>{entry.render()}</ScreenBoundary>
+            <NameByHeading onName={setLabelledBy} />
           </Dialog.Content>
         </Dialog.Portal>
       </Dialog.Root>
     </NavContextProvider>
   );
+}
+
+/** Drawn after the content, so the content is in the page when it looks for the heading. */
+function NameByHeading({ onName }: { onName: (id: string | undefined) => void }) {
+  const [probe, setProbe] = useState<HTMLSpanElement | null>(null);
+  const fallbackId = useId();
+  useLayoutEffect(() => {
+    const box = probe?.closest('[role="dialog"]');
+    const heading = box?.querySelector<HTMLElement>(
+      ":is([data-dialog-label], h1, h2, h3, h4):not([data-fallback-title])",
+    );
+    if (heading && !heading.id) heading.id = fallbackId;
+    onName(heading?.id);
+  });
+  return <span ref={setProbe} hidden />;
 }

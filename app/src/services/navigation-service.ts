@@ -15,6 +15,8 @@ export interface NavEntry extends NavContext {
   readonly render: () => ReactNode;
   /** Dialogs: whether tapping outside closes it. */
   readonly dismissible: boolean;
+  /** Dialogs: the accessible name when the content has no heading of its own. */
+  readonly title?: string;
 }
 
 class Entry implements NavEntry {
@@ -25,12 +27,14 @@ class Entry implements NavEntry {
     readonly render: () => ReactNode,
     readonly dismissible: boolean,
     readonly onClose: (result: unknown) => void,
+    readonly title?: string,
   ) {}
 }
 
 export interface PushOptions {
   kind?: EntryKind;
   dismissible?: boolean;
+  title?: string;
 }
 
 /**
@@ -64,6 +68,7 @@ class Navigator extends ChangeNotifier {
         render,
         options.dismissible ?? true,
         (result) => resolve(result as T | undefined),
+        options.title,
       );
       this.#stack = [...this.#stack, entry];
       this.notify();

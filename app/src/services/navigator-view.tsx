@@ -1,6 +1,8 @@
 import { type ComponentType, useMemo } from "react";
 import { useHolder } from "@/provider/use-holder";
 import { lazyScreen } from "@/widgets/lazy-screen";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
+import { goHome } from "./go-home";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
@@ -43,9 +45,10 @@ function PageView({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   const content = useMemo(() => entry.render(), [entry]);
   return (
     <NavContextProvider value={entry}>
-      <div className={styles.page} hidden={!visible} aria-hidden={!visible}>
-        {content}
-      </div>
+      {/* The shown page is the main landmark; the hidden ones are out of the page. */}
+      <main className={styles.page} hidden={!visible} aria-hidden={!visible}>
+        <ScreenBoundary onHome={goHome}>{content}</ScreenBoundary>
+      </main>
     </NavContextProvider>
   );
 }

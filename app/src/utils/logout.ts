@@ -11,11 +11,11 @@ export async function logout(context: NavContext | null): Promise<void> {
   const game = gameProvider();
   const general = generalProvider();
 
-  showLoadingDialog(context);
+  const loading = showLoadingDialog(context);
   const repository = new Repository();
   const reply = await repository.postData("Auth/logout", { connectionId: game.connectionId });
   repository.close();
-  NavigationService.pop();
+  loading.close();
 
   const message = reply.message;
   if (typeof message === "string" && !message.toLowerCase().includes("http")) {

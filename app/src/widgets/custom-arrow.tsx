@@ -5,13 +5,21 @@ export function CustomArrow({
   icon,
   onTap,
   label,
+  disabled = false,
 }: {
   icon: ReactNode;
   onTap: () => void;
   label: string;
+  disabled?: boolean;
 }) {
   return (
-    <button type="button" className={styles.box} onClick={onTap} aria-label={label}>
+    <button
+      type="button"
+      className={styles.box}
+      onClick={onTap}
+      aria-label={label}
+      disabled={disabled}
+    >
       {icon}
     </button>
   );

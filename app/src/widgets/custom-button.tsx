@@ -1,10 +1,14 @@
 import type { ReactNode } from "react";
 import styles from "./custom-button.module.css";
+import { readableOnWhite, textOnFill } from "./readable-text";
 
 export interface CustomButtonProps {
   /** Fill (or border, when outlined); the primary colour when not given. */
   color?: string;
-  /** Colour of a text content; white when not given. */
+  /**
+   * Colour of a text content. When not given: white on the fill, or dark where white would not
+   * read (an orange fill); an outlined button's text is its colour, darkened where needed.
+   */
   textColor?: string;
   /** A text, shown centred, or a ready control, shown unchanged. Anything else shows nothing. */
   content?: unknown;
@@ -25,8 +29,8 @@ export function CustomButton({
 }: CustomButtonProps) {
   const tint = color ?? "var(--primary)";
   const style = outline
-    ? { borderColor: tint, color: textColor ?? tint }
-    : { background: tint, borderColor: tint, color: textColor ?? "#fff" };
+    ? { borderColor: tint, color: textColor ?? readableOnWhite(tint) }
+    : { background: tint, borderColor: tint, color: textColor ?? textOnFill(tint) };
   return (
     <button
       type="button"

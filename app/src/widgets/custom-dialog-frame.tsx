@@ -3,7 +3,7 @@ import styles from "./custom-dialog-frame.module.css";
 
 export function CustomDialogFrame({ children }: { children: ReactNode }) {
   return (
-    <div className={styles.frame} role="dialog" aria-modal="true">
+    <div className={styles.frame} data-dialog-frame>
       {children}
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ChangeEvent, HTMLAttributes, KeyboardEvent, Ref } from "react";
 import { useHolder } from "@/provider/use-holder";
+import { latinDigits } from "@/utils/latin-digits";
 import type { TextController } from "@/utils/text-controller";
 import styles from "./custom-text-field.module.css";
 
@@ -63,11 +64,7 @@ export function CustomTextField({
 }
 
 /** Keeps only ASCII and Arabic-Indic digits, the latter turned into ASCII ones. */
-export const digitsOnly: InputFormatter = (next) =>
-  next
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/\D/g, "");
+export const digitsOnly: InputFormatter = (next) => latinDigits(next).replace(/\D/g, "");
 
 export const maxLength =
   (limit: number): InputFormatter =>

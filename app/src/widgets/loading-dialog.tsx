@@ -3,9 +3,9 @@ import { Spinner } from "./spinner";
 
 export function LoadingDialog({ text }: { text: string }) {
   return (
-    <div className={styles.box} role="alertdialog" aria-busy="true" aria-label={text}>
+    <div className={styles.box} aria-busy="true">
       <Spinner />
-      <span>{text}</span>
+      <span data-dialog-label>{text}</span>
     </div>
   );
 }

@@ -25,16 +25,19 @@ export function SelectableImage({
   images,
   onTap,
 }: SelectableImageProps) {
-  const [status, setStatus] = useState<"loading" | "ready" | "failed">("loading");
+  const file = images[position] ?? "";
+  // The outcome belongs to one picture: the next picture in this place starts loading afresh.
+  const [outcome, setOutcome] = useState<{ file: string; status: "ready" | "failed" } | null>(null);
+  const status = outcome?.file === file ? outcome.status : "loading";
   const selected = selectedPosition === position;
   const faded = selectedPosition != null && !selected;
-  const file = images[position] ?? "";
   return (
     <button
       type="button"
       className={styles.tile}
       onClick={onTap}
       aria-pressed={selected}
+      aria-busy={status === "loading"}
       aria-label={`صورة ${position + 1}`}
     >
       <CircleImage
@@ -44,13 +47,15 @@ export function SelectableImage({
           <div className={styles.inner}>
             {status !== "failed" && (
               <img
+                key={file}
                 className={styles.picture}
                 style={{ opacity: faded ? 0.5 : 1 }}
                 src={serverImageUrl(file)}
                 alt=""
                 loading="lazy"
-                onLoad={() => setStatus("ready")}
-                onError={() => setStatus("failed")}
+                decoding="async"
+                onLoad={() => setOutcome({ file, status: "ready" })}
+                onError={() => setOutcome({ file, status: "failed" })}
               />
             )}
             {status === "loading" && <Spinner size={24} />}

@@ -1,44 +1,41 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { screenToasts, systemToasts, type ToastQueue } from "@/utils/toast-queue";
+import { afterEach, describe, expect, it } from "vitest";
+import { resetScreens } from "@/testing/lobby-fixtures";
+import { screenToasts, systemToasts } from "@/utils/toast-queue";
 import { ToastLayer } from "./toast-layer";
 
-function drain(queue: ToastQueue) {
-  while (queue.current) queue.next();
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  drain(screenToasts);
-  drain(systemToasts);
-});
-afterEach(() => {
-  drain(screenToasts);
-  drain(systemToasts);
-  vi.useRealTimers();
-});
+afterEach(() => resetScreens());
 
 describe("ToastLayer", () => {
-  it("shows each queue's current toast and leaves none behind, also when the two count alike", () => {
+  it("removes a system toast that goes while an in-screen toast of the same number shows", () => {
+    // Each queue numbers its own toasts, so both can show a toast of the same number at once.
     render(<ToastLayer />);
-    // Both queues number their toasts from the same start, so their numbers meet.
     act(() => {
-      screenToasts.add("تم الرفض");
-      systemToasts.add("يطلب الانضمام");
-      systemToasts.add("تم القبول");
-      screenToasts.add("تم الحفظ");
+      systemToasts.add("من النظام");
+      screenToasts.add("في الصفحة");
+      for (;;) {
+        const system = systemToasts.current?.id ?? 0;
+        const inScreen = screenToasts.current?.id ?? 0;
+        if (system === inScreen) break;
+        const [behind, text] =
+          system < inScreen ? [systemToasts, "من النظام"] : [screenToasts, "في الصفحة"];
+        behind.next();
+        behind.add(text);
+      }
     });
-    expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([
-      "يطلب الانضمام",
-      "تم الرفض",
-    ]);
-    act(() => vi.advanceTimersByTime(2000));
-    act(() => vi.advanceTimersByTime(500));
-    expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([
-      "تم القبول",
-      "تم الحفظ",
-    ]);
-    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getAllByRole("status")).toHaveLength(2);
+    act(() => systemToasts.next());
+    expect(screen.getAllByRole("status").map((toast) => toast.textContent)).toEqual(["في الصفحة"]);
+    act(() => screenToasts.next());
     expect(screen.queryAllByRole("status")).toEqual([]);
+  });
+
+  it.each([
+    ["#FFA400", "rgb(44, 44, 44)"],
+    ["#0F00FF", "rgb(255, 255, 255)"],
+  ])("writes a system toast on %s in a colour that reads", (background, text) => {
+    render(<ToastLayer />);
+    act(() => systemToasts.add("رسالة", background));
+    expect((screen.getByRole("status") as HTMLElement).style.color).toBe(text);
   });
 });

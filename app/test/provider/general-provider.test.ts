@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { appGeneralServices, GeneralProvider } from "@/provider/general-provider";
+import { apiMessages } from "@/resources/api-provider";
 import { FakeRequests } from "@/testing/fake-requests";
 import { useFakePlatform } from "./support";
 
@@ -53,6 +54,35 @@ describe("loadProfileInfo", () => {
     requests.answer("Profile/getinfo", reply);
     await expect(general.loadProfileInfo()).resolves.toBe(false);
     expect(general.userInfo).toBe(profile);
+  });
+});
+
+describe("loadProfile", () => {
+  /** The request envelope's error map for a reply that is not a 2xx or did not come. */
+  const envelopeError = (message: string) => ({
+    isSucceeded: false,
+    code: 500,
+    message,
+    responseDescription: "Error message",
+  });
+
+  it.each([
+    ["a profile", profile, "loaded"],
+    [
+      "the server's refusal of the token",
+      { isSucceeded: false, code: 401, message: "سجل" },
+      "refused",
+    ],
+    ["a 401 status", envelopeError(apiMessages.badStatus(401)), "refused"],
+    ["a server fault", envelopeError(apiMessages.internalError), "failed"],
+    ["no network", envelopeError(apiMessages.noConnection), "failed"],
+    ["a server out of reach", envelopeError(apiMessages.unreachable), "failed"],
+    ["a refusal for another reason", { isSucceeded: false, code: 400, message: "لا" }, "failed"],
+    ["a profile without its games", { id: "u1", name: "x", phoneNumber: "1" }, "failed"],
+  ])("tells %s: %s", async (_, reply, outcome) => {
+    general.isLogin = true;
+    requests.answer("Profile/getinfo", reply);
+    await expect(general.loadProfile()).resolves.toBe(outcome);
   });
 });
 

@@ -44,7 +44,7 @@ describe("loadMemes", () => {
 
     const loading = game.loadMemes(screen, 3);
     expect(game.searchingPapers).toBe(true);
-    await loading;
+    expect(await loading).toBe(true);
 
     expect(requests.sent).toEqual([
       {
@@ -60,13 +60,16 @@ describe("loadMemes", () => {
     expect(feedback.screenToasts).toEqual(["تم"]);
   });
 
-  it("a failed first page empties the catalogue and asks once more, for page 1", async () => {
+  it("a failed first page keeps what was loaded and asks once more, for page 1", async () => {
     requests.answer("Mems/Search", { isSucceeded: false, message: "خطأ" });
     game.room = memsRoom(0);
     game.papersList = ["old"];
-    await game.loadMemes();
-    expect(game.papersList).toEqual([]);
-    expect(game.maxPagesCount).toBe(0);
+    game.maxPagesCount = 4;
+    game.selectedImage = 0;
+    expect(await game.loadMemes()).toBe(false);
+    expect(game.papersList).toEqual(["old"]);
+    expect(game.maxPagesCount).toBe(4);
+    expect(game.selectedImage).toBeNull();
     await requests.flush();
     expect(game.searchingPapers).toBe(false);
     expect(requests.sent.map((r) => r.body.pageIndex)).toEqual([0, 1]);
@@ -107,6 +110,23 @@ describe("buyMemes", () => {
     expect(room.memsGame?.playerPoints).toEqual({ owner: 3 });
     expect(takeToasts(feedback)).toEqual(["جاري تحميل..."]);
     expect(feedback.screenToasts).toEqual([]);
+  });
+
+  it("adds nothing twice when the server's room update came before its reply", async () => {
+    const updated = memsRoom();
+    const pocket = updated.memsGame?.pockets?.[0];
+    if (!updated.memsGame || !pocket) throw new Error("no pocket");
+    pocket.items.push(...bought);
+    updated.memsGame.playerPoints = { owner: 2 };
+    requests.answer("Mems/Buy", () => {
+      game.room = updated;
+      return { isSucceeded: true, items: bought };
+    });
+    game.room = memsRoom();
+    await game.buyMemes(null);
+    expect(game.room).toBe(updated);
+    expect(game.room?.memsGame?.pockets?.[0]?.items).toHaveLength(3);
+    expect(game.room?.memsGame?.playerPoints).toEqual({ owner: 2 });
   });
 
   it("a player without points entry goes to -1; a refusal changes nothing", async () => {

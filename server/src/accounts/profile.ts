@@ -3,8 +3,8 @@ import { apiPath, GameTypes } from "@jalsa/contract";
 import type { Account } from "../storage/index.js";
 
 export const GAME_NAMES: Record<GameType, string> = {
-  mems: "رياكشن",
-  minute: "دقيقة",
+  mems: "الريآكشنات",
+  minute: "الدقيقة الواحدة",
   alphabet: "الحروف",
   projects: "المشاريع",
 };

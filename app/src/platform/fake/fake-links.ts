@@ -15,6 +15,13 @@ export class FakeLinks implements IncomingLinks {
     return this.listeners.add(listener);
   }
 
+  /** How often the app said the launch link was taken in. */
+  forgotten = 0;
+
+  forgetInitialLink(): void {
+    this.forgotten += 1;
+  }
+
   /** A link reaching the running application. */
   emit(link: string): void {
     this.listeners.emit(link);

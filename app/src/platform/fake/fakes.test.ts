@@ -60,6 +60,8 @@ describe("the fakes", () => {
     expect(p.lifecycle.exits).toBe(1);
     p.links.initial = "https://host/join/ZZ";
     expect(await p.links.initialLink()).toBe("https://host/join/ZZ");
+    p.links.forgetInitialLink();
+    expect(p.links.forgotten).toBe(1);
   });
 
   it("a listener that unsubscribes while being called does not stop the others", () => {
@@ -77,6 +79,10 @@ describe("the fakes", () => {
     const p = fakePlatform();
     await p.clipboard.write("AB12");
     expect(await p.clipboard.read()).toBe("AB12");
+    p.clipboard.refuses = true;
+    expect(await p.clipboard.write("ZZ")).toBe(false);
+    expect(await p.clipboard.read()).toBe("AB12");
+    expect(p.clipboard.writes).toEqual(["AB12"]);
     expect(await p.external.openUrl("whatsapp://send?text=x")).toBe(true);
     expect(await p.external.openWifiSettings()).toBe(false);
     expect(p.external.opened).toEqual(["whatsapp://send?text=x"]);

@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { IncomingLinks } from "../links";
 import { pluginListener, safely } from "./debug-log";
+import { replacePageAddress } from "./web-history";
 
 /** Android and iOS: the launch link and "appUrlOpen" of `@capacitor/app`. */
 export class NativeLinks implements IncomingLinks {
@@ -14,6 +15,8 @@ export class NativeLinks implements IncomingLinks {
       App.addListener("appUrlOpen", (event) => listener(event.url ?? "")),
     );
   }
+
+  forgetInitialLink(): void {}
 }
 
 /** A page address whose path ends in "join/<code>": a room link. */
@@ -35,6 +38,15 @@ export class WebLinks implements IncomingLinks {
 
   onLink(_listener: (link: string) => void): () => void {
     return () => {};
+  }
+
+  forgetInitialLink(): void {
+    try {
+      const { pathname } = window.location;
+      if (ROOM_PATH.test(pathname)) replacePageAddress(pathname.replace(ROOM_PATH, "/"));
+    } catch {
+      // A page that cannot change its address keeps it.
+    }
   }
 }
 

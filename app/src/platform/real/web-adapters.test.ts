@@ -103,6 +103,17 @@ describe("the page as application", () => {
     history.replaceState(null, "", "/");
   });
 
+  it.each([
+    ["/join/AB12", "/"],
+    ["/game/join/AB12?x=1", "/game/"],
+    ["/other", "/other"],
+  ])("taking in the launch link at %s leaves the page at %s", (path, after) => {
+    history.replaceState(null, "", path);
+    new WebLinks().forgetInitialLink();
+    expect(location.pathname).toBe(after);
+    history.replaceState(null, "", "/");
+  });
+
   it("the browser's back stays in the page and is reported to every listener", () => {
     const lengthBefore = history.length;
     const first = vi.fn();
@@ -118,6 +129,19 @@ describe("the page as application", () => {
     window.dispatchEvent(new PopStateEvent("popstate"));
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).toHaveBeenCalledTimes(2);
+  });
+
+  it("a back after the launch link was taken in does not bring its address again", () => {
+    history.replaceState(null, "", "/join/AB12");
+    const stop = new WebBackButton().onBack(() => {});
+    new WebLinks().forgetInitialLink();
+    expect(location.pathname).toBe("/");
+    // Back lands on the page's own entry, still at the link; the entry put back is at the root.
+    history.replaceState(null, "", "/join/AB12");
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    expect(location.pathname).toBe("/");
+    stop();
+    history.replaceState(null, "", "/");
   });
 });
 

@@ -6,6 +6,8 @@ const GUARD = { jalsaBackGuard: true };
 
 let leaving = false;
 let installed = false;
+/** The address the page goes by once it changed it; every entry pushed from then on has it. */
+let pageAddress: string | undefined;
 const listeners = new Set<() => void>();
 
 function onPopState(): void {
@@ -14,7 +16,7 @@ function onPopState(): void {
     history.back();
     return;
   }
-  history.pushState(GUARD, "");
+  history.pushState(GUARD, "", pageAddress);
   for (const listener of [...listeners]) listener();
 }
 
@@ -28,6 +30,15 @@ export function onWebBack(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/**
+ * Changes the page's address without loading anything: the current entry takes it, and so does
+ * the extra entry put back after each browser back.
+ */
+export function replacePageAddress(address: string): void {
+  pageAddress = address;
+  history.replaceState(history.state, "", address);
 }
 
 /** Leaves the app as far as a page can: back past its entries, or closes a window it opened. */

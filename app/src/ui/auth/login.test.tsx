@@ -6,7 +6,7 @@ import { showCustomDialog } from "@/utils/dialog-utils";
 import { freshSession, recordToasts, renderFrame } from "./auth-test-kit";
 import { dialCodes } from "./dial-codes";
 import { Login } from "./login";
-import { countdownText, phoneFromEntry } from "./phone-number";
+import { countdownText, phoneEntryChars, phoneFromEntry, readPhoneEntry } from "./phone-number";
 
 function openLogin() {
   let closed: Promise<string | undefined> = Promise.resolve(undefined);
@@ -28,8 +28,55 @@ describe("phoneFromEntry", () => {
     ["+966", "51234567", null],
     ["+966", "5123456789", null],
     ["+966", "", null],
+    // Each country's own length: eight digits in Qatar, Bahrain, Oman and Kuwait.
+    ["+974", "33123456", "97433123456"],
+    ["+973", "036123456", "97336123456"],
+    ["+968", "92123456", "96892123456"],
+    ["+965", "51234567", "96551234567"],
+    ["+965", "512345678", null],
+    ["+971", "50123456", null],
+    // Digits as an Arabic keyboard types them, and the groups people write.
+    ["+966", "٠٥٥١٢٣٤٥٦٧", "966551234567"],
+    ["+966", "055 123 4567", "966551234567"],
+    ["+966", "55-123-4567", "966551234567"],
+    ["+966", "55a1234567", null],
   ])("%s %j gives %j", (code, entry, phone) => {
     expect(phoneFromEntry(code, entry)).toBe(phone);
+  });
+
+  it.each([
+    // A pasted international number keeps its own dial code, whichever country is selected.
+    ["+966", "+966 55 123 4567", "966551234567", "+966"],
+    ["+966", "00966551234567", "966551234567", "+966"],
+    ["+971", "+966551234567", "966551234567", "+966"],
+    ["+966", "+965 5123 4567", "96551234567", "+965"],
+    ["+966", "00974 3312 3456", "97433123456", "+974"],
+    ["+966", "+966 055 123 4567", "966551234567", "+966"],
+  ])("%s %j is read as %s of %s", (selected, entry, phone, dialCode) => {
+    expect(readPhoneEntry(selected, entry)).toEqual({ phone, dialCode });
+  });
+
+  it.each([
+    // A dial code outside the six, or one with a number of the wrong length, is refused.
+    ["+966", "+20 100 123 4567"],
+    ["+966", "0020 100 123 4567"],
+    ["+966", "+96655123456"],
+    ["+966", "+9665512345678"],
+    ["+966", "+"],
+    ["+966", "00"],
+  ])("%s %j is refused", (selected, entry) => {
+    expect(readPhoneEntry(selected, entry)).toBeNull();
+  });
+});
+
+describe("phoneEntryChars", () => {
+  it.each([
+    ["+966 55 123 4567", "+966 55 123 4567"],
+    ["٥٥١٢٣٤٥٦٧", "551234567"],
+    ["55+12", "5512"],
+    ["abc55", "55"],
+  ])("keeps %j as %j", (typed, kept) => {
+    expect(phoneEntryChars(typed)).toBe(kept);
   });
 });
 
@@ -77,7 +124,7 @@ describe("Login", () => {
     await expect(closed).resolves.toBe(phone);
   });
 
-  it.each([["051234567"], ["0512345678"], ["51234567"], [""]])(
+  it.each([["051234567"], ["05123456789"], ["51234567"], [""]])(
     "refuses %j and stays open",
     async (typed) => {
       const toasts = recordToasts();
@@ -90,11 +137,48 @@ describe("Login", () => {
     },
   );
 
-  it("keeps at most nine characters in the field", async () => {
-    void openLogin();
+  it("keeps a national number with its leading 0 whole, and sends it without the 0", async () => {
+    const closed = openLogin();
+    const user = userEvent.setup();
     const field = screen.getByLabelText("رقم الجوال") as HTMLInputElement;
-    await userEvent.setup().type(field, "0512345678");
-    expect(field.value).toBe("051234567");
+    await user.type(field, "0551234567");
+    expect(field.value).toBe("0551234567");
+    await user.click(screen.getByRole("button", { name: "أرسل الرمز" }));
+    await expect(closed).resolves.toBe("966551234567");
+  });
+
+  it("takes a pasted international number whole and chooses its country", async () => {
+    const closed = openLogin();
+    const user = userEvent.setup();
+    const field = screen.getByLabelText("رقم الجوال") as HTMLInputElement;
+    await user.click(field);
+    await user.paste("+965 5123 4567");
+    expect(field.value).toBe("+965 5123 4567");
+    await user.click(screen.getByRole("button", { name: "أرسل الرمز" }));
+    await expect(closed).resolves.toBe("96551234567");
+    expect(generalProvider().countryCode.code).toBe("+965");
+  });
+
+  it("refuses a number too long for the selected country instead of cutting it", async () => {
+    const toasts = recordToasts();
+    void openLogin();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("رقم الجوال"), "9665512345678");
+    await user.click(screen.getByRole("button", { name: "أرسل الرمز" }));
+    expect(toasts.screen).toEqual(["يرجى التحقق من صحة الرقم"]);
+  });
+
+  it.each([
+    ["السعودية", "5xxxxxxxx"],
+    ["الإمارات", "5xxxxxxxx"],
+    ["الكويت", "xxxxxxxx"],
+    ["عمان", "xxxxxxxx"],
+  ])("hints the shape of a number of %s", async (country, hint) => {
+    void openLogin();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: /رمز الدولة/ }));
+    await user.click(await screen.findByRole("menuitem", { name: new RegExp(country) }));
+    expect(screen.getByLabelText("رقم الجوال").getAttribute("placeholder")).toBe(hint);
   });
 
   it("takes the focus into the number field and closes with nothing from its close icon", async () => {

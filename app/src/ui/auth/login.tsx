@@ -4,13 +4,11 @@ import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
-import { digitsOnly, maxLength } from "@/widgets/custom-text-field";
 import styles from "./auth-dialog.module.css";
 import { DialCodePicker } from "./dial-code-picker";
+import { dialCodes, numberRuleOf } from "./dial-codes";
 import { DialogBar } from "./dialog-bar";
-import { NATIONAL_LENGTH, phoneFromEntry } from "./phone-number";
-
-const limit = maxLength(NATIONAL_LENGTH);
+import { phoneEntryChars, readPhoneEntry } from "./phone-number";
 
 /** The number dialog: closes with the full phone number, or with nothing from its close icon. */
 export function Login() {
@@ -25,10 +23,19 @@ export function Login() {
     if (entry) NavigationService.close(entry, result);
   };
   const send = () => {
-    const phone = phoneFromEntry(general.countryCode.code, number);
-    if (phone === null) showCustomToastV2(entry, "يرجى التحقق من صحة الرقم");
-    else close(phone);
+    const reading = readPhoneEntry(general.countryCode.code, number);
+    if (reading === null) {
+      showCustomToastV2(entry, "يرجى التحقق من صحة الرقم");
+      return;
+    }
+    // A number typed with its dial code chooses that country, as if picked from the list.
+    if (reading.dialCode !== general.countryCode.code) {
+      const record = dialCodes().find((c) => c.code === reading.dialCode);
+      if (record) general.countryCode = record;
+    }
+    close(reading.phone);
   };
+  const hint = numberRuleOf(general.countryCode.code)?.hint ?? "5xxxxxxxx";
 
   return (
     <form
@@ -53,9 +60,9 @@ export function Login() {
           dir="ltr"
           autoComplete="tel-national"
           ref={field}
-          placeholder="5xxxxxxxx"
+          placeholder={hint}
           value={number}
-          onChange={(event) => setNumber(limit(digitsOnly(event.target.value, number), number))}
+          onChange={(event) => setNumber(phoneEntryChars(event.target.value))}
         />
       </div>
       <CustomButton content="أرسل الرمز" onPressed={send} />

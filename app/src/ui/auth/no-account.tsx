@@ -19,7 +19,9 @@ export function NoAccount({ message }: { message: string }) {
         </button>
       </div>
       <CircleUser className={styles.userIcon} size={72} strokeWidth={1.5} aria-hidden="true" />
-      <p className={styles.message}>{message}</p>
+      <p className={styles.message} data-dialog-label>
+        {message}
+      </p>
     </div>
   );
 }

@@ -35,6 +35,7 @@ export function Register() {
       <CustomTextField
         hint="يرجى كتابة إسمك هنا"
         label="اسمك"
+        dir="auto"
         controller={name}
         onSubmitted={submit}
       />

@@ -61,4 +61,27 @@ describe("ChatButton", () => {
     expect(screen.getByLabelText("قيد الإرسال")).toBeTruthy();
     expect(screen.getByRole("button", { name: "إرسال الرسالة" })).toBeTruthy();
   });
+
+  it("keeps an open sheet when the room closes and says so, until the sheet is closed", async () => {
+    const user = userEvent.setup();
+    const game = gameProvider();
+    const opened: boolean[] = [];
+    render(<ChatButton onOpenChange={(open) => opened.push(open)} />);
+    await user.click(screen.getByRole("button", { name: "الدردشة" }));
+    act(() => {
+      game.writeReactionController.text = "لحظة";
+    });
+
+    act(() => {
+      game.room = null;
+    });
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(screen.getByText("تم إغلاق الغرفة")).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "رسالة" })).toHaveProperty("value", "لحظة");
+    expect(screen.queryByRole("button", { name: "الدردشة" })).toBeNull();
+
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opened).toEqual([true, false]);
+  });
 });

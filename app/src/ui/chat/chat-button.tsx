@@ -4,30 +4,48 @@ import { gameProvider, useGame } from "@/services/holders";
 import styles from "./chat-button.module.css";
 import { ChatSheet } from "./chat-sheet";
 
-/** The floating chat button with its unread count; opening the chat marks everything read. */
-export function ChatButton() {
+export interface ChatButtonProps {
+  /** Told when the sheet opens or closes: the home screen keeps an open sheet past the room. */
+  onOpenChange?: (open: boolean) => void;
+}
+
+/**
+ * The floating chat button with its unread count; opening the chat marks everything read.
+ * Without a room only an open sheet is left (it says the room is closed), and no button.
+ */
+export function ChatButton({ onOpenChange }: ChatButtonProps) {
   const count = useGame((game) => game.newMessageCount);
-  const [open, setOpen] = useState(false);
+  const inRoom = useGame((game) => game.room !== null);
+  const [open, setOpenState] = useState(false);
+  const setOpen = (next: boolean) => {
+    setOpenState(next);
+    onOpenChange?.(next);
+  };
   return (
     <>
-      <button
-        type="button"
-        className={styles.button}
-        aria-label="الدردشة"
-        aria-haspopup="dialog"
-        onClick={() => {
-          gameProvider().newMessageCount = 0;
-          setOpen(true);
-        }}
-      >
-        <img src={chatIcon} alt="" width={28} height={28} />
-        {count >= 1 && (
-          <span className={styles.badge} data-testid="chat-badge">
-            {count}
-            <span className="visually-hidden"> رسائل جديدة</span>
-          </span>
-        )}
-      </button>
+      {inRoom && (
+        <div className={styles.holder}>
+          <button
+            type="button"
+            className={styles.button}
+            aria-label="الدردشة"
+            aria-haspopup="dialog"
+            onClick={() => {
+              gameProvider().newMessageCount = 0;
+              setOpen(true);
+            }}
+          >
+            <img src={chatIcon} alt="" width={28} height={28} />
+          </button>
+          {/* Beside the button rather than in it, so the button's name is what it shows. */}
+          {count >= 1 && (
+            <span className={styles.badge} data-testid="chat-badge">
+              {count}
+              <span className="visually-hidden"> رسائل جديدة</span>
+            </span>
+          )}
+        </div>
+      )}
       <ChatSheet open={open} onOpenChange={setOpen} />
     </>
   );

@@ -9,7 +9,7 @@ import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import { chatTimeText } from "./chat-messages";
 import styles from "./chat-sheet.module.css";
-import { type ChatDeps, sendChat } from "./send-chat";
+import { type ChatDeps, ROOM_CLOSED, sendChat } from "./send-chat";
 
 export interface ChatSheetProps {
   open: boolean;
@@ -20,6 +20,7 @@ export interface ChatSheetProps {
 /** The room chat in a bottom sheet of 70 % of the screen: the messages and the input row. */
 export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
   const messages = useGame((game) => game.messages);
+  const inRoom = useGame((game) => game.room !== null);
   const context = useNavContext();
   const send = () => void sendChat(context, () => onOpenChange(false), deps);
   return (
@@ -32,12 +33,14 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
             <X size={20} aria-hidden="true" />
           </Drawer.Close>
           <MessageList messages={messages} />
+          {!inRoom && <p className={styles.closed}>{ROOM_CLOSED}</p>}
           <hr className={styles.divider} />
           <div className={styles.input}>
             <div className={styles.field}>
               <CustomTextField
                 hint="اكتب رسالة..."
                 label="رسالة"
+                dir="auto"
                 controller={gameProvider().writeReactionController}
                 onSubmitted={send}
               />
@@ -65,9 +68,9 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
         // biome-ignore lint/suspicious/noArrayIndexKey: messages have no identity of their own
         <li key={index} className={styles.message}>
           <div className={styles.head}>
-            <span className={styles.sender} style={{ color: hexColor(message.color) ?? "#000" }}>
+            <bdi className={styles.sender} style={{ color: hexColor(message.color) ?? "#000" }}>
               {message.senderName}
-            </span>
+            </bdi>
             {message.chatDate ? (
               <time className={styles.time} dateTime={message.chatDate}>
                 {chatTimeText(message.chatDate)}
@@ -76,7 +79,9 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
               <Clock size={12} className={styles.time} aria-label="قيد الإرسال" />
             )}
           </div>
-          <p className={styles.text}>{message.chatMessage}</p>
+          <p className={styles.text} dir="auto">
+            {message.chatMessage}
+          </p>
         </li>
       ))}
       <li ref={end} aria-hidden="true" className={styles.end} />

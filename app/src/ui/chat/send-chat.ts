@@ -7,6 +7,9 @@ import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { showCustomToastV2 } from "@/utils/utils";
 
+/** Shown in the sheet, and said on sending, once the room has gone while the sheet was open. */
+export const ROOM_CLOSED = "تم إغلاق الغرفة";
+
 export interface ChatDeps {
   game: GameProvider;
   general: GeneralProvider;
@@ -31,7 +34,7 @@ export async function sendChat(
   const { game, general } = deps;
   const room = game.room;
   if (!room) {
-    showCustomToastV2(context, "تم إغلاق الغرفة");
+    showCustomToastV2(context, ROOM_CLOSED);
     return;
   }
   const text = game.writeReactionController.text.trim();

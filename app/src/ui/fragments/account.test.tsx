@@ -1,13 +1,13 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CustomHeader } from "@/common_widgets/custom-header";
 import { generalProvider } from "@/services/holders";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { FakeRequests, SERVER_ERROR } from "@/testing/fake-requests";
 import { freshSession, recordToasts, renderFrame } from "@/ui/auth/auth-test-kit";
 import { Profile, saveName } from "@/ui/general/profile";
-import { type AccountServices, deleteAccount } from "./account";
+import { Account, type AccountServices, deleteAccount } from "./account";
 
 const PROFILE = { id: "u1", name: "سارة", phoneNumber: "966512345678", games: [] };
 
@@ -138,5 +138,34 @@ describe("deleting the account", () => {
     expect(fake.loggedOut).toBe(0);
     expect(toasts.system).toEqual(["تم"]);
     expect(NavigationService.stack).toHaveLength(0);
+  });
+
+  it.each([
+    ["keeps the account when the player says no", "إلغاء", []],
+    ["deletes once the player confirms", "حذف الحساب", ["Profile/delete"]],
+  ])("asks first, naming the account, and %s", async (_, answer, paths) => {
+    requests.answer("Profile/delete", { isSucceeded: false, message: "تعذر الحذف" });
+    generalProvider().userInfo = PROFILE;
+    renderFrame();
+    act(() => void NavigationService.push(() => <Account services={services()} />));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "حذف الحساب" }));
+    const dialog = await screen.findByRole("dialog", { name: "حذف الحساب؟" });
+    expect(dialog.textContent).toContain("سارة");
+    expect(requests.sent).toEqual([]);
+    await user.click(within(dialog).getByRole("button", { name: answer }));
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await vi.waitFor(() => expect(requests.paths()).toEqual(paths));
+  });
+
+  it("keeps the account when the question is dismissed by a tap outside", async () => {
+    generalProvider().userInfo = PROFILE;
+    renderFrame();
+    act(() => void NavigationService.push(() => <Account services={services()} />));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("button", { name: "حذف الحساب" }));
+    await user.click(await screen.findByRole("dialog", { name: "حذف الحساب؟" }));
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(requests.sent).toEqual([]);
   });
 });

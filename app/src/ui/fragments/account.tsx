@@ -13,6 +13,7 @@ import { colors, showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { lazyScreen } from "@/widgets/lazy-screen";
 import styles from "./account.module.css";
+import { confirmDeletion } from "./confirm-deletion";
 
 const PlayRecord = lazyScreen(() => import("@/ui/general/play-record").then((m) => m.PlayRecord));
 
@@ -29,7 +30,7 @@ export const appAccountServices: AccountServices = {
 };
 
 /** The account page: a home tab while signed in, or a full page from the title bar's menu. */
-export function Account() {
+export function Account({ services = appAccountServices }: { services?: AccountServices } = {}) {
   const general = useGeneralProvider();
   const context = useNavContext();
   const info = general.userInfo;
@@ -52,7 +53,9 @@ export function Account() {
       />
       <div className={styles.body}>
         <CircleUser className={styles.userIcon} size={84} strokeWidth={1.3} aria-hidden="true" />
-        <p className={styles.name}>{info?.name ?? ""}</p>
+        <p className={styles.name} dir="auto">
+          {info?.name ?? ""}
+        </p>
         <p className={styles.phone} dir="ltr">
           {info?.phoneNumber ?? ""}
         </p>
@@ -65,12 +68,21 @@ export function Account() {
           <CustomButton
             content="حذف الحساب"
             color={colors.grey}
-            onPressed={() => void deleteAccount(context)}
+            onPressed={() => void askAndDelete(context, info?.name ?? "", services)}
           />
         </div>
       </div>
     </div>
   );
+}
+
+/** Deleting cannot be undone: the player is asked once, with the account's name. */
+async function askAndDelete(
+  context: NavContext | null,
+  name: string,
+  services: AccountServices,
+): Promise<void> {
+  if (await confirmDeletion(context, name)) await deleteAccount(context, services);
 }
 
 /** Deletes the account at once; on success the player is signed out on this device. */

@@ -40,7 +40,7 @@ export function PrepareTeam({ requests }: { requests?: Requests }) {
             {waiting.map((player) => (
               <li key={player.id} className={styles.row}>
                 <User size={22} aria-hidden="true" className={styles.user} />
-                <span className={styles.name}>{player.name}</span>
+                <bdi className={styles.name}>{player.name}</bdi>
                 <button
                   type="button"
                   className={styles.approve}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { ChatButtonProps } from "@/ui/chat/chat-button";
 import { lazyScreen } from "@/widgets/lazy-screen";
 
 const Instructure = lazyScreen(() => import("./instructure").then((m) => m.Instructure));
@@ -12,10 +13,10 @@ const ChatButton = lazyScreen(() => import("@/ui/chat/chat-button").then((m) => 
 export const roomTabs: Record<
   "instructions" | "players" | "settings" | "account",
   () => ReactNode
-> & { chatButton: () => ReactNode } = {
+> & { chatButton: (props: ChatButtonProps) => ReactNode } = {
   instructions: () => <Instructure />,
   players: () => <PrepareTeam />,
   settings: () => <Settings />,
   account: () => <Account />,
-  chatButton: () => <ChatButton />,
+  chatButton: (props) => <ChatButton {...props} />,
 };

@@ -52,13 +52,42 @@ export class NetworkWatch {
     void game.initConnection();
     this.networkFlag = true;
     general.isLogin = await new PrefManager().contains("accessToken");
-    const info = general.userInfo;
-    if (general.isLogin && (!info || Object.keys(info).length === 0)) {
-      const loaded = await general.loadProfileInfo();
-      const context = this.context();
-      if (!loaded && context?.mounted) await logout(context);
-    }
+    await reloadMissingProfile(this.context);
   }
+}
+
+let profileLoading: Promise<void> | null = null;
+
+/**
+ * Loads the profile of a signed-in player who has none yet (the start-up could not reach the
+ * server). A refused token signs the player out; a failure leaves everything for the next try.
+ */
+export function reloadMissingProfile(context: () => NavContext | null): Promise<void> {
+  const general = generalProvider();
+  const info = general.userInfo;
+  if (!general.isLogin || (info && Object.keys(info).length > 0)) return Promise.resolve();
+  profileLoading ??= (async () => {
+    try {
+      const outcome = await general.loadProfile();
+      const screen = context();
+      if (outcome === "refused" && screen?.mounted) await logout(screen);
+    } finally {
+      profileLoading = null;
+    }
+  })();
+  return profileLoading;
+}
+
+/** Each time the hub connects again (the server is back), a missing profile is loaded. */
+export function watchServerBack(context: () => NavContext | null): () => void {
+  const game = gameProvider();
+  let last = game.connectionState;
+  return game.subscribe(() => {
+    const state = game.connectionState;
+    const was = last;
+    last = state;
+    if (state === "connected" && was !== "connected") void reloadMissingProfile(context);
+  });
 }
 
 /** Stores every non-empty room link under "uni_link"; the lobby consumes it. */
@@ -79,7 +108,14 @@ export function initialLinkHandled(): Promise<void> {
 
 export function initUniLinks(): () => void {
   const { links } = platform();
-  initialLinkStored = links.initialLink().then(storeLink, () => undefined);
+  initialLinkStored = links.initialLink().then(
+    async (link) => {
+      await storeLink(link);
+      // Stored, the link is followed once; the page's address must not bring it again.
+      if (link) links.forgetInitialLink();
+    },
+    () => undefined,
+  );
   return links.onLink((link) => void storeLink(link));
 }
 

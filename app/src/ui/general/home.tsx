@@ -1,15 +1,23 @@
 import { CircleUser, House, Info, Settings, Users } from "lucide-react";
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
 import { homeTabs, shownTabIndex, type TabId } from "@/room/home-tabs";
+import { goHome } from "@/services/go-home";
 import { gameProvider, useGame, useGeneral } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { MainHome } from "@/ui/fragments/main-home";
 import { roomTabs } from "@/ui/fragments/room-tabs";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
 import styles from "./home.module.css";
-import { BackGuard, initUniLinks, NetworkWatch, onLifecycle } from "./home-effects";
+import {
+  BackGuard,
+  initUniLinks,
+  NetworkWatch,
+  onLifecycle,
+  watchServerBack,
+} from "./home-effects";
 import { SplashPicture } from "./splash-picture";
 
 const ICONS: Record<TabId, ReactNode> = {
@@ -30,6 +38,8 @@ export function Home() {
   const context = useNavContext();
   const contextRef = useRef(context);
   contextRef.current = context;
+  // An open chat sheet stays when the room goes, to say that the room was closed.
+  const [chatOpen, setChatOpen] = useState(false);
 
   // Links are taken in before any screen inside looks for one (layout effects run before
   // every passive effect of the same render).
@@ -42,6 +52,7 @@ export function Home() {
     const stops = [
       lifecycle.onChange((state) => void onLifecycle(state)),
       network.onChange((kind) => watch.handle(kind)),
+      watchServerBack(() => contextRef.current),
       NavigationService.interceptBack(() => {
         guard.onWillPop();
         return true;
@@ -60,8 +71,15 @@ export function Home() {
 
   return (
     <div className={styles.home}>
-      <main className={styles.page}>{tab === "home" ? <MainHome /> : roomTabs[tab]()}</main>
-      {inRoom && <div className={styles.chatSlot}>{roomTabs.chatButton()}</div>}
+      <div className={styles.page}>
+        {/* A failing tab page leaves the tabs and the chat working. */}
+        <ScreenBoundary onHome={goHome} resetKey={tab}>
+          {tab === "home" ? <MainHome /> : roomTabs[tab]()}
+        </ScreenBoundary>
+      </div>
+      {(inRoom || chatOpen) && (
+        <div className={styles.chatSlot}>{roomTabs.chatButton({ onOpenChange: setChatOpen })}</div>
+      )}
       <nav className={styles.tabs} aria-label="التنقل">
         {tabs.map((item, index) => (
           <button

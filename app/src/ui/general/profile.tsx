@@ -34,7 +34,9 @@ export function Profile() {
       <div className={styles.body}>
         <h2 className={styles.heading}>تعديل الملف الشخصي</h2>
         <CircleUser className={styles.userIcon} size={84} strokeWidth={1.3} aria-hidden="true" />
-        <p className={styles.name}>{info?.name ?? ""}</p>
+        <p className={styles.name} dir="auto">
+          {info?.name ?? ""}
+        </p>
         <p className={styles.phone} dir="ltr">
           {info?.phoneNumber ?? ""}
         </p>
@@ -45,6 +47,7 @@ export function Profile() {
           <CustomTextField
             hint="يرجى كتابة إسمك هنا"
             label="الإسم"
+            dir="auto"
             controller={name}
             onSubmitted={save}
           />

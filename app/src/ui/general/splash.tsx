@@ -29,11 +29,14 @@ export async function init(context: NavContext): Promise<void> {
 
   const general = generalProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
-  if (general.isLogin) {
-    const loaded = await general.loadProfileInfo();
-    if (!loaded && context.mounted) await logout(context);
-  }
-  if (context.mounted) await gameProvider().initConnection({ affectHomeSplash: false });
+  // The profile and the hub connection need not wait for each other: both go out at once. A
+  // sign-out on a refused token starts a connection of its own, which takes over from this one.
+  const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
+  const connected = gameProvider().initConnection({ affectHomeSplash: false });
+  // Only a refused token ends the sign-in. Without a network or a server the token and the
+  // player id stay (and with them the seat in a room); the profile is loaded once they are back.
+  if ((await profile) === "refused" && context.mounted) await logout(context);
+  await connected;
   checkAndGo();
 }
 

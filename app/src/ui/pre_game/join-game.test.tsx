@@ -73,4 +73,17 @@ describe("JoinGame", () => {
     expect(NavigationService.stack).toHaveLength(2);
     expect(screen.getByRole("textbox", { name: "كود الغرفة" })).toHaveProperty("value", "999999");
   });
+
+  it.each([
+    ["٢٧٣٥٤٨", "273548"],
+    ["۲۷۳۵۴۸", "273548"],
+    [" 27٣5٤8 ", "273548"],
+  ])("sends the code typed as %j with ASCII digits, %s", async (typed, sent) => {
+    const user = userEvent.setup();
+    server.answer("Room/JoinRoom", { isSucceeded: false, message: "الغرفة غير موجودة" });
+    open();
+    await user.type(screen.getByRole("textbox", { name: "كود الغرفة" }), typed);
+    await user.click(screen.getByRole("button", { name: "إنضمام" }));
+    await waitFor(() => expect(server.last("Room/JoinRoom")).toMatchObject({ roomCode: sent }));
+  });
 });

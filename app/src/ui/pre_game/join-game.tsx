@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { doJoinRoom, type EntryDeps, entryDeps, UNI_LINK_KEY } from "@/room-actions/entry";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
+import { latinDigits } from "@/utils/latin-digits";
 import { PrefManager } from "@/utils/pref-manager";
 import { TextController } from "@/utils/text-controller";
 import { showCustomToastV2 } from "@/utils/utils";
@@ -25,7 +26,8 @@ export function JoinGame({ code, deps }: JoinGameProps) {
   const base = useRef(deps);
 
   const join = async () => {
-    const text = field.text;
+    // A code typed on an Arabic keyboard comes in Arabic-Indic digits; the server reads ASCII.
+    const text = latinDigits(field.text);
     if (text.trim() === "") return;
     const joined = await doJoinRoom(context, text, { ...(base.current ?? entryDeps()), requests });
     if (joined && context?.mounted) NavigationService.close(context);

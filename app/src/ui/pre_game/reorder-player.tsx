@@ -165,7 +165,9 @@ export function ReorderPlayer({ requests }: { requests?: Requests }) {
             <div className={styles.single}>
               <div className={`${styles.card} ${styles.fixed}`} data-seat={0}>
                 <User size={20} aria-hidden="true" />
-                <span className={styles.name}>{players[0]?.name}</span>
+                <span className={nameClass(players[0]?.name ?? "")} dir="auto">
+                  {players[0]?.name}
+                </span>
                 <Move size={18} aria-hidden="true" />
               </div>
             </div>
@@ -262,11 +264,20 @@ function PlayerCard({ player, index, seat, picked, faded, onActivate }: PlayerCa
   );
 }
 
+/** Names longer than this are set smaller, so that they still fit the card whole. */
+const LONG_NAME = 14;
+
+function nameClass(name: string): string {
+  return [...name].length > LONG_NAME ? `${styles.name} ${styles.long}` : (styles.name ?? "");
+}
+
 function CardFace({ player }: { player: Player }) {
   return (
     <>
       <User size={20} aria-hidden="true" />
-      <span className={styles.name}>{player.name}</span>
+      <span className={nameClass(player.name)} dir="auto">
+        {player.name}
+      </span>
       <Move size={18} aria-hidden="true" />
     </>
   );

@@ -14,7 +14,7 @@ export function PlayGameMinute() {
   const body = useGame((game) => minuteBody(game.room, game.playerId));
   const playerId = useGame((game) => game.playerId);
   return (
-    <GameFrame screen="PlayGameMinute" title="لعبة الدقيقة" layout="scrollPage">
+    <GameFrame screen="PlayGameMinute" title="لعبة الدقيقة الواحدة" layout="scrollPage">
       <MinuteBodyView body={body} playerId={playerId} />
     </GameFrame>
   );

@@ -11,7 +11,7 @@ import { ReactionRoundViews } from "./reaction-round-views";
 export function PlayGameReaction() {
   const body = useGame((game) => reactionBody(game.room));
   return (
-    <GameFrame screen="PlayGameReaction" title="لعبة الرياكشن" layout="scrollPage">
+    <GameFrame screen="PlayGameReaction" title="لعبة الريآكشنات" layout="scrollPage">
       {body === "noRoom" && <LoadingGameWidget headline={waitingTexts.setup} />}
       {body === "start" && <StartState />}
       {body === "finalResult" && <PlayersReport />}

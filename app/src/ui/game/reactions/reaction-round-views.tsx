@@ -1,10 +1,10 @@
-import { PlaceholderView } from "@/ui/fragments/placeholder-view";
+import { ReactionRound } from "./reaction-round";
 
 /**
- * The reactions game's views of the round states, placed by `PlayGameReaction`; they place
- * `HeaderRound` themselves and read the player's role (`roundRole` in `room/game-frame.ts`).
- * Stands in under its name until the game's views are built here.
+ * The reactions game's views of the round states, placed by `PlayGameReaction`: the prompt,
+ * answering, waiting and judging views by the player's role, each with the round header where
+ * it belongs.
  */
-export function ReactionRoundViews({ state }: { state: "createRound" | "round" | "manageRound" }) {
-  return <PlaceholderView name={`ReactionRoundViews: ${state}`} />;
+export function ReactionRoundViews(_: { state: "createRound" | "round" | "manageRound" }) {
+  return <ReactionRound />;
 }

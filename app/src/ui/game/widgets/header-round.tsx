@@ -88,7 +88,9 @@ export function RoundTime() {
   const text = useGame((game) =>
     roundTimeText(frameState(game.room), game.remainedSec, currentRound(game.room)),
   );
-  return <BorderedText label="الوقت" value={text} color={colors.accent} />;
+  return (
+    <BorderedText label="الوقت" value={text} color={colors.accent} textColor="var(--accent-text)" />
+  );
 }
 
 function LeaderName() {

@@ -1,0 +1,85 @@
+import { useMemo } from "react";
+import { useSelected } from "@/provider/use-holder";
+import { type ReactionView, reactionTexts, reactionView } from "@/room/reactions-view";
+import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { HeaderRound } from "@/ui/game/widgets/header-round";
+import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+import { NextRoundMeme } from "./next-round-meme";
+import { NextRoundReaction } from "./next-round-reaction";
+import { PickMeme } from "./pick-meme";
+import { PlayersReactions } from "./players-reactions";
+import { ReactionsPicker } from "./reactions-picker";
+import { registerWinnerDialogs } from "./winner-dialogs";
+import { WriteReaction } from "./write-reaction";
+
+registerWinnerDialogs();
+
+const sameView = (a: ReactionView, b: ReactionView) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The reactions game's round states: the next leader's prompt screen, the answering screens,
+ * the waiting views and the submissions, by the player's role. Rebuilds only when the view
+ * changes; the round header alone follows the clock.
+ */
+export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
+  const deps = useMemo(() => given ?? roomDeps(), [given]);
+  const view = useSelected(
+    deps.game,
+    (g) =>
+      reactionView(
+        g.room,
+        g.playerId,
+        g.playerId !== null && g.getNextRoundLeaderId() === g.playerId,
+      ),
+    sameView,
+  );
+  switch (view.kind) {
+    case "prompt":
+      return (
+        <>
+          <LoadingGameWidget />
+          {view.screen === "NextRoundReaction" ? (
+            <NextRoundReaction deps={deps} />
+          ) : (
+            <NextRoundMeme deps={deps} />
+          )}
+        </>
+      );
+    case "waitRoundStart":
+      return (
+        <>
+          <LoadingGameWidget headline={reactionTexts.roundStart} />
+          {view.papers && <PlayersReactions {...view.papers} deps={deps} />}
+        </>
+      );
+    case "roundWaiting":
+      return (
+        <>
+          <HeaderRound />
+          <LoadingGameWidget headline={view.waiting.headline} detail={view.waiting.detail} />
+        </>
+      );
+    case "answer":
+      return (
+        <>
+          <HeaderRound />
+          {view.screen === "PickMeme" && <PickMeme deps={deps} />}
+          {view.screen === "WriteReaction" && <WriteReaction deps={deps} />}
+          {view.screen === "ReactionsPicker" && <ReactionsPicker deps={deps} />}
+        </>
+      );
+    case "judging":
+      return (
+        <>
+          <HeaderRound />
+          {view.waiting && (
+            <LoadingGameWidget headline={view.waiting.headline} detail={view.waiting.detail} />
+          )}
+          <PlayersReactions {...view.papers} deps={deps} />
+        </>
+      );
+    default:
+      // The start, the results and the wait for a room are the frame's own views.
+      return null;
+  }
+}

@@ -1,0 +1,60 @@
+import { X } from "lucide-react";
+import type { ReactNode } from "react";
+import type { WinnerReactionTexts } from "@/provider/winner-notices";
+import { winnerContent } from "@/room/reactions-view";
+import { memsPattern, roomGameType } from "@/room/room-reading";
+import { useGame } from "@/services/holders";
+import styles from "./dialogs.module.css";
+import user from "./images/user.svg";
+import { MemePicture } from "./meme-picture";
+import { useSelfClosing } from "./self-closing";
+
+/** The others' notice of a round's winner: title, the winner's name and what won. */
+export function WinnerReaction({
+  title,
+  name,
+  content,
+}: {
+  title: string;
+  name: string;
+  content: ReactNode;
+}) {
+  const close = useSelfClosing();
+  return (
+    <div className={styles.body} data-dialog="WinnerReaction">
+      <div className={styles.topRow}>
+        <button type="button" className={styles.close} aria-label="إغلاق" onClick={close}>
+          <X size={22} aria-hidden="true" />
+        </button>
+      </div>
+      <h2 className={styles.title}>{title}</h2>
+      <img src={user} alt="" className={styles.user} />
+      <p className={styles.name}>{name}</p>
+      {content}
+    </div>
+  );
+}
+
+/**
+ * The winning answer by the play pattern: under the meme pattern the prompt's text above the
+ * winning meme, otherwise the winning text above the prompt's meme.
+ */
+export function WinnerReactionWidget({ name, answer, question }: WinnerReactionTexts) {
+  const pattern = useGame((g) =>
+    roomGameType(g.room) ? (memsPattern(g.room) ?? null) : undefined,
+  );
+  if (pattern === undefined) return <p className={styles.message}>الغرفة غير موجودة</p>;
+  const content = winnerContent(pattern ?? undefined, answer, question);
+  return (
+    <WinnerReaction
+      title={content.title}
+      name={name}
+      content={
+        <>
+          <p className={styles.line}>{content.text}</p>
+          <MemePicture file={content.picture} alt={content.title} fallback="loading" />
+        </>
+      }
+    />
+  );
+}

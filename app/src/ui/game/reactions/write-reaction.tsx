@@ -1,0 +1,26 @@
+import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { sendReaction } from "@/room-actions/reactions";
+import { useNavContext } from "@/services/nav-context";
+import { CustomButton } from "@/widgets/custom-button";
+import { CustomTextField } from "@/widgets/custom-text-field";
+import styles from "./reactions.module.css";
+
+/** Answering with a written comment, in the input the whole app shares for it. */
+export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
+  const context = useNavContext();
+  return (
+    <div className={styles.view}>
+      <h2 className={styles.heading}>كتابة تعليق</h2>
+      <CustomTextField
+        hint="كتابة تعليق"
+        lines={7}
+        textAlign="start"
+        controller={deps.game.writeReactionController}
+      />
+      <CustomButton
+        content="إرسال التعليق"
+        onPressed={() => void sendReaction(context, "WriteReaction", deps)}
+      />
+    </div>
+  );
+}

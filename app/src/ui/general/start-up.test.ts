@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakePlatform } from "@/platform/fake";
+import type { ProfileOutcome } from "@/provider/general-provider";
+import { gameProvider, generalProvider } from "@/services/holders";
+import type { NavContext } from "@/services/navigation-service";
+import { NavigationService } from "@/services/navigation-service";
+import { openPage, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { reloadMissingProfile, watchServerBack } from "./home-effects";
+import { init } from "./splash";
+
+let fakes: FakePlatform;
+
+const profile = { id: "u1", name: "سارة", phoneNumber: "966500000001", games: [] };
+
+/** The profile request's outcome, as the server would decide it. */
+function profileAnswers(...outcomes: ProfileOutcome[]) {
+  const general = generalProvider();
+  return vi.spyOn(general, "loadProfile").mockImplementation(async () => {
+    const outcome = outcomes.length > 1 ? (outcomes.shift() as ProfileOutcome) : outcomes[0];
+    if (outcome === "loaded") general.userInfo = profile as never;
+    return outcome ?? "failed";
+  });
+}
+
+beforeEach(async () => {
+  fakes = useFakePlatform();
+  // Requests that get through (the sign-out's) answer the envelope's error map at once.
+  fakes.network.kind = "none";
+  await fakes.preferences.set("accessToken", "token");
+  await fakes.preferences.set("player_id", "6f1c1f7e-2a4b-4c1d-9e3f-0a1b2c3d4e5f");
+  const general = generalProvider();
+  general.isLogin = false;
+  general.userInfo = null;
+});
+afterEach(() => {
+  resetScreens();
+  generalProvider().isLogin = false;
+  gameProvider().connectionState = null;
+});
+
+describe("start-up with a stored sign-in", () => {
+  it("a refused token signs the player out", async () => {
+    profileAnswers("refused");
+    const splash = openPage();
+    await init(splash);
+    expect(generalProvider().isLogin).toBe(false);
+    expect(fakes.preferences.entries.has("accessToken")).toBe(false);
+    // A new player id is made for the new connection.
+    expect(fakes.preferences.entries.get("player_id")).not.toBe(
+      "6f1c1f7e-2a4b-4c1d-9e3f-0a1b2c3d4e5f",
+    );
+  });
+
+  it("a profile that cannot be had keeps the token and the player id", async () => {
+    profileAnswers("failed");
+    const splash = openPage();
+    await init(splash);
+    expect(generalProvider().isLogin).toBe(true);
+    expect(generalProvider().userInfo).toBeNull();
+    expect(fakes.preferences.entries.get("accessToken")).toBe("token");
+    expect(fakes.preferences.entries.get("player_id")).toBe("6f1c1f7e-2a4b-4c1d-9e3f-0a1b2c3d4e5f");
+    // The splash has gone on to the home screen all the same.
+    expect(NavigationService.stack).toHaveLength(1);
+    expect(NavigationService.stack[0]).not.toBe(splash);
+  });
+});
+
+describe("start-up's network steps", () => {
+  it("ask for the profile and connect the hub side by side", async () => {
+    let answer: (outcome: ProfileOutcome) => void = () => {};
+    vi.spyOn(generalProvider(), "loadProfile").mockImplementation(
+      () => new Promise<ProfileOutcome>((resolve) => (answer = resolve)),
+    );
+    const connect = vi.spyOn(gameProvider(), "initConnection").mockResolvedValue();
+    const splash = openPage();
+    const started = init(splash);
+    await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
+    // The hub connection went out while the profile was still on its way.
+    expect(NavigationService.stack).toEqual([splash]);
+    answer("loaded");
+    await started;
+    expect(NavigationService.stack[0]).not.toBe(splash);
+  });
+});
+
+describe("a missing profile, later", () => {
+  let home: NavContext;
+  beforeEach(() => {
+    generalProvider().isLogin = true;
+    home = openPage();
+  });
+
+  it("is loaded once the hub connects again, and only on that change", async () => {
+    const load = profileAnswers("failed", "loaded");
+    const game = gameProvider();
+    game.connectionState = "disconnected";
+    const stop = watchServerBack(() => home);
+    game.connectionState = "connecting";
+    expect(load).not.toHaveBeenCalled();
+    game.connectionState = "connected";
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    game.connectionState = "disconnected";
+    game.connectionState = "connected";
+    await vi.waitFor(() => expect(generalProvider().userInfo).toEqual(profile));
+    expect(load).toHaveBeenCalledTimes(2);
+    // Once the profile is there, a reconnection asks for nothing.
+    game.connectionState = "reconnecting";
+    game.connectionState = "connected";
+    await reloadMissingProfile(() => home);
+    expect(load).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it("signs the player out when the token is refused by then", async () => {
+    profileAnswers("refused");
+    await reloadMissingProfile(() => home);
+    expect(generalProvider().isLogin).toBe(false);
+    expect(fakes.preferences.entries.has("accessToken")).toBe(false);
+  });
+
+  it("asks once while a request is out, however often it is asked for", async () => {
+    const load = profileAnswers("failed");
+    await Promise.all([reloadMissingProfile(() => home), reloadMissingProfile(() => home)]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
