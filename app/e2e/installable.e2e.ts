@@ -84,6 +84,13 @@ test("the manifest names the app in Arabic, right to left, with icons of the siz
     expect(pngSize(await picture.body()), icon.src).toBe(icon.sizes);
   }
 
+  // Chromium's own verdict on the page as an installable app. A test browser's context is
+  // off the record, which alone keeps it from offering to install anything.
+  const devtools = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await devtools.send("Page.getInstallabilityErrors");
+  const errors = installabilityErrors.map((error) => error.errorId);
+  expect(errors.filter((id) => id !== "in-incognito")).toEqual([]);
+
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
   expect(pngSize(await (await request.get(touch ?? "")).body())).toBe("180x180");
 });
