@@ -45,6 +45,8 @@ export function offlineShell(): ReturnType<typeof VitePWA> {
     injectRegister: false,
     manifestFilename: "manifest.webmanifest",
     manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+    // The icons are among the build's files already.
+    includeManifestIcons: false,
     workbox: {
       globPatterns: ["**/*.{html,js,css,woff2,svg,png}"],
       navigateFallback: "/index.html",
