@@ -1,19 +1,18 @@
 import type { Game, Player, Room, Round } from "@jalsa/contract";
-import { makeRoom } from "./lobby-fixtures";
+import { makeRound as makeBareRound, makeRoom } from "./rooms";
 
-// Small fixtures of the game screens' tests: rooms with a game under way.
+// Rooms with a game under way for the game screens' tests, built on the shared room fixtures.
 
 export function people(n: number): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: `لاعب ${i + 1}` }));
 }
 
+/** An alphabet round led by the first of `people`: three categories, the letter ب. */
 export function makeRound(overrides: Partial<Round> = {}): Round {
-  return {
+  return makeBareRound({
     id: 11,
     leaderId: "p0",
-    remainingTime: 60,
     remainingTimeText: "01:00",
-    papers: [],
     categories: ["حيوان", "نبات", "بلاد"],
     pattern: 0,
     letter: "ب",
@@ -21,7 +20,7 @@ export function makeRound(overrides: Partial<Round> = {}): Round {
     titlePrompt: "حرف الـ ب",
     failedWordPrompt: "يجب أن تبدأ الكلمة بحرف الـ ب",
     ...overrides,
-  };
+  });
 }
 
 const STATES = { start: 0, createRound: 1, round: 2, manageRound: 3, finalResult: 4 } as const;
@@ -33,21 +32,16 @@ export function alphabetRoom(
     players = people(3),
     game = {},
     round = {},
-  }: {
-    players?: Player[];
-    game?: Partial<Game>;
-    round?: Partial<Round> | null;
-  } = {},
+  }: { players?: Player[]; game?: Partial<Game>; round?: Partial<Round> | null } = {},
 ): Room {
-  const alphabetGame: Game = {
-    gameState: STATES[state],
-    currentRound: round === null ? null : makeRound(round),
-    leadersRounds: {},
-    playerPoints: {},
-    winnerScore: 5,
-    playPattern: 0,
-    usePen: false,
-    ...game,
-  };
-  return makeRoom({ owner: players[0] as Player, players, gameType: 2, alphabetGame });
+  return makeRoom(
+    { owner: players[0] as Player, players },
+    {
+      type: "alphabet",
+      gameState: STATES[state],
+      currentRound: round === null ? null : makeRound(round),
+      usePen: false,
+      ...game,
+    },
+  );
 }

@@ -166,6 +166,19 @@ describe("submitGameWords", () => {
     expect(game.room).toEqual(after);
   });
 
+  it("keeps the hub's newer room when the round moved on while the paper was on its way", async () => {
+    const review = makeRoom({}, { type: "alphabet", gameState: 3, currentRound: makeRound() });
+    requests.answer("Alphabet/SendPaper", () => {
+      // The last paper closes the round: the hub's update arrives before this reply.
+      game.room = review;
+      return { ...sent, room: alphabetRoom() };
+    });
+    game.room = alphabetRoom();
+    game.controllers = [new TextController("أسد")];
+    await expect(game.submitGameWords()).resolves.toBe(true);
+    expect(game.room).toBe(review);
+  });
+
   it.each([
     ["reactions game", makeRoom({}, { type: "mems" })],
     ["game without a round", makeRoom({}, { type: "alphabet", currentRound: null })],

@@ -86,7 +86,10 @@ describe("papers during the round", () => {
     await act(t, b, "SendPaper", { roundId: game.currentRound?.id, answer: played });
     const { room } = await pushedUntil(c, (r) => papersIn(r, "mems").length === 1);
     expect(gameIn(room, "mems").pockets?.map((p) => p.playerId)).toEqual([c.playerId]);
-    expect(JSON.stringify(room)).not.toContain(played);
+    // The watcher's own pocket may hold the same reaction by chance; nothing else may.
+    const withoutOwnPocket = structuredClone(room);
+    gameIn(withoutOwnPocket, "mems").pockets = [];
+    expect(JSON.stringify(withoutOwnPocket)).not.toContain(played);
   });
 
   it("hide a reactions answer the same way", async () => {

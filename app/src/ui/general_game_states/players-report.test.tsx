@@ -1,7 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
+import { currentGameState } from "@/room/room-reading";
+import { gameProvider, useGame } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
@@ -26,9 +27,15 @@ function open(playerId: string) {
   game.room = finished();
   render(<NavigatorView />);
   act(() => {
-    void NavigationService.push(() => <PlayersReport requests={server.client} />);
+    void NavigationService.push(() => <ReportWhileOver />);
   });
   return game;
+}
+
+/** The report while the game is over, as the game screen shows it. */
+function ReportWhileOver() {
+  const over = useGame((game) => currentGameState(game.room) === "finalResult");
+  return over ? <PlayersReport requests={server.client} /> : null;
 }
 
 beforeEach(() => {
@@ -78,6 +85,15 @@ describe("PlayersReport", () => {
       gameType: 2,
       alphabetGamePlayPattern: 1,
     });
+    expect(await screen.findByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeTruthy();
+  });
+
+  it("opens the settings also when the results give way to the game's start", async () => {
+    const game = open("p0");
+    const chosen = alphabetRoom("start", { round: null });
+    server.answer("Room/SelectGame", { isSucceeded: true, room: chosen });
+    await userEvent.setup().click(screen.getByRole("button", { name: "تغيير إعدادات اللعبة" }));
+    expect(game.room).toBe(chosen);
     expect(await screen.findByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeTruthy();
   });
 

@@ -12,7 +12,6 @@ import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { PrepareProjectsSettings } from "@/ui/game/projects/prepare-projects-settings";
 import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
-import { useScreenClient } from "@/ui/pre_game/use-screen-client";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./players-report.module.css";
@@ -106,8 +105,9 @@ function OwnerActions({
   requests?: Requests;
 }) {
   const context = useNavContext();
-  const client = useScreenClient(requests);
-  const deps = () => roomDeps({ requests: client });
+  // A fresh client per request: the report goes as soon as the hub tells of the change, and a
+  // client kept by it would be closed with its request still on the way.
+  const deps = () => roomDeps(requests ? { requests } : {});
   const newSettings = async () => {
     const chosen = await replayWithNewSettings(context, deps());
     if (chosen === "projects") void NavigationService.push(() => <PrepareProjectsSettings />);

@@ -1,10 +1,18 @@
 import { waitingTexts } from "@/room/game-frame";
-import { PlaceholderView } from "@/ui/fragments/placeholder-view";
+import { currentRound } from "@/room/room-reading";
+import { useGame } from "@/services/holders";
 import { Gap } from "@/ui/game/widgets/gap";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+import { CreateRound } from "./create-round";
+import { PlayersWords } from "./players-words";
 
-/** Between alphabet rounds: the next leader starts the round, the others wait for it. */
+/**
+ * Between alphabet rounds: the next leader starts the round and sees their own paper of the
+ * round just played; the others wait.
+ */
 export function CreateRoundState({ isNextLeader }: { isNextLeader: boolean }) {
+  const playerId = useGame((game) => game.playerId);
+  const hasRound = useGame((game) => currentRound(game.room) !== undefined);
   if (!isNextLeader) {
     return (
       <>
@@ -16,7 +24,8 @@ export function CreateRoundState({ isNextLeader }: { isNextLeader: boolean }) {
   return (
     <>
       <LoadingGameWidget />
-      <PlaceholderView name="CreateRound" />
+      <CreateRound />
+      {hasRound && playerId !== null && <PlayersWords viewOnly playerId={playerId} />}
     </>
   );
 }

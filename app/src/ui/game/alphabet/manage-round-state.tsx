@@ -1,12 +1,12 @@
-import { PlaceholderView } from "@/ui/fragments/placeholder-view";
 import { Gap } from "@/ui/game/widgets/gap";
+import { PlayersWords } from "./players-words";
 
 /** The alphabet review: the leader marks the papers, everybody else watches the marks. */
 export function ManageRoundState({ isLeader }: { isLeader: boolean }) {
   return (
     <>
       <Gap size={16} />
-      <PlaceholderView name={isLeader ? "PlayersWords" : "PlayersWords (viewOnly)"} />
+      <PlayersWords viewOnly={!isLeader} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { waitingTexts } from "@/room/game-frame";
-import { PlaceholderView } from "@/ui/fragments/placeholder-view";
 import { Gap } from "@/ui/game/widgets/gap";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+import { AlphabetRound } from "./alphabet-round";
 
 /** A running alphabet round: the answering form, or the wait once this player's paper is in. */
 export function RoundState({ hasSentPaper }: { hasSentPaper: boolean }) {
@@ -13,5 +13,5 @@ export function RoundState({ hasSentPaper }: { hasSentPaper: boolean }) {
       </>
     );
   }
-  return <PlaceholderView name="AlphabetRound" />;
+  return <AlphabetRound />;
 }

@@ -45,7 +45,11 @@ export function HeaderRound() {
 
 function OwnPoints() {
   const points = useGame((game) => ownPointsText(game.room, game.playerId));
-  return <BorderedText label="النقاط" value={points} color={colors.primary} />;
+  return (
+    <div data-testid="own-points">
+      <BorderedText label="النقاط" value={points} color={colors.primary} />
+    </div>
+  );
 }
 
 /** Every player's points, in a list that opens from the button. */
@@ -89,7 +93,14 @@ export function RoundTime() {
     roundTimeText(frameState(game.room), game.remainedSec, currentRound(game.room)),
   );
   return (
-    <BorderedText label="الوقت" value={text} color={colors.accent} textColor="var(--accent-text)" />
+    <div role="timer" aria-label="الوقت">
+      <BorderedText
+        label="الوقت"
+        value={text}
+        color={colors.accent}
+        textColor="var(--accent-text)"
+      />
+    </div>
   );
 }
 

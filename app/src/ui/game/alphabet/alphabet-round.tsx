@@ -1,0 +1,130 @@
+import type { Room } from "@jalsa/contract";
+import { Component, type ErrorInfo, type ReactNode, useState } from "react";
+import { platform } from "@/platform";
+import { shallowEqual } from "@/provider/use-holder";
+import { getCategoryPrompt, roundPattern } from "@/room/alphabet-rules";
+import { currentGame, currentRound, roundCategories, textOf } from "@/room/room-reading";
+import { checkWord, onSubmit } from "@/room-actions/alphabet";
+import { gameProvider, useGame } from "@/services/holders";
+import { TextController } from "@/utils/text-controller";
+import { CustomButton } from "@/widgets/custom-button";
+import { CustomTextField } from "@/widgets/custom-text-field";
+import styles from "./alphabet.module.css";
+
+/** The answering form of a running round, guarded so a fault shows a line instead of a blank page. */
+export function AlphabetRound() {
+  return (
+    <FormGuard>
+      <AnswerForm />
+    </FormGuard>
+  );
+}
+
+interface Question {
+  category: string;
+  prompt: string;
+}
+
+function questionsOf(room: Room | null): Question[] {
+  const round = currentRound(room);
+  const pattern = roundPattern(round) ?? "oneLetter";
+  const letter = textOf(round?.letter);
+  const extraLetter = textOf(round?.extraLetter);
+  return roundCategories(round).map((category) => ({
+    category,
+    prompt: getCategoryPrompt(category, letter, extraLetter, pattern),
+  }));
+}
+
+function sameQuestions(a: Question[], b: Question[]): boolean {
+  return a.length === b.length && a.every((q, i) => q.prompt === b[i]?.prompt);
+}
+
+function AnswerForm() {
+  const game = gameProvider();
+  const questions = useGame((g) => questionsOf(g.room), sameQuestions);
+  const usePen = useGame((g) => currentGame(g.room)?.usePen === true);
+  const sending = useGame((g) => g.words.length >= roundCategories(currentRound(g.room)).length);
+  const controllers = useGame((g) => g.controllers);
+  const errors = useGame((g) => g.wordsErrors, shallowEqual);
+  return (
+    <div className={styles.form}>
+      {sending ? (
+        <p className={styles.sending}>جاري ارسال الاجابات</p>
+      ) : (
+        questions.map((question, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: field i answers category i
+          <section key={i} className={styles.question} aria-label={`السؤال ${i + 1}`}>
+            <h3 className={styles.questionTitle}>السؤال {i + 1}</h3>
+            <p className={styles.prompt}>{question.prompt}</p>
+            {!usePen && (
+              <>
+                <AnswerField
+                  controller={controllers[i]}
+                  label={`إجابة السؤال ${i + 1}`}
+                  onChanged={() => checkWord(game, i)}
+                />
+                {(errors[i] ?? "").trim() !== "" && (
+                  <p className={styles.error} role="alert">
+                    {errors[i]}
+                  </p>
+                )}
+              </>
+            )}
+          </section>
+        ))
+      )}
+      <CustomButton content="إرسال الإجابات" onPressed={() => void onSubmit(game)} />
+    </div>
+  );
+}
+
+/** A field bound to its answer controller, or to an empty one of its own when there is none. */
+function AnswerField({
+  controller,
+  label,
+  onChanged,
+}: {
+  controller: TextController | undefined;
+  label: string;
+  onChanged: () => void;
+}) {
+  const [spare] = useState(() => new TextController());
+  return (
+    <CustomTextField
+      controller={controller ?? spare}
+      hint=""
+      label={label}
+      textAlign="start"
+      onChanged={onChanged}
+    />
+  );
+}
+
+class FormGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    try {
+      const stack = error instanceof Error ? error.stack : info.componentStack;
+      platform().crashReporter.recordError(
+        `Exception in AlphabetRound: ${String(error)}`,
+        stack ?? undefined,
+      );
+    } catch {
+      // Reporting must never add a failure of its own.
+    }
+  }
+
+  override render() {
+    return this.state.failed ? (
+      <p className={styles.sending}>An error occurred</p>
+    ) : (
+      this.props.children
+    );
+  }
+}

@@ -1,0 +1,112 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { gameProvider } from "@/services/holders";
+import { FakeRequests } from "@/testing/fake-requests";
+import { alphabetRoom } from "@/testing/game-fixtures";
+import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { AlphabetRound } from "./alphabet-round";
+import { CreateRoundState } from "./create-round-state";
+import { PlayersWords } from "./players-words";
+
+beforeEach(() => {
+  useFakePlatform();
+  Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
+});
+afterEach(() => {
+  const game = gameProvider();
+  game.room = null;
+  game.clearAnswerFieldsQuietly();
+  game.words = [];
+  resetScreens();
+});
+
+function answering(round = {}, game = {}) {
+  const holder = gameProvider();
+  holder.room = alphabetRoom("round", { round, game });
+  holder.setTextControllers(["حيوان", "نبات", "بلاد"]);
+  render(<AlphabetRound />);
+}
+
+describe("AlphabetRound", () => {
+  it("asks each question with its prompt and checks the answer while it is typed", async () => {
+    const user = userEvent.setup();
+    answering({ pattern: 1, letter: "ج", extraLetter: "ح" });
+    expect(screen.getByText("اسم نبات يبدأ بحرف الـ ج او بحرف الـ ح")).toBeTruthy();
+    const second = screen.getByRole("textbox", { name: "إجابة السؤال 2" });
+    await user.type(second, "ق");
+    expect(
+      within(screen.getByRole("region", { name: "السؤال 2" })).getByRole("alert").textContent,
+    ).toBe("يجب أن تبدأ الكلمة بحرف الـ ب");
+    await user.clear(second);
+    await user.type(second, "حمص");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(gameProvider().controllers[1]?.text).toBe("حمص");
+  });
+
+  it("shows the questions without fields when the room plays on paper", () => {
+    answering({}, { usePen: true });
+    expect(screen.getByText("السؤال 3")).toBeTruthy();
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.getByRole("button", { name: "إرسال الإجابات" })).toBeTruthy();
+  });
+
+  it("shows that the answers are on their way while they are sent, and for a round without categories", () => {
+    answering({ categories: [] });
+    expect(screen.getByText("جاري ارسال الاجابات")).toBeTruthy();
+  });
+});
+
+const reviewRoom = () =>
+  alphabetRoom("manageRound", {
+    round: {
+      papers: [
+        {
+          id: 21,
+          playerId: "p1",
+          remainingTime: 12,
+          words: [
+            { text: "بطة", category: "حيوان", state: 0, result: 0 },
+            { text: "", category: "نبات", state: 0, result: 1 },
+            { text: "بحرين", category: "بلاد", state: 2, result: 0 },
+          ],
+        },
+        { id: 22, playerId: "gone", remainingTime: 0, words: [] },
+      ],
+    },
+  });
+
+describe("PlayersWords", () => {
+  it("lets the leader tap each answer to its next mark; empty answers have no tile", async () => {
+    gameProvider().room = reviewRoom();
+    const server = new FakeRequests();
+    render(<PlayersWords viewOnly={false} requests={server.client} />);
+    const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
+    expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
+    expect(within(paper).queryByText("نبات")).toBeNull();
+    await userEvent.setup().click(within(paper).getByRole("button", { name: /^حيوان\s*:\s*بطة$/ }));
+    expect(within(paper).getByText("عدد النقاط: 1")).toBeTruthy();
+    expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "حيوان" });
+    expect(screen.getByRole("region", { name: "إجابات بدون" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "إعتماد النقاط" })).toBeTruthy();
+  });
+
+  it("shows the others the marks only, and the next leader their own paper", () => {
+    gameProvider().room = reviewRoom();
+    render(<PlayersWords viewOnly playerId="p1" />);
+    expect(screen.getAllByRole("region")).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: /حيوان/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: "إعتماد النقاط" })).toBeNull();
+    // Sent before the time ran out: the information mark says so.
+    expect(screen.getByRole("button", { name: "أرسل قبل إنتهاء الوقت" })).toBeTruthy();
+  });
+
+  it("shows the next leader's start control, without a paper in the first round", () => {
+    const game = gameProvider();
+    game.playerId = "p0";
+    game.room = alphabetRoom("createRound", { round: null });
+    render(<CreateRoundState isNextLeader />);
+    expect(screen.getByText("دورك الآن، ابدأ الجولة")).toBeTruthy();
+    expect(screen.queryByText("تعليقات اللاعبين")).toBeNull();
+  });
+});

@@ -1,0 +1,17 @@
+import { createRound } from "@/room-actions/alphabet";
+import { roomDeps } from "@/room-actions/deps";
+import { useNavContext } from "@/services/nav-context";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./alphabet.module.css";
+
+/** The next leader's start control: a letter is drawn and the round created on each press. */
+export function CreateRound() {
+  const context = useNavContext();
+  const startGame = () => void createRound(context, roomDeps());
+  return (
+    <div className={styles.start}>
+      <p className={styles.startText}>دورك الآن، ابدأ الجولة</p>
+      <CustomButton content="ابدأ" onPressed={startGame} />
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import type { Paper, Room } from "@jalsa/contract";
+import { Check, Info, X } from "lucide-react";
+import { paperPoints, paperWords, sentEarly, wordMark } from "@/room/alphabet-rules";
+import { currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
+import { formatPoints } from "@/room/round-header";
+import { finishRound, switchWord } from "@/room-actions/alphabet";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { appFeedback } from "@/services/app-feedback";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { CustomButton } from "@/widgets/custom-button";
+import styles from "./players-words.module.css";
+
+export interface PlayersWordsProps {
+  /** No marking and no confirm button. */
+  viewOnly: boolean;
+  /** Only this player's papers. */
+  playerId?: string;
+  /** The server's requests (a test's); a fresh client per request otherwise. */
+  requests?: Requests;
+}
+
+/** The current round's papers, only `playerId`'s when given; none without a round. */
+export function getPapers(room: Room | null | undefined, playerId?: string): Paper[] {
+  const papers = roundPapers(currentRound(room));
+  return playerId === undefined ? papers : papers.filter((paper) => paper.playerId === playerId);
+}
+
+export const NO_PLAYER_NAME = "بدون";
+
+export function getPlayerById(room: Room | null | undefined, id: unknown) {
+  return findPlayer(room, id) ?? { id: textOf(id), name: NO_PLAYER_NAME };
+}
+
+/**
+ * The papers of the alphabet round: the leader marks every answer by tapping it and confirms
+ * the points; the others watch the marks change.
+ */
+export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps) {
+  const room = useGame((game) => game.room);
+  const deps = () => roomDeps(requests ? { requests } : {});
+  const context = useNavContext();
+  const papers = getPapers(room, playerId);
+  return (
+    <div className={styles.list}>
+      {papers.length > 0 && <h2 className={styles.title}>تعليقات اللاعبين</h2>}
+      {papers.map((paper, paperIndex) => {
+        const name = getPlayerById(room, paper.playerId).name;
+        return (
+          <section key={String(paper.id)} className={styles.paper} aria-label={`إجابات ${name}`}>
+            <div className={styles.author}>
+              <h3 className={styles.name}>{name}</h3>
+              {sentEarly(paper) && (
+                <button
+                  type="button"
+                  className={styles.info}
+                  aria-label="أرسل قبل إنتهاء الوقت"
+                  onClick={() =>
+                    appFeedback.screenToast(context, `${name} ارسل إجاباته قبل إنتهاء الوقت`)
+                  }
+                >
+                  <Info size={18} aria-hidden="true" />
+                </button>
+              )}
+            </div>
+            <div className={styles.words}>
+              {paperWords(paper).map((word, wordIndex) => {
+                const text = textOf(word.text);
+                if (text === "") return null;
+                const mark = wordMark(word);
+                const tile = (
+                  <>
+                    <span className={styles.category}>{textOf(word.category)}</span>
+                    <span className="visually-hidden">: </span>
+                    <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
+                      {text}
+                      <span className={styles.icon} aria-hidden="true">
+                        {mark === "declined" ? <X size={14} /> : <Check size={14} />}
+                      </span>
+                    </span>
+                  </>
+                );
+                const key = `${wordIndex}:${textOf(word.category)}`;
+                return viewOnly ? (
+                  <div key={key} className={styles.tile}>
+                    {tile}
+                  </div>
+                ) : (
+                  <button
+                    key={key}
+                    type="button"
+                    className={styles.tile}
+                    onClick={() => void switchWord(paperIndex, wordIndex, deps())}
+                  >
+                    {tile}
+                  </button>
+                );
+              })}
+            </div>
+            <p className={styles.points}>عدد النقاط: {formatPoints(paperPoints(paper))}</p>
+          </section>
+        );
+      })}
+      {!viewOnly && (
+        <div className={styles.confirm}>
+          <CustomButton
+            content="إعتماد النقاط"
+            onPressed={() => void finishRound(context, room, deps())}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
