@@ -172,9 +172,12 @@ const card = (page: Page, header: string) =>
     .getByRole("article")
     .filter({ has: page.getByRole("heading", { name: header, exact: true }) });
 
-/** Closes a winner notice by its close icon. */
+/** Closes a winner notice by its close icon, unless it has closed itself first (after 5 s). */
 async function closeNotice(page: Page): Promise<void> {
-  await dialog(page).getByRole("button", { name: "إغلاق" }).click();
+  await dialog(page)
+    .getByRole("button", { name: "إغلاق" })
+    .click({ timeout: 4_000 })
+    .catch(() => undefined);
   await expect(dialog(page)).toHaveCount(0);
 }
 

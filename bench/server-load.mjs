@@ -1,0 +1,234 @@
+// 5. The server under 10,000 hub connections in rooms of eight: push latency, memory per
+// connection and CPU per pushed kilobyte against a bare `ws` server relaying the same bytes to
+// the same groups, and chat latency at 2,000 actions a second.
+import { execFileSync, fork } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { Worker } from "node:worker_threads";
+import { GameTypes } from "@jalsa/contract";
+import WebSocket from "ws";
+import { cpuMs, rssBytes, startServer } from "./lib/server.mjs";
+import { median, quantile, sleep } from "./lib/stats.mjs";
+import { row } from "./lib/table.mjs";
+
+const ROOM_SIZE = 8;
+const WORKERS = 4;
+const PHASE_SECONDS = 10;
+const QUIET_RATE = 200;
+const BUSY_RATE = 2000;
+
+function openFileLimit() {
+  const limits = readFileSync("/proc/self/limits", "utf8");
+  const match = /Max open files\s+(\d+|unlimited)\s+(\d+|unlimited)/.exec(limits);
+  const value = (text) => (text === "unlimited" ? Number.POSITIVE_INFINITY : Number(text));
+  return match ? { soft: value(match[1]), hard: value(match[2]) } : { soft: 1024, hard: 1024 };
+}
+
+/** Connections this machine allows (the benchmark and the server each hold one socket per). */
+function connectionsAllowed(wanted, notes) {
+  const needed = wanted + 2048;
+  let { soft, hard } = openFileLimit();
+  if (soft < needed) {
+    try {
+      // Our own limit, inherited by the server's process and the workers.
+      execFileSync("prlimit", [
+        `--pid=${process.pid}`,
+        `--nofile=${Math.min(needed, hard)}:${hard}`,
+      ]);
+      ({ soft, hard } = openFileLimit());
+    } catch {
+      // prlimit is missing or refused: fewer connections
+    }
+  }
+  if (soft >= needed) return wanted;
+  const fewer = Math.max(
+    ROOM_SIZE * WORKERS,
+    Math.floor((soft - 2048) / (ROOM_SIZE * WORKERS)) * ROOM_SIZE * WORKERS,
+  );
+  notes.push(`open-file limit ${soft}: ${fewer} connections instead of ${wanted}`);
+  return fewer;
+}
+
+function startWorkers(base, connections) {
+  const rooms = connections / ROOM_SIZE / WORKERS;
+  return Array.from({ length: WORKERS }, (_, workerIndex) => {
+    const worker = new Worker(new URL("./lib/load-worker.mjs", import.meta.url), {
+      workerData: {
+        base,
+        rooms,
+        roomSize: ROOM_SIZE,
+        workerIndex,
+        alphabet: GameTypes.indexOf("alphabet"),
+      },
+    });
+    worker.unref();
+    return worker;
+  });
+}
+
+function ask(worker, message, timeoutMs = 180_000) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`worker: no answer to ${message.type}`)),
+      timeoutMs,
+    );
+    worker.once("message", (answer) => {
+      clearTimeout(timer);
+      if (answer.type === "error") reject(new Error(answer.message));
+      else resolve(answer);
+    });
+  });
+}
+
+async function all(workers, message, timeoutMs) {
+  const answers = workers.map((worker) => ask(worker, message, timeoutMs));
+  for (const worker of workers) worker.postMessage(message);
+  return Promise.all(answers);
+}
+
+/** Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU it cost. */
+/** The CPU a process spends a second with its connections open and nothing sent (pings). */
+async function idleCpuPerSecond(pid) {
+  const before = cpuMs(pid);
+  const started = performance.now();
+  await sleep(PHASE_SECONDS * 1000);
+  return (cpuMs(pid) - before) / ((performance.now() - started) / 1000);
+}
+
+/**
+ * Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU they cost
+ * (above `idle`, the process's CPU a second with nothing sent).
+ */
+async function phase(workers, pid, kind, rate, target, idle) {
+  const before = cpuMs(pid);
+  const started = performance.now();
+  const answers = await all(workers, {
+    type: "drive",
+    kind,
+    rate: rate / workers.length,
+    seconds: PHASE_SECONDS,
+    target,
+  });
+  const seconds = (performance.now() - started) / 1000;
+  const cpu = Math.max(0, cpuMs(pid) - before - idle * seconds);
+  const latencies = answers.flatMap((a) => a.samples.latencies);
+  const bytes = answers.reduce((total, a) => total + a.samples.bytes, 0);
+  const sent = answers.reduce((total, a) => total + a.samples.sent, 0);
+  const failed = answers.reduce((total, a) => total + a.samples.failed, 0);
+  const errors = [...new Set(answers.flatMap((a) => a.samples.errors))];
+  const unmatched = answers.reduce((total, a) => total + a.samples.unmatched, 0);
+  if (unmatched > 0)
+    console.log(`  ${kind} at ${rate}/s on ${target}: ${unmatched} pushes answered no send`);
+  if (errors.length > 0)
+    console.log(
+      `  ${kind} at ${rate}/s on ${target}: ${failed} failed, for example ${errors.join(" | ")}`,
+    );
+  return {
+    p50: median(latencies),
+    p99: quantile(latencies, 0.99),
+    pushes: latencies.length,
+    kb: bytes / 1024,
+    cpu,
+    cpuPerKb: cpu / (bytes / 1024),
+    seconds,
+    sent,
+    failed,
+  };
+}
+
+function startBare(port) {
+  const child = fork(new URL("./lib/bare-ws-server.mjs", import.meta.url), [String(port)], {
+    stdio: "ignore",
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the bare ws server did not start")), 10_000);
+    child.once("message", () => {
+      clearTimeout(timer);
+      resolve(child);
+    });
+  });
+}
+
+export async function run({ port }) {
+  const notes = [];
+  const connections = connectionsAllowed(Number(process.env.BENCH_CONNECTIONS ?? 10_000), notes);
+  const server = await startServer(port);
+  const workers = startWorkers(server.base, connections);
+  let bare;
+  try {
+    await sleep(500);
+    const rssBefore = rssBytes(server.pid);
+    const seatingStarted = Date.now();
+    await all(workers, { type: "seat" }, 600_000);
+    const seatingSeconds = (Date.now() - seatingStarted) / 1000;
+    await sleep(2000);
+    const perConnection = (rssBytes(server.pid) - rssBefore) / connections;
+
+    const hubIdle = await idleCpuPerSecond(server.pid);
+    const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub", hubIdle);
+    const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub", hubIdle);
+    const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub", hubIdle);
+    const captured = Object.assign(
+      {},
+      ...(await all(workers, { type: "captured" })).map((a) => a.captured),
+    );
+    await all(workers, { type: "leave" });
+    await server.stop();
+
+    bare = await startBare(port);
+    const control = new WebSocket(`ws://127.0.0.1:${port}/`);
+    await new Promise((resolve, reject) => {
+      control.once("open", resolve);
+      control.once("error", reject);
+    });
+    for (const [kind, text] of Object.entries(captured)) control.send(`payload ${kind} ${text}`);
+    await sleep(200);
+    await all(workers, { type: "bare", port }, 600_000);
+    const bareIdle = await idleCpuPerSecond(bare.pid);
+    const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare", bareIdle);
+    const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare", bareIdle);
+    control.terminate();
+
+    const failed = hubChat.failed + hubRoom.failed + hubBusy.failed;
+    const where = `${connections} connections in rooms of ${ROOM_SIZE}`;
+    const label = (text) => text;
+    return [
+      row("5 server", label("memory per connection"), perConnection / 1024, "KB", {
+        note: `${where}, seated in ${seatingSeconds.toFixed(0)} s; the players of a room share one account${notes.length ? `; ${notes.join("; ")}` : ""}`,
+      }),
+      row("5 server", `chat push p50 (${QUIET_RATE}/s)`, hubChat.p50, "ms", {
+        reference: bareChat.p50,
+      }),
+      row("5 server", `chat push p99 (${QUIET_RATE}/s)`, hubChat.p99, "ms", {
+        reference: bareChat.p99,
+        goal: { text: "≤ 10 ms", on: "value", test: (v) => v <= 10 },
+      }),
+      row("5 server", "chat CPU per pushed KB", hubChat.cpuPerKb, "ms", {
+        reference: bareChat.cpuPerKb,
+        goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
+        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames; idle CPU taken off: ${hubIdle.toFixed(0)} ms/s on the hub (pings), ${bareIdle.toFixed(0)} ms/s bare`,
+      }),
+      row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", {
+        reference: bareRoom.p50,
+      }),
+      row("5 server", `room push p99 (${QUIET_RATE}/s)`, hubRoom.p99, "ms", {
+        reference: bareRoom.p99,
+        goal: { text: "≤ 10 ms", on: "value", test: (v) => v <= 10 },
+      }),
+      row("5 server", "room CPU per pushed KB", hubRoom.cpuPerKb, "ms", {
+        reference: bareRoom.cpuPerKb,
+        goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
+        note: `${hubRoom.pushes} pushes of the whole room (seats reordered), ${hubRoom.kb.toFixed(0)} KB`,
+      }),
+      row("5 server", `chat push p50 (${BUSY_RATE}/s)`, hubBusy.p50, "ms"),
+      row("5 server", `chat push p99 (${BUSY_RATE}/s)`, hubBusy.p99, "ms", {
+        goal: { text: "≤ 50 ms", on: "value", test: (v) => v <= 50 },
+        note: `${hubBusy.sent} chats sent in ${hubBusy.seconds.toFixed(1)} s (the last push included), ${failed} actions refused or failed in all phases; the server's log goes to /dev/null`,
+      }),
+    ];
+  } finally {
+    await all(workers, { type: "stop" }, 30_000).catch(() => {});
+    for (const worker of workers) await worker.terminate();
+    await server.stop();
+    bare?.kill();
+  }
+}
