@@ -68,6 +68,9 @@ export default defineConfig({
       HOST: "127.0.0.1",
       JALSA_DB: database,
       JALSA_OTP_CODE: OTP_CODE,
+      // Every phone of the run signs in from this one address: more codes an hour than one
+      // address of real phones asks for.
+      JALSA_CODE_REQUESTS_PER_ADDRESS: "1000",
     },
   },
 });

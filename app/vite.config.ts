@@ -2,11 +2,13 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { firstPaint } from "./first-paint";
+import { offlineShell } from "./offline-shell";
 
 export default defineConfig({
   plugins: [
     react(),
     firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url))),
+    offlineShell(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { modules: { localsConvention: "camelCaseOnly" } },

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { App } from "@/app";
 import { installPlatform } from "@/platform";
 import { realPlatform } from "@/platform/real";
+import { registerOfflineShell } from "@/platform/real/offline-shell";
 import { reportFatal, routeErrorsToCrashReporting } from "@/services/crash-reporting";
 import {
   createNotificationChannels,
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
       console.error(error);
     },
   }).render(<App />);
+  // The app shell is kept for the next start once this one has loaded.
+  registerOfflineShell();
 }
 
 void main();

@@ -12,7 +12,8 @@ import { isBehindHeldRound } from "@/room/round-order";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
 import type { GameProvider } from "./game-provider";
-import { type GameServices, hasRoomKey, post } from "./services";
+import { postHandIn } from "./hand-in";
+import { type GameServices, hasRoomKey } from "./services";
 
 /** Category text to answer, one entry per category; missing answers are "". */
 export function answerMap(categories: readonly string[], words: readonly unknown[]) {
@@ -43,15 +44,15 @@ export async function submitGameWords(game: GameProvider, services: GameServices
   }
   game.stopTimer();
 
-  const reply = await post(services, `${apiPath(type)}/SendPaper`, {
-    connectionId: game.connectionId,
+  const reply = await postHandIn(game, services, `${apiPath(type)}/SendPaper`, {
     roomId: room.id,
     roundId: round.id,
     words,
   });
   feedback.toast(reply.message);
   progress.close();
-  game.words = [];
+  // Refused answers stay, so that the next hand-in of the round still has them.
+  if (reply.isSucceeded === true) game.words = [];
   // The hub may already have told of the round's end; an answer showing it open is older.
   if (hasRoomKey(reply) && !isBehindHeldRound(game.room, asRoom(reply.room))) {
     game.room = asRoom(reply.room);
@@ -89,8 +90,7 @@ export async function checkOrTerminateGame(game: GameProvider, services: GameSer
   const progress = showProgress(feedback, undefined, "جاري إنهاء الجولة");
   game.answersError = "";
   const answer = reactionAnswer(game);
-  const reply = await post(services, `${apiPath("mems")}/SendPaper`, {
-    connectionId: game.connectionId,
+  const reply = await postHandIn(game, services, `${apiPath("mems")}/SendPaper`, {
     roomId: room.id,
     roundId: round.id,
     answer,

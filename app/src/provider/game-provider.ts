@@ -41,6 +41,8 @@ export class GameProvider extends ChangeNotifier {
   controllers: TextController[] = [];
   /** The round the alphabet answer fields were made for; changed without notifying. */
   answerFieldsRound: unknown = undefined;
+  /** The round the one-minute words were last set in; changed without notifying. */
+  wordsRound: unknown = undefined;
   readonly writeReactionController = new TextController();
   /** The choices offered for the number of projects. */
   readonly list: readonly number[] = [5, 6, 7, 8, 9, 10];
@@ -146,6 +148,7 @@ export class GameProvider extends ChangeNotifier {
   }
   set words(v) {
     this.#words = v;
+    this.wordsRound = currentRound(this.room)?.id;
     this.notify();
   }
   get answersError() {

@@ -186,8 +186,9 @@ function onConnected(game: GameProvider, argument: unknown): void {
     }
     const round = currentRound(room);
     if (state === "round" && round) {
-      // The list is emptied, but the player's own words of this very round stay.
-      game.replaceWordsQuietly(draftWords(game));
+      // A reconnect into the round the words were typed in keeps them, also after the room was
+      // let go while the phone slept; another round starts from what was kept of it, if anything.
+      if (game.wordsRound !== round.id) game.replaceWordsQuietly(draftWords(game));
       if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
       restoreDraft(game);
       const seconds = roundRemainingTime(round);

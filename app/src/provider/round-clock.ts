@@ -3,7 +3,11 @@ import type { Feedback } from "@/services/feedback";
 import type { GameProvider } from "./game-provider";
 import type { CuePlayer } from "./turn-cues";
 
-/** Sets the clock to `seconds` and ticks once a second, replacing a running tick. */
+/**
+ * Sets the clock to `seconds` and ticks once a second. A tick already running keeps its beat:
+ * restarting it on every room update would hold the clock still while updates come faster than
+ * once a second (a connection dropping and coming back), and the answers would never go in.
+ */
 export function startRoundClock(
   game: GameProvider,
   feedback: Feedback,
@@ -11,7 +15,7 @@ export function startRoundClock(
   cues?: CuePlayer,
 ): void {
   game.remainedSec = seconds;
-  stopRoundClock(game);
+  if (game.roundTimer !== null) return;
   game.roundTimer = setInterval(() => tick(game, feedback, cues), 1000);
 }
 

@@ -2,6 +2,7 @@ import {
   type AlphabetRoundPattern,
   AlphabetRoundPatterns,
   enumAt,
+  LETTER_LIST,
   type Paper,
   type Round,
   type Word,
@@ -16,35 +17,7 @@ import { isObject, textOf } from "./room-reading";
 // answer check while typing and the review's marks and points.
 
 /** The entries a round's letter is drawn from; "جح" is one entry of two letters. */
-export const letterList = [
-  "أ",
-  "ب",
-  "ت",
-  "ث",
-  "جح",
-  "خ",
-  "د",
-  "ذ",
-  "ر",
-  "ز",
-  "س",
-  "ش",
-  "ص",
-  "ض",
-  "ط",
-  "ظ",
-  "ع",
-  "غ",
-  "ف",
-  "ق",
-  "ك",
-  "ل",
-  "م",
-  "ن",
-  "ه",
-  "و",
-  "ي",
-] as const;
+export const letterList = LETTER_LIST;
 
 /** One entry of `letterList`, each equally likely, from `int` (a whole number below its bound). */
 export function drawLetter(int: (maxExclusive: number) => number): string {

@@ -238,6 +238,27 @@ describe("hub events", () => {
     expect(game.roundTimer).not.toBeNull();
   });
 
+  it("Connected again in the same round keeps the words typed, with or without a room held; a later round empties them", async () => {
+    await game.initConnection();
+    const inRound = (id: number) =>
+      makeRoom(everyone, { type: "minute", gameState: 2, currentRound: makeRound({ id }) });
+    hub().emit("Connected", inRound(4));
+    hub().flush();
+    game.words = ["بحر", "جبل"];
+    hub().emit("Connected", inRound(4));
+    hub().flush();
+    expect(game.words).toEqual(["بحر", "جبل"]);
+    // A phone back from sleep builds a new connection and holds no room until it arrives.
+    game.room = null;
+    hub().emit("Connected", inRound(4));
+    hub().flush();
+    expect(game.words).toEqual(["بحر", "جبل"]);
+    hub().emit("Connected", inRound(5));
+    hub().flush();
+    expect(game.words).toEqual([]);
+    game.stopTimer();
+  });
+
   it("Connected between reactions rounds loads prompts for the next leader only", async () => {
     requests.answer("Mems/Search", { isSucceeded: true, items: ["a.png"], maxPagesCount: 3 });
     await game.initConnection();

@@ -35,6 +35,20 @@ const alphabetRoom = (categories = ["حيوان", "نبات", "بلد"]) =>
   makeRoom({}, { type: "alphabet", gameState: 2, currentRound: makeRound({ categories }) });
 
 describe("round clock", () => {
+  it("keeps counting down and hands in when the room is set again faster than once a second", async () => {
+    game.room = alphabetRoom();
+    game.setTextControllers(["حيوان", "نبات", "بلد"]);
+    game.startTimer(3);
+    // A connection that drops and comes back every 400 ms, each time with the server's clock.
+    for (let elapsed = 400; elapsed <= 4_000; elapsed += 400) {
+      vi.advanceTimersByTime(400);
+      if (game.roundTimer !== null)
+        game.startTimer(Math.max(0, Math.ceil((3_000 - elapsed) / 1000)));
+    }
+    await requests.flush();
+    expect(requests.seen("Alphabet/SendPaper")).toHaveLength(1);
+  });
+
   it("warns after 50 ticks of a 60 s round and hands in after 60", async () => {
     game.room = alphabetRoom();
     game.setTextControllers(["حيوان", "نبات", "بلد"]);

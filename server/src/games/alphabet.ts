@@ -1,5 +1,10 @@
 // The alphabet game: a letter per round, one word per category, the leader marks every answer.
-import { type AlphabetRoundPattern, AlphabetRoundPatterns, enumIndex } from "@jalsa/contract";
+import {
+  type AlphabetRoundPattern,
+  AlphabetRoundPatterns,
+  enumIndex,
+  LETTER_LIST,
+} from "@jalsa/contract";
 import { normalizeWord } from "./arabic-text.js";
 import { refuse } from "./game-error.js";
 import {
@@ -22,36 +27,7 @@ import { pickOne, type RulesEnv, sample } from "./rules-env.js";
 import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 import { APPROVED, judged, requireWordState, roundGains, WORD_MESSAGES } from "./words.js";
 
-/** The letters the client draws from; "جح" stands for either of its two letters. */
-export const LETTER_LIST = [
-  "أ",
-  "ب",
-  "ت",
-  "ث",
-  "جح",
-  "خ",
-  "د",
-  "ذ",
-  "ر",
-  "ز",
-  "س",
-  "ش",
-  "ص",
-  "ض",
-  "ط",
-  "ظ",
-  "ع",
-  "غ",
-  "ف",
-  "ق",
-  "ك",
-  "ل",
-  "م",
-  "ن",
-  "ه",
-  "و",
-  "ي",
-] as const;
+export { LETTER_LIST };
 
 export const CATEGORIES_PER_ROUND = 5;
 export const LEVEL_EASY = 1;

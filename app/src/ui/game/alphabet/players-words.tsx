@@ -47,7 +47,12 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
       {papers.map((paper, paperIndex) => {
         const name = getPlayerById(room, paper.playerId).name;
         return (
-          <section key={String(paper.id)} className={styles.paper} aria-label={`إجابات ${name}`}>
+          <section
+            // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own
+            key={`${paperIndex}:${String(paper.id)}`}
+            className={styles.paper}
+            aria-label={`إجابات ${name}`}
+          >
             <div className={styles.author}>
               <h3 className={styles.name}>{name}</h3>
               {sentEarly(paper) && (

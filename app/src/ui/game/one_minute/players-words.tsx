@@ -43,7 +43,8 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
       <h3 className={styles.title}>تعليقات اللاعبين</h3>
       {papers.map((paper, paperIndex) => (
         <PaperBlock
-          key={String(paper.id)}
+          // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own
+          key={`${paperIndex}:${String(paper.id)}`}
           paper={paper}
           name={authorName(room, paper.playerId)}
           onTap={mark && ((wordIndex) => mark(paperIndex, wordIndex))}

@@ -30,8 +30,9 @@ export function ManageRoundState({ leader, requests }: { leader: boolean; reques
       <h2 className={styles.heading}>تسجيل النقاط</h2>
       <div className={styles.table}>
         <CustomTableRow cells={header} bold />
-        {rows.map((row) => (
-          <div key={row.id} className={styles.tableRow} data-player={row.name}>
+        {rows.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a player listed twice in the room still gets a key of its own
+          <div key={`${index}:${row.id}`} className={styles.tableRow} data-player={row.name}>
             <CustomTableRow
               cells={[
                 row.name,

@@ -18,8 +18,9 @@ export function PlayersPlaces() {
           <h2 className={styles.heading}>تواجد اللاعبين</h2>
           <div className={styles.table}>
             <CustomTableRow cells={["الإسم", "المشروع", "النقاط"]} bold />
-            {rows.map((row) => (
-              <div key={row.id} className={styles.tableRow} data-place={row.name}>
+            {rows.map((row, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a player listed twice in the room still gets a key of its own
+              <div key={`${index}:${row.id}`} className={styles.tableRow} data-place={row.name}>
                 <CustomTableRow cells={[row.name, row.project, String(row.points)]} />
               </div>
             ))}

@@ -31,8 +31,9 @@ export function PlayersReactions({
   return (
     <section className={reactions.view} aria-label="ريآكشنات اللاعبين">
       <h2 className={reactions.heading}>ريآكشنات اللاعبين</h2>
-      {cards.map((card) => (
-        <article key={String(card.paperId)} className={styles.card}>
+      {cards.map((card, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own
+        <article key={`${index}:${String(card.paperId)}`} className={styles.card}>
           <h3 className={showNames ? styles.name : styles.number}>{card.header}</h3>
           {pictures ? (
             <MemePicture file={card.answer} alt={`ريآكشن ${card.header}`} />

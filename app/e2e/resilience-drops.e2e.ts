@@ -1,0 +1,122 @@
+import { expect, test } from "@playwright/test";
+import { cutAndAwaitReconnect, installHubCutter } from "./support/hub-cutter";
+import {
+  expectInStep,
+  finishRound,
+  type MinuteTable,
+  minuteGame,
+  openMinuteTable,
+  paperWords,
+  serverRoom,
+  startNextRound,
+} from "./support/minute-table";
+import { wordField, writeWord } from "./support/table-of-three";
+
+// The hub socket of two phones is cut again and again through one-minute rounds: between
+// rounds, while they type, around the clock's hand-in and in the review. After every reconnect
+// the phone shows what the server's room gives it; every typed word reaches the server once.
+
+test.describe.configure({ mode: "serial" });
+
+const ROUNDS = 4;
+const ROUND_SECONDS = 15;
+/** Cuts per phone between rounds and in each review. */
+const CUTS_BETWEEN = 4;
+/** At most this many cuts per phone while a round runs. */
+const CUTS_IN_ROUND = 40;
+const MIN_DROPS = 200;
+
+/** Words each phone types in a round: different first letters, as the rule asks. */
+const WORDS = [
+  ["بحر", "جبل"],
+  ["دار", "ريح"],
+  ["زيت", "شمس"],
+  ["صقر", "طير"],
+];
+
+test("phones keep in step with the server through hundreds of dropped hub sockets", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(300_000);
+  const sends = new Map<string, number>();
+  const table: MinuteTable = await openMinuteTable(
+    browser,
+    baseURL ?? "",
+    ["علي", "هدى"],
+    ROUND_SECONDS,
+    installHubCutter,
+  );
+  let drops = 0;
+  for (const phone of table.phones) {
+    phone.context.on("requestfinished", async (request) => {
+      if (!request.url().includes("Minute/SendPaper")) return;
+      const reply = (await (await request.response())?.json()) as { isSucceeded?: boolean };
+      if (reply?.isSucceeded) sends.set(phone.name, (sends.get(phone.name) ?? 0) + 1);
+    });
+    // The first hand-in of every round loses its hub socket in the middle: after the request
+    // has left the page, before the server has it.
+    const cutRounds = new Set<unknown>();
+    await phone.context.route("**/api/Minute/SendPaper", async (route) => {
+      const roundId = (route.request().postDataJSON() as { roundId?: unknown }).roundId;
+      if (!cutRounds.has(roundId)) {
+        cutRounds.add(roundId);
+        if (await phone.page.evaluate(() => window.__hubCut?.() ?? false)) drops++;
+      }
+      await route.continue();
+    });
+  }
+  const cutInStep = async (phone: MinuteTable["phones"][number]) => {
+    if (await cutAndAwaitReconnect(phone.page)) drops++;
+    await expectInStep(table, phone);
+  };
+
+  for (let roundIndex = 0; roundIndex < ROUNDS; roundIndex++) {
+    await test.step(`round ${roundIndex + 1}`, async () => {
+      for (const phone of table.phones) {
+        for (let i = 0; i < CUTS_BETWEEN; i++) await cutInStep(phone);
+      }
+      sends.clear();
+      const round = await startNextRound(table);
+      const answering = table.phones.filter((phone) => phone.playerId !== round.leaderId);
+      const typed = new Map<string, string[]>();
+      await Promise.all(
+        answering.map(async (phone, index) => {
+          const words = WORDS[(roundIndex + index) % WORDS.length] as string[];
+          await expect(wordField(phone.page)).toBeVisible();
+          for (const word of words) {
+            await writeWord(phone.page, word);
+            await cutInStep(phone);
+            // What the phone typed is still there after the reconnect.
+            await expect(
+              phone.page.getByRole("list", { name: "كلماتك" }).getByText(word),
+            ).toBeVisible();
+          }
+          typed.set(phone.playerId, words);
+          // Cut on until the clock has handed the words in and the review is open: some cuts
+          // land in the middle of the hand-in.
+          for (let i = 0; i < CUTS_IN_ROUND; i++) {
+            if (minuteGame(await serverRoom(table)).gameState !== 2) break;
+            await cutInStep(phone);
+          }
+        }),
+      );
+      await expect
+        .poll(async () => minuteGame(await serverRoom(table)).gameState, { timeout: 30_000 })
+        .toBe(3);
+      const review = await serverRoom(table);
+      for (const phone of answering) {
+        expect(paperWords(review, phone.playerId), phone.name).toEqual(typed.get(phone.playerId));
+        expect(sends.get(phone.name) ?? 0, `${phone.name}'s hand-ins taken`).toBe(1);
+      }
+      for (const phone of table.phones) {
+        for (let i = 0; i < CUTS_BETWEEN; i++) await cutInStep(phone);
+      }
+      await finishRound(table, round);
+    });
+  }
+  console.info(`hub sockets cut: ${drops}`);
+  expect(drops).toBeGreaterThanOrEqual(MIN_DROPS);
+  await table.owner.stop();
+  for (const phone of table.phones) await phone.context.close();
+});

@@ -1,0 +1,32 @@
+// The alphabet game's letters, as the client draws them and the server accepts them.
+
+/** The entries a round's letter is drawn from; "جح" is one entry of two letters. */
+export const LETTER_LIST = [
+  "أ",
+  "ب",
+  "ت",
+  "ث",
+  "جح",
+  "خ",
+  "د",
+  "ذ",
+  "ر",
+  "ز",
+  "س",
+  "ش",
+  "ص",
+  "ض",
+  "ط",
+  "ظ",
+  "ع",
+  "غ",
+  "ف",
+  "ق",
+  "ك",
+  "ل",
+  "م",
+  "ن",
+  "ه",
+  "و",
+  "ي",
+] as const;
