@@ -1,12 +1,13 @@
 import { createRequire } from "node:module";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { freshNationalNumber, signUp, snap } from "./support/session";
+import { choose } from "./support/table";
 
 // Three friends at one table. The owner's phone shows the room as a QR code, which the others
 // read and open to join. In a round every phone keeps its screen on (watched by wrapping the
 // page's wake lock), and a phone that goes offline and hidden for half a minute comes back into
-// the same round with its words and a clock in step with the others; so does a reload. After
-// the round only the leader's screen stays on, through the review.
+// the same alphabet round with its answers and a clock in step with the others; so does a
+// reload. After the round only the leader's screen stays on, through the review.
 
 test.describe.configure({ mode: "serial" });
 
@@ -103,9 +104,11 @@ const requestRow = (page: Page, name: string) =>
     .getByRole("list", { name: "طلبات الانضمام" })
     .getByRole("listitem")
     .filter({ hasText: name });
-const wordField = (page: Page) => page.getByRole("textbox", { name: "التعليق" });
-const wordList = (page: Page) => page.getByRole("list", { name: "كلماتك" });
-const roundHeader = (page: Page) => page.getByRole("region", { name: "الجولة" });
+/** The answer field of the alphabet round's question `n`. */
+const answerField = (page: Page, n: number) =>
+  page.getByRole("textbox", { name: `إجابة السؤال ${n}` });
+const roundClock = (page: Page) => page.getByRole("timer", { name: "الوقت" });
+const paperOf = (page: Page, name: string) => page.getByRole("region", { name: `إجابات ${name}` });
 const confirmButton = (page: Page) => page.getByRole("button", { name: "إعتماد النقاط" });
 
 const wakeLocksHeld = (page: Page) =>
@@ -135,7 +138,7 @@ async function readQrCode(page: Page): Promise<string | null> {
 
 /** The seconds the round clock shows on the page. */
 async function clockSeconds(page: Page): Promise<number> {
-  const text = (await roundHeader(page).textContent()) ?? "";
+  const text = (await roundClock(page).textContent()) ?? "";
   const match = /(\d\d):(\d\d)/.exec(text);
   if (!match) throw new Error(`no clock in "${text}"`);
   return Number(match[1]) * 60 + Number(match[2]);
@@ -153,18 +156,15 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-async function writeWords(page: Page, words: string[]): Promise<void> {
-  for (const word of words) {
-    await wordField(page).fill(word);
-    await wordField(page).press("Enter");
-    await expect(wordList(page).getByRole("listitem").filter({ hasText: word })).toHaveCount(1);
-  }
+/** Types `answers` into the first answer fields, in order. */
+async function writeAnswers(page: Page, answers: string[]): Promise<void> {
+  for (const [i, answer] of answers.entries()) await answerField(page, i + 1).fill(answer);
 }
 
-async function expectWords(page: Page, words: string[]): Promise<void> {
-  const items = wordList(page).getByRole("listitem");
-  await expect(items).toHaveCount(words.length);
-  for (const word of words) await expect(items.filter({ hasText: word })).toHaveCount(1);
+async function expectAnswers(page: Page, answers: string[]): Promise<void> {
+  for (const [i, answer] of answers.entries()) {
+    await expect(answerField(page, i + 1)).toHaveValue(answer);
+  }
 }
 
 test("at the table: joining by QR code, screens kept on, a phone away comes back", async ({
@@ -210,24 +210,21 @@ test("at the table: joining by QR code, screens kept on, a phone away comes back
     for (const player of everyone) expect(await wakeLocksHeld(player)).toBe(0);
   });
 
-  await test.step("a one-minute round of a minute and a half keeps every screen on", async () => {
+  await test.step("an alphabet round of a minute and a half keeps every screen on", async () => {
     await owner
       .getByRole("list", { name: "الألعاب" })
-      .getByRole("button", { name: "الدقيقة الواحدة" })
+      .getByRole("button", { name: /^الحروف$/ })
       .click();
-    await owner.getByRole("button", { name: "التكرار ممنوع" }).click();
-    await owner.getByRole("combobox", { name: "تحديد وقت الجولة" }).click();
-    await owner.getByRole("option", { name: "دقيقة ونصف" }).click();
+    await choose(owner, "تحديد وقت الجولة", "دقيقة ونصف");
     await owner.getByRole("button", { name: "التالي" }).click();
-    await owner.getByRole("button", { name: "ابدأ" }).click();
-    await expect(heading(owner, "في إنتظار إجابات اللاعبين")).toBeVisible();
+    await owner.getByRole("button", { name: "ابدأ", exact: true }).click();
+    for (const player of everyone) await expect(roundClock(player)).toBeVisible();
     for (const player of everyone) await expect.poll(() => wakeLocksHeld(player)).toBe(1);
   });
 
   await test.step("a phone away for half a minute, offline and hidden, comes back in step", async () => {
-    await writeWords(ali, ["بحر"]);
-    await writeWords(huda, ["سمك", "موج"]);
-    await wordField(huda).fill("نه");
+    await writeAnswers(ali, ["بحر"]);
+    await writeAnswers(huda, ["سمك", "موج", "نه"]);
     const before = await clockSeconds(owner);
 
     await huda.context().setOffline(true);
@@ -240,40 +237,41 @@ test("at the table: joining by QR code, screens kept on, a phone away comes back
 
     await huda.context().setOffline(false);
     await setHidden(huda, false);
-    await expect(wordField(huda)).toHaveValue("نه");
-    await expectWords(huda, ["سمك", "موج"]);
-    await expect.poll(() => wakeLocksHeld(huda)).toBe(1);
     await expect(huda.getByRole("img", { name: "متصل" })).toBeVisible();
+    await expectAnswers(huda, ["سمك", "موج", "نه"]);
+    await expect.poll(() => wakeLocksHeld(huda)).toBe(1);
     const [mine, theirs] = await Promise.all([clockSeconds(huda), clockSeconds(owner)]);
     expect(Math.abs(mine - theirs)).toBeLessThanOrEqual(2);
   });
 
-  await test.step("a reload brings the same round back with the same words", async () => {
+  await test.step("a reload brings the same round back with the same answers", async () => {
     await huda.reload();
-    await expectWords(huda, ["سمك", "موج"]);
-    await expect(wordField(huda)).toHaveValue("نه");
+    await expect(roundClock(huda)).toBeVisible({ timeout: 20_000 });
+    await expectAnswers(huda, ["سمك", "موج", "نه"]);
     const [mine, theirs] = await Promise.all([clockSeconds(huda), clockSeconds(owner)]);
     expect(Math.abs(mine - theirs)).toBeLessThanOrEqual(2);
-    await writeWords(huda, ["نهر"]);
+    await answerField(huda, 3).fill("نهر");
   });
 
   await test.step("after the round only the leader's screen stays on, until the review ends", async () => {
     // Every phone is in its player's hand: while the round runs out, each page is brought to the
-    // front in turn, so that none is held back as a background tab when its clock hands in.
+    // front in turn, so that none is held back as a background tab when its clock hands in. The
+    // round has up to a minute left here; the wait leaves room for a busy machine.
     await expect
       .poll(
         async () => {
           for (const player of everyone) await player.bringToFront();
           return confirmButton(owner).isVisible();
         },
-        { timeout: 60_000, intervals: [500] },
+        { timeout: 120_000, intervals: [500] },
       )
       .toBe(true);
-    await expect(owner.getByRole("article", { name: "هدى" })).toContainText("نهر");
+    await expect(paperOf(owner, "هدى")).toContainText("نهر");
+    await expect(paperOf(owner, "هدى")).toContainText("موج");
     for (const player of [ali, huda]) await expect.poll(() => wakeLocksHeld(player)).toBe(0);
     expect(await wakeLocksHeld(owner)).toBe(1);
     await confirmButton(owner).click();
-    await expect(owner.getByRole("article")).toHaveCount(0);
+    await expect(paperOf(owner, "هدى")).toHaveCount(0);
     await expect.poll(() => wakeLocksHeld(owner)).toBe(0);
   });
 });
