@@ -4,6 +4,7 @@ import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-games.js";
+import { registerAppLinkRoutes } from "./http/app-link-routes.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
 import { registerGameRoutes } from "./http/game-routes.js";
 import { compressJsonReplies } from "./http/json-compression.js";
@@ -97,6 +98,7 @@ export async function build(
   registerProfileRoutes(app, ctx);
   registerRoomRoutes(app, ctx);
   registerGameRoutes(app, ctx);
+  registerAppLinkRoutes(app, settings.appLinks);
   await registerStaticRoutes(app, settings);
   return { app, ctx };
 }

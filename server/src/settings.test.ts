@@ -34,6 +34,25 @@ describe("readSettings", () => {
     expect(settings.reviewGraceMs).toBe(8000);
   });
 
+  it("reads the phone apps' link settings, none set up by default", () => {
+    expect(readSettings({}).appLinks).toEqual({
+      androidPackage: "app.jalsa.client",
+      androidCertificates: [],
+      iosAppId: null,
+    });
+    const pair = "ab:".repeat(31);
+    expect(
+      readSettings({
+        JALSA_ANDROID_CERT_SHA256: ` ${pair}01 ,${pair}02`,
+        JALSA_IOS_APP_ID: "ABCDE12345.app.jalsa.client",
+      }).appLinks,
+    ).toEqual({
+      androidPackage: "app.jalsa.client",
+      androidCertificates: [`${pair.toUpperCase()}01`, `${pair.toUpperCase()}02`],
+      iosAppId: "ABCDE12345.app.jalsa.client",
+    });
+  });
+
   it("reads the environment", () => {
     const settings = readSettings({
       PORT: "9000",
@@ -58,6 +77,9 @@ describe("readSettings", () => {
     [{ JALSA_PUBLIC_URL: "jalsa.example" }, /JALSA_PUBLIC_URL/],
     [{ JALSA_FAILED_JOINS: "0" }, /JALSA_FAILED_JOINS/],
     [{ JALSA_REVIEW_GRACE_SECONDS: "soon" }, /JALSA_REVIEW_GRACE_SECONDS/],
+    [{ JALSA_ANDROID_CERT_SHA256: "AB:CD" }, /JALSA_ANDROID_CERT_SHA256/],
+    [{ JALSA_ANDROID_PACKAGE: "jalsa" }, /JALSA_ANDROID_PACKAGE/],
+    [{ JALSA_IOS_APP_ID: "app.jalsa.client" }, /JALSA_IOS_APP_ID/],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -22,6 +22,44 @@ export interface Settings {
   limits: Limits;
   /** How long a review waits for its leader to come back before it is confirmed as it stands. */
   reviewGraceMs: number;
+  appLinks: AppLinks;
+}
+
+/** What this host tells the phones about the apps its room links open. */
+export interface AppLinks {
+  /** The Android app's id. */
+  androidPackage: string;
+  /** SHA-256 fingerprints of the Android app's signing certificates; none: no asset links. */
+  androidCertificates: string[];
+  /** The iOS app's "<team id>.<bundle id>"; null: no app-site association. */
+  iosAppId: string | null;
+}
+
+const APP_ID = "app.jalsa.client";
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+const IOS_APP_ID = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
+function readAppLinks(env: NodeJS.ProcessEnv): AppLinks {
+  const androidPackage = env.JALSA_ANDROID_PACKAGE?.trim() || APP_ID;
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(androidPackage)) {
+    throw new SettingsError("JALSA_ANDROID_PACKAGE must be an Android application id");
+  }
+  const androidCertificates = (env.JALSA_ANDROID_CERT_SHA256 ?? "")
+    .split(",")
+    .map((entry) => entry.trim().toUpperCase())
+    .filter((entry) => entry !== "");
+  for (const entry of androidCertificates) {
+    if (!FINGERPRINT.test(entry)) {
+      throw new SettingsError(
+        "JALSA_ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs joined by colons)",
+      );
+    }
+  }
+  const iosAppId = env.JALSA_IOS_APP_ID?.trim() || null;
+  if (iosAppId !== null && !IOS_APP_ID.test(iosAppId)) {
+    throw new SettingsError("JALSA_IOS_APP_ID must be <team id>.<bundle id>");
+  }
+  return { androidPackage, androidCertificates, iosAppId };
 }
 
 /** Limits against guessing and flooding; the windows are fixed, the counts are settings. */
@@ -108,5 +146,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: readLimits(env),
     reviewGraceMs:
       positiveInteger(env, "JALSA_REVIEW_GRACE_SECONDS", DEFAULT_REVIEW_GRACE_SECONDS) * 1000,
+    appLinks: readAppLinks(env),
   };
 }

@@ -5,6 +5,7 @@ import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { logout } from "@/utils/logout";
 import { lazyScreen } from "@/widgets/lazy-screen";
+import { ConnectionMark } from "./connection-mark";
 import styles from "./custom-header.module.css";
 
 // Menus and the account page are fetched when first needed: a signed-out player in no room has
@@ -18,7 +19,8 @@ const Account = lazyScreen(() => import("@/ui/fragments/account").then((m) => m.
 
 /**
  * The title bar of the home-tab screens: the logo in the middle, the room's game menu at the
- * right edge and, while there is user information, the account menu at the left edge.
+ * right edge and, while there is user information, the account menu at the left edge. A mark at
+ * the logo's foot tells the connection's state.
  */
 export function CustomHeader() {
   const signedIn = useGeneral((general) => general.userInfo != null);
@@ -27,7 +29,12 @@ export function CustomHeader() {
   return (
     <header className={styles.header}>
       <span className={styles.side}>{inRoom && <GameMenu />}</span>
-      <img className={styles.logo} src={logo} alt="جلسة" />
+      <span className={styles.middle}>
+        <img className={styles.logo} src={logo} alt="جلسة" />
+        <span className={styles.mark}>
+          <ConnectionMark />
+        </span>
+      </span>
       <span className={styles.side}>
         {signedIn && (
           <AccountMenuButton

@@ -10,6 +10,10 @@ import type { NetworkService } from "./network";
 import type { LocalNotifications } from "./notifications";
 import type { PreferenceStore } from "./preferences";
 import type { RandomSource } from "./random";
+import type { ScreenAwake } from "./screen-awake";
+import type { ShareSheet } from "./share-sheet";
+import type { TonePlayer } from "./tone";
+import type { Vibration } from "./vibration";
 
 /** The platform services the app uses, chosen once at start-up. */
 export interface Platform {
@@ -25,6 +29,10 @@ export interface Platform {
   crashReporter: CrashReporter;
   random: RandomSource;
   hub: HubFactory;
+  screenAwake: ScreenAwake;
+  shareSheet: ShareSheet;
+  vibration: Vibration;
+  tone: TonePlayer;
 }
 
 let current: Platform | undefined;

@@ -6,10 +6,12 @@ import type { NavContext } from "@/services/navigation-service";
 import { TextController } from "@/utils/text-controller";
 import * as answers from "./answers";
 import * as hub from "./hub-connection";
+import { followScreenAwake } from "./keep-screen-awake";
 import * as memes from "./memes";
 import { ChangeNotifier } from "./notifier";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
+import { followDrafts, RoundDrafts } from "./round-drafts";
 import { appGameServices, type GameServices } from "./services";
 import * as winner from "./winner-notices";
 
@@ -23,9 +25,16 @@ export class GameProvider extends ChangeNotifier {
   constructor(services: Partial<GameServices> = {}) {
     super();
     this.services = { ...appGameServices, ...services };
+    this.drafts = new RoundDrafts(() => this.services.draftStore());
+    // The holder follows itself: the screen stays on while a round runs, and what is typed in
+    // a round is kept for it.
+    followScreenAwake(this, () => this.services.screenAwake());
+    followDrafts(this);
   }
 
   private readonly services: GameServices;
+  /** What the player has typed in the running round, kept across a reload. */
+  readonly drafts: RoundDrafts;
 
   hubConnection: HubClient | null = null;
   roundTimer: ReturnType<typeof setInterval> | null = null;
@@ -249,7 +258,7 @@ export class GameProvider extends ChangeNotifier {
 
   /** Applies the held room after a hub update or the leader's own round-creation reply. */
   updateRoom(): void {
-    updateRoom(this, this.services.feedback);
+    updateRoom(this, this.services.feedback, this.services.cues);
   }
 
   /**
@@ -288,7 +297,7 @@ export class GameProvider extends ChangeNotifier {
   // The round clock and the answers.
 
   startTimer(seconds: number): void {
-    startRoundClock(this, this.services.feedback, seconds);
+    startRoundClock(this, this.services.feedback, seconds, this.services.cues);
   }
   stopTimer(): void {
     stopRoundClock(this);

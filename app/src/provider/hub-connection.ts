@@ -12,6 +12,7 @@ import { fitAnswerFields } from "./answers";
 import { receiveChat } from "./chat";
 import type { GameProvider } from "./game-provider";
 import { showApprovalTab } from "./room-update";
+import { draftWords, restoreDraft } from "./round-drafts";
 import { type GameServices, hasRoomKey, post } from "./services";
 
 /** Room updates tell of the room's latest change: a newer one replaces an older one's toast. */
@@ -48,6 +49,8 @@ export async function initConnection(
 
 /** One connection attempt from scratch: the steps of initConnection between the splash. */
 async function connectAfresh(game: GameProvider, services: GameServices): Promise<void> {
+  // What was typed in a round before a reload is read before that round can come back.
+  await game.drafts.load();
   game.playerId = await services.getPlayerId();
   const previous = game.hubConnection;
   game.hubConnection = null;
@@ -184,9 +187,10 @@ function onConnected(game: GameProvider, argument: unknown): void {
     const round = currentRound(room);
     if (state === "round" && round) {
       // A reconnect into the round the words were typed in keeps them, also after the room was
-      // let go while the phone slept; another round starts empty.
-      if (game.wordsRound !== round.id) game.replaceWordsQuietly([]);
+      // let go while the phone slept; another round starts from what was kept of it, if anything.
+      if (game.wordsRound !== round.id) game.replaceWordsQuietly(draftWords(game));
       if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
+      restoreDraft(game);
       const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);
     }

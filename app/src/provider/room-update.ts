@@ -13,6 +13,8 @@ import {
 import type { Feedback } from "@/services/feedback";
 import { fitAnswerFields } from "./answers";
 import type { GameProvider } from "./game-provider";
+import { restoreDraft } from "./round-drafts";
+import { type CuePlayer, cueRoomMoment } from "./turn-cues";
 import { isFilledPaper, showCongrats } from "./winner-notices";
 
 /**
@@ -27,13 +29,15 @@ export function showApprovalTab(game: GameProvider): void {
 }
 
 /**
- * What a room update does besides replacing the document: the owner's approval tab, the
- * alphabet answer fields, the round clock and the reactions round's winner notices.
+ * What a room update does besides replacing the document: the owner's approval tab, the moments
+ * of a turn felt, the alphabet answer fields (with what was typed in the round before a reload),
+ * the round clock and the reactions round's winner notices.
  */
-export function updateRoom(game: GameProvider, feedback: Feedback): void {
+export function updateRoom(game: GameProvider, feedback: Feedback, cues?: CuePlayer): void {
   const room = game.room;
   if (!room) return;
   showApprovalTab(game);
+  if (cues) cueRoomMoment(game, cues);
 
   const type = roomGameType(room);
   if (!type) return;
@@ -49,6 +53,7 @@ export function updateRoom(game: GameProvider, feedback: Feedback): void {
       game.selectedImage = null;
       game.selectedReaction = null;
       game.selectedPrepareReaction = null;
+      restoreDraft(game);
       const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);
       break;

@@ -1,16 +1,22 @@
 import { currentRound, hasSentPaper, roomGameType } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
 import type { GameProvider } from "./game-provider";
+import type { CuePlayer } from "./turn-cues";
 
 /**
  * Sets the clock to `seconds` and ticks once a second. A tick already running keeps its beat:
  * restarting it on every room update would hold the clock still while updates come faster than
  * once a second (a connection dropping and coming back), and the answers would never go in.
  */
-export function startRoundClock(game: GameProvider, feedback: Feedback, seconds: number): void {
+export function startRoundClock(
+  game: GameProvider,
+  feedback: Feedback,
+  seconds: number,
+  cues?: CuePlayer,
+): void {
   game.remainedSec = seconds;
   if (game.roundTimer !== null) return;
-  game.roundTimer = setInterval(() => tick(game, feedback), 1000);
+  game.roundTimer = setInterval(() => tick(game, feedback, cues), 1000);
 }
 
 /** Stops ticking; the clock keeps what it shows. */
@@ -19,9 +25,12 @@ export function stopRoundClock(game: GameProvider): void {
   game.roundTimer = null;
 }
 
-function tick(game: GameProvider, feedback: Feedback): void {
+function tick(game: GameProvider, feedback: Feedback, cues: CuePlayer | undefined): void {
   game.remainedSec = game.remainedSec - 1;
-  if (game.remainedSec === 10) feedback.toast("بقي 10 ثواني");
+  if (game.remainedSec === 10) {
+    feedback.toast("بقي 10 ثواني");
+    cues?.play("tenSeconds");
+  }
   if (game.remainedSec >= 1) return;
   game.remainedSec = 0;
   stopRoundClock(game);

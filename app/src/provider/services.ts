@@ -2,11 +2,14 @@ import type { ResponseMap } from "@jalsa/contract";
 import { settings } from "@/config/settings";
 import { platform } from "@/platform";
 import type { HubFactory } from "@/platform/hub";
+import type { PreferenceStore } from "@/platform/preferences";
+import type { ScreenAwake } from "@/platform/screen-awake";
 import { Repository } from "@/resources/repository";
 import { appFeedback } from "@/services/app-feedback";
 import type { Feedback } from "@/services/feedback";
 import { getPlayerId } from "@/utils/player-id";
 import { PrefManager } from "@/utils/pref-manager";
+import { type CuePlayer, TableCues } from "./turn-cues";
 
 /** One short-lived REST client: a fresh one per request, closed after the reply. */
 export interface RequestClient {
@@ -27,7 +30,15 @@ export interface GameServices {
   reportError(text: string): void;
   /** Toasts and dialogs the operations show. */
   feedback: Feedback;
+  /** The screen kept on while a round runs. */
+  screenAwake(): ScreenAwake;
+  /** The vibration and tone of a turn's moments. */
+  cues: CuePlayer;
+  /** Where what is typed in a round is kept across a reload. */
+  draftStore(): PreferenceStore;
 }
+
+let appCues: TableCues | undefined;
 
 export const appGameServices: GameServices = {
   hub: () => platform().hub,
@@ -41,6 +52,14 @@ export const appGameServices: GameServices = {
   repository: () => new Repository(),
   reportError: (text) => platform().crashReporter.recordError(text),
   feedback: appFeedback,
+  screenAwake: () => platform().screenAwake,
+  cues: {
+    play: (cue) => {
+      appCues ??= new TableCues();
+      appCues.play(cue);
+    },
+  },
+  draftStore: () => platform().preferences,
 };
 
 /** Sends one request through a fresh client and always closes it. */

@@ -117,4 +117,20 @@ describe("the fakes", () => {
     expect(random.intBounds).toEqual([28, 28, 28]);
     expect(random.uuid()).not.toBe(random.uuid());
   });
+
+  it("screen, share sheet, vibration and tone record what was asked", async () => {
+    const p = fakePlatform();
+    p.screenAwake.keepAwake();
+    expect(p.screenAwake.awake).toBe(true);
+    p.screenAwake.allowSleep();
+    expect(p.screenAwake).toMatchObject({ awake: false, calls: ["keepAwake", "allowSleep"] });
+    expect(await p.shareSheet.share({ url: "https://host/join/AB12" })).toBe("shared");
+    p.shareSheet.outcome = "unavailable";
+    expect(await p.shareSheet.share({ url: "https://host/join/ZZ" })).toBe("unavailable");
+    expect(p.shareSheet.offered).toEqual([{ url: "https://host/join/AB12" }]);
+    p.vibration.vibrate(200);
+    p.tone.play([{ frequency: 880, milliseconds: 120 }]);
+    expect(p.vibration.vibrations).toEqual([200]);
+    expect(p.tone.played).toEqual([[{ frequency: 880, milliseconds: 120 }]]);
+  });
 });

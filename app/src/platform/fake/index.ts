@@ -11,6 +11,10 @@ import { FakeNetwork } from "./fake-network";
 import { FakeNotifications } from "./fake-notifications";
 import { FakePreferences } from "./fake-preferences";
 import { FakeRandom } from "./fake-random";
+import { FakeScreenAwake } from "./fake-screen-awake";
+import { FakeShareSheet } from "./fake-share-sheet";
+import { FakeTonePlayer } from "./fake-tone";
+import { FakeVibration } from "./fake-vibration";
 
 export { FakeBackButton } from "./fake-back-button";
 export { FakeClipboard } from "./fake-clipboard";
@@ -23,6 +27,10 @@ export { FakeNetwork } from "./fake-network";
 export { FakeNotifications } from "./fake-notifications";
 export { FakePreferences } from "./fake-preferences";
 export { FakeRandom } from "./fake-random";
+export { FakeScreenAwake } from "./fake-screen-awake";
+export { FakeShareSheet } from "./fake-share-sheet";
+export { FakeTonePlayer } from "./fake-tone";
+export { FakeVibration } from "./fake-vibration";
 
 /** Every platform service as its in-memory fake, so a test can drive and read each one. */
 export interface FakePlatform extends Platform {
@@ -38,6 +46,10 @@ export interface FakePlatform extends Platform {
   crashReporter: FakeCrashReporter;
   random: FakeRandom;
   hub: FakeHubFactory;
+  screenAwake: FakeScreenAwake;
+  shareSheet: FakeShareSheet;
+  vibration: FakeVibration;
+  tone: FakeTonePlayer;
 }
 
 /**
@@ -62,6 +74,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     crashReporter: new FakeCrashReporter(),
     random: new FakeRandom(),
     hub: new FakeHubFactory(),
+    screenAwake: new FakeScreenAwake(),
+    shareSheet: new FakeShareSheet(),
+    vibration: new FakeVibration(),
+    tone: new FakeTonePlayer(),
   };
   return { ...fakes, ...overrides };
 }

@@ -13,6 +13,10 @@ import { realNetwork } from "./network";
 import { realNotifications } from "./notifications";
 import { CapacitorPreferenceStore } from "./preferences";
 import { CryptoRandom } from "./random";
+import { realScreenAwake } from "./screen-awake";
+import { realShareSheet } from "./share-sheet";
+import { lazyTonePlayer } from "./tone";
+import { realVibration } from "./vibration";
 import { WebPushMessaging } from "./web-messaging";
 
 /** The services of this device: Capacitor's plugins on a phone, the browser's APIs on the web. */
@@ -33,6 +37,11 @@ export function realPlatform(): Platform {
     random: new CryptoRandom(),
     // The realtime client is fetched when the first connection starts, after the first paint.
     hub: lazyHubFactory(() => import("../signalr-hub").then((m) => m.signalRHubFactory)),
+    screenAwake: realScreenAwake(),
+    shareSheet: realShareSheet(),
+    vibration: realVibration(),
+    // Tones are made in code, fetched with the first one.
+    tone: lazyTonePlayer(),
   };
 }
 

@@ -11,9 +11,10 @@ import {
   resetScreens,
   useFakePlatform,
 } from "@/testing/lobby-fixtures";
-import { type ChatDeps, sendChat } from "./send-chat";
+import { type ChatDeps, OFFLINE_CHAT_TEXT, sendChat } from "./send-chat";
 
 let server: FakeRequests;
+let fakes: ReturnType<typeof useFakePlatform>;
 let deps: ChatDeps;
 let closed: number;
 const close = () => {
@@ -21,7 +22,7 @@ const close = () => {
 };
 
 beforeEach(() => {
-  useFakePlatform();
+  fakes = useFakePlatform();
   server = new FakeRequests().answer("Room/SendChat", { isSucceeded: true });
   const general = new GeneralProvider("http://flags/", {
     repository: server.client,
@@ -102,5 +103,20 @@ describe("sendChat", () => {
     // The player's own message comes back counted but without a toast.
     expect(game.newMessageCount).toBe(1);
     expect(drainToasts().system).toEqual([]);
+  });
+
+  it.each([
+    ["the device has no network", () => fakes.network.emit("none")],
+    ["the hub is reconnecting", () => (deps.game.connectionState = "reconnecting")],
+    ["the hub is disconnected", () => (deps.game.connectionState = "disconnected")],
+  ])("keeps the message in the input while %s", async (_, goOffline) => {
+    goOffline();
+    deps.game.writeReactionController.text = "وصلت";
+    await sendChat(openPage(), close, deps);
+    expect(deps.game.writeReactionController.text).toBe("وصلت");
+    expect(deps.game.messages).toEqual([]);
+    expect(server.sent).toEqual([]);
+    expect(closed).toBe(0);
+    expect(drainToasts().screen).toEqual([OFFLINE_CHAT_TEXT]);
   });
 });

@@ -1,4 +1,6 @@
 import type { ChatMessage } from "@jalsa/contract";
+import { platform } from "@/platform";
+import type { NetworkService } from "@/platform/network";
 import type { GameProvider } from "@/provider/game-provider";
 import type { GeneralProvider } from "@/provider/general-provider";
 import { post, type RequestClient } from "@/provider/services";
@@ -14,7 +16,12 @@ export interface ChatDeps {
   game: GameProvider;
   general: GeneralProvider;
   requests: () => RequestClient;
+  /** The device's network; the installed platform's when not given. */
+  network?: NetworkService;
 }
+
+/** Shown instead of sending while there is no connection; the message waits in the input. */
+export const OFFLINE_CHAT_TEXT = "لا يوجد اتصال، رسالتك باقية حتى يعود الاتصال";
 
 export function chatDeps(): ChatDeps {
   return { game: gameProvider(), general: generalProvider(), requests: () => new Repository() };
@@ -24,7 +31,8 @@ export function chatDeps(): ChatDeps {
  * Sends the shared input's text to the room. The message shows at once as a local copy without
  * a date (drawn with a clock) until the server's copy comes back by "NewChat". A refused or
  * failed message is not left waiting for ever: its copy goes, its text returns to the input
- * (unless something new was typed meanwhile) and the reason is shown.
+ * (unless something new was typed meanwhile) and the reason is shown. While the device is offline
+ * (no network, or the hub not connected) nothing is sent and the text stays in the input.
  */
 export async function sendChat(
   context: NavContext | null,
@@ -40,6 +48,10 @@ export async function sendChat(
   const text = game.writeReactionController.text.trim();
   if (text === "") {
     showCustomToastV2(context, "يجب كتابة رسالة");
+    return;
+  }
+  if (await isOffline(deps)) {
+    showCustomToastV2(context, OFFLINE_CHAT_TEXT);
     return;
   }
   game.writeReactionController.clear();
@@ -64,4 +76,9 @@ export async function sendChat(
     if (game.writeReactionController.text === "") game.writeReactionController.text = text;
     showCustomToastV2(context, reply.message);
   }
+}
+
+async function isOffline({ game, network }: ChatDeps): Promise<boolean> {
+  if (game.connectionState !== "connected") return true;
+  return (await (network ?? platform().network).current()) === "none";
 }

@@ -14,6 +14,7 @@ import { CustomButton } from "@/widgets/custom-button";
 import { lazyScreen } from "@/widgets/lazy-screen";
 import styles from "./account.module.css";
 import { confirmDeletion } from "./confirm-deletion";
+import { TurnSwitches } from "./turn-switches";
 
 const PlayRecord = lazyScreen(() => import("@/ui/general/play-record").then((m) => m.PlayRecord));
 
@@ -59,6 +60,7 @@ export function Account({ services = appAccountServices }: { services?: AccountS
         <p className={styles.phone} dir="ltr">
           {info?.phoneNumber ?? ""}
         </p>
+        <TurnSwitches />
         <div className={styles.buttons}>
           <CustomButton
             content="سجل اللعب"
