@@ -243,7 +243,10 @@ async function playWithDrops(browser: Browser, base: string, game: PlayedGame): 
       const review = await tableRoom(table);
       for (const phone of answering) {
         expect(game.held(review, phone.playerId), phone.name).toEqual(typed.get(phone.playerId));
-        expect(taken.get(phone.name) ?? 0, `${phone.name}'s answers taken`).toBe(1);
+        // The phone reads its reply a moment after the server has moved on.
+        await expect
+          .poll(() => taken.get(phone.name) ?? 0, { message: `${phone.name}'s answers taken` })
+          .toBe(1);
       }
       await cutEach(GAME_CUTS);
       await game.finishRound(table, round, roundIndex);
