@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page, test } from "@playwright/test";
 import { OwnServer } from "./support/own-server";
+import { SEATED_GAMES, type SeatedGame } from "./support/seated-games";
 import {
   chooseMinute,
   confirmButton,
@@ -14,7 +15,8 @@ import {
 // Two interruptions in the middle of a one-minute round, seen from three phones: the game server
 // killed and started again on the same database, and one phone asleep (page hidden, network
 // off) for 30 seconds. Each time the phones come back into the same round, with their clocks in
-// step and the words typed before still there, and the clock hands those words in.
+// step and the words typed before still there, and the clock hands those words in. The other three
+// games go through the same two interruptions, and their phones send what was kept.
 
 test.describe.configure({ mode: "serial" });
 
@@ -133,6 +135,85 @@ test("a phone asleep for 30 seconds in the middle of a round", async ({ browser 
   });
   for (const phone of phones) await phone.context.close();
 });
+
+/** Three phones on `base`, seated, in the first round of `game`; the others' entries. */
+async function gameInRound(
+  browser: Browser,
+  game: SeatedGame,
+  base?: string,
+): Promise<{ phones: [Phone, Phone, Phone]; entered: string[][] }> {
+  const phones: Phone[] = [];
+  for (const name of ["سارة", "علي", "هدى"]) {
+    phones.push(await newPhone(browser, name, undefined, base));
+  }
+  const [owner, ...others] = phones as [Phone, Phone, Phone];
+  await seatTable(owner, others);
+  await game.start(owner.page);
+  const entered: string[][] = [];
+  for (const [i, { page }] of others.entries()) {
+    await game.expectInRound(page);
+    entered.push(await game.enter(page, i));
+  }
+  return { phones: phones as [Phone, Phone, Phone], entered };
+}
+
+/** Back from the interruption: the same round, the entries kept, sent and held by the leader. */
+async function expectRoundGoesOn(
+  game: SeatedGame,
+  [owner, ...others]: [Phone, Phone, Phone],
+  entered: string[][],
+): Promise<void> {
+  for (const [i, { page }] of others.entries()) {
+    await game.expectKept(page, entered[i] ?? []);
+  }
+  if (game.clock) await expectClocksInStep([owner.page, ...others.map((phone) => phone.page)]);
+  for (const { page } of others) await game.send(page);
+  for (const [i, { name }] of others.entries()) {
+    // The projects leader marks one player only, once.
+    if (!game.clock && i > 0) break;
+    await game.expectHeld(owner.page, name, entered[i] ?? []);
+  }
+}
+
+for (const game of SEATED_GAMES) {
+  test(`${game.name}: a server restart in the middle of a round`, async ({ browser }) => {
+    test.setTimeout(120_000);
+    const server = new OwnServer(Number(process.env.E2E_PORT) + 1);
+    await server.start();
+    try {
+      const { phones, entered } = await gameInRound(browser, game, server.base);
+      await test.step("the server is killed and started again on its database", async () => {
+        await server.kill();
+        await server.start();
+      });
+      await test.step("the same round, clocks in step, entries kept and held once sent", () =>
+        expectRoundGoesOn(game, phones, entered));
+      for (const phone of phones) await phone.context.close();
+    } finally {
+      await server.kill();
+    }
+  });
+
+  test(`${game.name}: a phone asleep for 30 seconds in the middle of a round`, async ({
+    browser,
+  }) => {
+    test.setTimeout(150_000);
+    const { phones, entered } = await gameInRound(browser, game);
+    const ali = phones[1];
+    await test.step("Ali's phone sleeps: the page hidden, the network off", async () => {
+      await setHidden(ali.page, true);
+      await ali.context.setOffline(true);
+      // The sleep is the point here: nothing to wait for but time.
+      await ali.page.waitForTimeout(SLEEP_MS);
+    });
+    await test.step("awake: the same round, the clock in step, entries kept and held once sent", async () => {
+      await ali.context.setOffline(false);
+      await setHidden(ali.page, false);
+      await expectRoundGoesOn(game, phones, entered);
+    });
+    for (const phone of phones) await phone.context.close();
+  });
+}
 
 /** Tells the page it is hidden or shown, as the system does when a phone sleeps and wakes. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

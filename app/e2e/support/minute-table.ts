@@ -1,30 +1,23 @@
-import { nextRoundLeaderId, type Room as RoomDocument } from "@jalsa/contract";
 import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
-import { freshNationalNumber, saudiPhone } from "./session";
-import { ApiPlayer, signUpByApi } from "./table-game";
 import {
-  confirmButton,
-  heading,
-  newPhone,
-  type Phone,
-  startText,
-  wordField,
-} from "./table-of-three";
+  expectInStep as expectTableInStep,
+  type GameTable,
+  type Json,
+  nextLeaderOf,
+  openGameTable,
+  type Room,
+  type TableGame,
+  type TablePhone,
+  serverRoom as tableRoom,
+} from "./game-table";
+import { confirmButton, heading, startText, wordField } from "./table-of-three";
 
-// A one-minute table of an owner played from the test (REST and hub) and phones in Chromium.
-// The owner reads the server's room at any moment, so the test can hold each phone's screen
-// against it; the owner answers and leads rounds through REST when the rotation asks.
-
-type Json = Record<string, unknown>;
-type Room = Json & { id: number; code: string };
+// The one-minute game at a table of the owner (REST and hub) and phones in Chromium: the owner
+// answers and leads rounds through REST when the rotation asks.
 
 const MINUTE = 1;
 
-export interface MinuteTable {
-  owner: ApiPlayer;
-  roomId: number;
-  phones: (Phone & { playerId: string })[];
-}
+export type MinuteTable = GameTable;
 
 /** What a phone shows of the one-minute game, by the view its body has. */
 export type MinuteView =
@@ -47,9 +40,7 @@ export function minuteGame(room: Json): Json & {
 
 /** Who leads the next round of the room's one-minute game. */
 export function nextLeader(room: Json): string {
-  const { players, owner } = room as unknown as RoomDocument;
-  const leadersRounds = minuteGame(room).leadersRounds as Record<string, number> | undefined;
-  return nextRoundLeaderId({ players, owner, leadersRounds });
+  return nextLeaderOf(room, "minuteGame");
 }
 
 /** The view the server's room gives the player `playerId`. */
@@ -84,72 +75,31 @@ export async function shownView(page: Page): Promise<MinuteView> {
   return "other";
 }
 
-/** Waits until the phone shows what the server's room gives it (the two may move meanwhile). */
-export async function expectInStep(table: MinuteTable, phone: MinuteTable["phones"][number]) {
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const room = await serverRoom(table);
-        const [want, have] = [expectedView(room, phone.playerId), await shownView(phone.page)];
-        last = `${phone.name}: server ${want}, phone ${have}`;
-        return want === have;
-      },
-      { timeout: 10_000, intervals: [100, 200, 300] },
-    )
-    .toBe(true)
-    .catch((error: Error) => {
-      throw new Error(`${last}\n${error.message}`);
-    });
-}
+export const expectInStep: (table: MinuteTable, phone: TablePhone) => Promise<void> =
+  expectTableInStep;
+export const serverRoom: (table: MinuteTable) => Promise<Room> = tableRoom;
 
-export async function serverRoom(table: MinuteTable): Promise<Room> {
-  return table.owner.act("Room/GetRoom", {});
-}
+/** The one-minute game as a table plays it, repeats forbidden. */
+export const minuteTableGame: TableGame = {
+  key: "minuteGame",
+  async begin(owner, roomId, seconds) {
+    await owner.act("Room/SelectGame", { roomId, gameType: MINUTE, minuteGamePlayPattern: 0 });
+    // 50 points to win, so no game ends while the test plays.
+    await owner.act("Minute/Start", { roomId, roundPeriod: seconds, winnerScore: 50 });
+  },
+  expectedView,
+  shownView,
+};
 
-/**
- * The owner's room with the phones in it, the one-minute game started (repeats forbidden,
- * rounds of `seconds`, 50 points to win, so no game ends while the test plays).
- */
-export async function openMinuteTable(
+/** The owner's room with the phones in it, the one-minute game started with rounds of `seconds`. */
+export function openMinuteTable(
   browser: Browser,
   base: string,
   names: string[],
   seconds: number,
   init?: (context: BrowserContext) => Promise<void>,
 ): Promise<MinuteTable> {
-  const token = await signUpByApi(base, saudiPhone(freshNationalNumber()), "سارة");
-  const owner = await ApiPlayer.connect(base, "سارة", token);
-  const room = await owner.act("Room/CreateRoom");
-  const phones: MinuteTable["phones"] = [];
-  for (const name of names) {
-    const phone = await newPhone(browser, name, init);
-    const socket = phone.page.waitForEvent("websocket", (ws) => ws.url().includes("mainHub"));
-    await phone.page.getByRole("button", { name: "إنضمام لغرفة" }).click();
-    await phone.page.getByRole("textbox", { name: "كود الغرفة" }).fill(String(room.code));
-    await phone.page.getByRole("button", { name: "إنضمام", exact: true }).click();
-    await expect(heading(phone.page, "تم طلب الإنضمام للغرفة")).toBeVisible();
-    const playerId = await playerIdOf(phone.page, socket);
-    phones.push({ ...phone, playerId });
-  }
-  await owner.act("Room/AcceptAllPlayers", { roomId: room.id });
-  await owner.act("Room/SelectGame", {
-    roomId: room.id,
-    gameType: MINUTE,
-    minuteGamePlayPattern: 0,
-  });
-  await owner.act("Minute/Start", { roomId: room.id, roundPeriod: seconds, winnerScore: 50 });
-  return { owner, roomId: room.id, phones };
-}
-
-async function playerIdOf(page: Page, socket: Promise<{ url(): string }>): Promise<string> {
-  const fromStore = await page.evaluate(() => localStorage.getItem("CapacitorStorage.player_id"));
-  if (fromStore) {
-    const record = JSON.parse(fromStore) as { value?: string };
-    if (record.value) return record.value;
-  }
-  const url = new URL((await socket).url());
-  return url.searchParams.get("PlayerId") ?? "";
+  return openGameTable(browser, base, names, minuteTableGame, seconds, init);
 }
 
 /** Starts the next round: the owner through REST, or the phone that leads it with its button. */

@@ -63,6 +63,11 @@ export class ApiPlayer {
 
   /** Sends one operation as this player and expects it to succeed; the reply's room. */
   async act(path: string, body: Json = {}): Promise<Room> {
+    return (await this.ask(path, body)).room as Room;
+  }
+
+  /** Sends one operation as this player and expects it to succeed; the whole reply. */
+  async ask(path: string, body: Json = {}): Promise<Json> {
     const reply = await post(
       this.base,
       path,
@@ -70,7 +75,7 @@ export class ApiPlayer {
       this.token,
     );
     expect(reply, `${this.name}: ${path}`).toMatchObject({ isSucceeded: true });
-    return reply.room as Room;
+    return reply;
   }
 
   stop(): Promise<void> {

@@ -2,25 +2,48 @@ import type { ResponseMap } from "@jalsa/contract";
 import type { GameProvider } from "./game-provider";
 import { type GameServices, post } from "./services";
 
-// A hand-in names the hub connection it was sent from. When that connection drops while the
-// answers are on their way, the server no longer knows it and refuses them; the answers then go
-// once more under the connection the hub client opens in its place.
+// Every request of a player names the hub connection it was sent from. When that connection
+// drops while the request is on its way, the server no longer knows it and refuses it; the
+// request then goes once more under the connection the hub client opens in its place.
 
-/** How long a refused hand-in waits for the hub to come back (its first two attempts). */
+/** How long a refused request waits for the hub to come back (its first two attempts). */
 export const RECONNECT_WAIT_MS = 5_000;
 
-export async function postHandIn(
+/**
+ * Sends under the connection held now. When the reply is a failure that `retry` accepts and that
+ * connection has been (or is being) replaced meanwhile, sends once more under its replacement.
+ */
+export async function sendUnderLiveConnection(
+  game: GameProvider,
+  send: (connectionId: string | null) => Promise<ResponseMap>,
+  retry: (reply: ResponseMap) => boolean = () => true,
+): Promise<ResponseMap> {
+  const sentWith = game.connectionId;
+  const reply = await send(sentWith);
+  if (reply.isSucceeded === true || !retry(reply)) return reply;
+  const connectionId = await replacedConnection(game, sentWith);
+  if (connectionId === null) return reply;
+  return send(connectionId);
+}
+
+/**
+ * A refusal by the server itself, which leaves the game as it was, so the request may go again;
+ * not a failure on the way (the envelope's error map), after which the server may have done it.
+ */
+export function isServerRefusal(reply: ResponseMap): boolean {
+  return reply.isSucceeded !== true && !Object.hasOwn(reply, "responseDescription");
+}
+
+/** A hand-in of answers: a second one of the round is refused, so any failure may go again. */
+export function postHandIn(
   game: GameProvider,
   services: GameServices,
   path: string,
   body: Record<string, unknown>,
 ): Promise<ResponseMap> {
-  const sentWith = game.connectionId;
-  const reply = await post(services, path, { ...body, connectionId: sentWith });
-  if (reply.isSucceeded === true) return reply;
-  const connectionId = await replacedConnection(game, sentWith);
-  if (connectionId === null) return reply;
-  return post(services, path, { ...body, connectionId });
+  return sendUnderLiveConnection(game, (connectionId) =>
+    post(services, path, { ...body, connectionId }),
+  );
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ResponseMap } from "@jalsa/contract";
 import type { GameProvider } from "@/provider/game-provider";
+import { isServerRefusal, sendUnderLiveConnection } from "@/provider/hand-in";
 import { hasRoomKey, post } from "@/provider/services";
 import { asRoom } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -18,8 +19,8 @@ export function roomIdOf(game: GameProvider): unknown {
 }
 
 /**
- * The one road every room action takes to the server: the loading dialog, one request, the
- * dialog closed again (by identity, whether or not the screen that asked is still shown: a
+ * The one road every room action takes to the server: the loading dialog, the request (once
+ * more when the hub connection it named dropped on the way), the dialog closed again (by identity, whether or not the screen that asked is still shown: a
  * progress dialog left behind would block the app), then the reply's message.
  */
 export async function sendRoomAction(
@@ -31,12 +32,22 @@ export async function sendRoomAction(
 ): Promise<ResponseMap> {
   const progress = loading ? deps.feedback.loading(context) : { close() {} };
   let reply: ResponseMap;
+  const { requests, game } = deps;
+  const send = (sent: Record<string, unknown>) =>
+    typeof requests === "function"
+      ? post({ repository: requests }, path, sent)
+      : requests.postData(path, sent);
   try {
-    const { requests } = deps;
+    // Sent under the live hub connection: a refusal because that connection dropped on the way
+    // goes once more under the one that replaced it.
     reply =
-      typeof requests === "function"
-        ? await post({ repository: requests }, path, body)
-        : await requests.postData(path, body);
+      Object.hasOwn(body, "connectionId") && body.connectionId === game.connectionId
+        ? await sendUnderLiveConnection(
+            game,
+            (connectionId) => send({ ...body, connectionId }),
+            isServerRefusal,
+          )
+        : await send(body);
   } finally {
     progress.close();
   }

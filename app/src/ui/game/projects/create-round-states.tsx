@@ -3,7 +3,6 @@ import { type Requests, roomDeps } from "@/room-actions/deps";
 import { createProjectsRound } from "@/room-actions/projects";
 import { useNavContext } from "@/services/nav-context";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
-import { useScreenClient } from "@/ui/pre_game/use-screen-client";
 import { CustomButton } from "@/widgets/custom-button";
 import { MissionsWidget } from "./missions-widget";
 import styles from "./projects.module.css";
@@ -28,16 +27,18 @@ export function CreateRoundStates({
   );
 }
 
-/** The next leader's start of the round. */
+/**
+ * The next leader's start of the round. Its request is not the screen's: a hub reconnect takes
+ * the game screen away for a moment, and the start must reach the server all the same.
+ */
 export function CreateRound({ requests }: { requests?: Requests }) {
   const context = useNavContext();
-  const client = useScreenClient(requests);
   return (
     <div className={styles.create}>
       <h2 className={styles.heading}>دورك الآن، ابدأ الجولة</h2>
       <CustomButton
         content="ابدأ"
-        onPressed={() => void createProjectsRound(context, roomDeps({ requests: client }))}
+        onPressed={() => void createProjectsRound(context, roomDeps(requests ? { requests } : {}))}
       />
     </div>
   );

@@ -6,7 +6,6 @@ import { type Requests, roomDeps } from "@/room-actions/deps";
 import { approvePoints, stepProjectPoints, toggleProjectDone } from "@/room-actions/projects";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
-import { useScreenClient } from "@/ui/pre_game/use-screen-client";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTableRow } from "@/widgets/custom-table-row";
 import styles from "./projects.module.css";
@@ -19,9 +18,10 @@ export function ManageRoundState({ leader, requests }: { leader: boolean; reques
   const room = useGame((game) => game.room);
   const rows = useMemo(() => scoringRows(room), [room]);
   const context = useNavContext();
-  const client = useScreenClient(requests);
   if (!room) return null;
-  const deps = () => roomDeps({ requests: client });
+  // Requests of their own, not the screen's: the approval outlives a hub reconnect that takes the
+  // screen away for a moment.
+  const deps = () => roomDeps(requests ? { requests } : {});
 
   const header = ["الإسم", "المشروع", "النقاط"];
   if (leader) header.push("");

@@ -1,7 +1,6 @@
 import { type Requests, roomDeps } from "@/room-actions/deps";
 import { resumeProjects } from "@/room-actions/projects";
 import { useNavContext } from "@/services/nav-context";
-import { useScreenClient } from "@/ui/pre_game/use-screen-client";
 import { CustomButton } from "@/widgets/custom-button";
 
 /**
@@ -10,11 +9,10 @@ import { CustomButton } from "@/widgets/custom-button";
  */
 export function ProjectsResume({ requests }: { requests?: Requests }) {
   const context = useNavContext();
-  const client = useScreenClient(requests);
   return (
     <CustomButton
       content="إستكمال اللعب"
-      onPressed={() => void resumeProjects(context, roomDeps({ requests: client }))}
+      onPressed={() => void resumeProjects(context, roomDeps(requests ? { requests } : {}))}
     />
   );
 }

@@ -6,7 +6,6 @@ import { finishGame } from "@/room-actions/projects";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { useScreenClient } from "@/ui/pre_game/use-screen-client";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { MissionsList } from "./missions-list";
@@ -14,12 +13,13 @@ import { PlayersPlaces } from "./players-places";
 import styles from "./projects.module.css";
 
 /** The running round: the player's own project, the list, where everybody stands, and the end. */
+// The leader's end of the round goes by a request of its own, which outlives the screen: a hub
+// reconnect takes the screen away for a moment.
 export function RoundState({ leader, requests }: { leader: boolean; requests?: Requests }) {
   const room = useGame((game) => game.room);
   const playerId = useGame((game) => game.playerId);
   const project = useMemo(() => currentProject(room, playerId), [room, playerId]);
   const context = useNavContext();
-  const client = useScreenClient(requests);
   if (!room) return null;
   return (
     <div className={styles.column}>
@@ -47,7 +47,7 @@ export function RoundState({ leader, requests }: { leader: boolean; requests?: R
         <CustomButton
           content="إنهاء الجولة"
           color={colors.accent}
-          onPressed={() => void finishGame(context, roomDeps({ requests: client }))}
+          onPressed={() => void finishGame(context, roomDeps(requests ? { requests } : {}))}
         />
       )}
     </div>
