@@ -45,7 +45,11 @@ export async function waitForUrl(url, ms = 30_000) {
  */
 export async function startServer(port, env = {}) {
   const dir = mkdtempSync(join(tmpdir(), "jalsa-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  // BENCH_PROFILE=<folder>: the server writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE
+    ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", "src/main.ts"], {
     cwd: join(ROOT, "server"),
     env: {
       ...process.env,
