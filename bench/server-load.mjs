@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { Worker } from "node:worker_threads";
 import { GameTypes } from "@jalsa/contract";
 import WebSocket from "ws";
-import { cpuMs, rssBytes, startServer } from "./lib/server.mjs";
+import { cpuMs, rssBytes, startServer, threadsWaitedMs, waitedMs } from "./lib/server.mjs";
 import { median, quantile, sleep } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
@@ -85,7 +85,6 @@ async function all(workers, message, timeoutMs) {
   return Promise.all(answers);
 }
 
-/** Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU it cost. */
 /** The CPU a process spends a second with its connections open and nothing sent (pings). */
 async function idleCpuPerSecond(pid) {
   const before = cpuMs(pid);
@@ -100,6 +99,8 @@ async function idleCpuPerSecond(pid) {
  */
 async function phase(workers, pid, kind, rate, target, idle) {
   const before = cpuMs(pid);
+  const serverWaitBefore = waitedMs(pid);
+  const clientWaitBefore = threadsWaitedMs(process.pid);
   const started = performance.now();
   const answers = await all(workers, {
     type: "drive",
@@ -116,6 +117,17 @@ async function phase(workers, pid, kind, rate, target, idle) {
   const failed = answers.reduce((total, a) => total + a.samples.failed, 0);
   const errors = [...new Set(answers.flatMap((a) => a.samples.errors))];
   const unmatched = answers.reduce((total, a) => total + a.samples.unmatched, 0);
+  // Which side is the limit: the server's share of one CPU, the busiest client thread's event
+  // loop and how far behind its schedule it sent.
+  const serverShare = (cpuMs(pid) - before) / (seconds * 1000);
+  const clientBusy = Math.max(...answers.map((a) => a.samples.busy));
+  const behindMs = Math.max(...answers.map((a) => a.samples.behindMs));
+  // And whether either side was kept from a CPU it wanted (the machine is shared).
+  const serverWaited = waitedMs(pid) - serverWaitBefore;
+  const clientWaited = Math.max(
+    0,
+    ...[...threadsWaitedMs(process.pid)].map(([tid, ms]) => ms - (clientWaitBefore.get(tid) ?? 0)),
+  );
   if (unmatched > 0)
     console.log(`  ${kind} at ${rate}/s on ${target}: ${unmatched} pushes answered no send`);
   if (errors.length > 0)
@@ -132,7 +144,17 @@ async function phase(workers, pid, kind, rate, target, idle) {
     seconds,
     sent,
     failed,
+    serverShare,
+    clientBusy,
+    behindMs,
+    serverWaited,
+    clientWaited,
   };
+}
+
+/** The phase's load on either side, for its row's note. */
+function sides(result) {
+  return `server busy ${(result.serverShare * 100).toFixed(0)}% of a CPU and kept waiting for one ${result.serverWaited.toFixed(0)} ms, the busiest client thread ${(result.clientBusy * 100).toFixed(0)}% (${result.behindMs.toFixed(0)} ms behind its schedule at most), a client thread kept waiting ${result.clientWaited.toFixed(0)} ms at most`;
 }
 
 function startBare(port) {
@@ -205,7 +227,7 @@ export async function run({ port }) {
       row("5 server", "chat CPU per pushed KB", hubChat.cpuPerKb, "ms", {
         reference: bareChat.cpuPerKb,
         goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
-        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames; idle CPU taken off: ${hubIdle.toFixed(0)} ms/s on the hub (pings), ${bareIdle.toFixed(0)} ms/s bare`,
+        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames; idle CPU taken off: ${hubIdle.toFixed(0)} ms/s on the hub (pings), ${bareIdle.toFixed(0)} ms/s bare; ${sides(hubChat)}`,
       }),
       row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", {
         reference: bareRoom.p50,
@@ -217,12 +239,12 @@ export async function run({ port }) {
       row("5 server", "room CPU per pushed KB", hubRoom.cpuPerKb, "ms", {
         reference: bareRoom.cpuPerKb,
         goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
-        note: `${hubRoom.pushes} pushes of the whole room (seats reordered), ${hubRoom.kb.toFixed(0)} KB`,
+        note: `${hubRoom.pushes} pushes of the whole room (seats reordered), ${hubRoom.kb.toFixed(0)} KB; ${sides(hubRoom)}`,
       }),
       row("5 server", `chat push p50 (${BUSY_RATE}/s)`, hubBusy.p50, "ms"),
       row("5 server", `chat push p99 (${BUSY_RATE}/s)`, hubBusy.p99, "ms", {
         goal: { text: "≤ 50 ms", on: "value", test: (v) => v <= 50 },
-        note: `${hubBusy.sent} chats sent in ${hubBusy.seconds.toFixed(1)} s (the last push included), ${failed} actions refused or failed in all phases; the server's log goes to /dev/null`,
+        note: `${hubBusy.sent} chats sent in ${hubBusy.seconds.toFixed(1)} s (the last push included), ${failed} actions refused or failed in all phases; ${sides(hubBusy)}; the server's log goes to /dev/null`,
       }),
     ];
   } finally {

@@ -18,7 +18,16 @@ const captured = {};
 let phase = { id: 0, kind: null };
 
 function reset(kind) {
-  samples = { latencies: [], bytes: 0, sent: 0, failed: 0, errors: [], unmatched: 0 };
+  samples = {
+    latencies: [],
+    bytes: 0,
+    sent: 0,
+    failed: 0,
+    errors: [],
+    unmatched: 0,
+    behindMs: 0,
+    busy: 0,
+  };
   for (const room of rooms) room.sends = { chat: [], room: [] };
   phase = { id: phase.id + 1, kind };
 }
@@ -125,6 +134,8 @@ function actOnHub(room, kind) {
 async function drive({ kind, rate, seconds, target }) {
   reset(kind);
   const total = Math.round(rate * seconds);
+  // Whether this thread keeps up: how late its sends get, and how busy its event loop is.
+  const loopBefore = performance.eventLoopUtilization();
   const started = performance.now();
   const pending = [];
   for (let i = 0; i < total; i++) {
@@ -132,7 +143,9 @@ async function drive({ kind, rate, seconds, target }) {
     const wait = due - performance.now();
     if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
     const room = rooms[i % rooms.length];
-    room.sends[kind].push(performance.now());
+    const now = performance.now();
+    samples.behindMs = Math.max(samples.behindMs, now - due);
+    room.sends[kind].push(now);
     samples.sent++;
     const action =
       target === "bare"
@@ -147,6 +160,7 @@ async function drive({ kind, rate, seconds, target }) {
     );
   }
   await Promise.all(pending);
+  samples.busy = performance.eventLoopUtilization(loopBefore).utilization;
   // Let the last pushes arrive.
   await new Promise((resolve) => setTimeout(resolve, 1000));
   phase = { id: phase.id, kind: null };

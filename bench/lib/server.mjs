@@ -1,7 +1,7 @@
 // Starts the reference server as a child process on a loopback port, with a fresh temporary
 // database and a fixed one-time code, and reads its CPU time and memory from /proc.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ROOT } from "./paths.mjs";
@@ -15,6 +15,28 @@ export function cpuMs(pid) {
   const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
   const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
   return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+}
+
+/**
+ * Time a thread has waited for a CPU while it could run, in milliseconds (Linux schedstat):
+ * `pid` alone is a process's main thread, `pid/task/tid` any thread of it.
+ */
+export function waitedMs(path) {
+  const fields = readFileSync(`/proc/${path}/schedstat`, "utf8").split(" ");
+  return Number(fields[1]) / 1e6;
+}
+
+/** The same for every thread of a process, by thread id. */
+export function threadsWaitedMs(pid) {
+  const waited = new Map();
+  for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      waited.set(tid, waitedMs(`${pid}/task/${tid}`));
+    } catch {
+      // the thread ended
+    }
+  }
+  return waited;
 }
 
 /** Resident memory of a process, in bytes. */
@@ -45,7 +67,11 @@ export async function waitForUrl(url, ms = 30_000) {
  */
 export async function startServer(port, env = {}) {
   const dir = mkdtempSync(join(tmpdir(), "jalsa-bench-"));
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  // BENCH_PROFILE=<folder>: the server writes a CPU profile there when it stops.
+  const profile = process.env.BENCH_PROFILE
+    ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", "src/main.ts"], {
     cwd: join(ROOT, "server"),
     env: {
       ...process.env,

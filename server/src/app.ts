@@ -63,9 +63,9 @@ export async function build(
     present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
   });
-  hub.roomOf = (playerId) => {
+  hub.roomJsonOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);
-    return room ? ctx.rooms.document(room, playerId) : null;
+    return room ? ctx.rooms.documentJson(room, playerId) : "null";
   };
 
   // Every failure a client causes is answered like any other refusal; only our faults are 500.

@@ -1,7 +1,14 @@
 import type { Room } from "@jalsa/contract";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { joinAs, startServer, stopAll, TestPlayer, type TestServer } from "./helpers/harness.js";
+import {
+  joinAs,
+  post,
+  startServer,
+  stopAll,
+  TestPlayer,
+  type TestServer,
+} from "./helpers/harness.js";
 import {
   closed,
   RS,
@@ -279,5 +286,51 @@ describe("keep-alive", () => {
     } finally {
       await quick.dispose();
     }
+  });
+});
+
+describe("pushes to many", () => {
+  it("come as text frames, the same bytes for the members who share a view and a message", async () => {
+    const { owner, room } = await ownerWithRoom("ورد");
+    const seated: { log: ReturnType<typeof recordsOf>; binary: boolean[] }[] = [];
+    for (let i = 0; i < 2; i++) {
+      const playerId = crypto.randomUUID();
+      const { connectionId, connectionToken } = await rawNegotiate(
+        server.base,
+        playerId,
+        owner.token,
+      );
+      const socket = openSocket(connectionToken);
+      const binary: boolean[] = [];
+      socket.on("message", (_data, isBinary) => binary.push(isBinary));
+      const log = recordsOf(socket);
+      await new Promise((resolve) => socket.once("open", resolve));
+      socket.send(`{"protocol":"json","version":1}${RS}`);
+      await log.until((record) => record.includes('"Connected"'));
+      const joined = await post(
+        server.base,
+        "Room/JoinRoom",
+        { connectionId, playerId, roomCode: room.code },
+        owner.token,
+      );
+      expect(joined.isSucceeded).toBe(true);
+      seated.push({ log, binary });
+    }
+    await owner.act("Room/AcceptAllPlayers", room.id);
+    const chat = await owner.act("Room/SendChat", room.id, { message: "مرحبا" });
+    expect(chat.isSucceeded).toBe(true);
+    const texts = await Promise.all(
+      seated.map(({ log }) =>
+        log.until((record) => record.includes('"NewChat"') && record.includes("مرحبا")),
+      ),
+    );
+    const accepted = await Promise.all(
+      seated.map(({ log }) =>
+        log.until((record) => record.includes('"RoomUpdated"') && record.includes("أهلا بك")),
+      ),
+    );
+    expect(texts[1]).toBe(texts[0]);
+    expect(accepted[1]).toBe(accepted[0]);
+    for (const { binary } of seated) expect(binary.every((isBinary) => !isBinary)).toBe(true);
   });
 });

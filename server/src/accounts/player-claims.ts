@@ -3,11 +3,18 @@
 import type { Clock } from "../clock.js";
 import type { RoomService } from "../rooms/room-service.js";
 import { memberOf } from "../rooms/room-state.js";
-import type { Storage } from "../storage/index.js";
+import type { Account, Storage } from "../storage/index.js";
+import type { PlayerClaim } from "../storage/player-ids-repo.js";
 import { bearerToken, hashToken } from "./tokens.js";
 
 /** What a connection proved: the account and token it came with, or nothing. */
 export type Proof = { accountId: string; tokenHash: string } | null;
+
+/** A valid token's account, with the hash the token is stored under. */
+export interface SignIn {
+  account: Account;
+  tokenHash: string;
+}
 
 export interface ClaimDeps {
   storage: Storage;
@@ -17,10 +24,26 @@ export interface ClaimDeps {
 
 /** The account a player id belongs to: its claim, or the account it sits in a room for. */
 export function ownerOfPlayer(deps: ClaimDeps, playerId: string): string | undefined {
-  const claimed = deps.storage.playerIds.accountOf(playerId);
-  if (claimed) return claimed;
+  return ownershipOf(deps, playerId).owner;
+}
+
+function ownershipOf(
+  deps: ClaimDeps,
+  playerId: string,
+): { owner: string | undefined; claim: PlayerClaim | undefined } {
+  const claim = deps.storage.playerIds.claimOf(playerId);
+  if (claim) return { owner: claim.accountId, claim };
   const room = deps.rooms.roomOf(playerId);
-  return room ? memberOf(room, playerId)?.accountId : undefined;
+  return { owner: room ? memberOf(room, playerId)?.accountId : undefined, claim };
+}
+
+/** The account and token hash an "Authorization" header signs in with, when its token is valid. */
+export function signedIn(deps: ClaimDeps, authorization: string | undefined): SignIn | undefined {
+  const token = bearerToken(authorization);
+  if (!token) return undefined;
+  const tokenHash = hashToken(token);
+  const account = deps.storage.accounts.accountOfToken(tokenHash);
+  return account ? { account, tokenHash } : undefined;
 }
 
 /**
@@ -32,12 +55,22 @@ export function claimPlayer(
   playerId: string,
   authorization: string | undefined,
 ): Proof | "refused" {
-  const token = bearerToken(authorization);
-  const tokenHash = token ? hashToken(token) : null;
-  const account = tokenHash ? deps.storage.accounts.accountOfToken(tokenHash) : undefined;
-  const owner = ownerOfPlayer(deps, playerId);
-  if (!account || !tokenHash) return owner ? "refused" : null;
+  return claimPlayerAs(deps, playerId, signedIn(deps, authorization));
+}
+
+/** The same for a caller whose sign-in is known already. */
+export function claimPlayerAs(
+  deps: ClaimDeps,
+  playerId: string,
+  signIn: SignIn | undefined,
+): Proof | "refused" {
+  const { owner, claim } = ownershipOf(deps, playerId);
+  if (!signIn) return owner ? "refused" : null;
+  const { account, tokenHash } = signIn;
   if (owner && owner !== account.id) return "refused";
-  deps.storage.playerIds.bind(playerId, account.id, tokenHash, deps.clock.now());
+  // Written only when it changes: most calls come with the token the player id came with last.
+  if (claim?.tokenHash !== tokenHash) {
+    deps.storage.playerIds.bind(playerId, account.id, tokenHash, deps.clock.now());
+  }
   return { accountId: account.id, tokenHash };
 }

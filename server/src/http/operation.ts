@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { claimPlayer } from "../accounts/player-claims.js";
-import { bearerToken, hashToken } from "../accounts/tokens.js";
+import { claimPlayerAs, type SignIn, signedIn } from "../accounts/player-claims.js";
 import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -57,12 +56,16 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
   return result.data;
 }
 
+/** The sign-in of the request's bearer token; refuses with "code" 401 otherwise. */
+export function requireSignIn(ctx: ServerContext, request: FastifyRequest): SignIn {
+  const signIn = signedIn(ctx, request.headers.authorization);
+  if (!signIn) refuse(Text.signInFirst, { code: 401 });
+  return signIn;
+}
+
 /** The signed-in account of the request's bearer token; refuses with "code" 401 otherwise. */
 export function requireAccount(ctx: ServerContext, request: FastifyRequest): Account {
-  const token = bearerToken(request.headers.authorization);
-  const account = token ? ctx.storage.accounts.accountOfToken(hashToken(token)) : undefined;
-  if (!account) refuse(Text.signInFirst, { code: 401 });
-  return account;
+  return requireSignIn(ctx, request).account;
 }
 
 /** The room document for a reply: the very text its push of this turn carried. */
@@ -142,12 +145,10 @@ interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
  * Resolves "connectionId" to its player and checks that the player id belongs to the signed-in
  * account (claiming it for the account when it belongs to none yet).
  */
-function resolvePlayer(ctx: ServerContext, connectionId: string, request: FastifyRequest): string {
+function resolvePlayer(ctx: ServerContext, connectionId: string, signIn: SignIn): string {
   const playerId = ctx.hub.playerOf(connectionId);
   if (playerId === undefined) refuse(Text.unknownConnection);
-  if (claimPlayer(ctx, playerId, request.headers.authorization) === "refused") {
-    refuse(Text.otherAccount);
-  }
+  if (claimPlayerAs(ctx, playerId, signIn) === "refused") refuse(Text.otherAccount);
   return playerId;
 }
 
@@ -162,8 +163,9 @@ export function playerOperation<S extends z.ZodType>(
     answer(request, () => {
       const base = parseBody(playerBase, request.body);
       const body = parseBody(definition.body, request.body);
-      const account = requireAccount(ctx, request);
-      const playerId = resolvePlayer(ctx, base.connectionId, request);
+      const signIn = requireSignIn(ctx, request);
+      const { account } = signIn;
+      const playerId = resolvePlayer(ctx, base.connectionId, signIn);
       return definition.handle({ body, account, playerId, request });
     }),
   );
@@ -205,8 +207,9 @@ export function roomOperation<S extends z.ZodType>(
     answer(request, async () => {
       const base = parseBody(roomBase, request.body);
       const body = parseBody(definition.body, request.body);
-      const account = requireAccount(ctx, request);
-      const playerId = resolvePlayer(ctx, base.connectionId, request);
+      const signIn = requireSignIn(ctx, request);
+      const { account } = signIn;
+      const playerId = resolvePlayer(ctx, base.connectionId, signIn);
       const room = ctx.rooms.get(base.roomId);
       if (!room) refuse(Text.roomNotFound);
       if (!memberOf(room, playerId)) refuse(Text.notInRoom);

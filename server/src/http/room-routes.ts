@@ -256,7 +256,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         chatDate: new Date(ctx.clock.now()).toISOString(),
         broadcastMessage: `${senderName}: ${body.message}`,
       };
-      for (const id of ctx.rooms.memberIds(room)) ctx.hub.send(id, "NewChat", chat);
+      ctx.hub.sendJsonToAll(ctx.rooms.memberIds(room), "NewChat", JSON.stringify(chat));
       return { message: "" };
     },
   });

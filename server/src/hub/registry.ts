@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { HubEvents, Room } from "@jalsa/contract";
+import type { HubEvents } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import WebSocket from "ws";
 import type { HubSender } from "../rooms/room-service.js";
@@ -31,6 +31,9 @@ export const DEFAULT_TIMINGS: HubTimings = {
   unusedTokenLimit: 60_000,
   sweepEvery: 2_500,
 };
+
+/** Buffers go out as text frames too: the JSON hub protocol has no binary messages. */
+const TEXT_FRAME = { binary: false } as const;
 
 /** Adds `by` to the count of `key`, forgetting counts that reach 0. */
 function bump(counts: Map<string, number>, key: string, by: number): void {
@@ -79,8 +82,11 @@ export class HubRegistry implements HubSender {
   private readonly offline = new Map<string, number>();
   private readonly sweeper: NodeJS.Timeout;
 
-  /** The room a player is in, sent with "Connected"; set once the room service exists. */
-  roomOf: (playerId: string) => Room | null = () => null;
+  /**
+   * The document of the room a player is in, as JSON ("null" for none), sent with "Connected";
+   * set once the room service exists.
+   */
+  roomJsonOf: (playerId: string) => string = () => "null";
 
   constructor(
     private readonly log: FastifyBaseLogger,
@@ -186,10 +192,17 @@ export class HubRegistry implements HubSender {
     return this.write(connection, invocationFrame(event, argument));
   }
 
-  sendJson(playerId: string, event: keyof HubEvents, argumentJson: string): boolean {
-    const connection = this.byPlayer.get(playerId);
-    if (!connection) return false;
-    return this.write(connection, invocationJsonFrame(event, argumentJson));
+  sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): number {
+    // Framed and encoded once: every socket is handed the same bytes.
+    let bytes: Buffer | undefined;
+    let reached = 0;
+    for (const playerId of playerIds) {
+      const connection = this.byPlayer.get(playerId);
+      if (!connection) continue;
+      bytes ??= Buffer.from(invocationJsonFrame(event, argumentJson));
+      if (this.write(connection, bytes)) reached++;
+    }
+    return reached;
   }
 
   /** Ends the player's connection for good (the client does not reconnect). */
@@ -255,7 +268,7 @@ export class HubRegistry implements HubSender {
       { playerId: connection.playerId, connectionId: connection.connectionId },
       "hub player connected",
     );
-    this.write(connection, invocationFrame("Connected", this.roomOf(connection.playerId)));
+    this.write(connection, invocationJsonFrame("Connected", this.roomJsonOf(connection.playerId)));
   }
 
   private handle(connection: Connection, record: string): void {
@@ -289,10 +302,11 @@ export class HubRegistry implements HubSender {
     }
   }
 
-  private write(connection: Connection, text: string): boolean {
+  /** Sends one text frame: a string, or the UTF-8 bytes of one shared by many sockets. */
+  private write(connection: Connection, text: string | Buffer): boolean {
     const socket = connection.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return false;
-    socket.send(text);
+    socket.send(text, TEXT_FRAME);
     connection.lastSent = Date.now();
     return true;
   }

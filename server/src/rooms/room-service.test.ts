@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { HubEvents, Room } from "@jalsa/contract";
 import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../clock.js";
+import { createGame } from "../games/index.js";
 import { openStorage, type Storage } from "../storage/index.js";
 import { RoomService } from "./room-service.js";
 import type { RoomState } from "./room-state.js";
@@ -8,30 +12,49 @@ import type { RoomState } from "./room-state.js";
 const ids = ["a", "b", "c", "d"].map((letter) => `0000000${letter}-0000-4000-8000-000000000000`);
 const [owner, ...guests] = ids as [string, ...string[]];
 
-/** A hub that keeps what it was asked to send. */
+/** A hub that keeps what it was asked to send: one entry per player, one frame per call. */
 function recordingHub() {
   const sent: { playerId: string; event: keyof HubEvents; json: string }[] = [];
+  const frames: string[][] = [];
   return {
     sent,
+    frames,
     send: () => true,
-    sendJson(playerId: string, event: keyof HubEvents, json: string) {
-      sent.push({ playerId, event, json });
-      return true;
+    sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, json: string) {
+      const to = [...playerIds];
+      frames.push(to);
+      for (const playerId of to) sent.push({ playerId, event, json });
+      return to.length;
     },
   };
 }
 
 let storage: Storage | undefined;
-afterEach(() => storage?.close());
+const folders: string[] = [];
+afterEach(() => {
+  storage?.close();
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
-function service(viewKey: (doc: Room, viewer: string | null) => string = () => "") {
-  storage = openStorage(":memory:");
+/** A database file of its own, removed after the test. */
+function dbFile(): string {
+  const folder = mkdtempSync(join(tmpdir(), "rooms-"));
+  folders.push(folder);
+  return join(folder, "jalsa.db");
+}
+
+/** The room service on a database (in memory unless a path is given), with no room opened. */
+function openRooms(
+  viewKey: (doc: Room, viewer: string | null) => string = () => "",
+  { path = ":memory:", clock = new ManualClock() } = {},
+) {
+  storage = openStorage(path);
   const hub = recordingHub();
   let built = 0;
   const rooms = new RoomService({
     storage,
     hub,
-    clock: new ManualClock(),
+    clock,
     log: { error() {} } as never,
     present: (doc, viewer) => {
       built += 1;
@@ -39,9 +62,15 @@ function service(viewKey: (doc: Room, viewer: string | null) => string = () => "
     },
     viewKey,
   });
-  const room = rooms.create({ id: owner, name: "owner" }, "account-0");
-  for (const id of guests) rooms.addWaiting(room, { id, name: id }, `account-${id}`);
-  return { rooms, room, hub, built: () => built };
+  return { rooms, hub, built: () => built };
+}
+
+/** The same with a room of an owner and three waiting players. */
+function service(...options: Parameters<typeof openRooms>) {
+  const opened = openRooms(...options);
+  const room = opened.rooms.create({ id: owner, name: "owner" }, "account-0");
+  for (const id of guests) opened.rooms.addWaiting(room, { id, name: id }, `account-${id}`);
+  return { ...opened, room };
 }
 
 describe("pushing a room", () => {
@@ -81,5 +110,92 @@ describe("pushing a room", () => {
       [ids[2] as string]: "for the others",
       [ids[3] as string]: "for the others",
     });
+  });
+
+  it("sends one frame to the members who get the same event, view and message", () => {
+    // a and b share a view, c and d another; the owner is the actor and b has a personal message.
+    const { rooms, room, hub } = service((_doc, viewer) =>
+      viewer === ids[0] || viewer === ids[1] ? "ab" : "cd",
+    );
+    rooms.commit(room, "for the others", { actor: owner, personal: { [ids[1] as string]: "b" } });
+    const frames = hub.frames.map((to) => [...to].sort());
+    expect(frames.sort()).toEqual([[ids[0]], [ids[1]], [ids[2], ids[3]].sort()]);
+  });
+});
+
+/** Rows of the rooms' two tables, as they are on disk. */
+function rows(rooms: Storage) {
+  return {
+    rooms: rooms.db.prepare("SELECT id, state, updated_at AS at FROM rooms").all(),
+    games: rooms.db.prepare("SELECT room_id AS id, state, updated_at AS at FROM room_games").all(),
+  } as { rooms: { at: number }[]; games: { at: number }[] };
+}
+
+describe("saving a room", () => {
+  it("writes only the part that changed, and nothing for a room that did not change", () => {
+    const clock = new ManualClock();
+    const { rooms, room } = service(undefined, { clock });
+    rooms.commit(room, "");
+    const first = rows(storage as Storage);
+    expect(first.rooms).toHaveLength(1);
+    expect(first.games).toHaveLength(1);
+
+    clock.advance(1000);
+    rooms.commit(room, "nothing changed");
+    expect(rows(storage as Storage)).toEqual(first);
+
+    clock.advance(1000);
+    room.doc.gameType = 2;
+    room.doc.alphabetGame = createGame("alphabet", 0);
+    rooms.commit(room, "");
+    const game = rows(storage as Storage);
+    expect(game.rooms[0]?.at).toBe((first.rooms[0]?.at ?? 0) + 2000);
+    expect(game.games[0]?.at).toBe((first.games[0]?.at ?? 0) + 2000);
+
+    clock.advance(1000);
+    (room.doc.alphabetGame as unknown as { roundCounter: number }).roundCounter = 3;
+    rooms.commit(room, "");
+    const moved = rows(storage as Storage);
+    expect(moved.rooms).toEqual(game.rooms);
+    expect(moved.games[0]?.at).toBe((game.games[0]?.at ?? 0) + 1000);
+  });
+
+  it("reads back after a restart the room it wrote, games and members included", () => {
+    const path = dbFile();
+    const { rooms, room } = service(undefined, { path });
+    room.doc.gameType = 2;
+    room.doc.alphabetGame = createGame("alphabet", 1);
+    rooms.accept(room, [ids[1] as string]);
+    rooms.commit(room, "");
+    const before = structuredClone(room);
+    storage?.close();
+
+    const again = openRooms(undefined, { path }).rooms;
+    const after = again.get(room.doc.id) as RoomState;
+    expect(after).toEqual(before);
+    expect(Object.getPrototypeOf(after.members)).toBeNull();
+    expect(again.roomOf(ids[3] as string)).toBe(after);
+  });
+
+  it("reads a room written whole in one row, and splits it at its next save", () => {
+    const path = dbFile();
+    const { room } = service(undefined, { path });
+    room.doc.gameType = 2;
+    room.doc.alphabetGame = createGame("alphabet", 0);
+    const whole = structuredClone(room);
+    const db = (storage as Storage).db;
+    db.prepare("UPDATE rooms SET state = ? WHERE id = ?").run(JSON.stringify(room), room.doc.id);
+    db.prepare("DELETE FROM room_games").run();
+    storage?.close();
+
+    const again = openRooms(undefined, { path }).rooms;
+    const read = again.get(room.doc.id) as RoomState;
+    expect(read).toEqual(whole);
+    read.doc.players[0] = { ...(read.doc.players[0] as { id: string; name: string }), name: "x" };
+    again.commit(read, "");
+    storage?.close();
+    const third = openRooms(undefined, { path }).rooms;
+    expect(third.get(room.doc.id)).toEqual(read);
+    expect(rows(storage as Storage).games).toHaveLength(1);
   });
 });

@@ -1,34 +1,35 @@
 import { randomInt } from "node:crypto";
-import { type HubEvents, type Player, ROOM_GAME_KEYS, type Room } from "@jalsa/contract";
+import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
-import { detached, detachGameMaps, playerMap } from "../games/player-maps.js";
-import type { StoredGame } from "../games/types.js";
+import { playerMap } from "../games/player-maps.js";
 import type { Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
 import { emptyRoomDocument, findPlayer, isOwner, type RoomState } from "./room-state.js";
-
-/** A room read back from storage, its player maps without prototypes again. */
-function withoutPrototypes(room: RoomState): RoomState {
-  room.members = detached(room.members ?? {});
-  for (const key of ROOM_GAME_KEYS) {
-    const game = room.doc[key] as unknown as StoredGame | null;
-    if (game) detachGameMaps(game);
-  }
-  return room;
-}
+import { type RoomTexts, readStoredRoom, roomTexts } from "./stored-room.js";
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
 export interface HubSender {
   send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean;
-  /** The same with the argument already in JSON, for one text sent to many. */
-  sendJson(playerId: string, event: keyof HubEvents, argumentJson: string): boolean;
+  /**
+   * One event, its argument already in JSON, to each of the players: framed once, the same bytes
+   * for all. Returns how many live connections it reached.
+   */
+  sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): number;
 }
 
 /** One view of a room's document, built and serialised once for every member who gets it. */
 interface View {
-  doc: Room;
+  key: string;
   json: string;
+}
+
+/** One frame of a commit and the members it goes to. */
+interface Push {
+  event: "RoomUpdated" | "AlertFired";
+  view: View;
+  message: string;
+  to: string[];
 }
 
 export interface RoomServiceDeps {
@@ -40,7 +41,8 @@ export interface RoomServiceDeps {
   onPlayerLeft?: (room: RoomState, playerId: string) => void;
   /**
    * Turns a stored document into the one `viewer` sees (the games' clocks as of now, other
-   * players' answers hidden while a round is answered).
+   * players' answers hidden while a round is answered). It must leave `doc` as it is: the result
+   * may share its objects.
    */
   present?: (doc: Room, viewer: string | null) => Room;
   /** Members with equal keys see the same document. */
@@ -60,8 +62,9 @@ export interface CommitOptions {
 }
 
 /**
- * The open rooms: kept in memory, written through to storage on every commit, and pushed to
- * their members. Membership changes go through here so that the player index stays true.
+ * The open rooms: kept in memory, written through to storage on every commit that changed them,
+ * and pushed to their members. Membership changes go through here so that the player index stays
+ * true.
  */
 export class RoomService {
   private readonly rooms = new Map<number, RoomState>();
@@ -69,11 +72,13 @@ export class RoomService {
   private readonly byPlayer = new Map<string, number>();
   /** Views built in the current turn, by room id and view key. */
   private readonly views = new Map<number, Map<string, View>>();
+  /** What this process last wrote of each room, so that a commit writes only what changed. */
+  private readonly written = new Map<number, RoomTexts>();
 
   constructor(private readonly deps: RoomServiceDeps) {
     for (const stored of deps.storage.rooms.all()) {
       try {
-        this.remember(withoutPrototypes(JSON.parse(stored.state) as RoomState));
+        this.remember(readStoredRoom(stored));
       } catch (error) {
         deps.log.error({ err: error, roomId: stored.id }, "room row unreadable; skipped");
       }
@@ -172,35 +177,44 @@ export class RoomService {
       if (this.byPlayer.get(id) === room.doc.id) this.byPlayer.delete(id);
     }
     this.deps.storage.rooms.remove(room.doc.id);
-    for (const id of members) {
-      this.deps.hub.send(id, "RoomClosed", { roomClosed: true, broadcastMessage });
-    }
+    this.written.delete(room.doc.id);
+    const closed: HubEvents["RoomClosed"] = { roomClosed: true, broadcastMessage };
+    this.deps.hub.sendJsonToAll(members, "RoomClosed", JSON.stringify(closed));
   }
 
   /**
    * Saves the room and pushes its fresh document to every member, waiting players included: the
    * broadcast message to the others, nothing to the actor, a personal message where there is one.
-   * Each distinct view is built and serialised once.
+   * Each distinct view is built and serialised once, and members who get the same event, view and
+   * message get one frame between them.
    */
   commit(room: RoomState, broadcastMessage: string, options: CommitOptions = {}): void {
     this.persist(room);
     this.views.delete(room.doc.id);
+    const pushes = new Map<string, Push>();
     for (const id of this.memberIds(room)) {
       const personal = options.personal && Object.hasOwn(options.personal, id);
       let message = personal ? (options.personal?.[id] ?? "") : broadcastMessage;
       if (id === options.actor && !personal) message = "";
-      const argument = `{"room":${this.view(room, id).json},"broadcastMessage":${JSON.stringify(message)}}`;
       const event = options.alertOwner && isOwner(room, id) ? "AlertFired" : "RoomUpdated";
-      this.deps.hub.sendJson(id, event, argument);
+      const view = this.view(room, id);
+      const key = `${event}\u0000${view.key}\u0000${message}`;
+      const push = pushes.get(key);
+      if (push) push.to.push(id);
+      else pushes.set(key, { event, view, message, to: [id] });
+    }
+    for (const { event, view, message, to } of pushes.values()) {
+      const argument = `{"room":${view.json},"broadcastMessage":${JSON.stringify(message)}}`;
+      this.deps.hub.sendJsonToAll(to, event, argument);
     }
   }
 
   /**
-   * The room's document as `viewer` sees it, safe to hand out. Right after a commit it is the very
-   * document that was pushed.
+   * The room's document as `viewer` sees it, a copy of its own. Right after a commit it is the
+   * very document that was pushed.
    */
   document(room: RoomState, viewer: string | null): Room {
-    return this.view(room, viewer).doc;
+    return JSON.parse(this.documentJson(room, viewer)) as Room;
   }
 
   /** The same document as JSON text, serialised once for the push and the reply alike. */
@@ -213,9 +227,9 @@ export class RoomService {
     let views = this.views.get(room.doc.id);
     const known = views?.get(key);
     if (known) return known;
-    const copy = structuredClone(room.doc);
-    const doc = this.deps.present ? this.deps.present(copy, viewer) : copy;
-    const view = { doc, json: JSON.stringify(doc) };
+    // Serialised at once, so the presented document may share the stored one's objects.
+    const doc = this.deps.present ? this.deps.present(room.doc, viewer) : room.doc;
+    const view = { key, json: JSON.stringify(doc) };
     if (!views) {
       views = new Map();
       this.views.set(room.doc.id, views);
@@ -241,8 +255,22 @@ export class RoomService {
     return found;
   }
 
+  /** Writes the parts of the room that differ from what was last written; nothing if none. */
   private persist(room: RoomState): void {
-    this.deps.storage.rooms.save(room.doc.id, JSON.stringify(room), this.deps.clock.now());
+    const id = room.doc.id;
+    const texts = roomTexts(room);
+    // After a restart nothing is known as written: the first save writes both parts, which also
+    // brings a row written whole into two parts.
+    const last = this.written.get(id);
+    this.deps.storage.rooms.save(
+      id,
+      {
+        state: texts.state === last?.state ? undefined : texts.state,
+        games: texts.games === last?.games ? undefined : texts.games,
+      },
+      this.deps.clock.now(),
+    );
+    this.written.set(id, texts);
   }
 
   private remember(room: RoomState): void {

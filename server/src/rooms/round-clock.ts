@@ -22,7 +22,7 @@ export class RoundClock {
     private readonly ctx: ServerContext,
     everyMs = SWEEP_EVERY_MS,
   ) {
-    for (const { id } of ctx.storage.rooms.all()) this.watch(id);
+    for (const id of ctx.storage.rooms.ids()) this.watch(id);
     this.timer = setInterval(() => this.sweep(), everyMs);
     this.timer.unref();
   }

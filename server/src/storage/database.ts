@@ -59,6 +59,15 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX player_ids_by_account ON player_ids(account_id);
   CREATE INDEX player_ids_by_token ON player_ids(token_hash);
   `,
+  // A room's games change with every move, the rest of it seldom: the games get a row of their
+  // own. A room without one keeps its games in its own state, as rooms were first written.
+  `
+  CREATE TABLE room_games (
+    room_id INTEGER PRIMARY KEY REFERENCES rooms(id) ON DELETE CASCADE,
+    state TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Opens (creating its folder when needed) and migrates the database. */
@@ -66,6 +75,9 @@ export function openDatabase(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
+  // With WAL a commit cannot corrupt the file at this level; only a power cut may lose the last
+  // commits, and the commit no longer waits for the disk.
+  db.pragma("synchronous = NORMAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 2000");
   migrate(db);

@@ -1,5 +1,10 @@
 import type { Db } from "./database.js";
 
+export interface PlayerClaim {
+  accountId: string;
+  tokenHash: string | null;
+}
+
 /**
  * Which account each player id belongs to: the first account whose token came with it. The token
  * it came with last tells which player ids a sign-out takes off the table.
@@ -9,8 +14,8 @@ export class PlayerIdsRepo {
 
   constructor(db: Db) {
     this.stmts = {
-      accountOf: db.prepare<[string], { accountId: string }>(
-        "SELECT account_id AS accountId FROM player_ids WHERE player_id = ?",
+      claimOf: db.prepare<[string], PlayerClaim>(
+        "SELECT account_id AS accountId, token_hash AS tokenHash FROM player_ids WHERE player_id = ?",
       ),
       bind: db.prepare(
         `INSERT INTO player_ids (player_id, account_id, token_hash, bound_at) VALUES (?, ?, ?, ?)
@@ -29,7 +34,12 @@ export class PlayerIdsRepo {
 
   /** The account the player id belongs to, if it was ever used with a token. */
   accountOf(playerId: string): string | undefined {
-    return this.stmts.accountOf.get(playerId)?.accountId;
+    return this.claimOf(playerId)?.accountId;
+  }
+
+  /** The account the player id belongs to and the token it came with last. */
+  claimOf(playerId: string): PlayerClaim | undefined {
+    return this.stmts.claimOf.get(playerId);
   }
 
   /** Gives an unclaimed player id to the account; a claimed one keeps its account. */

@@ -3,24 +3,53 @@ import type { Db } from "./database.js";
 export interface StoredRoom {
   id: number;
   code: string;
+  /** The room as JSON: without its games when `games` is set, else the whole room. */
   state: string;
+  /** The room's games as JSON, kept apart because they change far more often. */
+  games: string | null;
 }
 
-/** Open rooms, each kept as one JSON text; a closed room's row is deleted. */
+/** The parts of a room's row to write; a part left out stays as it is. */
+export interface RoomParts {
+  state?: string;
+  games?: string;
+}
+
+/**
+ * Open rooms: each room's JSON in one row, its games in a row of their own; a closed room's rows
+ * are deleted.
+ */
 export class RoomsRepo {
   private readonly stmts;
+  private readonly saveParts;
 
   constructor(db: Db) {
     this.stmts = {
-      all: db.prepare<[], StoredRoom>("SELECT id, code, state FROM rooms ORDER BY id"),
+      all: db.prepare<[], StoredRoom>(
+        `SELECT rooms.id, rooms.code, rooms.state, room_games.state AS games
+         FROM rooms LEFT JOIN room_games ON room_games.room_id = rooms.id ORDER BY rooms.id`,
+      ),
+      ids: db.prepare<[], { id: number }>("SELECT id FROM rooms ORDER BY id"),
       insert: db.prepare("INSERT INTO rooms (code, state, updated_at) VALUES (?, '{}', ?)"),
       update: db.prepare("UPDATE rooms SET state = ?, updated_at = ? WHERE id = ?"),
+      updateGames: db.prepare(
+        `INSERT INTO room_games (room_id, state, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(room_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
+      ),
       remove: db.prepare("DELETE FROM rooms WHERE id = ?"),
     };
+    this.saveParts = db.transaction((id: number, parts: RoomParts, now: number) => {
+      if (parts.games !== undefined) this.stmts.updateGames.run(id, parts.games, now);
+      if (parts.state !== undefined) this.stmts.update.run(parts.state, now, id);
+    });
   }
 
   all(): StoredRoom[] {
     return this.stmts.all.all();
+  }
+
+  ids(): number[] {
+    return this.stmts.ids.all().map((row) => row.id);
   }
 
   /** Reserves a row for a new room and returns its id. */
@@ -28,8 +57,10 @@ export class RoomsRepo {
     return Number(this.stmts.insert.run(code, now).lastInsertRowid);
   }
 
-  save(id: number, state: string, now: number): void {
-    this.stmts.update.run(state, now, id);
+  /** Writes the given parts of a room in one transaction; nothing when no part is given. */
+  save(id: number, parts: RoomParts, now: number): void {
+    if (parts.state === undefined && parts.games === undefined) return;
+    this.saveParts(id, parts, now);
   }
 
   remove(id: number): void {

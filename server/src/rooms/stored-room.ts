@@ -1,0 +1,42 @@
+// A room as its rows hold it: the room without its games, and its games apart, because the games
+// change with every move and the rest of the room seldom does.
+import { ROOM_GAME_KEYS } from "@jalsa/contract";
+import { detached, detachGameMaps } from "../games/player-maps.js";
+import type { StoredGame } from "../games/types.js";
+import type { StoredRoom } from "../storage/rooms-repo.js";
+import type { RoomState } from "./room-state.js";
+
+/** The JSON texts of a room's two parts. */
+export interface RoomTexts {
+  state: string;
+  games: string;
+}
+
+export function roomTexts(room: RoomState): RoomTexts {
+  const doc: Record<string, unknown> = { ...room.doc };
+  const games: Record<string, unknown> = {};
+  for (const key of ROOM_GAME_KEYS) {
+    games[key] = doc[key];
+    delete doc[key];
+  }
+  return { state: JSON.stringify({ doc, members: room.members }), games: JSON.stringify(games) };
+}
+
+/**
+ * The room a row holds, its player maps without prototypes again. A row without games holds the
+ * whole room in its state, as rooms were written before their games got a row of their own.
+ */
+export function readStoredRoom(stored: StoredRoom): RoomState {
+  const room = JSON.parse(stored.state) as RoomState;
+  if (stored.games !== null) {
+    const games = JSON.parse(stored.games) as Record<string, unknown>;
+    const doc = room.doc as unknown as Record<string, unknown>;
+    for (const key of ROOM_GAME_KEYS) doc[key] = games[key] ?? null;
+  }
+  room.members = detached(room.members ?? {});
+  for (const key of ROOM_GAME_KEYS) {
+    const game = room.doc[key] as unknown as StoredGame | null;
+    if (game) detachGameMaps(game);
+  }
+  return room;
+}
