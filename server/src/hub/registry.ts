@@ -29,7 +29,8 @@ export const DEFAULT_TIMINGS: HubTimings = {
   silenceLimit: 30_000,
   handshakeLimit: 15_000,
   unusedTokenLimit: 60_000,
-  sweepEvery: 2_500,
+  // Often, so that the pings due go out a few at a time instead of in bursts that hold up pushes.
+  sweepEvery: 500,
 };
 
 /** Buffers go out as text frames too: the JSON hub protocol has no binary messages. */
@@ -341,7 +342,8 @@ export class HubRegistry implements HubSender {
 
   private sweep(): void {
     const now = Date.now();
-    for (const connection of [...this.byToken.values()]) {
+    // A Map's iteration survives the deletions `forget` makes along the way.
+    for (const connection of this.byToken.values()) {
       const { socket } = connection;
       if (!socket) {
         if (now - connection.negotiatedAt > this.timings.unusedTokenLimit) this.forget(connection);
