@@ -59,3 +59,32 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   await expect(tabs.getByRole("button", { name: "الرئسية" })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("a signed-out start fetches every file once, with one font weight preloaded", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).protocol.startsWith("http")) fetched.push(request.url());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ابدأ" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+
+  const counts = new Map<string, number>();
+  for (const url of fetched) counts.set(url, (counts.get(url) ?? 0) + 1);
+  expect([...counts].filter(([, count]) => count > 1)).toEqual([]);
+  // The splash picture is in the page; the screens draw it from there.
+  expect(fetched.filter((url) => url.includes("splash"))).toEqual([]);
+
+  const head = page.locator("head");
+  await expect(head.locator('link[rel="preload"][as="font"]')).toHaveCount(1);
+  // The start's own on-demand code is named in the page, behind what the first paint needs.
+  const early = head.locator('link[rel="modulepreload"][fetchpriority="low"]');
+  expect(await early.count()).toBeGreaterThanOrEqual(1);
+  for (const href of await early.evaluateAll((links) =>
+    links.map((link) => (link as HTMLLinkElement).href),
+  )) {
+    expect(counts.get(href)).toBe(1);
+  }
+});
