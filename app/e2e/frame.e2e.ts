@@ -77,6 +77,9 @@ test("a signed-out start fetches every file once, with one font weight preloaded
   // The splash picture is in the page; the screens draw it from there.
   expect(fetched.filter((url) => url.includes("splash"))).toEqual([]);
 
+  // The home screen's text is all Arabic, its spaces included: no Latin font file is fetched.
+  expect(fetched.filter((url) => url.includes("tajawal-latin"))).toEqual([]);
+
   const head = page.locator("head");
   await expect(head.locator('link[rel="preload"][as="font"]')).toHaveCount(1);
   // The start's own on-demand code is named in the page, behind what the first paint needs.
