@@ -2,9 +2,9 @@ import { readFileSync } from "node:fs";
 import type { Plugin, Rollup } from "vite";
 
 /**
- * The first paint needs no script: the built page carries the splash artwork and the few styles
- * that lay it out, so the phone shows the splash while the app's code is still on its way (React
- * replaces it on its first render). The Arabic regular font, which the first screens use, is
+ * The first paint needs no script and no stylesheet: the built page carries the splash artwork
+ * and the few styles that lay it out, so the phone shows the splash while the app's code and
+ * styles are still on its way (React replaces it on its first render). The Arabic regular font, which the first screens use, is
  * preloaded; the other weights and the Latin subsets load when text needs them.
  *
  * The code the start itself fetches on demand (`startModules`: the realtime client, the browser's
@@ -60,13 +60,19 @@ export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[
             injectTo: "head",
           });
         }
-        return {
-          html: html.replace(
+        // The app's stylesheets move behind the splash: the browser paints what comes before a
+        // stylesheet in the body without waiting for it, and still runs no script before it.
+        const stylesheets: string[] = [];
+        const page = html
+          .replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => {
+            stylesheets.push(link.trim());
+            return "";
+          })
+          .replace(
             '<div id="root"></div>',
-            `<div id="root"><div class="boot-splash"><img src="${picture}" alt="جلسة"></div></div>`,
-          ),
-          tags,
-        };
+            `<div id="root"><div class="boot-splash"><img src="${picture}" alt="جلسة"></div></div>${stylesheets.join("")}`,
+          );
+        return { html: page, tags };
       },
     },
   };

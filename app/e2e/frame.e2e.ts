@@ -27,6 +27,8 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   // The splash is in the page itself, so it shows before any script has run.
   const served = await (await page.request.get("/")).text();
   expect(served).toContain('class="boot-splash"');
+  // Nor does it wait for a stylesheet: the app's ones come after the splash.
+  expect(served.slice(0, served.indexOf("</head>"))).not.toContain('rel="stylesheet"');
   expect(served).toMatch(
     /<link rel="preload" as="font" type="font\/woff2" href="[^"]+tajawal-arabic-400/,
   );
