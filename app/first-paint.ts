@@ -1,13 +1,17 @@
 import { readFileSync } from "node:fs";
-import type { Plugin } from "vite";
+import type { Plugin, Rollup } from "vite";
 
 /**
- * The first paint needs no script: the built page carries the splash artwork and the few styles
- * that lay it out, so the phone shows the splash while the app's code is still on its way (React
- * replaces it on its first render). The Arabic regular font, which the first screens use, is
+ * The first paint needs no script and no stylesheet: the built page carries the splash artwork
+ * and the few styles that lay it out, so the phone shows the splash while the app's code and
+ * styles are still on its way (React replaces it on its first render). The Arabic regular font, which the first screens use, is
  * preloaded; the other weights and the Latin subsets load when text needs them.
+ *
+ * The code the start itself fetches on demand (`startModules`: the realtime client, the browser's
+ * preference store) is named to the browser in the page too, at low priority after everything
+ * the first paint uses: it arrives beside the app's own script instead of one round trip after.
  */
-export function firstPaint(splashSvgPath: string): Plugin {
+export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[] = []): Plugin {
   // A picture rather than inline drawing: it is what the splash screen shows once the app runs,
   // and it counts as the page's largest paint from the first frame on.
   const svg = readFileSync(splashSvgPath);
@@ -43,14 +47,60 @@ export function firstPaint(splashSvgPath: string): Plugin {
             injectTo: "head",
           });
         }
-        return {
-          html: html.replace(
+        for (const file of startChunkFiles(context.bundle ?? {}, startModules)) {
+          tags.push({
+            tag: "link",
+            // Low: the first paint and the app's own script come first.
+            attrs: {
+              rel: "modulepreload",
+              crossorigin: "",
+              href: `/${file}`,
+              fetchpriority: "low",
+            },
+            injectTo: "head",
+          });
+        }
+        // The app's stylesheets move behind the splash: the browser paints what comes before a
+        // stylesheet in the body without waiting for it, and still runs no script before it.
+        const stylesheets: string[] = [];
+        const page = html
+          .replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => {
+            stylesheets.push(link.trim());
+            return "";
+          })
+          .replace(
             '<div id="root"></div>',
-            `<div id="root"><div class="boot-splash"><img src="${picture}" alt="جلسة"></div></div>`,
-          ),
-          tags,
-        };
+            `<div id="root"><div class="boot-splash"><img src="${picture}" alt="جلسة"></div></div>${stylesheets.join("")}`,
+          );
+        return { html: page, tags };
       },
     },
   };
+}
+
+/**
+ * The files of the chunks loaded by `import()` of a module matching `startModules`, with the
+ * chunks they import, leaving out what the page's entry loads already.
+ */
+function startChunkFiles(bundle: Rollup.OutputBundle, startModules: readonly RegExp[]): string[] {
+  const chunks = Object.values(bundle).filter(
+    (item): item is Rollup.OutputChunk => item.type === "chunk",
+  );
+  const loadedByEntry = new Set<string>();
+  const addWithImports = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === "chunk")
+      for (const imported of chunk.imports) addWithImports(imported, into);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) addWithImports(chunk.fileName, loadedByEntry);
+  const files = new Set<string>();
+  for (const chunk of chunks) {
+    const id = chunk.facadeModuleId;
+    if (chunk.isDynamicEntry && id && startModules.some((pattern) => pattern.test(id))) {
+      addWithImports(chunk.fileName, files);
+    }
+  }
+  return [...files].filter((file) => !loadedByEntry.has(file));
 }

@@ -7,12 +7,29 @@ import { offlineShell } from "./offline-shell";
 export default defineConfig({
   plugins: [
     react(),
-    firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url))),
+    firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
+      // Fetched by every start before its first screen: the hub connection and the stored token.
+      /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
+      /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
+    ]),
     offlineShell(),
   ],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   css: { modules: { localsConvention: "camelCaseOnly" } },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // The splash picture is inline in the page already (see first-paint.ts); the script refers
+    // to its file instead of carrying it again.
+    assetsInlineLimit: (file) => (file.endsWith("/splash.svg") ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // Everything the page runs before its first screen comes in one file: one request,
+        // compressed as a whole. The code fetched later is split per screen as imported.
+        codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+      },
+    },
+  },
   server: {
     // The dev server forwards the game server's routes so the app can be developed against it.
     proxy: {

@@ -6,7 +6,7 @@ import { expectAccessible } from "./support/session";
  * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first
  * paint included (about 107 KB): the app must stay quick on phones.
  */
-const HOME_SCRIPT_BUDGET = 115 * 1024;
+const HOME_SCRIPT_BUDGET = 110 * 1024;
 
 test("opens on the splash and arrives at the home screen, right to left, with no console error", async ({
   page,
@@ -27,6 +27,8 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   // The splash is in the page itself, so it shows before any script has run.
   const served = await (await page.request.get("/")).text();
   expect(served).toContain('class="boot-splash"');
+  // Nor does it wait for a stylesheet: the app's ones come after the splash.
+  expect(served.slice(0, served.indexOf("</head>"))).not.toContain('rel="stylesheet"');
   expect(served).toMatch(
     /<link rel="preload" as="font" type="font\/woff2" href="[^"]+tajawal-arabic-400/,
   );
@@ -58,4 +60,36 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   await expect(page.getByText("انقر مرة أخرى للخروج")).toBeVisible();
   await expect(tabs.getByRole("button", { name: "الرئسية" })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test("a signed-out start fetches every file once, with one font weight preloaded", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).protocol.startsWith("http")) fetched.push(request.url());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ابدأ" })).toBeVisible();
+  await page.waitForLoadState("networkidle");
+
+  const counts = new Map<string, number>();
+  for (const url of fetched) counts.set(url, (counts.get(url) ?? 0) + 1);
+  expect([...counts].filter(([, count]) => count > 1)).toEqual([]);
+  // The splash picture is in the page; the screens draw it from there.
+  expect(fetched.filter((url) => url.includes("splash"))).toEqual([]);
+
+  // The home screen's text is all Arabic, its spaces included: no Latin font file is fetched.
+  expect(fetched.filter((url) => url.includes("tajawal-latin"))).toEqual([]);
+
+  const head = page.locator("head");
+  await expect(head.locator('link[rel="preload"][as="font"]')).toHaveCount(1);
+  // The start's own on-demand code is named in the page, behind what the first paint needs.
+  const early = head.locator('link[rel="modulepreload"][fetchpriority="low"]');
+  expect(await early.count()).toBeGreaterThanOrEqual(1);
+  for (const href of await early.evaluateAll((links) =>
+    links.map((link) => (link as HTMLLinkElement).href),
+  )) {
+    expect(counts.get(href)).toBe(1);
+  }
 });

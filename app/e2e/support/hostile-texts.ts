@@ -129,8 +129,10 @@ export async function scriptTraces(page: Page): Promise<Record<string, unknown>>
               !(element.tagName === "IMG" && attribute.value.startsWith("data:image/")))),
       ),
     );
+    // The page's own stylesheets are children of the body itself, after the splash (the first
+    // paint waits for none of them): no screen's text is drawn there.
     const embedded = document.querySelectorAll(
-      "iframe, object, embed, body script, body style, body link, video, math",
+      'iframe, object, embed, body script, body style, body link:not(body > link[rel="stylesheet"][href^="/assets/"][href$=".css"]), video, math',
     );
     const trace: Record<string, unknown> = {};
     if (w.__pwned !== undefined) trace.pwned = w.__pwned;

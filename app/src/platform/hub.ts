@@ -34,4 +34,6 @@ export const HUB_RECONNECT_DELAYS: readonly number[] = [0, 2000, 10000, 30000];
 
 export interface HubFactory {
   create(url: string, options: HubOptions): HubClient;
+  /** Fetches the client's code now, so that the first connection need not wait for it. */
+  preload?(): void;
 }

@@ -51,4 +51,26 @@ describe("lazyHubFactory", () => {
     await client.stop();
     expect(real.last.calls).toEqual(["start", "stop"]);
   });
+
+  it("a preload fetches the client before any connection, once; a failed one is tried again on start", async () => {
+    const real = new FakeHubFactory();
+    let loads = 0;
+    let fail = true;
+    const factory = lazyHubFactory(async () => {
+      loads++;
+      if (fail) throw new Error("offline");
+      return real;
+    });
+    factory.preload?.();
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(loads).toBe(1);
+    fail = false;
+    const client = factory.create("http://server/mainHub", options);
+    await client.start();
+    expect(loads).toBe(2);
+    factory.preload?.();
+    await client.stop();
+    expect(loads).toBe(2);
+    expect(real.last.calls).toEqual(["start", "stop"]);
+  });
 });

@@ -15,7 +15,14 @@ export function lazyHubFactory(load: () => Promise<HubFactory>): HubFactory {
     });
     return loading;
   };
-  return { create: (url, options) => new LazyHubClient(real, url, options) };
+  return {
+    create: (url, options) => new LazyHubClient(real, url, options),
+    preload() {
+      real().catch(() => {
+        // Tried again when the connection starts.
+      });
+    },
+  };
 }
 
 class LazyHubClient implements HubClient {

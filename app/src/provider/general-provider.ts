@@ -1,6 +1,6 @@
 import type { UserInfo } from "@jalsa/contract";
 import { platform } from "@/platform";
-import { apiMessages } from "@/resources/api-provider";
+import { apiMessages } from "@/resources/api-messages";
 import { Repository } from "@/resources/repository";
 import { isObject } from "@/room/room-reading";
 import { ChangeNotifier } from "./notifier";

@@ -216,6 +216,13 @@ describe("cancellation", () => {
     expect(fakes.crashReporter.errors).toEqual([]);
   });
 
+  it("a repository closed before its client's code has arrived still cancels its request", async () => {
+    const repository = new Repository();
+    repository.close();
+    expect(await repository.postData("Room/GetRoom")).toEqual(errorMap(apiMessages.cancelled));
+    expect(server.received).toEqual([]);
+  });
+
   it("a request made after close() is cancelled at once", async () => {
     const api = provider();
     api.close();

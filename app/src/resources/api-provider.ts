@@ -2,24 +2,12 @@ import type { ResponseMap } from "@jalsa/contract";
 import { settings } from "@/config/settings";
 import { platform } from "@/platform";
 import { PrefManager } from "@/utils/pref-manager";
+import { apiMessages, errorResponse } from "./api-messages";
+
+export { apiMessages } from "./api-messages";
 
 /** Connect, send and receive time-out of every request. */
 export const REQUEST_TIMEOUT_MS = 120_000;
-
-/** The texts of the error maps, shown to the player as they stand. */
-export const apiMessages = {
-  noConnection: "لا يوجد إتصال بالانترنت",
-  system: "خطأ في النظام",
-  emptyReply: "حصلت على استجابة فارغة من خوادمنا.",
-  invalidData: "تم إستلام بيانات غير صحيحة",
-  unsupportedReply: "نوع الرد غير مدعوم.",
-  internalError: "خطأ داخلي في النظام، حاول مرة اخرى",
-  // The HTTP client's own descriptions of a transport failure.
-  timedOut: "انتهت مهلة الاتصال بالخادم",
-  unreachable: "تعذر الاتصال بالخادم",
-  cancelled: "تم إلغاء الطلب",
-  badStatus: (status: number) => `رد الخادم بالرمز ${status}`,
-} as const;
 
 /** Text fields added to every request body; they overwrite body keys of the same name. */
 export const DEVICE_FIELDS = {
@@ -132,7 +120,7 @@ export class ApiProvider {
 
   /** The error map: exactly these four keys, in this order. */
   getErrorResponse(message: string | null): ResponseMap {
-    return { isSucceeded: false, code: 500, message, responseDescription: "Error message" };
+    return errorResponse(message);
   }
 
   /** Cancels every request still running; a later request ends cancelled at once. */

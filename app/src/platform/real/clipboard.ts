@@ -1,4 +1,3 @@
-import { Clipboard } from "@capacitor/clipboard";
 import type { ClipboardService } from "../clipboard";
 import { logFailure, safely } from "./debug-log";
 
@@ -21,11 +20,15 @@ function copyBySelection(text: string): boolean {
   }
 }
 
+// Fetched with the first copy or paste: no start-up screen uses the clipboard. (The module is
+// awaited, never the plugin object: that one answers every property, `then` too.)
+const plugin = () => import("@capacitor/clipboard");
+
 /** `@capacitor/clipboard` (the Clipboard API on the web), with a fallback for insecure pages. */
 export class CapacitorClipboard implements ClipboardService {
   async write(text: string): Promise<boolean> {
     try {
-      await Clipboard.write({ string: text });
+      await (await plugin()).Clipboard.write({ string: text });
       return true;
     } catch (error) {
       logFailure("writing the clipboard", error);
@@ -40,7 +43,7 @@ export class CapacitorClipboard implements ClipboardService {
 
   read(): Promise<string> {
     return safely("reading the clipboard", "", async () => {
-      const { value } = await Clipboard.read();
+      const { value } = await (await plugin()).Clipboard.read();
       return typeof value === "string" ? value : "";
     });
   }

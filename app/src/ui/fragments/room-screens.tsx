@@ -5,7 +5,7 @@ import { lazyScreen } from "@/widgets/lazy-screen";
 
 // The screens the home tab picks from. The idle screen comes with the app; the room screens
 // and the game screens are fetched when first shown.
-export const roomScreens: Record<RoomScreen, ComponentType> = {
+export const roomScreens: Record<RoomScreen, ComponentType & { preload?(): void }> = {
   IdleGame,
   SelectGame: lazyScreen(() => import("@/ui/pre_game/select-game").then((m) => m.SelectGame)),
   WaitingApproval: lazyScreen(() =>

@@ -8,6 +8,7 @@ import { Home } from "@/ui/general/home";
 import { logout } from "@/utils/logout";
 import { PrefManager } from "@/utils/pref-manager";
 import { SplashPicture } from "./splash-picture";
+import { preloadRoomScreens, preloadSignedInScreens } from "./start-screens";
 
 /** The first screen: restores the session, connects, then leaves for the home screen for good. */
 export function Splash() {
@@ -29,6 +30,7 @@ export async function init(context: NavContext): Promise<void> {
 
   const general = generalProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
+  if (general.isLogin) preloadSignedInScreens();
   // The profile and the hub connection need not wait for each other: both go out at once. A
   // sign-out on a refused token starts a connection of its own, which takes over from this one.
   const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
@@ -37,6 +39,8 @@ export async function init(context: NavContext): Promise<void> {
   // player id stay (and with them the seat in a room); the profile is loaded once they are back.
   if ((await profile) === "refused" && context.mounted) await logout(context);
   await connected;
+  const game = gameProvider();
+  preloadRoomScreens(game.room, game.playerId);
   checkAndGo();
 }
 

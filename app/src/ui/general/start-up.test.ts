@@ -4,7 +4,10 @@ import type { ProfileOutcome } from "@/provider/general-provider";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
-import { openPage, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { ali, makeRoom, openPage, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { roomScreens } from "@/ui/fragments/room-screens";
+import { roomTabs } from "@/ui/fragments/room-tabs";
+import { IdleRoomButtons } from "@/ui/pre_game/idle-game";
 import { reloadMissingProfile, watchServerBack } from "./home-effects";
 import { init } from "./splash";
 
@@ -80,6 +83,37 @@ describe("start-up's network steps", () => {
     answer("loaded");
     await started;
     expect(NavigationService.stack[0]).not.toBe(splash);
+  });
+});
+
+describe("the code of the screens a start shows", () => {
+  it.each([
+    ["signed out", false, false, { buttons: 0, lobby: 0, chat: 0 }],
+    ["signed in, in no room", true, false, { buttons: 1, lobby: 0, chat: 0 }],
+    ["signed in, seated in a room", true, true, { buttons: 1, lobby: 1, chat: 1 }],
+  ])("%s: is asked for before the home screen opens", async (_, signedIn, seated, asked) => {
+    if (!signedIn) await fakes.preferences.remove("accessToken");
+    profileAnswers("loaded");
+    const buttons = vi.spyOn(IdleRoomButtons, "preload").mockImplementation(() => {});
+    const lobby = vi.spyOn(roomScreens.WaitingSelectGame, "preload").mockImplementation(() => {});
+    const chat = vi.spyOn(roomTabs, "preloadChatButton").mockImplementation(() => {});
+    let buttonsAskedWhileConnecting = 0;
+    vi.spyOn(gameProvider(), "initConnection").mockImplementation(async () => {
+      buttonsAskedWhileConnecting = buttons.mock.calls.length;
+      const game = gameProvider();
+      game.playerId = ali.id;
+      game.room = seated ? makeRoom({ players: [ali] }) : null;
+    });
+    const splash = openPage();
+    await init(splash);
+    expect(buttonsAskedWhileConnecting).toBe(asked.buttons);
+    expect({
+      buttons: buttons.mock.calls.length,
+      lobby: lobby.mock.calls.length,
+      chat: chat.mock.calls.length,
+    }).toEqual(asked);
+    expect(NavigationService.stack[0]).not.toBe(splash);
+    gameProvider().room = null;
   });
 });
 

@@ -12,7 +12,7 @@ import startIcon from "./idle-game-start.svg";
 import { checkLink } from "./room-link";
 
 // Signed-in controls and the sign-in dialogs are fetched when first needed.
-const IdleRoomButtons = lazyScreen(
+export const IdleRoomButtons = lazyScreen(
   () => import("./idle-room-buttons").then((m) => m.IdleRoomButtons),
   { quiet: true },
 );
