@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import {
   HOSTILE_TEXTS,
   hostileWire,
@@ -37,17 +37,18 @@ const NAMES = [
 const foreign: string[] = [];
 const wires: Wire[] = [];
 
+/**
+ * The payloads seen drawn as text on any screen of the run. Which server text carries which
+ * payload follows the order of the replies, so every screen checked adds what it shows.
+ */
+const shown = new Set<string>();
+
 async function expectClean(phones: Phone[]): Promise<void> {
   for (const { page, name } of phones) {
     expect(await scriptTraces(page), name).toEqual({});
+    for (const text of await payloadsShownAsText(page)) shown.add(text);
   }
   expect(foreign).toEqual([]);
-}
-
-async function shownPayloads(pages: Page[]): Promise<Set<string>> {
-  const shown = new Set<string>();
-  for (const page of pages) for (const text of await payloadsShownAsText(page)) shown.add(text);
-  return shown;
 }
 
 test("hostile texts are shown as text and never run", async ({ browser, baseURL }) => {
@@ -142,7 +143,7 @@ test("hostile texts are shown as text and never run", async ({ browser, baseURL 
     await expectClean(phones);
   });
 
-  const shown = await shownPayloads(pages);
+  await expectClean(phones);
   const written = wires.reduce((sum, wire) => sum + wire.written, 0);
   console.info(
     `hostile texts: ${HOSTILE_TEXTS.length + NAMES.length + 9} typed or corpus texts, ` +
@@ -150,6 +151,5 @@ test("hostile texts are shown as text and never run", async ({ browser, baseURL 
   );
   expect(written).toBeGreaterThan(100);
   expect(shown.size).toBeGreaterThanOrEqual(10);
-  await expectClean(phones);
   for (const phone of phones) await phone.context.close();
 });
