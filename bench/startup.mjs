@@ -37,11 +37,13 @@ async function start(context, base, screen) {
   const scripts = responses.filter((r) => r.request().resourceType() === "script");
   let scriptBytes = 0;
   for (const response of scripts) {
+    await response.finished().catch(() => null);
     const sizes = await response
       .request()
       .sizes()
       .catch(() => ({ responseBodySize: 0 }));
-    scriptBytes += sizes.responseBodySize;
+    // A script taken from what a preload already fetched reports no body of its own (-1).
+    scriptBytes += Math.max(0, sizes.responseBodySize);
   }
   const requests = responses.length;
   await cdp.detach();
@@ -62,9 +64,15 @@ async function repeated(context, base, screen) {
   };
 }
 
+/**
+ * Every start is cold: the service worker, which would serve the app shell from the device from
+ * the second start on, is kept out, and the browser's cache is cleared before each start.
+ */
+const COLD = { serviceWorkers: "block" };
+
 export async function run({ browser, base }) {
   const results = {};
-  const signedOut = await phoneContext(browser, base);
+  const signedOut = await phoneContext(browser, base, COLD);
   await signedOut.addInitScript({ content: PROBE });
   try {
     results.signedOut = await repeated(signedOut, base, "signedOut");
@@ -73,7 +81,7 @@ export async function run({ browser, base }) {
   }
 
   const table = await seatRoom(base, 1);
-  const player = await phoneContext(browser, base);
+  const player = await phoneContext(browser, base, COLD);
   await player.addInitScript({ content: PROBE });
   try {
     const setup = await player.newPage();
