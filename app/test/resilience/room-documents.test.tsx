@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vites
 import { frameState, waitingTexts } from "@/room/game-frame";
 import { asRoom } from "@/room/room-reading";
 import { gameProvider } from "@/services/holders";
+import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeRequests } from "@/testing/fake-requests";
 import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
 import { PlayGameAlphabet } from "@/ui/game/alphabet/play-game-alphabet";
@@ -45,28 +46,9 @@ const screens: [string, number, ComponentType][] = [
   ["PlayGameProjects", 3, PlayGameProjects],
 ];
 
-/** What a browser has and jsdom lacks: the reactions' carousel measures and watches media. */
-function browserGlobals(): void {
-  class Quiet {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-  vi.stubGlobal("ResizeObserver", Quiet);
-  vi.stubGlobal("IntersectionObserver", Quiet);
-  vi.stubGlobal("matchMedia", (query: string) => ({
-    matches: false,
-    media: query,
-    addListener() {},
-    removeListener() {},
-    addEventListener() {},
-    removeEventListener() {},
-  }));
-}
-
 describe("game screens under spoilt room documents", () => {
   beforeEach(() => {
-    browserGlobals();
+    stubCarouselGlobals();
     useFakePlatform();
     Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
   });

@@ -10,6 +10,7 @@ import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
+import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
@@ -206,23 +207,7 @@ describe("the winner notices", () => {
 
 describe("ReactionRound", () => {
   // The catalogue carousel asks the browser for media queries and observers that jsdom lacks.
-  beforeAll(() => {
-    class Quiet {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    }
-    vi.stubGlobal("ResizeObserver", Quiet);
-    vi.stubGlobal("IntersectionObserver", Quiet);
-    vi.stubGlobal("matchMedia", (query: string) => ({
-      matches: false,
-      media: query,
-      addListener() {},
-      removeListener() {},
-      addEventListener() {},
-      removeEventListener() {},
-    }));
-  });
+  beforeAll(stubCarouselGlobals);
   afterAll(() => {
     vi.unstubAllGlobals();
   });
