@@ -1,4 +1,3 @@
-import { X } from "lucide-react";
 import type { ReactNode } from "react";
 import type { WinnerReactionTexts } from "@/provider/winner-notices";
 import { winnerContent } from "@/room/reactions-view";
@@ -7,7 +6,7 @@ import { useGame } from "@/services/holders";
 import styles from "./dialogs.module.css";
 import user from "./images/user.svg";
 import { MemePicture } from "./meme-picture";
-import { useSelfClosing } from "./self-closing";
+import { NoticeFrame } from "./notice-frame";
 
 /** The others' notice of a round's winner: title, the winner's name and what won. */
 export function WinnerReaction({
@@ -19,19 +18,13 @@ export function WinnerReaction({
   name: string;
   content: ReactNode;
 }) {
-  const close = useSelfClosing();
   return (
-    <div className={styles.body} data-dialog="WinnerReaction">
-      <div className={styles.topRow}>
-        <button type="button" className={styles.close} aria-label="إغلاق" onClick={close}>
-          <X size={22} aria-hidden="true" />
-        </button>
-      </div>
+    <NoticeFrame name="WinnerReaction">
       <h2 className={styles.title}>{title}</h2>
       <img src={user} alt="" className={styles.user} />
       <p className={styles.name}>{name}</p>
       {content}
-    </div>
+    </NoticeFrame>
   );
 }
 
