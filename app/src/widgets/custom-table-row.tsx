@@ -1,7 +1,10 @@
 import { isValidElement, type ReactNode } from "react";
 import styles from "./custom-table-row.module.css";
 
-/** A row of equal cells: a control is shown as it is, any other value as its text. */
+/**
+ * A row of equal cells: a control is shown as it is, any other value as its text. A cell holding
+ * a control keeps the control's width; texts wrap in what is left.
+ */
 export function CustomTableRow({
   cells,
   bold = false,
@@ -13,12 +16,17 @@ export function CustomTableRow({
     <div className={styles.row}>
       {cells.map((cell, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
-        <div key={index} className={bold ? styles.bold : styles.cell}>
+        <div key={index} className={cellClass(cell, bold)}>
           {cellContent(cell)}
         </div>
       ))}
     </div>
   );
+}
+
+function cellClass(cell: unknown, bold: boolean): string | undefined {
+  const kind = bold ? styles.bold : styles.cell;
+  return isValidElement(cell) ? `${kind} ${styles.control}` : kind;
 }
 
 function cellContent(cell: unknown): ReactNode {
