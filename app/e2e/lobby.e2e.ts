@@ -1,5 +1,6 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, snap, tabs } from "./support/session";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { snap, tabs } from "./support/session";
+import { heading, newPlayer, toast } from "./support/table";
 
 /**
  * A screenshot once the queued toasts have all gone, however many the last steps raised. The
@@ -17,26 +18,7 @@ async function snapQuiet(page: Page, name: string): Promise<void> {
 
 test.describe.configure({ mode: "serial" });
 
-/** A phone of its own: a fresh browser context at the project's phone size, signed up. */
-async function newPlayer(browser: Browser, name: string): Promise<Page> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({
-    ...options,
-    baseURL: options.baseURL,
-  });
-  // A missing control fails the step within seconds, not at the end of the whole test.
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "ابدأ" }).waitFor();
-  await signUp(page, freshNationalNumber(), name);
-  return page;
-}
-
 const joinButton = (page: Page) => page.getByRole("button", { name: "إنضمام لغرفة" });
-const toast = (page: Page, text: string | RegExp) =>
-  page.getByRole("status").filter({ hasText: text });
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const tab = (page: Page, name: string) => tabs(page).getByRole("button", { name });
 const requestRow = (page: Page, name: string) =>
   page

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, snap, tabs } from "./support/session";
+import { expect, type Page, test } from "@playwright/test";
+import { snap, tabs } from "./support/session";
+import { heading, newPlayer } from "./support/table";
 
 // Three friends play the one-minute game twice at one table, each on a phone of their own: once
 // with repeated words forbidden and once with them required. Two players write the same word in
@@ -7,17 +8,6 @@ import { freshNationalNumber, signUp, snap, tabs } from "./support/session";
 // ever presses a send button: the round clock hands every list in at zero.
 
 test.describe.configure({ mode: "serial" });
-
-async function newPlayer(browser: Browser, name: string): Promise<Page> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({ ...options, baseURL: options.baseURL });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "ابدأ" }).waitFor();
-  await signUp(page, freshNationalNumber(), name);
-  return page;
-}
 
 /**
  * A screenshot once the toasts at the top have gone (the seating's drag announcements stay). A
@@ -32,7 +22,6 @@ async function snapQuiet(page: Page, name: string): Promise<void> {
   await snap(page, name);
 }
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const requestRow = (page: Page, name: string) =>
   page
     .getByRole("list", { name: "طلبات الانضمام" })

@@ -1,5 +1,6 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, tabs } from "./support/session";
+import { expect, type Page, test } from "@playwright/test";
+import { tabs } from "./support/session";
+import { heading, newPlayer, toast } from "./support/table";
 
 // Three friends play the projects game through the screens: five projects, rounds in which they
 // finish projects at different paces and the leader awards points, the results table, and a
@@ -7,20 +8,7 @@ import { freshNationalNumber, signUp, tabs } from "./support/session";
 
 test.describe.configure({ mode: "serial" });
 
-async function newPlayer(browser: Browser, name: string): Promise<Page> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({ ...options, baseURL: options.baseURL });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "ابدأ" }).waitFor();
-  await signUp(page, freshNationalNumber(), name);
-  return page;
-}
-
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const ownProject = (page: Page) => page.getByRole("region", { name: "مشروعك" });
 const scoringRow = (page: Page, name: string) => page.locator(`[data-player="${name}"]`);
 

@@ -1,5 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, snap, tabs } from "./support/session";
+import { snap, tabs } from "./support/session";
+import { heading, newPlayer, toast } from "./support/table";
 
 // Three friends play the reactions game on their own phones, once in each play pattern: the next
 // leader picks the prompt from the catalogue (turning a page), the others answer from their
@@ -22,8 +23,6 @@ interface Table {
   huda: Page;
 }
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const dialog = (page: Page) => page.getByRole("dialog");
 
 /**
@@ -35,17 +34,6 @@ async function snapQuiet(page: Page, name: string): Promise<void> {
     .toHaveCount(0, { timeout: 6_000 })
     .catch(() => undefined);
   await snap(page, name);
-}
-
-async function newPlayer(browser: Browser, name: string): Promise<Page> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({ ...options, baseURL: options.baseURL });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "ابدأ" }).waitFor();
-  await signUp(page, freshNationalNumber(), name);
-  return page;
 }
 
 /** The owner's room with Ali and Huda accepted, in that order. */

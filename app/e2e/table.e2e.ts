@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, snap } from "./support/session";
-import { choose } from "./support/table";
+import { snap } from "./support/session";
+import { choose, heading, newPlayer } from "./support/table";
 
 // Three friends at one table. The owner's phone shows the room as a QR code, which the others
 // read and open to join. In a round every phone keeps its screen on (watched by wrapping the
@@ -86,19 +86,10 @@ function watchWakeLock() {
   });
 }
 
-async function newPlayer(browser: Browser, name: string): Promise<Page> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({ ...options, baseURL: options.baseURL });
-  context.setDefaultTimeout(15_000);
-  await context.addInitScript(watchWakeLock);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "ابدأ" }).waitFor();
-  await signUp(page, freshNationalNumber(), name);
-  return page;
-}
+/** A phone whose page's wake lock is watched. */
+const newWatchedPlayer = (browser: Browser, name: string) =>
+  newPlayer(browser, name, (context) => context.addInitScript(watchWakeLock));
 
-const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 const requestRow = (page: Page, name: string) =>
   page
     .getByRole("list", { name: "طلبات الانضمام" })
@@ -177,9 +168,9 @@ test("at the table: joining by QR code, screens kept on, a phone away comes back
     args: [...(launch.args ?? []), ...FOREGROUND_ARGS],
   });
   opened.push(browser);
-  const owner = await newPlayer(browser, "سارة");
-  const ali = await newPlayer(browser, "علي");
-  const huda = await newPlayer(browser, "هدى");
+  const owner = await newWatchedPlayer(browser, "سارة");
+  const ali = await newWatchedPlayer(browser, "علي");
+  const huda = await newWatchedPlayer(browser, "هدى");
   const everyone = [owner, ali, huda];
 
   await test.step("the owner's QR code holds the room link; opening it joins", async () => {

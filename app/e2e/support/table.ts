@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { freshNationalNumber, signUp, snap, tabs } from "./session";
 
 // Friends around one table: phones of their own in one room, and the steps every game test takes
@@ -7,8 +7,15 @@ import { freshNationalNumber, signUp, snap, tabs } from "./session";
 /** The phone size the game screens are looked at. */
 export const PHONE = { width: 390, height: 844 };
 
-/** A phone of its own: a fresh browser context at the project's phone size, signed up. */
-export async function newPlayer(browser: Browser, name: string): Promise<Page> {
+/**
+ * A phone of its own: a fresh browser context at the project's phone size, signed up. `prepare`
+ * sets the context up before its first page opens (init scripts, for example).
+ */
+export async function newPlayer(
+  browser: Browser,
+  name: string,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<Page> {
   const options = test.info().project.use;
   const context = await browser.newContext({
     ...options,
@@ -17,6 +24,7 @@ export async function newPlayer(browser: Browser, name: string): Promise<Page> {
   });
   // A missing control fails the step within seconds, not at the end of the whole test.
   context.setDefaultTimeout(15_000);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto("/");
   await page.getByRole("button", { name: "ابدأ" }).waitFor();
