@@ -74,6 +74,18 @@ export interface Limits {
   failedJoins: number;
   /** Open hub connections per client address. */
   hubConnectionsPerAddress: number;
+  /** Sign-in operations (lookups, registrations, code requests, logins) per number within an hour. */
+  signInPerNumber: number;
+  /** Sign-in operations per client address within an hour. */
+  signInPerAddress: number;
+  /** New accounts per client address within 24 hours. */
+  accountsPerAddress: number;
+  /** Open HTTP connections (hub sockets included) per client address. */
+  httpConnectionsPerAddress: number;
+  /** Hub messages one socket may send within a minute (a phone sends a ping every 15 seconds). */
+  hubMessagesPerMinute: number;
+  /** Chat messages per room member within a minute. */
+  chatPerMinute: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -82,6 +94,12 @@ export const DEFAULT_LIMITS: Limits = {
   codeRequestsPerAddress: 30,
   failedJoins: 20,
   hubConnectionsPerAddress: 100,
+  signInPerNumber: 30,
+  signInPerAddress: 120,
+  accountsPerAddress: 20,
+  httpConnectionsPerAddress: 256,
+  hubMessagesPerMinute: 600,
+  chatPerMinute: 30,
 };
 
 export const DEFAULT_REVIEW_GRACE_SECONDS = 60;
@@ -92,6 +110,12 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   codeRequestsPerAddress: "JALSA_CODE_REQUESTS_PER_ADDRESS",
   failedJoins: "JALSA_FAILED_JOINS",
   hubConnectionsPerAddress: "JALSA_HUB_CONNECTIONS_PER_ADDRESS",
+  signInPerNumber: "JALSA_SIGN_IN_PER_NUMBER",
+  signInPerAddress: "JALSA_SIGN_IN_PER_ADDRESS",
+  accountsPerAddress: "JALSA_ACCOUNTS_PER_ADDRESS",
+  httpConnectionsPerAddress: "JALSA_HTTP_CONNECTIONS_PER_ADDRESS",
+  hubMessagesPerMinute: "JALSA_HUB_MESSAGES_PER_MINUTE",
+  chatPerMinute: "JALSA_CHAT_PER_MINUTE",
 };
 
 /** A whole number from 1 up, or the default when the variable is unset. */

@@ -75,10 +75,12 @@ describe("signing up and in", () => {
     expect(tokens.map((row) => row.hash)).not.toContain(token);
   });
 
-  it("refuses a second registration of the same number", async () => {
-    const phone = await registered();
+  it("answers a second registration of a number as the first, keeping its account", async () => {
+    const phone = freshPhone();
+    const first = await api("Auth/register", { phoneNumber: phone, name: "الأول" });
     const again = await api("Auth/register", { phoneNumber: phone, name: "آخر" });
-    expect(again).toMatchObject({ isSucceeded: false, message: expect.stringMatching(/مسجل/) });
+    expect(again).toEqual(first);
+    expect(server.ctx.storage.accounts.byPhone(phone)?.name).toBe("الأول");
   });
 
   it.each([
@@ -154,12 +156,17 @@ describe("one-time codes", () => {
     expect((await api("Auth/loginwithpassword", body)).isSucceeded).toBe(false);
   });
 
-  it("answers an unknown number at sign-in with the no-account text", async () => {
-    const reply = await api("Auth/loginwithpassword", {
+  it("answers an unknown number at sign-in as a registered one without a code", async () => {
+    const unknown = await api("Auth/loginwithpassword", {
       phoneNumber: freshPhone(),
       password: TEST_CODE,
     });
-    expect(reply).toEqual({ isSucceeded: false, message: "عذرا، لا يوجد لديك حساب!" });
+    const withoutCode = await api("Auth/loginwithpassword", {
+      phoneNumber: await registered(),
+      password: TEST_CODE,
+    });
+    expect(unknown).toEqual({ isSucceeded: false, message: expect.stringMatching(/رمز/) });
+    expect(unknown).toEqual(withoutCode);
   });
 });
 

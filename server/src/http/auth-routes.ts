@@ -6,7 +6,7 @@ import { OneTimeCodes } from "../accounts/one-time-codes.js";
 import { isPhoneNumber } from "../accounts/phone.js";
 import { ownerOfPlayer } from "../accounts/player-claims.js";
 import { userInfo } from "../accounts/profile.js";
-import { SignInLimits } from "../accounts/sign-in-limits.js";
+import { SignInLimits, sqliteSignInStores } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { connectionIdField, publicOperation, refuse } from "./operation.js";
@@ -15,6 +15,8 @@ import { playerTextField } from "./player-text.js";
 const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
 
 const CODE_VOIDED = "تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا";
+const NO_CODE = "لا يوجد رمز صالح، اطلب رمزا جديدا";
+const ACCOUNT_CREATED = "تم إنشاء الحساب بنجاح";
 
 export const nameField = playerTextField(40, {
   required: "يجب كتابة الاسم",
@@ -28,21 +30,30 @@ const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codes = new OneTimeCodes(ctx.storage.accounts, ctx.clock, ctx.settings.otpCode);
-  const limits = new SignInLimits(ctx.settings.limits, ctx.clock);
+  const limits = new SignInLimits(
+    ctx.settings.limits,
+    ctx.clock,
+    sqliteSignInStores(ctx.storage.db),
+  );
 
+  // Every answer that depends on whether a number is registered comes after the limits: only
+  // "not registered" (which opens the registration) tells the two apart, and only a few times an
+  // hour per number and per address.
   publicOperation(app, ctx, "/api/Auth/getpassword", {
     // Any value is taken here: a malformed number is answered with a result, not a plain refusal.
     body: z.object({ phoneNumber: z.unknown() }),
     async handle({ body, request }) {
       const phone = typeof body.phoneNumber === "string" ? body.phoneNumber.trim() : null;
+      const overLimit = await limits.operation(isPhoneNumber(phone) ? phone : null, request.ip);
+      if (overLimit) refuse(overLimit, { result: result("forbidden") });
       if (!isPhoneNumber(phone)) {
         refuse("رقم الجوال غير صحيح", { result: result("badRequest") });
       }
+      const refusal = await limits.codeRefusal(phone, request.ip);
+      if (refusal) refuse(refusal, { result: result("forbidden") });
       if (!ctx.storage.accounts.byPhone(phone)) {
         refuse("هذا الرقم غير مسجل", { result: result("notFound") });
       }
-      const overLimit = limits.requestRefusal(phone, request.ip);
-      if (overLimit) refuse(overLimit, { result: result("forbidden") });
       if (codes.sentRecently(phone)) {
         refuse("تم إرسال الرمز قبل قليل، انتظر دقيقة ثم أعد المحاولة", {
           result: result("warning"),
@@ -56,23 +67,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         ctx.log.error({ err: error }, "one-time code not delivered");
         refuse("تعذر إرسال الرمز، حاول مرة اخرى لاحقا", { result: result("error") });
       }
-      limits.codeSent(phone, request.ip);
+      await limits.codeSent(phone, request.ip);
       return { message: "تم إرسال رمز التحقق إلى جوالك", result: result("success") };
     },
   });
 
+  // A number that is registered already is answered as a new one would be, and keeps its account
+  // and name: the code the client asks for next goes to the number's own phone.
   publicOperation(app, ctx, "/api/Auth/register", {
     body: z.object({ phoneNumber: phoneField, name: nameField }),
-    handle({ body }) {
-      if (!isPhoneNumber(body.phoneNumber)) refuse("رقم الجوال غير صحيح");
-      if (ctx.storage.accounts.byPhone(body.phoneNumber)) {
-        refuse("هذا الرقم مسجل مسبقا، سجّل الدخول به");
+    async handle({ body, request }) {
+      const phone = isPhoneNumber(body.phoneNumber) ? body.phoneNumber : null;
+      const overLimit = await limits.operation(phone, request.ip);
+      if (overLimit) refuse(overLimit);
+      if (phone === null) refuse("رقم الجوال غير صحيح");
+      const tooMany = await limits.newAccount(request.ip);
+      if (tooMany) refuse(tooMany);
+      if (!ctx.storage.accounts.byPhone(phone)) {
+        ctx.storage.accounts.create({ id: randomUUID(), phone, name: body.name }, ctx.clock.now());
       }
-      ctx.storage.accounts.create(
-        { id: randomUUID(), phone: body.phoneNumber, name: body.name },
-        ctx.clock.now(),
-      );
-      return { message: "تم إنشاء الحساب بنجاح" };
+      return { message: ACCOUNT_CREATED };
     },
   });
 
@@ -81,16 +95,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       phoneNumber: phoneField,
       password: z.string({ error: "الرمز مطلوب" }).trim().max(10, { error: "الرمز غير صحيح" }),
     }),
-    handle({ body }) {
-      const account = isPhoneNumber(body.phoneNumber)
-        ? ctx.storage.accounts.byPhone(body.phoneNumber)
-        : undefined;
-      if (!account) refuse("عذرا، لا يوجد لديك حساب!");
-      const locked = limits.lockedText(account.phone);
+    async handle({ body, request }) {
+      const phone = isPhoneNumber(body.phoneNumber) ? body.phoneNumber : null;
+      const overLimit = await limits.operation(phone, request.ip);
+      if (overLimit) refuse(overLimit);
+      if (phone === null) refuse(NO_CODE);
+      const locked = await limits.lockedText(phone);
       if (locked) refuse(locked);
-      switch (codes.check(account.phone, body.password)) {
+      // An unknown number has no code either: it is answered as a registered one without a code.
+      const account = ctx.storage.accounts.byPhone(phone);
+      switch (account ? codes.check(phone, body.password) : "none") {
         case "none":
-          refuse("لا يوجد رمز صالح، اطلب رمزا جديدا");
+          refuse(NO_CODE);
           break;
         case "expired":
           refuse("انتهت صلاحية الرمز، اطلب رمزا جديدا");
@@ -99,15 +115,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
           refuse(CODE_VOIDED);
           break;
         case "exhausted":
-          refuse(limits.wrongCode(account.phone) ?? CODE_VOIDED);
+          refuse((await limits.wrongCode(phone)) ?? CODE_VOIDED);
           break;
         case "wrong":
-          refuse(limits.wrongCode(account.phone) ?? "الرمز غير صحيح");
+          refuse((await limits.wrongCode(phone)) ?? "الرمز غير صحيح");
           break;
         case "ok":
           break;
       }
-      limits.signedIn(account.phone);
+      if (!account) refuse(NO_CODE);
+      await limits.signedIn(phone);
       const { token, hash } = newToken();
       ctx.storage.accounts.addToken(hash, account.id, ctx.clock.now());
       return {

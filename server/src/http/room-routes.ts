@@ -21,6 +21,7 @@ import {
   requireWaiting,
   seatingOrder,
 } from "../games/lobby.js";
+import { SqliteHits } from "../limits/hit-store.js";
 import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
 import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -65,16 +66,29 @@ const NO_SUCH_ROOM = "لا توجد غرفة بهذا الكود";
  * bulk.
  */
 function unknownCodeGuard(ctx: ServerContext) {
-  const byAccount = new WindowCounter(ctx.settings.limits.failedJoins, TEN_MINUTES);
-  const byAddress = new WindowCounter(ctx.settings.limits.failedJoins, TEN_MINUTES);
-  return (code: string, accountId: string, address: string): RoomState => {
+  const { failedJoins } = ctx.settings.limits;
+  const { db } = ctx.storage;
+  const byAccount = new WindowCounter(
+    failedJoins,
+    TEN_MINUTES,
+    new SqliteHits(db, "joins-account"),
+  );
+  const byAddress = new WindowCounter(
+    failedJoins,
+    TEN_MINUTES,
+    new SqliteHits(db, "joins-address"),
+  );
+  return async (code: string, accountId: string, address: string): Promise<RoomState> => {
     const now = ctx.clock.now();
-    const wait = Math.max(byAccount.waitMs(accountId, now), byAddress.waitMs(address, now));
+    const wait = Math.max(
+      await byAccount.waitMs(accountId, now),
+      await byAddress.waitMs(address, now),
+    );
     if (wait > 0) refuse(`محاولات كثيرة بكود غرفة غير صحيح، حاول مرة اخرى بعد ${waitText(wait)}`);
     const room = ctx.rooms.findByCode(code);
     if (room) return room;
-    byAccount.add(accountId, now);
-    byAddress.add(address, now);
+    await byAccount.add(accountId, now);
+    await byAddress.add(address, now);
     refuse(NO_SUCH_ROOM);
   };
 }
@@ -94,9 +108,9 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   playerOperation(app, ctx, "/api/Room/JoinRoom", {
     body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
-    handle({ body, playerId, account, request }) {
+    async handle({ body, playerId, account, request }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      const room = roomWithCode(body.roomCode, account.id, request.ip);
+      const room = await roomWithCode(body.roomCode, account.id, request.ip);
       checkJoin(room.doc, playerId);
       ctx.rooms.leave(playerId);
       ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
@@ -115,8 +129,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   playerOperation(app, ctx, "/api/Room/CancelJoinRoom", {
     body: z.object({ roomCode: roomCodeField }),
-    handle({ body, playerId, account, request }) {
-      const room = roomWithCode(body.roomCode, account.id, request.ip);
+    async handle({ body, playerId, account, request }) {
+      const room = await roomWithCode(body.roomCode, account.id, request.ip);
       requireOwnRequest(room.doc, playerId);
       ctx.rooms.removeMember(room, playerId);
       ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);

@@ -1,54 +1,35 @@
-// Counts events per key over a sliding window of time, in memory. A restart forgets the counts.
+// Counts events per key over a sliding window of time, in a hit store (memory unless told).
+import { type HitStore, MemoryHits } from "./hit-store.js";
 
 export class WindowCounter {
-  private readonly hits = new Map<string, number[]>();
-
   constructor(
     /** How many events a key may have within the window. */
     readonly limit: number,
     readonly windowMs: number,
-    /** Keys kept at most, so that a flood of keys cannot fill the memory. */
-    private readonly maxKeys = 100_000,
+    private readonly store: HitStore = new MemoryHits(),
   ) {}
 
   /** Whether the key has used up its events within the window ending at `now`. */
-  isFull(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.limit;
+  async isFull(key: string, now: number): Promise<boolean> {
+    return (await this.store.recent(key, now - this.windowMs)).length >= this.limit;
   }
 
   /** Counts one event of the key at `now`. */
-  add(key: string, now: number): void {
-    const recent = this.recent(key, now);
-    recent.push(now);
-    this.hits.delete(key);
-    this.hits.set(key, recent);
-    if (this.hits.size > this.maxKeys) {
-      const oldest = this.hits.keys().next().value;
-      if (oldest !== undefined) this.hits.delete(oldest);
-    }
+  add(key: string, now: number): Promise<void> {
+    return this.store.add(key, now, now - this.windowMs);
   }
 
   /** Milliseconds until the key may have an event again (0 when it may now). */
-  waitMs(key: string, now: number): number {
-    const recent = this.recent(key, now);
+  async waitMs(key: string, now: number): Promise<number> {
+    const recent = await this.store.recent(key, now - this.windowMs);
     if (recent.length < this.limit) return 0;
     const freeing = recent[recent.length - this.limit] as number;
     return Math.max(0, freeing + this.windowMs - now);
   }
 
   /** Forgets the key's events (after a success). */
-  reset(key: string): void {
-    this.hits.delete(key);
-  }
-
-  private recent(key: string, now: number): number[] {
-    const times = this.hits.get(key);
-    if (!times) return [];
-    const from = now - this.windowMs;
-    const kept = times.filter((time) => time > from);
-    if (kept.length === 0) this.hits.delete(key);
-    else this.hits.set(key, kept);
-    return kept;
+  reset(key: string): Promise<void> {
+    return this.store.reset(key);
   }
 }
 

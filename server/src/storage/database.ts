@@ -68,6 +68,30 @@ const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // Abuse limits outlive a restart; a room operation's reply is kept for its retry; tokens and
+  // accounts know when they were last used, for idle expiry and retention.
+  `
+  CREATE TABLE limit_hits (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX limit_hits_by_key ON limit_hits(bucket, key, at);
+  CREATE INDEX limit_hits_by_time ON limit_hits(at);
+  CREATE TABLE operation_replies (
+    player_id TEXT NOT NULL,
+    key TEXT NOT NULL,
+    path TEXT NOT NULL,
+    reply TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (player_id, key)
+  );
+  CREATE INDEX operation_replies_by_time ON operation_replies(created_at);
+  ALTER TABLE tokens ADD COLUMN used_at INTEGER;
+  UPDATE tokens SET used_at = created_at;
+  ALTER TABLE accounts ADD COLUMN seen_at INTEGER;
+  UPDATE accounts SET seen_at = created_at;
+  `,
 ];
 
 /** Opens (creating its folder when needed) and migrates the database. */

@@ -68,6 +68,9 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       codeRequestsPerAddress: 100_000,
       failedJoins: 100_000,
       hubConnectionsPerAddress: 100_000,
+      signInPerAddress: 100_000,
+      accountsPerAddress: 100_000,
+      httpConnectionsPerAddress: 100_000,
       ...options.settings?.limits,
     },
   };
