@@ -1,6 +1,6 @@
 // What every game's routes share: the operation helper for "<Controller>/<Action>", the body
 // fields, the room texts, and committing a changed game.
-import { apiPath, type GameType, roomKey } from "@jalsa/contract";
+import { apiPath, type GameType, roomKey, UNREADABLE_TEXT } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { GAME_NAMES } from "../accounts/profile.js";
@@ -15,6 +15,7 @@ import { recordFinishedGame } from "../rooms/finished-games.js";
 import type { RoomState } from "../rooms/room-state.js";
 import type { RoundClock } from "../rooms/round-clock.js";
 import { type Reply, type RoomInput, roomOperation } from "./operation.js";
+import { optionalPlayerTextField } from "./player-text.js";
 
 export const ROUND_PERIODS = [5, 10, 15, 30, 60, 90, 120] as const;
 export const MAX_WINNER_SCORE = 50;
@@ -46,10 +47,12 @@ const winnerScore = z
 export const idField = (error: string) =>
   z.union([z.number().int(), z.string().trim().min(1).max(20)], { error });
 export const roundIdField = idField(FIELD_TEXT.roundId);
-/** A word before trimming; its trimmed length is checked by the game's own schema. */
-export const wordField = z
-  .string({ error: FIELD_TEXT.word })
-  .max(MAX_WORD + 20, { error: FIELD_TEXT.word });
+/** A word under the player-text policy; blank is "" (left out), which each game judges. */
+export const wordField = optionalPlayerTextField(MAX_WORD, {
+  required: FIELD_TEXT.word,
+  tooLong: FIELD_TEXT.word,
+  unreadable: UNREADABLE_TEXT,
+});
 
 /** The settings every timed game starts with. */
 export const timedStart = z.object({ roundPeriod, winnerScore });

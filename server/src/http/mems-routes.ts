@@ -1,5 +1,5 @@
 // "Mems/<Action>": the reactions game's operations.
-import { MemsPatterns } from "@jalsa/contract";
+import { MemsPatterns, UNREADABLE_TEXT } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { content } from "../content/index.js";
@@ -30,6 +30,7 @@ import {
   timedStart,
 } from "./game-operation.js";
 import { refuse } from "./operation.js";
+import { optionalPlayerTextField } from "./player-text.js";
 
 const TEXT = {
   question: "يجب اختيار سؤال الجولة",
@@ -71,7 +72,13 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
   gameOperation(app, services, type, "SendPaper", {
     body: z.object({
       roundId: roundIdField,
-      answer: z.string({ error: TEXT.answer }).max(1000, { error: TEXT.answer }),
+      // Blank: the time ran out. A picked item is one of the pocket's own texts, which the policy
+      // leaves as they are.
+      answer: optionalPlayerTextField(1000, {
+        required: TEXT.answer,
+        tooLong: TEXT.answer,
+        unreadable: UNREADABLE_TEXT,
+      }),
     }),
     handle({ room, body, playerId }) {
       const outcome = changeGame(room, type, (game, table) =>

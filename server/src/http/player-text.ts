@@ -1,48 +1,37 @@
-// Texts a player writes for the others to read (names, chat). Control characters, lone surrogates
-// and the bidirectional embeddings, overrides and isolates would hide text or turn the line around
-// it on every other screen: they are taken out.
+// Body fields of player text: the shared text policy (cleaned, refused when it draws nothing) and a
+// length, with the operation's own Arabic messages.
+import { checkPlayerText } from "@jalsa/contract";
 import { z } from "zod";
 
-const LINE_BREAKS = /[\t\n\r\u2028\u2029]+/g;
-/** C0, DEL and C1. */
-const CONTROLS = /\p{Cc}/gu;
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/gu;
-/** Read code point by code point, a surrogate is one only when it stands alone. */
-const LONE_SURROGATES = /\p{Cs}/gu;
-
-/** The text without those characters (line breaks become spaces), trimmed. */
-export function cleanPlayerText(raw: string): string {
-  return raw
-    .replace(LINE_BREAKS, " ")
-    .replace(CONTROLS, "")
-    .replace(BIDI_CONTROLS, "")
-    .replace(LONE_SURROGATES, "")
-    .trim();
-}
+export { cleanPlayerText } from "@jalsa/contract";
 
 export interface PlayerTextMessages {
   /** Nothing was written. */
   required: string;
   tooLong: string;
-  /** What was written was nothing but characters that are taken out. */
+  /** What was written was nothing but characters that are taken out or draw nothing. */
   unreadable: string;
 }
 
-/** A body field of player text: cleaned, then 1 to `max` characters. */
-export function playerTextField(max: number, messages: PlayerTextMessages) {
+function playerText(max: number, messages: PlayerTextMessages, emptyAllowed: boolean) {
   return z.string({ error: messages.required }).transform((raw, ctx) => {
-    const text = cleanPlayerText(raw);
-    if (text === "") {
-      ctx.addIssue({
-        code: "custom",
-        message: raw.trim() === "" ? messages.required : messages.unreadable,
-      });
-      return z.NEVER;
-    }
-    if (text.length > max) {
-      ctx.addIssue({ code: "custom", message: messages.tooLong });
-      return z.NEVER;
-    }
-    return text;
+    const checked = checkPlayerText(raw, max);
+    if (checked.problem === null) return checked.text;
+    if (checked.problem === "empty" && emptyAllowed) return "";
+    ctx.addIssue({
+      code: "custom",
+      message: checked.problem === "empty" ? messages.required : messages[checked.problem],
+    });
+    return z.NEVER;
   });
+}
+
+/** A body field of player text: cleaned, then 1 to `max` characters that draw something. */
+export function playerTextField(max: number, messages: PlayerTextMessages) {
+  return playerText(max, messages, false);
+}
+
+/** As `playerTextField`, but a blank text is taken as "" (nothing written, e.g. a word left out). */
+export function optionalPlayerTextField(max: number, messages: PlayerTextMessages) {
+  return playerText(max, messages, true);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanPlayerText } from "./player-text.js";
+import { checkPlayerText, cleanPlayerText, isVisibleText } from "./player-text.js";
 
 describe("cleanPlayerText", () => {
   it.each([
@@ -24,5 +24,24 @@ describe("cleanPlayerText", () => {
     ["joiners in Arabic and emoji", "لا\u200dم 👍🏽"],
   ])("keeps %s", (_, text) => {
     expect(cleanPlayerText(text)).toBe(text);
+  });
+});
+
+describe("checkPlayerText", () => {
+  it.each([
+    ["", "empty"],
+    ["   ", "empty"],
+    ["\u200e\u200f\u061c", "unreadable"],
+    ["\u200b\u200c\u200d\u2060\ufeff", "unreadable"],
+    ["\u3164 \u2800", "unreadable"],
+    ["\u202e\u0000", "unreadable"],
+    ["كلمة طويلة جدا", "tooLong"],
+  ])("refuses %j as %s", (raw, problem) => {
+    expect(checkPlayerText(raw, 5)).toEqual({ text: null, problem });
+  });
+
+  it("gives the cleaned text", () => {
+    expect(checkPlayerText(" \u202eضحك\u0000 ", 5)).toEqual({ text: "ضحك", problem: null });
+    expect(isVisibleText("\u200fأ")).toBe(true);
   });
 });
