@@ -44,7 +44,9 @@ export async function build(
   app.addHook("onClose", async () => storage.close());
 
   const clock = deps.clock ?? systemClock;
-  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock);
+  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock, {
+    messagesPerMinute: settings.limits.hubMessagesPerMinute,
+  });
   const ctx = {
     settings,
     clock,

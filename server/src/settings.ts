@@ -98,7 +98,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInPerAddress: 120,
   accountsPerAddress: 20,
   httpConnectionsPerAddress: 256,
-  hubMessagesPerMinute: 600,
+  hubMessagesPerMinute: 120,
   chatPerMinute: 30,
 };
 

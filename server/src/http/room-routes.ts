@@ -59,6 +59,7 @@ function patternField(count: number) {
 const TEN_MINUTES = 10 * 60_000;
 const ACCEPTED_YOU = "وافق صاحب الغرفة على انضمامك، أهلا بك";
 const NO_SUCH_ROOM = "لا توجد غرفة بهذا الكود";
+const CHAT_TOO_FAST = "أرسلت رسائل كثيرة في وقت قصير، انتظر قليلا ثم أعد المحاولة";
 
 /**
  * Room codes looked up without a room behind them, per account and per client address: past the
@@ -256,11 +257,19 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   });
 
+  const chatRate = new WindowCounter(
+    ctx.settings.limits.chatPerMinute,
+    60_000,
+    new SqliteHits(ctx.storage.db, "chat-per-account"),
+  );
   roomOperation(app, ctx, "/api/Room/SendChat", {
     access: "member",
     withRoom: false,
     body: z.object({ message: chatField }),
-    handle({ room, playerId, body }) {
+    async handle({ room, playerId, account, body }) {
+      const now = ctx.clock.now();
+      if ((await chatRate.waitMs(account.id, now)) > 0) refuse(CHAT_TOO_FAST);
+      await chatRate.add(account.id, now);
       const senderName = findPlayer(room, playerId)?.name ?? "";
       const chat = {
         playerId,

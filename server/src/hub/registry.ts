@@ -36,6 +36,10 @@ export const DEFAULT_TIMINGS: HubTimings = {
 /** Buffers go out as text frames too: the JSON hub protocol has no binary messages. */
 const TEXT_FRAME = { binary: false } as const;
 
+function budget(of: HubBudget): number {
+  return Number.isFinite(of.messagesPerMinute) ? of.messagesPerMinute : 0;
+}
+
 /** Adds `by` to the count of `key`, forgetting counts that reach 0. */
 function bump(counts: Map<string, number>, key: string, by: number): void {
   const count = (counts.get(key) ?? 0) + by;
@@ -61,7 +65,20 @@ interface Connection {
   lastSent: number;
   /** Text of a frame part that did not end with a separator yet. */
   partial: string;
+  /** Messages the socket may still send now; refills at the budget's rate up to its size. */
+  budget: number;
+  budgetAt: number;
 }
+
+/** Hub messages (pings included) one socket may send within a minute, as a bucket that refills. */
+export interface HubBudget {
+  messagesPerMinute: number;
+}
+
+export const UNLIMITED_BUDGET: HubBudget = { messagesPerMinute: Number.POSITIVE_INFINITY };
+
+/** The close message of a socket over its budget: what the player reads, in Arabic. */
+export const FLOOD_CLOSE = "أرسل هذا الاتصال رسائل كثيرة فأُغلق، أعد فتح التطبيق";
 
 export type AttachResult = "attached" | "unknown" | "taken";
 
@@ -94,6 +111,7 @@ export class HubRegistry implements HubSender {
     private readonly timings: HubTimings = DEFAULT_TIMINGS,
     /** The game clock, for how long a player has been away. */
     private readonly gameClock: { now(): number } = { now: () => Date.now() },
+    private readonly budget: HubBudget = UNLIMITED_BUDGET,
   ) {
     this.sweeper = setInterval(() => this.sweep(), timings.sweepEvery);
     this.sweeper.unref();
@@ -117,6 +135,8 @@ export class HubRegistry implements HubSender {
       lastReceived: 0,
       lastSent: 0,
       partial: "",
+      budget: budget(this.budget),
+      budgetAt: 0,
     };
     this.byToken.set(connection.token, connection);
     bump(this.pendingByAddress, address, 1);
@@ -141,6 +161,7 @@ export class HubRegistry implements HubSender {
     connection.openedAt = now;
     connection.lastReceived = now;
     connection.lastSent = now;
+    connection.budgetAt = now;
     socket.on("message", (data, isBinary) => this.receive(connection, data, isBinary));
     socket.on("close", () => this.forget(connection));
     socket.on("error", (error) => {
@@ -225,6 +246,8 @@ export class HubRegistry implements HubSender {
   }
 
   private receive(connection: Connection, data: WebSocket.RawData, isBinary: boolean): void {
+    // A connection that was ended hears nothing more, whatever is still on its way.
+    if (this.byToken.get(connection.token) !== connection) return;
     connection.lastReceived = Date.now();
     if (isBinary) {
       this.end(connection, "Binary frames are not supported by the JSON hub protocol.", false);
@@ -237,11 +260,29 @@ export class HubRegistry implements HubSender {
       this.end(connection, "Message too large.", false);
       return;
     }
+    if (!this.spend(connection, records.length)) {
+      this.end(connection, FLOOD_CLOSE, false);
+      return;
+    }
     for (const record of records) {
       if (!connection.socket) return;
       if (!connection.handshaken) this.handshake(connection, record);
       else this.handle(connection, record);
     }
+  }
+
+  /** Takes `count` messages from the socket's budget; false when it has not that many left. */
+  private spend(connection: Connection, count: number): boolean {
+    const { messagesPerMinute } = this.budget;
+    if (!Number.isFinite(messagesPerMinute)) return true;
+    const now = Date.now();
+    connection.budget = Math.min(
+      messagesPerMinute,
+      connection.budget + ((now - connection.budgetAt) * messagesPerMinute) / 60_000,
+    );
+    connection.budgetAt = now;
+    connection.budget -= count;
+    return connection.budget >= 0;
   }
 
   private handshake(connection: Connection, record: string): void {
