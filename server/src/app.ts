@@ -6,13 +6,15 @@ import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-games.js";
 import { registerAppLinkRoutes } from "./http/app-link-routes.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
+import { capConnectionsPerAddress, timeoutOptions } from "./http/connection-limits.js";
 import { registerGameRoutes } from "./http/game-routes.js";
 import { compressJsonReplies } from "./http/json-compression.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
 import { serializeReply } from "./http/raw-json.js";
 import { registerRoomRoutes } from "./http/room-routes.js";
-import { registerStaticRoutes } from "./http/static-routes.js";
+import { addSecurityHeaders, contentSecurityPolicy } from "./http/security-headers.js";
+import { builtPage, registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
 import { RequestLinesAtDebug } from "./log/request-lines.js";
@@ -39,7 +41,12 @@ export async function build(
     logger: deps.logger ?? true,
     bodyLimit: settings.bodyLimit,
     logController: new RequestLinesAtDebug(),
+    ...timeoutOptions(settings.timeouts),
   });
+  const connections = capConnectionsPerAddress(
+    app.server,
+    settings.limits.httpConnectionsPerAddress,
+  );
   const storage = openStorage(settings.dbPath);
   app.addHook("onClose", async () => storage.close());
 
@@ -54,6 +61,7 @@ export async function build(
     storage,
     hub,
     codes: deps.codeSender ?? logCodeSender(app.log),
+    connections,
   } as ServerContext;
   ctx.rooms = new RoomService({
     storage,
@@ -73,6 +81,12 @@ export async function build(
   // Every failure a client causes is answered like any other refusal; only our faults are 500.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status === 416 && !request.url.startsWith("/api/")) {
+      // A range past the file's end: the client learns the file's length and asks again.
+      const range = (error as { headers?: Record<string, string> }).headers?.["Content-Range"];
+      if (range) reply.header("content-range", range);
+      return reply.code(416).send();
+    }
     if (status >= 400 && status < 500 && !request.url.startsWith("/api/")) {
       // Files: a hidden name or a path that leaves its folder is simply not there.
       return reply.code(404).send({ isSucceeded: false, message: Text.notFound });
@@ -94,6 +108,7 @@ export async function build(
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
   });
+  addSecurityHeaders(app, contentSecurityPolicy(builtPage(settings.appDist)));
   app.setReplySerializer(serializeReply);
   compressJsonReplies(app);
   registerAuthRoutes(app, ctx);

@@ -18,4 +18,6 @@ export interface ServerContext {
   hub: HubRegistry;
   /** Delivers one-time codes to phones. */
   codes: CodeSender;
+  /** Open HTTP connections (hub sockets included) per client address. */
+  connections: { openFrom(address: string): number };
 }

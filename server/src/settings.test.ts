@@ -23,6 +23,12 @@ describe("readSettings", () => {
       JALSA_FAILED_JOINS: "6",
       JALSA_HUB_CONNECTIONS_PER_ADDRESS: "7",
       JALSA_REVIEW_GRACE_SECONDS: "8",
+      JALSA_SIGN_IN_PER_NUMBER: "9",
+      JALSA_SIGN_IN_PER_ADDRESS: "10",
+      JALSA_ACCOUNTS_PER_ADDRESS: "11",
+      JALSA_HTTP_CONNECTIONS_PER_ADDRESS: "12",
+      JALSA_HUB_MESSAGES_PER_MINUTE: "13",
+      JALSA_CHAT_PER_MINUTE: "14",
     });
     expect(settings.limits).toEqual({
       wrongCodesPerDay: 3,
@@ -30,8 +36,38 @@ describe("readSettings", () => {
       codeRequestsPerAddress: 5,
       failedJoins: 6,
       hubConnectionsPerAddress: 7,
+      signInPerNumber: 9,
+      signInPerAddress: 10,
+      accountsPerAddress: 11,
+      httpConnectionsPerAddress: 12,
+      hubMessagesPerMinute: 13,
+      chatPerMinute: 14,
     });
     expect(settings.reviewGraceMs).toBe(8000);
+  });
+
+  it("reads the time bounds on slow clients and the retention, in seconds and days", () => {
+    const settings = readSettings({
+      JALSA_REQUEST_TIMEOUT_SECONDS: "20",
+      JALSA_HEADERS_TIMEOUT_SECONDS: "5",
+      JALSA_KEEP_ALIVE_SECONDS: "4",
+      JALSA_IDLE_TIMEOUT_SECONDS: "30",
+      JALSA_TOKEN_IDLE_DAYS: "7",
+      JALSA_RECORDS_DAYS: "30",
+      JALSA_IDLE_ACCOUNT_DAYS: "365",
+    });
+    expect(settings.timeouts).toEqual({
+      requestMs: 20_000,
+      headersMs: 5_000,
+      keepAliveMs: 4_000,
+      idleMs: 30_000,
+    });
+    expect(settings.retention).toMatchObject({
+      tokenIdleMs: 7 * 86_400_000,
+      recordsMs: 30 * 86_400_000,
+      idleAccountMs: 365 * 86_400_000,
+    });
+    expect(() => readSettings({ JALSA_TOKEN_IDLE_DAYS: "0" })).toThrow(/JALSA_TOKEN_IDLE_DAYS/);
   });
 
   it("reads the phone apps' link settings, none set up by default", () => {

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_HTTP_TIMEOUTS, type HttpTimeouts } from "./http/connection-limits.js";
 
 /** Folder of the server workspace; relative settings resolve against it, not the working folder. */
 export const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,7 +24,30 @@ export interface Settings {
   /** How long a review waits for its leader to come back before it is confirmed as it stands. */
   reviewGraceMs: number;
   appLinks: AppLinks;
+  /** Time bounds on slow clients. */
+  timeouts: HttpTimeouts;
+  retention: Retention;
+  /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
+  metricsToken: string | null;
 }
+
+/** How long what is no longer used is kept. */
+export interface Retention {
+  /** A token unused for this long is refused (each use starts the time again). */
+  tokenIdleMs: number;
+  /** Finished games' records older than this are deleted. */
+  recordsMs: number;
+  /** Accounts not signed in nor used for this long are deleted, with their records' links. */
+  idleAccountMs: number;
+  /** How long a room operation's reply is kept for a retry with the same key. */
+  repliesMs: number;
+  /** How often the prune runs. */
+  pruneEveryMs: number;
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+export const DEFAULT_RETENTION_DAYS = { tokenIdle: 90, records: 730, idleAccount: 730 } as const;
 
 /** What this host tells the phones about the apps its room links open. */
 export interface AppLinks {
@@ -171,5 +195,27 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     reviewGraceMs:
       positiveInteger(env, "JALSA_REVIEW_GRACE_SECONDS", DEFAULT_REVIEW_GRACE_SECONDS) * 1000,
     appLinks: readAppLinks(env),
+    timeouts: {
+      requestMs: seconds(env, "JALSA_REQUEST_TIMEOUT_SECONDS", DEFAULT_HTTP_TIMEOUTS.requestMs),
+      headersMs: seconds(env, "JALSA_HEADERS_TIMEOUT_SECONDS", DEFAULT_HTTP_TIMEOUTS.headersMs),
+      keepAliveMs: seconds(env, "JALSA_KEEP_ALIVE_SECONDS", DEFAULT_HTTP_TIMEOUTS.keepAliveMs),
+      idleMs: seconds(env, "JALSA_IDLE_TIMEOUT_SECONDS", DEFAULT_HTTP_TIMEOUTS.idleMs),
+    },
+    retention: {
+      tokenIdleMs:
+        positiveInteger(env, "JALSA_TOKEN_IDLE_DAYS", DEFAULT_RETENTION_DAYS.tokenIdle) * DAY_MS,
+      recordsMs:
+        positiveInteger(env, "JALSA_RECORDS_DAYS", DEFAULT_RETENTION_DAYS.records) * DAY_MS,
+      idleAccountMs:
+        positiveInteger(env, "JALSA_IDLE_ACCOUNT_DAYS", DEFAULT_RETENTION_DAYS.idleAccount) *
+        DAY_MS,
+      repliesMs: DAY_MS,
+      pruneEveryMs: 3_600_000,
+    },
+    metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
   };
+}
+
+function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
+  return positiveInteger(env, name, fallbackMs / 1000) * 1000;
 }

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
@@ -15,6 +15,12 @@ export const IMMUTABLE = "public, max-age=31536000, immutable";
 export function cacheControlOf(root: string, path: string): string {
   const inside = relative(root, path).split(sep);
   return inside[0] === "assets" && inside.length > 1 ? IMMUTABLE : "no-cache";
+}
+
+/** The built client's page, or "" when there is none. */
+export function builtPage(appDist: string): string {
+  const file = join(appDist, "index.html");
+  return existsSync(file) ? readFileSync(file, "utf8") : "";
 }
 
 /**

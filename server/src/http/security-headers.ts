@@ -1,0 +1,51 @@
+// Headers that keep the page from being framed, sniffed or made to run what it does not carry.
+import { createHash } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+
+const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/gi;
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+function hashes(html: string, pattern: RegExp): string[] {
+  return [...html.matchAll(pattern)]
+    .map((match) => match[1] ?? "")
+    .filter((body) => body !== "")
+    .map((body) => `'sha256-${createHash("sha256").update(body).digest("base64")}'`);
+}
+
+/**
+ * The page's policy: its own scripts, styles, fonts and connections (the hub included), the inline
+ * style and scripts of the built page by their hashes, pictures from anywhere secure (the flags
+ * come from a picture service), Firebase's addresses for notifications, and no framing.
+ */
+export function contentSecurityPolicy(indexHtml: string): string {
+  const styles = hashes(indexHtml, INLINE_STYLE);
+  const scripts = hashes(indexHtml, INLINE_SCRIPT);
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${scripts.join(" ")}`.trim(),
+    `style-src 'self' ${styles.join(" ")}`.trim(),
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' https://*.googleapis.com",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/**
+ * Sets the headers on every reply. The page's policy goes on every reply alike: the service
+ * worker's script is governed by the policy it is served with.
+ */
+export function addSecurityHeaders(app: FastifyInstance, policy: string): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    reply.header("x-frame-options", "DENY");
+    reply.header("content-security-policy", policy);
+    return payload;
+  });
+}
