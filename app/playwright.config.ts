@@ -68,9 +68,14 @@ export default defineConfig({
       HOST: "127.0.0.1",
       JALSA_DB: database,
       JALSA_OTP_CODE: OTP_CODE,
-      // Every phone of the run signs in from this one address: more codes an hour than one
-      // address of real phones asks for.
+      // Every phone of the run signs in from this one address: its limits per address are
+      // lifted (more codes, sign-ins, accounts and connections than one address of real phones
+      // needs); every other limit stays as shipped.
       JALSA_CODE_REQUESTS_PER_ADDRESS: "1000",
+      JALSA_SIGN_IN_PER_ADDRESS: "10000",
+      JALSA_ACCOUNTS_PER_ADDRESS: "10000",
+      JALSA_HTTP_CONNECTIONS_PER_ADDRESS: "10000",
+      JALSA_HUB_CONNECTIONS_PER_ADDRESS: "10000",
     },
   },
 });

@@ -2,7 +2,6 @@
 import { createHash } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 
-const INLINE_STYLE = /<style[^>]*>([\s\S]*?)<\/style>/gi;
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
 function hashes(html: string, pattern: RegExp): string[] {
@@ -13,17 +12,17 @@ function hashes(html: string, pattern: RegExp): string[] {
 }
 
 /**
- * The page's policy: its own scripts, styles, fonts and connections (the hub included), the inline
- * style and scripts of the built page by their hashes, pictures from anywhere secure (the flags
- * come from a picture service), Firebase's addresses for notifications, and no framing.
+ * The page's policy: its own scripts (and the built page's inline ones by their hashes), fonts and
+ * connections (the hub included), pictures from anywhere secure (the flags come from a picture
+ * service), Firebase's addresses for notifications, and no framing. Styles may be inline: the
+ * dialogs' scroll lock writes style elements of its own while the app runs.
  */
 export function contentSecurityPolicy(indexHtml: string): string {
-  const styles = hashes(indexHtml, INLINE_STYLE);
   const scripts = hashes(indexHtml, INLINE_SCRIPT);
   return [
     "default-src 'self'",
     `script-src 'self' ${scripts.join(" ")}`.trim(),
-    `style-src 'self' ${styles.join(" ")}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
     "connect-src 'self' https://*.googleapis.com",

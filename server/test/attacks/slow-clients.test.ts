@@ -1,4 +1,5 @@
 // Slow and greedy clients, unsatisfiable ranges and the page's security headers, over real HTTP.
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -6,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startServer, type TestServer } from "../helpers/harness.js";
 
-const STYLE = "body{margin:0}";
+const SCRIPT = "window.started=1";
 let dir: string;
 let server: TestServer;
 const sockets: Socket[] = [];
@@ -17,7 +18,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(
     join(dist, "index.html"),
-    `<!doctype html><html><head><style>${STYLE}</style></head><body></body></html>`,
+    `<!doctype html><html><head><script>${SCRIPT}</script><script type="module" src="/assets/app-1a2b.js"></script></head><body></body></html>`,
   );
   writeFileSync(join(dist, "assets", "app-1a2b.js"), "console.log(1);\n");
   server = await startServer({
@@ -101,12 +102,12 @@ it("answers a range past the file's end with 416 and the file's length", async (
   expect(response.headers.get("content-range")).toBe("bytes */16");
 });
 
-it("serves the page with a policy that lets only its own inline style in, and no framing", async () => {
+it("serves the page with a policy that lets only its own scripts run, and no framing", async () => {
   const response = await fetch(server.base);
   expect(response.status).toBe(200);
   const csp = response.headers.get("content-security-policy") ?? "";
-  const hash = (await import("node:crypto")).createHash("sha256").update(STYLE).digest("base64");
-  expect(csp).toContain(`style-src 'self' 'sha256-${hash}'`);
+  const hash = createHash("sha256").update(SCRIPT).digest("base64");
+  expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
   expect(csp).toContain("frame-ancestors 'none'");
   expect(csp).toContain("object-src 'none'");
   expect(response.headers.get("x-content-type-options")).toBe("nosniff");
