@@ -14,6 +14,7 @@ export const Text = {
   notInRoom: "لست عضوا في هذه الغرفة",
   notAccepted: "لم يوافق صاحب الغرفة على انضمامك بعد",
   ownerOnly: "هذا الإجراء لصاحب الغرفة فقط",
+  badKey: "مفتاح الطلب غير صحيح",
 } as const;
 
 /** `الحقل "x" مطلوب` and the like, for a body key that failed its schema without its own text. */

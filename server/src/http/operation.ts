@@ -5,28 +5,13 @@ import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
+import { appliedOnce } from "./applied-once.js";
 import { fieldText, Text } from "./messages.js";
 import { RawJson } from "./raw-json.js";
+import { Refusal, type Reply, refuse } from "./refusal.js";
 
-/**
- * Thrown by a handler to answer `{"isSucceeded": false, "message"}` (plus `extra` keys). A rule's
- * `GameError` is answered the same way.
- */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(message);
-  }
-}
-
-export function refuse(message: string, extra?: Record<string, unknown>): never {
-  throw new Refusal(message, extra);
-}
-
-/** A handler's answer: the player's message and any further reply keys. */
-export type Reply = { message: string } & Record<string, unknown>;
+export type { Reply } from "./refusal.js";
+export { Refusal, refuse } from "./refusal.js";
 
 const ARABIC = /[\u0600-\u06ff]/;
 
@@ -77,7 +62,16 @@ export function roomReply(ctx: ServerContext, room: RoomState, viewer: string): 
 export const connectionIdField = z.string().trim().min(1).max(100);
 export const roomIdField = z.union([z.number().int(), z.string().trim().min(1).max(20)]);
 
-const playerBase = z.object({ connectionId: connectionIdField });
+/** A key the client makes per user action and sends again with a retry of it. */
+const idempotencyKeyField = z
+  .string({ error: Text.badKey })
+  .regex(/^[A-Za-z0-9_.:-]{8,100}$/, { error: Text.badKey })
+  .optional();
+
+const playerBase = z.object({
+  connectionId: connectionIdField,
+  idempotencyKey: idempotencyKeyField,
+});
 const roomBase = playerBase.extend({ roomId: roomIdField });
 
 async function answer(
@@ -166,7 +160,17 @@ export function playerOperation<S extends z.ZodType>(
       const signIn = requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = resolvePlayer(ctx, base.connectionId, signIn);
-      return definition.handle({ body, account, playerId, request });
+      return appliedOnce(
+        ctx,
+        playerId,
+        path,
+        base.idempotencyKey,
+        async () => definition.handle({ body, account, playerId, request }),
+        () => {
+          const room = ctx.rooms.roomOf(playerId);
+          return room ? roomReply(ctx, room, playerId) : null;
+        },
+      );
     }),
   );
 }
@@ -210,15 +214,29 @@ export function roomOperation<S extends z.ZodType>(
       const signIn = requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = resolvePlayer(ctx, base.connectionId, signIn);
-      const room = ctx.rooms.get(base.roomId);
-      if (!room) refuse(Text.roomNotFound);
-      if (!memberOf(room, playerId)) refuse(Text.notInRoom);
-      if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
-      if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
-      const reply = await definition.handle({ body, account, playerId, room, request });
-      if (definition.withRoom === false || "room" in reply) return reply;
-      const fresh = ctx.rooms.get(room.doc.id);
-      return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
+      const roomNow = () => {
+        const fresh = ctx.rooms.get(base.roomId);
+        return fresh && memberOf(fresh, playerId) ? roomReply(ctx, fresh, playerId) : null;
+      };
+      // A repeat is answered before the room is looked at: the first one may have changed it.
+      return appliedOnce(
+        ctx,
+        playerId,
+        path,
+        base.idempotencyKey,
+        async () => {
+          const room = ctx.rooms.get(base.roomId);
+          if (!room) refuse(Text.roomNotFound);
+          if (!memberOf(room, playerId)) refuse(Text.notInRoom);
+          if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
+          if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
+          const reply = await definition.handle({ body, account, playerId, room, request });
+          if (definition.withRoom === false || "room" in reply) return reply;
+          const fresh = ctx.rooms.get(room.doc.id);
+          return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
+        },
+        roomNow,
+      );
     }),
   );
 }

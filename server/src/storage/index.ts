@@ -2,6 +2,7 @@ import { AccountsRepo } from "./accounts-repo.js";
 import { type Db, openDatabase } from "./database.js";
 import { PlayerIdsRepo } from "./player-ids-repo.js";
 import { RecordsRepo } from "./records-repo.js";
+import { RepliesRepo } from "./replies-repo.js";
 import { RoomsRepo } from "./rooms-repo.js";
 
 export type { Account } from "./accounts-repo.js";
@@ -14,6 +15,7 @@ export interface Storage {
   rooms: RoomsRepo;
   playerIds: PlayerIdsRepo;
   records: RecordsRepo;
+  replies: RepliesRepo;
   close(): void;
 }
 
@@ -25,6 +27,7 @@ export function openStorage(path: string): Storage {
     rooms: new RoomsRepo(db),
     playerIds: new PlayerIdsRepo(db),
     records: new RecordsRepo(db),
+    replies: new RepliesRepo(db),
     close: () => {
       if (db.open) db.close();
     },

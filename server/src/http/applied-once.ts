@@ -1,0 +1,64 @@
+// Operations applied once: a player's operation may carry an idempotency key ("idempotencyKey" in
+// the body). Its successful reply is kept for a while; the same key from the same player gets
+// that reply again, with the room document as it is now, and changes nothing. A refusal is not
+// kept: it changed nothing, so the operation may simply run again.
+import type { ServerContext } from "../context.js";
+import { serializeReply } from "./raw-json.js";
+import { type Reply, refuse } from "./refusal.js";
+
+export const KEY_REUSED = "هذا الطلب أُرسل من قبل لعملية أخرى";
+
+/** Operations under way, so that a repeat arriving before the first has answered waits for it. */
+const underWay = new WeakMap<ServerContext, Map<string, Promise<Reply>>>();
+
+function runningOf(ctx: ServerContext): Map<string, Promise<Reply>> {
+  let running = underWay.get(ctx);
+  if (!running) {
+    running = new Map();
+    underWay.set(ctx, running);
+  }
+  return running;
+}
+
+/**
+ * Runs `operation` once per player and key; `roomNow` gives the player's room document for a
+ * replayed reply that carried one.
+ */
+export async function appliedOnce(
+  ctx: ServerContext,
+  playerId: string,
+  path: string,
+  key: string | undefined,
+  operation: () => Promise<Reply>,
+  roomNow: () => unknown,
+): Promise<Reply> {
+  if (key === undefined) return operation();
+  const running = runningOf(ctx);
+  const id = `${playerId}\u0000${key}`;
+  const earlier = running.get(id);
+  if (earlier) {
+    await earlier.catch(() => {});
+  }
+  const stored = ctx.storage.replies.get(playerId, key);
+  if (stored) {
+    if (stored.path !== path) refuse(KEY_REUSED);
+    const reply = JSON.parse(stored.reply) as Reply;
+    return stored.withRoom ? { ...reply, room: roomNow() } : reply;
+  }
+  const run = operation();
+  running.set(id, run);
+  try {
+    const reply = await run;
+    const rest: Record<string, unknown> = { ...reply };
+    delete rest.room;
+    ctx.storage.replies.put(
+      playerId,
+      key,
+      { path, reply: serializeReply(rest), withRoom: "room" in reply },
+      ctx.clock.now(),
+    );
+    return reply;
+  } finally {
+    if (running.get(id) === run) running.delete(id);
+  }
+}

@@ -1,0 +1,43 @@
+import type { Db } from "./database.js";
+
+export interface StoredReply {
+  path: string;
+  /** The reply as JSON, without its room document (a replay carries the room as it is then). */
+  reply: string;
+  /** Whether the reply carried a room document. */
+  withRoom: boolean;
+}
+
+/** The replies of operations that carried an idempotency key, per player and key. */
+export class RepliesRepo {
+  private readonly stmts;
+
+  constructor(db: Db) {
+    this.stmts = {
+      get: db.prepare<[string, string], { path: string; reply: string }>(
+        "SELECT path, reply FROM operation_replies WHERE player_id = ? AND key = ?",
+      ),
+      put: db.prepare(
+        "INSERT OR IGNORE INTO operation_replies (player_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)",
+      ),
+      prune: db.prepare("DELETE FROM operation_replies WHERE created_at < ?"),
+    };
+  }
+
+  get(playerId: string, key: string): StoredReply | undefined {
+    const row = this.stmts.get.get(playerId, key);
+    if (!row) return undefined;
+    const { withRoom, reply } = JSON.parse(row.reply) as { withRoom: boolean; reply: string };
+    return { path: row.path, reply, withRoom };
+  }
+
+  put(playerId: string, key: string, stored: StoredReply, now: number): void {
+    const text = JSON.stringify({ withRoom: stored.withRoom, reply: stored.reply });
+    this.stmts.put.run(playerId, key, stored.path, text, now);
+  }
+
+  /** Forgets the replies stored before `before`; returns how many. */
+  prune(before: number): number {
+    return this.stmts.prune.run(before).changes;
+  }
+}
