@@ -49,6 +49,7 @@ describe("the setup buttons' play patterns", () => {
       {
         path: "Room/SelectGame",
         body: { connectionId: "conn-1", roomId: 7, gameType: 0, memsGamePlayPattern: index },
+        key: expect.any(String),
       },
     ]);
   });
@@ -63,6 +64,7 @@ describe("the setup buttons' play patterns", () => {
       {
         path: "Room/SelectGame",
         body: { connectionId: "conn-1", roomId: 7, gameType: 1, minuteGamePlayPattern: index },
+        key: expect.any(String),
       },
     ]);
   });

@@ -34,15 +34,28 @@ export function isServerRefusal(reply: ResponseMap): boolean {
   return reply.isSucceeded !== true && !Object.hasOwn(reply, "responseDescription");
 }
 
-/** A hand-in of answers: a second one of the round is refused, so any failure may go again. */
+/**
+ * A key for one user action, sent with each of its sendings so that the server applies it once
+ * (random enough without the secure context that `crypto.randomUUID` needs).
+ */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * A hand-in of answers: any failure may go again, under the same idempotency key, so that a
+ * hand-in the server took before its reply was lost is answered as it was the first time.
+ */
 export function postHandIn(
   game: GameProvider,
   services: GameServices,
   path: string,
   body: Record<string, unknown>,
 ): Promise<ResponseMap> {
+  const idempotencyKey = newIdempotencyKey();
   return sendUnderLiveConnection(game, (connectionId) =>
-    post(services, path, { ...body, connectionId }),
+    post(services, path, { ...body, connectionId, idempotencyKey }),
   );
 }
 

@@ -74,6 +74,22 @@ describe("sendRoomAction over a dropped hub connection", () => {
     expect(server.sent.map((request) => request.body.connectionId)).toEqual(sentWith);
     expect(server.sent.every((request) => request.body.roomId === 7)).toBe(true);
     expect(reply.isSucceeded === true).toBe(succeeded);
+    // One idempotency key for the action, the same on its second sending.
+    expect(new Set(server.sent.map((request) => request.key)).size).toBe(1);
+    expect(server.sent[0]?.key).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it("gives each action a key of its own", async () => {
+    server.answer("Room/SendChat", STARTED);
+    for (let i = 0; i < 2; i++) {
+      await sendRoomAction(null, { game, requests: server.client, feedback }, "Room/SendChat", {
+        connectionId: game.connectionId,
+        roomId: 7,
+        message: "هلا",
+      });
+    }
+    const [first, second] = server.sent.map((request) => request.key);
+    expect(first).not.toBe(second);
   });
 
   it("a refusal under the connection still live is the answer", async () => {

@@ -1,6 +1,6 @@
 import type { ResponseMap } from "@jalsa/contract";
 import type { GameProvider } from "@/provider/game-provider";
-import { isServerRefusal, sendUnderLiveConnection } from "@/provider/hand-in";
+import { isServerRefusal, newIdempotencyKey, sendUnderLiveConnection } from "@/provider/hand-in";
 import { hasRoomKey, post } from "@/provider/services";
 import { asRoom } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -21,7 +21,8 @@ export function roomIdOf(game: GameProvider): unknown {
 /**
  * The one road every room action takes to the server: the loading dialog, the request (once
  * more when the hub connection it named dropped on the way), the dialog closed again (by identity, whether or not the screen that asked is still shown: a
- * progress dialog left behind would block the app), then the reply's message.
+ * progress dialog left behind would block the app), then the reply's message. The action carries
+ * one idempotency key, the same on its second sending: the server applies it once.
  */
 export async function sendRoomAction(
   context: NavContext | null,
@@ -33,10 +34,13 @@ export async function sendRoomAction(
   const progress = loading ? deps.feedback.loading(context) : { close() {} };
   let reply: ResponseMap;
   const { requests, game } = deps;
-  const send = (sent: Record<string, unknown>) =>
-    typeof requests === "function"
+  const idempotencyKey = newIdempotencyKey();
+  const send = (fields: Record<string, unknown>) => {
+    const sent = { ...fields, idempotencyKey };
+    return typeof requests === "function"
       ? post({ repository: requests }, path, sent)
       : requests.postData(path, sent);
+  };
   try {
     // Sent under the live hub connection: a refusal because that connection dropped on the way
     // goes once more under the one that replaced it.

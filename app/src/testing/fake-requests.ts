@@ -3,7 +3,10 @@ import type { RequestClient } from "@/provider/services";
 
 export interface SentRequest {
   path: string;
+  /** The body as sent, without its idempotency key (which is `key`). */
   body: Record<string, unknown>;
+  /** The "idempotencyKey" the request carried, if any. */
+  key?: unknown;
 }
 
 /** A reply, or a function of the request that gives one (at once or as a promise). */
@@ -104,8 +107,9 @@ export class FakeRequests {
   client = (): RequestClient => {
     this.clientsMade += 1;
     return {
-      postData: async (path, body = {}) => {
-        this.sent.push({ path, body });
+      postData: async (path, sent = {}) => {
+        const { idempotencyKey: key, ...body } = sent;
+        this.sent.push(key === undefined ? { path, body } : { path, body, key });
         this.#activity += 1;
         if (this.#held) await new Promise<void>((go) => this.#held?.push(go));
         const reply = this.#reply(path);

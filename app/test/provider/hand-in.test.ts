@@ -35,6 +35,10 @@ describe("postHandIn", () => {
       { roundId: 4, words: ["بحر"], connectionId: "first" },
       { roundId: 4, words: ["بحر"], connectionId: "second" },
     ]);
+    // The second sending carries the first one's key: the server answers a hand-in it took once.
+    const keys = requests.seen("Minute/SendPaper").map((sent) => sent.key);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it("takes a refusal on a connection that stayed up as it is", async () => {
