@@ -18,6 +18,8 @@ import { builtPage, registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
 import { RequestLinesAtDebug } from "./log/request-lines.js";
+import { countPushes, Metrics } from "./metrics/metrics.js";
+import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
 import { onPlayerLeft } from "./rooms/finished-games.js";
 import { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
@@ -54,7 +56,12 @@ export async function build(
   const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock, {
     messagesPerMinute: settings.limits.hubMessagesPerMinute,
   });
-  const ctx = {
+  const metrics = new Metrics({
+    httpConnections: () => connections.total(),
+    hubSockets: () => hub.openSockets,
+  });
+  countPushes(hub, metrics);
+  const withoutRooms: Omit<ServerContext, "rooms"> = {
     settings,
     clock,
     log: app.log,
@@ -62,7 +69,10 @@ export async function build(
     hub,
     codes: deps.codeSender ?? logCodeSender(app.log),
     connections,
-  } as ServerContext;
+    metrics,
+  };
+  // The room service needs the context it completes.
+  const ctx = withoutRooms as ServerContext;
   ctx.rooms = new RoomService({
     storage,
     hub,
@@ -104,6 +114,7 @@ export async function build(
     reply.code(404).send({ isSucceeded: false, message: Text.notFound }),
   );
 
+  registerMetricsRoutes(app, ctx, metrics);
   registerHub(app, hub, {
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,

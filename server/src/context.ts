@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { CodeSender } from "./accounts/code-sender.js";
 import type { Clock } from "./clock.js";
 import type { HubRegistry } from "./hub/registry.js";
+import type { Metrics } from "./metrics/metrics.js";
 import type { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
 import type { Storage } from "./storage/index.js";
@@ -20,4 +21,6 @@ export interface ServerContext {
   codes: CodeSender;
   /** Open HTTP connections (hub sockets included) per client address. */
   connections: { openFrom(address: string): number };
+  /** What an operator watches ("/metrics"). */
+  metrics: Metrics;
 }

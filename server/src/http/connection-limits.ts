@@ -44,8 +44,9 @@ export function timeoutOptions(timeouts: HttpTimeouts): {
 export function capConnectionsPerAddress(
   server: Server,
   cap: number,
-): { openFrom(address: string): number } {
+): { openFrom(address: string): number; total(): number } {
   const open = new Map<string, number>();
+  let total = 0;
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
     const count = (open.get(address) ?? 0) + 1;
@@ -54,11 +55,13 @@ export function capConnectionsPerAddress(
       return;
     }
     open.set(address, count);
+    total += 1;
     socket.once("close", () => {
+      total -= 1;
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
   });
-  return { openFrom: (address) => open.get(address) ?? 0 };
+  return { openFrom: (address) => open.get(address) ?? 0, total: () => total };
 }

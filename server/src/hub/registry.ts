@@ -189,6 +189,13 @@ export class HubRegistry implements HubSender {
     return this.socketsByAddress.get(address) ?? 0;
   }
 
+  /** Open sockets, over every address. */
+  get openSockets(): number {
+    let open = 0;
+    for (const count of this.socketsByAddress.values()) open += count;
+    return open;
+  }
+
   /** Negotiated connections of one client address that have not opened their socket yet. */
   pendingFrom(address: string): number {
     return this.pendingByAddress.get(address) ?? 0;

@@ -2,7 +2,7 @@
 // leader has been away longer than the grace period. Deadlines live in the stored rounds, so after
 // a restart the clock finds the running rounds again and keeps their deadlines.
 import type { ServerContext } from "../context.js";
-import { isOverdue, stateOf } from "../games/machine.js";
+import { GRACE_SECONDS, isOverdue, stateOf } from "../games/machine.js";
 import { currentGameOf, tableOf } from "../games/room-games.js";
 import { closeRunningRound, confirmAsItStands, LEADER_AWAY } from "../games/round-ends.js";
 import type { StoredGame } from "../games/types.js";
@@ -60,6 +60,9 @@ export class RoundClock {
   private closeWhenOverdue(room: RoomState, game: StoredGame, now: number): void {
     const round = game.currentRound;
     if (!round || round.deadline === null || !isOverdue(round, now)) return;
+    this.ctx.metrics?.deadlineLagSeconds.observe(
+      (now - round.deadline - GRACE_SECONDS * 1000) / 1000,
+    );
     // The room stays watched: the review that follows waits for its leader.
     this.ctx.rooms.commit(room, closeRunningRound(game, tableOf(room)));
   }
