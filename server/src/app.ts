@@ -24,6 +24,7 @@ import { onPlayerLeft } from "./rooms/finished-games.js";
 import { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";
+import { pruneExpired } from "./storage/retention.js";
 
 export interface BuildDeps {
   settings: Settings;
@@ -32,6 +33,22 @@ export interface BuildDeps {
   /** Defaults to the log sender. */
   codeSender?: CodeSender;
   hubTimings?: HubTimings;
+}
+
+/** Prunes what is past its retention now and then, from the start on, until the server closes. */
+function startPruning(app: FastifyInstance, ctx: ServerContext): void {
+  const prune = () => {
+    try {
+      const pruned = pruneExpired(ctx.storage.db, ctx.clock.now(), ctx.settings.retention);
+      ctx.log.debug({ pruned }, "pruned what is past its retention");
+    } catch (error) {
+      ctx.log.error({ err: error }, "pruning failed");
+    }
+  };
+  prune();
+  const timer = setInterval(prune, ctx.settings.retention.pruneEveryMs);
+  timer.unref();
+  app.addHook("preClose", async () => clearInterval(timer));
 }
 
 /** The whole server, ready to listen; nothing listens until the caller says so. */
@@ -128,5 +145,6 @@ export async function build(
   registerGameRoutes(app, ctx);
   registerAppLinkRoutes(app, settings.appLinks);
   await registerStaticRoutes(app, settings);
+  startPruning(app, ctx);
   return { app, ctx };
 }

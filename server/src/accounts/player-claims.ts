@@ -20,6 +20,7 @@ export interface ClaimDeps {
   storage: Storage;
   rooms: RoomService;
   clock: Clock;
+  settings: { retention: { tokenIdleMs: number } };
 }
 
 /** The account a player id belongs to: its claim, or the account it sits in a room for. */
@@ -42,7 +43,12 @@ export function signedIn(deps: ClaimDeps, authorization: string | undefined): Si
   const token = bearerToken(authorization);
   if (!token) return undefined;
   const tokenHash = hashToken(token);
-  const account = deps.storage.accounts.accountOfToken(tokenHash);
+  // Each use keeps the token for another idle period; one unused for longer is refused.
+  const account = deps.storage.accounts.useToken(
+    tokenHash,
+    deps.clock.now(),
+    deps.settings.retention.tokenIdleMs,
+  );
   return account ? { account, tokenHash } : undefined;
 }
 

@@ -80,8 +80,3 @@ export class SqliteHits implements HitStore {
     this.stmts.reset.run(this.bucket, key);
   }
 }
-
-/** Drops every counted event older than `before` (the longest window has passed over them). */
-export function pruneHits(db: Db, before: number): number {
-  return db.prepare("DELETE FROM limit_hits WHERE at < ?").run(before).changes;
-}

@@ -14,6 +14,9 @@ export interface StoredCode {
   wrongTries: number;
 }
 
+/** How stale a token's last use may be before a use is written again. */
+export const TOUCH_EVERY_MS = 3_600_000;
+
 /** Accounts, their access tokens and their pending one-time codes. Every value is bound. */
 export class AccountsRepo {
   private readonly stmts;
@@ -24,11 +27,20 @@ export class AccountsRepo {
         "SELECT id, phone, name FROM accounts WHERE phone = ?",
       ),
       byId: db.prepare<[string], Account>("SELECT id, phone, name FROM accounts WHERE id = ?"),
-      insert: db.prepare("INSERT INTO accounts (id, phone, name, created_at) VALUES (?, ?, ?, ?)"),
+      insert: db.prepare(
+        "INSERT INTO accounts (id, phone, name, created_at, seen_at) VALUES (?, ?, ?, ?, ?)",
+      ),
       rename: db.prepare("UPDATE accounts SET name = ? WHERE id = ?"),
       remove: db.prepare("DELETE FROM accounts WHERE id = ?"),
       removeCode: db.prepare("DELETE FROM otp_codes WHERE phone = ?"),
-      addToken: db.prepare("INSERT INTO tokens (hash, account_id, created_at) VALUES (?, ?, ?)"),
+      addToken: db.prepare(
+        "INSERT INTO tokens (hash, account_id, created_at, used_at) VALUES (?, ?, ?, ?)",
+      ),
+      tokenUse: db.prepare<[string], Account & { usedAt: number }>(
+        "SELECT a.id, a.phone, a.name, t.used_at AS usedAt FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.hash = ?",
+      ),
+      touchToken: db.prepare("UPDATE tokens SET used_at = ? WHERE hash = ?"),
+      touchAccount: db.prepare("UPDATE accounts SET seen_at = ? WHERE id = ?"),
       byToken: db.prepare<[string], Account>(
         "SELECT a.id, a.phone, a.name FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.hash = ?",
       ),
@@ -54,7 +66,7 @@ export class AccountsRepo {
   }
 
   create(account: Account, now: number): void {
-    this.stmts.insert.run(account.id, account.phone, account.name, now);
+    this.stmts.insert.run(account.id, account.phone, account.name, now, now);
   }
 
   rename(id: string, name: string): void {
@@ -68,7 +80,27 @@ export class AccountsRepo {
   }
 
   addToken(hash: string, accountId: string, now: number): void {
-    this.stmts.addToken.run(hash, accountId, now);
+    this.stmts.addToken.run(hash, accountId, now, now);
+    this.stmts.touchAccount.run(now, accountId);
+  }
+
+  /**
+   * The account of a token used within `idleMs`, its use counted as of `now` (written at most
+   * once per `TOUCH_EVERY_MS`); a token idle for longer is removed and gives nothing.
+   */
+  useToken(hash: string, now: number, idleMs: number): Account | undefined {
+    const row = this.stmts.tokenUse.get(hash);
+    if (!row) return undefined;
+    const { usedAt, ...account } = row;
+    if (now - usedAt > idleMs) {
+      this.stmts.removeToken.run(hash);
+      return undefined;
+    }
+    if (now - usedAt >= TOUCH_EVERY_MS) {
+      this.stmts.touchToken.run(now, hash);
+      this.stmts.touchAccount.run(now, account.id);
+    }
+    return account;
   }
 
   accountOfToken(hash: string): Account | undefined {

@@ -69,7 +69,8 @@ const MIGRATIONS: readonly string[] = [
   );
   `,
   // Abuse limits outlive a restart; a room operation's reply is kept for its retry; tokens and
-  // accounts know when they were last used, for idle expiry and retention.
+  // accounts know when they were last used, for idle expiry and retention (what is there already
+  // counts as used when this step runs, since its uses were not kept).
   `
   CREATE TABLE limit_hits (
     bucket TEXT NOT NULL,
@@ -88,9 +89,9 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX operation_replies_by_time ON operation_replies(created_at);
   ALTER TABLE tokens ADD COLUMN used_at INTEGER;
-  UPDATE tokens SET used_at = created_at;
   ALTER TABLE accounts ADD COLUMN seen_at INTEGER;
-  UPDATE accounts SET seen_at = created_at;
+  UPDATE tokens SET used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  UPDATE accounts SET seen_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   `,
 ];
 
