@@ -245,6 +245,7 @@ const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
 
 export const alphabetRules: GameRules<AlphabetGame> = {
   type: "alphabet",
+  name: "الحروف",
   patterns: AlphabetPatterns,
   owns: (game: StoredGame): game is AlphabetGame => game.type === "alphabet",
   create: newAlphabetGame,

@@ -206,6 +206,7 @@ const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
 
 export const minuteRules: GameRules<MinuteGame> = {
   type: "minute",
+  name: "الدقيقة الواحدة",
   patterns: MinutePatterns,
   owns: (game: StoredGame): game is MinuteGame => game.type === "minute",
   create: newMinuteGame,
