@@ -1,3 +1,5 @@
+export * from "./arabic-text.js";
+export * from "./countries.js";
 export * from "./enums.js";
 export * from "./game-types.js";
 export * from "./letters.js";
@@ -5,3 +7,6 @@ export * from "./player-text.js";
 export * from "./response.js";
 export * from "./room.js";
 export * from "./rotation.js";
+export * from "./rule-cases.js";
+export * from "./settings-choices.js";
+export * from "./word-rules.js";

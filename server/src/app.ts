@@ -3,7 +3,7 @@ import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import type { ServerContext } from "./context.js";
-import { presentRoom, roomViewKey } from "./games/room-games.js";
+import { presentRoom, roomViewKey } from "./games/room-view.js";
 import { registerAppLinkRoutes } from "./http/app-link-routes.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
 import { capConnectionsPerAddress, timeoutOptions } from "./http/connection-limits.js";
@@ -20,7 +20,7 @@ import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js
 import { RequestLinesAtDebug } from "./log/request-lines.js";
 import { countPushes, Metrics } from "./metrics/metrics.js";
 import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
-import { onPlayerLeft } from "./rooms/finished-games.js";
+import { onPlayerLeft } from "./rooms/player-left.js";
 import { RoomService } from "./rooms/room-service.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";

@@ -4,6 +4,8 @@
 import type { Room } from "@jalsa/contract";
 import { roomKey, UNREADABLE_TEXT } from "@jalsa/contract";
 import { expect, it } from "vitest";
+import type { MemsPaper } from "../../src/games/mems/game.js";
+import type { StoredPaper, WordPaper } from "../../src/games/types.js";
 import { act, by, type GameTable, gameIn, serverForGames } from "../games/table.js";
 import { freshPhone, post } from "../helpers/harness.js";
 import { openRoom, serverPerFile } from "../helpers/per-file.js";
@@ -12,7 +14,7 @@ const games = serverForGames();
 const WRITE_REACTION = 1;
 
 /** The papers of the table's current round as the server keeps them. */
-function storedPapers(t: GameTable) {
+function storedPapers(t: GameTable): (StoredPaper & Partial<WordPaper & MemsPaper>)[] {
   const room = games.server.ctx.rooms.get(t.roomId);
   return room?.doc[roomKey(t.type)]?.currentRound?.papers ?? [];
 }
@@ -63,9 +65,7 @@ it("takes a written reaction without controls, and refuses an invisible one", as
   expect(await act(t, sultan, "SendPaper", { roundId, answer: "\u202eضحك\u0000" })).toMatchObject({
     isSucceeded: true,
   });
-  const room = games.server.ctx.rooms.get(t.roomId);
-  const round = room?.doc.memsGame?.currentRound;
-  expect(round?.papers.find((p) => p.playerId === sultan.playerId)?.answer).toBe("ضحك");
+  expect(storedPapers(t).find((p) => p.playerId === sultan.playerId)?.answer).toBe("ضحك");
 });
 
 const file = serverPerFile();

@@ -2,17 +2,7 @@
 import { MemsPatterns, UNREADABLE_TEXT } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { content } from "../content/index.js";
-import {
-  buyMems,
-  createMemsRound,
-  finishMemsRound,
-  searchCatalogue,
-  sendMemsPaper,
-  startMems,
-} from "../games/mems.js";
-import { changeGame, gameOf } from "../games/room-games.js";
-import { NOBODY_ANSWERED } from "../games/round-ends.js";
+import { content } from "../../content/index.js";
 import {
   announceRound,
   BROADCAST,
@@ -28,9 +18,20 @@ import {
   rulesEnv,
   startWith,
   timedStart,
-} from "./game-operation.js";
-import { refuse } from "./operation.js";
-import { optionalPlayerTextField } from "./player-text.js";
+} from "../../http/game-operation.js";
+import { refuse } from "../../http/operation.js";
+import { optionalPlayerTextField } from "../../http/player-text.js";
+import { changeGame, gameOf } from "../room-games.js";
+import {
+  buyMems,
+  createMemsRound,
+  finishMemsRound,
+  memsRules,
+  NOBODY_ANSWERED,
+  searchCatalogue,
+  sendMemsPaper,
+  startMems,
+} from "./rules.js";
 
 const TEXT = {
   question: "يجب اختيار سؤال الجولة",
@@ -49,7 +50,7 @@ const searchQuery = z.object({
 });
 
 export function registerMemsRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = "mems";
+  const type = memsRules;
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: timedStart,
