@@ -1,6 +1,6 @@
 import { type HubConnection, HubConnectionBuilder, LogLevel } from "@microsoft/signalr";
 import { expect } from "@playwright/test";
-import { OTP_CODE } from "../../playwright.config";
+import { OTP_CODE } from "./reference-server";
 
 // Friends who play a whole game through the game server's REST operations and hub from the test
 // itself, so a finished game is in the record before the browser looks at it.

@@ -1,0 +1,103 @@
+import { answersForTopic } from "../e2e/support/alphabet-answers";
+import { OTP_CODE } from "../e2e/support/reference-server";
+import { freshNationalNumber } from "../e2e/support/session";
+import { expect, test } from "./engines";
+import { PHONE, type Phone } from "./phone";
+import { button, heading, region, type Target, testId, text, textbox } from "./targets";
+
+// Two friends, each on a phone of their own in the project's engine, sign up, meet in a room and
+// play one alphabet round to its review and on to the next round, through the screens only.
+
+const QUESTIONS = 5;
+const startText = "دورك الآن، ابدأ الجولة";
+const tabs: Target = { role: "navigation", name: "التنقل" };
+const field = (n: number) => textbox(`إجابة السؤال ${n}`);
+const paperOf = (name: string) => region(`إجابات ${name}`);
+const results: Target = { role: "table", name: "تقرير اللاعبين" };
+
+async function signUp(phone: Phone, name: string): Promise<void> {
+  await phone.open("/");
+  await phone.click(button("ابدأ"));
+  await phone.type(textbox("رقم الجوال"), freshNationalNumber());
+  await phone.click(button("أرسل الرمز"));
+  await phone.type(textbox("اسمك"), name);
+  await phone.click(button("تسجيل الدخول"));
+  await phone.type(textbox("رمز التحقق"), OTP_CODE);
+  await phone.see(button("حسابي", tabs));
+}
+
+async function answerAndSend(phone: Phone, answer: string): Promise<void> {
+  for (let n = 1; n <= QUESTIONS; n++) {
+    await phone.type(field(n), answer);
+    expect(await phone.valueOf(field(n))).toBe(answer);
+  }
+  await phone.click(button("إرسال الإجابات"));
+}
+
+test("two phones sign up, meet in a room and play an alphabet round to its review", async ({
+  phone,
+}) => {
+  const owner = await phone("سارة");
+  const ali = await phone("علي");
+
+  await test.step("both phones are phone-sized and sign up", async () => {
+    for (const each of [owner, ali]) {
+      const size = await each.viewport();
+      expect(size).toEqual(PHONE);
+    }
+    await signUp(owner, "سارة");
+    await signUp(ali, "علي");
+  });
+
+  await test.step("the owner makes a room, Ali joins by its code and is accepted", async () => {
+    await owner.click(button("إنشاء غرفة جديدة"));
+    await owner.see(heading("مشاركة كود الغرفة"));
+    const code = (await owner.textOf(testId("room-code"))).trim();
+    expect(code).toMatch(/^\S+$/);
+    await ali.click(button("إنضمام لغرفة"));
+    await ali.type(textbox("كود الغرفة"), code);
+    await ali.click(button("إنضمام"));
+    await ali.see(heading("تم طلب الإنضمام للغرفة"));
+    await owner.click(button("قبول", { role: "list", name: "طلبات الانضمام" }));
+    await ali.see(heading("بإنتظار تحديد اللعبة.."));
+    await owner.see(heading("أماكن اللاعبين"));
+    await owner.click(button("عودة الى طلبات الانضمام"));
+    await owner.click(button("الرئسية", tabs));
+    await owner.see(heading("مشاركة كود الغرفة"));
+  });
+
+  await test.step("the owner picks the alphabet game and leads its first round", async () => {
+    await owner.click(button("الحروف", { role: "list", name: "الألعاب" }));
+    await owner.click(button("التالي"));
+    await owner.see(text(startText));
+    await ali.see(heading("بانتظار بدء الجولة.."));
+    await owner.click(button("ابدأ"));
+  });
+
+  await test.step("both answer every question and send before the clock ends", async () => {
+    const topic = await owner.textOf(testId("topic"));
+    expect(await ali.textOf(testId("topic"))).toBe(topic);
+    const { valid } = answersForTopic(topic);
+    await answerAndSend(ali, valid);
+    await ali.see(heading("تم ارسال تعليقك"));
+    await answerAndSend(owner, valid);
+  });
+
+  await test.step("the review shows both papers; the owner confirms it", async () => {
+    await owner.see(button("إعتماد النقاط"));
+    for (const each of [owner, ali]) {
+      for (const name of ["سارة", "علي"]) {
+        await each.see(text("عدد النقاط", paperOf(name)));
+      }
+    }
+    expect(await ali.has(button("إعتماد النقاط"))).toBe(false);
+    await owner.click(button("إعتماد النقاط"));
+  });
+
+  await test.step("five points reach the goal: both phones show the results", async () => {
+    for (const each of [owner, ali]) {
+      for (const name of ["سارة", "علي"]) await each.see(text(name, results));
+    }
+    await owner.see(button("تغيير إعدادات اللعبة"));
+  });
+});
