@@ -1,3 +1,4 @@
+import { writeFile } from "node:fs/promises";
 import { answersForTopic } from "../e2e/support/alphabet-answers";
 import { OTP_CODE } from "../e2e/support/reference-server";
 import { freshNationalNumber } from "../e2e/support/session";
@@ -6,14 +7,22 @@ import { PHONE, type Phone } from "./phone";
 import { button, heading, region, type Target, testId, text, textbox } from "./targets";
 
 // Two friends, each on a phone of their own in the project's engine, sign up, meet in a room and
-// play one alphabet round to its review and on to the next round, through the screens only.
+// play one alphabet round through its review to the results, through the screens only.
 
 const QUESTIONS = 5;
 const startText = "دورك الآن، ابدأ الجولة";
 const tabs: Target = { role: "navigation", name: "التنقل" };
 const field = (n: number) => textbox(`إجابة السؤال ${n}`);
 const paperOf = (name: string) => region(`إجابات ${name}`);
+const timer: Target = { role: "timer", name: "الوقت" };
 const results: Target = { role: "table", name: "تقرير اللاعبين" };
+
+/** Pictures of the phones for looking over by eye, beside the run's other output; never committed. */
+async function look(name: string, phones: Phone[]): Promise<void> {
+  for (const [i, phone] of phones.entries()) {
+    await writeFile(test.info().outputPath(`${name}-${i + 1}.png`), await phone.screenshot());
+  }
+}
 
 async function signUp(phone: Phone, name: string): Promise<void> {
   await phone.open("/");
@@ -26,15 +35,24 @@ async function signUp(phone: Phone, name: string): Promise<void> {
   await phone.see(button("حسابي", tabs));
 }
 
-async function answerAndSend(phone: Phone, answer: string): Promise<void> {
-  for (let n = 1; n <= QUESTIONS; n++) {
+/** Picks `label` in the settings drop-down named `name`. */
+async function choose(phone: Phone, name: string, label: string): Promise<void> {
+  const box: Target = { role: "combobox", name };
+  await phone.click(box);
+  await phone.click({ role: "option", name: label });
+  expect((await phone.textOf(box)).trim()).toBe(label);
+}
+
+/** Fills the questions from `first` on with `answer` and sends the paper. */
+async function answerAndSend(phone: Phone, answer: string, first = 1): Promise<void> {
+  for (let n = first; n <= QUESTIONS; n++) {
     await phone.type(field(n), answer);
     expect(await phone.valueOf(field(n))).toBe(answer);
   }
   await phone.click(button("إرسال الإجابات"));
 }
 
-test("two phones sign up, meet in a room and play an alphabet round to its review", async ({
+test("two phones sign up, meet in a room and play an alphabet round through its review to the results", async ({
   phone,
 }) => {
   const owner = await phone("سارة");
@@ -47,6 +65,7 @@ test("two phones sign up, meet in a room and play an alphabet round to its revie
     }
     await signUp(owner, "سارة");
     await signUp(ali, "علي");
+    await look("signed-in", [owner, ali]);
   });
 
   await test.step("the owner makes a room, Ali joins by its code and is accepted", async () => {
@@ -61,25 +80,40 @@ test("two phones sign up, meet in a room and play an alphabet round to its revie
     await owner.click(button("قبول", { role: "list", name: "طلبات الانضمام" }));
     await ali.see(heading("بإنتظار تحديد اللعبة.."));
     await owner.see(heading("أماكن اللاعبين"));
+    await look("seating", [owner, ali]);
     await owner.click(button("عودة الى طلبات الانضمام"));
     await owner.click(button("الرئسية", tabs));
     await owner.see(heading("مشاركة كود الغرفة"));
+    await look("room", [owner]);
   });
 
   await test.step("the owner picks the alphabet game and leads its first round", async () => {
     await owner.click(button("الحروف", { role: "list", name: "الألعاب" }));
+    await choose(owner, "تحديد وقت الجولة", "30 ثانية");
+    await choose(owner, "عدد نقاط الفوز", "نقطة");
     await owner.click(button("التالي"));
     await owner.see(text(startText));
     await ali.see(heading("بانتظار بدء الجولة.."));
+    await look("create-round", [owner, ali]);
     await owner.click(button("ابدأ"));
   });
 
   await test.step("both answer every question and send before the clock ends", async () => {
+    for (const each of [owner, ali]) {
+      expect(await each.textOf(timer)).toMatch(/00:[0-3]\d/);
+    }
     const topic = await owner.textOf(testId("topic"));
     expect(await ali.textOf(testId("topic"))).toBe(topic);
     const { valid } = answersForTopic(topic);
-    await answerAndSend(ali, valid);
+    // A phone reloaded in the round (a browser that dropped the tab) comes back to it with what
+    // was typed.
+    await ali.type(field(1), valid);
+    await ali.reload();
+    await ali.see(timer, 20_000);
+    await expect.poll(() => ali.valueOf(field(1))).toBe(valid);
+    await answerAndSend(ali, valid, 2);
     await ali.see(heading("تم ارسال تعليقك"));
+    await look("answering", [owner, ali]);
     await answerAndSend(owner, valid);
   });
 
@@ -91,13 +125,15 @@ test("two phones sign up, meet in a room and play an alphabet round to its revie
       }
     }
     expect(await ali.has(button("إعتماد النقاط"))).toBe(false);
+    await look("review", [owner, ali]);
     await owner.click(button("إعتماد النقاط"));
   });
 
-  await test.step("five points reach the goal: both phones show the results", async () => {
+  await test.step("one round reaches the one-point goal: both phones show the results", async () => {
     for (const each of [owner, ali]) {
       for (const name of ["سارة", "علي"]) await each.see(text(name, results));
     }
     await owner.see(button("تغيير إعدادات اللعبة"));
+    await look("results", [owner, ali]);
   });
 });

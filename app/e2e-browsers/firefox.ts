@@ -65,6 +65,10 @@ class FirefoxPhone extends DrivenPhone<ElementHandle<Element>> {
     await this.page.goto(new URL(path, this.base).href);
   }
 
+  async reload(): Promise<void> {
+    await this.page.reload();
+  }
+
   async viewport() {
     return this.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
   }

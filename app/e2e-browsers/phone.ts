@@ -13,6 +13,7 @@ const POLL_MS = 100;
 export interface Phone {
   readonly label: string;
   open(path: string): Promise<void>;
+  reload(): Promise<void>;
   /** Whether the target is on the screen now, without waiting. */
   has(target: Target): Promise<boolean>;
   /** Waits until the target is on the screen. */
@@ -36,6 +37,7 @@ export abstract class DrivenPhone<Element> implements Phone {
   constructor(readonly label: string) {}
 
   abstract open(path: string): Promise<void>;
+  abstract reload(): Promise<void>;
   abstract viewport(): Promise<{ width: number; height: number }>;
   abstract screenshot(): Promise<Buffer>;
   abstract close(): Promise<void>;

@@ -4,6 +4,8 @@
 
 export type Role =
   | "button"
+  | "combobox"
+  | "option"
   | "textbox"
   | "heading"
   | "list"
@@ -52,6 +54,8 @@ export function findInPage(target: Target): Element | null {
     button: 'button, [role="button"], input[type="button"], input[type="submit"]',
     textbox:
       'input:not([type]), input[type="text"], input[type="tel"], input[type="number"], input[type="search"], input[type="email"], textarea, [role="textbox"]',
+    combobox: '[role="combobox"], select',
+    option: '[role="option"], option',
     heading: 'h1, h2, h3, h4, h5, h6, [role="heading"]',
     list: 'ul, ol, [role="list"]',
     listitem: 'li, [role="listitem"]',

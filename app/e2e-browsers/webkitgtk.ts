@@ -211,6 +211,10 @@ class WebKitPhone extends DrivenPhone<WebElement> {
     await this.driver.get(new URL(path, this.base).href);
   }
 
+  reload(): Promise<void> {
+    return this.driver.navigate().refresh();
+  }
+
   viewport(): Promise<{ width: number; height: number }> {
     return this.driver.executeScript("return { width: innerWidth, height: innerHeight };");
   }
