@@ -114,6 +114,10 @@ class FirefoxPhone extends DrivenPhone<ElementHandle<Element>> {
     await element.type(text);
   }
 
+  protected override async release(element: ElementHandle<Element>) {
+    await element.dispose();
+  }
+
   protected async read(element: ElementHandle<Element>, what: "text" | "value") {
     return element.evaluate(
       (el, kind) => (kind === "value" ? (el as HTMLInputElement).value : (el.textContent ?? "")),

@@ -45,9 +45,14 @@ export abstract class DrivenPhone<Element> implements Phone {
   protected abstract clickOn(element: Element): Promise<void>;
   protected abstract typeInto(element: Element, text: string): Promise<void>;
   protected abstract read(element: Element, what: "text" | "value"): Promise<string>;
+  /** Lets the driver drop its hold on an element the step is done with. */
+  protected async release(_element: Element): Promise<void> {}
 
   async has(target: Target): Promise<boolean> {
-    return (await this.find(target)) !== null;
+    const element = await this.find(target);
+    if (element === null) return false;
+    await this.release(element).catch(() => undefined);
+    return true;
   }
 
   see(target: Target, timeout = STEP_MS): Promise<void> {
@@ -90,6 +95,8 @@ export abstract class DrivenPhone<Element> implements Phone {
         } catch (error) {
           if (!again) throw error;
           last = error;
+        } finally {
+          await this.release(element).catch(() => undefined);
         }
       }
       if (Date.now() > deadline) {
