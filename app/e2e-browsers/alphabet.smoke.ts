@@ -60,8 +60,10 @@ test("two phones sign up, meet in a room and play an alphabet round through its 
 
   await test.step("both phones are phone-sized and sign up", async () => {
     for (const each of [owner, ali]) {
-      const size = await each.viewport();
-      expect(size).toEqual(PHONE);
+      expect(await each.viewport()).toEqual(PHONE);
+      // Each phone is a screen of its own, never a tab in the background (whose timers and
+      // painting the browser holds back).
+      expect(await each.visibility()).toBe("visible");
     }
     await signUp(owner, "سارة");
     await signUp(ali, "علي");
@@ -85,6 +87,18 @@ test("two phones sign up, meet in a room and play an alphabet round through its 
     await owner.click(button("الرئسية", tabs));
     await owner.see(heading("مشاركة كود الغرفة"));
     await look("room", [owner]);
+  });
+
+  await test.step("Ali writes in the room's chat and the owner reads it", async () => {
+    await ali.click(button("الدردشة"));
+    await ali.type(textbox("رسالة"), "مرحبا يا جماعة");
+    await ali.click(button("إرسال الرسالة"));
+    await owner.click(button("الدردشة"));
+    await owner.see(text("مرحبا يا جماعة", { role: "list", name: "الرسائل" }));
+    await look("chat", [owner, ali]);
+    await owner.click(button("إغلاق الدردشة"));
+    await ali.see(button("الدردشة"));
+    await owner.see(button("الدردشة"));
   });
 
   await test.step("the owner picks the alphabet game and leads its first round", async () => {

@@ -5,7 +5,8 @@ import { findInPage, type Target } from "./targets";
 
 // Debian's Firefox ESR driven over WebDriver BiDi, the protocol its own remote agent speaks:
 // Puppeteer starts it headless with a profile of its own, and each phone is a user context of
-// its own (cookies and storage apart) in a tab at the phone's size.
+// its own (cookies and storage apart) in a window of its own at the phone's size: a tab in the
+// background would be hidden, its timers slowed and its input held until it paints.
 
 function firefoxPath(): string {
   if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
@@ -41,7 +42,7 @@ export class FirefoxEngine {
 
   async newPhone(label: string, base: string): Promise<Phone> {
     const context = await this.browser.createBrowserContext();
-    const page = await context.newPage();
+    const page = await context.newPage({ type: "window" });
     await page.setViewport(PHONE);
     return new FirefoxPhone(label, base, page, () => context.close());
   }
@@ -71,6 +72,10 @@ class FirefoxPhone extends DrivenPhone<ElementHandle<Element>> {
 
   async viewport() {
     return this.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  }
+
+  visibility(): Promise<string> {
+    return this.page.evaluate(() => document.visibilityState);
   }
 
   async screenshot(): Promise<Buffer> {

@@ -24,6 +24,7 @@ export interface Phone {
   valueOf(target: Target): Promise<string>;
   /** The page's inner size as the app sees it. */
   viewport(): Promise<{ width: number; height: number }>;
+  visibility(): Promise<string>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -39,6 +40,7 @@ export abstract class DrivenPhone<Element> implements Phone {
   abstract open(path: string): Promise<void>;
   abstract reload(): Promise<void>;
   abstract viewport(): Promise<{ width: number; height: number }>;
+  abstract visibility(): Promise<string>;
   abstract screenshot(): Promise<Buffer>;
   abstract close(): Promise<void>;
   protected abstract find(target: Target): Promise<Element | null>;

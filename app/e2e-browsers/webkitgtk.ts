@@ -219,6 +219,10 @@ class WebKitPhone extends DrivenPhone<WebElement> {
     return this.driver.executeScript("return { width: innerWidth, height: innerHeight };");
   }
 
+  visibility(): Promise<string> {
+    return this.driver.executeScript("return document.visibilityState;");
+  }
+
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.driver.takeScreenshot(), "base64");
   }
