@@ -95,9 +95,8 @@ class FirefoxPhone extends DrivenPhone<ElementHandle<Element>> {
 
   /**
    * A tap at the middle of the element, once it is scrolled into view and nothing else lies on
-   * that point (a covered control cannot be tapped; the step waits for it to clear). Puppeteer's
-   * own element click loses the page's browsing context in Firefox ESR, so the point is reached
-   * through the mouse.
+   * that point: a covered control cannot be tapped, and the step waits for it to clear, as
+   * WebDriver's element click does. Puppeteer's own click taps whatever lies on top.
    */
   protected async clickOn(element: ElementHandle<Element>) {
     const at = await element.evaluate((el) => {
