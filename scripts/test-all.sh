@@ -1,16 +1,33 @@
 #!/usr/bin/env bash
-# Every check the project has: types, lint, unit and component tests, server tests, and the
-# end-to-end tests of the built app in Chromium against the reference server.
+# Every check the project has: types, lint, unit and component tests, server tests, the
+# end-to-end tests of the built app in Chromium against the reference server, and a smoke run of
+# the same app in Firefox ESR (WebDriver BiDi) and WebKitGTK (WebKitWebDriver under Xvfb).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# The browsers come from Debian's packages; whatever is missing is installed when we may.
+missing=()
 if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  missing+=(chromium)
+fi
+if [ -z "${FIREFOX_PATH:-}" ] && ! command -v firefox-esr >/dev/null 2>&1 &&
+  ! command -v firefox >/dev/null 2>&1; then
+  missing+=(firefox-esr)
+fi
+if [ -z "${WEBKIT_WEBDRIVER_PATH:-}" ] && ! command -v WebKitWebDriver >/dev/null 2>&1; then
+  missing+=(webkit2gtk-driver)
+fi
+if ! command -v Xvfb >/dev/null 2>&1; then
+  missing+=(xvfb)
+fi
+if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-    echo "Installing Debian's chromium for the end-to-end tests…"
+    echo "Installing Debian's ${missing[*]} for the end-to-end tests…"
     apt-get update -qq >/dev/null
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
   else
-    echo "Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH." >&2
+    echo "Missing for the end-to-end tests: ${missing[*]}. Install them (apt-get install" \
+      "${missing[*]}) or set CHROMIUM_PATH, FIREFOX_PATH, WEBKIT_WEBDRIVER_PATH." >&2
     exit 1
   fi
 fi
@@ -20,3 +37,4 @@ npm run lint
 npm run test:unit
 npm run build
 npm run test:e2e
+npm run test:browsers

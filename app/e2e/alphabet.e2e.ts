@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { answersForTopic } from "./support/alphabet-answers";
 import { snap, tabs } from "./support/session";
 import { choose, heading, newPlayer, roomOf, snapQuiet, toast } from "./support/table";
 
@@ -27,17 +28,7 @@ async function secondsLeft(page: Page): Promise<number> {
 
 /** An answer that keeps the round's letter rule and one that breaks it, read from the header. */
 async function answersFor(page: Page): Promise<{ valid: string; invalid: string }> {
-  const topic = (await page.getByTestId("topic").textContent()) ?? "";
-  const except = /ما عدا الـ (\S)/.exec(topic);
-  if (except) {
-    const letter = except[1] as string;
-    const other = ["ز", "ض", "ظ"].find((l) => l !== letter) as string;
-    return { valid: `${other}هرة`, invalid: `${letter}ولد` };
-  }
-  const letters = [...topic.matchAll(/الـ (\S)/g)].map((m) => m[1] as string);
-  if (letters.length === 0) throw new Error(`no letter in "${topic}"`);
-  const other = ["ظ", "ض", "غ"].find((l) => !letters.includes(l)) as string;
-  return { valid: `${letters[0]}مر`, invalid: `${other}لام` };
+  return answersForTopic((await page.getByTestId("topic").textContent()) ?? "");
 }
 
 async function answerAll(page: Page, valid: string): Promise<void> {

@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { OTP_CODE } from "../../playwright.config";
+import { OTP_CODE } from "./reference-server";
 
 // A game server of the test's own, on a port and database of its own, that the test can kill
 // and start again on the same database.

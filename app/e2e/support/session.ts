@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
-import { OTP_CODE } from "../../playwright.config";
+import { OTP_CODE } from "./reference-server";
 
 // Steps a player takes to sign in and out, and what the tests read back from the page. Controls
 // are found by their role and Arabic name, as a player (or a screen reader) finds them.
