@@ -4,3 +4,4 @@ export * from "./letters.js";
 export * from "./response.js";
 export * from "./room.js";
 export * from "./rotation.js";
+export * from "./screen.js";

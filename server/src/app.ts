@@ -18,6 +18,8 @@ import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js
 import { RequestLinesAtDebug } from "./log/request-lines.js";
 import { onPlayerLeft } from "./rooms/finished-games.js";
 import { RoomService } from "./rooms/room-service.js";
+import { ScreenPairings } from "./screen/screen-pairings.js";
+import { registerScreenRoutes } from "./screen/screen-routes.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";
 
@@ -45,12 +47,14 @@ export async function build(
 
   const clock = deps.clock ?? systemClock;
   const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock);
+  const screens = new ScreenPairings(hub, clock);
   const ctx = {
     settings,
     clock,
     log: app.log,
     storage,
     hub,
+    screens,
     codes: deps.codeSender ?? logCodeSender(app.log),
   } as ServerContext;
   ctx.rooms = new RoomService({
@@ -62,10 +66,20 @@ export async function build(
     // Every document leaves the room service with its games' clocks as of sending time.
     present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
+    screens,
   });
   hub.roomJsonOf = (playerId) => {
+    if (ScreenPairings.isViewerKey(playerId)) {
+      const room = ctx.rooms.get(screens.pairingOf(playerId)?.roomId);
+      return room ? ctx.rooms.documentJson(room, null) : "null";
+    }
     const room = ctx.rooms.roomOf(playerId);
     return room ? ctx.rooms.documentJson(room, playerId) : "null";
+  };
+  hub.greetViewer = (key) => {
+    const pairing = screens.pairingOf(key);
+    const room = ctx.rooms.get(pairing?.roomId);
+    if (pairing && room) hub.send(key, "ScreenPaired", pairing.greeting(room));
   };
 
   // Every failure a client causes is answered like any other refusal; only our faults are 500.
@@ -91,6 +105,7 @@ export async function build(
   registerHub(app, hub, {
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
+    viewer: (screenToken) => screens.keyOfToken(screenToken),
   });
   app.setReplySerializer(serializeReply);
   compressJsonReplies(app);
@@ -98,6 +113,7 @@ export async function build(
   registerProfileRoutes(app, ctx);
   registerRoomRoutes(app, ctx);
   registerGameRoutes(app, ctx);
+  registerScreenRoutes(app, ctx);
   registerAppLinkRoutes(app, settings.appLinks);
   await registerStaticRoutes(app, settings);
   return { app, ctx };

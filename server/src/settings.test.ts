@@ -23,6 +23,8 @@ describe("readSettings", () => {
       JALSA_FAILED_JOINS: "6",
       JALSA_HUB_CONNECTIONS_PER_ADDRESS: "7",
       JALSA_REVIEW_GRACE_SECONDS: "8",
+      JALSA_SCREEN_CODES_PER_ADDRESS: "9",
+      JALSA_WRONG_SCREEN_CODES: "10",
     });
     expect(settings.limits).toEqual({
       wrongCodesPerDay: 3,
@@ -30,6 +32,8 @@ describe("readSettings", () => {
       codeRequestsPerAddress: 5,
       failedJoins: 6,
       hubConnectionsPerAddress: 7,
+      screenCodesPerAddress: 9,
+      wrongScreenCodes: 10,
     });
     expect(settings.reviewGraceMs).toBe(8000);
   });

@@ -74,6 +74,10 @@ export interface Limits {
   failedJoins: number;
   /** Open hub connections per client address. */
   hubConnectionsPerAddress: number;
+  /** Pairing codes a shared screen may ask for per client address within 10 minutes. */
+  screenCodesPerAddress: number;
+  /** Wrong pairing codes per account, and per client address, within 10 minutes. */
+  wrongScreenCodes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -82,6 +86,8 @@ export const DEFAULT_LIMITS: Limits = {
   codeRequestsPerAddress: 30,
   failedJoins: 20,
   hubConnectionsPerAddress: 100,
+  screenCodesPerAddress: 30,
+  wrongScreenCodes: 10,
 };
 
 export const DEFAULT_REVIEW_GRACE_SECONDS = 60;
@@ -92,6 +98,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   codeRequestsPerAddress: "JALSA_CODE_REQUESTS_PER_ADDRESS",
   failedJoins: "JALSA_FAILED_JOINS",
   hubConnectionsPerAddress: "JALSA_HUB_CONNECTIONS_PER_ADDRESS",
+  screenCodesPerAddress: "JALSA_SCREEN_CODES_PER_ADDRESS",
+  wrongScreenCodes: "JALSA_WRONG_SCREEN_CODES",
 };
 
 /** A whole number from 1 up, or the default when the variable is unset. */
