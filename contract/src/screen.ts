@@ -19,6 +19,9 @@ export interface ScreenEvents {
 /** The hub query key that carries a screen's viewer token in place of "PlayerId". */
 export const SCREEN_TOKEN_QUERY = "ScreenToken";
 
+/** The hub's negotiate error for a screen token whose pairing has ended (or never began). */
+export const SCREEN_REFUSED_TEXT = "انتهى ربط هذه الشاشة، اعرض رمزا جديدا";
+
 /** The path under the server's base address that a pairing link opens: "pair/" + code. */
 export const PAIR_LINK_PATH = "pair/";
 

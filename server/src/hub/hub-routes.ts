@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { SCREEN_TOKEN_QUERY } from "@jalsa/contract";
+import { SCREEN_REFUSED_TEXT, SCREEN_TOKEN_QUERY } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
 import { isPlayerId } from "../rooms/player-id.js";
@@ -50,7 +50,7 @@ export const HUB_TEXT = {
   otherAccount: "هذا اللاعب مرتبط بحساب آخر، سجل الدخول بحسابه",
   tooMany: "اتصالات كثيرة من هذا الجهاز أو الشبكة، أغلق بعضها ثم حاول مرة اخرى",
   tooManyClose: "Too many connections from this address.",
-  screenRefused: "انتهى ربط هذه الشاشة، اعرض رمزا جديدا",
+  screenRefused: SCREEN_REFUSED_TEXT,
 } as const;
 
 /** The hub's negotiate route and its WebSocket transport on the app's own HTTP server. */
