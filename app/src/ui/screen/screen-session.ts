@@ -6,8 +6,8 @@ import {
   type ScreenPairedEvent,
 } from "@jalsa/contract";
 import type { HubClient, HubFactory } from "@/platform/hub";
-import { asRoom, currentRound, isObject, roundRemainingTime, textOf } from "@/room/room-reading";
 import { frameState } from "@/room/game-frame";
+import { asRoom, currentRound, isObject, roundRemainingTime, textOf } from "@/room/room-reading";
 
 // The shared screen's whole life, without any view: it asks for a pairing code, waits on the hub
 // as a viewer until the owner pairs it, then follows the room's documents. Its token stays in the

@@ -1,0 +1,47 @@
+import { isRoomOwner } from "@/room/room-reading";
+import { codeFromPairLink } from "@/room-actions/screen-pairing";
+import { gameProvider } from "@/services/holders";
+import type { NavContext } from "@/services/navigation-service";
+import { showCustomDialog } from "@/utils/dialog-utils";
+
+// Opens the owner's pairing dialog, its code fetched only then.
+
+export async function openScreenPairing(context: NavContext | null, code = ""): Promise<void> {
+  const { PairScreenDialog } = await import("./pair-screen-dialog");
+  await showCustomDialog(context, <PairScreenDialog initialCode={code} />);
+}
+
+const PENDING_KEY = "jalsa_pair_code";
+
+/**
+ * A pairing link opened on the phone ("pair/<code>", the screen's QR code): its code is kept for
+ * the room's owner and the page's address goes back to the app's root.
+ */
+export function takePairingLink(): void {
+  try {
+    const code = codeFromPairLink(window.location.pathname);
+    if (!code) return;
+    window.sessionStorage.setItem(PENDING_KEY, code);
+    window.history.replaceState(null, "", "/");
+  } catch {
+    // A page without storage or history follows no pairing link.
+  }
+}
+
+/** Once the owner's room is held, a kept pairing code opens the dialog, filled in. */
+export function watchPairingLink(context: () => NavContext | null): () => void {
+  const game = gameProvider();
+  const check = () => {
+    let code: string | null = null;
+    try {
+      code = window.sessionStorage.getItem(PENDING_KEY);
+    } catch {
+      return;
+    }
+    if (!code || !game.room || !isRoomOwner(game.room, game.playerId)) return;
+    window.sessionStorage.removeItem(PENDING_KEY);
+    void openScreenPairing(context(), code);
+  };
+  check();
+  return game.subscribe(check);
+}
