@@ -51,7 +51,9 @@ function Digits({ code, label }: { code: string; label: string }) {
   return (
     <p className={styles.code}>
       <span className="visually-hidden">{label} </span>
-      <bdi dir="ltr">{code}</bdi>
+      <bdi dir="ltr" data-testid="screen-code">
+        {code}
+      </bdi>
     </p>
   );
 }
