@@ -54,8 +54,3 @@ export async function listScreens(
   );
   return screensOf(reply);
 }
-
-/** A pairing link's code: the six digits after "pair/" at the end of its path, or "". */
-export function codeFromPairLink(path: string): string {
-  return /\/pair\/(\d{6})\/?$/.exec(path)?.[1] ?? "";
-}

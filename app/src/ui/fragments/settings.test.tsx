@@ -34,7 +34,7 @@ async function menuEntries(): Promise<string[]> {
 }
 
 const buttons = () =>
-  ["مغادرة الغرفة", "إلغاء اللعبة", "تغيير اللعبة"].filter(
+  ["مغادرة الغرفة", "اعرض على شاشة", "إلغاء اللعبة", "تغيير اللعبة"].filter(
     (name) => screen.queryByRole("button", { name }) !== null,
   );
 
@@ -50,13 +50,19 @@ afterEach(() => {
 describe("the room menu", () => {
   it.each([
     ["a player who is not the owner", ali.id, 2, ["مغادرة الغرفة"], ["مغادرة الغرفة"]],
-    ["the owner before a game is chosen", owner.id, null, ["مغادرة الغرفة"], ["مغادرة الغرفة"]],
+    [
+      "the owner before a game is chosen",
+      owner.id,
+      null,
+      ["مغادرة الغرفة", "اعرض على شاشة"],
+      ["اعرض على شاشة", "مغادرة الغرفة"],
+    ],
     [
       "the owner with a game",
       owner.id,
       2,
-      ["مغادرة الغرفة", "إلغاء اللعبة", "تغيير اللعبة"],
-      ["إلغاء اللعبة", "مغادرة الغرفة"],
+      ["مغادرة الغرفة", "اعرض على شاشة", "إلغاء اللعبة", "تغيير اللعبة"],
+      ["اعرض على شاشة", "إلغاء اللعبة", "مغادرة الغرفة"],
     ],
   ])("%s", async (_, playerId, gameType, tab, menu) => {
     open(playerId, gameType);

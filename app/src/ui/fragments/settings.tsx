@@ -1,4 +1,4 @@
-import { ArrowLeftRight, LogOut, Monitor, X } from "lucide-react";
+import { ArrowLeftRight, LogOut, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
 import { SCREEN_LABEL } from "@/common_widgets/game-menu";
@@ -48,7 +48,7 @@ export function Settings({ requests }: { requests?: Requests }) {
             <CustomButton
               outline
               label={SCREEN_LABEL}
-              content={withIcon(<Monitor size={20} aria-hidden="true" />, SCREEN_LABEL)}
+              content={SCREEN_LABEL}
               onPressed={() => void openScreenPairing(context)}
             />
           )}

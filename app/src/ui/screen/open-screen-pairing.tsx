@@ -1,5 +1,4 @@
 import { isRoomOwner } from "@/room/room-reading";
-import { codeFromPairLink } from "@/room-actions/screen-pairing";
 import { gameProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { showCustomDialog } from "@/utils/dialog-utils";
@@ -12,6 +11,11 @@ export async function openScreenPairing(context: NavContext | null, code = ""): 
 }
 
 const PENDING_KEY = "jalsa_pair_code";
+
+/** A pairing link's code: the six digits after "pair/" at the end of its path, or "". */
+export function codeFromPairLink(path: string): string {
+  return /\/pair\/(\d{6})\/?$/.exec(path)?.[1] ?? "";
+}
 
 /**
  * A pairing link opened on the phone ("pair/<code>", the screen's QR code): its code is kept for
