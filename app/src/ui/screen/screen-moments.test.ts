@@ -56,7 +56,11 @@ describe("the hand-in chips", () => {
 it("lists the points most first, ties in seating order, a missing entry as 0", () => {
   const room = makeRoom(
     { players },
-    { type: "alphabet", gameState: 1, playerPoints: { [huda.id]: 2.5, [owner.id]: "3.0" } },
+    {
+      type: "alphabet",
+      gameState: 1,
+      playerPoints: { [huda.id]: 2.5, [owner.id]: "3.0" } as never,
+    },
   );
   expect(pointsTable(room)).toEqual([
     { name: "سارة", points: "3" },
