@@ -31,7 +31,7 @@ async function get(path: string) {
 }
 
 describe("serving", () => {
-  it.each(["", "join/123456"])("answers /%s with the client's index.html", async (path) => {
+  it.each(["", "join/123456", "screen", "pair/123456"])("answers /%s with the client's index.html", async (path) => {
     expect(await get(path)).toEqual({ status: 200, body: expect.stringContaining("جلسة") });
   });
 
