@@ -155,3 +155,41 @@ it("shows the screen, while a round is answered, no player's words; from the rev
   );
   expect(JSON.stringify(review.room)).toContain("بطة");
 });
+
+it("shows the screen, while a reactions round is answered, no pocket and no answer", async () => {
+  const t = await games.seat("mems", ["رهف", "سامي", "ليان"], 0);
+  const screen = await TestScreen.create(games.server.base);
+  screens.push(screen);
+  await screen.connect();
+  await t.owner.act("Screen/Pair", t.roomId, { pairingCode: screen.pairingCode });
+  await act(t, t.owner, "Start", { roundPeriod: 30, winnerScore: 2 });
+  const search = await t.owner.act("Mems/Search?gameType=memsGame&playPattern=0", t.roomId, {
+    pageIndex: 0,
+  });
+  // Before the round every member sees every pocket, the screen too; what matters is the round.
+  await screen.until("RoomUpdated", (event) => gameIn(event.room, "mems").gameState === 1);
+  const from = screen.events.length;
+  const created = await act(t, t.owner, "CreateRound", { question: (search.items as string[])[0] });
+  const roundId = gameIn(created.room as Room, "mems").currentRound?.id;
+  const player = t.players[1] as (typeof t.players)[0];
+  const own = (await player.post("Room/GetRoom", { connectionId: player.connectionId }))
+    .room as Room;
+  const pocket = gameIn(own, "mems").pockets?.find((p) => p.playerId === player.playerId);
+  const answer = pocket?.items.find((item) => item.available)?.content as string;
+  await act(t, player, "SendPaper", { roundId, answer });
+  const sent = await screen.until("RoomUpdated", (event) => {
+    return (gameIn(event.room, "mems").currentRound?.papers ?? []).length === 1;
+  });
+  expect(gameIn(sent.room, "mems").pockets).toEqual([]);
+  expect(gameIn(sent.room, "mems").currentRound?.papers?.[0]).not.toHaveProperty("answer");
+  expect(JSON.stringify(screen.events.slice(from))).not.toContain(answer);
+});
+
+it("counts a screen's connection in the hub's cap per address", async () => {
+  own = await startServer({ settings: { limits: { hubConnectionsPerAddress: 1 } } });
+  const first = await TestScreen.create(own.base);
+  screens.push(first);
+  await first.connect();
+  const second = await TestScreen.create(own.base);
+  expect((await negotiateScreen(own.base, second.screenToken)).error).toMatch(/اتصالات كثيرة/);
+});
