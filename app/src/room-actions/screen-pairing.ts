@@ -1,6 +1,7 @@
 import type { PairedScreen } from "@jalsa/contract";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
+import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { roomIdOf, sendRoomAction } from "./send";
 
 // The owner's side of a shared screen: pairing it by the code it shows, listing and unpairing.

@@ -1,5 +1,5 @@
 import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { type GameServices, post } from "@/provider/services";
 import { isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
 import { isShown, showProgress } from "@/services/feedback";
@@ -16,7 +16,7 @@ function pageCount(value: unknown): number {
  * is tried once more as page 1, later pages are not repeated.
  */
 export async function loadMemes(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   context: NavContext | null | undefined,
   pageIndex: number,
@@ -58,7 +58,7 @@ function endsWith(held: unknown, items: readonly Record<string, unknown>[]): boo
  * that update came first, nothing is added twice.
  */
 export async function buyMemes(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   context: NavContext | null | undefined,
 ): Promise<void> {

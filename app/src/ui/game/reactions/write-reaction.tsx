@@ -1,4 +1,5 @@
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField } from "@/widgets/custom-text-field";
