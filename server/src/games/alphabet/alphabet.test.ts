@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { MESSAGES, STATE } from "../machine.js";
+import { makeEnv, makeTable } from "../testing.js";
+import { APPROVED, DECLINED, HALF_POINT, LOSE, WINNING } from "../words.js";
+import type { AlphabetGame } from "./game.js";
 import {
   ALPHABET_MESSAGES,
   createAlphabetRound,
@@ -6,33 +10,25 @@ import {
   keepsLetterRule,
   LETTER_LIST,
   letterRule,
+  newAlphabetGame,
   sendAlphabetPaper,
   startAlphabet,
   switchAlphabetWord,
-} from "./alphabet.js";
-import { MESSAGES, newGame, STATE } from "./machine.js";
-import { makeEnv, makeTable } from "./testing.js";
-import type { StoredGame, StoredRound } from "./types.js";
-import { APPROVED, DECLINED, HALF_POINT, LOSE, WINNING } from "./words.js";
+} from "./rules.js";
 
 const table = makeTable("p1", "p2", "p3");
 
-function started(level = 2): StoredGame {
-  const game = newGame("alphabet", 0);
+function started(level = 2): AlphabetGame {
+  const game = newAlphabetGame(0);
   startAlphabet(game, table, { roundPeriod: 60, winnerScore: 3, usePen: false, level });
   return game;
 }
 
-const ruleRound = (pattern: number, letter: string, extraLetter: string | null = null) =>
-  ({
-    id: 1,
-    leaderId: "p1",
-    deadline: null,
-    papers: [],
-    pattern,
-    letter,
-    extraLetter,
-  }) as StoredRound;
+const ruleRound = (pattern: number, letter: string, extraLetter: string | null = null) => ({
+  pattern,
+  letter,
+  extraLetter,
+});
 
 describe("letter rules", () => {
   it.each([
@@ -176,32 +172,32 @@ describe("an alphabet round", () => {
   it.each([
     [
       "a second paper",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "p1", 1, {}, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "p1", 1, {}, env),
       MESSAGES.secondPaper,
     ],
     [
       "an unknown round",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "p3", 99, {}, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "p3", 99, {}, env),
       MESSAGES.unknownRound,
     ],
     [
       "an unknown category",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "p3", 1, { مدينة: "بيروت" }, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "p3", 1, { مدينة: "بيروت" }, env),
       ALPHABET_MESSAGES.unknownCategory,
     ],
     [
       "a paper from outside the room",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "x", 1, {}, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "x", 1, {}, env),
       MESSAGES.notSeated,
     ],
     [
       "marking during answering",
-      (g: StoredGame) => switchAlphabetWord(g, "p1", 1, 1, "حيوان"),
+      (g: AlphabetGame) => switchAlphabetWord(g, "p1", 1, 1, "حيوان"),
       MESSAGES.wrongState,
     ],
     [
       "finishing during answering",
-      (g: StoredGame) => finishAlphabetRound(g, "p1", 1, []),
+      (g: AlphabetGame) => finishAlphabetRound(g, "p1", 1, []),
       MESSAGES.wrongState,
     ],
   ])("refuses %s and changes nothing", (_, act, message) => {

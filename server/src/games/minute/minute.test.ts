@@ -1,17 +1,19 @@
 import { foldArabic as normalizeWord } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { MESSAGES, newGame, STATE } from "./machine.js";
+import { MESSAGES, STATE } from "../machine.js";
+import { makeEnv, makeTable } from "../testing.js";
+import type { WordPaper } from "../types.js";
+import { APPROVED, DECLINED, LOSE, WINNING, WORD_MESSAGES } from "../words.js";
+import type { MinuteGame } from "./game.js";
 import {
   createMinuteRound,
   finishMinuteRound,
   judgeMinutePapers,
+  newMinuteGame,
   sendMinutePaper,
   startMinute,
   switchMinuteWord,
-} from "./minute.js";
-import { makeEnv, makeTable } from "./testing.js";
-import type { StoredGame, StoredPaper } from "./types.js";
-import { APPROVED, DECLINED, LOSE, WINNING, WORD_MESSAGES } from "./words.js";
+} from "./rules.js";
 
 const table = makeTable("p1", "p2", "p3", "p4");
 const env = makeEnv();
@@ -30,13 +32,13 @@ describe("word normalisation", () => {
   });
 });
 
-const paper = (id: number, playerId: string, ...texts: string[]): StoredPaper => ({
+const paper = (id: number, playerId: string, ...texts: string[]): WordPaper => ({
   id,
   playerId,
   words: texts.map((text) => ({ text, state: DECLINED, result: LOSE })),
 });
 
-const results = (papers: StoredPaper[]) =>
+const results = (papers: WordPaper[]) =>
   papers.map((p) => p.words?.map((w) => (w.result === WINNING ? "win" : "lose")));
 
 describe("judging one-minute papers", () => {
@@ -95,8 +97,8 @@ describe("judging one-minute papers", () => {
 });
 
 describe("a one-minute round", () => {
-  function running(): StoredGame {
-    const game = newGame("minute", 0);
+  function running(): MinuteGame {
+    const game = newMinuteGame(0);
     startMinute(game, table, { roundPeriod: 60, winnerScore: 2 });
     createMinuteRound(game, table, "p1", env);
     return game;
