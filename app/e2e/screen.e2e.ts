@@ -110,6 +110,16 @@ test("a shared screen pairs by its code and follows an alphabet and a reactions 
   );
   await lookAt(tv, "lobby");
 
+  // Chat is left on: a message shows briefly at the side of the screen.
+  await ali.page.getByRole("button", { name: "الدردشة" }).click();
+  await ali.page.getByRole("textbox", { name: "رسالة" }).fill("مرحبا بالشاشة");
+  await ali.page.getByRole("button", { name: "إرسال الرسالة" }).click();
+  const side = tv.getByRole("complementary", { name: "رسائل الدردشة" });
+  await expect(side).toContainText("علي: مرحبا بالشاشة");
+  await lookAt(tv, "lobby-chat");
+  await ali.page.keyboard.press("Escape");
+  await expect(side).toHaveCount(0, { timeout: 15_000 });
+
   // An alphabet round: the owner chooses the game and leads the first round.
   await seatedAlphabet.start(owner);
   await seatedAlphabet.expectInRound(ali.page);

@@ -148,8 +148,11 @@ function LeaderLine({ room, text }: { room: Room; text: string }) {
 
 export function RoundView({ room, remainedSec }: { room: Room; remainedSec: number }) {
   const chips = handInChips(room);
+  const round = currentRound(room);
   const warning = remainedSec <= WARNING_SECONDS;
-  const roundId = textOf(currentRound(room)?.id);
+  const roundId = textOf(round?.id);
+  // A round without a clock (the projects game's) has the server's text in its place.
+  const clockless = !/^\d\d:\d\d$/.test(textOf(round?.remainingTimeText));
   return (
     <section className={styles.round} aria-labelledby="screen-round-title">
       <div className={styles.roundTop} key={roundId}>
@@ -159,15 +162,20 @@ export function RoundView({ room, remainedSec }: { room: Room; remainedSec: numb
         <Topic room={room} large />
         <LeaderLine room={room} text="قائد الجولة" />
       </div>
-      <div
-        className={warning ? styles.clockWarning : styles.clock}
-        role="timer"
-        aria-label="الوقت المتبقي"
-        data-testid="screen-clock"
-        dir="ltr"
-      >
-        {clockText(remainedSec)}
-      </div>
+      {clockless ? (
+        <p className={styles.lead}>{textOf(round?.remainingTimeText)}</p>
+      ) : (
+        <div
+          className={warning ? styles.clockWarning : styles.clock}
+          role="timer"
+          aria-label="الوقت المتبقي"
+          data-testid="screen-clock"
+          data-warning={warning}
+          dir="ltr"
+        >
+          {clockText(remainedSec)}
+        </div>
+      )}
       <ul className={styles.chips} aria-label="من سلّم إجابته">
         {chips.map((chip) => (
           <li
