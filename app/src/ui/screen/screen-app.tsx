@@ -98,14 +98,13 @@ export function ScreenApp({
         <aside className={styles.chat} aria-label="رسائل الدردشة">
           <ul>
             {chats.map((chat) => (
-              <li key={chat.key} className={styles.chatLine}>
-                <bdi
-                  className={styles.chatName}
-                  style={chat.color ? { color: chat.color } : undefined}
-                >
-                  {chat.name}
-                </bdi>
-                : <bdi>{chat.text}</bdi>
+              // The sender's colour marks the card's edge: as a text colour it may not read.
+              <li
+                key={chat.key}
+                className={styles.chatLine}
+                style={chat.color ? { borderInlineStartColor: chat.color } : undefined}
+              >
+                <bdi className={styles.chatName}>{chat.name}</bdi>: <bdi>{chat.text}</bdi>
               </li>
             ))}
           </ul>
