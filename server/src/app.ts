@@ -47,7 +47,7 @@ export async function build(
 
   const clock = deps.clock ?? systemClock;
   const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock);
-  const screens = new ScreenPairings(hub, clock);
+  const screens = new ScreenPairings(hub, clock, settings.limits.screensPerAddress);
   const ctx = {
     settings,
     clock,

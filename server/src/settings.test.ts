@@ -25,6 +25,7 @@ describe("readSettings", () => {
       JALSA_REVIEW_GRACE_SECONDS: "8",
       JALSA_SCREEN_CODES_PER_ADDRESS: "9",
       JALSA_WRONG_SCREEN_CODES: "10",
+      JALSA_SCREENS_PER_ADDRESS: "11",
     });
     expect(settings.limits).toEqual({
       wrongCodesPerDay: 3,
@@ -34,6 +35,7 @@ describe("readSettings", () => {
       hubConnectionsPerAddress: 7,
       screenCodesPerAddress: 9,
       wrongScreenCodes: 10,
+      screensPerAddress: 11,
     });
     expect(settings.reviewGraceMs).toBe(8000);
   });

@@ -78,6 +78,8 @@ export interface Limits {
   screenCodesPerAddress: number;
   /** Wrong pairing codes per account, and per client address, within 10 minutes. */
   wrongScreenCodes: number;
+  /** Shared screens (waiting for their code's use, or paired) per client address at once. */
+  screensPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -88,6 +90,7 @@ export const DEFAULT_LIMITS: Limits = {
   hubConnectionsPerAddress: 100,
   screenCodesPerAddress: 30,
   wrongScreenCodes: 10,
+  screensPerAddress: 10,
 };
 
 export const DEFAULT_REVIEW_GRACE_SECONDS = 60;
@@ -100,6 +103,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   hubConnectionsPerAddress: "JALSA_HUB_CONNECTIONS_PER_ADDRESS",
   screenCodesPerAddress: "JALSA_SCREEN_CODES_PER_ADDRESS",
   wrongScreenCodes: "JALSA_WRONG_SCREEN_CODES",
+  screensPerAddress: "JALSA_SCREENS_PER_ADDRESS",
 };
 
 /** A whole number from 1 up, or the default when the variable is unset. */

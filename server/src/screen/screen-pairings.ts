@@ -17,9 +17,6 @@ export const PAIRING_CODE_MS = 5 * 60_000;
 /** Screens one room may have at once. */
 export const SCREENS_PER_ROOM = 3;
 
-/** Screens (waiting for a code's use or paired) made from one client address at once. */
-export const SCREENS_PER_ADDRESS = 10;
-
 export const SCREEN_TEXT = {
   roomFull: `لا يمكن ربط أكثر من ${SCREENS_PER_ROOM} شاشات بالغرفة`,
   addressFull: "شاشات كثيرة من هذه الشبكة، أغلق بعضها ثم حاول مرة اخرى",
@@ -67,6 +64,8 @@ export class ScreenPairings {
   constructor(
     private readonly hub: ViewerLine,
     private readonly clock: { now(): number },
+    /** Screens (waiting for a code's use, or paired) one client address may have at once. */
+    private readonly perAddress = 10,
   ) {}
 
   static isViewerKey(key: string): boolean {
@@ -85,7 +84,7 @@ export class ScreenPairings {
     let screenToken = token ?? "";
     if (!screen) {
       const fromAddress = [...this.byKey.values()].filter((s) => s.address === address).length;
-      if (fromAddress >= SCREENS_PER_ADDRESS) throw new Refused(SCREEN_TEXT.addressFull);
+      if (fromAddress >= this.perAddress) throw new Refused(SCREEN_TEXT.addressFull);
       screenToken = randomBytes(32).toString("base64url");
       const id = randomUUID();
       screen = {

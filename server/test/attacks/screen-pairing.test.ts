@@ -66,6 +66,18 @@ it("limits the codes one address may ask for", async () => {
   });
 });
 
+it("limits the screens one address keeps at once, however often it asks", async () => {
+  own = await startServer({ settings: { limits: { screensPerAddress: 2 } } });
+  const first = await TestScreen.create(own.base);
+  await TestScreen.create(own.base);
+  expect(await newCode(own.base)).toMatchObject({
+    isSucceeded: false,
+    message: expect.stringMatching(/شاشات كثيرة/),
+  });
+  // A screen that waits still gets its fresh code.
+  expect((await newCode(own.base, first.screenToken)).isSucceeded).toBe(true);
+});
+
 it("uses a code once, and only the owner may use it", async () => {
   const t = await games.seat("alphabet", ["مالك", "لاعب"]);
   const other = await games.seat("alphabet", ["غريب", "صديق"]);

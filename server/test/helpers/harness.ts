@@ -68,6 +68,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       codeRequestsPerAddress: 100_000,
       failedJoins: 100_000,
       hubConnectionsPerAddress: 100_000,
+      screenCodesPerAddress: 100_000,
+      screensPerAddress: 100_000,
       ...options.settings?.limits,
     },
   };
