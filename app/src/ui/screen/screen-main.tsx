@@ -21,4 +21,17 @@ export function startScreen(element: HTMLElement): void {
     <ScreenApp session={session} baseUrl={settings.serverBaseUrl} tone={new WebAudioTone()} />,
   );
   void session.start();
+  keepAwake();
+}
+
+/** A television's browser must not dim while the table plays: the page asks to stay on. */
+function keepAwake(): void {
+  const ask = () => {
+    if (document.visibilityState !== "visible") return;
+    navigator.wakeLock?.request("screen").catch(() => {
+      // Refused (no user gesture yet, or unsupported): the screen dims as the device decides.
+    });
+  };
+  ask();
+  document.addEventListener("visibilitychange", ask);
 }
