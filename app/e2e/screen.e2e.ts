@@ -222,6 +222,17 @@ test("a shared screen pairs by its code and follows an alphabet and a reactions 
   );
   expect(await refused.json()).toEqual({ error: expect.stringMatching(/انتهى ربط هذه الشاشة/) });
 
+  // The QR code's pairing link, opened on the owner's phone, fills the code in the menu's dialog.
+  const again = ((await tv.getByTestId("screen-code").textContent()) ?? "").trim();
+  await owner.goto(`/pair/${again}`);
+  const pairing = owner.getByRole("dialog", { name: "اعرض على شاشة" });
+  await expect(pairing.getByRole("textbox", { name: "رمز الشاشة" })).toHaveValue(again, {
+    timeout: 30_000,
+  });
+  await expect(owner).toHaveURL(/\/$/);
+  await pairing.getByRole("button", { name: "اربط الشاشة" }).click();
+  await expect(tv.getByRole("list", { name: "نقاط اللاعبين" })).toBeVisible();
+
   await tv.context().close();
   for (const phone of phones) await phone.context.close();
 });

@@ -1,9 +1,11 @@
 import type { PairedScreen } from "@jalsa/contract";
-import { Monitor, X } from "lucide-react";
+import { Monitor } from "lucide-react";
 import { useEffect, useId, useState } from "react";
 import { listScreens, pairScreen, unpairScreen } from "@/room-actions/screen-pairing";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
+import { DialogBar } from "@/ui/auth/dialog-bar";
+import { Switch } from "@/ui/fragments/turn-switches";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./pair-screen-dialog.module.css";
 
@@ -34,19 +36,10 @@ export function PairScreenDialog({ initialCode = "" }: { initialCode?: string })
   };
   return (
     <div className={styles.dialog}>
-      <div className={styles.bar}>
-        <h2 className={styles.title} data-dialog-label>
-          اعرض على شاشة
-        </h2>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="إغلاق"
-          onClick={() => context && NavigationService.close(context)}
-        >
-          <X size={24} aria-hidden="true" />
-        </button>
-      </div>
+      <DialogBar
+        title="اعرض على شاشة"
+        onClose={() => context && NavigationService.close(context)}
+      />
       <p className={styles.hint}>
         افتح <bdi dir="ltr">/screen</bdi> في متصفح التلفاز أو الحاسوب، ثم امسح الرمز الظاهر أو اكتب
         رقمه
@@ -85,29 +78,5 @@ export function PairScreenDialog({ initialCode = "" }: { initialCode?: string })
         </ul>
       )}
     </div>
-  );
-}
-
-function Switch({
-  label,
-  on,
-  onChange,
-}: {
-  label: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <label className={styles.row}>
-      <span>{label}</span>
-      <input
-        className={styles.switch}
-        type="checkbox"
-        role="switch"
-        checked={on}
-        aria-checked={on}
-        onChange={(event) => onChange(event.currentTarget.checked)}
-      />
-    </label>
   );
 }

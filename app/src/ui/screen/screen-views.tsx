@@ -1,6 +1,6 @@
 import type { GameType, Room } from "@jalsa/contract";
 import { Check, Hourglass, Trophy } from "lucide-react";
-import { qrPath } from "@/common_widgets/room-qr";
+import { RoomQr } from "@/common_widgets/room-qr";
 import { currentRound, roomGameType, roomPlayers, textOf } from "@/room/room-reading";
 import { clockText, formatPoints, roundTopic } from "@/room/round-header";
 import { submissionCards } from "@/ui/game/reactions/reaction-view";
@@ -29,21 +29,8 @@ const GAME_NAMES: Record<GameType, string> = {
 };
 
 /** A QR code drawn large, for a phone's camera across the room. */
-export function BigQr({ text, label }: { text: string; label: string }) {
-  const { path, side } = qrPath(text);
-  return (
-    <svg
-      className={styles.qr}
-      viewBox={`0 0 ${side} ${side}`}
-      role="img"
-      aria-label={label}
-      data-link={text}
-      shapeRendering="crispEdges"
-    >
-      <rect width={side} height={side} fill="#fff" />
-      <path d={path} fill="#000" />
-    </svg>
-  );
+function BigQr({ text, label }: { text: string; label: string }) {
+  return <RoomQr link={text} label={label} className={styles.qr} />;
 }
 
 /** The code in its own direction, digit by digit, so a screen never mirrors it. */
