@@ -25,6 +25,8 @@ async function openScreen(browser: Browser): Promise<Screen> {
     baseURL: options.baseURL,
     locale: "ar",
     viewport: TV,
+    // Screenshots and axe see each view as it settles, not halfway through a transition.
+    reducedMotion: "reduce",
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
