@@ -10,25 +10,25 @@ export async function openScreenPairing(context: NavContext | null, code = ""): 
   await showCustomDialog(context, <PairScreenDialog initialCode={code} />);
 }
 
-const PENDING_KEY = "jalsa_pair_code";
-
 /** A pairing link's code: the six digits after "pair/" at the end of its path, or "". */
 export function codeFromPairLink(path: string): string {
   return /\/pair\/(\d{6})\/?$/.exec(path)?.[1] ?? "";
 }
 
+/** The code of the pairing link this page was opened at, until the owner's dialog takes it. */
+let pendingCode = "";
+
 /**
  * A pairing link opened on the phone ("pair/<code>", the screen's QR code): its code is kept for
- * the room's owner and the page's address goes back to the app's root.
+ * the room's owner and the page's address goes back to the app's root, so a reload does not bring
+ * it again.
  */
 export function takePairingLink(): void {
   try {
-    const code = codeFromPairLink(window.location.pathname);
-    if (!code) return;
-    window.sessionStorage.setItem(PENDING_KEY, code);
-    window.history.replaceState(null, "", "/");
+    pendingCode = codeFromPairLink(window.location.pathname);
+    if (pendingCode) window.history.replaceState(null, "", "/");
   } catch {
-    // A page without storage or history follows no pairing link.
+    // A page without an address to read follows no pairing link.
   }
 }
 
@@ -36,14 +36,9 @@ export function takePairingLink(): void {
 export function watchPairingLink(context: () => NavContext | null): () => void {
   const game = gameProvider();
   const check = () => {
-    let code: string | null = null;
-    try {
-      code = window.sessionStorage.getItem(PENDING_KEY);
-    } catch {
-      return;
-    }
-    if (!code || !game.room || !isRoomOwner(game.room, game.playerId)) return;
-    window.sessionStorage.removeItem(PENDING_KEY);
+    if (!pendingCode || !game.room || !isRoomOwner(game.room, game.playerId)) return;
+    const code = pendingCode;
+    pendingCode = "";
     void openScreenPairing(context(), code);
   };
   check();

@@ -4,6 +4,7 @@ import type { Note } from "@/platform/tone";
 import { CUE_TONES } from "@/provider/turn-cues";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { type FakeHub, screenWorld } from "@/testing/screen-fakes";
+import { codeFromPairLink } from "./open-screen-pairing";
 import { ScreenApp } from "./screen-app";
 
 beforeEach(() => {
@@ -79,4 +80,16 @@ it.each([
   act(() => hub.emit("NewChat", { senderName: "سارة", chatMessage: "أهلا", color: "#5e35b1" }));
   const side = screen.queryByRole("complementary", { name: "رسائل الدردشة" });
   expect(side ? [...side.querySelectorAll("li")].map((li) => li.textContent) : []).toEqual(lines);
+});
+
+it.each([
+  ["/pair/123456", "123456"],
+  ["/pair/123456/", "123456"],
+  ["/app/pair/654321", "654321"],
+  ["/pair/12345", ""],
+  ["/pair/1234567", ""],
+  ["/join/123456", ""],
+  ["/pair/12a456", ""],
+])("reads the pairing link %s as the code %j", (path, code) => {
+  expect(codeFromPairLink(path)).toBe(code);
 });
