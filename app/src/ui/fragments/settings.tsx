@@ -3,8 +3,7 @@ import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
 import { SCREEN_LABEL } from "@/common_widgets/game-menu";
 import { isRoomOwner } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { cancelGame, changeGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -27,12 +26,12 @@ function withIcon(icon: ReactNode, text: string) {
 }
 
 /** The room menu tab: the room code, leaving, and for the owner cancelling or changing the game. */
-export function Settings({ requests }: { requests?: Requests }) {
+export function Settings() {
   const inRoom = useGame((game) => game.room !== null);
   const ownerWithGame = useGame(isOwnerWithGame);
   const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
   const context = useNavContext();
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
   return (
     <div className={lobby.screen}>
       <PageBar title="الإعدادات" back={false} />
@@ -43,7 +42,7 @@ export function Settings({ requests }: { requests?: Requests }) {
             color={LEAVE_COLOR}
             label="مغادرة الغرفة"
             content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
-            onPressed={() => void leaveRoom(context, deps())}
+            onPressed={() => void leaveRoom(context, deps)}
           />
           {owner && (
             <CustomButton
@@ -58,13 +57,13 @@ export function Settings({ requests }: { requests?: Requests }) {
               <CustomButton
                 label="إلغاء اللعبة"
                 content={withIcon(<X size={20} aria-hidden="true" />, "إلغاء اللعبة")}
-                onPressed={() => void cancelGame(context, deps())}
+                onPressed={() => void cancelGame(context, deps)}
               />
               <CustomButton
                 color={colors.accent}
                 label="تغيير اللعبة"
                 content={withIcon(<ArrowLeftRight size={20} aria-hidden="true" />, "تغيير اللعبة")}
-                onPressed={() => void changeGame(context, deps())}
+                onPressed={() => void changeGame(context, deps)}
               />
             </>
           )}

@@ -1,5 +1,4 @@
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField } from "@/widgets/custom-text-field";
@@ -7,7 +6,8 @@ import styles from "./reactions.module.css";
 import { sendReaction } from "./reactions-actions";
 
 /** Answering with a written comment, in the input the whole app shares for it. */
-export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function WriteReaction() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   return (
     <div className={styles.view}>
