@@ -7,6 +7,8 @@ import type { Seat, StoredGame, StoredRound, Table } from "./types.js";
 
 export interface GameRules<G extends StoredGame = StoredGame> {
   readonly type: GameType;
+  /** The game's name, as players read it in messages and in their play record. */
+  readonly name: string;
   /** The play patterns the owner chooses from when choosing the game; empty for none. */
   readonly patterns: readonly string[];
   /** Whether a stored game is this game's record. */

@@ -64,6 +64,21 @@ describe("round creation follows the leader rotation", () => {
   });
 });
 
+describe("the game's own players", () => {
+  it("counts the rounds each played, a latecomer from their first round, and keeps a leaver", () => {
+    const game = running(["p1", "p2"]);
+    openRound(game, makeTable("p1", "p2"), "p1", NOW, (start) => start);
+    game.gameState = STATE.createRound;
+    openRound(game, makeTable("p1", "p2", "p3"), "p2", NOW, (start) => start);
+    game.gameState = STATE.createRound;
+    // p2 has left.
+    openRound(game, makeTable("p1", "p3"), "p3", NOW, (start) => start);
+    expect(game.gamePlayers.map((p) => p.id)).toEqual(["p1", "p2", "p3"]);
+    expect(game.playedRounds).toEqual({ p1: 3, p2: 2, p3: 2 });
+    expect(game.playerPoints).toEqual({ p1: 0, p2: 0, p3: 0 });
+  });
+});
+
 describe("round clock", () => {
   const round = { id: 1, leaderId: "p1", papers: [], deadline: NOW + 10_000 };
 

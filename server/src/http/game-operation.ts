@@ -10,7 +10,6 @@ import {
 } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { GAME_NAMES } from "../accounts/profile.js";
 import { content } from "../content/index.js";
 import type { ServerContext } from "../context.js";
 import type { GameRules } from "../games/game-rules.js";
@@ -79,7 +78,7 @@ export const markedPapers = z
 
 /** Texts pushed to the room with the document. */
 export const BROADCAST = {
-  started: (type: GameType) => `بدأت لعبة ${GAME_NAMES[type]}، بالتوفيق للجميع`,
+  started: (name: string) => `بدأت لعبة ${name}، بالتوفيق للجميع`,
   roundStarted: (round: StoredRound, leader: string) => `بدأت الجولة ${round.id}، يقودها ${leader}`,
   scored: "تم احتساب نقاط الجولة",
   memsWinner: (name: string) => `اختار قائد الجولة إجابة ${name}`,
@@ -148,7 +147,7 @@ export function commitGame<G extends StoredGame>(
   const state = stateOf(game);
   if (state === "round" || state === "manageRound") services.clock.watch(room.doc.id);
   if (state === "finalResult") {
-    recordFinishedGame(services.ctx, room, game);
+    recordFinishedGame(services.ctx, room, game, rules.name);
     const over = gameOverText(rules.winners(game, tableOf(room)));
     services.ctx.rooms.commit(room, over, { actor });
     return { message: over };
@@ -241,7 +240,7 @@ export function startWith<G extends StoredGame>(
   });
   return commitGame(services, room, rules, {
     actor,
-    broadcast: BROADCAST.started(rules.type),
+    broadcast: BROADCAST.started(rules.name),
     reply: REPLY.started,
   });
 }

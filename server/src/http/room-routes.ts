@@ -1,7 +1,6 @@
 import { type GameType, GameTypes, ROOM_GAME_KEYS, roomKey, TEXT_LIMITS } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { GAME_NAMES } from "../accounts/profile.js";
 import type { ServerContext } from "../context.js";
 import {
   checkGameChoice,
@@ -210,8 +209,9 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const pattern = patterns[patternKey(type)];
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = body.gameType;
-      room.doc[roomKey(type)] = rulesOf(type).create(typeof pattern === "number" ? pattern : 0);
-      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`, { actor: playerId });
+      const rules = rulesOf(type);
+      room.doc[roomKey(type)] = rules.create(typeof pattern === "number" ? pattern : 0);
+      ctx.rooms.commit(room, `تم اختيار لعبة ${rules.name}`, { actor: playerId });
       return { message: "تم اختيار اللعبة" };
     },
   });

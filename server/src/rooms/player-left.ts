@@ -1,7 +1,7 @@
 // A player who leaves in the middle of a game.
 import type { ServerContext } from "../context.js";
 import { stateOf } from "../games/machine.js";
-import { currentGameOf } from "../games/registry.js";
+import { currentGameOf, rulesFor } from "../games/registry.js";
 import { tableOf } from "../games/room-games.js";
 import { removeFromGame } from "../games/round-ends.js";
 import { recordFinishedGame } from "./finished-games.js";
@@ -17,5 +17,5 @@ export function onPlayerLeft(room: RoomState, playerId: string, ctx: ServerConte
   if (!game) return;
   const before = stateOf(game);
   const ended = removeFromGame(game, tableOf(room), playerId);
-  if (ended && before !== "finalResult") recordFinishedGame(ctx, room, game);
+  if (ended && before !== "finalResult") recordFinishedGame(ctx, room, game, rulesFor(game).name);
 }

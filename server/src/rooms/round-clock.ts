@@ -76,8 +76,9 @@ export class RoundClock {
     const since = Math.min(this.ctx.hub.offlineSince(leaderId) ?? seen, seen);
     if (now - since < this.ctx.settings.reviewGraceMs) return;
     const ended = confirmAsItStands(game);
-    if (ended) recordFinishedGame(this.ctx, room, game);
-    const over = ended ? gameOverText(rulesFor(game).winners(game, tableOf(room))) : LEADER_AWAY;
+    const rules = rulesFor(game);
+    if (ended) recordFinishedGame(this.ctx, room, game, rules.name);
+    const over = ended ? gameOverText(rules.winners(game, tableOf(room))) : LEADER_AWAY;
     this.ctx.rooms.commit(room, over);
     this.forget(room.doc.id);
   }

@@ -30,11 +30,20 @@ import {
   settleRound,
   stateOf,
 } from "../machine.js";
-import { type HideAnswers, paperViewKey, presentGame } from "../present.js";
+import { paperViewKey, presentGame } from "../present.js";
 import { pickOne, type RulesEnv, sample } from "../rules-env.js";
 import type { StoredGame, Table, WordPaper } from "../types.js";
 import { mostPoints } from "../winners.js";
-import { APPROVED, judged, requireWordState, roundGains, WORD_MESSAGES } from "../words.js";
+import {
+  APPROVED,
+  DECLINED,
+  hideWords,
+  judged,
+  requireWordState,
+  roundGains,
+  WINNING,
+  WORD_MESSAGES,
+} from "../words.js";
 import type { AlphabetGame, AlphabetRound, AlphabetSettings } from "./game.js";
 
 export { LETTER_LIST };
@@ -120,7 +129,13 @@ export function createAlphabetRound(
   }));
 }
 
+/**
+ * A paper with every category judged. In paper play the answers are on paper and the phones send
+ * them empty: an empty answer there is the leader's to mark as the player reads it aloud, so it
+ * counts as winning and starts declined, and the leader's approval scores it.
+ */
 function judgedPaper(
+  game: AlphabetGame,
   round: AlphabetRound,
   id: number,
   playerId: string,
@@ -129,6 +144,7 @@ function judgedPaper(
 ): WordPaper {
   const words = round.categories.map((category) => {
     const text = (answers[category] ?? "").trim();
+    if (text === "" && game.usePen) return { text, category, state: DECLINED, result: WINNING };
     return judged({ text, category }, keepsLetterRule(text, round));
   });
   return { id, playerId, words, remainingTime };
@@ -153,7 +169,14 @@ export function sendAlphabetPaper(
     if (!round.categories.includes(category)) refuse(ALPHABET_MESSAGES.unknownCategory);
   }
   round.papers.push(
-    judgedPaper(round, nextPaperId(round), playerId, answers, remainingSeconds(round, env.now)),
+    judgedPaper(
+      game,
+      round,
+      nextPaperId(round),
+      playerId,
+      answers,
+      remainingSeconds(round, env.now),
+    ),
   );
   if (allPapersIn(round, everyone(table))) {
     closeAlphabetRound(game, table);
@@ -167,7 +190,7 @@ export function closeAlphabetRound(game: AlphabetGame, table: Table): void {
   const round = game.currentRound;
   if (!round) return;
   fillMissingPapers(round, everyone(table), (id, playerId) =>
-    judgedPaper(round, id, playerId, {}, 0),
+    judgedPaper(game, round, id, playerId, {}, 0),
   );
   closeAnswering(game);
 }
@@ -219,10 +242,9 @@ export function finishAlphabetRound(
   return settleRound(game, roundGains(round.papers, true));
 }
 
-const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
-
 export const alphabetRules: GameRules<AlphabetGame> = {
   type: "alphabet",
+  name: "الحروف",
   patterns: AlphabetPatterns,
   owns: (game: StoredGame): game is AlphabetGame => game.type === "alphabet",
   create: newAlphabetGame,

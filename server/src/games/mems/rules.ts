@@ -258,6 +258,7 @@ function memsViewKey(game: MemsGame, viewer: Viewer): string {
 
 export const memsRules: GameRules<MemsGame> = {
   type: "mems",
+  name: "الريآكشنات",
   patterns: MemsPatterns,
   owns: (game: StoredGame): game is MemsGame => game.type === "mems",
   create: newMemsGame,

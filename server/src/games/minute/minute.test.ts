@@ -1,4 +1,9 @@
-import { foldArabic as normalizeWord } from "@jalsa/contract";
+import {
+  MINUTE_LETTER_CASES,
+  MINUTE_SAME_WORD_CASES,
+  minuteLetter,
+  foldArabic as normalizeWord,
+} from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { MESSAGES, STATE } from "../machine.js";
 import { makeEnv, makeTable } from "../testing.js";
@@ -94,6 +99,33 @@ describe("judging one-minute papers", () => {
     judgeMinutePapers(papers, 1);
     expect(results(papers)).toEqual([["lose", "lose"], ["lose"]]);
   });
+});
+
+describe("the shared one-minute cases, as the server judges papers", () => {
+  it.each(MINUTE_LETTER_CASES)("$why: $word after $earlier repeats: $repeats", (c) => {
+    const papers = [paper(1, "p2", ...c.earlier, c.word), paper(2, "p3", "zz")];
+    judgeMinutePapers(papers, 0);
+    expect(results(papers)[0]?.at(-1)).toBe(c.repeats ? "lose" : "win");
+  });
+
+  it.each(MINUTE_SAME_WORD_CASES)("$why: $a in one paper, $b in another, same: $same", (c) => {
+    const apart = [paper(1, "p2", c.a), paper(2, "p3", c.b)];
+    judgeMinutePapers(apart, 0);
+    expect(results(apart)).toEqual(c.same ? [["lose"], ["lose"]] : [["win"], ["win"]]);
+  });
+
+  it.each(MINUTE_SAME_WORD_CASES.filter((c) => minuteLetter(c.a) !== minuteLetter(c.b)))(
+    "$why: $a and $b in one paper count once",
+    (c) => {
+      for (const pattern of [0, 1]) {
+        const papers = [paper(1, "p2", c.a, c.b), paper(2, "p3", c.a)];
+        judgeMinutePapers(papers, pattern);
+        const [own] = results(papers);
+        expect(own?.filter((r) => r === "win").length, `pattern ${pattern}`).toBeLessThanOrEqual(1);
+        expect(own?.[1]).toBe("lose");
+      }
+    },
+  );
 });
 
 describe("a one-minute round", () => {

@@ -22,13 +22,14 @@ import {
   settleRound,
   stateOf,
 } from "../machine.js";
-import { type HideAnswers, paperViewKey, presentGame } from "../present.js";
+import { paperViewKey, presentGame } from "../present.js";
 import type { RulesEnv } from "../rules-env.js";
 import type { StoredGame, Table, WordPaper } from "../types.js";
 import { mostPoints } from "../winners.js";
 import {
   APPROVED,
   DECLINED,
+  hideWords,
   judged,
   LOSE,
   requireWordState,
@@ -106,28 +107,30 @@ export function sendMinutePaper(
 }
 
 /**
- * Judges every word of the round. A word loses when it is empty or its first letter repeats an
- * earlier word of the same paper. Otherwise, with no duplicates allowed it wins when no other
- * paper has it; with duplicates required it wins when at least one other paper has it.
+ * Judges every word of the round. A word loses when it is empty, when its first letter repeats an
+ * earlier word of the same paper, or when it is an earlier word of the same paper again (in another
+ * alef spelling, say: a paper's word counts once). Otherwise, with no duplicates allowed it wins
+ * when no other paper has it; with duplicates required it wins when at least one other paper has
+ * it.
  *
- * Duplicates are found on folded words ("مدرسة" is "مدرسه"), but the first letter is compared as
- * typed, Latin case aside, as the client's word form does: "أسد" and "ارنب" begin with different
- * letters there, so the server must not take one of them back.
+ * Words are compared folded ("مدرسة" is "مدرسه"), but the first letter as typed, Latin case aside,
+ * as the phone's word form does: "أسد" and "ارنب" begin with different letters there, so the
+ * server must not take one of them back.
  */
 export function judgeMinutePapers(papers: WordPaper[], playPattern: number): void {
-  const normalized = papers.map((paper) => paper.words.map((w) => minuteWordKey(w.text)));
+  const keys = papers.map((paper) => paper.words.map((w) => minuteWordKey(w.text)));
   papers.forEach((paper, paperIndex) => {
     const seenLetters = new Set<string>();
-    const own = normalized[paperIndex] ?? [];
+    const seenWords = new Set<string>();
+    const own = keys[paperIndex] ?? [];
     paper.words = paper.words.map((word, wordIndex) => {
-      const text = own[wordIndex] ?? "";
+      const key = own[wordIndex] ?? "";
       const letter = minuteLetter(word.text);
-      const repeatsLetter = seenLetters.has(letter);
+      const repeats = seenLetters.has(letter) || seenWords.has(key);
       seenLetters.add(letter);
-      if (text === "" || repeatsLetter) return judged({ text: word.text }, false);
-      const elsewhere = normalized.some(
-        (other, index) => index !== paperIndex && other.includes(text),
-      );
+      seenWords.add(key);
+      if (key === "" || repeats) return judged({ text: word.text }, false);
+      const elsewhere = keys.some((other, index) => index !== paperIndex && other.includes(key));
       const wins = playPattern === YES_DUPLICATES ? elsewhere : !elsewhere;
       return judged({ text: word.text }, wins);
     });
@@ -200,10 +203,9 @@ export function finishMinuteRound(
   return settleRound(game, roundGains(round.papers, false));
 }
 
-const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
-
 export const minuteRules: GameRules<MinuteGame> = {
   type: "minute",
+  name: "الدقيقة الواحدة",
   patterns: MinutePatterns,
   owns: (game: StoredGame): game is MinuteGame => game.type === "minute",
   create: newMinuteGame,

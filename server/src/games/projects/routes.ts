@@ -47,18 +47,21 @@ const scoredPapers = z
   )
   .max(100, { error: FIELD_TEXT.papers });
 
+/** The owner's settings: how many projects (no more than the shipped content holds). */
+export const projectsStart = z.object({
+  missionsCount: z
+    .number({ error: TEXT.missionsCount })
+    .int({ error: TEXT.missionsCount })
+    .min(MIN_MISSIONS, { error: TEXT.missionsCount })
+    .max(Math.min(MAX_MISSIONS, content.projects.length), { error: TEXT.missionsCount }),
+  reuseEnabled: z.boolean().optional(),
+});
+
 export function registerProjectsRoutes(app: FastifyInstance, services: GameServices): void {
   const type = projectsRules;
   gameOperation(app, services, type, "Start", {
     access: "owner",
-    body: z.object({
-      missionsCount: z
-        .number({ error: TEXT.missionsCount })
-        .int({ error: TEXT.missionsCount })
-        .min(MIN_MISSIONS, { error: TEXT.missionsCount })
-        .max(Math.min(MAX_MISSIONS, content.projects.length), { error: TEXT.missionsCount }),
-      reuseEnabled: z.boolean().optional(),
-    }),
+    body: projectsStart,
     handle: ({ room, body, playerId }) =>
       startWith(services, room, type, playerId, (g, t) =>
         startProjects(g, t, body.missionsCount, rulesEnv(services)),

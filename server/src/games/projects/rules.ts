@@ -196,6 +196,7 @@ function confirmScores(game: ProjectsGame): boolean {
 
 export const projectsRules: GameRules<ProjectsGame> = {
   type: "projects",
+  name: "المشاريع",
   patterns: [],
   owns: (game: StoredGame): game is ProjectsGame => game.type === "projects",
   create: newProjectsGame,
