@@ -62,7 +62,7 @@ it("lists the points most first, ties in seating order, a missing entry as 0", (
       playerPoints: { [huda.id]: 2.5, [owner.id]: "3.0" } as never,
     },
   );
-  expect(pointsTable(room)).toEqual([
+  expect(pointsTable(room).map(({ name, points }) => ({ name, points }))).toEqual([
     { name: "سارة", points: "3" },
     { name: "هدى", points: "2.5" },
     { name: "علي", points: "0" },
@@ -83,6 +83,7 @@ it("shows an alphabet paper in the round's category order, a category left out a
   const room = makeRoom({ players }, { type: "alphabet", gameState: 3, currentRound: round });
   expect(reviewedPapers(room)).toEqual([
     {
+      id: "1",
       name: "علي",
       words: [
         { key: "حيوان", text: "", mark: "declined" },

@@ -65,6 +65,7 @@ export function nextLeaderName(room: Room | null | undefined): string {
 }
 
 export interface PointsRow {
+  id: string;
   name: string;
   points: string;
 }
@@ -77,7 +78,11 @@ export function pointsTable(room: Room | null | undefined): PointsRow[] {
   return roomPlayers(room)
     .map((player, seat) => ({ player, seat, value: pointsValue(of(player.id)) }))
     .sort((a, b) => b.value - a.value || a.seat - b.seat)
-    .map(({ player, value }) => ({ name: player.name, points: formatPoints(value) }));
+    .map(({ player, value }) => ({
+      id: player.id,
+      name: player.name,
+      points: formatPoints(value),
+    }));
 }
 
 export type Mark = "approved" | "declined" | "halfPoint";
@@ -90,6 +95,8 @@ export interface ReviewedWord {
 }
 
 export interface ReviewedPaper {
+  /** The paper's identity, as text. */
+  id: string;
   name: string;
   /** Alphabet: one entry per category, in the round's order; one-minute: the words in order. */
   words: ReviewedWord[];
@@ -120,6 +127,7 @@ export function reviewedPapers(room: Room | null | undefined): ReviewedPaper[] {
           })
         : all.map(({ key, text, mark }) => ({ key, text, mark }));
     return {
+      id: textOf(paper.id),
       name: findPlayer(room, paper.playerId)?.name ?? "",
       words,
       answer: paper.answer === undefined || paper.answer === null ? "" : textOf(paper.answer),

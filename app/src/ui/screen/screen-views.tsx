@@ -116,9 +116,10 @@ function Topic({ room, large }: { room: Room; large: boolean }) {
         />
       );
     default:
+      // The projects game has no topic of its own: its name stands in.
       return (
         <p className={className} data-testid="screen-topic">
-          <bdi>{topic.title}</bdi>
+          <bdi>{topic.title || GAME_NAMES[roomGameType(room) ?? "minute"]}</bdi>
           {topic.subTitle ? <span className={styles.subTitle}> ({topic.subTitle})</span> : null}
         </p>
       );
@@ -196,7 +197,9 @@ export function ReviewView({ room }: { room: Room }) {
         <Topic room={room} large={false} />
         <LeaderLine room={room} text="يقيّمها" />
       </header>
-      {type === "mems" ? (
+      {type === "projects" ? (
+        <PointsList room={room} />
+      ) : type === "mems" ? (
         // As on every phone while the leader judges: numbered, without the authors' names.
         <ul className={styles.answers} aria-label="إجابات اللاعبين">
           {submissionCards(room, { viewOnly: true, showNames: false }).map((card) => (
@@ -230,7 +233,7 @@ export function ReviewView({ room }: { room: Room }) {
           </thead>
           <tbody>
             {papers.map((paper) => (
-              <tr key={paper.name}>
+              <tr key={paper.id}>
                 <th scope="row">
                   <bdi>{paper.name}</bdi>
                 </th>
@@ -265,8 +268,20 @@ function isMemeAnswer(room: Room): boolean {
   return roundTopic(room).kind === "reactionText";
 }
 
+function PointsList({ room }: { room: Room }) {
+  return (
+    <ol className={styles.points} aria-label="نقاط اللاعبين">
+      {pointsTable(room).map((row) => (
+        <li key={row.id} className={styles.pointsRow}>
+          <bdi>{row.name}</bdi>
+          <span className={styles.pointsValue}>{row.points}</span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
 export function BetweenRoundsView({ room }: { room: Room }) {
-  const rows = pointsTable(room);
   const winner = lastRoundWinner(room);
   const next = nextLeaderName(room);
   return (
@@ -288,14 +303,7 @@ export function BetweenRoundsView({ room }: { room: Room }) {
         <h2 id="screen-points-title" className={styles.subTitleHeading}>
           النقاط
         </h2>
-        <ol className={styles.points} aria-label="نقاط اللاعبين">
-          {rows.map((row) => (
-            <li key={row.name} className={styles.pointsRow}>
-              <bdi>{row.name}</bdi>
-              <span className={styles.pointsValue}>{row.points}</span>
-            </li>
-          ))}
-        </ol>
+        <PointsList room={room} />
       </div>
     </section>
   );
