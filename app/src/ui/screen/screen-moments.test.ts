@@ -89,8 +89,6 @@ it("shows an alphabet paper in the round's category order, a category left out a
         { key: "حيوان", text: "", mark: "declined" },
         { key: "أكلة", text: "بطاطس", mark: "halfPoint" },
       ],
-      answer: "",
-      winner: false,
     },
   ]);
 });

@@ -100,17 +100,16 @@ export interface ReviewedPaper {
   name: string;
   /** Alphabet: one entry per category, in the round's order; one-minute: the words in order. */
   words: ReviewedWord[];
-  /** Reactions: the answer handed in ("" for none). */
-  answer: string;
-  winner: boolean;
 }
 
-/** The round's papers as every phone sees them in the review, the leader's marks included. */
+/**
+ * The word games' papers as every phone sees them in the review, the leader's marks included (the
+ * reactions game's answers are the phones' own numbered cards).
+ */
 export function reviewedPapers(room: Room | null | undefined): ReviewedPaper[] {
   const round = currentRound(room);
   const categories =
     isObject(round) && Array.isArray(round.categories) ? round.categories.map(textOf) : null;
-  const winner = winningPaper(room);
   return roundPapers(round).map((paper) => {
     const raw = isObject(paper) && Array.isArray(paper.words) ? paper.words.filter(isObject) : [];
     const all = raw.map((word, place) => ({
@@ -130,8 +129,6 @@ export function reviewedPapers(room: Room | null | undefined): ReviewedPaper[] {
       id: textOf(paper.id),
       name: findPlayer(room, paper.playerId)?.name ?? "",
       words,
-      answer: paper.answer === undefined || paper.answer === null ? "" : textOf(paper.answer),
-      winner: winner !== undefined && winner.id === paper.id,
     };
   });
 }
