@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, test } from "@playwright/test";
 import { seatedAlphabet, seatedReactions } from "./support/seated-games";
-import { expectAccessible } from "./support/session";
+import { expectAccessible, snap } from "./support/session";
 import { toast } from "./support/table";
 import { heading, newPhone, type Phone, seatTable } from "./support/table-of-three";
 
@@ -97,6 +97,7 @@ test("a shared screen pairs by its code and follows an alphabet and a reactions 
   await openPairing(owner);
   await owner.getByRole("textbox", { name: "رمز الشاشة" }).fill(code);
   await owner.getByRole("switch", { name: "الصوت على الشاشة" }).check();
+  await snap(owner, "screen-pairing-dialog");
   await owner.getByRole("button", { name: "اربط الشاشة" }).click();
   await expect(toast(owner, "تم ربط الشاشة")).toBeVisible();
   await expect(owner.getByRole("list", { name: "الشاشات المربوطة" })).toContainText("الشاشة 1");

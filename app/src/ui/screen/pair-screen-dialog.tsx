@@ -1,6 +1,7 @@
 import type { PairedScreen } from "@jalsa/contract";
 import { Monitor } from "lucide-react";
 import { useEffect, useId, useState } from "react";
+import { settings } from "@/config/settings";
 import { listScreens, pairScreen, unpairScreen } from "@/room-actions/screen-pairing";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -41,8 +42,10 @@ export function PairScreenDialog({ initialCode = "" }: { initialCode?: string })
         onClose={() => context && NavigationService.close(context)}
       />
       <p className={styles.hint}>
-        افتح <bdi dir="ltr">/screen</bdi> في متصفح التلفاز أو الحاسوب، ثم امسح الرمز الظاهر أو اكتب
-        رقمه
+        افتح هذا العنوان في متصفح التلفاز أو الحاسوب، ثم امسح الرمز الظاهر أو اكتب رقمه:
+      </p>
+      <p className={styles.address} dir="ltr">
+        {`${settings.serverBaseUrl}screen`}
       </p>
       <label className={styles.field} htmlFor={fieldId}>
         رمز الشاشة
