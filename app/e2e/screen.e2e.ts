@@ -162,6 +162,18 @@ test("a shared screen pairs by its code and follows an alphabet and a reactions 
   await expect(heading(tv, "مراجعة الإجابات")).toBeVisible({ timeout: 20_000 });
   const board = tv.getByRole("table", { name: "إجابات اللاعبين" });
   for (const word of aliWords) await expect(board).toContainText(word);
+  // As the leader marks a word, the screen shows the mark the phones show.
+  const aliRow = board.getByRole("row").filter({ hasText: "علي" });
+  await expect(aliRow.locator("[data-mark]").first()).toHaveAttribute("data-mark", "approved");
+  const tile = owner.getByRole("region", { name: "إجابات علي" }).locator("button:has([data-mark])");
+  await tile.first().click();
+  await expect(aliRow.locator("[data-mark]").first()).not.toHaveAttribute("data-mark", "approved");
+  const marked = await owner
+    .getByRole("region", { name: "إجابات علي" })
+    .locator("[data-mark]")
+    .first()
+    .getAttribute("data-mark");
+  await expect(aliRow.locator("[data-mark]").first()).toHaveAttribute("data-mark", marked ?? "");
   await lookAt(tv, "alphabet-review");
 
   // Two points win: the confirmed round ends the game, and the screen shows the results.

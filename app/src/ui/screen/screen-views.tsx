@@ -239,7 +239,7 @@ export function ReviewView({ room }: { room: Room }) {
                 </th>
                 {type === "alphabet" ? (
                   paper.words.map((word) => (
-                    <td key={word.key} className={styles[word.mark]}>
+                    <td key={word.key} className={styles[word.mark]} data-mark={word.mark}>
                       <bdi>{word.text || "—"}</bdi>
                       <span className="visually-hidden"> {MARK_TEXT[word.mark]}</span>
                     </td>
@@ -247,7 +247,7 @@ export function ReviewView({ room }: { room: Room }) {
                 ) : (
                   <td>
                     {paper.words.map((word) => (
-                      <span key={word.key} className={styles[word.mark]}>
+                      <span key={word.key} className={styles[word.mark]} data-mark={word.mark}>
                         <bdi>{word.text}</bdi>
                         <span className="visually-hidden"> {MARK_TEXT[word.mark]}</span>
                       </span>
