@@ -1,5 +1,5 @@
 import type { GameType, Room } from "@jalsa/contract";
-import { Check, Hourglass, Trophy } from "lucide-react";
+import { Check, Hourglass, Trophy, X } from "lucide-react";
 import { RoomQr } from "@/common_widgets/room-qr";
 import { currentRound, roomGameType, roomPlayers, textOf } from "@/room/room-reading";
 import { clockText, formatPoints, roundTopic } from "@/room/round-header";
@@ -183,6 +183,18 @@ export function RoundView({ room, remainedSec }: { room: Room; remainedSec: numb
 
 const MARK_TEXT = { approved: "مقبولة", halfPoint: "نصف نقطة", declined: "مرفوضة" } as const;
 
+/** The leader's mark beside a word: a sign for the eye across the room, its name for the ear. */
+function MarkSign({ mark }: { mark: keyof typeof MARK_TEXT }) {
+  return (
+    <>
+      <span className={styles.markSign} aria-hidden="true">
+        {mark === "approved" ? <Check /> : mark === "declined" ? <X /> : "½"}
+      </span>
+      <span className="visually-hidden"> {MARK_TEXT[mark]}</span>
+    </>
+  );
+}
+
 export function ReviewView({ room }: { room: Room }) {
   const papers = reviewedPapers(room);
   const type = roomGameType(room);
@@ -241,7 +253,7 @@ export function ReviewView({ room }: { room: Room }) {
                   paper.words.map((word) => (
                     <td key={word.key} className={styles[word.mark]} data-mark={word.mark}>
                       <bdi>{word.text || "—"}</bdi>
-                      <span className="visually-hidden"> {MARK_TEXT[word.mark]}</span>
+                      <MarkSign mark={word.mark} />
                     </td>
                   ))
                 ) : (
@@ -249,7 +261,7 @@ export function ReviewView({ room }: { room: Room }) {
                     {paper.words.map((word) => (
                       <span key={word.key} className={styles[word.mark]} data-mark={word.mark}>
                         <bdi>{word.text}</bdi>
-                        <span className="visually-hidden"> {MARK_TEXT[word.mark]}</span>
+                        <MarkSign mark={word.mark} />
                       </span>
                     ))}
                   </td>
