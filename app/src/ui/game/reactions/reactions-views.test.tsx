@@ -14,7 +14,8 @@ import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
-import { ali, huda, makeRoom, owner } from "@/testing/rooms";
+import { reactionsRoom } from "@/testing/reactions-fixtures";
+import { ali, huda, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
@@ -28,26 +29,8 @@ let feedback: FakeFeedback;
 let game: GameProvider;
 
 function memsRoom(fields: Partial<Game> = {}): Room {
-  return makeRoom({
-    players: [owner, ali, huda],
-    gameType: 0,
-    memsGame: {
-      gameState: 2,
-      playPattern: 0,
-      currentRound: {
-        id: 3,
-        leaderId: huda.id,
-        remainingTime: 30,
-        remainingTimeText: "",
-        papers: [],
-      },
-      leadersRounds: {},
-      playerPoints: {},
-      winnerScore: 5,
-      pockets: [{ playerId: ali.id, items: [{ available: false, content: "مستخدم" }] }],
-      ...fields,
-    },
-  });
+  const pockets = [{ playerId: ali.id, items: [{ available: false, content: "مستخدم" }] }];
+  return reactionsRoom("round", { game: { pockets, ...fields } });
 }
 
 beforeEach(() => {
