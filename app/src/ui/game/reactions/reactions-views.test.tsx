@@ -6,13 +6,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
 import { appFeedback } from "@/services/app-feedback";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { reactionsRoom } from "@/testing/reactions-fixtures";
 import { ali, huda, owner } from "@/testing/rooms";
@@ -45,7 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
   delete winnerDialogs.congrats;
   delete winnerDialogs.winnerReaction;
 });
@@ -123,7 +122,7 @@ describe("PlayersReactions", () => {
 describe("the winner notices", () => {
   function openNotices() {
     registerWinnerDialogs();
-    render(<NavigatorView />);
+    render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
     act(() => {
       void NavigationService.push(() => <div>game</div>);
     });
@@ -150,7 +149,7 @@ describe("the winner notices", () => {
   it("a notice closed by hand closes nothing else when its five seconds are up", () => {
     vi.useFakeTimers();
     openNotices();
-    const shared = gameProvider();
+    const shared = testHolder();
     shared.room = memsRoom({ playPattern: 1 });
     act(() => {
       void shared.showWinnerReaction(
@@ -176,7 +175,7 @@ describe("the winner notices", () => {
 
   it("the winner reaction without a room says so", () => {
     openNotices();
-    gameProvider().room = null;
+    testHolder().room = null;
     const render = winnerDialogs.winnerReaction;
     if (!render) throw new Error("the winner reaction is not registered");
     act(() => {
@@ -244,7 +243,7 @@ describe("ReactionRound", () => {
       ["تم ارسال تعليقك", "ريآكشنات اللاعبين", "1"],
     ],
   ])("%s", (_, playerId, fields, headings) => {
-    const shared = gameProvider();
+    const shared = testHolder();
     shared.playerId = playerId;
     shared.room = memsRoom(fields as Partial<Game>);
     render(withRoomDeps(<ReactionRound />, { game: shared }));
@@ -254,16 +253,19 @@ describe("ReactionRound", () => {
   });
 
   it("a clock tick rebuilds nothing of the prompt screen or the pocket", () => {
-    const shared = gameProvider();
+    const shared = testHolder();
     shared.playerId = ali.id;
     shared.room = memsRoom({ gameState: 1, currentRound: null, leadersRounds: { [owner.id]: 1 } });
     shared.papersList = ["meme-01.svg", "meme-02.svg"];
     let commits = 0;
     render(
-      <Profiler id="round" onRender={() => commits++}>
-        {withRoomDeps(<ReactionRound />, { game: shared })}
-        {withRoomDeps(<PickMeme />, { game: shared })}
-      </Profiler>,
+      withRoomDeps(
+        <Profiler id="round" onRender={() => commits++}>
+          {withRoomDeps(<ReactionRound />, { game: shared })}
+          {withRoomDeps(<PickMeme />, { game: shared })}
+        </Profiler>,
+        { game: testHolder() },
+      ),
     );
     const before = commits;
     act(() => {
