@@ -120,9 +120,13 @@ export class ScreenSession {
       return;
     }
     if (reply.isSucceeded !== true) {
-      // A token that is paired after all reconnects; any other refusal waits and tries again.
-      if (kept && /مربوطة/.test(textOf(reply.message))) await this.#connect(kept);
-      else this.#later(() => this.#newCode(), RETRY_MS);
+      // A token that is paired after all connects again; any other refusal asks again. Both wait
+      // a little, so that a server that answers neither way is not asked in a loop.
+      if (kept && /مربوطة/.test(textOf(reply.message))) {
+        this.#later(() => this.#connect(kept), RETRY_MS);
+      } else {
+        this.#later(() => this.#newCode(), RETRY_MS);
+      }
       return;
     }
     const token = textOf(reply.screenToken);
