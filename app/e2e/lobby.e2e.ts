@@ -151,7 +151,11 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await owner.getByRole("button", { name: "رجوع" }).click();
     // A game is chosen: the title bar's room menu offers cancelling it too.
     await owner.getByRole("button", { name: "قائمة الغرفة" }).click();
-    await expect(owner.getByRole("menuitem")).toHaveText(["إلغاء اللعبة", "مغادرة الغرفة"]);
+    await expect(owner.getByRole("menuitem")).toHaveText([
+      "اعرض على شاشة",
+      "إلغاء اللعبة",
+      "مغادرة الغرفة",
+    ]);
     await snapQuiet(owner, "lobby-room-menu");
     await owner.keyboard.press("Escape");
 
@@ -234,9 +238,9 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await expect(tab(owner, "الرئسية")).toHaveAttribute("aria-current", "page");
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
     await expect(heading(ali, "بإنتظار تحديد اللعبة..")).toBeVisible();
-    // Without a game the title bar's menu offers leaving only.
+    // Without a game the title bar's menu offers the owner the screen and leaving only.
     await owner.getByRole("button", { name: "قائمة الغرفة" }).click();
-    await expect(owner.getByRole("menuitem")).toHaveText(["مغادرة الغرفة"]);
+    await expect(owner.getByRole("menuitem")).toHaveText(["اعرض على شاشة", "مغادرة الغرفة"]);
     await owner.keyboard.press("Escape");
   });
 });

@@ -11,8 +11,20 @@ import {
   requestFirebaseMessagingPermissions,
 } from "@/services/push-notifications";
 
+/** The page a shared screen (a television or laptop browser) opens: the room, watched. */
+function isScreenPage(): boolean {
+  return /^\/screen\/?$/.test(location.pathname);
+}
+
 /** Start-up, in a fixed order: each step finishes before the next begins. */
 async function main(): Promise<void> {
+  if (isScreenPage()) {
+    // Its own code, fetched only here: the phone's first load does not carry it.
+    const element = document.getElementById("root");
+    const { startScreen } = await import("@/ui/screen/screen-main");
+    if (element) startScreen(element);
+    return;
+  }
   // The platform services (and with them the Firebase app, when it is configured) come first,
   // so that everything below can call them.
   installPlatform(realPlatform());

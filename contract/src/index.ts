@@ -8,5 +8,6 @@ export * from "./response.js";
 export * from "./room.js";
 export * from "./rotation.js";
 export * from "./rule-cases.js";
+export * from "./screen.js";
 export * from "./settings-choices.js";
 export * from "./word-rules.js";

@@ -1,6 +1,8 @@
 // Shapes of the documents the server pushes. The client reads them defensively (a document may miss
 // keys or carry the wrong types); these types describe what a well-formed document holds.
 
+import type { ScreenPairedEvent } from "./screen.js";
+
 export interface Player {
   id: string;
   name: string;
@@ -148,6 +150,8 @@ export interface HubEvents {
   RoomUpdated: RoomEvent;
   AlertFired: RoomEvent;
   NewChat: NewChatEvent;
+  /** To a paired screen only (see screen.ts); the phones never get it. */
+  ScreenPaired: ScreenPairedEvent;
 }
 
 export const HUB_EVENTS = [

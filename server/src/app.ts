@@ -22,6 +22,8 @@ import { countPushes, Metrics } from "./metrics/metrics.js";
 import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
 import { onPlayerLeft } from "./rooms/player-left.js";
 import { RoomService } from "./rooms/room-service.js";
+import { ScreenPairings } from "./screen/screen-pairings.js";
+import { registerScreenRoutes } from "./screen/screen-routes.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";
 import { pruneExpired } from "./storage/retention.js";
@@ -78,12 +80,14 @@ export async function build(
     hubSockets: () => hub.openSockets,
   });
   countPushes(hub, metrics);
+  const screens = new ScreenPairings(hub, clock, settings.limits.screensPerAddress);
   const withoutRooms: Omit<ServerContext, "rooms"> = {
     settings,
     clock,
     log: app.log,
     storage,
     hub,
+    screens,
     codes: deps.codeSender ?? logCodeSender(app.log),
     connections,
     metrics,
@@ -99,10 +103,20 @@ export async function build(
     // Every document leaves the room service with its games' clocks as of sending time.
     present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
+    screens,
   });
   hub.roomJsonOf = (playerId) => {
+    if (ScreenPairings.isViewerKey(playerId)) {
+      const room = ctx.rooms.get(screens.pairingOf(playerId)?.roomId);
+      return room ? ctx.rooms.documentJson(room, null) : "null";
+    }
     const room = ctx.rooms.roomOf(playerId);
     return room ? ctx.rooms.documentJson(room, playerId) : "null";
+  };
+  hub.greetViewer = (key) => {
+    const pairing = screens.pairingOf(key);
+    const room = ctx.rooms.get(pairing?.roomId);
+    if (pairing && room) hub.send(key, "ScreenPaired", pairing.greeting(room));
   };
 
   // Every failure a client causes is answered like any other refusal; only our faults are 500.
@@ -135,6 +149,7 @@ export async function build(
   registerHub(app, hub, {
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
+    viewer: (screenToken) => screens.keyOfToken(screenToken),
   });
   addSecurityHeaders(app, contentSecurityPolicy(builtPage(settings.appDist)));
   app.setReplySerializer(serializeReply);
@@ -143,6 +158,7 @@ export async function build(
   registerProfileRoutes(app, ctx);
   registerRoomRoutes(app, ctx);
   registerGameRoutes(app, ctx);
+  registerScreenRoutes(app, ctx);
   registerAppLinkRoutes(app, settings.appLinks);
   await registerStaticRoutes(app, settings);
   startPruning(app, ctx);

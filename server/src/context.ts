@@ -4,6 +4,7 @@ import type { Clock } from "./clock.js";
 import type { HubRegistry } from "./hub/registry.js";
 import type { Metrics } from "./metrics/metrics.js";
 import type { RoomService } from "./rooms/room-service.js";
+import type { ScreenPairings } from "./screen/screen-pairings.js";
 import type { Settings } from "./settings.js";
 import type { Storage } from "./storage/index.js";
 
@@ -17,6 +18,8 @@ export interface ServerContext {
   rooms: RoomService;
   /** Live hub connections: `send(playerId, event, argument)` reaches one player. */
   hub: HubRegistry;
+  /** The shared screens paired to rooms, which watch them as viewers. */
+  screens: ScreenPairings;
   /** Delivers one-time codes to phones. */
   codes: CodeSender;
   /** Open HTTP connections (hub sockets included) per client address. */

@@ -29,6 +29,9 @@ describe("readSettings", () => {
       JALSA_HTTP_CONNECTIONS_PER_ADDRESS: "12",
       JALSA_HUB_MESSAGES_PER_MINUTE: "13",
       JALSA_CHAT_PER_MINUTE: "14",
+      JALSA_SCREEN_CODES_PER_ADDRESS: "9",
+      JALSA_WRONG_SCREEN_CODES: "10",
+      JALSA_SCREENS_PER_ADDRESS: "11",
     });
     expect(settings.limits).toEqual({
       wrongCodesPerDay: 3,
@@ -42,6 +45,9 @@ describe("readSettings", () => {
       httpConnectionsPerAddress: 12,
       hubMessagesPerMinute: 13,
       chatPerMinute: 14,
+      screenCodesPerAddress: 9,
+      wrongScreenCodes: 10,
+      screensPerAddress: 11,
     });
     expect(settings.reviewGraceMs).toBe(8000);
   });

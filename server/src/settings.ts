@@ -110,6 +110,12 @@ export interface Limits {
   hubMessagesPerMinute: number;
   /** Chat messages per room member within a minute. */
   chatPerMinute: number;
+  /** Pairing codes a shared screen may ask for per client address within 10 minutes. */
+  screenCodesPerAddress: number;
+  /** Wrong pairing codes per account, and per client address, within 10 minutes. */
+  wrongScreenCodes: number;
+  /** Shared screens (waiting for their code's use, or paired) per client address at once. */
+  screensPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -124,6 +130,9 @@ export const DEFAULT_LIMITS: Limits = {
   httpConnectionsPerAddress: 256,
   hubMessagesPerMinute: 120,
   chatPerMinute: 30,
+  screenCodesPerAddress: 30,
+  wrongScreenCodes: 10,
+  screensPerAddress: 10,
 };
 
 export const DEFAULT_REVIEW_GRACE_SECONDS = 60;
@@ -140,6 +149,9 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   httpConnectionsPerAddress: "JALSA_HTTP_CONNECTIONS_PER_ADDRESS",
   hubMessagesPerMinute: "JALSA_HUB_MESSAGES_PER_MINUTE",
   chatPerMinute: "JALSA_CHAT_PER_MINUTE",
+  screenCodesPerAddress: "JALSA_SCREEN_CODES_PER_ADDRESS",
+  wrongScreenCodes: "JALSA_WRONG_SCREEN_CODES",
+  screensPerAddress: "JALSA_SCREENS_PER_ADDRESS",
 };
 
 /** A whole number from 1 up, or the default when the variable is unset. */

@@ -34,3 +34,28 @@ it.each([
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+it("writes a shared screen's viewer token into no request line", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "jalsa-log-"));
+  const stream = new PassThrough();
+  let written = "";
+  stream.on("data", (data) => {
+    written += String(data);
+  });
+  const settings = {
+    ...readSettings({ JALSA_DB: join(dir, "jalsa.db") }),
+    appDist: join(dir, "dist"),
+  };
+  const { app } = await build({ settings, logger: { level: "debug", stream } });
+  try {
+    await app.inject({
+      method: "POST",
+      url: "/mainHub/negotiate?ScreenToken=secret-viewer-token&negotiateVersion=1",
+    });
+    expect(written).toContain("ScreenToken=…&negotiateVersion=1");
+    expect(written).not.toContain("secret-viewer-token");
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

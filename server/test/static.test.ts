@@ -31,9 +31,12 @@ async function get(path: string) {
 }
 
 describe("serving", () => {
-  it.each(["", "join/123456"])("answers /%s with the client's index.html", async (path) => {
-    expect(await get(path)).toEqual({ status: 200, body: expect.stringContaining("جلسة") });
-  });
+  it.each(["", "join/123456", "screen", "pair/123456"])(
+    "answers /%s with the client's index.html",
+    async (path) => {
+      expect(await get(path)).toEqual({ status: 200, body: expect.stringContaining("جلسة") });
+    },
+  );
 
   it("serves the client's assets and the meme pictures", async () => {
     expect((await get("assets/app.js")).status).toBe(200);

@@ -1,11 +1,16 @@
 import type { GameMenuItem } from "@jalsa/contract";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
+import { isRoomOwner } from "@/room/room-reading";
 import { cancelGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
+import { openScreenPairing } from "@/ui/screen/open-screen-pairing";
 import { colors } from "@/utils/utils";
 import styles from "./game-menu.module.css";
+
+/** The owner's entry that pairs a shared screen (a television or laptop) to the room. */
+export const SCREEN_LABEL = "اعرض على شاشة";
 
 const LABELS: Record<GameMenuItem, string> = {
   cancel: "إلغاء اللعبة",
@@ -15,6 +20,7 @@ const LABELS: Record<GameMenuItem, string> = {
 /** The room menu of the title bar, shown while a room is held (nothing otherwise). */
 export function GameMenu() {
   const inRoom = useGame((game) => game.room !== null);
+  const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
   const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
   if (!inRoom) return null;
@@ -30,6 +36,11 @@ export function GameMenu() {
       </Menu.Trigger>
       <Menu.Portal>
         <Menu.Content className={styles.menu} align="start" sideOffset={4}>
+          {owner && (
+            <Menu.Item className={styles.item} onSelect={() => void openScreenPairing(context)}>
+              {SCREEN_LABEL}
+            </Menu.Item>
+          )}
           {items.map((item) => (
             <Menu.Item key={item} className={styles.item} onSelect={() => choose(item)}>
               {LABELS[item]}

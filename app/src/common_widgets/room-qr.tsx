@@ -17,15 +17,26 @@ export function qrPath(text: string): { path: string; side: number } {
   return { path: parts.join(""), side: size };
 }
 
-/** The room link as a QR code, for a phone at the table to join by its camera. */
-export function RoomQr({ link }: { link: string }) {
+/**
+ * The room link as a QR code, for a phone at the table to join by its camera; `label` and
+ * `className` serve another link drawn elsewhere (the shared screen's).
+ */
+export function RoomQr({
+  link,
+  label = "رمز الغرفة للكاميرا",
+  className = styles.code,
+}: {
+  link: string;
+  label?: string;
+  className?: string;
+}) {
   const { path, side } = useMemo(() => qrPath(link), [link]);
   return (
     <svg
-      className={styles.code}
+      className={className}
       viewBox={`0 0 ${side} ${side}`}
       role="img"
-      aria-label="رمز الغرفة للكاميرا"
+      aria-label={label}
       data-link={link}
       shapeRendering="crispEdges"
     >

@@ -1,6 +1,5 @@
 import type { ResponseMap } from "@jalsa/contract";
 import type { RoomHolder } from "./room-holder";
-import { type GameServices, post } from "./services";
 
 // Every request of a player names the hub connection it was sent from. When that connection
 // drops while the request is on its way, the server no longer knows it and refuses it; the
@@ -41,22 +40,6 @@ export function isServerRefusal(reply: ResponseMap): boolean {
 export function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-}
-
-/**
- * A hand-in of answers: any failure may go again, under the same idempotency key, so that a
- * hand-in the server took before its reply was lost is answered as it was the first time.
- */
-export function postHandIn(
-  game: RoomHolder,
-  services: GameServices,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<ResponseMap> {
-  const idempotencyKey = newIdempotencyKey();
-  return sendUnderLiveConnection(game, (connectionId) =>
-    post(services, path, { ...body, connectionId, idempotencyKey }),
-  );
 }
 
 /**

@@ -284,7 +284,9 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         chatDate: new Date(ctx.clock.now()).toISOString(),
         broadcastMessage: `${senderName}: ${body.message}`,
       };
-      ctx.hub.sendJsonToAll(ctx.rooms.memberIds(room), "NewChat", JSON.stringify(chat));
+      // The room's screens show it too, where the owner left that on.
+      const to = [...ctx.rooms.memberIds(room), ...ctx.screens.viewersOf(room, "chat")];
+      ctx.hub.sendJsonToAll(to, "NewChat", JSON.stringify(chat));
       return { message: "" };
     },
   });

@@ -24,7 +24,8 @@ export function builtPage(appDist: string): string {
 }
 
 /**
- * The built client at "/" and "/join/<code>" (the same index.html, so a room link opens the app)
+ * The built client at "/", "/join/<code>", "/screen" and "/pair/<code>" (the same index.html, so a
+ * room link opens the app and a television's browser opens the shared screen)
  * with its assets, and the meme pictures. Paths cannot leave their folders; dotfiles are hidden.
  */
 export async function registerStaticRoutes(app: FastifyInstance, settings: Settings) {
@@ -62,8 +63,11 @@ export async function registerStaticRoutes(app: FastifyInstance, settings: Setti
     reply.header("cache-control", "no-cache");
     return sendIndex(request, reply);
   });
-  app.get("/join/:code", (request, reply) => {
-    reply.header("cache-control", "no-cache");
-    return sendIndex(request, reply);
-  });
+  // A room link, the shared screen's page, and the pairing link its code shows to the owner.
+  for (const path of ["/join/:code", "/screen", "/pair/:code"]) {
+    app.get(path, (request, reply) => {
+      reply.header("cache-control", "no-cache");
+      return sendIndex(request, reply);
+    });
+  }
 }

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
+import { SCREEN_REFUSED_TEXT, SCREEN_TOKEN_QUERY } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
 import { isPlayerId } from "../rooms/player-id.js";
@@ -7,6 +8,15 @@ import { closeFrame } from "./protocol.js";
 import type { HubProof, HubRegistry } from "./registry.js";
 
 export const HUB_PATH = "/mainHub";
+
+/** The negotiate answer for a new connection. */
+function negotiated(ids: { connectionId: string; connectionToken: string }) {
+  return {
+    negotiateVersion: 1,
+    ...ids,
+    availableTransports: [{ transport: "WebSockets", transferFormats: ["Text", "Binary"] }],
+  };
+}
 
 function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409, text: string): void {
   socket.end(
@@ -26,6 +36,11 @@ export type HubAuthorizer = (
 
 export interface HubOptions {
   authorize?: HubAuthorizer;
+  /**
+   * The viewer key a shared screen's token connects as (the "ScreenToken" query in place of
+   * "PlayerId"), or null when the token is unknown or its pairing has ended.
+   */
+  viewer?: (screenToken: string) => string | null;
   /** Open sockets allowed per client address. */
   connectionsPerAddress?: number;
 }
@@ -35,6 +50,7 @@ export const HUB_TEXT = {
   otherAccount: "هذا اللاعب مرتبط بحساب آخر، سجل الدخول بحسابه",
   tooMany: "اتصالات كثيرة من هذا الجهاز أو الشبكة، أغلق بعضها ثم حاول مرة اخرى",
   tooManyClose: "Too many connections from this address.",
+  screenRefused: SCREEN_REFUSED_TEXT,
 } as const;
 
 /** The hub's negotiate route and its WebSocket transport on the app's own HTTP server. */
@@ -47,22 +63,22 @@ export function registerHub(
   const cap = options.connectionsPerAddress ?? Number.POSITIVE_INFINITY;
   app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
+    const address = request.socket.remoteAddress ?? "";
+    // Open sockets and negotiations not used yet are capped alike, viewers and players together.
+    const full = registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap;
+    const screenToken = query[SCREEN_TOKEN_QUERY];
+    if (typeof screenToken === "string" && options.viewer) {
+      if (full) return reply.send({ error: HUB_TEXT.tooMany });
+      const key = screenToken.length <= 100 ? options.viewer(screenToken) : null;
+      if (key === null) return reply.send({ error: HUB_TEXT.screenRefused });
+      return reply.send(negotiated(registry.negotiate(key, null, address, "viewer")));
+    }
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
     if (!isPlayerId(playerId)) return reply.send({ error: HUB_TEXT.badPlayerId });
-    const address = request.socket.remoteAddress ?? "";
-    // Open sockets and negotiations not used yet are capped alike.
-    if (registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap) {
-      return reply.send({ error: HUB_TEXT.tooMany });
-    }
+    if (full) return reply.send({ error: HUB_TEXT.tooMany });
     const proof = authorize(playerId, request.headers.authorization);
     if (proof === "refused") return reply.send({ error: HUB_TEXT.otherAccount });
-    const { connectionId, connectionToken } = registry.negotiate(playerId, proof, address);
-    return reply.send({
-      negotiateVersion: 1,
-      connectionId,
-      connectionToken,
-      availableTransports: [{ transport: "WebSockets", transferFormats: ["Text", "Binary"] }],
-    });
+    return reply.send(negotiated(registry.negotiate(playerId, proof, address)));
   });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });

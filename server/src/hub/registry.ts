@@ -50,10 +50,15 @@ function bump(counts: Map<string, number>, key: string, by: number): void {
 /** What a connection proved at negotiation: the account and token it came with, or nothing. */
 export type HubProof = { accountId: string; tokenHash: string } | null;
 
+/** A player's connection, or a shared screen's that only watches (no operation names it). */
+export type ConnectionKind = "player" | "viewer";
+
 interface Connection {
   connectionId: string;
   token: string;
+  /** The PlayerId, or a viewer's key. */
   playerId: string;
+  kind: ConnectionKind;
   proof: HubProof;
   /** The client's address, for the cap on connections per address. */
   address: string;
@@ -106,6 +111,9 @@ export class HubRegistry implements HubSender {
    */
   roomJsonOf: (playerId: string) => string = () => "null";
 
+  /** Called after a viewer's "Connected", to tell it what it watches; set by the screens. */
+  greetViewer: (key: string) => void = () => {};
+
   constructor(
     private readonly log: FastifyBaseLogger,
     private readonly timings: HubTimings = DEFAULT_TIMINGS,
@@ -121,11 +129,13 @@ export class HubRegistry implements HubSender {
     playerId: string,
     proof: HubProof = null,
     address = "",
+    kind: ConnectionKind = "player",
   ): { connectionId: string; connectionToken: string } {
     const connection: Connection = {
       connectionId: randomUUID(),
       token: randomUUID(),
       playerId,
+      kind,
       proof,
       address,
       negotiatedAt: Date.now(),
@@ -172,7 +182,9 @@ export class HubRegistry implements HubSender {
 
   /** The player acting through a live (handshaken) connection. */
   playerOf(connectionId: string): string | undefined {
-    return this.live.get(connectionId)?.playerId;
+    const connection = this.live.get(connectionId);
+    // A viewer's connection acts for nobody.
+    return connection?.kind === "player" ? connection.playerId : undefined;
   }
 
   isOnline(playerId: string): boolean {
@@ -318,6 +330,7 @@ export class HubRegistry implements HubSender {
       "hub player connected",
     );
     this.write(connection, invocationJsonFrame("Connected", this.roomJsonOf(connection.playerId)));
+    if (connection.kind === "viewer") this.greetViewer(connection.playerId);
   }
 
   private handle(connection: Connection, record: string): void {

@@ -53,6 +53,15 @@ export interface RoomServiceDeps {
   present?: (doc: RoomDoc, viewer: string | null) => Room;
   /** Members with equal keys see the same document. */
   viewKey?: (doc: RoomDoc, viewer: string | null) => string;
+  /** The room's shared screens, which get every push as a reader who is no player. */
+  screens?: RoomScreens;
+}
+
+/** The viewers of rooms: who beyond the members gets a room's documents. */
+export interface RoomScreens {
+  /** Hub keys of the room's screens. */
+  viewersOf(room: RoomState): string[];
+  roomClosed(roomId: number): void;
 }
 
 export interface CommitOptions {
@@ -186,6 +195,7 @@ export class RoomService {
     this.written.delete(room.doc.id);
     const closed: HubEvents["RoomClosed"] = { roomClosed: true, broadcastMessage };
     this.deps.hub.sendJsonToAll(members, "RoomClosed", JSON.stringify(closed));
+    this.deps.screens?.roomClosed(room.doc.id);
   }
 
   /**
@@ -212,6 +222,11 @@ export class RoomService {
     for (const { event, view, message, to } of pushes.values()) {
       const argument = `{"room":${view.json},"broadcastMessage":${JSON.stringify(message)}}`;
       this.deps.hub.sendJsonToAll(to, event, argument);
+    }
+    const screens = this.deps.screens?.viewersOf(room) ?? [];
+    if (screens.length > 0) {
+      const argument = `{"room":${this.view(room, null).json},"broadcastMessage":""}`;
+      this.deps.hub.sendJsonToAll(screens, "RoomUpdated", argument);
     }
   }
 

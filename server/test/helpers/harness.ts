@@ -71,6 +71,8 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       signInPerAddress: 100_000,
       accountsPerAddress: 100_000,
       httpConnectionsPerAddress: 100_000,
+      screenCodesPerAddress: 100_000,
+      screensPerAddress: 100_000,
       ...options.settings?.limits,
     },
   };

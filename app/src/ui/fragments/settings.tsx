@@ -1,12 +1,15 @@
 import { ArrowLeftRight, LogOut, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
+import { SCREEN_LABEL } from "@/common_widgets/game-menu";
+import { isRoomOwner } from "@/room/room-reading";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { cancelGame, changeGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import lobby from "@/ui/pre_game/lobby.module.css";
 import { PageBar } from "@/ui/pre_game/page-bar";
+import { openScreenPairing } from "@/ui/screen/open-screen-pairing";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./settings.module.css";
@@ -26,6 +29,7 @@ function withIcon(icon: ReactNode, text: string) {
 export function Settings() {
   const inRoom = useGame((game) => game.room !== null);
   const ownerWithGame = useGame(isOwnerWithGame);
+  const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
   const context = useNavContext();
   const deps = useRoomDeps();
   return (
@@ -40,6 +44,14 @@ export function Settings() {
             content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
             onPressed={() => void leaveRoom(context, deps)}
           />
+          {owner && (
+            <CustomButton
+              outline
+              label={SCREEN_LABEL}
+              content={SCREEN_LABEL}
+              onPressed={() => void openScreenPairing(context)}
+            />
+          )}
           {ownerWithGame && (
             <>
               <CustomButton

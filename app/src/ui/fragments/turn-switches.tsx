@@ -25,7 +25,8 @@ export function TurnSwitches({ switches = cueSwitches() }: { switches?: CueSwitc
   );
 }
 
-function Switch({
+/** One labelled on-off switch of a settings box. */
+export function Switch({
   label,
   on,
   onChange,

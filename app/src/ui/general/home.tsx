@@ -9,6 +9,7 @@ import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { MainHome } from "@/ui/fragments/main-home";
 import { roomTabs } from "@/ui/fragments/room-tabs";
+import { takePairingLink, watchPairingLink } from "@/ui/screen/open-screen-pairing";
 import { ScreenBoundary } from "@/widgets/screen-boundary";
 import styles from "./home.module.css";
 import {
@@ -43,7 +44,10 @@ export function Home() {
 
   // Links are taken in before any screen inside looks for one (layout effects run before
   // every passive effect of the same render).
-  useLayoutEffect(() => initUniLinks(), []);
+  useLayoutEffect(() => {
+    takePairingLink();
+    return initUniLinks();
+  }, []);
 
   useEffect(() => {
     const { lifecycle, network } = platform();
@@ -53,6 +57,7 @@ export function Home() {
       lifecycle.onChange((state) => void onLifecycle(state)),
       network.onChange((kind) => watch.handle(kind)),
       watchServerBack(() => contextRef.current),
+      watchPairingLink(() => contextRef.current),
       NavigationService.interceptBack(() => {
         guard.onWillPop();
         return true;
