@@ -50,6 +50,7 @@ describe("loadMemes", () => {
       {
         path: "Mems/Search?gameType=memsGame&playPattern=2",
         body: expect.objectContaining({ connectionId: "connection-1", roomId: 7, pageIndex: 3 }),
+        key: expect.any(String),
       },
     ]);
     expect(game.searchingPapers).toBe(false);
