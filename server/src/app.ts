@@ -28,6 +28,8 @@ export interface BuildDeps {
   /** Defaults to the log sender. */
   codeSender?: CodeSender;
   hubTimings?: HubTimings;
+  /** How long room commits are gathered before they are stored and pushed, in ms. */
+  pushWindowMs?: number;
 }
 
 /** The whole server, ready to listen; nothing listens until the caller says so. */
@@ -41,7 +43,14 @@ export async function build(
     logController: new RequestLinesAtDebug(),
   });
   const storage = openStorage(settings.dbPath);
-  app.addHook("onClose", async () => storage.close());
+  app.addHook("onClose", async () => {
+    // Commits still gathered are stored before the database closes.
+    try {
+      ctx.rooms.flush();
+    } finally {
+      storage.close();
+    }
+  });
 
   const clock = deps.clock ?? systemClock;
   const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock);
@@ -62,6 +71,7 @@ export async function build(
     // Every document leaves the room service with its games' clocks as of sending time.
     present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
+    pushWindowMs: deps.pushWindowMs,
   });
   hub.roomJsonOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);
