@@ -24,7 +24,7 @@ function openFileLimit() {
 }
 
 /** Connections this machine allows (the benchmark and the server each hold one socket per). */
-function connectionsAllowed(wanted, notes) {
+export function connectionsAllowed(wanted, notes) {
   const needed = wanted + 2048;
   let { soft, hard } = openFileLimit();
   if (soft < needed) {
