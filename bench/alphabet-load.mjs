@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import { GameTypes } from "@jalsa/contract";
-import { loopBetween, readLoop } from "./lib/loop-reading.mjs";
+import { loopWithin, readLoop } from "./lib/loop-reading.mjs";
 import { cpuMs, startServer, waitedMs } from "./lib/server.mjs";
 import { median, quantile, sleep } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
@@ -64,7 +64,8 @@ export async function run({ port }) {
     const seatingSeconds = (Date.now() - seatingStarted) / 1000;
     await sleep(2000);
 
-    const loopBefore = await readLoop(loopFile);
+    await readLoop(loopFile);
+    const from = Date.now();
     const cpuBefore = cpuMs(server.pid);
     const waitBefore = waitedMs(server.pid);
     const started = performance.now();
@@ -77,7 +78,8 @@ export async function run({ port }) {
     const seconds = (performance.now() - started) / 1000;
     const cpu = cpuMs(server.pid) - cpuBefore;
     const waited = waitedMs(server.pid) - waitBefore;
-    const loop = loopBetween(loopBefore, await readLoop(loopFile));
+    // The event loop over the scheduled time only, as the rate.
+    const loop = loopWithin(await readLoop(loopFile), from, from + SECONDS * 1000);
 
     const latencies = answers.flatMap((a) => a.latencies);
     const failed = answers.reduce((sum, a) => sum + a.failed, 0);
@@ -85,7 +87,9 @@ export async function run({ port }) {
     const errors = [...new Set(answers.flatMap((a) => a.errors))];
     if (errors.length > 0)
       console.log(`  alphabet load: ${failed} failed, e.g. ${errors.join(" | ")}`);
-    const achieved = latencies.length / seconds;
+    // Operations sent in the scheduled time, over that time (the last rounds end after it).
+    const achieved = answers.reduce((sum, a) => sum + a.inTime, 0) / SECONDS;
+    const pushes = answers.reduce((sum, a) => sum + a.pushes, 0);
     const clientBusy = Math.max(...answers.map((a) => a.busy));
     const behind = Math.max(...answers.map((a) => a.behindMs));
     const where = `${rooms} rooms × ${ROOM_SIZE} players playing alphabet rounds (${OPERATIONS_PER_ROUND} operations a round: a letter, ${ROOM_SIZE} papers handed in at once, 2 switched marks, the finish), ${rate} operations a second asked for ${SECONDS} s`;
@@ -97,7 +101,7 @@ export async function run({ port }) {
           on: "value",
           test: (v) => v >= rate * 0.95,
         },
-        note: `${where}; ${latencies.length} replies, ${roundsPlayed} rounds, ${failed} refused or failed; seated in ${seatingSeconds.toFixed(0)} s${notes.length ? `; ${notes.join("; ")}` : ""}`,
+        note: `${where}; ${latencies.length} replies, ${roundsPlayed} rounds, ${failed} refused or failed, ${(pushes / latencies.length).toFixed(1)} "RoomUpdated" frames received per operation; seated in ${seatingSeconds.toFixed(0)} s${notes.length ? `; ${notes.join("; ")}` : ""}`,
       }),
       row("7 alphabet load", "reply p50", median(latencies), "ms"),
       row("7 alphabet load", "reply p99", quantile(latencies, 0.99), "ms", {
@@ -106,7 +110,7 @@ export async function run({ port }) {
       }),
       row("7 alphabet load", "server event-loop utilisation", loop.utilization, "", {
         goal: { text: "≤ 0.7", on: "value", test: (v) => v <= 0.7 },
-        note: `over the ${seconds.toFixed(1)} s of play, busiest second ${loop.peak.toFixed(2)}; ${sides}`,
+        note: `mean of the ${loop.seconds} whole seconds of the scheduled play, busiest second ${loop.peak.toFixed(2)}; ${sides}`,
       }),
     ];
   } finally {

@@ -25,12 +25,18 @@ async function seat() {
     alphabetGamePlayPattern: 0,
   });
   await table.owner.act("Alphabet/Start", room.id, START);
+  for (const player of room.everyone) {
+    player.onFrame = (text) => {
+      if (samples && text.includes('"target":"RoomUpdated"')) samples.pushes++;
+    };
+  }
   return room;
 }
 
 /** One operation, timed from its request to its reply; a refusal or failure is counted. */
 async function timed(player, path, roomId, body) {
   const sent = performance.now();
+  if (sent <= samples.until) samples.inTime++;
   try {
     const reply = await player.act(path, roomId, body);
     samples.latencies.push(performance.now() - sent);
@@ -97,15 +103,25 @@ async function playRound(room, start, period) {
 
 /** Plays rounds in every room of this thread at `rate` operations a second for `seconds`. */
 async function drive({ rate, seconds }) {
-  samples = { latencies: [], failed: 0, errors: [], behindMs: 0, busy: 0, rounds: 0 };
+  samples = {
+    latencies: [],
+    failed: 0,
+    errors: [],
+    behindMs: 0,
+    busy: 0,
+    rounds: 0,
+    pushes: 0,
+    inTime: 0,
+  };
   const period = (OPERATIONS_PER_ROUND * rooms.length * 1000) / rate;
   const started = performance.now() + 50;
   const until = started + seconds * 1000;
+  samples.until = until;
   const loopBefore = performance.eventLoopUtilization();
   await Promise.all(
     rooms.map(async (room, index) => {
       // The rooms' rounds are spread evenly over the period.
-      for (let start = started + (index * period) / rooms.length; start + period <= until; ) {
+      for (let start = started + (index * period) / rooms.length; start < until; ) {
         await playRound(room, start, period);
         samples.rounds++;
         start += period;

@@ -20,13 +20,16 @@ export async function readLoop(file) {
   throw new Error("the server's event-loop probe wrote nothing");
 }
 
-/** Utilisation between two readings, and the busiest whole second between them. */
-export function loopBetween(before, after) {
-  const active = after.active - before.active;
-  const idle = after.idle - before.idle;
-  const inside = after.seconds.filter((s) => s.at > before.at && s.at <= after.at);
+/**
+ * The mean utilisation of the whole seconds a reading holds between `from` and `to` (Date.now()
+ * times), and the busiest of them.
+ */
+export function loopWithin(reading, from, to) {
+  const inside = reading.seconds.filter((s) => s.at - 1000 >= from && s.at <= to);
+  const values = inside.map((s) => s.utilization);
   return {
-    utilization: active / (active + idle),
-    peak: Math.max(0, ...inside.map((s) => s.utilization)),
+    utilization: values.reduce((sum, v) => sum + v, 0) / values.length,
+    peak: Math.max(...values),
+    seconds: values.length,
   };
 }

@@ -3,6 +3,7 @@
 import { type Game, type GameType, GameTypes, type Room, roomKey } from "@jalsa/contract";
 import type { RoomState } from "../rooms/room-state.js";
 import { refuse } from "./game-error.js";
+import { copyJson } from "./json-copy.js";
 import { detachGameMaps } from "./player-maps.js";
 import { gameViewKey, presentGame, type Viewer } from "./present.js";
 import type { StoredGame, Table } from "./types.js";
@@ -46,7 +47,7 @@ export function changeGame<T>(
   type: GameType,
   change: (game: StoredGame, table: Table) => T,
 ): T {
-  const draft = detachGameMaps(structuredClone(gameOf(room, type)));
+  const draft = detachGameMaps(copyJson(gameOf(room, type)));
   const result = change(draft, tableOf(room));
   room.doc[roomKey(type)] = draft as unknown as Game;
   return result;
