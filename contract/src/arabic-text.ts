@@ -9,7 +9,7 @@ const ALEF_FORMS = /[أإآٱ]/g;
  * Trims, drops diacritics and tatweel, unifies alef forms to a bare alef, alef maqsura to yaa
  * and taa marbuta to haa, and lower-cases Latin letters.
  */
-export function normalizeWord(text: string): string {
+export function foldArabic(text: string): string {
   return text
     .trim()
     .replace(DIACRITICS, "")
@@ -21,8 +21,8 @@ export function normalizeWord(text: string): string {
     .toLowerCase();
 }
 
-/** First letter of a normalised word (a whole code point), or "" for an empty word. */
-export function firstLetter(normalized: string): string {
-  const [first] = normalized;
-  return first ?? "";
+/** The first character of `text` (a whole code point), lower-cased; "" for an empty text. */
+export function firstCharacter(text: string): string {
+  const [first] = text;
+  return first === undefined ? "" : first.toLowerCase();
 }
