@@ -65,7 +65,8 @@ export async function run({ port }) {
     await sleep(2000);
 
     await readLoop(loopFile);
-    const from = Date.now();
+    // The workers leave out the first period of their schedule, while the rounds start up.
+    const from = Date.now() + 50 + (OPERATIONS_PER_ROUND * rooms * 1000) / rate;
     const cpuBefore = cpuMs(server.pid);
     const waitBefore = waitedMs(server.pid);
     const started = performance.now();
@@ -92,7 +93,7 @@ export async function run({ port }) {
     const pushes = answers.reduce((sum, a) => sum + a.pushes, 0);
     const clientBusy = Math.max(...answers.map((a) => a.busy));
     const behind = Math.max(...answers.map((a) => a.behindMs));
-    const where = `${rooms} rooms × ${ROOM_SIZE} players playing alphabet rounds (${OPERATIONS_PER_ROUND} operations a round: a letter, ${ROOM_SIZE} papers handed in at once, 2 switched marks, the finish), ${rate} operations a second asked for ${SECONDS} s`;
+    const where = `${rooms} rooms × ${ROOM_SIZE} players playing alphabet rounds (${OPERATIONS_PER_ROUND} operations a round: a letter, ${ROOM_SIZE} papers handed in at once, 2 switched marks, the finish), ${rate} operations a second asked for ${SECONDS} s after one round's warm-up`;
     const sides = `server ${((cpu / (seconds * 1000)) * 100).toFixed(0)}% of a CPU (${(cpu / latencies.length).toFixed(2)} ms per operation), kept waiting for a CPU ${waited.toFixed(0)} ms; the busiest client thread ${(clientBusy * 100).toFixed(0)}% busy, ${behind.toFixed(0)} ms behind its schedule at most`;
     return [
       row("7 alphabet load", "operations a second", achieved, "/s", {

@@ -36,7 +36,7 @@ async function seat() {
 /** One operation, timed from its request to its reply; a refusal or failure is counted. */
 async function timed(player, path, roomId, body) {
   const sent = performance.now();
-  if (sent <= samples.until) samples.inTime++;
+  if (sent >= samples.from && sent <= samples.until) samples.inTime++;
   try {
     const reply = await player.act(path, roomId, body);
     samples.latencies.push(performance.now() - sent);
@@ -115,7 +115,9 @@ async function drive({ rate, seconds }) {
   };
   const period = (OPERATIONS_PER_ROUND * rooms.length * 1000) / rate;
   const started = performance.now() + 50;
-  const until = started + seconds * 1000;
+  // The first period, while the rooms' first rounds begin one after the other, is not counted.
+  samples.from = started + period;
+  const until = samples.from + seconds * 1000;
   samples.until = until;
   const loopBefore = performance.eventLoopUtilization();
   await Promise.all(
