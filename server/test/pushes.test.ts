@@ -59,8 +59,8 @@ it("sends a burst of hand-ins as fewer pushes, the last one the room as stored",
   const updates = await updatesSince(t.players, marks, t.roomId);
   const stored = server.ctx.storage.rooms.all().find((row) => row.id === Number(t.roomId));
   if (!stored) throw new Error("the room is not stored");
-  const storedGame = gameIn(readStoredRoom(stored).doc, "alphabet");
-  expect(storedGame.currentRound?.papers).toHaveLength(t.players.length);
+  const storedGame = readStoredRoom(stored).doc.alphabetGame;
+  expect(storedGame?.currentRound?.papers).toHaveLength(t.players.length);
   for (const [i, player] of t.players.entries()) {
     const rooms = updates[i] as Room[];
     expect(rooms.length).toBeGreaterThan(0);
@@ -102,5 +102,5 @@ it("does not acknowledge a change it could not store, nor push it", async () => 
   expect(next).toMatchObject({ isSucceeded: true });
   expect(gameIn((await guest.next("RoomUpdated")).room, "alphabet").gameState).toBe(1);
   const stored = server.ctx.storage.rooms.all().find((row) => row.id === Number(t.roomId));
-  expect(stored && gameIn(readStoredRoom(stored).doc, "alphabet").gameState).toBe(1);
+  expect(stored && readStoredRoom(stored).doc.alphabetGame?.gameState).toBe(1);
 });

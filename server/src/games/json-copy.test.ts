@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createGame } from "./index.js";
+import { newAlphabetGame } from "./alphabet/rules.js";
 import { copyJson } from "./json-copy.js";
 import { playerMap } from "./player-maps.js";
 
 describe("copyJson", () => {
   it("copies a game whole, sharing no object with it, its player maps without prototypes", () => {
-    const game = createGame("alphabet", 0) as unknown as Record<string, unknown>;
+    const game = newAlphabetGame(0) as unknown as Record<string, unknown>;
     game.playerPoints = playerMap([["a", 2]]);
     game.currentRound = { papers: [{ id: 1, words: [{ text: "بحر", state: 0 }] }], deadline: null };
     const copy = copyJson(game);
