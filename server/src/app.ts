@@ -35,6 +35,8 @@ export interface BuildDeps {
   /** Defaults to the log sender. */
   codeSender?: CodeSender;
   hubTimings?: HubTimings;
+  /** How long room commits are gathered before they are stored and pushed, in ms. */
+  pushWindowMs?: number;
 }
 
 /** Prunes what is past its retention now and then, from the start on, until the server closes. */
@@ -69,7 +71,14 @@ export async function build(
     settings.limits.httpConnectionsPerAddress,
   );
   const storage = openStorage(settings.dbPath);
-  app.addHook("onClose", async () => storage.close());
+  app.addHook("onClose", async () => {
+    // Commits still gathered are stored before the database closes.
+    try {
+      ctx.rooms.flush();
+    } finally {
+      storage.close();
+    }
+  });
 
   const clock = deps.clock ?? systemClock;
   const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock, {
@@ -104,6 +113,7 @@ export async function build(
     present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
     screens,
+    pushWindowMs: deps.pushWindowMs,
   });
   hub.roomJsonOf = (playerId) => {
     if (ScreenPairings.isViewerKey(playerId)) {

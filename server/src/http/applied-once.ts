@@ -51,7 +51,7 @@ export async function appliedOnce(
     const reply = await run;
     // Where room changes are stored a moment after the handler returns, the reply is kept only
     // once they are: a kept reply never stands for a change that a crash lost.
-    await (ctx.rooms as unknown as { settled?(): Promise<void> }).settled?.();
+    await ctx.rooms.settled();
     const rest: Record<string, unknown> = { ...reply };
     delete rest.room;
     ctx.storage.replies.put(

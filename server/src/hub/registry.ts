@@ -40,6 +40,13 @@ function budget(of: HubBudget): number {
   return Number.isFinite(of.messagesPerMinute) ? of.messagesPerMinute : 0;
 }
 
+const PING_BYTES = Buffer.from(PING_FRAME);
+
+/** Whether a received frame is one ping record and nothing else. */
+function isPingFrame(data: WebSocket.RawData): boolean {
+  return Buffer.isBuffer(data) && data.length === PING_BYTES.length && data.equals(PING_BYTES);
+}
+
 /** Adds `by` to the count of `key`, forgetting counts that reach 0. */
 function bump(counts: Map<string, number>, key: string, by: number): void {
   const count = (counts.get(key) ?? 0) + by;
@@ -270,6 +277,12 @@ export class HubRegistry implements HubSender {
     connection.lastReceived = Date.now();
     if (isBinary) {
       this.end(connection, "Binary frames are not supported by the JSON hub protocol.", false);
+      return;
+    }
+    // The keep-alive, most of what a quiet hub receives: a lone ping needs no parsing, but it
+    // spends from the socket's budget like any other message.
+    if (connection.partial === "" && isPingFrame(data)) {
+      if (!this.spend(connection, 1)) this.end(connection, FLOOD_CLOSE, false);
       return;
     }
     const text = connection.partial + data.toString();

@@ -1,11 +1,17 @@
 // One socket flooding the hub with invocations, and one member flooding the chat, over real HTTP
 // and the hub with the official client.
-import { expect, it } from "vitest";
+import { afterEach, expect, it } from "vitest";
+import type WebSocket from "ws";
 import { FLOOD_CLOSE } from "../../src/hub/registry.js";
 import type { TestPlayer } from "../helpers/harness.js";
 import { openRoom, serverPerFile } from "../helpers/per-file.js";
+import { closed, negotiate, openSocket, RS, recordsOf } from "../helpers/raw-hub.js";
 
 const file = serverPerFile();
+const sockets: WebSocket[] = [];
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.terminate();
+});
 
 it("closes a socket that floods the hub with the close message, and no other", async () => {
   const [flooder, other] = (await file.join("سالم", "منى")) as [TestPlayer, TestPlayer];
@@ -21,6 +27,19 @@ it("closes a socket that floods the hub with the close message, and no other", a
   expect((await other.post("Room/GetRoom", { connectionId: other.connectionId })).isSucceeded).toBe(
     true,
   );
+});
+
+it("closes a socket that floods the hub with nothing but pings", async () => {
+  const { connectionToken } = await negotiate(file.server.base);
+  const socket = openSocket(file.server.base, connectionToken, sockets);
+  const log = recordsOf(socket);
+  await new Promise((resolve) => socket.once("open", resolve));
+  socket.send(`{"protocol":"json","version":1}${RS}`);
+  await log.until((record) => record === "{}");
+  // A ping alone in its frame is the keep-alive's cheap path: it still spends from the budget.
+  for (let i = 0; i < 500 && socket.readyState === socket.OPEN; i++) socket.send(`{"type":6}${RS}`);
+  await closed(socket);
+  expect(log.records.some((record) => record.includes(FLOOD_CLOSE))).toBe(true);
 });
 
 it("relays at most the set number of chat messages a minute from one member", async () => {
