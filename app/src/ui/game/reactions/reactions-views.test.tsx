@@ -1,7 +1,6 @@
 import type { Game, Paper, Room } from "@jalsa/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { winnerDialogs } from "@/provider/winner-notices";
@@ -14,6 +13,7 @@ import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { Profiler } from "@/testing/profiler";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
 import { PickMeme } from "./pick-meme";
