@@ -1,6 +1,7 @@
 import type { ResponseMap } from "@jalsa/contract";
 import type { GameProvider } from "@/provider/game-provider";
 import { isServerRefusal, sendUnderLiveConnection } from "@/provider/hand-in";
+import { untilStarted } from "@/provider/hub-connection";
 import { hasRoomKey, post } from "@/provider/services";
 import { asRoom } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -38,16 +39,20 @@ export async function sendRoomAction(
       ? post({ repository: requests }, path, sent)
       : requests.postData(path, sent);
   try {
+    const underLiveConnection =
+      Object.hasOwn(body, "connectionId") && body.connectionId === game.connectionId;
+    // A tap while the hub is still starting (a start drawn from the stored room) waits for it
+    // under the loading dialog: nothing goes out before the connection is there.
+    if (underLiveConnection && game.connectionState === "connecting") await untilStarted(game);
     // Sent under the live hub connection: a refusal because that connection dropped on the way
     // goes once more under the one that replaced it.
-    reply =
-      Object.hasOwn(body, "connectionId") && body.connectionId === game.connectionId
-        ? await sendUnderLiveConnection(
-            game,
-            (connectionId) => send({ ...body, connectionId }),
-            isServerRefusal,
-          )
-        : await send(body);
+    reply = underLiveConnection
+      ? await sendUnderLiveConnection(
+          game,
+          (connectionId) => send({ ...body, connectionId }),
+          isServerRefusal,
+        )
+      : await send(body);
   } finally {
     progress.close();
   }
