@@ -1,4 +1,4 @@
-import { apiPath, type Room, type Round } from "@jalsa/contract";
+import { apiPath, type Room } from "@jalsa/contract";
 import {
   asRoom,
   availableItems,
@@ -11,8 +11,8 @@ import {
 import { isBehindHeldRound } from "@/room/round-order";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
-import type { GameProvider } from "./game-provider";
 import { postHandIn } from "./hand-in";
+import type { RoomHolder } from "./room-holder";
 import { type GameServices, hasRoomKey } from "./services";
 
 /** Category text to answer, one entry per category; missing answers are "". */
@@ -25,7 +25,7 @@ export function answerMap(categories: readonly string[], words: readonly unknown
 }
 
 /** Hands in the alphabet or one-minute answers; the reply's success flag. */
-export async function submitGameWords(game: GameProvider, services: GameServices) {
+export async function submitGameWords(game: RoomHolder, services: GameServices) {
   const type = roomGameType(game.room);
   if (type !== "minute" && type !== "alphabet") return false;
   const room = game.room as Room;
@@ -61,7 +61,7 @@ export async function submitGameWords(game: GameProvider, services: GameServices
 }
 
 /** The reactions answer to hand in at zero, by the game's play pattern. */
-function reactionAnswer(game: GameProvider): string {
+function reactionAnswer(game: RoomHolder): string {
   const items = availableItems(game.room, game.playerId);
   const at = (index: number | null) =>
     index !== null && items[index] !== undefined ? items[index] : "";
@@ -78,7 +78,7 @@ function reactionAnswer(game: GameProvider): string {
 }
 
 /** Reactions game at zero: hands in the player's answer unless the leader or already in. */
-export async function checkOrTerminateGame(game: GameProvider, services: GameServices) {
+export async function checkOrTerminateGame(game: RoomHolder, services: GameServices) {
   if (roomGameType(game.room) !== "mems") return;
   const room = game.room as Room;
   const round = currentRound(room);
@@ -100,21 +100,8 @@ export async function checkOrTerminateGame(game: GameProvider, services: GameSer
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
 }
 
-/**
- * Makes sure the alphabet answer fields belong to `round`: they are rebuilt when there are fewer
- * of them than categories, or when they were made for another round (a "Connected" in a later
- * round would otherwise show, and hand in, last round's words).
- */
-export function fitAnswerFields(game: GameProvider, round: Round): void {
-  const categories = roundCategories(round);
-  const fields = game.controllers.length;
-  const otherRound = game.answerFieldsRound !== undefined && game.answerFieldsRound !== round.id;
-  if (fields === 0 || fields < categories.length || otherRound) game.setTextControllers(categories);
-  game.answerFieldsRound = round.id;
-}
-
 /** New empty answer fields, one per category, with empty error lines. */
-export function setTextControllers(game: GameProvider, categories: readonly string[]): void {
+export function setTextControllers(game: RoomHolder, categories: readonly string[]): void {
   game.controllers = categories.map(() => new TextController());
   game.wordsErrors = categories.map(() => "");
 }

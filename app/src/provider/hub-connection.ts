@@ -8,9 +8,9 @@ import {
   roomGameType,
   roundRemainingTime,
 } from "@/room/room-reading";
-import { fitAnswerFields } from "./answers";
+import { gameModule } from "@/ui/game/games";
 import { receiveChat } from "./chat";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 import { showApprovalTab } from "./room-update";
 import { draftWords, restoreDraft } from "./round-drafts";
 import { type GameServices, hasRoomKey, post } from "./services";
@@ -22,7 +22,7 @@ const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"]
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 
 /** Copies the held connection's state (or nothing), and its identity once connected, into the holder. */
-export function refreshState(game: GameProvider): void {
+export function refreshState(game: RoomHolder): void {
   const connection = game.hubConnection;
   // The identity first: whoever sees "connected" can send under it at once.
   if (connection?.state === "connected") game.connectionId = connection.connectionId;
@@ -34,7 +34,7 @@ export function refreshState(game: GameProvider): void {
  * room. The previous connection is stopped, and its late events are ignored.
  */
 export async function initConnection(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   affectHomeSplash: boolean,
 ): Promise<void> {
@@ -53,7 +53,7 @@ export async function initConnection(
 }
 
 /** One connection attempt from scratch: the steps of initConnection between the splash. */
-async function connectAfresh(game: GameProvider, services: GameServices): Promise<void> {
+async function connectAfresh(game: RoomHolder, services: GameServices): Promise<void> {
   // What was typed in a round before a reload is read before that round can come back.
   await game.drafts.load();
   game.playerId = await services.getPlayerId();
@@ -85,7 +85,7 @@ async function connectAfresh(game: GameProvider, services: GameServices): Promis
 }
 
 /** Asks the server for the player's room, when signed in, connected and in no room. */
-export async function checkRoom(game: GameProvider, services: GameServices): Promise<void> {
+export async function checkRoom(game: RoomHolder, services: GameServices): Promise<void> {
   if (!(await services.hasAccessToken())) return;
   if (game.hubConnection?.state !== "connected") return;
   if (game.room !== null && !game.roomFromDevice) return;
@@ -94,7 +94,7 @@ export async function checkRoom(game: GameProvider, services: GameServices): Pro
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
 }
 
-export async function startConnection(game: GameProvider): Promise<void> {
+export async function startConnection(game: RoomHolder): Promise<void> {
   refreshState(game);
   const connection = game.hubConnection;
   if (connection && STOPPED.includes(connection.state)) {
@@ -108,7 +108,7 @@ export async function startConnection(game: GameProvider): Promise<void> {
   refreshState(game);
 }
 
-export async function closeConnection(game: GameProvider): Promise<void> {
+export async function closeConnection(game: RoomHolder): Promise<void> {
   refreshState(game);
   const connection = game.hubConnection;
   if (connection && RUNNING.includes(connection.state)) {
@@ -122,7 +122,7 @@ export async function closeConnection(game: GameProvider): Promise<void> {
   refreshState(game);
 }
 
-function registerHandlers(game: GameProvider, services: GameServices, connection: HubClient) {
+function registerHandlers(game: RoomHolder, services: GameServices, connection: HubClient) {
   const handle = (event: string, effect: (argument: unknown) => void, refresh = true) => {
     connection.on(event, (...args: unknown[]) => {
       if (game.hubConnection !== connection) return;
@@ -175,7 +175,7 @@ function registerHandlers(game: GameProvider, services: GameServices, connection
 }
 
 /** "Connected": the room the player is in on the server, with its clock and prompts. */
-function onConnected(game: GameProvider, argument: unknown): void {
+function onConnected(game: RoomHolder, argument: unknown): void {
   const room = asRoom(argument);
   if (!room) {
     // In no room on the server: the room the device stored is over.
@@ -183,24 +183,16 @@ function onConnected(game: GameProvider, argument: unknown): void {
     return;
   }
   game.room = room;
-  if (roomGameType(room)) {
-    const state = currentGameState(room);
-    if (
-      roomGameType(room) === "mems" &&
-      state === "createRound" &&
-      game.playerId !== null &&
-      game.getNextRoundLeaderId() === game.playerId &&
-      game.papersList.length === 0 &&
-      !game.searchingPapers
-    ) {
-      void game.loadMemes();
-    }
+  const module = gameModule(roomGameType(room));
+  const state = currentGameState(room);
+  if (module && state) {
+    module.onConnected?.(game, state);
     const round = currentRound(room);
     if (state === "round" && round) {
       // A reconnect into the round the words were typed in keeps them, also after the room was
       // let go while the phone slept; another round starts from what was kept of it, if anything.
       if (game.wordsRound !== round.id) game.replaceWordsQuietly(draftWords(game));
-      if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
+      module.fitRound?.(game, round);
       restoreDraft(game);
       const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);
@@ -213,7 +205,7 @@ function onConnected(game: GameProvider, argument: unknown): void {
  * Resolves once the hub connection being started is up (true), or has failed (false). At once
  * when it is not starting: true when connected, false otherwise.
  */
-export function untilStarted(game: GameProvider): Promise<boolean> {
+export function untilStarted(game: RoomHolder): Promise<boolean> {
   if (game.connectionState !== "connecting") {
     return Promise.resolve(game.connectionState === "connected");
   }

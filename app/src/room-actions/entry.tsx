@@ -1,6 +1,6 @@
-import type { GameProvider } from "@/provider/game-provider";
 import type { GeneralProvider } from "@/provider/general-provider";
 import { untilStarted } from "@/provider/hub-connection";
+import type { RoomHolder } from "@/provider/room-holder";
 import { hasRoomKey } from "@/provider/services";
 import { asRoom, isObject } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -9,7 +9,8 @@ import { type NavContext, NavigationService } from "@/services/navigation-servic
 import { resetChat } from "@/ui/chat/chat-messages";
 import { getPlayerId } from "@/utils/player-id";
 import { PrefManager } from "@/utils/pref-manager";
-import { type RoomDeps, roomDeps } from "./deps";
+import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { sendRoomAction } from "./send";
 import { codeFromLink } from "./share";
 
@@ -69,7 +70,7 @@ export function whenConnected(deps: RoomDeps, context: NavContext | null, act: (
 }
 
 /** Holds the room that came back and starts its chat with the welcome message. */
-function enterRoom(game: GameProvider, room: unknown): void {
+function enterRoom(game: RoomHolder, room: unknown): void {
   game.room = asRoom(room);
   if (isObject(room)) resetChat(game);
 }

@@ -1,29 +1,23 @@
 import {
-  type AlphabetPattern,
   AlphabetPatterns,
   apiPath,
   enumIndex,
   type GameType,
   GameTypes,
-  type MemsPattern,
   MemsPatterns,
-  type MinutePattern,
   MinutePatterns,
 } from "@jalsa/contract";
+import type { GamePatterns } from "@/room/game-patterns";
 import { roomGameType } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
+import { gameModule, gameModules } from "@/ui/game/games";
+import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { cancelGame } from "./room-menu";
 import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
 // Choosing the room's game and starting it with the owner's settings.
-
-export interface GamePatterns {
-  alphabetPatterns?: AlphabetPattern;
-  memsPatterns?: MemsPattern;
-  minutePatterns?: MinutePattern;
-}
 
 export const NO_COUNT_TEXT = "يجب إختيار عدد المشاريع";
 
@@ -98,16 +92,13 @@ export async function startGame(
     roundPeriod: game.gameTime,
     winnerScore: game.gamePoint,
   };
-  if (screenType === "alphabet") {
-    body.usePen = game.usePapers;
-    body.level = game.levelAlphabet;
-  }
+  Object.assign(body, gameModules[screenType].startSettings?.(game));
   const reply = await sendRoomAction(context, deps, `${apiPath(type)}/Start`, body, {
     message: "ifShown",
   });
   if (reply.isSucceeded !== true) return false;
   takeRoom(game, reply);
-  if (roomGameType(game.room) === "mems" && isShown(context)) void game.loadMemes(context);
+  gameModule(roomGameType(game.room))?.afterStart?.(game, context);
   return true;
 }
 

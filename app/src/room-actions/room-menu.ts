@@ -1,5 +1,5 @@
 import { apiPath } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { homeTab } from "@/room/home-tabs";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
@@ -9,7 +9,7 @@ import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 // The room menu's actions: cancelling or changing the game, leaving the room.
 
 /** The owner may cancel or change the game once one is chosen. */
-export function isOwnerWithGame(game: GameProvider): boolean {
+export function isOwnerWithGame(game: RoomHolder): boolean {
   const room = game.room;
   return (
     room !== null &&

@@ -1,12 +1,12 @@
 import type { ResponseMap } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
 import { isServerRefusal, sendUnderLiveConnection } from "@/provider/hand-in";
 import { untilStarted } from "@/provider/hub-connection";
+import type { RoomHolder } from "@/provider/room-holder";
 import { hasRoomKey, post } from "@/provider/services";
 import { asRoom } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import type { RoomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 
 /**
  * Where the reply's message goes: `always` the in-screen toast (the system toast once the screen
@@ -15,7 +15,7 @@ import type { RoomDeps } from "./deps";
 export type MessageRule = "always" | "ifShown" | "never";
 
 /** The room identity sent back in every room operation. */
-export function roomIdOf(game: GameProvider): unknown {
+export function roomIdOf(game: RoomHolder): unknown {
   return game.room?.id ?? null;
 }
 
@@ -66,7 +66,7 @@ export async function sendRoomAction(
  * Takes the reply's "room" in, when it has the key (its value may be null: no room). True when
  * it had one.
  */
-export function takeRoom(game: GameProvider, reply: ResponseMap): boolean {
+export function takeRoom(game: RoomHolder, reply: ResponseMap): boolean {
   if (!hasRoomKey(reply)) return false;
   game.room = asRoom(reply.room);
   return true;

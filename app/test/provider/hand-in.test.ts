@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { postHandIn } from "@/provider/hand-in";
 import { FakeRequests } from "@/testing/fake-requests";
-import { makeHolder, useFakePlatform } from "./support";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
 
 // A hand-in whose hub connection dropped on the way goes once more under the new connection.
 
@@ -9,7 +9,7 @@ const refused = { isSucceeded: false, message: "الاتصال غير معروف
 const taken = { isSucceeded: true, message: "تم إرسال إجابتك" };
 
 beforeEach(() => {
-  useFakePlatform();
+  useFakePlatform({ signedIn: true });
 });
 
 function holder(state: "connected" | "reconnecting") {

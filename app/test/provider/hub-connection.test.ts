@@ -2,12 +2,12 @@ import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, SERVER_URL, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import type { TextController } from "@/utils/text-controller";
-import { makeHolder, SERVER_URL, takeToasts, useFakePlatform } from "./support";
 
 const ROOM_EVENTS = [
   "Connected",
@@ -22,12 +22,12 @@ const ROOM_EVENTS = [
 let requests: FakeRequests;
 let feedback: FakeFeedback;
 let fakes: FakePlatform;
-let game: GameProvider;
+let game: RoomHolder;
 
 const everyone = { players: [owner, ali, huda] };
 
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = useFakePlatform({ signedIn: true });
   fakes.preferences.seed({ player_id: owner.id });
   ({ game, requests, feedback } = makeHolder(
     new FakeRequests().answer("Room/GetRoom", { isSucceeded: true, room: null }),

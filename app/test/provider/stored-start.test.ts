@@ -14,8 +14,8 @@ import { whenConnected } from "@/room-actions/entry";
 import { sendRoomAction } from "@/room-actions/send";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
 import { ali, makeRoom, owner } from "@/testing/rooms";
-import { makeHolder, useFakePlatform } from "./support";
 
 // A signed-in start draws the profile and the room the device stored while the hub connects;
 // the server's answers replace them, and what the player taps meanwhile waits for the connection.
@@ -30,7 +30,7 @@ const profile = { id: "u1", name: "سارة", phoneNumber: "966500000001", games
 const storedRoom = makeRoom({ id: 7, players: [owner, ali] });
 
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = useFakePlatform({ signedIn: true });
   fakes.preferences.seed({
     player_id: owner.id,
     [PROFILE_KEY]: JSON.stringify(profile),

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GameProvider } from "@/provider/game-provider";
-import { winnerDialogs } from "@/provider/winner-notices";
+import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
+import { winnerDialogs } from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
-import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
-let game: GameProvider;
+let game: RoomHolder;
 
 const everyone = { players: [owner, ali, huda] };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  useFakePlatform();
+  useFakePlatform({ signedIn: true });
   ({ game, requests, feedback } = makeHolder(
     new FakeRequests().answer("Mems/Search", {
       isSucceeded: true,

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { receiveChat } from "@/provider/chat";
 import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { ChatButton } from "./chat-button";
 

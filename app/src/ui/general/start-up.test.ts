@@ -1,10 +1,12 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { ProfileOutcome } from "@/provider/general-provider";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
-import { ali, makeRoom, openPage, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { ali, makeRoom, openPage, resetScreens } from "@/testing/lobby-fixtures";
 import { roomScreens } from "@/ui/fragments/room-screens";
 import { roomTabs } from "@/ui/fragments/room-tabs";
 import { IdleRoomButtons } from "@/ui/pre_game/idle-game";

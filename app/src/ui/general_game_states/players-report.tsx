@@ -1,17 +1,15 @@
-import type { GameType } from "@jalsa/contract";
 import { Trophy } from "lucide-react";
 import type { ReactNode } from "react";
 import { getPlayersList, type ReportRow } from "@/room/players-report";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
-import { type Requests, roomDeps } from "@/room-actions/deps";
 import { replayWithNewSettings } from "@/room-actions/results";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { changeGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { PrepareProjectsSettings } from "@/ui/game/projects/prepare-projects-settings";
-import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
+import { gameModule, gameModules } from "@/ui/game/games";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./players-report.module.css";
@@ -19,7 +17,6 @@ import styles from "./players-report.module.css";
 export interface PlayersReportProps {
   /** The projects game's resume button, shown first among the owner's buttons. */
   resume?: ReactNode;
-  requests?: Requests;
 }
 
 function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
@@ -43,13 +40,13 @@ function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
  * The final results: every player's rounds and points (and, in the projects game, completed
  * projects), with the winners marked. The owner goes on from here.
  */
-export function PlayersReport({ resume, requests }: PlayersReportProps) {
+export function PlayersReport({ resume }: PlayersReportProps) {
   const rows = useGame((game) => getPlayersList(game.room), sameRows);
   const type = useGame((game) => roomGameType(game.room));
   const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
-  const isProjects = type === "projects";
+  const levelsColumn = gameModule(type)?.report?.levelsColumn;
   const headers = ["رقم اللاعب", "الإسم", "عدد الجولات"];
-  if (isProjects) headers.push("المشاريع المنجزة");
+  if (levelsColumn) headers.push(levelsColumn);
   headers.push("مجموع النقاط");
 
   return (
@@ -84,39 +81,32 @@ export function PlayersReport({ resume, requests }: PlayersReportProps) {
                 </span>
               </td>
               <td>{row.laps}</td>
-              {isProjects && <td>{row.levels}</td>}
+              {levelsColumn && <td>{row.levels}</td>}
               <td>{formatPoints(row.points)}</td>
             </tr>
           ))}
         </tbody>
       </table>
-      {owner && type && <OwnerActions type={type} resume={resume} requests={requests} />}
+      {owner && type && <OwnerActions resume={resume} />}
     </div>
   );
 }
 
-function OwnerActions({
-  type,
-  resume,
-  requests,
-}: {
-  type: GameType;
-  resume?: ReactNode;
-  requests?: Requests;
-}) {
+function OwnerActions({ resume }: { resume?: ReactNode }) {
   const context = useNavContext();
   // A fresh client per request: the report goes as soon as the hub tells of the change, and a
   // client kept by it would be closed with its request still on the way.
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
   const newSettings = async () => {
-    const chosen = await replayWithNewSettings(context, deps());
-    if (chosen === "projects") void NavigationService.push(() => <PrepareProjectsSettings />);
-    else if (chosen) void NavigationService.push(() => <PrepareGameSettings gameType={chosen} />);
+    const chosen = await replayWithNewSettings(context, deps);
+    if (!chosen) return;
+    const Settings = await gameModules[chosen].settingsScreen();
+    void NavigationService.push(() => <Settings />);
   };
   return (
     <div className={styles.actions}>
-      {type === "projects" && resume}
-      <CustomButton content="تغيير اللعبة" onPressed={() => void changeGame(context, deps())} />
+      {resume}
+      <CustomButton content="تغيير اللعبة" onPressed={() => void changeGame(context, deps)} />
       <CustomButton
         content="تغيير إعدادات اللعبة"
         color={colors.accent}

@@ -1,14 +1,14 @@
 import type { Paper, Room } from "@jalsa/contract";
 import { Check, Info, X } from "lucide-react";
-import { paperPoints, paperWords, sentEarly, wordMark } from "@/room/alphabet-rules";
 import { currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
-import { finishRound, switchWord } from "@/room-actions/alphabet";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { appFeedback } from "@/services/app-feedback";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
+import { finishRound, switchWord } from "./alphabet-actions";
+import { paperPoints, paperWords, sentEarly, wordMark } from "./alphabet-rules";
 import styles from "./players-words.module.css";
 
 export interface PlayersWordsProps {
@@ -16,8 +16,6 @@ export interface PlayersWordsProps {
   viewOnly: boolean;
   /** Only this player's papers. */
   playerId?: string;
-  /** The server's requests (a test's); a fresh client per request otherwise. */
-  requests?: Requests;
 }
 
 /** The current round's papers, only `playerId`'s when given; none without a round. */
@@ -36,9 +34,9 @@ export function getPlayerById(room: Room | null | undefined, id: unknown) {
  * The papers of the alphabet round: the leader marks every answer by tapping it and confirms
  * the points; the others watch the marks change.
  */
-export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps) {
+export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
   const room = useGame((game) => game.room);
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
   const context = useNavContext();
   const papers = getPapers(room, playerId);
   return (
@@ -95,7 +93,7 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
                     key={key}
                     type="button"
                     className={styles.tile}
-                    onClick={() => void switchWord(paperIndex, wordIndex, deps())}
+                    onClick={() => void switchWord(paperIndex, wordIndex, deps)}
                   >
                     {tile}
                   </button>
@@ -110,7 +108,7 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
         <div className={styles.confirm}>
           <CustomButton
             content="إعتماد النقاط"
-            onPressed={() => void finishRound(context, room, deps())}
+            onPressed={() => void finishRound(context, room, deps)}
           />
         </div>
       )}

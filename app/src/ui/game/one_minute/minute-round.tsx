@@ -1,21 +1,17 @@
+import { TEXT_LIMITS } from "@jalsa/contract";
 import { X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { shallowEqual } from "@/provider/use-holder";
-import { wordCell } from "@/room/minute-words";
 import { currentRound } from "@/room/room-reading";
-import {
-  addMinuteWord,
-  checkMinuteWord,
-  claimWords,
-  removeMinuteWord,
-} from "@/room-actions/minute";
 import { gameProvider, useGame } from "@/services/holders";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
+import { addMinuteWord, checkMinuteWord, claimWords, removeMinuteWord } from "./minute-actions";
 import styles from "./minute-round.module.css";
+import { wordCell } from "./minute-words";
 
 /** The longest word the server takes; a longer one would have the whole list refused at zero. */
-const WORD_LIMIT = [maxLength(40)];
+const WORD_LIMIT = [maxLength(TEXT_LIMITS.word)];
 
 /**
  * The word form of a running round: one field, checked as the player types, and the words added

@@ -1,5 +1,5 @@
-import { type Requests, roomDeps } from "@/room-actions/deps";
 import { cancelProjects, startProjects } from "@/room-actions/game-setup";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -11,19 +11,19 @@ import styles from "./prepare-projects-settings.module.css";
 import { toggledCount } from "./projects-setup";
 
 /** The projects game's settings: how many projects, then start or cancel the game. */
-export function PrepareProjectsSettings({ requests }: { requests?: Requests }) {
+export function PrepareProjectsSettings() {
   const game = gameProvider();
   const missionsCount = useGame((g) => g.missionsCount);
   const context = useNavContext();
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
 
   const start = async () => {
-    if ((await startProjects(context, deps())) && context?.mounted) {
+    if ((await startProjects(context, deps)) && context?.mounted) {
       NavigationService.popUntilFirst();
     }
   };
   const cancel = async () => {
-    if ((await cancelProjects(context, deps())) && context?.mounted) {
+    if ((await cancelProjects(context, deps)) && context?.mounted) {
       NavigationService.close(context);
     }
   };

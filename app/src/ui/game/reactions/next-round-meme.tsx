@@ -1,15 +1,16 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
-import { toggledSelection } from "@/room/reactions-view";
 import { textOf } from "@/room/room-reading";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { SelectableImage } from "@/widgets/selectable-image";
 import { PageArrow, PromptPages, StartRoundButton } from "./prompt-pages";
 import pagesStyles from "./prompt-pages.module.css";
 import { ShimmerTiles } from "./reaction-cell";
+import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
 
 /** The next leader picks the round's meme picture from the catalogue, nine a page. */
-export function NextRoundMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function NextRoundMeme() {
+  const deps = useRoomDeps();
   const { game } = deps;
   const entries = useSelected(game, (g) => g.papersList.map(textOf), shallowEqual);
   const selected = useSelected(game, (g) => g.selectedImage);

@@ -1,13 +1,14 @@
-import { useMemo } from "react";
 import { useSelected } from "@/provider/use-holder";
-import { type ReactionView, reactionTexts, reactionView } from "@/room/reactions-view";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { waitingTexts } from "@/room/game-frame";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+import { SharedView } from "@/ui/game/widgets/shared-view";
 import { NextRoundMeme } from "./next-round-meme";
 import { NextRoundReaction } from "./next-round-reaction";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
+import { type ReactionView, reactionView } from "./reaction-view";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
 import { WriteReaction } from "./write-reaction";
@@ -17,39 +18,30 @@ registerWinnerDialogs();
 const sameView = (a: ReactionView, b: ReactionView) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * The reactions game's round states: the next leader's prompt screen, the answering screens,
- * the waiting views and the submissions, by the player's role. Rebuilds only when the view
+ * The reactions game's views: the shared ones, the next leader's prompt screen, the answering
+ * screens, the waiting views and the submissions, by the player's role. Rebuilds only when the view
  * changes; the round header alone follows the clock.
  */
-export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
-  const deps = useMemo(() => given ?? roomDeps(), [given]);
-  const view = useSelected(
-    deps.game,
-    (g) =>
-      reactionView(
-        g.room,
-        g.playerId,
-        g.playerId !== null && g.getNextRoundLeaderId() === g.playerId,
-      ),
-    sameView,
-  );
+export function ReactionRound() {
+  const deps = useRoomDeps();
+  const view = useSelected(deps.game, (g) => reactionView(g.room, g.playerId), sameView);
   switch (view.kind) {
+    case "noRoom":
+    case "start":
+    case "finalResult":
+      return <SharedView view={view} />;
     case "prompt":
       return (
         <>
           <LoadingGameWidget />
-          {view.screen === "NextRoundReaction" ? (
-            <NextRoundReaction deps={deps} />
-          ) : (
-            <NextRoundMeme deps={deps} />
-          )}
+          {view.screen === "NextRoundReaction" ? <NextRoundReaction /> : <NextRoundMeme />}
         </>
       );
     case "waitRoundStart":
       return (
         <>
-          <LoadingGameWidget headline={reactionTexts.roundStart} />
-          {view.papers && <PlayersReactions {...view.papers} deps={deps} />}
+          <LoadingGameWidget headline={waitingTexts.roundStart} />
+          {view.papers && <PlayersReactions {...view.papers} />}
         </>
       );
     case "roundWaiting":
@@ -63,9 +55,9 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
       return (
         <>
           <HeaderRound />
-          {view.screen === "PickMeme" && <PickMeme deps={deps} />}
-          {view.screen === "WriteReaction" && <WriteReaction deps={deps} />}
-          {view.screen === "ReactionsPicker" && <ReactionsPicker deps={deps} />}
+          {view.screen === "PickMeme" && <PickMeme />}
+          {view.screen === "WriteReaction" && <WriteReaction />}
+          {view.screen === "ReactionsPicker" && <ReactionsPicker />}
         </>
       );
     case "judging":
@@ -75,11 +67,8 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
           {view.waiting && (
             <LoadingGameWidget headline={view.waiting.headline} detail={view.waiting.detail} />
           )}
-          <PlayersReactions {...view.papers} deps={deps} />
+          <PlayersReactions {...view.papers} />
         </>
       );
-    default:
-      // The start, the results and the wait for a room are the frame's own views.
-      return null;
   }
 }

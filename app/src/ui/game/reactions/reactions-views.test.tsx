@@ -3,7 +3,6 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
-import { winnerDialogs } from "@/provider/winner-notices";
 import { roomDeps } from "@/room-actions/deps";
 import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
@@ -12,7 +11,8 @@ import { NavigatorView } from "@/services/navigator-view";
 import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { Profiler } from "@/testing/profiler";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
@@ -21,6 +21,7 @@ import { PlayersReactions } from "./players-reactions";
 import { ReactionRound } from "./reaction-round";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
+import { winnerDialogs } from "./winner-notices";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;
@@ -82,7 +83,7 @@ describe("the answering screens", () => {
     "a pocket with nothing available offers only the purchase",
     (View, pattern, text, send, buy) => {
       game.room = memsRoom({ playPattern: pattern });
-      render(<View deps={deps()} />);
+      render(withRoomDeps(<View />, deps()));
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByRole("button", { name: send })).toBeNull();
       expect(screen.getByRole("button", { name: buy })).toBeTruthy();
@@ -101,7 +102,7 @@ describe("the answering screens", () => {
         },
       ],
     });
-    render(<ReactionsPicker deps={deps()} />);
+    render(withRoomDeps(<ReactionsPicker />, deps()));
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "بكاء" }));
     expect(game.selectedReaction).toBe(1);
@@ -126,7 +127,7 @@ describe("PlayersReactions", () => {
       currentRound: { id: 3, leaderId: huda.id, remainingTime: 0, remainingTimeText: "", papers },
     });
     server.answer("Mems/FinishRound", { isSucceeded: true, message: "تم", room: memsRoom() });
-    render(<PlayersReactions viewOnly={false} showNames={false} deps={deps()} />);
+    render(withRoomDeps(<PlayersReactions viewOnly={false} showNames={false} />, deps()));
     const cards = screen.getAllByRole("article");
     expect(cards.map((c) => within(c).getByRole("heading").textContent)).toEqual(["1", "2"]);
     expect(within(cards[1] as HTMLElement).getByText("لا يوجد تعليق!")).toBeTruthy();
@@ -263,7 +264,7 @@ describe("ReactionRound", () => {
     const shared = gameProvider();
     shared.playerId = playerId;
     shared.room = memsRoom(fields as Partial<Game>);
-    render(<ReactionRound deps={roomDeps({ game: shared })} />);
+    render(withRoomDeps(<ReactionRound />, { game: shared }));
     for (const name of headings) {
       expect(screen.getByRole("heading", { name })).toBeTruthy();
     }
@@ -277,8 +278,8 @@ describe("ReactionRound", () => {
     let commits = 0;
     render(
       <Profiler id="round" onRender={() => commits++}>
-        <ReactionRound deps={roomDeps({ game: shared })} />
-        <PickMeme deps={roomDeps({ game: shared })} />
+        {withRoomDeps(<ReactionRound />, { game: shared })}
+        {withRoomDeps(<PickMeme />, { game: shared })}
       </Profiler>,
     );
     const before = commits;

@@ -1,12 +1,13 @@
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
-import { sendReaction } from "@/room-actions/reactions";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import styles from "./reactions.module.css";
+import { sendReaction } from "./reactions-actions";
 
 /** Answering with a written comment, in the input the whole app shares for it. */
-export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function WriteReaction() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   return (
     <div className={styles.view}>
