@@ -7,15 +7,15 @@ import {
   MemsPatterns,
   MinutePatterns,
 } from "@jalsa/contract";
+import { takeRoom } from "@/provider/take-room";
 import type { GamePatterns } from "@/room/game-patterns";
 import { roomGameType } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
 import { gameModule, gameModules } from "@/ui/game/games";
-import { roomDeps } from "./deps";
 import type { RoomDeps } from "./room-deps";
 import { cancelGame } from "./room-menu";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+import { sendRoomAction } from "./send";
 
 // Choosing the room's game and starting it with the owner's settings.
 
@@ -30,15 +30,13 @@ export async function selectGame(
   context: NavContext | null,
   type: GameType,
   patterns: GamePatterns = {},
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
   { loading = false }: { loading?: boolean } = {},
 ): Promise<boolean> {
   const { game } = deps;
   game.gameTime = 60;
   game.gamePoint = 5;
   const body: Record<string, unknown> = {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     gameType: enumIndex(GameTypes, type),
   };
   if (patterns.memsPatterns !== undefined) {
@@ -67,7 +65,7 @@ export async function selectGameWithLoading(
   context: NavContext | null,
   type: GameType,
   patterns: GamePatterns,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const chosen = await selectGame(context, type, patterns, deps, { loading: true });
   return chosen && isShown(context);
@@ -81,14 +79,12 @@ export async function selectGameWithLoading(
 export async function startGame(
   context: NavContext | null,
   screenType: GameType,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const type = roomGameType(game.room);
   if (!type) return false;
   const body: Record<string, unknown> = {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     roundPeriod: game.gameTime,
     winnerScore: game.gamePoint,
   };
@@ -103,10 +99,7 @@ export async function startGame(
 }
 
 /** "Projects/Start" with the number of projects chosen. True when the game started. */
-export async function startProjects(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function startProjects(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   if (game.missionsCount === 0) {
     deps.feedback.screenToast(context, NO_COUNT_TEXT);
@@ -114,8 +107,6 @@ export async function startProjects(
   }
   if (!roomGameType(game.room)) return false;
   const reply = await sendRoomAction(context, deps, "Projects/Start", {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     missionsCount: game.missionsCount,
     reuseEnabled: false,
   });
@@ -125,10 +116,7 @@ export async function startProjects(
 }
 
 /** "Room/CancelGame" from the projects setup: the choice of game and of a number is undone. */
-export async function cancelProjects(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function cancelProjects(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   if (!(await cancelGame(context, deps))) return false;
   deps.game.missionsCount = 0;
   return true;

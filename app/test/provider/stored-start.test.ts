@@ -157,10 +157,7 @@ describe("a tap while the hub connects", () => {
       null,
       { game, requests: requests.client, feedback },
       "Room/StartGame",
-      {
-        connectionId: game.connectionId,
-        roomId: 7,
-      },
+      { roomId: 7 },
     );
     // The loading dialog is up and nothing went out.
     expect(feedback.loadings.at(-1)?.open).toBe(true);

@@ -1,10 +1,10 @@
 import { apiPath, type Room } from "@jalsa/contract";
 import { platform } from "@/platform/index";
 import type { RoomHolder } from "@/provider/room-holder";
+import { takeRoom } from "@/provider/take-room";
 import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import {
   answerError,
@@ -26,14 +26,12 @@ const path = (action: string) => `${apiPath("alphabet")}/${action}`;
  */
 export async function createRound(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
   int: (maxExclusive: number) => number = (n) => platform().random.int(n),
 ): Promise<boolean> {
   const { game } = deps;
   const letter = drawLetter(int);
   const reply = await sendRoomAction(context, deps, path("CreateRound"), {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     letter,
   });
   if (reply.isSucceeded !== true) return false;
@@ -97,7 +95,7 @@ export async function onSubmit(game: RoomHolder, log: Log = crashLog): Promise<b
 export async function switchWord(
   paperIndex: number,
   wordIndex: number,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game } = deps;
   if (!game.room) return;
@@ -113,7 +111,6 @@ export async function switchWord(
     deps,
     path("SwitchWord"),
     {
-      connectionId: game.connectionId,
       roomId: copy.id,
       roundId: round.id,
       paperId: paper.id,
@@ -131,12 +128,11 @@ export async function switchWord(
 export async function finishRound(
   context: NavContext | null,
   room: Room | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const round = currentRound(room);
   const reply = await sendRoomAction(context, deps, path("FinishRound"), {
-    connectionId: game.connectionId,
     roomId: room?.id ?? null,
     roundId: round?.id ?? null,
     papers: roundPapers(round),

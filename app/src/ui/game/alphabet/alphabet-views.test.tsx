@@ -1,10 +1,9 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { renderCount, resetRenderCounts } from "@/testing/profiler";
 import { AlphabetRound } from "./alphabet-round";
@@ -13,10 +12,10 @@ import { PlayersWords } from "./players-words";
 
 beforeEach(() => {
   useFakePlatform();
-  Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
+  Object.assign(testHolder(), { playerId: "p1", connectionId: "conn-1" });
 });
 afterEach(() => {
-  const game = gameProvider();
+  const game = testHolder();
   game.room = null;
   game.clearAnswerFieldsQuietly();
   game.words = [];
@@ -24,10 +23,10 @@ afterEach(() => {
 });
 
 function answering(round = {}, game = {}) {
-  const holder = gameProvider();
+  const holder = testHolder();
   holder.room = alphabetRoom("round", { round, game });
   holder.setTextControllers(["حيوان", "نبات", "بلاد"]);
-  render(<AlphabetRound />);
+  render(withRoomDeps(<AlphabetRound />, { game: testHolder() }));
 }
 
 describe("AlphabetRound", () => {
@@ -43,7 +42,7 @@ describe("AlphabetRound", () => {
     await user.clear(second);
     await user.type(second, "حمص");
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(gameProvider().controllers[1]?.text).toBe("حمص");
+    expect(testHolder().controllers[1]?.text).toBe("حمص");
   });
 
   it("shows the questions without fields when the room plays on paper", () => {
@@ -80,9 +79,14 @@ const reviewRoom = () =>
 
 describe("PlayersWords", () => {
   it("lets the leader tap each answer to its next mark; empty answers have no tile", async () => {
-    gameProvider().room = reviewRoom();
+    testHolder().room = reviewRoom();
     const server = new FakeRequests();
-    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
+    );
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
     expect(within(paper).queryByText("نبات")).toBeNull();
@@ -110,10 +114,13 @@ describe("PlayersWords", () => {
           })),
         },
       });
-    const game = gameProvider();
+    const game = testHolder();
     game.room = eight(null);
     render(
-      withRoomDeps(<PlayersWords viewOnly={false} />, { requests: new FakeRequests().client }),
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game,
+        requests: new FakeRequests().client,
+      }),
     );
     resetRenderCounts();
     act(() => {
@@ -132,8 +139,8 @@ describe("PlayersWords", () => {
   });
 
   it("shows the others the marks only, and the next leader their own paper", () => {
-    gameProvider().room = reviewRoom();
-    render(<PlayersWords viewOnly playerId="p1" />);
+    testHolder().room = reviewRoom();
+    render(withRoomDeps(<PlayersWords viewOnly playerId="p1" />, { game: testHolder() }));
     expect(screen.getAllByRole("region")).toHaveLength(1);
     expect(screen.queryByRole("button", { name: /حيوان/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "إعتماد النقاط" })).toBeNull();
@@ -142,10 +149,10 @@ describe("PlayersWords", () => {
   });
 
   it("shows the next leader's start control, without a paper in the first round", () => {
-    const game = gameProvider();
+    const game = testHolder();
     game.playerId = "p0";
     game.room = alphabetRoom("createRound", { round: null });
-    render(<CreateRoundState isNextLeader />);
+    render(withRoomDeps(<CreateRoundState isNextLeader />, { game: testHolder() }));
     expect(screen.getByText("دورك الآن، ابدأ الجولة")).toBeTruthy();
     expect(screen.queryByText("تعليقات اللاعبين")).toBeNull();
   });

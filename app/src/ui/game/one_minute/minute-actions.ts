@@ -1,9 +1,9 @@
 import type { Room } from "@jalsa/contract";
 import type { RoomHolder } from "@/provider/room-holder";
+import { takeRoom } from "@/provider/take-room";
 import { currentRound } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import { checkWord, switchedRoom, withoutWord, withWord } from "./minute-words";
 
@@ -15,13 +15,10 @@ import { checkWord, switchedRoom, withoutWord, withWord } from "./minute-words";
  */
 export async function createMinuteRound(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
-  const reply = await sendRoomAction(context, deps, "Minute/CreateRound", {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
-  });
+  const reply = await sendRoomAction(context, deps, "Minute/CreateRound", {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(game, reply);
   game.updateRoom();
@@ -72,7 +69,7 @@ export function removeMinuteWord(game: RoomHolder, index: number): void {
 export async function switchMinuteWord(
   paperIndex: number,
   wordIndex: number,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game } = deps;
   const room = game.room;
@@ -85,7 +82,6 @@ export async function switchMinuteWord(
     deps,
     "Minute/SwitchWord",
     {
-      connectionId: game.connectionId,
       roomId: room.id,
       roundId: currentRound(room)?.id,
       paperId: switched.paper.id,
@@ -103,12 +99,11 @@ export async function switchMinuteWord(
 export async function finishMinuteRound(
   context: NavContext | null,
   room: Room,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const round = currentRound(room);
   const reply = await sendRoomAction(context, deps, "Minute/FinishRound", {
-    connectionId: game.connectionId,
     roomId: room.id,
     roundId: round?.id,
     papers: Array.isArray(round?.papers) ? round.papers : [],

@@ -1,6 +1,6 @@
 import { cancelProjects, startProjects } from "@/room-actions/game-setup";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
-import { gameProvider, useGame } from "@/services/holders";
+import { useGame, useRoomHolder } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -12,7 +12,7 @@ import { toggledCount } from "./projects-setup";
 
 /** The projects game's settings: how many projects, then start or cancel the game. */
 export function PrepareProjectsSettings() {
-  const game = gameProvider();
+  const game = useRoomHolder();
   const missionsCount = useGame((g) => g.missionsCount);
   const context = useNavContext();
   const deps = useRoomDeps();

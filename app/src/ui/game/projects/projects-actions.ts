@@ -1,7 +1,7 @@
+import { takeRoom } from "@/provider/take-room";
 import { currentRound } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import {
   ALREADY_WON_TEXT,
@@ -14,10 +14,6 @@ import {
 // The projects game's rounds: the next leader starts one, the leader ends it, marks who finished
 // their project and sends the points; the owner takes a finished game back into play.
 
-function roomBody({ game }: RoomDeps): Record<string, unknown> {
-  return { connectionId: game.connectionId, roomId: roomIdOf(game) };
-}
-
 function roundId({ game }: RoomDeps): unknown {
   return currentRound(game.room)?.id ?? null;
 }
@@ -28,11 +24,17 @@ function roundId({ game }: RoomDeps): unknown {
  */
 export async function createProjectsRound(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
-  const reply = await sendRoomAction(context, deps, "Projects/CreateRound", roomBody(deps), {
-    message: "ifShown",
-  });
+  const reply = await sendRoomAction(
+    context,
+    deps,
+    "Projects/CreateRound",
+    {},
+    {
+      message: "ifShown",
+    },
+  );
   if (reply.isSucceeded !== true) return false;
   takeRoom(deps.game, reply);
   deps.game.updateRoom();
@@ -43,15 +45,12 @@ export async function createProjectsRound(
  * "Projects/StopRound", the leader's "إنهاء الجولة": answering ends and scoring opens. The reply's
  * room is held whenever it carries one. True when the server ended the round.
  */
-export async function finishGame(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function finishGame(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const reply = await sendRoomAction(
     context,
     deps,
     "Projects/StopRound",
-    { ...roomBody(deps), roundId: roundId(deps) },
+    { roundId: roundId(deps) },
     { message: "ifShown" },
   );
   takeRoom(deps.game, reply);
@@ -62,16 +61,13 @@ export async function finishGame(
  * "Projects/FinishRound", the leader's "إعتماد النقاط", with the round's papers as marked. A
  * refusal keeps the marks, so the leader can send again. True when the server took the points.
  */
-export async function approvePoints(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function approvePoints(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   const reply = await sendRoomAction(
     context,
     deps,
     "Projects/FinishRound",
-    { ...roomBody(deps), roundId: roundId(deps), papers: scoredPapers(game.room) },
+    { roundId: roundId(deps), papers: scoredPapers(game.room) },
     { message: "ifShown" },
   );
   if (reply.isSucceeded !== true) return false;
@@ -83,11 +79,8 @@ export async function approvePoints(
  * "Projects/Resume" from the results table: the game goes on from the projects reached. The
  * message follows the player to the system toast once the table is gone.
  */
-export async function resumeProjects(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
-  const reply = await sendRoomAction(context, deps, "Projects/Resume", roomBody(deps));
+export async function resumeProjects(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
+  const reply = await sendRoomAction(context, deps, "Projects/Resume", {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(deps.game, reply);
   return true;
@@ -105,7 +98,7 @@ function holdEdit(context: NavContext | null, deps: RoomDeps, edit: ScoringEdit)
 export function toggleProjectDone(
   context: NavContext | null,
   playerId: string,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): void {
   holdEdit(context, deps, toggleDone(deps.game.room, playerId));
 }
@@ -115,7 +108,7 @@ export function stepProjectPoints(
   context: NavContext | null,
   playerId: string,
   direction: 1 | -1,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): void {
   holdEdit(context, deps, stepPoints(deps.game.room, playerId, direction));
 }

@@ -1,8 +1,8 @@
 import { apiPath } from "@jalsa/contract";
+import { takeRoom } from "@/provider/take-room";
 import { availableItems, currentRound, memsPattern, textOf } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
 import {
@@ -39,7 +39,7 @@ export function chosenAnswer(game: RoomDeps["game"], screen: AnswerView): string
 export async function sendReaction(
   context: NavContext | null,
   screen: AnswerView,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game, feedback } = deps;
   const answer = chosenAnswer(game, screen);
@@ -52,8 +52,6 @@ export async function sendReaction(
     deps,
     `${MEMS}/SendPaper`,
     {
-      connectionId: game.connectionId,
-      roomId: roomIdOf(game),
       roundId: currentRound(game.room)?.id ?? null,
       answer,
     },
@@ -71,7 +69,7 @@ export async function sendReaction(
 export async function buyPocketItems(
   context: NavContext | null,
   confirm: (texts: { title: string; message: string }) => Promise<unknown>,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const answer = await confirm(purchaseTexts(memsPattern(deps.game.room)));
   if (answer !== true || !isShown(context)) return;
@@ -85,7 +83,7 @@ export async function buyPocketItems(
 export async function createReactionRound(
   context: NavContext | null,
   screen: PromptView,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game, feedback } = deps;
   const index = screen === "NextRoundMeme" ? game.selectedImage : game.selectedPrepareReaction;
@@ -98,7 +96,7 @@ export async function createReactionRound(
     context,
     deps,
     `${MEMS}/CreateRound`,
-    { connectionId: game.connectionId, roomId: roomIdOf(game), question: textOf(entry) },
+    { question: textOf(entry) },
     { message: "ifShown" },
   );
   if (reply.isSucceeded !== true) return false;
@@ -112,14 +110,14 @@ export async function chooseWinner(
   context: NavContext | null,
   roundId: unknown,
   paperId: unknown,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game } = deps;
   const reply = await sendRoomAction(
     context,
     deps,
     `${MEMS}/FinishRound`,
-    { connectionId: game.connectionId, roomId: roomIdOf(game), roundId, winnerPaperId: paperId },
+    { roundId, winnerPaperId: paperId },
     { message: "ifShown" },
   );
   takeRoom(game, reply);
@@ -133,7 +131,7 @@ export async function chooseWinner(
 export async function turnPromptPage(
   context: NavContext | null,
   direction: "next" | "previous",
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<number | undefined> {
   const { game } = deps;
   if (game.searchingPapers) return undefined;
