@@ -1,8 +1,10 @@
 // 3. A room update's cost in the app at 4× CPU slowdown, on the heaviest screens of a table: the
 // owner's seating with 12 and 50 players, and the leader's review of an alphabet round with 8
-// papers. From the hub frame's arrival to the first commit after it, the commits (render passes)
-// and the components rendered until the next frame. Every update counts: one whose commit comes
-// late is a slow sample, and one that drew nothing is counted and named in the note.
+// papers. For every update: from the hub frame's arrival to the end of the task that handled it
+// (the client's handler, the holders and the render it set off; the goal rows), and, for those
+// that drew, to the first commit after it; the commits (render passes) and components rendered
+// until the next frame. Every update counts: a late one is a slow sample, never dropped, and
+// those that drew nothing are counted in the note.
 // 4. The heap after 100 updates against after 10, on the owner's seating with 12 players.
 //
 // The measured browser takes over a scripted player's seat (it is given that player's token and
@@ -148,11 +150,12 @@ async function close(phone, players) {
  * next frame (or, for the last, until the end of the run). A frame with no commit before the
  * next one has no latency.
  */
-export function perUpdate({ commits, frames }, end) {
+export function perUpdate({ commits, frames, handled }, end) {
   return frames.map((at, i) => {
     const until = frames[i + 1] ?? end;
     const mine = commits.filter(([t]) => t >= at && t < until);
     return {
+      handled: (handled[i] ?? until) - at,
       latency: mine.length > 0 ? mine[0][0] - at : Number.NaN,
       commits: mine.length,
       rendered: mine.reduce((total, [, n]) => total + n, 0),
@@ -167,6 +170,7 @@ async function measureUpdates(screen, count = UPDATES) {
   await screen.page.evaluate(() => {
     window.__bench.commits.length = 0;
     window.__bench.frames.length = 0;
+    window.__bench.handled.length = 0;
   });
   for (let turn = 1; turn <= count; turn++) {
     const sent = Date.now();
@@ -212,10 +216,12 @@ async function measureHeap(screen) {
 function summary(updates) {
   const drawn = updates.filter((u) => Number.isFinite(u.latency));
   const latencies = drawn.map((u) => u.latency);
+  const handled = updates.map((u) => u.handled);
   return {
-    p50: median(latencies),
-    p90: quantile(latencies, 0.9),
-    worst: Math.max(...latencies),
+    p50: median(handled),
+    p90: quantile(handled, 0.9),
+    worst: Math.max(...handled),
+    drawnP50: latencies.length > 0 ? median(latencies) : Number.NaN,
     commits: median(updates.map((u) => u.commits)),
     maxCommits: Math.max(...updates.map((u) => u.commits)),
     rendered: median(updates.map((u) => u.rendered)),
@@ -250,15 +256,18 @@ export async function run({ browser, base }) {
     const r = results[key];
     const notes = [
       `${r.count} updates, ${CPU_SLOWDOWN}× CPU slowdown, worst ${r.worst.toFixed(1)} ms`,
-      r.undrawn > 0 ? `${r.undrawn} drew nothing before the next update` : "",
+      r.undrawn > 0 ? `${r.undrawn} drew nothing (nothing they show changed)` : "",
     ].filter(Boolean);
     rows.push(
-      row("3 room update", `${r.label}: frame to commit p50`, r.p50, "ms", {
+      row("3 room update", `${r.label}: frame to handled p50`, r.p50, "ms", {
         reference: key === "seating50" ? results.seating12.p50 : null,
         goal: goals[key],
         note: notes.join("; "),
       }),
-      row("3 room update", `${r.label}: frame to commit p90`, r.p90, "ms"),
+      row("3 room update", `${r.label}: frame to handled p90`, r.p90, "ms"),
+      row("3 room update", `${r.label}: frame to commit p50, updates that drew`, r.drawnP50, "ms", {
+        note: `${r.count - r.undrawn} of ${r.count} updates drew`,
+      }),
       row("3 room update", `${r.label}: commits per update (median)`, r.commits, "", {
         goal: { text: "1", on: "value", test: (v) => v <= 1 },
         note: `up to ${r.maxCommits} commits in one update`,

@@ -5,9 +5,10 @@
 // the pass ends at the next microtask); a state change made by an effect is a pass of its own.
 // A WebSocket wrapper stamps each frame that carries a room ("RoomUpdated", "AlertFired",
 // "Connected"), and a fetch wrapper keeps the hub connection's id from its negotiation.
-// Results in window.__bench: commits [time, components rendered], frames [time].
+// Results in window.__bench: commits [time, components rendered], frames [time], handled [time
+// the frame's task was over].
 (() => {
-  const bench = { commits: [], frames: [], connectionId: null };
+  const bench = { commits: [], frames: [], handled: [], connectionId: null };
   window.__bench = bench;
   let rendered = 0;
   let pass = null;
@@ -43,7 +44,13 @@
       // Registered before the client's own onmessage, so it runs first.
       this.addEventListener("message", (event) => {
         if (typeof event.data === "string" && ROOM_EVENT.test(event.data)) {
-          bench.frames.push(performance.now());
+          const index = bench.frames.push(performance.now()) - 1;
+          // Runs once the task that handles the frame is over: the client's handler, the
+          // holders' listeners and a render the update set off (preact renders at the end of
+          // the task), whether or not anything was drawn.
+          setTimeout(() => {
+            bench.handled[index] = performance.now();
+          }, 0);
         }
       });
     }
