@@ -12,8 +12,9 @@ import type { Plugin, Rollup } from "vite";
  * the first paint uses: it arrives beside the app's own script instead of one round trip after.
  */
 export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[] = []): Plugin {
-  // A picture rather than inline drawing: it is what the splash screen shows once the app runs,
-  // and it counts as the page's largest paint from the first frame on.
+  // A picture rather than inline drawing: it is what the splash screen shows once the app runs.
+  // Covering the whole screen, it is never taken as the page's largest paint; the home screen's
+  // own picture is, which is why the home screen draws without waiting for the hub.
   const svg = readFileSync(splashSvgPath);
   const picture = `data:image/svg+xml;base64,${svg.toString("base64")}`;
   const styles =

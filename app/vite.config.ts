@@ -1,12 +1,14 @@
 import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
+import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
 import { firstPaint } from "./first-paint";
 import { offlineShell } from "./offline-shell";
 
 export default defineConfig({
   plugins: [
-    react(),
+    // preact/compat stands in for react and react-dom (the aliases are the preset's): the same
+    // API for a third of the bytes. CONTRIBUTING.md says where the two differ.
+    preact(),
     firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
       // Fetched by every start before its first screen: the hub connection and the stored token.
       /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
@@ -14,7 +16,15 @@ export default defineConfig({
     ]),
     offlineShell(),
   ],
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
+  resolve: {
+    alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
+    // The tests take the libraries' module builds, as the app's build does: their CommonJS
+    // builds (which Node picks by its "node" condition or by "main") call require(), which no
+    // alias reaches, and would bring react itself in beside preact.
+    ...(process.env.VITEST
+      ? { mainFields: ["module", "main"], conditions: ["module", "import", "default"] }
+      : {}),
+  },
   css: { modules: { localsConvention: "camelCaseOnly" } },
   build: {
     target: "es2022",
@@ -40,6 +50,18 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // The libraries that import react run through Vite too, so that the preset's aliases
+    // (react and react-dom to preact/compat) reach them.
+    server: {
+      deps: {
+        inline: [
+          /[\\/]node_modules[\\/](@radix-ui|@dnd-kit|@floating-ui|@testing-library[\\/]react)[\\/]/,
+          /[\\/]node_modules[\\/](vaul|embla-carousel-react|input-otp|lucide-react)[\\/]/,
+          /[\\/]node_modules[\\/](react-remove-scroll|react-remove-scroll-bar|react-style-singleton)[\\/]/,
+          /[\\/]node_modules[\\/](use-callback-ref|use-sidecar)[\\/]/,
+        ],
+      },
+    },
     // Rules, views, readers and actions (`*.test.ts`) run in plain Node; the components
     // (`*.test.tsx`) get a document. A `.ts` test that needs one asks for it in its first line.
     projects: [

@@ -69,7 +69,7 @@ export async function run({ browser, base }) {
   return [
     row("1 first load", "script, gzipped", kb(sum(scripts, "gzip")), "KB", {
       reference: kb(reference),
-      goal: { text: "≤ 1.15×", on: "ratio", test: (r) => r <= 1.15 },
+      goal: { text: "≤ 0.75×", on: "ratio", test: (r) => r <= 0.75 },
       note: `${scripts.length} script files; reference: react-dom + @microsoft/signalr bundled alone`,
     }),
     row("1 first load", "all bytes, gzipped", kb(sum(resources, "gzip")), "KB", {

@@ -1,5 +1,7 @@
 // 2a. Lighthouse 12.2.3, mobile (its default simulated throttling), median of three runs, on the
-// signed-out home served by the reference server, against the same files served gzip-compressed.
+// signed-out home served by the reference server, against the same files served gzip-compressed
+// by a plain static server that forwards "/api" and the hub to the reference server. Lighthouse's
+// browser listens for its debugger on a port of the run (`benchPort`, BENCH_PORT_BASE).
 import { execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -7,6 +9,7 @@ import { join } from "node:path";
 import { chromiumPath } from "./lib/browser.mjs";
 import { serveGzipped } from "./lib/gzip-static.mjs";
 import { DIST, ROOT } from "./lib/paths.mjs";
+import { benchPort } from "./lib/server.mjs";
 import { median } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
@@ -21,6 +24,7 @@ function lighthouseOnce(url, outputPath) {
     "--output=json",
     `--output-path=${outputPath}`,
     "--quiet",
+    `--port=${benchPort(2)}`,
     `--chrome-flags=${chromeFlags.join(" ")}`,
   ];
   return new Promise((resolve, reject) => {
@@ -58,11 +62,12 @@ async function medians(url, dir, name) {
 
 export async function run({ base, port }) {
   const dir = mkdtempSync(join(tmpdir(), "jalsa-lighthouse-"));
-  const reference = await serveGzipped(DIST, port);
+  const reference = await serveGzipped(DIST, port, base);
   try {
     const app = await medians(base, dir, "app");
     const gzipped = await medians(reference.base, dir, "gzip");
-    const note = "reference: the same built files served gzip-compressed by a plain static server";
+    const note =
+      "reference: the same built files served gzip-compressed by a plain static server, which forwards /api and the hub to the game server";
     return [
       row("2 lighthouse", "LCP (median of 3)", app.lcp / 1000, "s", {
         reference: gzipped.lcp / 1000,

@@ -1,67 +1,161 @@
-// 3. A room update's cost in the app at 4× CPU slowdown, for rooms of 2, 12 and 50 players: time
-// from the hub frame's arrival to React's commit, commits and rendered components per update.
-// 4. The heap after 100 room updates against after 10.
-// The measured browser is a seated player; a scripted owner reorders the seats again and again.
+// 3. A room update's cost in the app at 4× CPU slowdown, on the heaviest screens of a table: the
+// owner's seating with 12 and 50 players, and the leader's review of an alphabet round with 8
+// papers. For every update: from the hub frame's arrival to the end of the task that handled it
+// (the client's handler, the holders and the render it set off; the goal rows), and, for those
+// that drew, to the first commit after it; the commits (render passes) and components rendered
+// until the next frame. Every update counts: a late one is a slow sample, never dropped, and
+// those that drew nothing are counted in the note.
+// 4. The heap after 100 updates against after 10, on the owner's seating with 12 players.
+//
+// The measured browser takes over a scripted player's seat (it is given that player's token and
+// player id, and the hub rebinds the player to it); the updates are that player's own operations,
+// sent by the benchmark under the browser's hub connection, so every member, the browser
+// included, gets the room pushed.
 import { readFileSync } from "node:fs";
-import { seatRoom } from "./lib/api.mjs";
-import {
-  askToJoin,
-  freshNational,
-  phoneContext,
-  signUpInApp,
-  throttle,
-  WAITING_FOR_GAME,
-} from "./lib/browser.mjs";
+import { GameTypes, nextRoundLeaderId } from "@jalsa/contract";
+import { HubClient, must, seatRoom, signUp } from "./lib/api.mjs";
+import { phoneContext, throttle } from "./lib/browser.mjs";
 import { median, quantile, sleep, within } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
-const PROBE = readFileSync(new URL("./lib/react-probe.js", import.meta.url), "utf8");
-const SIZES = [2, 12, 50];
+const PROBE = readFileSync(new URL("./lib/render-probe.js", import.meta.url), "utf8");
 const UPDATES = 30;
 const SPACING_MS = 1000;
-/** Commits this long after a frame still count as that update's. */
-const WINDOW_MS = 300;
 const CPU_SLOWDOWN = 4;
+const SEATING = "الاعضاء المنضمين";
 
-/** A room of `size` players in which the browser's player is seated. */
-export async function tableWithBrowser(browser, base, size) {
-  const table = await seatRoom(base, size - 2);
+/**
+ * Opens the app as `player` (its token and player id in the preference store); resolves once
+ * the hub connection is up, with the page, its context and an `act` that sends a room operation
+ * as that player under the browser's connection.
+ */
+async function openAs(browser, base, player) {
   const context = await phoneContext(browser, base);
   await context.addInitScript({ content: PROBE });
+  await context.addInitScript(
+    ({ token, playerId }) => {
+      const text = (value) => JSON.stringify({ kind: "text", value });
+      localStorage.setItem("CapacitorStorage.accessToken", text(token));
+      localStorage.setItem("CapacitorStorage.player_id", text(playerId));
+    },
+    { token: player.token, playerId: player.playerId },
+  );
   const page = await context.newPage();
-  await signUpInApp(page, freshNational(), "المقيس");
-  table.owner.drain();
-  await askToJoin(page, String(table.room.code));
-  for (let tries = 0; ; tries++) {
-    // A join request reaches the owner as an alert carrying the room.
-    const pushed = await table.owner.next("AlertFired");
-    if (pushed.room.waitingPlayers.length > 0) break;
-    if (tries > 10) throw new Error("the browser's join request never reached the owner");
+  await page.goto("/");
+  const connectionId = await (
+    await page.waitForFunction(() => window.__bench.connectionId, null, { timeout: 20_000 })
+  ).jsonValue();
+  // The hub has moved the player to the browser; the script's own socket is done.
+  player.close();
+  const act = (path, roomId, body = {}) =>
+    must(base, path, { connectionId, roomId, ...body }, player.token);
+  return { context, page, act };
+}
+
+/**
+ * The owner's seating: a room of `size` (the owner, `size - 2` seated players and one waiting),
+ * opened as the owner, who accepts the waiting player in the app and so comes to the seating.
+ */
+async function seatingScreen(browser, base, size) {
+  const table = await seatRoom(base, size - 2);
+  const late = new HubClient(base, (await signUp(base, "متأخر")).token);
+  await late.connect();
+  await must(
+    base,
+    "Room/JoinRoom",
+    { connectionId: late.connectionId, playerId: late.playerId, roomCode: table.room.code },
+    late.token,
+  );
+  const phone = await openAs(browser, base, table.owner);
+  await phone.page.getByRole("button", { name: "قبول", exact: true }).click();
+  await phone.page.getByRole("heading", { level: 1, name: SEATING }).waitFor();
+  const roomId = table.room.id;
+  const { room } = await phone.act("Room/GetRoom", roomId);
+  const order = room.players.map((p) => p.id).filter((id) => id !== table.owner.playerId);
+  if (order.length !== size - 1)
+    throw new Error(`expected ${size - 1} seats, found ${order.length}`);
+  return {
+    ...phone,
+    label: `owner's seating, ${size} players`,
+    // The seating saved again as it stands: the room is pushed, nothing on it moves.
+    update: () => phone.act("Room/SeatPlayers", roomId, { playersIdentifiers: order }),
+    close: () => close(phone, [...table.players, late]),
+  };
+}
+
+/**
+ * The leader's review of an alphabet round with 8 papers, opened as the leader; each update is
+ * the leader switching one answer's mark (the next answer each time).
+ */
+async function reviewScreen(browser, base) {
+  const table = await seatRoom(base, 7);
+  const everyone = [table.owner, ...table.players];
+  const roomId = table.room.id;
+  await table.owner.act("Room/SelectGame", roomId, {
+    gameType: GameTypes.indexOf("alphabet"),
+    alphabetGamePlayPattern: 0,
+  });
+  const { room } = await table.owner.act("Alphabet/Start", roomId, {
+    roundPeriod: 120,
+    winnerScore: 50,
+    usePen: false,
+    level: 1,
+  });
+  const leaderId = nextRoundLeaderId({
+    players: room.players,
+    owner: room.owner,
+    leadersRounds: room.alphabetGame.leadersRounds,
+  });
+  const leader = everyone.find((player) => player.playerId === leaderId);
+  if (!leader) throw new Error(`no player ${leaderId} at the table`);
+  const created = await leader.act("Alphabet/CreateRound", roomId, { letter: "ب" });
+  const round = created.room.alphabetGame.currentRound;
+  for (const [i, player] of everyone.entries()) {
+    const words = Object.fromEntries(
+      (round.categories ?? []).map((category, j) => [category, j % 2 === i % 2 ? "بطيخ" : "بيت"]),
+    );
+    await player.act("Alphabet/SendPaper", roomId, { roundId: round.id, words });
   }
-  await table.owner.act("Room/AcceptAllPlayers", table.room.id);
-  await page.getByRole("heading", { name: WAITING_FOR_GAME }).waitFor();
-  const { room } = await table.owner.act("Room/GetRoom", table.room.id);
-  const seats = (room ?? (await table.owner.next("RoomUpdated")).room).players
-    .map((player) => player.id)
-    .filter((id) => id !== table.owner.playerId);
-  if (seats.length !== size - 1)
-    throw new Error(`expected ${size - 1} seats, found ${seats.length}`);
-  return { ...table, context, page, seats };
+  const phone = await openAs(browser, base, leader);
+  await phone.page.getByRole("button", { name: "إعتماد النقاط" }).waitFor();
+  const review = (await phone.act("Room/GetRoom", roomId)).room.alphabetGame.currentRound;
+  const answers = review.papers.flatMap((paper) =>
+    (paper.words ?? []).map((word) => ({ paperId: paper.id, category: word.category })),
+  );
+  if (review.papers.length !== 8)
+    throw new Error(`expected 8 papers, found ${review.papers.length}`);
+  let turn = 0;
+  return {
+    ...phone,
+    label: "alphabet review, 8 papers",
+    update: () => {
+      const answer = answers[turn++ % answers.length];
+      return phone.act("Alphabet/SwitchWord", roomId, { roundId: review.id, ...answer });
+    },
+    close: () =>
+      close(
+        phone,
+        everyone.filter((player) => player !== leader),
+      ),
+  };
 }
 
-/** The owner reorders the seats (each time by one place); every member gets the room. */
-async function reseat(table, turn) {
-  const shift = turn % table.seats.length;
-  const order = [...table.seats.slice(shift), ...table.seats.slice(0, shift)];
-  await table.owner.act("Room/SeatPlayers", table.room.id, { playersIdentifiers: order });
+async function close(phone, players) {
+  await phone.context.close();
+  for (const player of players) player.close();
 }
 
-/** Each frame's time to its first commit, its commits and rendered components. */
-function perUpdate({ commits, frames }) {
+/**
+ * Each frame's time to the first commit after it, and the commits and components until the
+ * next frame (or, for the last, until the end of the run). A frame with no commit before the
+ * next one has no latency.
+ */
+export function perUpdate({ commits, frames, handled }, end) {
   return frames.map((at, i) => {
-    const end = Math.min(frames[i + 1] ?? Number.POSITIVE_INFINITY, at + WINDOW_MS);
-    const mine = commits.filter(([t]) => t >= at && t < end);
+    const until = frames[i + 1] ?? end;
+    const mine = commits.filter(([t]) => t >= at && t < until);
     return {
+      handled: (handled[i] ?? until) - at,
       latency: mine.length > 0 ? mine[0][0] - at : Number.NaN,
       commits: mine.length,
       rendered: mine.reduce((total, [, n]) => total + n, 0),
@@ -69,21 +163,26 @@ function perUpdate({ commits, frames }) {
   });
 }
 
-async function measureUpdates(table) {
-  const cdp = await throttle(table.page, CPU_SLOWDOWN);
-  await table.page.evaluate(() => {
+async function measureUpdates(screen, count = UPDATES) {
+  const cdp = await throttle(screen.page, CPU_SLOWDOWN);
+  // Let the screen settle (its own effects, the toasts of the start) before counting.
+  await sleep(1500);
+  await screen.page.evaluate(() => {
     window.__bench.commits.length = 0;
     window.__bench.frames.length = 0;
+    window.__bench.handled.length = 0;
   });
-  for (let turn = 1; turn <= UPDATES; turn++) {
+  for (let turn = 1; turn <= count; turn++) {
     const sent = Date.now();
-    await within(reseat(table, turn), 10_000, "SeatPlayers");
+    await within(screen.update(), 10_000, screen.label);
     await sleep(Math.max(0, SPACING_MS - (Date.now() - sent)));
   }
-  await sleep(WINDOW_MS);
-  const data = await table.page.evaluate(() => window.__bench);
+  const data = await screen.page.evaluate(() => ({
+    ...window.__bench,
+    end: performance.now(),
+  }));
   await cdp.detach();
-  return perUpdate(data).filter((update) => Number.isFinite(update.latency));
+  return perUpdate(data, data.end);
 }
 
 async function heapUsed(page) {
@@ -96,82 +195,91 @@ async function heapUsed(page) {
   return usedSize;
 }
 
-/** Heap after 10 and after 100 updates, on a fresh page of the same player. */
-async function measureHeap(table) {
-  const cdp = await throttle(table.page, CPU_SLOWDOWN);
-  let turn = 0;
+/** Heap after 10 and after 100 updates of the same screen. */
+async function measureHeap(screen) {
+  const cdp = await throttle(screen.page, CPU_SLOWDOWN);
   const updates = async (count) => {
     for (let i = 0; i < count; i++) {
-      turn++;
-      await within(reseat(table, turn), 10_000, "SeatPlayers");
+      await within(screen.update(), 10_000, screen.label);
       await sleep(250);
     }
     await sleep(1500);
   };
   await updates(10);
-  const after10 = await heapUsed(table.page);
+  const after10 = await heapUsed(screen.page);
   await updates(90);
-  const after100 = await heapUsed(table.page);
+  const after100 = await heapUsed(screen.page);
   await cdp.detach();
   return { after10, after100 };
 }
 
-async function close(table) {
-  await table.context.close();
-  table.owner.close();
-  for (const player of table.players) player.close();
+function summary(updates) {
+  const drawn = updates.filter((u) => Number.isFinite(u.latency));
+  const latencies = drawn.map((u) => u.latency);
+  const handled = updates.map((u) => u.handled);
+  return {
+    p50: median(handled),
+    p90: quantile(handled, 0.9),
+    worst: Math.max(...handled),
+    drawnP50: latencies.length > 0 ? median(latencies) : Number.NaN,
+    commits: median(updates.map((u) => u.commits)),
+    maxCommits: Math.max(...updates.map((u) => u.commits)),
+    rendered: median(updates.map((u) => u.rendered)),
+    count: updates.length,
+    undrawn: updates.length - drawn.length,
+  };
 }
 
 export async function run({ browser, base }) {
+  const screens = [
+    ["seating12", () => seatingScreen(browser, base, 12)],
+    ["seating50", () => seatingScreen(browser, base, 50)],
+    ["review8", () => reviewScreen(browser, base)],
+  ];
   const results = {};
-  const rows = [];
-  for (const size of SIZES) {
-    const table = await tableWithBrowser(browser, base, size);
+  for (const [key, open] of screens) {
+    const screen = await open();
     try {
-      const updates = await measureUpdates(table);
-      results[size] = {
-        p50: median(updates.map((u) => u.latency)),
-        p90: quantile(
-          updates.map((u) => u.latency),
-          0.9,
-        ),
-        commits: median(updates.map((u) => u.commits)),
-        maxCommits: Math.max(...updates.map((u) => u.commits)),
-        rendered: median(updates.map((u) => u.rendered)),
-        count: updates.length,
-      };
-      if (size === 12) results.heap = await measureHeap(table);
+      results[key] = { label: screen.label, ...summary(await measureUpdates(screen)) };
+      if (key === "seating12") results.heap = await measureHeap(screen);
     } finally {
-      await close(table);
+      await screen.close();
     }
   }
-  for (const size of SIZES) {
-    const r = results[size];
-    const label = `${size} players`;
+  const goals = {
+    seating12: { text: "≤ 8 ms", on: "value", test: (v) => v <= 8 },
+    seating50: { text: "≤ 1.5× 12 players", on: "ratio", test: (x) => x <= 1.5 },
+    review8: { text: "≤ 8 ms", on: "value", test: (v) => v <= 8 },
+  };
+  const rows = [];
+  for (const [key] of screens) {
+    const r = results[key];
+    const notes = [
+      `${r.count} updates, ${CPU_SLOWDOWN}× CPU slowdown, worst ${r.worst.toFixed(1)} ms`,
+      r.undrawn > 0 ? `${r.undrawn} drew nothing (nothing they show changed)` : "",
+    ].filter(Boolean);
     rows.push(
-      row("3 room update", `${label}: frame to commit p50`, r.p50, "ms", {
-        reference: size === 50 ? results[12].p50 : null,
-        goal:
-          size === 12
-            ? { text: "≤ 8 ms", on: "value", test: (v) => v <= 8 }
-            : size === 50
-              ? { text: "≤ 1.5× 12 players", on: "ratio", test: (x) => x <= 1.5 }
-              : null,
-        note: size === 12 ? `${r.count} updates measured, ${CPU_SLOWDOWN}× CPU slowdown` : "",
+      row("3 room update", `${r.label}: frame to handled p50`, r.p50, "ms", {
+        reference: key === "seating50" ? results.seating12.p50 : null,
+        goal: goals[key],
+        note: notes.join("; "),
       }),
-      row("3 room update", `${label}: frame to commit p90`, r.p90, "ms"),
-      row("3 room update", `${label}: commits per update (median)`, r.commits, "", {
+      row("3 room update", `${r.label}: frame to handled p90`, r.p90, "ms"),
+      row("3 room update", `${r.label}: frame to commit p50, updates that drew`, r.drawnP50, "ms", {
+        note: `${r.count - r.undrawn} of ${r.count} updates drew`,
+      }),
+      row("3 room update", `${r.label}: commits per update (median)`, r.commits, "", {
         goal: { text: "1", on: "value", test: (v) => v <= 1 },
         note: `up to ${r.maxCommits} commits in one update`,
       }),
-      row("3 room update", `${label}: components rendered per update`, r.rendered, ""),
+      row("3 room update", `${r.label}: components rendered per update`, r.rendered, ""),
     );
   }
   rows.push(
     row("4 heap", "heap after 100 updates", results.heap.after100 / 1024 / 1024, "MB", {
       reference: results.heap.after10 / 1024 / 1024,
       goal: { text: "≤ 1.1×", on: "ratio", test: (x) => x <= 1.1 },
-      note: "reference: the heap after 10 updates; 12 players",
+      note: "reference: the heap after 10 updates; owner's seating, 12 players",
     }),
   );
   return rows;

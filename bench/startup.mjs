@@ -104,7 +104,7 @@ export async function run({ browser, base }) {
     for (const p of table.players) p.close();
   }
 
-  const goal = { text: "≤ 2 s", on: "value", test: (v) => v <= 2 };
+  const goal = { text: "≤ 1.5 s", on: "value", test: (v) => v <= 1.5 };
   const names = {
     signedOut: "signed-out start",
     signedIn: "signed-in start",

@@ -4,9 +4,9 @@ import { expectAccessible } from "./support/session";
 
 /**
  * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first
- * paint included (about 107 KB): the app must stay quick on phones.
+ * paint included (about 56 KB on preact/compat): the app must stay quick on phones.
  */
-const HOME_SCRIPT_BUDGET = 110 * 1024;
+const HOME_SCRIPT_BUDGET = 58 * 1024;
 
 test("opens on the splash and arrives at the home screen, right to left, with no console error", async ({
   page,

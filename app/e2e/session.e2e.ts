@@ -213,6 +213,35 @@ test.describe("start-up with a stored sign-in", () => {
   });
 });
 
+test.describe("a start that does not wait for the hub", () => {
+  test("the home screen draws while the hub connects, and a room button tapped meanwhile acts once it is up", async ({
+    page,
+  }) => {
+    await openSignedOut(page);
+    await signUp(page, freshNationalNumber(), "سلمى");
+
+    // The hub's negotiation is held until the test lets it go.
+    let letGo: () => void = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    await page.route(/\/mainHub\/negotiate/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(tabs(page).getByRole("button", { name: "حسابي" })).toBeVisible();
+    const join = page.getByRole("button", { name: "إنضمام لغرفة" });
+    await expect(join).toBeVisible();
+    await expect(page.getByText(/^غير متصل/)).toHaveCount(0);
+
+    await join.click();
+    await expect(page.getByText("جاري الاتصال، انتظر قليلا")).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "كود الغرفة" })).toHaveCount(0);
+    letGo();
+    // The tap was kept: the join screen opens once the connection is there.
+    await expect(page.getByRole("textbox", { name: "كود الغرفة" })).toBeVisible();
+  });
+});
+
 test.describe("the network and links", () => {
   test("going offline says so, and coming back connects the hub again", async ({
     page,

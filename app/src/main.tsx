@@ -1,4 +1,7 @@
 import "@/styles/global.css";
+// Hands the renderer's hooks to a devtools panel or a profiler that asked for them before the
+// page ran (`npm run bench` counts renders so); without one it does nothing.
+import "preact/devtools";
 import { createRoot } from "react-dom/client";
 import { App } from "@/app";
 import { installPlatform, platform } from "@/platform";

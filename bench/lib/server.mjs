@@ -125,11 +125,18 @@ export async function startServer(port, env = {}) {
 }
 
 /**
- * A loopback port for this run: `BENCH_PORT_BASE` + `offset` when it is set, else one away from
- * the end-to-end tests' range that differs between runs.
+ * The run's loopback ports: `BENCH_PORT_BASE` and the three after it (the server, Lighthouse's
+ * reference server, Lighthouse's browser, one spare) when it is set; otherwise four ports picked
+ * by the process id in 9100–9899, away from the end-to-end tests' range.
  */
 export function benchPort(offset = 0) {
-  const base = Number(process.env.BENCH_PORT_BASE);
-  if (Number.isInteger(base) && base > 0) return base + offset;
-  return 9100 + (process.pid % 400) * 2 + offset;
+  const given = process.env.BENCH_PORT_BASE;
+  if (given !== undefined && given !== "") {
+    const first = Number(given);
+    if (!Number.isInteger(first) || first < 1024 || first > 65_532) {
+      throw new Error(`BENCH_PORT_BASE must be a port from 1024 to 65532, not "${given}"`);
+    }
+    return first + offset;
+  }
+  return 9100 + (process.pid % 200) * 4 + offset;
 }

@@ -2,6 +2,7 @@ import type { GameMenuItem } from "@jalsa/contract";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
 import { isRoomOwner } from "@/room/room-reading";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { cancelGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -23,11 +24,12 @@ export function GameMenu() {
   const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
   const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
+  const deps = useRoomDeps();
   if (!inRoom) return null;
   const items: GameMenuItem[] = ownerWithGame ? ["cancel", "leave"] : ["leave"];
   const choose = (item: GameMenuItem) => {
-    if (item === "cancel") void cancelGame(context);
-    else void leaveRoom(context);
+    if (item === "cancel") void cancelGame(context, deps);
+    else void leaveRoom(context, deps);
   };
   return (
     <Menu.Root dir="rtl" modal={false}>

@@ -47,6 +47,11 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   readonly drafts: RoundDrafts;
 
   hubConnection: HubClient | null = null;
+  /**
+   * The held room is the one the device stored at its last run, drawn while the hub connects;
+   * any room that comes from the server clears it. Changed without notifying.
+   */
+  roomFromDevice = false;
   roundTimer: ReturnType<typeof setInterval> | null = null;
   controllers: TextController[] = [];
   /** The round the alphabet answer fields were made for; changed without notifying. */
@@ -260,6 +265,7 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   /** Replaces the held room document and follows the current round's leader. */
   set room(value: Room | null) {
     this.#room = value;
+    this.roomFromDevice = false;
     // The leader is looked up defensively: the document comes from outside.
     const leader = currentRoundLeader(value);
     if (leader !== undefined) this.currentLeader = leader;

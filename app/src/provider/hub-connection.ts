@@ -22,9 +22,12 @@ const ROOM_UPDATE_TOPIC = "room-update";
 const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"];
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 
-/** Copies the held connection's state (or nothing) into the holder and notifies. */
+/** Copies the held connection's state (or nothing), and its identity once connected, into the holder. */
 export function refreshState(game: RoomHolder): void {
-  game.connectionState = game.hubConnection?.state ?? null;
+  const connection = game.hubConnection;
+  // The identity first: whoever sees "connected" can send under it at once.
+  if (connection?.state === "connected") game.connectionId = connection.connectionId;
+  game.connectionState = connection?.state ?? null;
 }
 
 /**
@@ -37,6 +40,8 @@ export async function initConnection(
   affectHomeSplash: boolean,
 ): Promise<void> {
   if (affectHomeSplash) game.showSplash = true;
+  // The screens say "connecting" from the first moment, not "offline" until the client is built.
+  game.connectionState = "connecting";
   try {
     await connectAfresh(game, services);
   } catch (error) {
@@ -55,7 +60,8 @@ async function connectAfresh(game: RoomHolder, services: GameServices): Promise<
   game.playerId = await services.getPlayerId();
   const previous = game.hubConnection;
   game.hubConnection = null;
-  game.room = null;
+  // The device's stored room stays on view until the server says which room the player is in.
+  if (!game.roomFromDevice) game.room = null;
   if (previous) void previous.stop().catch(() => undefined);
 
   const connection = services.hub().create(services.hubUrl(game.playerId), {
@@ -65,7 +71,7 @@ async function connectAfresh(game: RoomHolder, services: GameServices): Promise<
   });
   game.hubConnection = connection;
   registerHandlers(game, services, connection);
-  refreshState(game);
+  // The client is not started yet: the holder still says "connecting", not its "disconnected".
 
   try {
     await connection.start();
@@ -76,13 +82,14 @@ async function connectAfresh(game: RoomHolder, services: GameServices): Promise<
   if (game.hubConnection !== connection) return;
   refreshState(game);
   game.connectionId = connection.connectionId;
-  if (connection.state === "connected") await checkRoom(game, services);
+  if (connection.state === "connected") await game.checkRoom();
 }
 
 /** Asks the server for the player's room, when signed in, connected and in no room. */
 export async function checkRoom(game: RoomHolder, services: GameServices): Promise<void> {
   if (!(await services.hasAccessToken())) return;
-  if (game.hubConnection?.state !== "connected" || game.room !== null) return;
+  if (game.hubConnection?.state !== "connected") return;
+  if (game.room !== null && !game.roomFromDevice) return;
   const reply = await post(services, "Room/GetRoom", { connectionId: game.connectionId });
   // A reply without "room" (a failure) leaves whatever the hub has set meanwhile.
   takeRoom(game, reply);
@@ -164,14 +171,18 @@ function registerHandlers(game: RoomHolder, services: GameServices, connection: 
     if (game.hubConnection !== connection) return;
     game.connectionId = connectionId ?? connection.connectionId;
     refreshState(game);
-    void checkRoom(game, services);
+    void game.checkRoom();
   });
 }
 
 /** "Connected": the room the player is in on the server, with its clock and prompts. */
 function onConnected(game: RoomHolder, argument: unknown): void {
   const room = asRoom(argument);
-  if (!room) return;
+  if (!room) {
+    // In no room on the server: the room the device stored is over.
+    if (game.roomFromDevice) game.room = null;
+    return;
+  }
   game.room = room;
   const module = gameModule(roomGameType(room));
   const state = currentGameState(room);
@@ -189,4 +200,21 @@ function onConnected(game: RoomHolder, argument: unknown): void {
     }
   }
   showApprovalTab(game);
+}
+
+/**
+ * Resolves once the hub connection being started is up (true), or has failed (false). At once
+ * when it is not starting: true when connected, false otherwise.
+ */
+export function untilStarted(game: RoomHolder): Promise<boolean> {
+  if (game.connectionState !== "connecting") {
+    return Promise.resolve(game.connectionState === "connected");
+  }
+  return new Promise((resolve) => {
+    const stop = game.subscribe(() => {
+      if (game.connectionState === "connecting") return;
+      stop();
+      resolve(game.connectionState === "connected");
+    });
+  });
 }

@@ -15,6 +15,11 @@ export interface RoomHolder extends ChangeNotifier {
   readonly drafts: RoundDrafts;
 
   hubConnection: HubClient | null;
+  /**
+   * The held room is the one the device stored at its last run, drawn while the hub connects;
+   * any room that comes from the server clears it. Changed without notifying.
+   */
+  roomFromDevice: boolean;
   roundTimer: ReturnType<typeof setInterval> | null;
   controllers: TextController[];
   /** The round the alphabet answer fields were made for; changed without notifying. */

@@ -1,4 +1,5 @@
 import type { GeneralProvider } from "@/provider/general-provider";
+import { untilStarted } from "@/provider/hub-connection";
 import type { RoomHolder } from "@/provider/room-holder";
 import { hasRoomKey } from "@/provider/services";
 import { asRoom, isObject } from "@/room/room-reading";
@@ -46,10 +47,26 @@ export function entryDeps(overrides: Partial<EntryDeps> = {}): EntryDeps {
   };
 }
 
-/** A room button acts only on a live hub connection. */
+let tapWaiting = false;
+
+/**
+ * A room button acts only on a live hub connection. A tap while the hub is starting says so and
+ * is kept: it acts once the connection is up, if its screen is still shown (one tap at a time:
+ * another tap meanwhile only says so again). Without a connection coming it only says so.
+ */
 export function whenConnected(deps: RoomDeps, context: NavContext | null, act: () => void) {
-  if (deps.game.connectionState === "connected") act();
-  else deps.feedback.screenToast(context, CONNECTING_TEXT);
+  const state = deps.game.connectionState;
+  if (state === "connected") {
+    act();
+    return;
+  }
+  deps.feedback.screenToast(context, CONNECTING_TEXT);
+  if (state !== "connecting" || tapWaiting) return;
+  tapWaiting = true;
+  void untilStarted(deps.game).then((up) => {
+    tapWaiting = false;
+    if (up && (context === null || context.mounted)) act();
+  });
 }
 
 /** Holds the room that came back and starts its chat with the welcome message. */

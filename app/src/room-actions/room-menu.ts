@@ -4,7 +4,7 @@ import { takeRoom } from "@/provider/take-room";
 import { homeTab } from "@/room/home-tabs";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
-import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { sendRoomAction } from "./send";
 
 // The room menu's actions: cancelling or changing the game, leaving the room.
@@ -21,7 +21,7 @@ export function isOwnerWithGame(game: RoomHolder): boolean {
 }
 
 /** "Room/CancelGame": on success the room comes back without its game, on the first tab. */
-export async function cancelGame(context: NavContext | null, deps = roomDeps()): Promise<boolean> {
+export async function cancelGame(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   const reply = await sendRoomAction(context, deps, "Room/CancelGame", {});
   if (reply.isSucceeded !== true) return false;
@@ -34,7 +34,7 @@ export async function cancelGame(context: NavContext | null, deps = roomDeps()):
  * "Room/LeaveRoom": the player's stay in the room ends on this device whatever the server
  * answers. A 401 (signed out meanwhile) shows nothing.
  */
-export async function leaveRoom(context: NavContext | null, deps = roomDeps()): Promise<void> {
+export async function leaveRoom(context: NavContext | null, deps: RoomDeps): Promise<void> {
   const { game } = deps;
   const reply = await sendRoomAction(context, deps, "Room/LeaveRoom", {}, { message: "never" });
   game.homeIndex = homeTab.home;
@@ -43,7 +43,7 @@ export async function leaveRoom(context: NavContext | null, deps = roomDeps()): 
 }
 
 /** "<game>/ReturnToStart": the room's game goes back to its start, so the owner chooses again. */
-export async function changeGame(context: NavContext | null, deps = roomDeps()): Promise<boolean> {
+export async function changeGame(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   const type = roomGameType(game.room);
   if (!type) return false;

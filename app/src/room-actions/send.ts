@@ -1,5 +1,6 @@
 import type { ResponseMap } from "@jalsa/contract";
 import { isServerRefusal, newIdempotencyKey, sendUnderLiveConnection } from "@/provider/hand-in";
+import { untilStarted } from "@/provider/hub-connection";
 import type { RoomHolder } from "@/provider/room-holder";
 import { post } from "@/provider/services";
 import { isShown } from "@/services/feedback";
@@ -64,6 +65,9 @@ export async function sendRoomAction(
       : requests.postData(path, sent);
   };
   try {
+    // A tap while the hub is still starting (a start drawn from the stored room) waits for it
+    // under the loading dialog: nothing goes out before the connection is there.
+    if (identity !== "none" && game.connectionState === "connecting") await untilStarted(game);
     // Sent under the live hub connection: a refusal because that connection dropped on the way
     // goes once more under the one that replaced it.
     reply =

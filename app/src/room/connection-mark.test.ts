@@ -8,7 +8,7 @@ describe("connectionMark", () => {
     ["connected", "wifi", "connected"],
     ["connected", "other", "connected"],
     ["connected", "none", "offline"],
-    ["connecting", "mobile", "reconnecting"],
+    ["connecting", "mobile", "connecting"],
     ["reconnecting", "wifi", "reconnecting"],
     ["reconnecting", "none", "offline"],
     ["disconnected", "wifi", "offline"],

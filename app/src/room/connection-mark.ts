@@ -1,11 +1,12 @@
 import type { HubState } from "@/platform/hub";
 import type { NetworkKind } from "@/platform/network";
 
-export type ConnectionMark = "connected" | "reconnecting" | "offline";
+export type ConnectionMark = "connected" | "connecting" | "reconnecting" | "offline";
 
 /** What the title bar's mark says of each state, for assistive technology and a long press. */
 export const CONNECTION_MARK_TEXT: Record<ConnectionMark, string> = {
   connected: "متصل",
+  connecting: "جاري الإتصال",
   reconnecting: "جاري إعادة الإتصال",
   offline: "غير متصل",
 };
@@ -20,6 +21,7 @@ export function connectionMark(state: HubState | null, network: NetworkKind): Co
     case "connected":
       return "connected";
     case "connecting":
+      return "connecting";
     case "reconnecting":
       return "reconnecting";
     default:

@@ -1,8 +1,14 @@
 import type { Room } from "@jalsa/contract";
 import { gameModule } from "@/ui/game/games";
 import type { GamePatterns } from "./game-patterns";
-import { currentGame, isObject, leadersRounds, roomGameType, roomPlayers } from "./room-reading";
-import { pointsValue } from "./round-header";
+import {
+  currentGame,
+  isObject,
+  leadersRounds,
+  pointsValue,
+  roomGameType,
+  roomPlayers,
+} from "./room-reading";
 
 // The rows of the final results table and what the owner's "change settings" chooses again.
 

@@ -1,3 +1,4 @@
+import { LAST_ROOM_KEY, PROFILE_KEY } from "@/provider/stored-start";
 import { Repository } from "@/resources/repository";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
@@ -27,7 +28,8 @@ export async function logout(context: NavContext | null): Promise<void> {
   game.homeIndex = 0;
 
   const prefs = new PrefManager();
-  await prefs.remove("userInfo");
+  await prefs.remove(PROFILE_KEY);
+  await prefs.remove(LAST_ROOM_KEY);
   await prefs.remove("accessToken");
   await prefs.remove("player_id");
 

@@ -78,7 +78,13 @@ export function ResendLine({ onResend }: { onResend: () => void }) {
   const { otpTimer } = useGeneralProvider();
   const ready = otpTimer <= 0;
   return (
-    <button type="button" className={styles.resend} disabled={!ready} onClick={onResend}>
+    <button
+      type="button"
+      className={styles.resend}
+      disabled={!ready}
+      // A click dispatched on the disabled button still reaches its listener.
+      onClick={ready ? onResend : undefined}
+    >
       {"لم تتلقى رمز؟ "}
       <span className={ready ? styles.resendReady : styles.resendWaiting}>
         {"أعد إرسال الرمز "}

@@ -13,17 +13,32 @@ import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./prepare-team.module.css";
 
+interface WaitingRow {
+  id: string;
+  name: string;
+}
+
+/** The waiting players as the rows show them. */
+function waitingRows(list: unknown): WaitingRow[] {
+  return (Array.isArray(list) ? list : [])
+    .filter(isObject)
+    .map((p) => ({ id: textOf(p.id), name: textOf(p.name) }));
+}
+
+function sameRows(a: WaitingRow[], b: WaitingRow[]): boolean {
+  return (
+    a.length === b.length && a.every((row, i) => row.id === b[i]?.id && row.name === b[i]?.name)
+  );
+}
+
 /** The owner's approval tab: the waiting players of the latest room, each to accept or decline. */
 export function PrepareTeam() {
-  const list = useGame((game) => game.room?.waitingPlayers);
+  // The list as the rows show it: an update that leaves it as it was draws nothing here.
+  const waiting = useGame((game) => waitingRows(game.room?.waitingPlayers), sameRows);
   const context = useNavContext();
   const given = useRoomDeps();
   const client = useScreenClient(given.requests);
   const deps = { ...given, requests: client };
-  // A copy of the list as it stands at this rebuild; rows refer to its entries.
-  const waiting = (Array.isArray(list) ? [...list] : [])
-    .filter(isObject)
-    .map((p) => ({ id: textOf(p.id), name: textOf(p.name) }));
 
   const openSeating = () => void NavigationService.push(() => <ReorderPlayer />);
   const then = (next: Promise<boolean>) =>

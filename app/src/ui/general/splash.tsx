@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { platform } from "@/platform";
+import { keepProfileOnDevice, keepRoomOnDevice, restoreStoredStart } from "@/provider/stored-start";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import type { NavContext } from "@/services/navigation-service";
@@ -10,7 +11,10 @@ import { PrefManager } from "@/utils/pref-manager";
 import { SplashPicture } from "./splash-picture";
 import { preloadRoomScreens, preloadSignedInScreens } from "./start-screens";
 
-/** The first screen: restores the session, connects, then leaves for the home screen for good. */
+/**
+ * The first screen: it leaves for the home screen as soon as it knows whether the player is
+ * signed in, and the start goes on under the home screen.
+ */
 export function Splash() {
   const context = useNavContext();
   useEffect(() => {
@@ -20,7 +24,15 @@ export function Splash() {
 }
 
 const started = new WeakSet<NavContext>();
+let keeping = false;
 
+/**
+ * The start: the home screen is drawn at once, a signed-in one from what the device stored (the
+ * profile and the room it last showed), with the connection marked as connecting; the profile
+ * and the hub connection then go out side by side, and their answers replace what was stored.
+ * What the player taps meanwhile waits for the connection (see `whenConnected` and
+ * `sendRoomAction`).
+ */
 export async function init(context: NavContext): Promise<void> {
   // Runs once per splash screen, also under React's double effects in development.
   if (started.has(context)) return;
@@ -29,19 +41,30 @@ export async function init(context: NavContext): Promise<void> {
   void platform().messaging.subscribeToTopic("global");
 
   const general = generalProvider();
+  const game = gameProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
-  if (general.isLogin) preloadSignedInScreens();
-  // The profile and the hub connection need not wait for each other: both go out at once. A
-  // sign-out on a refused token starts a connection of its own, which takes over from this one.
+  if (general.isLogin) {
+    preloadSignedInScreens();
+    await restoreStoredStart(general, game);
+  }
+  if (!keeping) {
+    keeping = true;
+    keepProfileOnDevice(general);
+    keepRoomOnDevice(game);
+  }
+  // The connection is marked as connecting from here on: the home screen never says "offline"
+  // before it has tried. A sign-out on a refused token starts a connection of its own, which
+  // takes over from this one.
+  const stored = game.room;
+  preloadRoomScreens(stored, game.playerId);
+  const connected = game.initConnection({ affectHomeSplash: false });
+  checkAndGo();
   const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
-  const connected = gameProvider().initConnection({ affectHomeSplash: false });
   // Only a refused token ends the sign-in. Without a network or a server the token and the
   // player id stay (and with them the seat in a room); the profile is loaded once they are back.
-  if ((await profile) === "refused" && context.mounted) await logout(context);
+  if ((await profile) === "refused") await logout(null);
   await connected;
-  const game = gameProvider();
-  preloadRoomScreens(game.room, game.playerId);
-  checkAndGo();
+  if (game.room !== stored) preloadRoomScreens(game.room, game.playerId);
 }
 
 /** Opens the home screen and removes every earlier page, so back never returns here. */

@@ -71,20 +71,25 @@ describe("start-up with a stored sign-in", () => {
 });
 
 describe("start-up's network steps", () => {
-  it("ask for the profile and connect the hub side by side", async () => {
+  it("ask for the profile and connect the hub side by side, under the home screen", async () => {
     let answer: (outcome: ProfileOutcome) => void = () => {};
     vi.spyOn(generalProvider(), "loadProfile").mockImplementation(
       () => new Promise<ProfileOutcome>((resolve) => (answer = resolve)),
     );
-    const connect = vi.spyOn(gameProvider(), "initConnection").mockResolvedValue();
+    let connected: () => void = () => {};
+    const connect = vi
+      .spyOn(gameProvider(), "initConnection")
+      .mockImplementation(() => new Promise<void>((resolve) => (connected = resolve)));
     const splash = openPage();
     const started = init(splash);
     await vi.waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
-    // The hub connection went out while the profile was still on its way.
-    expect(NavigationService.stack).toEqual([splash]);
+    // The hub connection went out while the profile was still on its way, and neither held
+    // the home screen back.
+    await vi.waitFor(() => expect(NavigationService.stack[0]).not.toBe(splash));
+    expect(NavigationService.stack).toHaveLength(1);
     answer("loaded");
+    connected();
     await started;
-    expect(NavigationService.stack[0]).not.toBe(splash);
   });
 });
 
@@ -93,7 +98,7 @@ describe("the code of the screens a start shows", () => {
     ["signed out", false, false, { buttons: 0, lobby: 0, chat: 0 }],
     ["signed in, in no room", true, false, { buttons: 1, lobby: 0, chat: 0 }],
     ["signed in, seated in a room", true, true, { buttons: 1, lobby: 1, chat: 1 }],
-  ])("%s: is asked for before the home screen opens", async (_, signedIn, seated, asked) => {
+  ])("%s: is asked for at the start, once", async (_, signedIn, seated, asked) => {
     if (!signedIn) await fakes.preferences.remove("accessToken");
     profileAnswers("loaded");
     const buttons = vi.spyOn(IdleRoomButtons, "preload").mockImplementation(() => {});

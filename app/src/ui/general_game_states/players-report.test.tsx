@@ -9,6 +9,7 @@ import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
+import { renderCount, resetRenderCounts } from "@/testing/profiler";
 import { PlayersReport } from "./players-report";
 
 let server: FakeRequests;
@@ -64,6 +65,27 @@ describe("PlayersReport", () => {
     expect(screen.getAllByRole("img", { name: "فائز" })).toHaveLength(1);
     // A player who does not own the room sees the table only.
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("draws again only the row whose results changed", () => {
+    const game = open("p1");
+    resetRenderCounts();
+    act(() => {
+      game.room = finished();
+    });
+    expect(renderCount("ResultRow")).toBe(0);
+    const more = finished();
+    act(() => {
+      game.room = {
+        ...more,
+        alphabetGame: {
+          ...more.alphabetGame,
+          playerPoints: { p0: 6.0, p1: 2.5, p2: 1 },
+        },
+      } as typeof more;
+    });
+    expect(renderCount("ResultRow")).toBe(1);
+    expect(screen.getAllByRole("row")[3]?.textContent).toBe("3لاعب 341");
   });
 
   it("lets the owner change the game: the game's return to start, back on the first tab", async () => {

@@ -1,5 +1,5 @@
 import { Trophy } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { getPlayersList, type ReportRow } from "@/room/players-report";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
@@ -9,7 +9,8 @@ import { changeGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { gameModule, gameModules } from "@/ui/game/games";
+import { gameModule } from "@/ui/game/games";
+import { gameLobby } from "@/ui/game/lobbies";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./players-report.module.css";
@@ -70,20 +71,7 @@ export function PlayersReport({ resume }: PlayersReportProps) {
         <tbody>
           {rows.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the seated players' order
-            <tr key={i} data-winner={row.winner || undefined}>
-              <td>{i + 1}</td>
-              <td>
-                <span className={styles.name}>
-                  {row.name}
-                  {row.winner && (
-                    <Trophy size={16} className={styles.trophy} aria-label="فائز" role="img" />
-                  )}
-                </span>
-              </td>
-              <td>{row.laps}</td>
-              {levelsColumn && <td>{row.levels}</td>}
-              <td>{formatPoints(row.points)}</td>
-            </tr>
+            <ResultRow key={i} row={row} place={i + 1} levels={Boolean(levelsColumn)} />
           ))}
         </tbody>
       </table>
@@ -91,6 +79,35 @@ export function PlayersReport({ resume }: PlayersReportProps) {
     </div>
   );
 }
+
+interface ResultRowProps {
+  row: ReportRow;
+  place: number;
+  levels: boolean;
+}
+
+/** One player's results; drawn again only when they change. */
+const ResultRow = memo(
+  function ResultRow({ row, place, levels }: ResultRowProps) {
+    return (
+      <tr data-winner={row.winner || undefined}>
+        <td>{place}</td>
+        <td>
+          <span className={styles.name}>
+            {row.name}
+            {row.winner && (
+              <Trophy size={16} className={styles.trophy} aria-label="فائز" role="img" />
+            )}
+          </span>
+        </td>
+        <td>{row.laps}</td>
+        {levels && <td>{row.levels}</td>}
+        <td>{formatPoints(row.points)}</td>
+      </tr>
+    );
+  },
+  (a, b) => a.place === b.place && a.levels === b.levels && sameRows([a.row], [b.row]),
+);
 
 function OwnerActions({ resume }: { resume?: ReactNode }) {
   const context = useNavContext();
@@ -100,7 +117,7 @@ function OwnerActions({ resume }: { resume?: ReactNode }) {
   const newSettings = async () => {
     const chosen = await replayWithNewSettings(context, deps);
     if (!chosen) return;
-    const Settings = await gameModules[chosen].settingsScreen();
+    const { Settings } = await gameLobby(chosen);
     void NavigationService.push(() => <Settings />);
   };
   return (

@@ -6,6 +6,7 @@ import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
+import { renderCount, resetRenderCounts } from "@/testing/profiler";
 import { makeRoom } from "@/testing/rooms";
 import { ReorderPlayer } from "./reorder-player";
 
@@ -151,5 +152,43 @@ describe("ReorderPlayer", () => {
       );
     });
     expect(screen.getByText("جاري إستعادة الغرفة")).toBeTruthy();
+  });
+});
+
+describe("what a room update redraws on the seating", () => {
+  const seatsDrawn = () => renderCount("Seat") + renderCount("PlayerCard");
+
+  it.each([
+    ["every player still unseated", [] as string[]],
+    [
+      "every player seated",
+      people(12)
+        .slice(1)
+        .map((p) => p.id),
+    ],
+  ])("with %s: no card for an unchanged room, one for a renamed player", (_, ordered) => {
+    const game = open(12, ordered);
+    resetRenderCounts();
+    // The same room, sent again as a new document.
+    act(() => {
+      game.room = makeRoom({
+        owner: { id: "p0", name: "لاعب 0" },
+        players: people(12),
+        orderedPlayersIds: ordered,
+      });
+    });
+    expect(seatsDrawn()).toBe(0);
+    expect(renderCount("ReorderPlayer")).toBe(0);
+
+    const renamed = people(12).map((p) => (p.id === "p5" ? { ...p, name: "هدى" } : p));
+    act(() => {
+      game.room = makeRoom({
+        owner: { id: "p0", name: "لاعب 0" },
+        players: renamed,
+        orderedPlayersIds: ordered,
+      });
+    });
+    expect(renderCount("PlayerCard")).toBe(1);
+    expect(screen.getByRole("button", { name: "هدى" })).toBeTruthy();
   });
 });

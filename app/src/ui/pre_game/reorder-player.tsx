@@ -12,7 +12,8 @@ import {
 } from "@dnd-kit/core";
 import type { Player } from "@jalsa/contract";
 import { Move, User } from "lucide-react";
-import { useState } from "react";
+import { memo, useCallback, useRef, useState } from "react";
+import { shallowEqual } from "@/provider/use-holder";
 import { roomPlayers } from "@/room/room-reading";
 import {
   dropPlayer,
@@ -43,6 +44,25 @@ function savedOrder(room: unknown): unknown[] {
   return Array.isArray(ordered) ? ordered : [];
 }
 
+/** The same player as a card shows it: the same id and name (or no player on either). */
+function samePlayer(a: Player | undefined, b: Player | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.id === b.id && a.name === b.name);
+}
+
+/** The same players, as the cards show them, in the same order. */
+function samePlayers(a: readonly Player[], b: readonly Player[]): boolean {
+  return a.length === b.length && a.every((player, i) => samePlayer(player, b[i]));
+}
+
+/** Equal props, the player compared as its card shows it. */
+function sameCardProps<P extends { player: Player | undefined }>(a: P, b: P): boolean {
+  const keys = Object.keys(a) as (keyof P)[];
+  return (
+    samePlayer(a.player, b.player) &&
+    keys.every((key) => key === "player" || Object.is(a[key], b[key]))
+  );
+}
+
 /**
  * The seating screen: the owner drags every accepted player onto a seat of the drawn table, or,
  * without dragging, taps (or presses Enter on) a card and then a seat. It follows room updates
@@ -50,49 +70,60 @@ function savedOrder(room: unknown): unknown[] {
  */
 export function ReorderPlayer() {
   const deps = useRoomDeps();
-  const room = useGame((game) => game.room);
+  // Only what the screen shows of the room: an update that changes neither the players nor the
+  // saved seating draws nothing here.
+  const players = useGame((game) => roomPlayers(game.room), samePlayers);
+  const saved = useGame((game) => savedOrder(game.room), shallowEqual);
   const context = useNavContext();
   const client = useScreenClient(deps.requests);
-  const players = roomPlayers(room);
   const n = players.length;
   const [seating, setSeating] = useState(() => ({
     n,
-    map: preparePlayersMap(players, savedOrder(room)) as SeatMap,
+    map: preparePlayersMap(players, saved) as SeatMap,
   }));
   if (seating.n !== n) {
-    setSeating({ n, map: preparePlayersMap(players, savedOrder(room)) });
+    setSeating({ n, map: preparePlayersMap(players, saved) });
   }
   const map = seating.map;
   const [dragged, setDragged] = useState<number | null>(null);
   const [picked, setPicked] = useState<number | null>(null);
 
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 150, tolerance: 8 } }),
-  );
+  // Options kept from draw to draw: new ones would make new sensors, and with them a new drag
+  // context that draws every card again.
+  const sensors = useSensors(useSensor(MouseSensor, MOUSE), useSensor(TouchSensor, TOUCH));
 
-  const drop = (index: number, seat: number) => {
+  const drop = useCallback((index: number, seat: number) => {
     setSeating((current) => ({ ...current, map: dropPlayer(current.map, index, seat) }));
     setPicked(null);
-  };
+  }, []);
 
-  const onDragStart = ({ active }: DragStartEvent) => {
+  const onDragStart = useCallback(({ active }: DragStartEvent) => {
     setPicked(null);
     setDragged(Number(active.data.current?.index));
-  };
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    setDragged(null);
-    const index = Number(active.data.current?.index);
-    const seat = Number(over?.data.current?.seat);
-    if (over && Number.isInteger(index) && Number.isInteger(seat)) drop(index, seat);
-  };
+  }, []);
+  const onDragEnd = useCallback(
+    ({ active, over }: DragEndEvent) => {
+      setDragged(null);
+      const index = Number(active.data.current?.index);
+      const seat = Number(over?.data.current?.seat);
+      if (over && Number.isInteger(index) && Number.isInteger(seat)) drop(index, seat);
+    },
+    [drop],
+  );
+  const onDragCancel = useCallback(() => setDragged(null), []);
 
   /** Tap or Enter on a card: pick it, drop the picked one on its seat, or let it go again. */
-  const activateCard = (index: number, seat: number | null) => {
-    if (picked === null || picked === index) setPicked(picked === index ? null : index);
-    else if (seat !== null) drop(picked, seat);
-    else setPicked(index);
-  };
+  const pickedNow = useRef(picked);
+  pickedNow.current = picked;
+  const activateCard = useCallback(
+    (index: number, seat: number | null) => {
+      const current = pickedNow.current;
+      if (current === null || current === index) setPicked(current === index ? null : index);
+      else if (seat !== null) drop(current, seat);
+      else setPicked(index);
+    },
+    [drop],
+  );
 
   const save = async () => {
     const saved = await saveSeating(context, map, players, { ...deps, requests: client });
@@ -113,7 +144,19 @@ export function ReorderPlayer() {
     map,
   );
   const top = topSeat(n);
-  const seatProps = { map, players, picked, dragged, activateCard, drop };
+  const seatProps = (seat: number) => {
+    const holder = map.get(seat);
+    const player = holder === null || holder === undefined ? undefined : players[holder];
+    return {
+      seat,
+      holder: player ? holder : undefined,
+      player,
+      picked,
+      dragged,
+      activateCard,
+      drop,
+    };
+  };
   const draggedPlayer = dragged === null ? undefined : players[dragged];
 
   return (
@@ -123,8 +166,8 @@ export function ReorderPlayer() {
         sensors={sensors}
         onDragStart={onDragStart}
         onDragEnd={onDragEnd}
-        onDragCancel={() => setDragged(null)}
-        accessibility={{ announcements: ARABIC_ANNOUNCEMENTS, screenReaderInstructions }}
+        onDragCancel={onDragCancel}
+        accessibility={ACCESSIBILITY}
       >
         <div className={lobby.body}>
           {unseated.length > 0 && (
@@ -151,14 +194,14 @@ export function ReorderPlayer() {
           <section className={styles.table} aria-label="الطاولة">
             {top !== null && (
               <div className={styles.single}>
-                <Seat seat={top} {...seatProps} />
+                <Seat {...seatProps(top)} />
               </div>
             )}
             {n > 2 && (
               <div className={styles.grid}>
                 {gridSeats(n).map((seat) => (
                   <div key={seat} className={styles.cell}>
-                    <Seat seat={seat} {...seatProps} />
+                    <Seat {...seatProps(seat)} />
                   </div>
                 ))}
               </div>
@@ -194,19 +237,29 @@ export function ReorderPlayer() {
 
 interface SeatProps {
   seat: number;
-  map: SeatMap;
-  players: readonly Player[];
+  /** The index of the player on the seat, and that player; both missing for a free seat. */
+  holder: number | null | undefined;
+  player: Player | undefined;
   picked: number | null;
   dragged: number | null;
   activateCard: (index: number, seat: number | null) => void;
   drop: (index: number, seat: number) => void;
 }
 
-/** One seat of the table: the card of its player, or the free seat's label. Takes any card. */
-function Seat({ seat, map, players, picked, dragged, activateCard, drop }: SeatProps) {
+/**
+ * One seat of the table: the card of its player, or the free seat's label. Takes any card. Drawn
+ * again only when what it shows changes (its player, the picked or dragged card).
+ */
+const Seat = memo(function Seat({
+  seat,
+  holder,
+  player,
+  picked,
+  dragged,
+  activateCard,
+  drop,
+}: SeatProps) {
   const { setNodeRef, isOver } = useDroppable({ id: seatId(seat), data: { seat } });
-  const holder = map.get(seat);
-  const player = holder === null || holder === undefined ? undefined : players[holder];
   return (
     <div ref={setNodeRef} className={isOver ? styles.seatOver : styles.seat} data-seat={seat}>
       {player && holder !== null && holder !== undefined ? (
@@ -230,7 +283,7 @@ function Seat({ seat, map, players, picked, dragged, activateCard, drop }: SeatP
       )}
     </div>
   );
-}
+}, sameCardProps);
 
 interface PlayerCardProps {
   player: Player;
@@ -242,7 +295,14 @@ interface PlayerCardProps {
   onActivate: (index: number, seat: number | null) => void;
 }
 
-function PlayerCard({ player, index, seat, picked, faded, onActivate }: PlayerCardProps) {
+const PlayerCard = memo(function PlayerCard({
+  player,
+  index,
+  seat,
+  picked,
+  faded,
+  onActivate,
+}: PlayerCardProps) {
   const { setNodeRef, listeners, attributes } = useDraggable({
     id: cardId(index),
     data: { index },
@@ -263,7 +323,7 @@ function PlayerCard({ player, index, seat, picked, faded, onActivate }: PlayerCa
       <CardFace player={player} />
     </button>
   );
-}
+}, sameCardProps);
 
 /** Names longer than this are set smaller, so that they still fit the card whole. */
 const LONG_NAME = 14;
@@ -297,3 +357,7 @@ const ARABIC_ANNOUNCEMENTS = {
     over ? "تم وضع العضو في المقعد" : "أُلغي السحب",
   onDragCancel: () => "أُلغي السحب",
 };
+
+const ACCESSIBILITY = { announcements: ARABIC_ANNOUNCEMENTS, screenReaderInstructions };
+const MOUSE = { activationConstraint: { distance: 6 } };
+const TOUCH = { activationConstraint: { delay: 150, tolerance: 8 } };

@@ -1,8 +1,8 @@
 import type { GameType } from "@jalsa/contract";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import type { NavContext } from "@/services/navigation-service";
 import { gameModules } from "@/ui/game/games";
+import { gameLobby } from "@/ui/game/lobbies";
 
 /** The game type of a game-list entry; an unknown code is the reactions game. */
 export function productType(entry: { productCode?: unknown }): GameType {
@@ -18,7 +18,7 @@ export function productType(entry: { productCode?: unknown }): GameType {
 export async function productNamePress(
   type: GameType,
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
-  await gameModules[type].choose(context, deps);
+  await (await gameLobby(type)).choose(context, deps);
 }

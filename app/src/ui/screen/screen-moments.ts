@@ -8,13 +8,14 @@ import {
   hasSentPaper,
   isObject,
   nextLeaderId,
+  pointsValue,
   roomGameType,
   roomPlayers,
   roundPapers,
   textOf,
   winningPaper,
 } from "@/room/room-reading";
-import { formatPoints, pointsValue } from "@/room/round-header";
+import { formatPoints } from "@/room/round-header";
 
 // What the shared screen shows at each moment of the room, read from the viewer's document alone.
 

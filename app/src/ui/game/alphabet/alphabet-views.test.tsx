@@ -1,10 +1,11 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
+import { renderCount, resetRenderCounts } from "@/testing/profiler";
 import { AlphabetRound } from "./alphabet-round";
 import { CreateRoundState } from "./create-round-state";
 import { PlayersWords } from "./players-words";
@@ -94,6 +95,47 @@ describe("PlayersWords", () => {
     expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "حيوان" });
     expect(screen.getByRole("region", { name: "إجابات بدون" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "إعتماد النقاط" })).toBeTruthy();
+  });
+
+  it("a room update draws again only the paper whose mark changed, of eight", () => {
+    const eight = (switched: number | null) =>
+      alphabetRoom("manageRound", {
+        round: {
+          papers: Array.from({ length: 8 }, (_, i) => ({
+            id: 30 + i,
+            playerId: `p${i}`,
+            remainingTime: 0,
+            words: ["حيوان", "نبات", "بلاد"].map((category, j) => ({
+              text: `ب${i}${j}`,
+              category,
+              state: switched === i && j === 1 ? 2 : 0,
+              result: 0,
+            })),
+          })),
+        },
+      });
+    const game = testHolder();
+    game.room = eight(null);
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game,
+        requests: new FakeRequests().client,
+      }),
+    );
+    resetRenderCounts();
+    act(() => {
+      game.room = eight(null);
+    });
+    expect(renderCount("PaperCard")).toBe(0);
+    act(() => {
+      game.room = eight(5);
+    });
+    expect(renderCount("PaperCard")).toBe(1);
+    const paper = screen.getAllByRole("region")[5] as HTMLElement;
+    const marks = [...paper.querySelectorAll("[data-mark]")].map((m) =>
+      m.getAttribute("data-mark"),
+    );
+    expect(new Set(marks).size).toBe(2);
   });
 
   it("shows the others the marks only, and the next leader their own paper", () => {

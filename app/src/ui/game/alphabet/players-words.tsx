@@ -1,5 +1,6 @@
 import type { Paper, Room } from "@jalsa/contract";
 import { Check, Info, X } from "lucide-react";
+import { memo, useCallback, useRef } from "react";
 import { currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
@@ -30,78 +31,52 @@ export function getPlayerById(room: Room | null | undefined, id: unknown) {
   return findPlayer(room, id) ?? { id: textOf(id), name: NO_PLAYER_NAME };
 }
 
+/** What a paper's card shows, as one text: equal texts draw the same card. */
+function shownPaper(paper: Paper, name: string): string {
+  const words = paperWords(paper).map((word) => [
+    textOf(word.text),
+    textOf(word.category),
+    wordMark(word),
+  ]);
+  return JSON.stringify([name, sentEarly(paper), formatPoints(paperPoints(paper)), words]);
+}
+
 /**
  * The papers of the alphabet round: the leader marks every answer by tapping it and confirms
- * the points; the others watch the marks change.
+ * the points; the others watch the marks change. A room update draws again only the papers
+ * whose answers, marks or points changed.
  */
 export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
   const room = useGame((game) => game.room);
   const deps = useRoomDeps();
   const context = useNavContext();
   const papers = getPapers(room, playerId);
+  // The cards keep their handlers from draw to draw; the handlers read the latest screen.
+  const latest = useRef({ deps, context });
+  latest.current = { deps, context };
+  const onSwitch = useCallback((paperIndex: number, wordIndex: number) => {
+    void switchWord(paperIndex, wordIndex, latest.current.deps);
+  }, []);
+  const onInfo = useCallback((name: string) => {
+    appFeedback.screenToast(latest.current.context, `${name} ارسل إجاباته قبل إنتهاء الوقت`);
+  }, []);
   return (
     <div className={styles.list}>
       {papers.length > 0 && <h2 className={styles.title}>تعليقات اللاعبين</h2>}
       {papers.map((paper, paperIndex) => {
         const name = getPlayerById(room, paper.playerId).name;
         return (
-          <section
+          <PaperCard
             // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own
             key={`${paperIndex}:${String(paper.id)}`}
-            className={styles.paper}
-            aria-label={`إجابات ${name}`}
-          >
-            <div className={styles.author}>
-              <h3 className={styles.name}>{name}</h3>
-              {sentEarly(paper) && (
-                <button
-                  type="button"
-                  className={styles.info}
-                  aria-label="أرسل قبل إنتهاء الوقت"
-                  onClick={() =>
-                    appFeedback.screenToast(context, `${name} ارسل إجاباته قبل إنتهاء الوقت`)
-                  }
-                >
-                  <Info size={18} aria-hidden="true" />
-                </button>
-              )}
-            </div>
-            <div className={styles.words}>
-              {paperWords(paper).map((word, wordIndex) => {
-                const text = textOf(word.text);
-                if (text === "") return null;
-                const mark = wordMark(word);
-                const tile = (
-                  <>
-                    <span className={styles.category}>{textOf(word.category)}</span>
-                    <span className="visually-hidden">: </span>
-                    <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
-                      {text}
-                      <span className={styles.icon} aria-hidden="true">
-                        {mark === "declined" ? <X size={14} /> : <Check size={14} />}
-                      </span>
-                    </span>
-                  </>
-                );
-                const key = `${wordIndex}:${textOf(word.category)}`;
-                return viewOnly ? (
-                  <div key={key} className={styles.tile}>
-                    {tile}
-                  </div>
-                ) : (
-                  <button
-                    key={key}
-                    type="button"
-                    className={styles.tile}
-                    onClick={() => void switchWord(paperIndex, wordIndex, deps)}
-                  >
-                    {tile}
-                  </button>
-                );
-              })}
-            </div>
-            <p className={styles.points}>عدد النقاط: {formatPoints(paperPoints(paper))}</p>
-          </section>
+            paper={paper}
+            shown={shownPaper(paper, name)}
+            name={name}
+            paperIndex={paperIndex}
+            viewOnly={viewOnly}
+            onSwitch={onSwitch}
+            onInfo={onInfo}
+          />
         );
       })}
       {!viewOnly && (
@@ -115,3 +90,77 @@ export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
     </div>
   );
 }
+
+interface PaperCardProps {
+  paper: Paper;
+  /** `shownPaper` of the paper: the card draws again only when it changes. */
+  shown: string;
+  name: string;
+  paperIndex: number;
+  viewOnly: boolean;
+  onSwitch: (paperIndex: number, wordIndex: number) => void;
+  onInfo: (name: string) => void;
+}
+
+const PaperCard = memo(
+  function PaperCard({ paper, name, paperIndex, viewOnly, onSwitch, onInfo }: PaperCardProps) {
+    return (
+      <section className={styles.paper} aria-label={`إجابات ${name}`}>
+        <div className={styles.author}>
+          <h3 className={styles.name}>{name}</h3>
+          {sentEarly(paper) && (
+            <button
+              type="button"
+              className={styles.info}
+              aria-label="أرسل قبل إنتهاء الوقت"
+              onClick={() => onInfo(name)}
+            >
+              <Info size={18} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <div className={styles.words}>
+          {paperWords(paper).map((word, wordIndex) => {
+            const text = textOf(word.text);
+            if (text === "") return null;
+            const mark = wordMark(word);
+            const tile = (
+              <>
+                <span className={styles.category}>{textOf(word.category)}</span>
+                <span className="visually-hidden">: </span>
+                <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
+                  {text}
+                  <span className={styles.icon} aria-hidden="true">
+                    {mark === "declined" ? <X size={14} /> : <Check size={14} />}
+                  </span>
+                </span>
+              </>
+            );
+            const key = `${wordIndex}:${textOf(word.category)}`;
+            return viewOnly ? (
+              <div key={key} className={styles.tile}>
+                {tile}
+              </div>
+            ) : (
+              <button
+                key={key}
+                type="button"
+                className={styles.tile}
+                onClick={() => onSwitch(paperIndex, wordIndex)}
+              >
+                {tile}
+              </button>
+            );
+          })}
+        </div>
+        <p className={styles.points}>عدد النقاط: {formatPoints(paperPoints(paper))}</p>
+      </section>
+    );
+  },
+  (a, b) =>
+    a.shown === b.shown &&
+    a.paperIndex === b.paperIndex &&
+    a.viewOnly === b.viewOnly &&
+    a.onSwitch === b.onSwitch &&
+    a.onInfo === b.onInfo,
+);

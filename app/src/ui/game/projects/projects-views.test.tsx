@@ -1,13 +1,14 @@
 import type { Room } from "@jalsa/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Profiler, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { ali, drainToasts, huda, owner, resetScreens } from "@/testing/lobby-fixtures";
+import { Profiler } from "@/testing/profiler";
 import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { CreateRoundStates } from "./create-round-states";

@@ -1,3 +1,4 @@
+import { memo, useCallback, useRef } from "react";
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { currentRound, memsPattern } from "@/room/room-reading";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
@@ -25,28 +26,61 @@ export function PlayersReactions({ viewOnly, showNames }: PapersListing) {
   );
   const pictures = useSelected(game, (g) => memsPattern(g.room) === "selectMem");
   const roundId = useSelected(game, (g) => currentRound(g.room)?.id);
+  // The cards keep their handler from draw to draw; it reads the latest screen.
+  const latest = useRef({ context, roundId, deps });
+  latest.current = { context, roundId, deps };
+  const onChoose = useCallback((paperId: unknown) => {
+    const now = latest.current;
+    void chooseWinner(now.context, now.roundId, paperId, now.deps);
+  }, []);
   return (
     <section className={reactions.view} aria-label="ريآكشنات اللاعبين">
       <h2 className={reactions.heading}>ريآكشنات اللاعبين</h2>
       {cards.map((card, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own
-        <article key={`${index}:${String(card.paperId)}`} className={styles.card}>
-          <h3 className={showNames ? styles.name : styles.number}>{card.header}</h3>
-          {pictures ? (
-            <MemePicture file={card.answer} alt={`ريآكشن ${card.header}`} />
-          ) : (
-            <p className={card.hasAnswer ? styles.answer : styles.noAnswer}>
-              {card.hasAnswer ? card.answer : "لا يوجد تعليق!"}
-            </p>
-          )}
-          {card.canChoose && (
-            <CustomButton
-              content="إختيار الفائز"
-              onPressed={() => void chooseWinner(context, roundId, card.paperId, deps)}
-            />
-          )}
-        </article>
+        <AnswerCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own
+          key={`${index}:${String(card.paperId)}`}
+          card={card}
+          pictures={pictures}
+          showNames={showNames}
+          onChoose={onChoose}
+        />
       ))}
     </section>
   );
 }
+
+type Card = ReturnType<typeof submissionCards>[number];
+
+interface AnswerCardProps {
+  card: Card;
+  pictures: boolean;
+  showNames: boolean | undefined;
+  onChoose: (paperId: unknown) => void;
+}
+
+/** One answer; drawn again only when what it shows changes (a new hand-in draws one card). */
+const AnswerCard = memo(
+  function AnswerCard({ card, pictures, showNames, onChoose }: AnswerCardProps) {
+    return (
+      <article className={styles.card}>
+        <h3 className={showNames ? styles.name : styles.number}>{card.header}</h3>
+        {pictures ? (
+          <MemePicture file={card.answer} alt={`ريآكشن ${card.header}`} />
+        ) : (
+          <p className={card.hasAnswer ? styles.answer : styles.noAnswer}>
+            {card.hasAnswer ? card.answer : "لا يوجد تعليق!"}
+          </p>
+        )}
+        {card.canChoose && (
+          <CustomButton content="إختيار الفائز" onPressed={() => onChoose(card.paperId)} />
+        )}
+      </article>
+    );
+  },
+  (a, b) =>
+    shallowEqual(a.card, b.card) &&
+    a.pictures === b.pictures &&
+    a.showNames === b.showNames &&
+    a.onChoose === b.onChoose,
+);

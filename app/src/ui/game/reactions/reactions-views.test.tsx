@@ -1,7 +1,6 @@
 import type { Game, Paper, Room } from "@jalsa/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
@@ -13,6 +12,7 @@ import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
+import { Profiler, renderCount, resetRenderCounts } from "@/testing/profiler";
 import { reactionsRoom } from "@/testing/reactions-fixtures";
 import { ali, huda, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
@@ -116,6 +116,38 @@ describe("PlayersReactions", () => {
     expect(screen.getAllByRole("button", { name: "إختيار الفائز" })).toHaveLength(1);
     await userEvent.setup().click(screen.getByRole("button", { name: "إختيار الفائز" }));
     expect(server.last("Mems/FinishRound")).toMatchObject({ roundId: 3, winnerPaperId: 11 });
+  });
+});
+
+describe("what an answer coming in redraws for the judge", () => {
+  it("one card of eight: the new answer's", () => {
+    game.playerId = huda.id;
+    const judged = (answered: number) => {
+      const round = {
+        id: 3,
+        leaderId: huda.id,
+        remainingTime: 0,
+        remainingTimeText: "",
+        papers: Array.from({ length: 8 }, (_, i) => ({
+          id: 40 + i,
+          playerId: `p${i}`,
+          answer: i < answered ? `جواب ${i}` : "",
+        })),
+      };
+      return memsRoom({ gameState: 3, currentRound: round });
+    };
+    game.room = judged(4);
+    render(withRoomDeps(<PlayersReactions viewOnly={false} showNames={false} />, deps()));
+    resetRenderCounts();
+    act(() => {
+      game.room = judged(4);
+    });
+    expect(renderCount("AnswerCard")).toBe(0);
+    act(() => {
+      game.room = judged(5);
+    });
+    expect(renderCount("AnswerCard")).toBe(1);
+    expect(screen.getByText("جواب 4")).toBeTruthy();
   });
 });
 

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receiveChat } from "@/provider/chat";
 import { appFeedback } from "@/services/app-feedback";
 import { alphabetRoom, people } from "@/testing/game-fixtures";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
+import { Profiler, type ProfilerOnRenderCallback } from "@/testing/profiler";
 import { ChatButton } from "@/ui/chat/chat-button";
 import { ReorderPlayer } from "@/ui/pre_game/reorder-player";
 import { HeaderRound, PointsMenu, RoundTime } from "./header-round";

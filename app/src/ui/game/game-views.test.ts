@@ -1,11 +1,12 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
+import { roundRole } from "@/room/game-frame";
+import type { GameView } from "@/room/game-view";
 import { makeRoom } from "@/testing/lobby-fixtures";
 import { alphabetView, showsAlphabetHeader } from "@/ui/game/alphabet/alphabet-view";
 import { minuteRoundBody, minuteView } from "@/ui/game/one_minute/minute-view";
 import { projectsView } from "@/ui/game/projects/projects-view";
 import { reactionView } from "@/ui/game/reactions/reaction-view";
-import { type GameView, roundRole } from "./game-frame";
 
 /** The body a screen draws for a view, named by its state and the role it reads. */
 function bodyOf(view: GameView, round: (view: GameView) => string): string {
