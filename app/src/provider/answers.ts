@@ -7,6 +7,7 @@ import {
   roomGameType,
   roundCategories,
   roundPapers,
+  textOf,
 } from "@/room/room-reading";
 import { isBehindHeldRound } from "@/room/round-order";
 import { showProgress } from "@/services/feedback";
@@ -51,8 +52,10 @@ export async function submitGameWords(game: GameProvider, services: GameServices
   });
   feedback.toast(reply.message);
   progress.close();
-  // Refused answers stay, so that the next hand-in of the round still has them.
+  // Refused answers stay, so that the next hand-in of the round still has them; the alphabet
+  // form shows its fields again with the server's reason beside them.
   if (reply.isSucceeded === true) game.words = [];
+  else if (type === "alphabet") game.answersError = textOf(reply.message);
   // The hub may already have told of the round's end; an answer showing it open is older.
   if (hasRoomKey(reply) && !isBehindHeldRound(game.room, asRoom(reply.room))) {
     game.room = asRoom(reply.room);
@@ -113,8 +116,9 @@ export function fitAnswerFields(game: GameProvider, round: Round): void {
   game.answerFieldsRound = round.id;
 }
 
-/** New empty answer fields, one per category, with empty error lines. */
+/** New empty answer fields, one per category, with empty error lines and no refusal. */
 export function setTextControllers(game: GameProvider, categories: readonly string[]): void {
   game.controllers = categories.map(() => new TextController());
+  game.answersError = "";
   game.wordsErrors = categories.map(() => "");
 }

@@ -8,8 +8,11 @@ import { checkWord, onSubmit } from "@/room-actions/alphabet";
 import { gameProvider, useGame } from "@/services/holders";
 import { TextController } from "@/utils/text-controller";
 import { CustomButton } from "@/widgets/custom-button";
-import { CustomTextField } from "@/widgets/custom-text-field";
+import { CustomTextField, type InputFormatter, maxLength } from "@/widgets/custom-text-field";
 import styles from "./alphabet.module.css";
+
+/** The longest answer the server takes; a longer one has the whole paper refused. */
+const ANSWER_LIMIT = [maxLength(40)];
 
 /** The answering form of a running round, guarded so a fault shows a line instead of a blank page. */
 export function AlphabetRound() {
@@ -44,11 +47,22 @@ function AnswerForm() {
   const game = gameProvider();
   const questions = useGame((g) => questionsOf(g.room), sameQuestions);
   const usePen = useGame((g) => currentGame(g.room)?.usePen === true);
-  const sending = useGame((g) => g.words.length >= roundCategories(currentRound(g.room)).length);
+  // A refused hand-in keeps its words for the next one, but the fields come back to mend them.
+  const refusal = useGame((g) => textOf(g.answersError).trim());
+  const sending = useGame(
+    (g) =>
+      textOf(g.answersError).trim() === "" &&
+      g.words.length >= roundCategories(currentRound(g.room)).length,
+  );
   const controllers = useGame((g) => g.controllers);
   const errors = useGame((g) => g.wordsErrors, shallowEqual);
   return (
     <div className={styles.form}>
+      {refusal !== "" && (
+        <p className={styles.error} role="alert">
+          {refusal}
+        </p>
+      )}
       {sending ? (
         <p className={styles.sending}>جاري ارسال الاجابات</p>
       ) : (
@@ -61,6 +75,7 @@ function AnswerForm() {
               <>
                 <AnswerField
                   controller={controllers[i]}
+                  inputFormatters={ANSWER_LIMIT}
                   label={`إجابة السؤال ${i + 1}`}
                   onChanged={() => checkWord(game, i)}
                 />
@@ -84,10 +99,12 @@ function AnswerField({
   controller,
   label,
   onChanged,
+  inputFormatters,
 }: {
   controller: TextController | undefined;
   label: string;
   onChanged: () => void;
+  inputFormatters: InputFormatter[];
 }) {
   const [spare] = useState(() => new TextController());
   return (
@@ -97,6 +114,7 @@ function AnswerField({
       label={label}
       textAlign="start"
       onChanged={onChanged}
+      inputFormatters={inputFormatters}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
@@ -51,14 +51,37 @@ describe("AlphabetRound", () => {
     expect(screen.getByRole("button", { name: "إرسال الإجابات" })).toBeTruthy();
   });
 
+  it("brings the fields back with the server's reason when the hand-in is refused", async () => {
+    answering();
+    const game = gameProvider();
+    act(() => {
+      game.words = ["أسد", "نخل", "بحرين"];
+    });
+    expect(screen.getByText("جاري ارسال الاجابات")).toBeTruthy();
+    act(() => {
+      game.answersError = "الإجابة أطول من 40 حرفا";
+    });
+    expect(await screen.findByRole("textbox", { name: "إجابة السؤال 1" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe("الإجابة أطول من 40 حرفا");
+    expect(screen.queryByText("جاري ارسال الاجابات")).toBeNull();
+  });
+
+  it("keeps each answer to the server's 40 characters", async () => {
+    answering({ letter: "ب" });
+    const field = screen.getByRole("textbox", { name: "إجابة السؤال 1" });
+    await userEvent.setup().type(field, "ب".repeat(45));
+    expect(gameProvider().controllers[0]?.text).toBe("ب".repeat(40));
+  });
+
   it("shows that the answers are on their way while they are sent, and for a round without categories", () => {
     answering({ categories: [] });
     expect(screen.getByText("جاري ارسال الاجابات")).toBeTruthy();
   });
 });
 
-const reviewRoom = () =>
+const reviewRoom = (game = {}, firstState = 0) =>
   alphabetRoom("manageRound", {
+    game,
     round: {
       papers: [
         {
@@ -66,7 +89,7 @@ const reviewRoom = () =>
           playerId: "p1",
           remainingTime: 12,
           words: [
-            { text: "بطة", category: "حيوان", state: 0, result: 0 },
+            { text: "بطة", category: "حيوان", state: firstState, result: 0 },
             { text: "", category: "نبات", state: 0, result: 1 },
             { text: "بحرين", category: "بلاد", state: 2, result: 0 },
           ],
@@ -84,11 +107,38 @@ describe("PlayersWords", () => {
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
     expect(within(paper).queryByText("نبات")).toBeNull();
-    await userEvent.setup().click(within(paper).getByRole("button", { name: /^حيوان\s*:\s*بطة$/ }));
+    await userEvent
+      .setup()
+      .click(within(paper).getByRole("button", { name: /^حيوان\s*:\s*بطة\s*، مقبولة$/ }));
     expect(within(paper).getByText("عدد النقاط: 1")).toBeTruthy();
     expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "حيوان" });
     expect(screen.getByRole("region", { name: "إجابات بدون" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "إعتماد النقاط" })).toBeTruthy();
+  });
+
+  it("draws every category of every paper as a tile to mark when the room plays on paper", async () => {
+    gameProvider().room = reviewRoom({ usePen: true });
+    const server = new FakeRequests();
+    render(<PlayersWords viewOnly={false} requests={server.client} />);
+    const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
+    const tile = within(paper).getByRole("button", { name: /^نبات\s*:\s*من الورقة/ });
+    await userEvent.setup().click(tile);
+    expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "نبات" });
+    expect(within(paper).getAllByRole("button")).toHaveLength(4);
+  });
+
+  it("gives each mark a sign and a name of its own, not a colour alone", () => {
+    gameProvider().room = reviewRoom();
+    render(<PlayersWords viewOnly playerId="p1" />);
+    const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
+    const approved = within(paper).getByText(/بطة/);
+    const half = within(paper).getByText(/بحرين/);
+    expect(approved.textContent).toBe("بطة، مقبولة");
+    expect(half.textContent).toBe("بحرين، نصف نقطة½");
+    act(() => {
+      gameProvider().room = reviewRoom({}, 1);
+    });
+    expect(within(paper).getByText(/بطة/).textContent).toBe("بطة، مرفوضة");
   });
 
   it("shows the others the marks only, and the next leader their own paper", () => {

@@ -1,7 +1,7 @@
-import type { Paper, Room } from "@jalsa/contract";
+import type { Paper, Room, WordState } from "@jalsa/contract";
 import { Check, Info, X } from "lucide-react";
 import { paperPoints, paperWords, sentEarly, wordMark } from "@/room/alphabet-rules";
-import { currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
+import { currentGame, currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
 import { finishRound, switchWord } from "@/room-actions/alphabet";
 import { type Requests, roomDeps } from "@/room-actions/deps";
@@ -28,6 +28,22 @@ export function getPapers(room: Room | null | undefined, playerId?: string): Pap
 
 export const NO_PLAYER_NAME = "بدون";
 
+/** What a tile shows in paper play, where the answer is read aloud from the paper. */
+export const PAPER_ANSWER_TEXT = "من الورقة";
+
+/** Each mark's name, read out with the tile and shown as its sign, not by colour alone. */
+const MARK_NAMES: Record<WordState, string> = {
+  approved: "مقبولة",
+  halfPoint: "نصف نقطة",
+  declined: "مرفوضة",
+};
+
+function MarkSign({ mark }: { mark: WordState }) {
+  if (mark === "declined") return <X size={14} />;
+  if (mark === "halfPoint") return <span className={styles.half}>½</span>;
+  return <Check size={14} />;
+}
+
 export function getPlayerById(room: Room | null | undefined, id: unknown) {
   return findPlayer(room, id) ?? { id: textOf(id), name: NO_PLAYER_NAME };
 }
@@ -41,6 +57,8 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
   const deps = () => roomDeps(requests ? { requests } : {});
   const context = useNavContext();
   const papers = getPapers(room, playerId);
+  // On paper every category is answered aloud, so an empty word still gets its tile.
+  const onPaper = currentGame(room)?.usePen === true;
   return (
     <div className={styles.list}>
       {papers.length > 0 && <h2 className={styles.title}>تعليقات اللاعبين</h2>}
@@ -70,8 +88,9 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
             </div>
             <div className={styles.words}>
               {paperWords(paper).map((word, wordIndex) => {
-                const text = textOf(word.text);
-                if (text === "") return null;
+                const written = textOf(word.text);
+                if (written === "" && !onPaper) return null;
+                const text = written === "" ? PAPER_ANSWER_TEXT : written;
                 const mark = wordMark(word);
                 const tile = (
                   <>
@@ -79,8 +98,9 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
                     <span className="visually-hidden">: </span>
                     <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
                       {text}
+                      <span className="visually-hidden">، {MARK_NAMES[mark]}</span>
                       <span className={styles.icon} aria-hidden="true">
-                        {mark === "declined" ? <X size={14} /> : <Check size={14} />}
+                        <MarkSign mark={mark} />
                       </span>
                     </span>
                   </>
