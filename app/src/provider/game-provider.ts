@@ -3,17 +3,17 @@ import type { HubClient, HubState } from "@/platform/hub";
 import { currentRound, memsPattern, nextLeaderId, roomPlayers } from "@/room/room-reading";
 import type { GamePatterns } from "@/room-actions/game-setup";
 import type { NavContext } from "@/services/navigation-service";
+import * as memes from "@/ui/game/reactions/memes";
+import * as winner from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
 import * as answers from "./answers";
 import * as hub from "./hub-connection";
 import { followScreenAwake } from "./keep-screen-awake";
-import * as memes from "./memes";
 import { ChangeNotifier } from "./notifier";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
 import { followDrafts, RoundDrafts } from "./round-drafts";
 import { appGameServices, type GameServices } from "./services";
-import * as winner from "./winner-notices";
 
 /**
  * Everything the client knows about the player's room session. Created once for the run; every

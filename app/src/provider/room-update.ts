@@ -11,11 +11,11 @@ import {
   textOf,
 } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
+import { isFilledPaper, showCongrats } from "@/ui/game/reactions/winner-notices";
 import { fitAnswerFields } from "./answers";
 import type { GameProvider } from "./game-provider";
 import { restoreDraft } from "./round-drafts";
 import { type CuePlayer, cueRoomMoment } from "./turn-cues";
-import { isFilledPaper, showCongrats } from "./winner-notices";
 
 /**
  * The owner of a room with join requests lands on the approval tab. Nobody else moves: for them

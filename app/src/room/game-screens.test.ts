@@ -1,10 +1,10 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { makeRoom } from "@/testing/lobby-fixtures";
-import { alphabetBody, showsAlphabetHeader } from "./alphabet-screen";
-import { minuteBody } from "./minute-screen";
-import { projectsBody } from "./projects-screen";
-import { reactionBody } from "./reaction-screen";
+import { alphabetBody, showsAlphabetHeader } from "@/ui/game/alphabet/alphabet-view";
+import { minuteBody } from "@/ui/game/one_minute/minute-view";
+import { projectsBody } from "@/ui/game/projects/projects-view";
+import { reactionBody } from "@/ui/game/reactions/reaction-body";
 
 // Players: "me" and "other". In a round "other" leads unless the case says "me"; the next leader
 // is whoever has not led yet.

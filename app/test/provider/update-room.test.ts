@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameProvider } from "@/provider/game-provider";
-import { winnerDialogs } from "@/provider/winner-notices";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
+import { winnerDialogs } from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
 import { makeHolder, takeToasts, useFakePlatform } from "./support";
 

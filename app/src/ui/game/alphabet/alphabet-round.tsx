@@ -2,14 +2,14 @@ import type { Room } from "@jalsa/contract";
 import { Component, type ErrorInfo, type ReactNode, useState } from "react";
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
-import { getCategoryPrompt, roundPattern } from "@/room/alphabet-rules";
 import { currentGame, currentRound, roundCategories, textOf } from "@/room/room-reading";
-import { checkWord, onSubmit } from "@/room-actions/alphabet";
 import { gameProvider, useGame } from "@/services/holders";
 import { TextController } from "@/utils/text-controller";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, type InputFormatter, maxLength } from "@/widgets/custom-text-field";
 import styles from "./alphabet.module.css";
+import { checkWord, onSubmit } from "./alphabet-actions";
+import { getCategoryPrompt, roundPattern } from "./alphabet-rules";
 
 /** The longest answer the server takes; a longer one has the whole paper refused. */
 const ANSWER_LIMIT = [maxLength(40)];

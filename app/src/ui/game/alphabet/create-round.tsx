@@ -1,8 +1,8 @@
-import { createRound } from "@/room-actions/alphabet";
 import { roomDeps } from "@/room-actions/deps";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./alphabet.module.css";
+import { createRound } from "./alphabet-actions";
 
 /** The next leader's start control: a letter is drawn and the round created on each press. */
 export function CreateRound() {

@@ -1,10 +1,10 @@
-import { type AlphabetBody, alphabetBody, showsAlphabetHeader } from "@/room/alphabet-screen";
 import { waitingTexts } from "@/room/game-frame";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { StartState } from "@/ui/general_game_states/start-state";
+import { type AlphabetBody, alphabetBody, showsAlphabetHeader } from "./alphabet-view";
 import { CreateRoundState } from "./create-round-state";
 import { ManageRoundState } from "./manage-round-state";
 import { RoundState } from "./round-state";

@@ -1,14 +1,14 @@
 import type { Paper, Room, WordState } from "@jalsa/contract";
 import { Check, Info, X } from "lucide-react";
-import { paperPoints, paperWords, sentEarly, wordMark } from "@/room/alphabet-rules";
 import { currentGame, currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
-import { finishRound, switchWord } from "@/room-actions/alphabet";
 import { type Requests, roomDeps } from "@/room-actions/deps";
 import { appFeedback } from "@/services/app-feedback";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
+import { finishRound, switchWord } from "./alphabet-actions";
+import { paperPoints, paperWords, sentEarly, wordMark } from "./alphabet-rules";
 import styles from "./players-words.module.css";
 
 export interface PlayersWordsProps {

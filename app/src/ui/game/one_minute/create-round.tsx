@@ -1,9 +1,9 @@
 import type { RequestClient } from "@/provider/services";
 import { roomDeps } from "@/room-actions/deps";
-import { createMinuteRound } from "@/room-actions/minute";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./create-round.module.css";
+import { createMinuteRound } from "./minute-actions";
 
 /** The next leader's start control: "ابدأ" opens the round. */
 export function CreateRound({ requests }: { requests?: () => RequestClient }) {

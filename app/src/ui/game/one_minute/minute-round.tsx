@@ -1,18 +1,13 @@
 import { X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { shallowEqual } from "@/provider/use-holder";
-import { wordCell } from "@/room/minute-words";
 import { currentRound } from "@/room/room-reading";
-import {
-  addMinuteWord,
-  checkMinuteWord,
-  claimWords,
-  removeMinuteWord,
-} from "@/room-actions/minute";
 import { gameProvider, useGame } from "@/services/holders";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
+import { addMinuteWord, checkMinuteWord, claimWords, removeMinuteWord } from "./minute-actions";
 import styles from "./minute-round.module.css";
+import { wordCell } from "./minute-words";
 
 /** The longest word the server takes; a longer one would have the whole list refused at zero. */
 const WORD_LIMIT = [maxLength(40)];

@@ -1,5 +1,4 @@
 import { waitingTexts } from "@/room/game-frame";
-import { type MinuteBody, minuteBody } from "@/room/minute-screen";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { Gap } from "@/ui/game/widgets/gap";
@@ -7,6 +6,7 @@ import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { StartState } from "@/ui/general_game_states/start-state";
+import { type MinuteBody, minuteBody } from "./minute-view";
 import { CreateRound, MinuteRound, PlayersWords } from "./minute-views";
 
 /** The one-minute game: the whole page scrolls and the body places the round header itself. */

@@ -1,6 +1,11 @@
 import type { Paper } from "@jalsa/contract";
 import { CircleCheck, CircleX } from "lucide-react";
 import type { RequestClient } from "@/provider/services";
+import { roomDeps } from "@/room-actions/deps";
+import { useGame } from "@/services/holders";
+import { useNavContext } from "@/services/nav-context";
+import { CustomButton } from "@/widgets/custom-button";
+import { finishMinuteRound, switchMinuteWord } from "./minute-actions";
 import {
   authorName,
   listedPapers,
@@ -8,12 +13,7 @@ import {
   type ReviewWord,
   reviewWords,
   wordCounts,
-} from "@/room/minute-words";
-import { roomDeps } from "@/room-actions/deps";
-import { finishMinuteRound, switchMinuteWord } from "@/room-actions/minute";
-import { useGame } from "@/services/holders";
-import { useNavContext } from "@/services/nav-context";
-import { CustomButton } from "@/widgets/custom-button";
+} from "./minute-words";
 import styles from "./players-words.module.css";
 
 export interface PlayersWordsProps {

@@ -1,11 +1,11 @@
 import { waitingTexts } from "@/room/game-frame";
 import { type Requests, roomDeps } from "@/room-actions/deps";
-import { createProjectsRound } from "@/room-actions/projects";
 import { useNavContext } from "@/services/nav-context";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { CustomButton } from "@/widgets/custom-button";
 import { MissionsWidget } from "./missions-widget";
 import styles from "./projects.module.css";
+import { createProjectsRound } from "./projects-actions";
 
 /** Between rounds: the next leader starts the round, the others wait; the projects below. */
 export function CreateRoundStates({

@@ -1,14 +1,14 @@
 import { CircleCheck, CircleMinus, CirclePlus } from "lucide-react";
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { canStep, type ScoringRow, scoringRows } from "@/room/projects-scoring";
 import { type Requests, roomDeps } from "@/room-actions/deps";
-import { approvePoints, stepProjectPoints, toggleProjectDone } from "@/room-actions/projects";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTableRow } from "@/widgets/custom-table-row";
 import styles from "./projects.module.css";
+import { approvePoints, stepProjectPoints, toggleProjectDone } from "./projects-actions";
+import { canStep, type ScoringRow, scoringRows } from "./projects-scoring";
 
 /**
  * The round's scoring table. The leader marks who finished their project and sets the round's

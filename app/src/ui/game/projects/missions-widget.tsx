@@ -1,8 +1,8 @@
 import { useId, useMemo } from "react";
-import { projectMissions } from "@/room/projects-game";
 import { useGame } from "@/services/holders";
 import { ProjectDescription } from "./project-description";
 import styles from "./projects.module.css";
+import { projectMissions } from "./projects-game";
 
 /** The list of the game's projects, each with its number and its description. */
 export function MissionsWidget() {

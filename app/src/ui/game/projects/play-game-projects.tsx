@@ -1,6 +1,5 @@
 import { shallowEqual } from "@/provider/use-holder";
 import { waitingTexts } from "@/room/game-frame";
-import { projectsView } from "@/room/projects-screen";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
@@ -8,6 +7,7 @@ import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { StartState } from "@/ui/general_game_states/start-state";
 import { ProjectsResume } from "./projects-resume";
 import { ProjectsRoundViews } from "./projects-round-views";
+import { projectsView } from "./projects-view";
 
 /** The projects game: the whole page scrolls, and no round header is shown in any state. */
 export function PlayGameProjects() {

@@ -1,10 +1,10 @@
 import { useMemo } from "react";
-import { playersPlaces } from "@/room/projects-game";
 import { useGame } from "@/services/holders";
 import lobby from "@/ui/pre_game/lobby.module.css";
 import { PageBar } from "@/ui/pre_game/page-bar";
 import { CustomTableRow } from "@/widgets/custom-table-row";
 import styles from "./projects.module.css";
+import { playersPlaces } from "./projects-game";
 
 /** Where everybody stands: each player's project and points, as a page over the round. */
 export function PlayersPlaces() {

@@ -1,7 +1,7 @@
 import { type Requests, roomDeps } from "@/room-actions/deps";
-import { resumeProjects } from "@/room-actions/projects";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
+import { resumeProjects } from "./projects-actions";
 
 /**
  * The owner's "resume the game" button of the projects results ("Projects/Resume"), placed

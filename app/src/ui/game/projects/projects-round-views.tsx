@@ -1,6 +1,6 @@
-import type { ProjectsRoundView } from "@/room/projects-screen";
 import { CreateRoundStates } from "./create-round-states";
 import { ManageRoundState } from "./manage-round-state";
+import type { ProjectsRoundView } from "./projects-view";
 import { RoundState } from "./round-state";
 
 /** The projects game's views of the round states, placed by `PlayGameProjects`. */

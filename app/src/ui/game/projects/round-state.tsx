@@ -1,8 +1,6 @@
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { currentProject } from "@/room/projects-game";
 import { type Requests, roomDeps } from "@/room-actions/deps";
-import { finishGame } from "@/room-actions/projects";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -11,6 +9,8 @@ import { CustomButton } from "@/widgets/custom-button";
 import { MissionsList } from "./missions-list";
 import { PlayersPlaces } from "./players-places";
 import styles from "./projects.module.css";
+import { finishGame } from "./projects-actions";
+import { currentProject } from "./projects-game";
 
 /** The running round: the player's own project, the list, where everybody stands, and the end. */
 // The leader's end of the round goes by a request of its own, which outlives the screen: a hub

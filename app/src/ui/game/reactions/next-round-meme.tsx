@@ -1,11 +1,11 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
-import { toggledSelection } from "@/room/reactions-view";
 import { textOf } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { SelectableImage } from "@/widgets/selectable-image";
 import { PageArrow, PromptPages, StartRoundButton } from "./prompt-pages";
 import pagesStyles from "./prompt-pages.module.css";
 import { ShimmerTiles } from "./reaction-cell";
+import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
 
 /** The next leader picks the round's meme picture from the catalogue, nine a page. */

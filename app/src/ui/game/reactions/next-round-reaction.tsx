@@ -1,10 +1,10 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
-import { toggledSelection } from "@/room/reactions-view";
 import { textOf } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { PageArrow, PromptPages, StartRoundButton } from "./prompt-pages";
 import pagesStyles from "./prompt-pages.module.css";
 import { ReactionCell, ShimmerTiles } from "./reaction-cell";
+import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
 
 /** The next leader picks the round's reaction text from the catalogue, six a page. */

@@ -1,14 +1,14 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
-import { toggledSelection } from "@/room/reactions-view";
 import { availableItems } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
-import { buyPocketItems, sendReaction } from "@/room-actions/reactions";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { SelectableImage } from "@/widgets/selectable-image";
 import { askInDialog } from "./add-reactions";
+import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
+import { buyPocketItems, sendReaction } from "./reactions-actions";
 
 /** Answering with a meme from the player's pocket, three pictures a row. */
 export function PickMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {

@@ -1,10 +1,10 @@
 import { waitingTexts } from "@/room/game-frame";
-import { reactionBody } from "@/room/reaction-screen";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { StartState } from "@/ui/general_game_states/start-state";
+import { reactionBody } from "./reaction-body";
 import { ReactionRoundViews } from "./reaction-round-views";
 
 /** The reactions game: the whole page scrolls; the round states are the reactions views' own. */

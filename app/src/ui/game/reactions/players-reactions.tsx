@@ -1,13 +1,13 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
-import { type PapersListing, submissionCards } from "@/room/reactions-view";
 import { currentRound, memsPattern } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
-import { chooseWinner } from "@/room-actions/reactions";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { MemePicture } from "./meme-picture";
 import styles from "./players-reactions.module.css";
+import { type PapersListing, submissionCards } from "./reaction-view";
 import reactions from "./reactions.module.css";
+import { chooseWinner } from "./reactions-actions";
 
 /**
  * The current round's answers, one card each: numbered while the leader judges (with a button

@@ -2,14 +2,14 @@ import useEmblaCarousel from "embla-carousel-react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { type ReactNode, useEffect } from "react";
 import { useSelected } from "@/provider/use-holder";
-import type { PromptView } from "@/room/reactions-view";
 import type { RoomDeps } from "@/room-actions/deps";
-import { createReactionRound, turnPromptPage } from "@/room-actions/reactions";
 import { useNavContext } from "@/services/nav-context";
 import { CustomArrow } from "@/widgets/custom-arrow";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./prompt-pages.module.css";
+import type { PromptView } from "./reaction-view";
 import reactions from "./reactions.module.css";
+import { createReactionRound, turnPromptPage } from "./reactions-actions";
 
 /**
  * The sliding page area of the catalogue: one slide per page, moved only by the arrows (never

@@ -1,6 +1,5 @@
 import { useMemo } from "react";
 import { useSelected } from "@/provider/use-holder";
-import { type ReactionView, reactionTexts, reactionView } from "@/room/reactions-view";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
@@ -8,6 +7,7 @@ import { NextRoundMeme } from "./next-round-meme";
 import { NextRoundReaction } from "./next-round-reaction";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
+import { type ReactionView, reactionTexts, reactionView } from "./reaction-view";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
 import { WriteReaction } from "./write-reaction";

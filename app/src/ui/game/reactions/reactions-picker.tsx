@@ -1,14 +1,14 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
-import { toggledSelection } from "@/room/reactions-view";
 import { availableItems } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
-import { buyPocketItems, sendReaction } from "@/room-actions/reactions";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { askInDialog } from "./add-reactions";
 import { ReactionCell } from "./reaction-cell";
+import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
+import { buyPocketItems, sendReaction } from "./reactions-actions";
 
 /** Answering with a reaction text from the player's pocket, two a row. */
 export function ReactionsPicker({ deps = roomDeps() }: { deps?: RoomDeps }) {

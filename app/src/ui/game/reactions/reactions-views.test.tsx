@@ -4,7 +4,6 @@ import userEvent from "@testing-library/user-event";
 import { Profiler } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
-import { winnerDialogs } from "@/provider/winner-notices";
 import { roomDeps } from "@/room-actions/deps";
 import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
@@ -21,6 +20,7 @@ import { PlayersReactions } from "./players-reactions";
 import { ReactionRound } from "./reaction-round";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
+import { winnerDialogs } from "./winner-notices";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;

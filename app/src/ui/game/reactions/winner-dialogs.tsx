@@ -1,5 +1,5 @@
-import { winnerDialogs } from "@/provider/winner-notices";
 import { Congrats } from "./congrats";
+import { winnerDialogs } from "./winner-notices";
 import { WinnerReactionWidget } from "./winner-reaction";
 
 /** Hands the holder the bodies of the round's winner notices, in place of its stand-in toasts. */

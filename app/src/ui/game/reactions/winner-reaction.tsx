@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import type { WinnerReactionTexts } from "@/provider/winner-notices";
-import { winnerContent } from "@/room/reactions-view";
 import { memsPattern, roomGameType } from "@/room/room-reading";
 import { useGame } from "@/services/holders";
 import styles from "./dialogs.module.css";
 import user from "./images/user.svg";
 import { MemePicture } from "./meme-picture";
 import { NoticeFrame } from "./notice-frame";
+import { winnerContent } from "./reaction-view";
+import type { WinnerReactionTexts } from "./winner-notices";
 
 /** The others' notice of a round's winner: title, the winner's name and what won. */
 export function WinnerReaction({

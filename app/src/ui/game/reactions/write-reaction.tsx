@@ -1,9 +1,9 @@
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
-import { sendReaction } from "@/room-actions/reactions";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import styles from "./reactions.module.css";
+import { sendReaction } from "./reactions-actions";
 
 /** Answering with a written comment, in the input the whole app shares for it. */
 export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {

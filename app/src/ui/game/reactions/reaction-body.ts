@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { type FrameState, frameState, type SharedBody, sharedBody } from "./game-frame";
+import { type FrameState, frameState, type SharedBody, sharedBody } from "@/room/game-frame";
 
 /**
  * The body of the reactions game screen: the shared views, or the round state the reactions

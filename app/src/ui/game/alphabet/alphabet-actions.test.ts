@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
 import { makeGame, openPage, useFakePlatform } from "@/testing/lobby-fixtures";
-import { checkWord, createRound, finishRound, onSubmit, switchWord } from "./alphabet";
-import { roomDeps } from "./deps";
+import { checkWord, createRound, finishRound, onSubmit, switchWord } from "./alphabet-actions";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;

@@ -11,7 +11,7 @@ import {
   type WordState,
   WordStates,
 } from "@jalsa/contract";
-import { isObject, textOf } from "./room-reading";
+import { isObject, textOf } from "@/room/room-reading";
 
 // The alphabet game's rules as the client applies them: the letter draw, the prompts, the
 // answer check while typing and the review's marks and points.

@@ -1,6 +1,12 @@
 import type { Room } from "@jalsa/contract";
-import { type FrameState, frameState, roundRole, type SharedBody, sharedBody } from "./game-frame";
-import { roomGameType } from "./room-reading";
+import {
+  type FrameState,
+  frameState,
+  roundRole,
+  type SharedBody,
+  sharedBody,
+} from "@/room/game-frame";
+import { roomGameType } from "@/room/room-reading";
 
 /**
  * The body of the projects game screen: the shared views, or the round state the projects

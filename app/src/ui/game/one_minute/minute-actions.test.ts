@@ -1,12 +1,11 @@
 import type { Paper, Room, Round } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
-import { EMPTY_WORD_TEXT, listedPapers, USED_LETTER_TEXT } from "@/room/minute-words";
+import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { useFakePlatform } from "@/testing/lobby-fixtures";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
-import { roomDeps } from "./deps";
 import {
   addMinuteWord,
   checkMinuteWord,
@@ -15,7 +14,8 @@ import {
   finishMinuteRound,
   removeMinuteWord,
   switchMinuteWord,
-} from "./minute";
+} from "./minute-actions";
+import { EMPTY_WORD_TEXT, listedPapers, USED_LETTER_TEXT } from "./minute-words";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;

@@ -1,17 +1,17 @@
 import type { Game, Paper, Room } from "@jalsa/contract";
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
+import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
-import { roomDeps } from "./deps";
 import {
   buyPocketItems,
   chooseWinner,
   createReactionRound,
   sendReaction,
   turnPromptPage,
-} from "./reactions";
+} from "./reactions-actions";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;

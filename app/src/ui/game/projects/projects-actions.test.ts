@@ -1,11 +1,11 @@
 import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
+import type { RoomDeps } from "@/room-actions/deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
 import { ali, huda, owner } from "@/testing/rooms";
-import type { RoomDeps } from "./deps";
 import {
   approvePoints,
   createProjectsRound,
@@ -13,7 +13,7 @@ import {
   resumeProjects,
   stepProjectPoints,
   toggleProjectDone,
-} from "./projects";
+} from "./projects-actions";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;

@@ -1,7 +1,7 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
-import { minuteBody } from "./minute-screen";
+import { minuteBody } from "./minute-view";
 
 // The choice of view for the round's leader and the next one, beside the frame's own table.
 function room(gameState: number, papers: { id: number; playerId: string }[] = []): Room {

@@ -1,9 +1,9 @@
 import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
+import type { GameProvider } from "@/provider/game-provider";
+import { type GameServices, post } from "@/provider/services";
 import { isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
 import { isShown, showProgress } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import type { GameProvider } from "./game-provider";
-import { type GameServices, post } from "./services";
 
 /** The reply's catalogue page count as a whole number of at least 0. */
 function pageCount(value: unknown): number {

@@ -1,6 +1,6 @@
 import type { Room } from "@jalsa/contract";
-import { currentGame, isObject, roomGameType, roomPlayers, textOf } from "./room-reading";
-import { pointsValue } from "./round-header";
+import { currentGame, isObject, roomGameType, roomPlayers, textOf } from "@/room/room-reading";
+import { pointsValue } from "@/room/round-header";
 
 // The projects game as its screens read it: the projects and where each player stands.
 

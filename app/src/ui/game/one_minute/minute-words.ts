@@ -8,7 +8,7 @@ import {
   type WordState,
   WordStates,
 } from "@jalsa/contract";
-import { currentRound, findPlayer, isObject, roundPapers, textOf } from "./room-reading";
+import { currentRound, findPlayer, isObject, roundPapers, textOf } from "@/room/room-reading";
 
 // The one-minute game's words: the form's first-letter rule, and the papers of the review as
 // the leader marks them. Pure functions over the room document and the word list.

@@ -8,7 +8,7 @@ import {
   memsPattern,
   paperHasAnswer,
   roundPapers,
-} from "./room-reading";
+} from "@/room/room-reading";
 
 // What the reactions game screen shows, chosen from the room document and the player's role.
 

@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { frameState, roundRole, type SharedBody, sharedBody } from "./game-frame";
+import { frameState, roundRole, type SharedBody, sharedBody } from "@/room/game-frame";
 
 /** The body of the one-minute game screen; the round's leader writes no words. */
 export type MinuteBody =

@@ -1,7 +1,13 @@
 import type { Paper, Room } from "@jalsa/contract";
+import {
+  currentRound,
+  isObject,
+  roomGameType,
+  roomPlayers,
+  roundPapers,
+} from "@/room/room-reading";
+import { pointsValue } from "@/room/round-header";
 import { hasFinishedAll, levelText, playerPoints } from "./projects-game";
-import { currentRound, isObject, roomGameType, roomPlayers, roundPapers } from "./room-reading";
-import { pointsValue } from "./round-header";
 
 // The leader's scoring of a projects round: who finished their project, and the round's points.
 // Every edit gives a new room document with the changed paper, and leaves the one it was given.

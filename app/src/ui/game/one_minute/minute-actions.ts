@@ -1,10 +1,10 @@
 import type { Room } from "@jalsa/contract";
 import type { GameProvider } from "@/provider/game-provider";
-import { checkWord, switchedRoom, withoutWord, withWord } from "@/room/minute-words";
 import { currentRound } from "@/room/room-reading";
+import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+import { checkWord, switchedRoom, withoutWord, withWord } from "./minute-words";
 
 // The one-minute game's actions: starting a round, the word form, and the leader's review.
 

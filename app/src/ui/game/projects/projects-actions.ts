@@ -1,14 +1,14 @@
+import { currentRound } from "@/room/room-reading";
+import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import type { NavContext } from "@/services/navigation-service";
 import {
   ALREADY_WON_TEXT,
   type ScoringEdit,
   scoredPapers,
   stepPoints,
   toggleDone,
-} from "@/room/projects-scoring";
-import { currentRound } from "@/room/room-reading";
-import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+} from "./projects-scoring";
 
 // The projects game's rounds: the next leader starts one, the leader ends it, marks who finished
 // their project and sends the points; the owner takes a finished game back into play.

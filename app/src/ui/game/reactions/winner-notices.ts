@@ -1,9 +1,9 @@
 import type { Paper } from "@jalsa/contract";
 import type { ReactNode } from "react";
+import type { GameProvider } from "@/provider/game-provider";
 import { isObject, winningPaper } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import type { GameProvider } from "./game-provider";
 
 export interface WinnerReactionTexts {
   answer: string;

@@ -1,16 +1,16 @@
 import { apiPath } from "@jalsa/contract";
+import { availableItems, currentRound, memsPattern, textOf } from "@/room/room-reading";
+import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { isShown } from "@/services/feedback";
+import type { NavContext } from "@/services/navigation-service";
 import {
   type AnswerView,
   nextPageIndex,
   type PromptView,
   previousPageIndex,
   purchaseTexts,
-} from "@/room/reactions-view";
-import { availableItems, currentRound, memsPattern, textOf } from "@/room/room-reading";
-import { isShown } from "@/services/feedback";
-import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+} from "./reaction-view";
 
 // The reactions game's actions: answering, buying pocket items, the leader's prompt and paging
 // through the catalogue, and choosing the round's winner.

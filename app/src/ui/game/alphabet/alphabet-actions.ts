@@ -1,6 +1,10 @@
 import { apiPath, type Room } from "@jalsa/contract";
-import { platform } from "@/platform";
+import { platform } from "@/platform/index";
 import type { GameProvider } from "@/provider/game-provider";
+import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
+import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import type { NavContext } from "@/services/navigation-service";
 import {
   answerError,
   drawLetter,
@@ -8,11 +12,7 @@ import {
   paperWords,
   roundPattern,
   wordMark,
-} from "@/room/alphabet-rules";
-import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
-import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+} from "./alphabet-rules";
 
 // The alphabet game's actions: starting a round with a drawn letter, checking and sending the
 // answers, and the leader's marks and confirmation.

@@ -2,7 +2,7 @@ import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { projectsRoom, projectsRound } from "@/testing/projects-fixtures";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
-import { type ProjectsView, projectsView } from "./projects-screen";
+import { type ProjectsView, projectsView } from "./projects-view";
 
 const led = (leaderId: string) => projectsRound({ leaderId });
 

@@ -9,7 +9,7 @@ import {
   submissionCards,
   toggledSelection,
   winnerContent,
-} from "./reactions-view";
+} from "./reaction-view";
 
 const STATE = { start: 0, createRound: 1, round: 2, manageRound: 3, finalResult: 4 } as const;
 const PATTERN = { selectReaction: 0, writeReaction: 1, selectMem: 2 } as const;

@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { frameState, roundRole, type SharedBody, sharedBody } from "./game-frame";
+import { frameState, roundRole, type SharedBody, sharedBody } from "@/room/game-frame";
 
 /**
  * The body of the alphabet game screen. The round's leader answers like everybody else; only
