@@ -43,6 +43,8 @@ export class GameProvider extends ChangeNotifier {
   answerFieldsRound: unknown = undefined;
   /** The round the one-minute words were last set in; changed without notifying. */
   wordsRound: unknown = undefined;
+  /** The reactions pattern `papersList` was loaded for; changed without notifying. */
+  papersPattern: string | undefined = undefined;
   readonly writeReactionController = new TextController();
   /** The choices offered for the number of projects. */
   readonly list: readonly number[] = [5, 6, 7, 8, 9, 10];

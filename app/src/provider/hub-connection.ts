@@ -8,6 +8,7 @@ import {
   roomGameType,
   roundRemainingTime,
 } from "@/room/room-reading";
+import { followPromptCatalogue } from "@/ui/game/reactions/memes";
 import { fitAnswerFields } from "./answers";
 import { receiveChat } from "./chat";
 import type { GameProvider } from "./game-provider";
@@ -174,16 +175,7 @@ function onConnected(game: GameProvider, argument: unknown): void {
   game.room = room;
   if (roomGameType(room)) {
     const state = currentGameState(room);
-    if (
-      roomGameType(room) === "mems" &&
-      state === "createRound" &&
-      game.playerId !== null &&
-      game.getNextRoundLeaderId() === game.playerId &&
-      game.papersList.length === 0 &&
-      !game.searchingPapers
-    ) {
-      void game.loadMemes();
-    }
+    followPromptCatalogue(game);
     const round = currentRound(room);
     if (state === "round" && round) {
       // A reconnect into the round the words were typed in keeps them, also after the room was

@@ -11,6 +11,7 @@ import {
   textOf,
 } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
+import { followPromptCatalogue } from "@/ui/game/reactions/memes";
 import { isFilledPaper, showCongrats } from "@/ui/game/reactions/winner-notices";
 import { fitAnswerFields } from "./answers";
 import type { GameProvider } from "./game-provider";
@@ -31,13 +32,14 @@ export function showApprovalTab(game: GameProvider): void {
 /**
  * What a room update does besides replacing the document: the owner's approval tab, the moments
  * of a turn felt, the alphabet answer fields (with what was typed in the round before a reload),
- * the round clock and the reactions round's winner notices.
+ * the round clock, the reactions prompt catalogue and the reactions round's winner notices.
  */
 export function updateRoom(game: GameProvider, feedback: Feedback, cues?: CuePlayer): void {
   const room = game.room;
   if (!room) return;
   showApprovalTab(game);
   if (cues) cueRoomMoment(game, cues);
+  followPromptCatalogue(game);
 
   const type = roomGameType(room);
   if (!type) return;
@@ -76,7 +78,9 @@ function announceWinner(game: GameProvider, feedback: Feedback): void {
   const paper = game.getWinningReAction();
   if (!isFilledPaper(paper)) return;
   const me = game.playerId;
-  if (me !== null && game.getNextRoundLeaderId() === me) void game.loadMemes();
+  if (me !== null && game.getNextRoundLeaderId() === me && !game.searchingPapers) {
+    void game.loadMemes();
+  }
   const context = feedback.currentContext();
   if (me !== null && paper.playerId === me) {
     showCongrats(feedback, context);

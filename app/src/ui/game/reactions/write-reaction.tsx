@@ -1,9 +1,12 @@
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
-import { CustomTextField } from "@/widgets/custom-text-field";
+import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
 import styles from "./reactions.module.css";
 import { sendReaction } from "./reactions-actions";
+
+/** The longest comment the server takes. */
+const REACTION_LIMIT = [maxLength(200)];
 
 /** Answering with a written comment, in the input the whole app shares for it. */
 export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
@@ -16,6 +19,7 @@ export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
         lines={7}
         textAlign="start"
         controller={deps.game.writeReactionController}
+        inputFormatters={REACTION_LIMIT}
       />
       <CustomButton
         content="إرسال التعليق"
