@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiPath, enumAt, GameStates, GameTypes, roomKey } from "./index.js";
+import { apiPath, enumAt, GAME_STATE, GameStates, GameTypes, roomKey } from "./index.js";
 
 describe("game type mappings", () => {
   it.each([
@@ -24,5 +24,11 @@ describe("enumAt", () => {
     [null, undefined],
   ])("GameStates[%j] is %j", (index, expected) => {
     expect(enumAt(GameStates, index)).toBe(expected);
+  });
+});
+
+describe("GAME_STATE", () => {
+  it.each(GameStates.map((state, index) => [state, index] as const))("%s is %i", (state, index) => {
+    expect(GAME_STATE[state]).toBe(index);
   });
 });

@@ -7,6 +7,15 @@ export type GameType = (typeof GameTypes)[number];
 export const GameStates = ["start", "createRound", "round", "manageRound", "finalResult"] as const;
 export type GameState = (typeof GameStates)[number];
 
+/** Each game state's number, as the room document carries it in "gameState". */
+export const GAME_STATE = {
+  start: 0,
+  createRound: 1,
+  round: 2,
+  manageRound: 3,
+  finalResult: 4,
+} as const satisfies Record<GameState, number>;
+
 export const MemsPatterns = ["selectReaction", "writeReaction", "selectMem"] as const;
 export type MemsPattern = (typeof MemsPatterns)[number];
 
