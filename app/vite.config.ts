@@ -39,9 +39,27 @@ export default defineConfig({
     },
   },
   test: {
-    environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "test/**/*.test.{ts,tsx}"],
-    setupFiles: ["./test/setup.ts"],
     restoreMocks: true,
+    // Rules, views, readers and actions (`*.test.ts`) run in plain Node; the components
+    // (`*.test.tsx`) get a document. A `.ts` test that needs one asks for it in its first line.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "logic",
+          environment: "node",
+          include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "screens",
+          environment: "jsdom",
+          include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
+          setupFiles: ["./test/setup.ts"],
+        },
+      },
+    ],
   },
 });
