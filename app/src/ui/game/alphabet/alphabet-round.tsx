@@ -1,4 +1,4 @@
-import type { Room } from "@jalsa/contract";
+import { type Room, TEXT_LIMITS } from "@jalsa/contract";
 import { Component, type ErrorInfo, type ReactNode, useState } from "react";
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
@@ -12,7 +12,7 @@ import { checkWord, onSubmit } from "./alphabet-actions";
 import { getCategoryPrompt, roundPattern } from "./alphabet-rules";
 
 /** The longest answer the server takes; a longer one has the whole paper refused. */
-const ANSWER_LIMIT = [maxLength(40)];
+const ANSWER_LIMIT = [maxLength(TEXT_LIMITS.word)];
 
 /** The answering form of a running round, guarded so a fault shows a line instead of a blank page. */
 export function AlphabetRound() {

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from "@jalsa/contract";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
@@ -6,7 +7,7 @@ import styles from "./reactions.module.css";
 import { sendReaction } from "./reactions-actions";
 
 /** The longest comment the server takes. */
-const REACTION_LIMIT = [maxLength(200)];
+const REACTION_LIMIT = [maxLength(TEXT_LIMITS.writtenReaction)];
 
 /** Answering with a written comment, in the input the whole app shares for it. */
 export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
