@@ -1,7 +1,8 @@
 import type { GameMenuItem } from "@jalsa/contract";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
-import { cancelGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
+import { type Requests, roomDeps } from "@/room-actions/deps";
+import { askCancelGame, askLeaveRoom, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
@@ -12,16 +13,20 @@ const LABELS: Record<GameMenuItem, string> = {
   leave: "مغادرة الغرفة",
 };
 
-/** The room menu of the title bar, shown while a room is held (nothing otherwise). */
-export function GameMenu() {
+/**
+ * The room menu of the title bar, shown while a room is held (nothing otherwise); `requests` are
+ * the server's (a test's), a fresh client per request otherwise.
+ */
+export function GameMenu({ requests }: { requests?: Requests } = {}) {
   const inRoom = useGame((game) => game.room !== null);
   const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
   if (!inRoom) return null;
   const items: GameMenuItem[] = ownerWithGame ? ["cancel", "leave"] : ["leave"];
   const choose = (item: GameMenuItem) => {
-    if (item === "cancel") void cancelGame(context);
-    else void leaveRoom(context);
+    const deps = roomDeps(requests ? { requests } : {});
+    if (item === "cancel") void askCancelGame(context, deps);
+    else void askLeaveRoom(context, deps);
   };
   return (
     <Menu.Root dir="rtl" modal={false}>

@@ -2,7 +2,7 @@ import { ArrowLeftRight, LogOut, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
 import { type Requests, roomDeps } from "@/room-actions/deps";
-import { cancelGame, changeGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
+import { askCancelGame, askLeaveRoom, changeGame, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -38,14 +38,14 @@ export function Settings({ requests }: { requests?: Requests }) {
             color={LEAVE_COLOR}
             label="مغادرة الغرفة"
             content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
-            onPressed={() => void leaveRoom(context, deps())}
+            onPressed={() => void askLeaveRoom(context, deps())}
           />
           {ownerWithGame && (
             <>
               <CustomButton
                 label="إلغاء اللعبة"
                 content={withIcon(<X size={20} aria-hidden="true" />, "إلغاء اللعبة")}
-                onPressed={() => void cancelGame(context, deps())}
+                onPressed={() => void askCancelGame(context, deps())}
               />
               <CustomButton
                 color={colors.accent}
