@@ -12,8 +12,8 @@ import {
 import { isBehindHeldRound } from "@/room/round-order";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
-import type { GameProvider } from "./game-provider";
 import { postHandIn } from "./hand-in";
+import type { RoomHolder } from "./room-holder";
 import { type GameServices, hasRoomKey } from "./services";
 
 /** Category text to answer, one entry per category; missing answers are "". */
@@ -26,7 +26,7 @@ export function answerMap(categories: readonly string[], words: readonly unknown
 }
 
 /** Hands in the alphabet or one-minute answers; the reply's success flag. */
-export async function submitGameWords(game: GameProvider, services: GameServices) {
+export async function submitGameWords(game: RoomHolder, services: GameServices) {
   const type = roomGameType(game.room);
   if (type !== "minute" && type !== "alphabet") return false;
   const room = game.room as Room;
@@ -64,7 +64,7 @@ export async function submitGameWords(game: GameProvider, services: GameServices
 }
 
 /** The reactions answer to hand in at zero, by the game's play pattern. */
-function reactionAnswer(game: GameProvider): string {
+function reactionAnswer(game: RoomHolder): string {
   const items = availableItems(game.room, game.playerId);
   const at = (index: number | null) =>
     index !== null && items[index] !== undefined ? items[index] : "";
@@ -81,7 +81,7 @@ function reactionAnswer(game: GameProvider): string {
 }
 
 /** Reactions game at zero: hands in the player's answer unless the leader or already in. */
-export async function checkOrTerminateGame(game: GameProvider, services: GameServices) {
+export async function checkOrTerminateGame(game: RoomHolder, services: GameServices) {
   if (roomGameType(game.room) !== "mems") return;
   const room = game.room as Room;
   const round = currentRound(room);
@@ -108,7 +108,7 @@ export async function checkOrTerminateGame(game: GameProvider, services: GameSer
  * of them than categories, or when they were made for another round (a "Connected" in a later
  * round would otherwise show, and hand in, last round's words).
  */
-export function fitAnswerFields(game: GameProvider, round: Round): void {
+export function fitAnswerFields(game: RoomHolder, round: Round): void {
   const categories = roundCategories(round);
   const fields = game.controllers.length;
   const otherRound = game.answerFieldsRound !== undefined && game.answerFieldsRound !== round.id;
@@ -117,7 +117,7 @@ export function fitAnswerFields(game: GameProvider, round: Round): void {
 }
 
 /** New empty answer fields, one per category, with empty error lines and no refusal. */
-export function setTextControllers(game: GameProvider, categories: readonly string[]): void {
+export function setTextControllers(game: RoomHolder, categories: readonly string[]): void {
   game.controllers = categories.map(() => new TextController());
   game.answersError = "";
   game.wordsErrors = categories.map(() => "");

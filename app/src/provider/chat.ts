@@ -2,7 +2,7 @@ import type { ChatMessage } from "@jalsa/contract";
 import { isObject, textOf } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
 import { colors, hexColor } from "@/utils/utils";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 
 /** A text or null: the optional keys of a chat message. */
 function textOrNull(value: unknown): string | null {
@@ -13,7 +13,7 @@ function textOrNull(value: unknown): string | null {
  * "NewChat": counts the message, keeps only messages the server has stamped (the server's copy
  * of a message sent from here replaces its local copy), and toasts messages from others.
  */
-export function receiveChat(game: GameProvider, feedback: Feedback, argument: unknown): void {
+export function receiveChat(game: RoomHolder, feedback: Feedback, argument: unknown): void {
   if (!isObject(argument)) return;
   game.newMessageCount = game.newMessageCount + 1;
   const message: ChatMessage = {

@@ -1,7 +1,7 @@
 import type { ChatMessage, GameType, Paper, Player, Room } from "@jalsa/contract";
 import type { HubClient, HubState } from "@/platform/hub";
+import type { GamePatterns } from "@/room/game-patterns";
 import { currentRound, memsPattern, nextLeaderId, roomPlayers } from "@/room/room-reading";
-import type { GamePatterns } from "@/room-actions/game-setup";
 import type { NavContext } from "@/services/navigation-service";
 import * as memes from "@/ui/game/reactions/memes";
 import * as winner from "@/ui/game/reactions/winner-notices";
@@ -10,9 +10,11 @@ import * as answers from "./answers";
 import * as hub from "./hub-connection";
 import { followScreenAwake } from "./keep-screen-awake";
 import { ChangeNotifier } from "./notifier";
+import type { RoomHolder } from "./room-holder";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
-import { followDrafts, RoundDrafts } from "./round-drafts";
+import { RoundDrafts } from "./round-draft-store";
+import { followDrafts } from "./round-drafts";
 import { appGameServices, type GameServices } from "./services";
 
 /**
@@ -20,7 +22,7 @@ import { appGameServices, type GameServices } from "./services";
  * setter stores its value and notifies. The operations live beside it in this folder, one file
  * per concern; the methods below hand over to them.
  */
-export class GameProvider extends ChangeNotifier {
+export class GameProvider extends ChangeNotifier implements RoomHolder {
   /** The app's own parts, with any of them replaced (a test's fakes). */
   constructor(services: Partial<GameServices> = {}) {
     super();
@@ -275,6 +277,13 @@ export class GameProvider extends ChangeNotifier {
     const { selectGame } = await import("@/room-actions/game-setup");
     const { repository, feedback } = this.services;
     return selectGame(context, type, patterns, { game: this, requests: repository, feedback });
+  }
+
+  /** "Projects/StopRound": the leader ends the projects round; its code comes with the game. */
+  async finishGame(context: NavContext | null): Promise<boolean> {
+    const { finishGame } = await import("@/ui/game/projects/projects-actions");
+    const { repository, feedback } = this.services;
+    return finishGame(context, { game: this, requests: repository, feedback });
   }
 
   // The hub connection.

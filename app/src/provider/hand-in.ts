@@ -1,5 +1,5 @@
 import type { ResponseMap } from "@jalsa/contract";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 import { type GameServices, post } from "./services";
 
 // Every request of a player names the hub connection it was sent from. When that connection
@@ -14,7 +14,7 @@ export const RECONNECT_WAIT_MS = 5_000;
  * connection has been (or is being) replaced meanwhile, sends once more under its replacement.
  */
 export async function sendUnderLiveConnection(
-  game: GameProvider,
+  game: RoomHolder,
   send: (connectionId: string | null) => Promise<ResponseMap>,
   retry: (reply: ResponseMap) => boolean = () => true,
 ): Promise<ResponseMap> {
@@ -36,7 +36,7 @@ export function isServerRefusal(reply: ResponseMap): boolean {
 
 /** A hand-in of answers: a second one of the round is refused, so any failure may go again. */
 export function postHandIn(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   path: string,
   body: Record<string, unknown>,
@@ -51,7 +51,7 @@ export function postHandIn(
  * coming back under a new identity (the refusal was about the answers), or when none came in
  * time.
  */
-function replacedConnection(game: GameProvider, sentWith: string | null): Promise<string | null> {
+function replacedConnection(game: RoomHolder, sentWith: string | null): Promise<string | null> {
   const replaced = () =>
     game.connectionState === "connected" &&
     game.connectionId !== null &&

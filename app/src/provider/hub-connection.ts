@@ -11,7 +11,7 @@ import {
 import { followPromptCatalogue } from "@/ui/game/reactions/memes";
 import { fitAnswerFields } from "./answers";
 import { receiveChat } from "./chat";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 import { showApprovalTab } from "./room-update";
 import { draftWords, restoreDraft } from "./round-drafts";
 import { type GameServices, hasRoomKey, post } from "./services";
@@ -23,7 +23,7 @@ const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"]
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 
 /** Copies the held connection's state (or nothing) into the holder and notifies. */
-export function refreshState(game: GameProvider): void {
+export function refreshState(game: RoomHolder): void {
   game.connectionState = game.hubConnection?.state ?? null;
 }
 
@@ -32,7 +32,7 @@ export function refreshState(game: GameProvider): void {
  * room. The previous connection is stopped, and its late events are ignored.
  */
 export async function initConnection(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   affectHomeSplash: boolean,
 ): Promise<void> {
@@ -49,7 +49,7 @@ export async function initConnection(
 }
 
 /** One connection attempt from scratch: the steps of initConnection between the splash. */
-async function connectAfresh(game: GameProvider, services: GameServices): Promise<void> {
+async function connectAfresh(game: RoomHolder, services: GameServices): Promise<void> {
   // What was typed in a round before a reload is read before that round can come back.
   await game.drafts.load();
   game.playerId = await services.getPlayerId();
@@ -80,7 +80,7 @@ async function connectAfresh(game: GameProvider, services: GameServices): Promis
 }
 
 /** Asks the server for the player's room, when signed in, connected and in no room. */
-export async function checkRoom(game: GameProvider, services: GameServices): Promise<void> {
+export async function checkRoom(game: RoomHolder, services: GameServices): Promise<void> {
   if (!(await services.hasAccessToken())) return;
   if (game.hubConnection?.state !== "connected" || game.room !== null) return;
   const reply = await post(services, "Room/GetRoom", { connectionId: game.connectionId });
@@ -88,7 +88,7 @@ export async function checkRoom(game: GameProvider, services: GameServices): Pro
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
 }
 
-export async function startConnection(game: GameProvider): Promise<void> {
+export async function startConnection(game: RoomHolder): Promise<void> {
   refreshState(game);
   const connection = game.hubConnection;
   if (connection && STOPPED.includes(connection.state)) {
@@ -102,7 +102,7 @@ export async function startConnection(game: GameProvider): Promise<void> {
   refreshState(game);
 }
 
-export async function closeConnection(game: GameProvider): Promise<void> {
+export async function closeConnection(game: RoomHolder): Promise<void> {
   refreshState(game);
   const connection = game.hubConnection;
   if (connection && RUNNING.includes(connection.state)) {
@@ -116,7 +116,7 @@ export async function closeConnection(game: GameProvider): Promise<void> {
   refreshState(game);
 }
 
-function registerHandlers(game: GameProvider, services: GameServices, connection: HubClient) {
+function registerHandlers(game: RoomHolder, services: GameServices, connection: HubClient) {
   const handle = (event: string, effect: (argument: unknown) => void, refresh = true) => {
     connection.on(event, (...args: unknown[]) => {
       if (game.hubConnection !== connection) return;
@@ -169,7 +169,7 @@ function registerHandlers(game: GameProvider, services: GameServices, connection
 }
 
 /** "Connected": the room the player is in on the server, with its clock and prompts. */
-function onConnected(game: GameProvider, argument: unknown): void {
+function onConnected(game: RoomHolder, argument: unknown): void {
   const room = asRoom(argument);
   if (!room) return;
   game.room = room;

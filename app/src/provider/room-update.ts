@@ -14,7 +14,7 @@ import type { Feedback } from "@/services/feedback";
 import { followPromptCatalogue } from "@/ui/game/reactions/memes";
 import { isFilledPaper, showCongrats } from "@/ui/game/reactions/winner-notices";
 import { fitAnswerFields } from "./answers";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 import { restoreDraft } from "./round-drafts";
 import { type CuePlayer, cueRoomMoment } from "./turn-cues";
 
@@ -22,7 +22,7 @@ import { type CuePlayer, cueRoomMoment } from "./turn-cues";
  * The owner of a room with join requests lands on the approval tab. Nobody else moves: for them
  * the third tab is the room settings.
  */
-export function showApprovalTab(game: GameProvider): void {
+export function showApprovalTab(game: RoomHolder): void {
   const room = game.room;
   if (room && hasWaitingPlayers(room) && isRoomOwner(room, game.playerId)) {
     game.homeIndex = homeTab.players;
@@ -34,7 +34,7 @@ export function showApprovalTab(game: GameProvider): void {
  * of a turn felt, the alphabet answer fields (with what was typed in the round before a reload),
  * the round clock, the reactions prompt catalogue and the reactions round's winner notices.
  */
-export function updateRoom(game: GameProvider, feedback: Feedback, cues?: CuePlayer): void {
+export function updateRoom(game: RoomHolder, feedback: Feedback, cues?: CuePlayer): void {
   const room = game.room;
   if (!room) return;
   showApprovalTab(game);
@@ -74,7 +74,7 @@ export function updateRoom(game: GameProvider, feedback: Feedback, cues?: CuePla
 }
 
 /** Between reactions rounds: the next leader loads prompts, the winner and the others are told. */
-function announceWinner(game: GameProvider, feedback: Feedback): void {
+function announceWinner(game: RoomHolder, feedback: Feedback): void {
   const paper = game.getWinningReAction();
   if (!isFilledPaper(paper)) return;
   const me = game.playerId;

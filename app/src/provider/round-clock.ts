@@ -1,6 +1,6 @@
 import { currentRound, hasSentPaper, roomGameType } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 import type { CuePlayer } from "./turn-cues";
 
 /**
@@ -9,7 +9,7 @@ import type { CuePlayer } from "./turn-cues";
  * once a second (a connection dropping and coming back), and the answers would never go in.
  */
 export function startRoundClock(
-  game: GameProvider,
+  game: RoomHolder,
   feedback: Feedback,
   seconds: number,
   cues?: CuePlayer,
@@ -20,12 +20,12 @@ export function startRoundClock(
 }
 
 /** Stops ticking; the clock keeps what it shows. */
-export function stopRoundClock(game: GameProvider): void {
+export function stopRoundClock(game: RoomHolder): void {
   if (game.roundTimer !== null) clearInterval(game.roundTimer);
   game.roundTimer = null;
 }
 
-function tick(game: GameProvider, feedback: Feedback, cues: CuePlayer | undefined): void {
+function tick(game: RoomHolder, feedback: Feedback, cues: CuePlayer | undefined): void {
   game.remainedSec = game.remainedSec - 1;
   if (game.remainedSec === 10) {
     feedback.toast("بقي 10 ثواني");
@@ -42,7 +42,7 @@ function tick(game: GameProvider, feedback: Feedback, cues: CuePlayer | undefine
  * in the round (sent early; a room update since then set the clock running again). The one-minute
  * round's leader writes nothing, so has nothing to hand in.
  */
-function handIn(game: GameProvider): void {
+function handIn(game: RoomHolder): void {
   const round = currentRound(game.room);
   if (hasSentPaper(round, game.playerId)) return;
   switch (roomGameType(game.room)) {

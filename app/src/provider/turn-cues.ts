@@ -3,7 +3,7 @@ import type { Note, TonePlayer } from "@/platform/tone";
 import type { Vibration } from "@/platform/vibration";
 import { cueMoment, type TurnCue } from "@/room/table-moments";
 import { type CueSwitches, cueSwitches } from "./cue-switches";
-import type { GameProvider } from "./game-provider";
+import type { RoomHolder } from "./room-holder";
 
 /** Plays a turn's moment as the player has it set: a vibration, a tone, both or neither. */
 export interface CuePlayer {
@@ -59,14 +59,14 @@ export class TableCues implements CuePlayer {
 }
 
 /** The moment each holder last showed, so that the repeats of one moment are felt once. */
-const lastMoment = new WeakMap<GameProvider, string | undefined>();
+const lastMoment = new WeakMap<RoomHolder, string | undefined>();
 
 /**
  * Called with every room update: a moment the held room shows for the first time is felt (the
  * player leads the next round; a round starts). Any other state ends the moment, so the same
  * moment coming back later (a new game) is felt again.
  */
-export function cueRoomMoment(game: GameProvider, cues: CuePlayer): void {
+export function cueRoomMoment(game: RoomHolder, cues: CuePlayer): void {
   const moment = cueMoment(game.room, game.playerId);
   const previous = lastMoment.get(game);
   lastMoment.set(game, moment?.key);

@@ -1,4 +1,4 @@
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import type { RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
 import { appFeedback } from "@/services/app-feedback";
@@ -10,7 +10,7 @@ export type Requests = (() => RequestClient) | RequestClient;
 
 /** What every room action works with: the holder, the server's requests and the feedback. */
 export interface RoomDeps {
-  game: GameProvider;
+  game: RoomHolder;
   requests: Requests;
   feedback: Feedback;
 }

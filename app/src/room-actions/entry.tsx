@@ -1,5 +1,5 @@
-import type { GameProvider } from "@/provider/game-provider";
 import type { GeneralProvider } from "@/provider/general-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { hasRoomKey } from "@/provider/services";
 import { asRoom, isObject } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -52,7 +52,7 @@ export function whenConnected(deps: RoomDeps, context: NavContext | null, act: (
 }
 
 /** Holds the room that came back and starts its chat with the welcome message. */
-function enterRoom(game: GameProvider, room: unknown): void {
+function enterRoom(game: RoomHolder, room: unknown): void {
   game.room = asRoom(room);
   if (isObject(room)) resetChat(game);
 }

@@ -1,15 +1,13 @@
 import {
-  type AlphabetPattern,
   AlphabetPatterns,
   apiPath,
   enumIndex,
   type GameType,
   GameTypes,
-  type MemsPattern,
   MemsPatterns,
-  type MinutePattern,
   MinutePatterns,
 } from "@jalsa/contract";
+import type { GamePatterns } from "@/room/game-patterns";
 import { roomGameType } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
@@ -18,12 +16,6 @@ import { cancelGame } from "./room-menu";
 import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
 // Choosing the room's game and starting it with the owner's settings.
-
-export interface GamePatterns {
-  alphabetPatterns?: AlphabetPattern;
-  memsPatterns?: MemsPattern;
-  minutePatterns?: MinutePattern;
-}
 
 export const NO_COUNT_TEXT = "يجب إختيار عدد المشاريع";
 

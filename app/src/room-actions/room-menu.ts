@@ -1,6 +1,6 @@
 import { apiPath } from "@jalsa/contract";
 import { type ConfirmTexts, confirmAction } from "@/common_widgets/confirm-action";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { homeTab } from "@/room/home-tabs";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
@@ -25,7 +25,7 @@ export const LEAVE_ROOM_TEXTS: ConfirmTexts = {
 };
 
 /** Whether the room plays a game now: then one slip would end it, so the menu asks first. */
-export function isDuringGame(game: GameProvider): boolean {
+export function isDuringGame(game: RoomHolder): boolean {
   return roomGameType(game.room) !== undefined;
 }
 
@@ -50,7 +50,7 @@ export async function askLeaveRoom(
 }
 
 /** The owner may cancel or change the game once one is chosen. */
-export function isOwnerWithGame(game: GameProvider): boolean {
+export function isOwnerWithGame(game: RoomHolder): boolean {
   const room = game.room;
   return (
     room !== null &&

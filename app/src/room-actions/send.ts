@@ -1,6 +1,6 @@
 import type { ResponseMap } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
 import { isServerRefusal, sendUnderLiveConnection } from "@/provider/hand-in";
+import type { RoomHolder } from "@/provider/room-holder";
 import { hasRoomKey, post } from "@/provider/services";
 import { asRoom } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -14,7 +14,7 @@ import type { RoomDeps } from "./deps";
 export type MessageRule = "always" | "ifShown" | "never";
 
 /** The room identity sent back in every room operation. */
-export function roomIdOf(game: GameProvider): unknown {
+export function roomIdOf(game: RoomHolder): unknown {
   return game.room?.id ?? null;
 }
 
@@ -61,7 +61,7 @@ export async function sendRoomAction(
  * Takes the reply's "room" in, when it has the key (its value may be null: no room). True when
  * it had one.
  */
-export function takeRoom(game: GameProvider, reply: ResponseMap): boolean {
+export function takeRoom(game: RoomHolder, reply: ResponseMap): boolean {
   if (!hasRoomKey(reply)) return false;
   game.room = asRoom(reply.room);
   return true;

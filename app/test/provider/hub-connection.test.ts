@@ -2,7 +2,7 @@ import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
@@ -22,7 +22,7 @@ const ROOM_EVENTS = [
 let requests: FakeRequests;
 let feedback: FakeFeedback;
 let fakes: FakePlatform;
-let game: GameProvider;
+let game: RoomHolder;
 
 const everyone = { players: [owner, ali, huda] };
 

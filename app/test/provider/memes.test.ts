@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import type { FakeRequests } from "@/testing/fake-requests";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
@@ -7,7 +7,7 @@ import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
-let game: GameProvider;
+let game: RoomHolder;
 
 beforeEach(() => {
   useFakePlatform();

@@ -1,7 +1,7 @@
 import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import * as reading from "@/room/room-reading";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
@@ -129,7 +129,7 @@ function mutate(random: Random, document: unknown): unknown {
 }
 
 /** Everything derived from the held room that screens read. */
-function readAll(game: GameProvider): void {
+function readAll(game: RoomHolder): void {
   const room = game.room;
   reading.roomGameType(room);
   reading.currentGame(room);
@@ -147,7 +147,7 @@ function readAll(game: GameProvider): void {
   expect(typeof game.getNextRoundLeaderId()).toBe("string");
 }
 
-let game: GameProvider;
+let game: RoomHolder;
 let requests: FakeRequests;
 let feedback: FakeFeedback;
 let hub: FakeHubClient;

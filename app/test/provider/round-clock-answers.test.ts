@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answerMap } from "@/provider/answers";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
@@ -9,7 +9,7 @@ import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
-let game: GameProvider;
+let game: RoomHolder;
 
 const sent = { isSucceeded: true, message: "تم الإرسال" };
 

@@ -1,8 +1,8 @@
 import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
-import type { GameProvider } from "@/provider/game-provider";
-import { DRAFT_KEY, readDraft } from "@/provider/round-drafts";
+import type { RoomHolder } from "@/provider/room-holder";
+import { DRAFT_KEY, readDraft } from "@/provider/round-draft-store";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { makeHolder, useFakePlatform } from "./support";
@@ -11,7 +11,7 @@ import { makeHolder, useFakePlatform } from "./support";
 // reload or a crash brings it back; the end of the round drops it.
 
 let fakes: FakePlatform;
-let game: GameProvider;
+let game: RoomHolder;
 
 const players = { players: [owner, ali] };
 const categories = ["حيوان", "نبات", "بلد"];
@@ -45,13 +45,13 @@ function newHolder() {
   return makeHolder(requests);
 }
 
-function update(holder: GameProvider, room: Room) {
+function update(holder: RoomHolder, room: Room) {
   holder.room = room;
   holder.updateRoom();
 }
 
 /** Types `text` into answer field `index`, as the field does. */
-function type(holder: GameProvider, index: number, text: string) {
+function type(holder: RoomHolder, index: number, text: string) {
   const field = holder.controllers[index];
   if (!field) throw new Error(`no answer field ${index}`);
   field.text = text;
@@ -63,7 +63,7 @@ async function stored() {
 }
 
 /** A holder of a new run (after a reload), connected and told the running round by the hub. */
-async function afterReload(room: Room): Promise<GameProvider> {
+async function afterReload(room: Room): Promise<RoomHolder> {
   game.stopTimer();
   const next = newHolder().game;
   await next.initConnection();

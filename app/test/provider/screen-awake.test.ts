@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { makeRoom, makeRound, owner } from "@/testing/rooms";
 import { makeHolder, useFakePlatform } from "./support";
 
 // The screen is held on by the room holder itself, whichever game runs and whichever screen shows.
 
 let platform: FakePlatform;
-let game: GameProvider;
+let game: RoomHolder;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { CueSwitches, SOUND_KEY, VIBRATION_KEY } from "@/provider/cue-switches";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { CUE_TONES, CUE_VIBRATIONS, TableCues } from "@/provider/turn-cues";
 import type { TurnCue } from "@/room/table-moments";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { makeHolder, useFakePlatform } from "./support";
 
 let platform: FakePlatform;
-let game: GameProvider;
+let game: RoomHolder;
 let played: TurnCue[];
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
@@ -9,7 +9,7 @@ import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
-let game: GameProvider;
+let game: RoomHolder;
 
 const everyone = { players: [owner, ali, huda] };
 

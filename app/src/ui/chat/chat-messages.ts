@@ -1,5 +1,5 @@
 import type { ChatMessage } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 
 /** The app's name as players see it: the sender of the welcome message. */
 export const APP_NAME = "جلسة";
@@ -44,7 +44,7 @@ export function welcomeMessage(playerId: string | null, now: Date = new Date()):
 }
 
 /** A new room starts a new chat: the welcome message alone, counted as unread. */
-export function resetChat(game: GameProvider, now: Date = new Date()): void {
+export function resetChat(game: RoomHolder, now: Date = new Date()): void {
   game.messages = [welcomeMessage(game.playerId, now)];
   game.newMessageCount = 1;
 }

@@ -1,8 +1,8 @@
 import type { ChatMessage } from "@jalsa/contract";
 import { platform } from "@/platform";
 import type { NetworkService } from "@/platform/network";
-import type { GameProvider } from "@/provider/game-provider";
 import type { GeneralProvider } from "@/provider/general-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { post, type RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
 import { gameProvider, generalProvider } from "@/services/holders";
@@ -13,7 +13,7 @@ import { showCustomToastV2 } from "@/utils/utils";
 export const ROOM_CLOSED = "تم إغلاق الغرفة";
 
 export interface ChatDeps {
-  game: GameProvider;
+  game: RoomHolder;
   general: GeneralProvider;
   requests: () => RequestClient;
   /** The device's network; the installed platform's when not given. */

@@ -1,6 +1,7 @@
 import type { GameType } from "@jalsa/contract";
+import type { GamePatterns } from "@/room/game-patterns";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
-import { type GamePatterns, selectGameWithLoading } from "@/room-actions/game-setup";
+import { selectGameWithLoading } from "@/room-actions/game-setup";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { SelectGameOneMinute } from "@/ui/game/one_minute/select-game-one-minute";
 import { PrepareProjectsSettings } from "@/ui/game/projects/prepare-projects-settings";

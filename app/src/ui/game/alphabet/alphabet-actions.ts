@@ -1,6 +1,6 @@
 import { apiPath, type Room } from "@jalsa/contract";
 import { platform } from "@/platform/index";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
@@ -48,7 +48,7 @@ const crashLog: Log = (line) => platform().crashReporter.log(line);
  * Checks the answer of the category at `index` against the round's rule and shows its error
  * line (or clears it). True when the answer passes.
  */
-export function checkWord(game: GameProvider, index: number, log: Log = crashLog): boolean {
+export function checkWord(game: RoomHolder, index: number, log: Log = crashLog): boolean {
   const round = currentRound(game.room);
   const field = game.controllers[index];
   if (!field) {
@@ -78,7 +78,7 @@ export function checkWord(game: GameProvider, index: number, log: Log = crashLog
  * The send button: every answer is checked in order and the first that fails stops the send;
  * with paper play the (empty) paper goes at once.
  */
-export async function onSubmit(game: GameProvider, log: Log = crashLog): Promise<boolean> {
+export async function onSubmit(game: RoomHolder, log: Log = crashLog): Promise<boolean> {
   const usePen = currentGame(game.room)?.usePen === true;
   if (!usePen) {
     const count = roundCategories(currentRound(game.room)).length;

@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { currentRound } from "@/room/room-reading";
 import { type RoomDeps, roomDeps } from "@/room-actions/deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
@@ -28,14 +28,14 @@ export async function createMinuteRound(
 }
 
 /** The round each holder's word list was collected for. */
-const wordsRound = new WeakMap<GameProvider, unknown>();
+const wordsRound = new WeakMap<RoomHolder, unknown>();
 
 /**
  * Makes the word list the one of round `roundId`: a list left from another round (its clock never
  * reached zero here, because the server closed the round first) is dropped, so it is neither shown
  * nor handed in again.
  */
-export function claimWords(game: GameProvider, roundId: unknown): void {
+export function claimWords(game: RoomHolder, roundId: unknown): void {
   if (wordsRound.has(game) && wordsRound.get(game) !== roundId && game.words.length > 0) {
     game.words = [];
   }
@@ -43,14 +43,14 @@ export function claimWords(game: GameProvider, roundId: unknown): void {
 }
 
 /** Checks the word field against the list and shows the verdict under it. True when it may join. */
-export function checkMinuteWord(game: GameProvider): boolean {
+export function checkMinuteWord(game: RoomHolder): boolean {
   const error = checkWord(game.writeReactionController.text, game.words);
   game.answersError = error;
   return error === "";
 }
 
 /** Adds the word in the field to the list and empties the field, when the check lets it. */
-export function addMinuteWord(game: GameProvider): boolean {
+export function addMinuteWord(game: RoomHolder): boolean {
   if (!checkMinuteWord(game)) return false;
   const round = currentRound(game.room);
   if (round) wordsRound.set(game, round.id);
@@ -59,7 +59,7 @@ export function addMinuteWord(game: GameProvider): boolean {
   return true;
 }
 
-export function removeMinuteWord(game: GameProvider, index: number): void {
+export function removeMinuteWord(game: RoomHolder, index: number): void {
   game.words = withoutWord(game.words, index);
 }
 

@@ -1,5 +1,5 @@
 import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { type GameServices, post } from "@/provider/services";
 import { currentGameState, isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
 import { isShown, showProgress } from "@/services/feedback";
@@ -16,7 +16,7 @@ function pageCount(value: unknown): number {
  * is tried once more as page 1, later pages are not repeated.
  */
 export async function loadMemes(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   context: NavContext | null | undefined,
   pageIndex: number,
@@ -52,7 +52,7 @@ export async function loadMemes(
  * catalogue, however the last round ended (a winner, no answers, a leader who left) and whether
  * or not they own the room. Called on every room the player gets.
  */
-export function followPromptCatalogue(game: GameProvider): void {
+export function followPromptCatalogue(game: RoomHolder): void {
   const room = game.room;
   const playing = roomGameType(room) === "mems" && currentGameState(room) !== "finalResult";
   const pattern = playing ? (memsPattern(room) ?? "selectReaction") : undefined;
@@ -81,7 +81,7 @@ function endsWith(held: unknown, items: readonly Record<string, unknown>[]): boo
  * that update came first, nothing is added twice.
  */
 export async function buyMemes(
-  game: GameProvider,
+  game: RoomHolder,
   services: GameServices,
   context: NavContext | null | undefined,
 ): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Paper } from "@jalsa/contract";
 import type { ReactNode } from "react";
-import type { GameProvider } from "@/provider/game-provider";
+import type { RoomHolder } from "@/provider/room-holder";
 import { isObject, winningPaper } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
@@ -23,7 +23,7 @@ export const winnerDialogs: {
 
 export const WINNER_TOAST = "لقد حصلت على نقطة إضافية";
 
-export function getWinningReAction(game: GameProvider): Paper | undefined {
+export function getWinningReAction(game: RoomHolder): Paper | undefined {
   return winningPaper(game.room);
 }
 
