@@ -7,6 +7,7 @@ import * as memes from "@/ui/game/reactions/memes";
 import * as winner from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
 import * as answers from "./answers";
+import { followChatHistory } from "./chat-history";
 import * as hub from "./hub-connection";
 import { followScreenAwake } from "./keep-screen-awake";
 import { ChangeNotifier } from "./notifier";
@@ -32,9 +33,12 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
     // a round is kept for it.
     followScreenAwake(this, () => this.services.screenAwake());
     followDrafts(this);
+    this.chatHistory = followChatHistory(this, () => this.services.draftStore());
   }
 
   private readonly services: GameServices;
+  /** The room's chat as kept on the device; `flush` waits for its writing. */
+  readonly chatHistory: ReturnType<typeof followChatHistory>;
   /** What the player has typed in the running round, kept across a reload. */
   readonly drafts: RoundDrafts;
 

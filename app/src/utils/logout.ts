@@ -1,3 +1,4 @@
+import { CHAT_HISTORY_KEY } from "@/provider/chat-history";
 import { Repository } from "@/resources/repository";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
@@ -30,6 +31,9 @@ export async function logout(context: NavContext | null): Promise<void> {
   await prefs.remove("userInfo");
   await prefs.remove("accessToken");
   await prefs.remove("player_id");
+  // The next player on this device does not read this one's chats.
+  await game.chatHistory.flush();
+  await prefs.remove(CHAT_HISTORY_KEY);
 
   general.isLogin = false;
   general.userInfo = null;
