@@ -10,11 +10,23 @@ import { dialCodes, numberRuleOf } from "./dial-codes";
 import { DialogBar } from "./dialog-bar";
 import { phoneEntryChars, readPhoneEntry } from "./phone-number";
 
-/** The number dialog: closes with the full phone number, or with nothing from its close icon. */
-export function Login() {
+/**
+ * Hands the number to the server: null when the dialog may close with it, or the server's reason
+ * for refusing it.
+ */
+export type SendNumber = (phone: string) => Promise<string | null>;
+
+/**
+ * The number dialog: closes with the full phone number, or with nothing from its close icon.
+ * With `send`, the number goes to the server first and a refused one stays in the dialog with
+ * the server's reason below it.
+ */
+export function Login({ send: sendNumber }: { send?: SendNumber } = {}) {
   const entry = useNavContext();
   const general = useGeneralProvider();
   const [number, setNumber] = useState("");
+  const [refusal, setRefusal] = useState("");
+  const sending = useRef(false);
   const field = useRef<HTMLInputElement>(null);
   // The dialog takes the focus when it opens; the number field is where it is wanted.
   useEffect(() => field.current?.focus(), []);
@@ -22,7 +34,8 @@ export function Login() {
   const close = (result?: string) => {
     if (entry) NavigationService.close(entry, result);
   };
-  const send = () => {
+  const send = async () => {
+    if (sending.current) return;
     const reading = readPhoneEntry(general.countryCode.code, number);
     if (reading === null) {
       showCustomToastV2(entry, "يرجى التحقق من صحة الرقم");
@@ -33,6 +46,17 @@ export function Login() {
       const record = dialCodes().find((c) => c.code === reading.dialCode);
       if (record) general.countryCode = record;
     }
+    if (sendNumber) {
+      sending.current = true;
+      const refused = await sendNumber(reading.phone).finally(() => {
+        sending.current = false;
+      });
+      if (refused !== null) {
+        setRefusal(refused);
+        field.current?.focus();
+        return;
+      }
+    }
     close(reading.phone);
   };
   const hint = numberRuleOf(general.countryCode.code)?.hint ?? "5xxxxxxxx";
@@ -42,7 +66,7 @@ export function Login() {
       className={styles.body}
       onSubmit={(event) => {
         event.preventDefault();
-        send();
+        void send();
       }}
     >
       <DialogBar title="تسجيل الدخول" onClose={() => close()} />
@@ -62,10 +86,16 @@ export function Login() {
           ref={field}
           placeholder={hint}
           value={number}
+          aria-describedby={refusal === "" ? undefined : "login-refusal"}
           onChange={(event) => setNumber(phoneEntryChars(event.target.value))}
         />
       </div>
-      <CustomButton content="أرسل الرمز" onPressed={send} />
+      {refusal !== "" && (
+        <p id="login-refusal" className={styles.refusal} role="alert">
+          {refusal}
+        </p>
+      )}
+      <CustomButton content="أرسل الرمز" onPressed={() => void send()} />
     </form>
   );
 }
