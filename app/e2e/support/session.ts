@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 import { OTP_CODE } from "../../playwright.config";
+import { expectChatButtonClear } from "./chat-clearance";
 
 // Steps a player takes to sign in and out, and what the tests read back from the page. Controls
 // are found by their role and Arabic name, as a player (or a screen reader) finds them.
@@ -81,13 +82,15 @@ export async function preference(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * A picture of the page at phone size for looking over by eye; never committed. With
+ * A picture of the page at phone size for looking over by eye; never committed. The page must
+ * pass the accessibility check, and nothing a player must reach may lie under the chat button. With
  * `afterToasts` it waits until the toasts at the top have gone, so they hide nothing.
  */
 export async function snap(page: Page, name: string, { afterToasts = false } = {}): Promise<void> {
   if (afterToasts) await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
   await expectAccessible(page, name);
+  await expectChatButtonClear(page, name);
 }
 
 /**

@@ -51,4 +51,6 @@ export const waitingTexts = {
   sent: "تم ارسال تعليقك",
   sentDetail: "يرجى انتظار تعليقات باقي اللاعبين",
   leaderWaits: "في إنتظار إجابات اللاعبين",
+  /** Under the papers of a review, for the players who are not leading it. */
+  leaderReviews: "يرجى انتظار قائد الجولة لاعتماد النقاط..",
 } as const;

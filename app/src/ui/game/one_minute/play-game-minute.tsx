@@ -70,7 +70,11 @@ function MinuteBodyView({ body, playerId }: { body: MinuteBody; playerId: string
       return (
         <>
           <HeaderRound />
-          <Gap size={16} />
+          {body === "manageRoundViewer" ? (
+            <LoadingGameWidget detail={waitingTexts.leaderReviews} />
+          ) : (
+            <Gap size={16} />
+          )}
           <PlayersWords viewOnly={body === "manageRoundViewer"} />
         </>
       );
