@@ -1,3 +1,4 @@
+import { GAME_STATE } from "@jalsa/contract";
 import { type Browser, expect, test } from "@playwright/test";
 import { alphabetTable } from "./support/alphabet-table";
 import {
@@ -112,7 +113,7 @@ test("phones keep in step with the server through hundreds of dropped hub socket
           // Cut on until the clock has handed the words in and the review is open: some cuts
           // land in the middle of the hand-in.
           for (let i = 0; i < CUTS_IN_ROUND; i++) {
-            if (minuteGame(await serverRoom(table)).gameState !== 2) break;
+            if (minuteGame(await serverRoom(table)).gameState !== GAME_STATE.round) break;
             await cutInStep(phone);
           }
         }),

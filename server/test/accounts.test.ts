@@ -1,3 +1,4 @@
+import { COUNTRIES, dialDigits, PHONE_CASES } from "@jalsa/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   freshPhone,
@@ -19,6 +20,7 @@ afterAll(async () => {
 });
 
 const MINUTE = 60_000;
+let serial = 0;
 const api = (path: string, body: Record<string, unknown> = {}, token?: string) =>
   post(server.base, path, body, token);
 
@@ -95,11 +97,30 @@ describe("signing up and in", () => {
     });
   });
 
-  it("accepts every Gulf dial code", async () => {
-    for (const dial of ["966", "971", "974", "973", "968", "965"]) {
-      const reply = await api("Auth/register", { phoneNumber: `${dial}555000111`, name: "س" });
-      expect(reply.isSucceeded, dial).toBe(true);
+  it("accepts every Gulf dial code with its own number of national digits", async () => {
+    for (const country of COUNTRIES) {
+      const national = "5".repeat(country.nationalLength - 3);
+      const own = `${dialDigits(country)}${national}${String(++serial).padStart(3, "0")}`;
+      const longer = `${own.slice(0, -3)}9${own.slice(-3)}`;
+      const reply = await api("Auth/register", { phoneNumber: own, name: "س" });
+      expect(reply.isSucceeded, own).toBe(true);
+      const refused = await api("Auth/register", { phoneNumber: longer, name: "س" });
+      expect(refused, longer).toMatchObject({ isSucceeded: false, message: "رقم الجوال غير صحيح" });
     }
+  });
+
+  it.each(PHONE_CASES)("$why: $phone is taken at sign-up: $valid", async ({ phone, valid }) => {
+    const reply = await api("Auth/register", { phoneNumber: phone, name: "س" });
+    if (valid) expect(reply.isSucceeded).toBe(true);
+    else expect(reply).toMatchObject({ isSucceeded: false, message: "رقم الجوال غير صحيح" });
+  });
+
+  it.each([
+    ["9 national digits", "966512340001"],
+    ["8 national digits", "96550120001"],
+  ])("signs up and in with %s", async (_, phone) => {
+    const { userInfo } = await signUpAndIn(server.base, "مريم", phone);
+    expect(userInfo).toMatchObject({ name: "مريم", phoneNumber: phone });
   });
 });
 

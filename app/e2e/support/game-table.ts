@@ -1,4 +1,4 @@
-import { nextRoundLeaderId, type Room as RoomDocument } from "@jalsa/contract";
+import { GAME_STATE, nextRoundLeaderId, type Room as RoomDocument } from "@jalsa/contract";
 import {
   type Browser,
   type BrowserContext,
@@ -71,7 +71,7 @@ export interface GameTable {
   game: TableGame;
 }
 
-export const STATE = { start: 0, createRound: 1, round: 2, manageRound: 3, finalResult: 4 };
+export const STATE = GAME_STATE;
 
 export function gameObject(room: Json, key: TableGame["key"]): GameObject {
   return (room[key] ?? {}) as GameObject;

@@ -1,3 +1,4 @@
+import { GAME_STATE } from "@jalsa/contract";
 import { type HubConnection, HubConnectionBuilder, LogLevel } from "@microsoft/signalr";
 import { expect } from "@playwright/test";
 import { OTP_CODE } from "../../playwright.config";
@@ -8,9 +9,6 @@ import { OTP_CODE } from "../../playwright.config";
 type Json = Record<string, unknown>;
 type Room = Json & { id: number; code: string };
 
-const CREATE_ROUND = 1;
-const MANAGE_ROUND = 3;
-const FINAL_RESULT = 4;
 const ALPHABET = 2;
 
 async function post(base: string, path: string, body: Json, token?: string): Promise<Json> {
@@ -114,7 +112,7 @@ export async function playAlphabetToOnePoint(
     usePen: false,
     level: 1,
   });
-  expect(alphabetGame(started).gameState).toBe(CREATE_ROUND);
+  expect(alphabetGame(started).gameState).toBe(GAME_STATE.createRound);
 
   const created = await owner.act("Alphabet/CreateRound", { roomId, letter: "ب" });
   const round = alphabetGame(created).currentRound as { id: number; categories: string[] };
@@ -123,9 +121,9 @@ export async function playAlphabetToOnePoint(
     const words = player === winner ? { [round.categories[0] as string]: "بحر" } : {};
     review = await player.act("Alphabet/SendPaper", { roomId, roundId: round.id, words });
   }
-  expect(alphabetGame(review).gameState).toBe(MANAGE_ROUND);
+  expect(alphabetGame(review).gameState).toBe(GAME_STATE.manageRound);
   const papers = (alphabetGame(review).currentRound as { papers: unknown[] }).papers;
   const finished = await owner.act("Alphabet/FinishRound", { roomId, roundId: round.id, papers });
-  expect(alphabetGame(finished).gameState).toBe(FINAL_RESULT);
+  expect(alphabetGame(finished).gameState).toBe(GAME_STATE.finalResult);
   await owner.act("Alphabet/ReturnToStart", { roomId });
 }

@@ -1,7 +1,8 @@
 import type { GameMenuItem } from "@jalsa/contract";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { askCancelGame, askLeaveRoom, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";

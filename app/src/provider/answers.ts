@@ -1,4 +1,4 @@
-import { apiPath, type Room, type Round } from "@jalsa/contract";
+import { apiPath, type Room } from "@jalsa/contract";
 import {
   asRoom,
   availableItems,
@@ -101,19 +101,6 @@ export async function checkOrTerminateGame(game: RoomHolder, services: GameServi
   progress.close();
   feedback.toast(reply.message);
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
-}
-
-/**
- * Makes sure the alphabet answer fields belong to `round`: they are rebuilt when there are fewer
- * of them than categories, or when they were made for another round (a "Connected" in a later
- * round would otherwise show, and hand in, last round's words).
- */
-export function fitAnswerFields(game: RoomHolder, round: Round): void {
-  const categories = roundCategories(round);
-  const fields = game.controllers.length;
-  const otherRound = game.answerFieldsRound !== undefined && game.answerFieldsRound !== round.id;
-  if (fields === 0 || fields < categories.length || otherRound) game.setTextControllers(categories);
-  game.answerFieldsRound = round.id;
 }
 
 /** New empty answer fields, one per category, with empty error lines and no refusal. */

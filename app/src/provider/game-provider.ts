@@ -1,4 +1,12 @@
-import type { ChatMessage, GameType, Paper, Player, Room } from "@jalsa/contract";
+import {
+  type ChatMessage,
+  choicesOf,
+  type GameType,
+  type Paper,
+  type Player,
+  PROJECT_COUNT,
+  type Room,
+} from "@jalsa/contract";
 import type { HubClient, HubState } from "@/platform/hub";
 import type { GamePatterns } from "@/room/game-patterns";
 import { currentRound, memsPattern, nextLeaderId, roomPlayers } from "@/room/room-reading";
@@ -53,7 +61,7 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   papersPattern: string | undefined = undefined;
   readonly writeReactionController = new TextController();
   /** The choices offered for the number of projects. */
-  readonly list: readonly number[] = [5, 6, 7, 8, 9, 10];
+  readonly list: readonly number[] = choicesOf(PROJECT_COUNT);
 
   #playerId: string | null = null;
   #connectionId: string | null = null;

@@ -8,8 +8,7 @@ import {
   roomGameType,
   roundRemainingTime,
 } from "@/room/room-reading";
-import { followPromptCatalogue } from "@/ui/game/reactions/memes";
-import { fitAnswerFields } from "./answers";
+import { gameModule } from "@/ui/game/games";
 import { receiveChat } from "./chat";
 import type { RoomHolder } from "./room-holder";
 import { showApprovalTab } from "./room-update";
@@ -173,15 +172,16 @@ function onConnected(game: RoomHolder, argument: unknown): void {
   const room = asRoom(argument);
   if (!room) return;
   game.room = room;
-  if (roomGameType(room)) {
-    const state = currentGameState(room);
-    followPromptCatalogue(game);
+  const module = gameModule(roomGameType(room));
+  const state = currentGameState(room);
+  if (module && state) {
+    module.onConnected?.(game, state);
     const round = currentRound(room);
     if (state === "round" && round) {
       // A reconnect into the round the words were typed in keeps them, also after the room was
       // let go while the phone slept; another round starts from what was kept of it, if anything.
       if (game.wordsRound !== round.id) game.replaceWordsQuietly(draftWords(game));
-      if (roomGameType(room) === "alphabet") fitAnswerFields(game, round);
+      module.fitRound?.(game, round);
       restoreDraft(game);
       const seconds = roundRemainingTime(round);
       if (seconds !== undefined) game.startTimer(seconds);

@@ -1,5 +1,6 @@
 import { currentRound, hasSentPaper, roomGameType } from "@/room/room-reading";
 import type { Feedback } from "@/services/feedback";
+import { gameModule } from "@/ui/game/games";
 import type { RoomHolder } from "./room-holder";
 import type { CuePlayer } from "./turn-cues";
 
@@ -38,25 +39,12 @@ function tick(game: RoomHolder, feedback: Feedback, cues: CuePlayer | undefined)
 }
 
 /**
- * Time is up: hands in the answer of the game being played, unless the player's paper is already
- * in the round (sent early; a room update since then set the clock running again). The one-minute
- * round's leader writes nothing, so has nothing to hand in.
+ * Time is up: hands in the answer of the game being played (its module says what that is),
+ * unless the player's paper is already in the round (sent early; a room update since then set
+ * the clock running again).
  */
 function handIn(game: RoomHolder): void {
   const round = currentRound(game.room);
   if (hasSentPaper(round, game.playerId)) return;
-  switch (roomGameType(game.room)) {
-    case "minute":
-      if (round?.leaderId !== game.playerId) void game.submitGameWords();
-      break;
-    case "alphabet":
-      void game.submitGameWords();
-      break;
-    case "mems":
-      void game.checkOrTerminateGame();
-      break;
-    default:
-      // The projects game has nothing to hand in; without a game there is nothing either.
-      break;
-  }
+  gameModule(roomGameType(game.room))?.handIn?.(game, round);
 }

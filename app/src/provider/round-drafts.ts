@@ -1,4 +1,6 @@
 import { type RoundPlace, runningRound } from "@/room/table-moments";
+import type { DraftField } from "@/ui/game/game-module";
+import { gameModules } from "@/ui/game/games";
 import type { TextController } from "@/utils/text-controller";
 import type { RoomHolder } from "./room-holder";
 import { keyOf, type RoundDraft } from "./round-draft-store";
@@ -8,13 +10,18 @@ function wordTexts(words: readonly unknown[]): string[] {
   return words.filter((word): word is string => typeof word === "string");
 }
 
+/** Whether the played game's draft keeps that input. */
+function keeps(place: RoundPlace, field: DraftField): boolean {
+  return gameModules[place.type].draftFields.includes(field);
+}
+
 /** What is typed now in the running round `place`. */
 function snapshot(game: RoomHolder, place: RoundPlace): RoundDraft {
   return {
     roomId: place.roomId,
     roundId: place.roundId,
-    answers: place.type === "alphabet" ? game.controllers.map((field) => field.text) : [],
-    words: place.type === "minute" ? wordTexts(game.words) : [],
+    answers: keeps(place, "answers") ? game.controllers.map((field) => field.text) : [],
+    words: keeps(place, "words") ? wordTexts(game.words) : [],
     reaction: game.writeReactionController.text,
   };
 }
@@ -26,7 +33,7 @@ function snapshot(game: RoomHolder, place: RoundPlace): RoundDraft {
 export function draftWords(game: RoomHolder): unknown[] {
   const place = runningRound(game.room);
   const draft = place ? game.drafts.draftOf(place) : undefined;
-  return draft && place?.type === "minute" ? [...draft.words] : [];
+  return draft && place && keeps(place, "words") ? [...draft.words] : [];
 }
 
 /**
@@ -45,7 +52,7 @@ export function restoreDraft(game: RoomHolder): void {
       const text = draft.answers[i];
       if (field.text === "" && text) field.text = text;
     });
-    if (place.type === "minute" && game.words.length === 0 && draft.words.length > 0) {
+    if (keeps(place, "words") && game.words.length === 0 && draft.words.length > 0) {
       game.words = [...draft.words];
     }
     const shared = game.writeReactionController;

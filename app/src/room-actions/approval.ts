@@ -1,7 +1,7 @@
 import { hasWaitingPlayers } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import type { RoomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
 // The owner's answers to join requests. Each returns whether the seating screen opens next.

@@ -8,7 +8,8 @@ import { type NavContext, NavigationService } from "@/services/navigation-servic
 import { resetChat } from "@/ui/chat/chat-messages";
 import { getPlayerId } from "@/utils/player-id";
 import { PrefManager } from "@/utils/pref-manager";
-import { type RoomDeps, roomDeps } from "./deps";
+import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { sendRoomAction } from "./send";
 import { codeFromLink } from "./share";
 

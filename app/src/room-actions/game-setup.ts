@@ -11,7 +11,9 @@ import type { GamePatterns } from "@/room/game-patterns";
 import { roomGameType } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
+import { gameModule, gameModules } from "@/ui/game/games";
+import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { cancelGame } from "./room-menu";
 import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
@@ -90,16 +92,13 @@ export async function startGame(
     roundPeriod: game.gameTime,
     winnerScore: game.gamePoint,
   };
-  if (screenType === "alphabet") {
-    body.usePen = game.usePapers;
-    body.level = game.levelAlphabet;
-  }
+  Object.assign(body, gameModules[screenType].startSettings?.(game));
   const reply = await sendRoomAction(context, deps, `${apiPath(type)}/Start`, body, {
     message: "ifShown",
   });
   if (reply.isSucceeded !== true) return false;
   takeRoom(game, reply);
-  if (roomGameType(game.room) === "mems" && isShown(context)) void game.loadMemes(context);
+  gameModule(roomGameType(game.room))?.afterStart?.(game, context);
   return true;
 }
 

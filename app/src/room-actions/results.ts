@@ -2,8 +2,9 @@ import type { GameType } from "@jalsa/contract";
 import { replayPatterns } from "@/room/players-report";
 import { roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
-import { type RoomDeps, roomDeps } from "./deps";
+import { roomDeps } from "./deps";
 import { selectGameWithLoading } from "./game-setup";
+import type { RoomDeps } from "./room-deps";
 
 // The owner's ways on from the final results.
 

@@ -3,7 +3,7 @@ import { hasRoomKey } from "@/provider/services";
 import { homeTab } from "@/room/home-tabs";
 import { type SeatMap, seatingIds } from "@/room/seat-map";
 import type { NavContext } from "@/services/navigation-service";
-import type { RoomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "./send";
 
 export const FREE_SEATS_TEXT = "يجب تحديد مقاعد جميع اللاعبين";

@@ -5,7 +5,7 @@ import { hasRoomKey, post } from "@/provider/services";
 import { asRoom } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
-import type { RoomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 
 /**
  * Where the reply's message goes: `always` the in-screen toast (the system toast once the screen

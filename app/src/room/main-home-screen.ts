@@ -1,5 +1,7 @@
-import type { GameType, Room } from "@jalsa/contract";
+import type { Room } from "@jalsa/contract";
 import type { HubState } from "@/platform/hub";
+import type { PlayScreenName } from "@/ui/game/game-module";
+import { gameModule } from "@/ui/game/games";
 import { currentGameState, isObject, isRoomOwner, roomGameType } from "./room-reading";
 
 export type RoomScreen =
@@ -7,10 +9,7 @@ export type RoomScreen =
   | "SelectGame"
   | "WaitingApproval"
   | "WaitingSelectGame"
-  | "PlayGameReaction"
-  | "PlayGameMinute"
-  | "PlayGameAlphabet"
-  | "PlayGameProjects";
+  | PlayScreenName;
 
 export type MainHomeView =
   | { kind: "offline"; message: string }
@@ -20,13 +19,6 @@ const OFFLINE_TEXT: Record<Exclude<HubState, "connecting" | "connected">, string
   disconnected: "غير متصل",
   disconnecting: "جاري قطع الإتصال",
   reconnecting: "جاري إعادة الإتصال",
-};
-
-const GAME_SCREENS: Record<GameType, RoomScreen> = {
-  mems: "PlayGameReaction",
-  minute: "PlayGameMinute",
-  alphabet: "PlayGameAlphabet",
-  projects: "PlayGameProjects",
 };
 
 /** What the home tab shows, from the connection state and the held room. */
@@ -55,5 +47,5 @@ export function roomScreen(room: Room | null, playerId: string | null): RoomScre
   if (waiting) return "WaitingApproval";
   if (!chosen) return "WaitingSelectGame";
   // A game type the client does not know cannot be played; the lobby is the safe place.
-  return type ? GAME_SCREENS[type] : "WaitingSelectGame";
+  return gameModule(type)?.screen ?? "WaitingSelectGame";
 }

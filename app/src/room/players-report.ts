@@ -1,4 +1,6 @@
-import { AlphabetPatterns, enumAt, MemsPatterns, MinutePatterns, type Room } from "@jalsa/contract";
+import type { Room } from "@jalsa/contract";
+import { gameModule } from "@/ui/game/games";
+import type { GamePatterns } from "./game-patterns";
 import { currentGame, isObject, leadersRounds, roomGameType, roomPlayers } from "./room-reading";
 import { pointsValue } from "./round-header";
 
@@ -23,9 +25,8 @@ function entryOf(map: unknown, id: string): unknown {
 export function getPlayersList(room: Room | null | undefined): ReportRow[] {
   const game = currentGame(room);
   const players = roomPlayers(room);
-  const isProjects = roomGameType(room) === "projects";
+  const report = gameModule(roomGameType(room))?.report;
   const laps = Object.values(leadersRounds(game)).reduce((sum, n) => sum + n, 0);
-  const missions = isObject(game) && Array.isArray(game.missions) ? game.missions.length : 0;
 
   let top = pointsValue(game?.winnerScore);
   for (const player of players) {
@@ -34,24 +35,14 @@ export function getPlayersList(room: Room | null | undefined): ReportRow[] {
 
   return players.map((player) => {
     const points = entryOf(game?.playerPoints, player.id) ?? 0;
-    const level = entryOf(game?.playerLevels, player.id);
-    const levels = isProjects ? (level === undefined ? 1 : pointsValue(level)) - 1 : 0;
-    const winner = isProjects ? levels === missions : pointsValue(points) === top;
+    const { levels, winner } = report
+      ? report.entry(game, player.id)
+      : { levels: 0, winner: pointsValue(points) === top };
     return { name: player.name, laps, points, levels, winner };
   });
 }
 
 /** The play pattern the same game is chosen with again, from the finished game's own. */
-export function replayPatterns(room: Room | null | undefined) {
-  const pattern = currentGame(room)?.playPattern;
-  switch (roomGameType(room)) {
-    case "alphabet":
-      return { alphabetPatterns: enumAt(AlphabetPatterns, pattern) };
-    case "minute":
-      return { minutePatterns: enumAt(MinutePatterns, pattern) };
-    case "mems":
-      return { memsPatterns: enumAt(MemsPatterns, pattern) };
-    default:
-      return {};
-  }
+export function replayPatterns(room: Room | null | undefined): GamePatterns {
+  return gameModule(roomGameType(room))?.replayPatterns(currentGame(room)) ?? {};
 }

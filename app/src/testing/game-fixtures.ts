@@ -1,4 +1,4 @@
-import type { Game, Player, Room, Round } from "@jalsa/contract";
+import { GAME_STATE, type Game, type Player, type Room, type Round } from "@jalsa/contract";
 import { makeRound as makeBareRound, makeRoom } from "./rooms";
 
 // Rooms with a game under way for the game screens' tests, built on the shared room fixtures.
@@ -23,7 +23,7 @@ export function makeRound(overrides: Partial<Round> = {}): Round {
   });
 }
 
-const STATES = { start: 0, createRound: 1, round: 2, manageRound: 3, finalResult: 4 } as const;
+const STATES = GAME_STATE;
 
 /** A room of `players` (the first owns it) playing the alphabet game in `state`. */
 export function alphabetRoom(

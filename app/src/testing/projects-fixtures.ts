@@ -1,4 +1,4 @@
-import type { Game, Paper, Room, Round } from "@jalsa/contract";
+import { GAME_STATE, type Game, type Paper, type Room, type Round } from "@jalsa/contract";
 import { ali, huda, makeRoom, makeRound, owner } from "./rooms";
 
 // The projects game at the table of the room fixtures: سارة (the owner), علي and هدى.
@@ -9,7 +9,7 @@ export const missions = [
   { numberText: "الثالث", name: "رسمة عمياء", nameHtml: "<p>ارسم وجهاً</p>" },
 ];
 
-const STATE = { start: 0, createRound: 1, round: 2, manageRound: 3, finalResult: 4 } as const;
+const STATE = GAME_STATE;
 export type StateName = keyof typeof STATE;
 
 /** A projects round: round 11, led by the owner, without a clock. */

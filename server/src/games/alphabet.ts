@@ -1,11 +1,13 @@
 // The alphabet game: a letter per round, one word per category, the leader marks every answer.
 import {
+  ALPHABET_LEVELS,
   type AlphabetRoundPattern,
   AlphabetRoundPatterns,
+  enumAt,
   enumIndex,
+  keepsLetterRule as keepsRule,
   LETTER_LIST,
 } from "@jalsa/contract";
-import { normalizeWord } from "./arabic-text.js";
 import { refuse } from "./game-error.js";
 import {
   allPapersIn,
@@ -30,8 +32,8 @@ import { APPROVED, judged, requireWordState, roundGains, WORD_MESSAGES } from ".
 export { LETTER_LIST };
 
 export const CATEGORIES_PER_ROUND = 5;
-export const LEVEL_EASY = 1;
-export const LEVEL_HARD = 2;
+export const LEVEL_EASY = ALPHABET_LEVELS.easy;
+export const LEVEL_HARD = ALPHABET_LEVELS.hard;
 
 const SINGLE_LETTERS = LETTER_LIST.filter((entry) => entry.length === 1);
 
@@ -83,16 +85,10 @@ export function failedWordPrompt({ pattern, letter, extraLetter }: LetterRule): 
   return `يجب أن تبدأ الكلمة بحرف الـ ${letter}`;
 }
 
-/** Whether `text` keeps the round's letter rule; alef forms count as one letter. */
+/** Whether `text` keeps the round's letter rule, as the phone checks it; alef forms are one. */
 export function keepsLetterRule(text: string, round: StoredRound): boolean {
-  const word = normalizeWord(text);
-  if (word === "") return false;
-  const startsWith = (letter: string | null | undefined) =>
-    !!letter && word.startsWith(normalizeWord(letter));
-  const pattern = AlphabetRoundPatterns[round.pattern ?? 0];
-  if (pattern === "oneOfTwo") return startsWith(round.letter) || startsWith(round.extraLetter);
-  if (pattern === "allExceptOne") return !startsWith(round.letter);
-  return startsWith(round.letter);
+  const pattern = enumAt(AlphabetRoundPatterns, round.pattern ?? 0) ?? "oneLetter";
+  return keepsRule(text, { pattern, letter: round.letter ?? "", extraLetter: round.extraLetter });
 }
 
 export function createAlphabetRound(

@@ -1,15 +1,18 @@
 // The state machine every game shares: start → createRound → round → manageRound → createRound …
 // → finalResult. Plain functions over a stored game; each game module adds its own rules around
 // them. Every check runs before the first change, so a refused operation leaves the game as it was.
-import { type GameState, GameStates, type GameType, nextRoundLeaderId } from "@jalsa/contract";
+import {
+  GAME_STATE,
+  type GameState,
+  GameStates,
+  type GameType,
+  nextRoundLeaderId,
+} from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import { ownValue, playerMap } from "./player-maps.js";
 import type { Seat, StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
 
-export const STATE = Object.fromEntries(GameStates.map((state, index) => [state, index])) as Record<
-  GameState,
-  number
->;
+export const STATE: Readonly<Record<GameState, number>> = GAME_STATE;
 
 /** Seconds after the deadline during which late papers (the clients' own hand-in) still count. */
 export const GRACE_SECONDS = 3;

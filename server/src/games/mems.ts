@@ -1,6 +1,6 @@
 // The reactions game: the leader sets a prompt, the others answer from their pockets or in writing,
 // the leader picks the winning answer.
-import { enumIndex, MemsPatterns, type PocketItem } from "@jalsa/contract";
+import { enumIndex, MemsPatterns, type PocketItem, TEXT_LIMITS } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import {
   allPapersIn,
@@ -28,7 +28,7 @@ export const POCKET_SIZE = 8;
 export const BUY_PRICE = 1;
 export const MEMES_PER_PAGE = 9;
 export const REACTIONS_PER_PAGE = 6;
-export const MAX_WRITTEN_REACTION = 200;
+export const MAX_WRITTEN_REACTION = TEXT_LIMITS.writtenReaction;
 
 const SELECT_REACTION = enumIndex(MemsPatterns, "selectReaction");
 const WRITE_REACTION = enumIndex(MemsPatterns, "writeReaction");

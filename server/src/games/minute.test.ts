@@ -1,5 +1,5 @@
+import { foldArabic as normalizeWord } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { normalizeWord } from "./arabic-text.js";
 import { MESSAGES, newGame, STATE } from "./machine.js";
 import {
   createMinuteRound,

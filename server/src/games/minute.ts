@@ -1,6 +1,5 @@
 // The one-minute game: a topic per round, words with distinct first letters, judged on duplicates.
-import { enumIndex, MinutePatterns } from "@jalsa/contract";
-import { firstLetter, normalizeWord } from "./arabic-text.js";
+import { enumIndex, MinutePatterns, minuteLetter, minuteWordKey } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import {
   allPapersIn,
@@ -105,13 +104,13 @@ export function sendMinutePaper(
  * letters there, so the server must not take one of them back.
  */
 export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): void {
-  const normalized = papers.map((paper) => (paper.words ?? []).map((w) => normalizeWord(w.text)));
+  const normalized = papers.map((paper) => (paper.words ?? []).map((w) => minuteWordKey(w.text)));
   papers.forEach((paper, paperIndex) => {
     const seenLetters = new Set<string>();
     const own = normalized[paperIndex] ?? [];
     paper.words = (paper.words ?? []).map((word, wordIndex) => {
       const text = own[wordIndex] ?? "";
-      const letter = firstLetter(word.text.trim().toLowerCase());
+      const letter = minuteLetter(word.text);
       const repeatsLetter = seenLetters.has(letter);
       seenLetters.add(letter);
       if (text === "" || repeatsLetter) return judged({ text: word.text }, false);

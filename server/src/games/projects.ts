@@ -1,5 +1,6 @@
 // The projects game: everybody works through the same projects; each round the leader records who
 // finished their project and awards points.
+import { PROJECT_COUNT, ROUND_POINTS_LIMIT } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import {
   beginGame,
@@ -17,10 +18,10 @@ import { ownValue, playerMap } from "./player-maps.js";
 import type { RulesEnv } from "./rules-env.js";
 import type { StoredGame, StoredRound, Table } from "./types.js";
 
-export const MIN_MISSIONS = 5;
-export const MAX_MISSIONS = 10;
+export const MIN_MISSIONS = PROJECT_COUNT.least;
+export const MAX_MISSIONS = PROJECT_COUNT.most;
 /** Bound on the points of one round, in either direction. */
-export const MAX_ROUND_POINTS = 1000;
+export const MAX_ROUND_POINTS = ROUND_POINTS_LIMIT;
 
 const ORDINALS = [
   "الأول",

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { enumIndex, LoginResults } from "@jalsa/contract";
+import { enumIndex, LoginResults, TEXT_LIMITS } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { OneTimeCodes } from "../accounts/one-time-codes.js";
@@ -16,9 +16,9 @@ const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, 
 
 const CODE_VOIDED = "تجاوزت عدد المحاولات المسموح، اطلب رمزا جديدا";
 
-export const nameField = playerTextField(40, {
+export const nameField = playerTextField(TEXT_LIMITS.name, {
   required: "يجب كتابة الاسم",
-  tooLong: "الاسم أطول من 40 حرفا",
+  tooLong: `الاسم أطول من ${TEXT_LIMITS.name} حرفا`,
   unreadable: "الاسم يحتوي على رموز غير مسموح بها فقط، اكتب اسما بالحروف",
 });
 

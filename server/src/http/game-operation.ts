@@ -1,6 +1,14 @@
 // What every game's routes share: the operation helper for "<Controller>/<Action>", the body
 // fields, the room texts, and committing a changed game.
-import { apiPath, type GameType, roomKey } from "@jalsa/contract";
+import {
+  apiPath,
+  type GameType,
+  isRoundPeriod,
+  ROUND_PERIODS,
+  roomKey,
+  TEXT_LIMITS,
+  WINNER_SCORE,
+} from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { GAME_NAMES } from "../accounts/profile.js";
@@ -16,13 +24,11 @@ import type { RoomState } from "../rooms/room-state.js";
 import type { RoundClock } from "../rooms/round-clock.js";
 import { type Reply, type RoomInput, roomOperation } from "./operation.js";
 
-export const ROUND_PERIODS = [5, 10, 15, 30, 60, 90, 120] as const;
-export const MAX_WINNER_SCORE = 50;
-export const MAX_WORD = 40;
+export const MAX_WORD = TEXT_LIMITS.word;
 
 export const FIELD_TEXT = {
-  roundPeriod: "وقت الجولة يجب أن يكون 5 أو 10 أو 15 أو 30 أو 60 أو 90 أو 120 ثانية",
-  winnerScore: `عدد نقاط الفوز يجب أن يكون عدداً صحيحاً من 1 إلى ${MAX_WINNER_SCORE}`,
+  roundPeriod: `وقت الجولة يجب أن يكون ${ROUND_PERIODS.join(" أو ")} ثانية`,
+  winnerScore: `عدد نقاط الفوز يجب أن يكون عدداً صحيحاً من ${WINNER_SCORE.least} إلى ${WINNER_SCORE.most}`,
   roundId: "رقم الجولة مطلوب",
   paperId: "رقم الورقة مطلوب",
   word: `الكلمة يجب ألا تزيد عن ${MAX_WORD} حرفاً`,
@@ -33,14 +39,12 @@ export const FIELD_TEXT = {
 
 const roundPeriod = z
   .number({ error: FIELD_TEXT.roundPeriod })
-  .refine((value) => (ROUND_PERIODS as readonly number[]).includes(value), {
-    error: FIELD_TEXT.roundPeriod,
-  });
+  .refine(isRoundPeriod, { error: FIELD_TEXT.roundPeriod });
 const winnerScore = z
   .number({ error: FIELD_TEXT.winnerScore })
   .int({ error: FIELD_TEXT.winnerScore })
-  .min(1, { error: FIELD_TEXT.winnerScore })
-  .max(MAX_WINNER_SCORE, { error: FIELD_TEXT.winnerScore });
+  .min(WINNER_SCORE.least, { error: FIELD_TEXT.winnerScore })
+  .max(WINNER_SCORE.most, { error: FIELD_TEXT.winnerScore });
 
 /** A round or paper id as the client sends it: a number or its text. */
 export const idField = (error: string) =>

@@ -6,6 +6,7 @@ import {
   MinutePatterns,
   ROOM_GAME_KEYS,
   roomKey,
+  TEXT_LIMITS,
 } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
@@ -40,9 +41,9 @@ const roomCodeField = z
   .refine((code) => code.length > 0, { error: "إكتب كود الغرفة اولا" })
   .refine((code) => /^\d{1,12}$/.test(code), { error: "كود الغرفة غير صحيح" });
 
-const chatField = playerTextField(300, {
+const chatField = playerTextField(TEXT_LIMITS.chat, {
   required: "يجب كتابة رسالة",
-  tooLong: "الرسالة أطول من 300 حرف",
+  tooLong: `الرسالة أطول من ${TEXT_LIMITS.chat} حرف`,
   unreadable: "الرسالة تحتوي على رموز غير مسموح بها فقط",
 });
 

@@ -2,7 +2,7 @@ import { shallowEqual } from "@/provider/use-holder";
 import { mainHomeView } from "@/room/main-home-screen";
 import { useGame } from "@/services/holders";
 import { NoConnectionView } from "./no-connection-view";
-import { roomScreens } from "./room-screens";
+import { roomScreenOf } from "./room-screens";
 
 /** The home tab: the room screen that fits the connection and the held room. */
 export function MainHome() {
@@ -11,6 +11,6 @@ export function MainHome() {
     shallowEqual,
   );
   if (view.kind === "offline") return <NoConnectionView message={view.message} />;
-  const Screen = roomScreens[view.screen];
+  const Screen = roomScreenOf(view.screen);
   return <Screen />;
 }

@@ -1,7 +1,8 @@
 import { Check, User, X } from "lucide-react";
 import { isObject, textOf } from "@/room/room-reading";
 import { acceptAllPlayers, acceptPlayer, declinePlayer } from "@/room-actions/approval";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";

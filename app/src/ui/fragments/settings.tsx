@@ -1,7 +1,8 @@
 import { ArrowLeftRight, LogOut, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { askCancelGame, askLeaveRoom, changeGame, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";

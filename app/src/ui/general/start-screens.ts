@@ -1,6 +1,6 @@
 import type { Room } from "@jalsa/contract";
 import { roomScreen } from "@/room/main-home-screen";
-import { roomScreens } from "@/ui/fragments/room-screens";
+import { roomScreenOf } from "@/ui/fragments/room-screens";
 import { roomTabs } from "@/ui/fragments/room-tabs";
 import { IdleRoomButtons } from "@/ui/pre_game/idle-game";
 
@@ -15,6 +15,6 @@ export function preloadSignedInScreens(): void {
 /** A start that found the player in a room: that room's screen and the chat button over it. */
 export function preloadRoomScreens(room: Room | null, playerId: string | null): void {
   if (room === null) return;
-  roomScreens[roomScreen(room, playerId)].preload?.();
+  roomScreenOf(roomScreen(room, playerId)).preload?.();
   roomTabs.preloadChatButton();
 }

@@ -1,17 +1,16 @@
-import type { GameType } from "@jalsa/contract";
 import { Trophy } from "lucide-react";
 import type { ReactNode } from "react";
 import { getPlayersList, type ReportRow } from "@/room/players-report";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
 import { replayWithNewSettings } from "@/room-actions/results";
+import type { Requests } from "@/room-actions/room-deps";
 import { changeGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { PrepareProjectsSettings } from "@/ui/game/projects/prepare-projects-settings";
-import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
+import { gameModule, gameModules } from "@/ui/game/games";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./players-report.module.css";
@@ -47,9 +46,9 @@ export function PlayersReport({ resume, requests }: PlayersReportProps) {
   const rows = useGame((game) => getPlayersList(game.room), sameRows);
   const type = useGame((game) => roomGameType(game.room));
   const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
-  const isProjects = type === "projects";
+  const levelsColumn = gameModule(type)?.report?.levelsColumn;
   const headers = ["رقم اللاعب", "الإسم", "عدد الجولات"];
-  if (isProjects) headers.push("المشاريع المنجزة");
+  if (levelsColumn) headers.push(levelsColumn);
   headers.push("مجموع النقاط");
 
   return (
@@ -84,38 +83,31 @@ export function PlayersReport({ resume, requests }: PlayersReportProps) {
                 </span>
               </td>
               <td>{row.laps}</td>
-              {isProjects && <td>{row.levels}</td>}
+              {levelsColumn && <td>{row.levels}</td>}
               <td>{formatPoints(row.points)}</td>
             </tr>
           ))}
         </tbody>
       </table>
-      {owner && type && <OwnerActions type={type} resume={resume} requests={requests} />}
+      {owner && type && <OwnerActions resume={resume} requests={requests} />}
     </div>
   );
 }
 
-function OwnerActions({
-  type,
-  resume,
-  requests,
-}: {
-  type: GameType;
-  resume?: ReactNode;
-  requests?: Requests;
-}) {
+function OwnerActions({ resume, requests }: { resume?: ReactNode; requests?: Requests }) {
   const context = useNavContext();
   // A fresh client per request: the report goes as soon as the hub tells of the change, and a
   // client kept by it would be closed with its request still on the way.
   const deps = () => roomDeps(requests ? { requests } : {});
   const newSettings = async () => {
     const chosen = await replayWithNewSettings(context, deps());
-    if (chosen === "projects") void NavigationService.push(() => <PrepareProjectsSettings />);
-    else if (chosen) void NavigationService.push(() => <PrepareGameSettings gameType={chosen} />);
+    if (!chosen) return;
+    const Settings = await gameModules[chosen].settingsScreen();
+    void NavigationService.push(() => <Settings />);
   };
   return (
     <div className={styles.actions}>
-      {type === "projects" && resume}
+      {resume}
       <CustomButton content="تغيير اللعبة" onPressed={() => void changeGame(context, deps())} />
       <CustomButton
         content="تغيير إعدادات اللعبة"

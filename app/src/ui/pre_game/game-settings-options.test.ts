@@ -1,5 +1,6 @@
+import { SETTING_CASES } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { shownItemIndex } from "@/widgets/custom-dropdown";
+import { type DropdownItem, shownItemIndex } from "@/widgets/custom-dropdown";
 import {
   LEVEL_OPTIONS,
   optionValue,
@@ -32,5 +33,17 @@ describe("what a first opening shows", () => {
     ["level", LEVEL_OPTIONS, "2", "مستوى صعب"],
   ])("%s", (_, items, held, label) => {
     expect(items[shownItemIndex(items, held)]?.name).toBe(label);
+  });
+});
+
+// The table the server's tests run too: the screen offers exactly what the server takes.
+describe("the shared settings", () => {
+  const offers = (options: readonly DropdownItem[], value: unknown) =>
+    options.some((option) => optionValue(option) === value);
+  it.each(SETTING_CASES.roundPeriod)("round time $value: offered $accepted", (c) => {
+    expect(offers(ROUND_TIME_OPTIONS, c.value)).toBe(c.accepted);
+  });
+  it.each(SETTING_CASES.winnerScore)("points to win $value: offered $accepted", (c) => {
+    expect(offers(POINTS_OPTIONS, c.value)).toBe(c.accepted);
   });
 });

@@ -1,16 +1,29 @@
+import {
+  ALPHABET_LEVELS,
+  choicesOf,
+  ROUND_PERIODS,
+  type RoundPeriod,
+  WINNER_SCORE,
+} from "@jalsa/contract";
 import type { DropdownItem } from "@/widgets/custom-dropdown";
 
-// The fixed choices of the game settings screen, as drop-down items: "id" the value as text.
+// The game settings screen's choices, as drop-down items ("id" the value as text). The values
+// are the contract's, the ones the server accepts; only their labels are the phone's.
 
-export const ROUND_TIME_OPTIONS: readonly DropdownItem[] = [
-  { id: "5", name: "5 ثواني" },
-  { id: "10", name: "10 ثواني" },
-  { id: "15", name: "15 ثانية" },
-  { id: "30", name: "30 ثانية" },
-  { id: "60", name: "دقيقة" },
-  { id: "90", name: "دقيقة ونصف" },
-  { id: "120", name: "دقيقتين" },
-];
+const ROUND_TIME_LABELS: Record<RoundPeriod, string> = {
+  5: "5 ثواني",
+  10: "10 ثواني",
+  15: "15 ثانية",
+  30: "30 ثانية",
+  60: "دقيقة",
+  90: "دقيقة ونصف",
+  120: "دقيقتين",
+};
+
+export const ROUND_TIME_OPTIONS: readonly DropdownItem[] = ROUND_PERIODS.map((seconds) => ({
+  id: String(seconds),
+  name: ROUND_TIME_LABELS[seconds],
+}));
 
 /** The label of a number of points: Arabic counts its nouns differently by number. */
 export function pointsLabel(points: number): string {
@@ -20,14 +33,14 @@ export function pointsLabel(points: number): string {
   return `${points} نقطة`;
 }
 
-export const POINTS_OPTIONS: readonly DropdownItem[] = Array.from({ length: 50 }, (_, i) => ({
-  id: String(i + 1),
-  name: pointsLabel(i + 1),
+export const POINTS_OPTIONS: readonly DropdownItem[] = choicesOf(WINNER_SCORE).map((points) => ({
+  id: String(points),
+  name: pointsLabel(points),
 }));
 
 export const LEVEL_OPTIONS: readonly DropdownItem[] = [
-  { id: "2", name: "مستوى صعب" },
-  { id: "1", name: "مستوى سهل" },
+  { id: String(ALPHABET_LEVELS.hard), name: "مستوى صعب" },
+  { id: String(ALPHABET_LEVELS.easy), name: "مستوى سهل" },
 ];
 
 /** The chosen item's value; the options are fixed, so this is always a whole number. */

@@ -23,7 +23,8 @@ import {
   seatLabel,
   topSeat,
 } from "@/room/seat-map";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { saveSeating } from "@/room-actions/seating";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";

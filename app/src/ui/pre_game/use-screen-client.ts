@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
-import type { Requests } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 
 /**
  * The request client a screen keeps while it is shown, closed when the screen goes. A client

@@ -1,6 +1,7 @@
 import { CustomHeader } from "@/common_widgets/custom-header";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
 import { cancelJoinRoom } from "@/room-actions/entry";
+import type { Requests } from "@/room-actions/room-deps";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";

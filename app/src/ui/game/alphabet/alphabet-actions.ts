@@ -2,7 +2,8 @@ import { apiPath, type Room } from "@jalsa/contract";
 import { platform } from "@/platform/index";
 import type { RoomHolder } from "@/provider/room-holder";
 import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import {

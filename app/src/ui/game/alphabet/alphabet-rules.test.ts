@@ -1,3 +1,4 @@
+import { LETTER_RULE_CASES } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { makeRound } from "@/testing/game-fixtures";
 import {
@@ -60,11 +61,22 @@ describe("answerError", () => {
     ["oneLetter", "جح", null, "جحش", true],
     ["oneLetter", "جح", null, "جمل", false],
     ["oneLetter", "أ", null, "أسد", true],
-    ["oneLetter", "أ", null, "اسد", false],
+    ["oneLetter", "أ", null, "اسد", true],
     ["oneLetter", "b", null, "Bear", true],
   ] as const)("%s with %s/%s: %s passes %s", (pattern, letter, extraLetter, answer, passes) => {
     const round = makeRound({ letter, extraLetter, failedWordPrompt: failed });
     expect(answerError(answer, round, pattern)).toBe(passes ? "" : failed);
+  });
+
+  // The table the server's tests run too: what the phone lets through is what the server takes.
+  it.each(LETTER_RULE_CASES)("$pattern $letter: $why", (rule) => {
+    const round = makeRound({
+      letter: rule.letter,
+      extraLetter: rule.extraLetter,
+      failedWordPrompt: failed,
+    });
+    // The phone checks the answer as the player's field holds it, trimmed.
+    expect(answerError(rule.answer.trim(), round, rule.pattern) === "").toBe(rule.keeps);
   });
 
   it("asks for a word when the answer is empty", () => {

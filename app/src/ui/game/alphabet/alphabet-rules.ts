@@ -2,6 +2,7 @@ import {
   type AlphabetRoundPattern,
   AlphabetRoundPatterns,
   enumAt,
+  keepsLetterRule,
   LETTER_LIST,
   type Paper,
   type Round,
@@ -55,27 +56,6 @@ export function roundPattern(round: Round | null | undefined): AlphabetRoundPatt
   return enumAt(AlphabetRoundPatterns, isObject(round) ? round.pattern : undefined);
 }
 
-/**
- * Whether a trimmed, non-empty answer keeps the letter rule: a plain comparison of its first
- * characters (Latin letters lower-cased), with no Arabic letter forms folded together.
- */
-export function keepsRule(
-  answer: string,
-  pattern: AlphabetRoundPattern,
-  letter: string,
-  extraLetter: string,
-): boolean {
-  const word = answer.toLowerCase();
-  switch (pattern) {
-    case "oneOfTwo":
-      return word.startsWith(letter) || word.startsWith(extraLetter);
-    case "allExceptOne":
-      return !word.startsWith(letter);
-    default:
-      return word.startsWith(letter);
-  }
-}
-
 /** The error line of an answer under the round's rule; "" when it passes. */
 export function answerError(
   answer: string,
@@ -83,9 +63,9 @@ export function answerError(
   pattern: AlphabetRoundPattern,
 ) {
   if (answer === "") return EMPTY_ANSWER_TEXT;
-  const letter = textOf(round?.letter);
-  const extraLetter = textOf(round?.extraLetter);
-  return keepsRule(answer, pattern, letter, extraLetter) ? "" : textOf(round?.failedWordPrompt);
+  const rule = { pattern, letter: textOf(round?.letter), extraLetter: textOf(round?.extraLetter) };
+  // The contract's rule, the one the server judges by: alef forms count as one letter.
+  return keepsLetterRule(answer, rule) ? "" : textOf(round?.failedWordPrompt);
 }
 
 /** A word's mark; an absent or unknown one counts as declined. */

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from "@jalsa/contract";
 import { X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { shallowEqual } from "@/provider/use-holder";
@@ -10,7 +11,7 @@ import styles from "./minute-round.module.css";
 import { wordCell } from "./minute-words";
 
 /** The longest word the server takes; a longer one would have the whole list refused at zero. */
-const WORD_LIMIT = [maxLength(40)];
+const WORD_LIMIT = [maxLength(TEXT_LIMITS.word)];
 
 /**
  * The word form of a running round: one field, checked as the player types, and the words added

@@ -1,4 +1,4 @@
-import type { Paper, Room } from "@jalsa/contract";
+import { MINUTE_LETTER_CASES, type Paper, type Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import {
@@ -16,6 +16,11 @@ import {
 } from "./minute-words";
 
 describe("checkWord", () => {
+  // The table the server's tests run too.
+  it.each(MINUTE_LETTER_CASES)("the shared rule: $why", ({ earlier, word, repeats }) => {
+    expect(checkWord(word, earlier)).toBe(repeats ? USED_LETTER_TEXT : "");
+  });
+
   it.each([
     ["an empty field", "", [], EMPTY_WORD_TEXT],
     ["blanks only", "   \t ", ["سمك"], EMPTY_WORD_TEXT],

@@ -3,6 +3,7 @@ import {
   enumIndex,
   type Paper,
   type Room,
+  repeatsMinuteLetter,
   type WordResult,
   WordResults,
   type WordState,
@@ -19,27 +20,15 @@ export const USED_LETTER_TEXT = "تم استخدام هذا الحرف!";
 export const NO_AUTHOR_NAME = "بدون";
 
 /**
- * A word's first character (a whole code point), lower-cased so that Latin capitals and small
- * letters meet; "" for an empty text. Arabic letter forms stay apart: "أ" is not "ا".
- */
-export function firstCharacter(text: string): string {
-  const [first] = text;
-  return first === undefined ? "" : first.toLowerCase();
-}
-
-/**
  * Whether `input` may join the list: not blank, and beginning with a character no word of the
- * list begins with. The error line to show, "" when it may.
+ * list begins with (the contract's rule, the server's too: Latin case aside, Arabic letter forms
+ * apart). The error line to show, "" when it may.
  */
 export function checkWord(input: string, words: readonly unknown[]): string {
   const text = input.trim();
   if (text === "") return EMPTY_WORD_TEXT;
-  const first = firstCharacter(text);
-  const used = words.some((word) => {
-    const entry = typeof word === "string" ? word : "";
-    return entry !== "" && firstCharacter(entry) === first;
-  });
-  return used ? USED_LETTER_TEXT : "";
+  const earlier = words.filter((word): word is string => typeof word === "string");
+  return repeatsMinuteLetter(text, earlier) ? USED_LETTER_TEXT : "";
 }
 
 /** A fresh list with `text`, trimmed, at its end. */

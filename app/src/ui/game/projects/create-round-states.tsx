@@ -1,5 +1,6 @@
 import { waitingTexts } from "@/room/game-frame";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { useNavContext } from "@/services/nav-context";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { CustomButton } from "@/widgets/custom-button";

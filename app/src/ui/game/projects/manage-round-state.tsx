@@ -1,7 +1,8 @@
 import { CircleCheck, CircleMinus, CirclePlus } from "lucide-react";
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";

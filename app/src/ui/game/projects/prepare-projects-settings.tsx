@@ -1,5 +1,6 @@
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
 import { cancelProjects, startProjects } from "@/room-actions/game-setup";
+import type { Requests } from "@/room-actions/room-deps";
 import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";

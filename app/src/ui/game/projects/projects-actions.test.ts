@@ -1,7 +1,7 @@
 import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
-import type { RoomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";

@@ -1,5 +1,6 @@
 import { currentRound } from "@/room/room-reading";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import {

@@ -1,9 +1,9 @@
 import type { Paper, Room } from "@jalsa/contract";
+import { ROUND_POINTS_LIMIT } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
 import { ali, huda, owner } from "@/testing/rooms";
 import {
-  ROUND_POINTS_LIMIT,
   type ScoringEdit,
   scoredPapers,
   scoringRows,

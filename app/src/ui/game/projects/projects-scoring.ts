@@ -1,4 +1,5 @@
 import type { Paper, Room } from "@jalsa/contract";
+import { ROUND_POINTS_LIMIT } from "@jalsa/contract";
 import {
   currentRound,
   isObject,
@@ -14,8 +15,6 @@ import { hasFinishedAll, levelText, playerPoints } from "./projects-game";
 
 /** Round points go up and down in steps of this many. */
 export const POINTS_STEP = 5;
-/** The server takes round points between minus and plus this; the controls stop there. */
-export const ROUND_POINTS_LIMIT = 1000;
 
 export const ALREADY_WON_TEXT = "هذا اللاعب فاز بالفعل";
 

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { type Requests, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { Requests } from "@/room-actions/room-deps";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";

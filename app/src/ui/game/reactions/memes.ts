@@ -50,7 +50,7 @@ export async function loadMemes(
  * Keeps the prompt catalogue with the game it was loaded for: another game, or another pattern,
  * starts without the last one's entries; and whoever leads the coming reactions round has the
  * catalogue, however the last round ended (a winner, no answers, a leader who left) and whether
- * or not they own the room. Called on every room the player gets.
+ * or not they own the room. Runs on every room update and reconnect of the reactions game.
  */
 export function followPromptCatalogue(game: RoomHolder): void {
   const room = game.room;

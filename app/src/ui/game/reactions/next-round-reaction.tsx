@@ -1,6 +1,7 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { textOf } from "@/room/room-reading";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { PageArrow, PromptPages, StartRoundButton } from "./prompt-pages";
 import pagesStyles from "./prompt-pages.module.css";
 import { ReactionCell, ShimmerTiles } from "./reaction-cell";

@@ -1,6 +1,7 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { availableItems } from "@/room/room-reading";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";

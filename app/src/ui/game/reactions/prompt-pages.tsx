@@ -2,7 +2,7 @@ import useEmblaCarousel from "embla-carousel-react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { type ReactNode, useEffect } from "react";
 import { useSelected } from "@/provider/use-holder";
-import type { RoomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { useNavContext } from "@/services/nav-context";
 import { CustomArrow } from "@/widgets/custom-arrow";
 import { CustomButton } from "@/widgets/custom-button";

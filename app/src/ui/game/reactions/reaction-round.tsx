@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { useSelected } from "@/provider/use-holder";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { NextRoundMeme } from "./next-round-meme";

@@ -1,4 +1,4 @@
-import type { Paper, Room } from "@jalsa/contract";
+import { GAME_STATE, type Paper, type Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import {
@@ -11,7 +11,7 @@ import {
   winnerContent,
 } from "./reaction-view";
 
-const STATE = { start: 0, createRound: 1, round: 2, manageRound: 3, finalResult: 4 } as const;
+const STATE = GAME_STATE;
 const PATTERN = { selectReaction: 0, writeReaction: 1, selectMem: 2 } as const;
 
 /** A reactions room of the owner, ali and huda; huda leads the current round unless told. */

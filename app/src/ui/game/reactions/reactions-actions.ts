@@ -1,6 +1,7 @@
 import { apiPath } from "@jalsa/contract";
 import { availableItems, currentRound, memsPattern, textOf } from "@/room/room-reading";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";

@@ -1,5 +1,6 @@
 import { TEXT_LIMITS } from "@jalsa/contract";
-import { type RoomDeps, roomDeps } from "@/room-actions/deps";
+import { roomDeps } from "@/room-actions/deps";
+import type { RoomDeps } from "@/room-actions/room-deps";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, maxLength } from "@/widgets/custom-text-field";

@@ -1,0 +1,15 @@
+import { selectGameWithLoading } from "@/room-actions/game-setup";
+import type { RoomDeps } from "@/room-actions/room-deps";
+import { type NavContext, NavigationService } from "@/services/navigation-service";
+import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
+
+/** The alphabet game is chosen at once, odd letters first, and goes on to its settings. */
+export async function chooseAlphabet(context: NavContext | null, deps: RoomDeps): Promise<void> {
+  if (!(await selectGameWithLoading(context, "alphabet", { alphabetPatterns: "odd" }, deps)))
+    return;
+  void NavigationService.push(() => <AlphabetSettings />);
+}
+
+export function AlphabetSettings() {
+  return <PrepareGameSettings gameType="alphabet" />;
+}

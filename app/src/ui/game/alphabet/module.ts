@@ -1,0 +1,22 @@
+import { AlphabetPatterns, enumAt } from "@jalsa/contract";
+import type { GameModule } from "@/ui/game/game-module";
+import { fitAnswerFields } from "./answer-fields";
+
+/** The alphabet game: every player, the leader too, fills one answer field per category. */
+export const alphabetModule: GameModule = {
+  type: "alphabet",
+  productCode: "Alphabet",
+  screen: "PlayGameAlphabet",
+  playScreen: () => import("./play-game-alphabet").then((m) => m.PlayGameAlphabet),
+  choose: (context, deps) => import("./lobby").then((m) => m.chooseAlphabet(context, deps)),
+  settingsScreen: () => import("./lobby").then((m) => m.AlphabetSettings),
+  startSettings: (game) => ({ usePen: game.usePapers, level: game.levelAlphabet }),
+  replayPatterns: (game) => ({ alphabetPatterns: enumAt(AlphabetPatterns, game?.playPattern) }),
+  fitRound: fitAnswerFields,
+  onRoomUpdate(game, state) {
+    // The review shows the papers: the fields of the round are done with.
+    if (state === "manageRound") game.clearAnswerFieldsQuietly();
+  },
+  handIn: (game) => void game.submitGameWords(),
+  draftFields: ["answers"],
+};
