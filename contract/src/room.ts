@@ -74,6 +74,13 @@ export interface Game {
   /** Index into the game's pattern list. */
   playPattern: number;
   roundPeriod?: number;
+  /**
+   * Everybody who played this game, in the order they first sat at it, players who left included:
+   * the rows of the game's results.
+   */
+  gamePlayers?: Player[];
+  /** Player id to the rounds that player played (led ones included), players who left included. */
+  playedRounds?: Record<string, number>;
   /** Reactions game. */
   pockets?: Pocket[];
   /** Projects game. */

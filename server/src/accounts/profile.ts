@@ -1,13 +1,7 @@
-import type { GameType, UserInfo } from "@jalsa/contract";
-import { apiPath, GameTypes } from "@jalsa/contract";
+import type { UserInfo } from "@jalsa/contract";
+import { apiPath } from "@jalsa/contract";
+import { gameModules } from "../games/registry.js";
 import type { Account } from "../storage/index.js";
-
-export const GAME_NAMES: Record<GameType, string> = {
-  mems: "الريآكشنات",
-  minute: "الدقيقة الواحدة",
-  alphabet: "الحروف",
-  projects: "المشاريع",
-};
 
 /** The profile the client keeps as its user information. */
 export function userInfo(account: Account): UserInfo {
@@ -15,6 +9,9 @@ export function userInfo(account: Account): UserInfo {
     id: account.id,
     name: account.name,
     phoneNumber: account.phone,
-    games: GameTypes.map((type) => ({ productCode: apiPath(type), productName: GAME_NAMES[type] })),
+    games: gameModules.map(({ rules }) => ({
+      productCode: apiPath(rules.type),
+      productName: rules.name,
+    })),
   };
 }

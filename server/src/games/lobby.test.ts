@@ -1,6 +1,5 @@
-import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { emptyRoomDocument } from "../rooms/room-state.js";
+import { emptyRoomDocument, type RoomDoc } from "../rooms/room-state.js";
 import { GameError } from "./game-error.js";
 import {
   checkGameChoice,
@@ -13,7 +12,7 @@ import {
 import { newGame } from "./machine.js";
 import { seat } from "./testing.js";
 
-function makeRoom(overrides: Partial<Room> = {}): Room {
+function makeRoom(overrides: Partial<RoomDoc> = {}): RoomDoc {
   const owner = seat("o");
   const room = emptyRoomDocument(1, "123456", owner);
   return {
@@ -74,7 +73,7 @@ describe("lobby rules", () => {
     ["finalResult", 4, null],
   ])("choosing a game while the current one is in %s", (_, gameState, message) => {
     const game = { ...newGame("alphabet", 0), gameState };
-    const room = makeRoom({ gameType: 2, alphabetGame: game as unknown as Room["alphabetGame"] });
+    const room = makeRoom({ gameType: 2, alphabetGame: game });
     expect(refusal(() => checkGameChoice(room))).toBe(message);
   });
 });

@@ -1,7 +1,14 @@
 // The lobby's rules: who may join, be accepted or declined, how the seats are ordered and when the
 // owner may choose a game. Plain functions over a room document; they refuse before anything
 // changes, like the game rules.
-import { GameStates, GameTypes, type Player, type Room, roomKey } from "@jalsa/contract";
+import {
+  GameStates,
+  GameTypes,
+  type Player,
+  type Room,
+  type RoomKey,
+  roomKey,
+} from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 
 export const LOBBY_MESSAGES = {
@@ -22,6 +29,9 @@ const CHOOSABLE_STATES: ReadonlySet<number> = new Set([
 ]);
 
 type Lobby = Pick<Room, "owner" | "players" | "waitingPlayers">;
+
+/** What the game choice reads of a room: its game type and the state of each game. */
+type GameChoice = Pick<Room, "gameType"> & Record<RoomKey, { gameState: number } | null>;
 
 /** Refuses a join request from a player who already waits in or plays in the room. */
 export function checkJoin(room: Lobby, playerId: string): void {
@@ -67,19 +77,19 @@ export function seatingOrder(room: Lobby, seatIds: readonly string[]): Player[] 
   return [owner, ...found];
 }
 
-function currentGameState(room: Room): number | null {
+function currentGameState(room: GameChoice): number | null {
   const type = room.gameType === null ? undefined : GameTypes[room.gameType];
   const game = type === undefined ? null : room[roomKey(type)];
   return game ? game.gameState : null;
 }
 
 /** Refuses choosing a game while the chosen one is being played. */
-export function checkGameChoice(room: Room): void {
+export function checkGameChoice(room: GameChoice): void {
   const state = currentGameState(room);
   if (state !== null && !CHOOSABLE_STATES.has(state)) refuse(LOBBY_MESSAGES.gameRunning);
 }
 
 /** Refuses cancelling when no game is chosen. */
-export function requireGameChosen(room: Room): void {
+export function requireGameChosen(room: Pick<Room, "gameType">): void {
   if (room.gameType === null) refuse(LOBBY_MESSAGES.noGame);
 }

@@ -44,7 +44,7 @@ describe("round creation follows the leader rotation", () => {
   it("counts the leader at creation and keeps the entry order", () => {
     const table = makeTable("p1", "p2");
     const game = running(["p1", "p2"]);
-    openRound(game, table, "p1", NOW);
+    openRound(game, table, "p1", NOW, (start) => start);
     expect(game.leadersRounds).toEqual({ p1: 1 });
     expect(game.gameState).toBe(STATE.round);
     expect(game.currentRound).toMatchObject({ id: 1, leaderId: "p1", deadline: NOW + 60_000 });
@@ -61,6 +61,21 @@ describe("round creation follows the leader rotation", () => {
       new GameError(message),
     );
     expect(game).toEqual(before);
+  });
+});
+
+describe("the game's own players", () => {
+  it("counts the rounds each played, a latecomer from their first round, and keeps a leaver", () => {
+    const game = running(["p1", "p2"]);
+    openRound(game, makeTable("p1", "p2"), "p1", NOW, (start) => start);
+    game.gameState = STATE.createRound;
+    openRound(game, makeTable("p1", "p2", "p3"), "p2", NOW, (start) => start);
+    game.gameState = STATE.createRound;
+    // p2 has left.
+    openRound(game, makeTable("p1", "p3"), "p3", NOW, (start) => start);
+    expect(game.gamePlayers.map((p) => p.id)).toEqual(["p1", "p2", "p3"]);
+    expect(game.playedRounds).toEqual({ p1: 3, p2: 2, p3: 2 });
+    expect(game.playerPoints).toEqual({ p1: 0, p2: 0, p3: 0 });
   });
 });
 
@@ -87,13 +102,13 @@ describe("round clock", () => {
   it("the sent document carries the seconds left at sending time, and no deadline", () => {
     const table = makeTable("p1", "p2");
     const game = running(["p1", "p2"]);
-    openRound(game, table, "p1", NOW);
-    const shown = presentGame(game, NOW + 15_500, null);
+    openRound(game, table, "p1", NOW, (start) => start);
+    const shown = presentGame(game, NOW + 15_500, null, (paper) => paper);
     expect(shown.currentRound).toMatchObject({ remainingTime: 45, remainingTimeText: "00:45" });
     expect(shown.currentRound).not.toHaveProperty("deadline");
     expect(shown).not.toHaveProperty("roundCounter");
     game.gameState = STATE.manageRound;
-    expect(presentGame(game, NOW, null).currentRound).toMatchObject({
+    expect(presentGame(game, NOW, null, (paper) => paper).currentRound).toMatchObject({
       remainingTime: 0,
       remainingTimeText: ROUND_OVER_TEXT,
     });
@@ -113,7 +128,7 @@ describe("settling a round", () => {
 
   it("return to start clears the round", () => {
     const game = running(["p1", "p2"]);
-    openRound(game, makeTable("p1", "p2"), "p1", NOW);
+    openRound(game, makeTable("p1", "p2"), "p1", NOW, (start) => start);
     returnToStart(game);
     expect(game).toMatchObject({ gameState: STATE.start, currentRound: null });
   });

@@ -1,6 +1,6 @@
 // The state machine every game shares: start → createRound → round → manageRound → createRound …
-// → finalResult. Plain functions over a stored game; each game module adds its own rules around
-// them. Every check runs before the first change, so a refused operation leaves the game as it was.
+// → finalResult. Plain functions over a stored game; each game's rules add their own around them.
+// Every check runs before the first change, so a refused operation leaves the game as it was.
 import {
   GAME_STATE,
   type GameState,
@@ -28,6 +28,7 @@ export const MESSAGES = {
   unknownPaper: "هذه الورقة غير موجودة في الجولة",
 } as const;
 
+/** The common fields of a fresh game of `type` in state `start`. */
 export function newGame(type: GameType, playPattern: number): StoredGame {
   return {
     type,
@@ -39,6 +40,8 @@ export function newGame(type: GameType, playPattern: number): StoredGame {
     playPattern,
     roundPeriod: 0,
     roundCounter: 0,
+    gamePlayers: [],
+    playedRounds: playerMap(),
   };
 }
 
@@ -65,14 +68,22 @@ export function beginGame(
   game.roundCounter = 0;
   game.leadersRounds = playerMap();
   game.playerPoints = playerMap(table.players.map((player) => [player.id, 0]));
+  game.gamePlayers = table.players.map(({ id, name }) => ({ id, name }));
+  game.playedRounds = playerMap(table.players.map((player) => [player.id, 0]));
   game.roundPeriod = settings.roundPeriod;
   game.winnerScore = settings.winnerScore;
 }
 
 /** Players seated after the start get their entries before they can play a round. */
 export function seatLatecomers(game: StoredGame, table: Table): void {
+  game.gamePlayers ??= [];
+  game.playedRounds ??= playerMap();
   for (const player of table.players) {
     if (!Object.hasOwn(game.playerPoints, player.id)) game.playerPoints[player.id] = 0;
+    if (!Object.hasOwn(game.playedRounds, player.id)) game.playedRounds[player.id] = 0;
+    if (!game.gamePlayers.some((seat) => seat.id === player.id)) {
+      game.gamePlayers.push({ id: player.id, name: player.name });
+    }
   }
 }
 
@@ -91,38 +102,49 @@ export function checkRoundCreation(game: StoredGame, table: Table, callerId: str
   if (nextLeaderId(game, table) !== callerId) refuse(MESSAGES.notNextLeader);
 }
 
+/** The fields every new round starts with. */
+export interface RoundStart {
+  id: number;
+  leaderId: string;
+  deadline: number | null;
+  papers: never[];
+}
+
 /**
- * Opens a round led by `leaderId`; call `checkRoundCreation` first. The leader is counted at
- * creation. With a round period of 0 the round has no clock.
+ * Opens a round led by `leaderId`, made by `make` from the common fields; call
+ * `checkRoundCreation` first. The leader is counted at creation, and every seated player has
+ * played one round more. With a round period of 0 the round has no clock.
  */
-export function openRound(
-  game: StoredGame,
+export function openRound<R extends StoredRound>(
+  game: StoredGame<R>,
   table: Table,
   leaderId: string,
   now: number,
-  extras: Partial<StoredRound> = {},
-): StoredRound {
+  make: (start: RoundStart) => R,
+): R {
   seatLatecomers(game, table);
   game.leadersRounds[leaderId] = (ownValue(game.leadersRounds, leaderId) ?? 0) + 1;
+  for (const player of table.players) {
+    game.playedRounds[player.id] = (ownValue(game.playedRounds, player.id) ?? 0) + 1;
+  }
   game.roundCounter += 1;
-  const round: StoredRound = {
-    ...extras,
+  const round = make({
     id: game.roundCounter,
     leaderId,
     deadline: game.roundPeriod > 0 ? now + game.roundPeriod * 1000 : null,
     papers: [],
-  };
+  });
   game.currentRound = round;
   game.gameState = STATE.round;
   return round;
 }
 
 /** The current round when its id matches what the client sent and the game is in `states`. */
-export function requireRound(
-  game: StoredGame,
+export function requireRound<R extends StoredRound>(
+  game: StoredGame<R>,
   roundId: unknown,
   ...states: GameState[]
-): StoredRound {
+): R {
   const round = game.currentRound;
   if (!round || String(roundId) !== String(round.id)) refuse(MESSAGES.unknownRound);
   requireState(game, ...states);
@@ -141,36 +163,37 @@ export function requireNoPaperYet(round: StoredRound, playerId: string): void {
   if (hasSentPaper(round, playerId)) refuse(MESSAGES.secondPaper);
 }
 
-/**
- * Who owes the round a paper: every seated player in the alphabet game, all but the leader in the
- * one-minute and reactions games, nobody in the projects game (its leader scores everybody).
- */
-export function answerersOf(game: StoredGame, table: Table, round: StoredRound): Seat[] {
-  if (game.type === "projects") return [];
-  if (game.type === "alphabet") return [...table.players];
-  return table.players.filter((player) => player.id !== round.leaderId);
+/** Every seated player owes the round a paper, its leader too. */
+export function everyone(table: Table): Seat[] {
+  return [...table.players];
 }
 
-/** Whether every player who owes the round a paper has sent it. */
-export function allPapersIn(game: StoredGame, table: Table, round: StoredRound): boolean {
-  if (game.type === "projects") return false;
-  return answerersOf(game, table, round).every((player) => hasSentPaper(round, player.id));
+/** Every seated player but the round's leader owes it a paper. */
+export function allButLeader(table: Table, round: StoredRound | null): Seat[] {
+  return table.players.filter((player) => player.id !== round?.leaderId);
+}
+
+/**
+ * Whether every player who owes the round a paper has sent it; never in a game whose players
+ * hand in nothing (`answerers` null).
+ */
+export function allPapersIn(round: StoredRound, answerers: readonly Seat[] | null): boolean {
+  return answerers?.every((player) => hasSentPaper(round, player.id)) ?? false;
 }
 
 /** Gives every answerer without a paper the one `blank` makes (a missing paper counts as empty). */
-export function fillMissingPapers(
-  game: StoredGame,
-  table: Table,
-  round: StoredRound,
-  blank: (id: number, playerId: string) => StoredPaper,
+export function fillMissingPapers<P extends StoredPaper>(
+  round: StoredRound<P>,
+  answerers: readonly Seat[],
+  blank: (id: number, playerId: string) => P,
 ): void {
-  for (const player of answerersOf(game, table, round)) {
+  for (const player of answerers) {
     if (!hasSentPaper(round, player.id)) round.papers.push(blank(nextPaperId(round), player.id));
   }
 }
 
 /** The round's paper with the id the client sent. */
-export function requirePaper(round: StoredRound, paperId: unknown): StoredPaper {
+export function requirePaper<P extends StoredPaper>(round: StoredRound<P>, paperId: unknown): P {
   const paper = round.papers.find((p) => String(p.id) === String(paperId));
   if (!paper) refuse(MESSAGES.unknownPaper);
   return paper;
@@ -191,7 +214,7 @@ export function isOverdue(round: StoredRound, now: number): boolean {
   return round.deadline !== null && now >= round.deadline + GRACE_SECONDS * 1000;
 }
 
-/** Ends answering; the game module fills in and judges the papers before or after. */
+/** Ends answering; the game's rules fill in and judge the papers before or after. */
 export function closeAnswering(game: StoredGame): void {
   game.gameState = STATE.manageRound;
 }
@@ -207,6 +230,12 @@ export function settleRound(game: StoredGame, gains: Record<string, number>): bo
   const ended = Object.values(game.playerPoints).some((points) => points >= game.winnerScore);
   game.gameState = ended ? STATE.finalResult : STATE.createRound;
   return ended;
+}
+
+/** A round that cannot be scored without its leader is dropped: nobody scores, the game goes on. */
+export function dropRound(game: StoredGame): boolean {
+  game.gameState = STATE.createRound;
+  return false;
 }
 
 export function returnToStart(game: StoredGame): void {

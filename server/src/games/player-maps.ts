@@ -21,10 +21,15 @@ export function detached<V>(map: PlayerMap<V>): PlayerMap<V> {
   return playerMap(Object.entries(map));
 }
 
-/** Gives the game's player maps no prototype again (after a clone or a read from storage). */
-export function detachGameMaps(game: StoredGame): StoredGame {
+/**
+ * Gives the common player maps no prototype again (after a clone or a read from storage); a game
+ * with maps of its own detaches them before it writes to them. Games stored before the game kept
+ * its own players get empty lists.
+ */
+export function detachGameMaps<G extends StoredGame>(game: G): G {
   game.playerPoints = detached(game.playerPoints ?? {});
   game.leadersRounds = detached(game.leadersRounds ?? {});
-  if (game.playerLevels) game.playerLevels = detached(game.playerLevels);
+  game.playedRounds = detached(game.playedRounds ?? {});
+  game.gamePlayers ??= [];
   return game;
 }

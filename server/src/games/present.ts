@@ -1,5 +1,5 @@
 // The game object as clients receive it: the clock's seconds are worked out at sending time and the
-// server's own bookkeeping stays behind.
+// server's own bookkeeping stays behind. Each game's rules say what of a paper is hidden.
 import type { Game, Paper, Round } from "@jalsa/contract";
 import { remainingSeconds, STATE } from "./machine.js";
 import type { StoredGame, StoredPaper, StoredRound } from "./types.js";
@@ -19,55 +19,63 @@ function clockText(seconds: number): string {
  */
 export type Viewer = string | null;
 
+/** A paper as the other players see it while the round is answered: who has sent, not what. */
+export type HideAnswers<P extends StoredPaper> = (paper: P) => Paper;
+
 /**
  * While a round is answered, a player sees the other players' papers without their answers (who
  * has sent is all they tell); the player's own paper is whole. From the review on, all are whole.
  */
-export function visiblePaper(paper: StoredPaper, answering: boolean, viewer: Viewer): Paper {
+export function visiblePaper<P extends StoredPaper>(
+  paper: P,
+  answering: boolean,
+  viewer: Viewer,
+  hide: HideAnswers<P>,
+): Paper {
   if (!answering || paper.playerId === viewer) return paper;
-  const { words: _words, answer: _answer, ...rest } = paper;
-  return rest;
+  return hide(paper);
 }
 
-export function presentRound(
-  round: StoredRound,
+export function presentRound<P extends StoredPaper>(
+  round: StoredRound<P>,
   answering: boolean,
   now: number,
   viewer: Viewer,
+  hide: HideAnswers<P>,
 ): Round {
   const { deadline, papers, ...rest } = round;
-  const shown = { ...rest, papers: papers.map((paper) => visiblePaper(paper, answering, viewer)) };
+  const shown = {
+    ...rest,
+    papers: papers.map((paper) => visiblePaper(paper, answering, viewer, hide)),
+  };
   const remainingTime = answering ? remainingSeconds(round, now) : 0;
   let remainingTimeText = ROUND_OVER_TEXT;
   if (answering) remainingTimeText = deadline === null ? NO_CLOCK_TEXT : clockText(remainingTime);
   return { ...shown, remainingTime, remainingTimeText };
 }
 
-export function presentGame(game: StoredGame, now: number, viewer: Viewer): Game {
-  const { type: _type, roundCounter: _counter, usedTopics: _topics, currentRound, ...shown } = game;
+/** The game as `viewer` receives it; the game's own fields travel as they are. */
+export function presentGame<P extends StoredPaper>(
+  game: StoredGame<StoredRound<P>>,
+  now: number,
+  viewer: Viewer,
+  hide: HideAnswers<P>,
+): Game {
+  const { type: _type, roundCounter: _counter, currentRound, ...shown } = game;
   const answering = game.gameState === STATE.round;
-  const presented: Game = {
+  return {
     ...shown,
-    currentRound: currentRound ? presentRound(currentRound, answering, now, viewer) : null,
+    currentRound: currentRound ? presentRound(currentRound, answering, now, viewer, hide) : null,
   };
-  // A pocket item played in this round is marked unavailable: while answering, the others' pockets
-  // would tell what they played.
-  if (answering && game.pockets) {
-    presented.pockets = game.pockets.filter((pocket) => pocket.playerId === viewer);
-  }
-  return presented;
 }
 
 /**
  * Which view of the game `viewer` gets: "" when every member sees the same, else the viewer's own
- * paper id ("-" for none), or the viewer itself where pockets are shown. Members with the same key
- * get the same document.
+ * paper id ("-" for none). Members with the same key get the same document.
  */
-export function gameViewKey(game: StoredGame, viewer: Viewer): string {
+export function paperViewKey(game: StoredGame, viewer: Viewer): string {
   const round = game.currentRound;
   if (game.gameState !== STATE.round || !round) return "";
-  // Pockets are each member's own while answering.
-  if (game.pockets && game.pockets.length > 0) return `pocket:${viewer}`;
   if (round.papers.length === 0) return "";
   const own = round.papers.find((paper) => paper.playerId === viewer);
   return own ? String(own.id) : "-";

@@ -1,8 +1,25 @@
 import { describe, expect, it } from "vitest";
-import { createAlphabetRound, sendAlphabetPaper, startAlphabet } from "./alphabet.js";
-import { newGame, STATE } from "./machine.js";
-import { closeMemsRound, createMemsRound, sendMemsPaper, startMems } from "./mems.js";
-import { createProjectsRound, startProjects, stopProjectsRound } from "./projects.js";
+import type { AlphabetGame } from "./alphabet/game.js";
+import {
+  createAlphabetRound,
+  newAlphabetGame,
+  sendAlphabetPaper,
+  startAlphabet,
+} from "./alphabet/rules.js";
+import { STATE } from "./machine.js";
+import {
+  closeMemsRound,
+  createMemsRound,
+  newMemsGame,
+  sendMemsPaper,
+  startMems,
+} from "./mems/rules.js";
+import {
+  createProjectsRound,
+  newProjectsGame,
+  startProjects,
+  stopProjectsRound,
+} from "./projects/rules.js";
 import { closeRunningRound, confirmAsItStands, removeFromGame } from "./round-ends.js";
 import { makeEnv, makeTable, tinyContent } from "./testing.js";
 import type { StoredGame } from "./types.js";
@@ -11,8 +28,8 @@ const env = makeEnv();
 const everyone = makeTable("p1", "p2", "p3");
 const without = (id: string) => makeTable(...["p1", "p2", "p3"].filter((p) => p !== id));
 
-function alphabetRound(): StoredGame {
-  const game = newGame("alphabet", 0);
+function alphabetRound(): AlphabetGame {
+  const game = newAlphabetGame(0);
   startAlphabet(game, everyone, { roundPeriod: 60, winnerScore: 5, usePen: false, level: 1 });
   createAlphabetRound(game, everyone, "p1", "ب", env);
   return game;
@@ -43,14 +60,18 @@ describe("a player leaving a running game", () => {
     ["reactions", "mems"],
     ["projects", "projects"],
   ] as const)("drops a %s round whose leader leaves, without points", (_, type) => {
-    const game = newGame(type, 0);
+    let game: StoredGame;
     if (type === "mems") {
-      startMems(game, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
-      createMemsRound(game, everyone, "p1", tinyContent.memes[0] as string, env);
-      sendMemsPaper(game, everyone, "p2", 1, game.pockets?.[1]?.items[0]?.content ?? "", env);
+      const mems = newMemsGame(0);
+      startMems(mems, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
+      createMemsRound(mems, everyone, "p1", tinyContent.memes[0] as string, env);
+      sendMemsPaper(mems, everyone, "p2", 1, mems.pockets?.[1]?.items[0]?.content ?? "", env);
+      game = mems;
     } else {
-      startProjects(game, everyone, 5, env);
-      createProjectsRound(game, everyone, "p1", env);
+      const projects = newProjectsGame(0);
+      startProjects(projects, everyone, 5, env);
+      createProjectsRound(projects, everyone, "p1", env);
+      game = projects;
     }
     removeFromGame(game, without("p1"), "p1");
     expect(game.gameState).toBe(STATE.createRound);
@@ -80,16 +101,20 @@ describe("a review confirmed as it stands", () => {
     ["reactions", "mems"],
     ["projects", "projects"],
   ] as const)("moves a %s round on without points", (_, type) => {
-    const game = newGame(type, 0);
+    let game: StoredGame;
     if (type === "mems") {
-      startMems(game, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
-      createMemsRound(game, everyone, "p1", tinyContent.memes[0] as string, env);
-      sendMemsPaper(game, everyone, "p2", 1, game.pockets?.[1]?.items[0]?.content ?? "", env);
-      closeMemsRound(game, everyone);
+      const mems = newMemsGame(0);
+      startMems(mems, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
+      createMemsRound(mems, everyone, "p1", tinyContent.memes[0] as string, env);
+      sendMemsPaper(mems, everyone, "p2", 1, mems.pockets?.[1]?.items[0]?.content ?? "", env);
+      closeMemsRound(mems, everyone);
+      game = mems;
     } else {
-      startProjects(game, everyone, 5, env);
-      createProjectsRound(game, everyone, "p1", env);
-      stopProjectsRound(game, everyone, "p1", 1);
+      const projects = newProjectsGame(0);
+      startProjects(projects, everyone, 5, env);
+      createProjectsRound(projects, everyone, "p1", env);
+      stopProjectsRound(projects, everyone, "p1", 1);
+      game = projects;
     }
     expect(game.gameState).toBe(STATE.manageRound);
     expect(confirmAsItStands(game)).toBe(false);

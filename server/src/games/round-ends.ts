@@ -1,13 +1,9 @@
 // How a round ends other than by its leader's confirmation: the clock runs out, or players leave.
-import { closeAlphabetRound, finishAlphabetRound } from "./alphabet.js";
-import { allPapersIn, STATE, settleRound, stateOf } from "./machine.js";
-import { closeMemsRound } from "./mems.js";
-import { closeMinuteRound, finishMinuteRound } from "./minute.js";
-import { finishProjectsRound } from "./projects.js";
+// What happens then is each game's own; this is where the shared code asks it.
+import { allPapersIn, stateOf } from "./machine.js";
+import { rulesFor } from "./registry.js";
 import type { StoredGame, Table } from "./types.js";
-import { roundGains } from "./words.js";
 
-export const NOBODY_ANSWERED = "لم يرسل أحد إجابة، ننتقل إلى الجولة التالية";
 export const LEADER_AWAY = "غاب قائد الجولة، فاعتُمدت الجولة كما هي";
 
 /**
@@ -16,17 +12,14 @@ export const LEADER_AWAY = "غاب قائد الجولة، فاعتُمدت ال
  */
 export function closeRunningRound(game: StoredGame, table: Table): string {
   if (stateOf(game) !== "round") return "";
-  if (game.type === "alphabet") closeAlphabetRound(game, table);
-  else if (game.type === "minute") closeMinuteRound(game, table);
-  else if (game.type === "mems")
-    return closeMemsRound(game, table) === "skipped" ? NOBODY_ANSWERED : "";
-  return "";
+  return rulesFor(game).closeRound(game, table);
 }
 
 /**
  * A player left a game that stays open. Their rotation entry goes, so the rotation never waits
- * for somebody who is gone; a round they led ends as it stands; a round that only waited for
- * their paper closes. Returns whether the game ended.
+ * for somebody who is gone (the game's own players and the rounds each played stay); a round they
+ * led ends as its game says; a round that only waited for their paper closes. Returns whether the
+ * game ended.
  */
 export function removeFromGame(game: StoredGame, table: Table, playerId: string): boolean {
   const state = stateOf(game);
@@ -34,20 +27,14 @@ export function removeFromGame(game: StoredGame, table: Table, playerId: string)
   delete game.leadersRounds[playerId];
   const round = game.currentRound;
   if (!round || state === "createRound") return false;
+  const rules = rulesFor(game);
   if (round.leaderId !== playerId) {
-    if (state === "round" && allPapersIn(game, table, round)) closeRunningRound(game, table);
-    return false;
-  }
-  if (game.type === "alphabet" || game.type === "minute") {
-    if (state === "round") {
+    if (state === "round" && allPapersIn(round, rules.answerers(game, table))) {
       closeRunningRound(game, table);
     }
-    // The server's verdicts and any marks so far stand.
-    return settleRound(game, roundGains(round.papers, game.type === "alphabet"));
+    return false;
   }
-  // Reactions and projects rounds need their leader's choice; without it nobody scores.
-  game.gameState = STATE.createRound;
-  return false;
+  return rules.leaderLeft(game, table);
 }
 
 /**
@@ -56,19 +43,6 @@ export function removeFromGame(game: StoredGame, table: Table, playerId: string)
  * game moves on. Returns whether the game ended.
  */
 export function confirmAsItStands(game: StoredGame): boolean {
-  const round = game.currentRound;
-  if (stateOf(game) !== "manageRound" || !round) return false;
-  const leader = round.leaderId;
-  if (game.type === "alphabet") return finishAlphabetRound(game, leader, round.id, []);
-  if (game.type === "minute") return finishMinuteRound(game, leader, round.id, []);
-  if (game.type === "projects") {
-    const scored = round.papers.map((paper) => ({
-      id: paper.id,
-      steps: paper.steps ?? 0,
-      points: paper.points ?? 0,
-    }));
-    return finishProjectsRound(game, leader, round.id, scored);
-  }
-  game.gameState = STATE.createRound;
-  return false;
+  if (stateOf(game) !== "manageRound" || !game.currentRound) return false;
+  return rulesFor(game).confirmAsItStands(game);
 }

@@ -1,4 +1,4 @@
-import type { GameType, Mission, Pocket, Word } from "@jalsa/contract";
+import type { GameType, Word } from "@jalsa/contract";
 
 /** A seated player as the game rules see them. */
 export interface Seat {
@@ -17,43 +17,36 @@ export interface StoredWord extends Word {
   category?: string;
 }
 
+/** What every game's papers have; each game adds what its players hand in. */
 export interface StoredPaper {
   id: number;
   playerId: string;
-  /** Reactions game. */
-  answer?: string;
-  /** Alphabet and one-minute games. */
-  words?: StoredWord[];
   /** Seconds that were left when the paper came in. */
   remainingTime?: number;
-  /** Projects game. */
-  steps?: number;
-  points?: number;
 }
 
-export interface StoredRound {
+/** A paper of words: the alphabet and one-minute games. */
+export interface WordPaper extends StoredPaper {
+  words: StoredWord[];
+}
+
+/** What every game's rounds have; each game adds its own round fields. */
+export interface StoredRound<P extends StoredPaper = StoredPaper> {
   id: number;
   leaderId: string;
   /** Epoch milliseconds at which answering ends; null for rounds without a clock. */
   deadline: number | null;
-  papers: StoredPaper[];
-  /** Alphabet game. */
-  categories?: string[];
-  pattern?: number;
-  letter?: string;
-  extraLetter?: string | null;
-  titlePrompt?: string;
-  failedWordPrompt?: string;
-  /** Reactions game. */
-  question?: string | null;
-  winnerPaperId?: number | null;
+  papers: P[];
 }
 
-/** A game object as the server keeps it; sent to clients through `presentGame`. */
-export interface StoredGame {
+/**
+ * What every game object has, as the server keeps it; each game's record adds its own fields.
+ * Sent to clients through the game's `present`.
+ */
+export interface StoredGame<R extends StoredRound = StoredRound> {
   type: GameType;
   gameState: number;
-  currentRound: StoredRound | null;
+  currentRound: R | null;
   leadersRounds: Record<string, number>;
   playerPoints: Record<string, number>;
   winnerScore: number;
@@ -61,17 +54,8 @@ export interface StoredGame {
   roundPeriod: number;
   /** Highest round id handed out so far in this game. */
   roundCounter: number;
-  /** Reactions game. */
-  pockets?: Pocket[];
-  /** Projects game. */
-  playerLevels?: Record<string, number>;
-  missions?: Mission[];
-  missionsCount?: number;
-  /** Alphabet game. */
-  usePen?: boolean;
-  level?: number;
-  /** One-minute game: the topic of the current round and the topics already used. */
-  title?: string;
-  subTitle?: string;
-  usedTopics?: number[];
+  /** Everybody who has played this game, in the order they first sat at it; kept when they leave. */
+  gamePlayers: Seat[];
+  /** By player id: the rounds each played, led ones included; kept when they leave. */
+  playedRounds: Record<string, number>;
 }

@@ -1,25 +1,16 @@
-// Who won a finished game, by name.
-
+// Who won a finished game, and what the room is told.
 import { ownValue } from "./player-maps.js";
-import { hasFinishedAll } from "./projects.js";
-import type { StoredGame, Table } from "./types.js";
+import type { Seat, StoredGame, Table } from "./types.js";
 
-/**
- * The names of the game's winners in seat order: in the projects game every player who finished
- * every project, elsewhere the players with the most points (several on a tie).
- */
-export function winnerNames(game: StoredGame, table: Table): string[] {
-  const players = table.players;
-  if (game.type === "projects") {
-    return players.filter((p) => hasFinishedAll(game, p.id)).map((p) => p.name);
-  }
+/** The seated players with the most points, in seat order (several on a tie). */
+export function mostPoints(game: StoredGame, table: Table): Seat[] {
   const points = (id: string) => ownValue(game.playerPoints, id) ?? 0;
-  const best = Math.max(0, ...players.map((p) => points(p.id)));
-  return players.filter((p) => points(p.id) === best).map((p) => p.name);
+  const best = Math.max(0, ...table.players.map((p) => points(p.id)));
+  return table.players.filter((p) => points(p.id) === best);
 }
 
 /** What the room is told when the game ends. */
-export function gameOverText(game: StoredGame, table: Table): string {
-  const names = winnerNames(game, table);
+export function gameOverText(winners: readonly Seat[]): string {
+  const names = winners.map((seat) => seat.name);
   return names.length > 0 ? `انتهت اللعبة، الفائز: ${names.join(" و ")}` : "انتهت اللعبة";
 }

@@ -2,7 +2,7 @@
 import { enumIndex, WordResults, WordStates } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import { ownValue, playerMap } from "./player-maps.js";
-import type { StoredPaper, StoredWord } from "./types.js";
+import type { StoredWord, WordPaper } from "./types.js";
 
 export const APPROVED = enumIndex(WordStates, "approved");
 export const DECLINED = enumIndex(WordStates, "declined");
@@ -19,9 +19,9 @@ export function judged(word: Omit<StoredWord, "state" | "result">, wins: boolean
  * Points of a paper: a winning word counts 1 when approved and, where half points exist, 0.5
  * when marked half a point.
  */
-export function paperPoints(paper: StoredPaper, halfPoints: boolean): number {
+export function paperPoints(paper: WordPaper, halfPoints: boolean): number {
   let points = 0;
-  for (const word of paper.words ?? []) {
+  for (const word of paper.words) {
     if (word.result !== WINNING) continue;
     if (word.state === APPROVED) points += 1;
     else if (word.state === HALF_POINT && halfPoints) points += 0.5;
@@ -31,7 +31,7 @@ export function paperPoints(paper: StoredPaper, halfPoints: boolean): number {
 
 /** Points of every author in `papers`. */
 export function roundGains(
-  papers: readonly StoredPaper[],
+  papers: readonly WordPaper[],
   halfPoints: boolean,
 ): Record<string, number> {
   const gains = playerMap<number>();

@@ -5,23 +5,21 @@ import {
   type GameType,
   isRoundPeriod,
   ROUND_PERIODS,
-  roomKey,
   TEXT_LIMITS,
   WINNER_SCORE,
 } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { GAME_NAMES } from "../accounts/profile.js";
 import { content } from "../content/index.js";
 import type { ServerContext } from "../context.js";
+import type { GameRules } from "../games/game-rules.js";
 import { requireState, returnToStart, stateOf } from "../games/machine.js";
-import { changeGame, tableOf } from "../games/room-games.js";
+import { changeGame, gameOf, tableOf } from "../games/room-games.js";
 import type { RulesEnv } from "../games/rules-env.js";
 import type { StoredGame, StoredRound, Table } from "../games/types.js";
 import { gameOverText } from "../games/winners.js";
 import { recordFinishedGame } from "../rooms/finished-games.js";
 import type { RoomState } from "../rooms/room-state.js";
-import type { RoundClock } from "../rooms/round-clock.js";
 import { type Reply, type RoomInput, roomOperation } from "./operation.js";
 
 export const MAX_WORD = TEXT_LIMITS.word;
@@ -80,7 +78,7 @@ export const markedPapers = z
 
 /** Texts pushed to the room with the document. */
 export const BROADCAST = {
-  started: (type: GameType) => `بدأت لعبة ${GAME_NAMES[type]}، بالتوفيق للجميع`,
+  started: (name: string) => `بدأت لعبة ${name}، بالتوفيق للجميع`,
   roundStarted: (round: StoredRound, leader: string) => `بدأت الجولة ${round.id}، يقودها ${leader}`,
   scored: "تم احتساب نقاط الجولة",
   memsWinner: (name: string) => `اختار قائد الجولة إجابة ${name}`,
@@ -111,7 +109,8 @@ export const SAY = {
 
 export interface GameServices {
   ctx: ServerContext;
-  clock: RoundClock;
+  /** The round clock, told of every room whose game now runs a round or a review. */
+  clock: { watch(roomId: number): void };
   random: () => number;
 }
 
@@ -138,18 +137,18 @@ export interface GameCommit {
  * Commits a changed game and answers the actor. When the game just finished, its record is
  * written and everybody, the actor too, is told who won.
  */
-export function commitGame(
+export function commitGame<G extends StoredGame>(
   services: GameServices,
   room: RoomState,
-  type: GameType,
+  rules: GameRules<G>,
   { actor, broadcast = "", reply, personal }: GameCommit,
 ): Reply {
-  const game = room.doc[roomKey(type)] as unknown as StoredGame;
+  const game = gameOf(room, rules);
   const state = stateOf(game);
   if (state === "round" || state === "manageRound") services.clock.watch(room.doc.id);
   if (state === "finalResult") {
-    recordFinishedGame(services.ctx, room, game);
-    const over = gameOverText(game, tableOf(room));
+    recordFinishedGame(services.ctx, room, game, rules.name);
+    const over = gameOverText(rules.winners(game, tableOf(room)));
     services.ctx.rooms.commit(room, over, { actor });
     return { message: over };
   }
@@ -161,16 +160,16 @@ export function commitGame(
  * Changes the room's game with `change` (all or nothing) and commits it as the actor's operation:
  * the usual body of a game operation.
  */
-export function play(
+export function play<G extends StoredGame>(
   services: GameServices,
   room: RoomState,
-  type: GameType,
+  rules: GameRules<G>,
   actor: string,
   say: Omit<GameCommit, "actor">,
-  change: (game: StoredGame, table: Table) => unknown,
+  change: (game: G, table: Table) => unknown,
 ): Reply {
-  changeGame(room, type, change);
-  return commitGame(services, room, type, { actor, ...say });
+  changeGame(room, rules, change);
+  return commitGame(services, room, rules, { actor, ...say });
 }
 
 /**
@@ -180,7 +179,7 @@ export function play(
 export function gameOperation<S extends z.ZodType>(
   app: FastifyInstance,
   services: GameServices,
-  type: GameType,
+  { type }: { type: GameType },
   action: string,
   operation: {
     body: S;
@@ -198,29 +197,29 @@ export function gameOperation<S extends z.ZodType>(
 }
 
 /** "ReturnToStart", which every game has. */
-export function registerReturnToStart(
+export function registerReturnToStart<G extends StoredGame>(
   app: FastifyInstance,
   services: GameServices,
-  type: GameType,
+  rules: GameRules<G>,
 ): void {
-  gameOperation(app, services, type, "ReturnToStart", {
+  gameOperation(app, services, rules, "ReturnToStart", {
     access: "owner",
     body: z.object({}),
     handle({ room, playerId }) {
-      changeGame(room, type, (game) => returnToStart(game));
-      return commitGame(services, room, type, { actor: playerId, reply: REPLY.returned });
+      changeGame(room, rules, (game) => returnToStart(game));
+      return commitGame(services, room, rules, { actor: playerId, reply: REPLY.returned });
     },
   });
 }
 
 /** Commits a round that was just opened and announces it. */
-export function announceRound(
+export function announceRound<G extends StoredGame>(
   services: GameServices,
   room: RoomState,
-  type: GameType,
+  rules: GameRules<G>,
   round: StoredRound,
 ): Reply {
-  return commitGame(services, room, type, {
+  return commitGame(services, room, rules, {
     actor: round.leaderId,
     broadcast: BROADCAST.roundStarted(round, nameOf(room, round.leaderId)),
     reply: REPLY.roundStarted,
@@ -228,20 +227,20 @@ export function announceRound(
 }
 
 /** Starts the chosen game with its settings and announces it. */
-export function startWith(
+export function startWith<G extends StoredGame>(
   services: GameServices,
   room: RoomState,
-  type: GameType,
+  rules: GameRules<G>,
   actor: string,
-  start: (game: StoredGame, table: Table) => void,
+  start: (game: G, table: Table) => void,
 ): Reply {
-  changeGame(room, type, (game, table) => {
+  changeGame(room, rules, (game, table) => {
     requireState(game, "start");
     start(game, table);
   });
-  return commitGame(services, room, type, {
+  return commitGame(services, room, rules, {
     actor,
-    broadcast: BROADCAST.started(type),
+    broadcast: BROADCAST.started(rules.name),
     reply: REPLY.started,
   });
 }

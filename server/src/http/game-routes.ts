@@ -2,12 +2,9 @@
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext } from "../context.js";
+import { gameModules } from "../games/registry.js";
 import { RoundClock } from "../rooms/round-clock.js";
-import { registerAlphabetRoutes } from "./alphabet-routes.js";
 import type { GameServices } from "./game-operation.js";
-import { registerMemsRoutes } from "./mems-routes.js";
-import { registerMinuteRoutes } from "./minute-routes.js";
-import { registerProjectsRoutes } from "./projects-routes.js";
 
 /** Uniform in [0, 1) from the system's secure source. */
 const secureRandom = () => randomInt(0, 2 ** 31) / 2 ** 31;
@@ -20,8 +17,5 @@ export function registerGameRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const clock = new RoundClock(ctx);
   const services: GameServices = { ctx, clock, random: secureRandom };
   app.addHook("onClose", async () => clock.stop());
-  registerAlphabetRoutes(app, services);
-  registerMinuteRoutes(app, services);
-  registerMemsRoutes(app, services);
-  registerProjectsRoutes(app, services);
+  for (const game of gameModules) game.registerRoutes(app, services);
 }

@@ -1,18 +1,7 @@
-import {
-  AlphabetPatterns,
-  type GameType,
-  GameTypes,
-  MemsPatterns,
-  MinutePatterns,
-  ROOM_GAME_KEYS,
-  roomKey,
-  TEXT_LIMITS,
-} from "@jalsa/contract";
+import { type GameType, GameTypes, ROOM_GAME_KEYS, roomKey, TEXT_LIMITS } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { GAME_NAMES } from "../accounts/profile.js";
 import type { ServerContext } from "../context.js";
-import { createGame } from "../games/index.js";
 import {
   checkGameChoice,
   checkJoin,
@@ -22,6 +11,7 @@ import {
   requireWaiting,
   seatingOrder,
 } from "../games/lobby.js";
+import { gameModules, rulesOf } from "../games/registry.js";
 import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
 import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -55,6 +45,16 @@ function patternField(count: number) {
     .max(count - 1, { error: "نمط اللعب غير صحيح" })
     .optional();
 }
+
+/** The play pattern of a game chosen: "<room key>PlayPattern", as "alphabetGamePlayPattern". */
+const patternKey = (type: GameType) => `${roomKey(type)}PlayPattern`;
+
+/** A pattern field for every game that has play patterns. */
+const patternFields = Object.fromEntries(
+  gameModules
+    .filter(({ rules }) => rules.patterns.length > 0)
+    .map(({ rules }) => [patternKey(rules.type), patternField(rules.patterns.length)]),
+);
 
 const TEN_MINUTES = 10 * 60_000;
 const ACCEPTED_YOU = "وافق صاحب الغرفة على انضمامك، أهلا بك";
@@ -200,23 +200,18 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         .int({ error: "نوع اللعبة غير صحيح" })
         .min(0, { error: "نوع اللعبة غير صحيح" })
         .max(GameTypes.length - 1, { error: "نوع اللعبة غير صحيح" }),
-      memsGamePlayPattern: patternField(MemsPatterns.length),
-      minuteGamePlayPattern: patternField(MinutePatterns.length),
-      alphabetGamePlayPattern: patternField(AlphabetPatterns.length),
+      ...patternFields,
     }),
     handle({ room, body, playerId }) {
       checkGameChoice(room.doc);
       const type = GameTypes[body.gameType] as GameType;
-      const patterns: Record<GameType, number | undefined> = {
-        mems: body.memsGamePlayPattern,
-        minute: body.minuteGamePlayPattern,
-        alphabet: body.alphabetGamePlayPattern,
-        projects: undefined,
-      };
+      const patterns: Record<string, unknown> = body;
+      const pattern = patterns[patternKey(type)];
       for (const key of ROOM_GAME_KEYS) room.doc[key] = null;
       room.doc.gameType = body.gameType;
-      room.doc[roomKey(type)] = createGame(type, patterns[type] ?? 0);
-      ctx.rooms.commit(room, `تم اختيار لعبة ${GAME_NAMES[type]}`, { actor: playerId });
+      const rules = rulesOf(type);
+      room.doc[roomKey(type)] = rules.create(typeof pattern === "number" ? pattern : 0);
+      ctx.rooms.commit(room, `تم اختيار لعبة ${rules.name}`, { actor: playerId });
       return { message: "تم اختيار اللعبة" };
     },
   });

@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { HubEvents, Room } from "@jalsa/contract";
+import type { HubEvents } from "@jalsa/contract";
 import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../clock.js";
-import { createGame } from "../games/index.js";
+import { newAlphabetGame } from "../games/alphabet/rules.js";
+import { presentRoom } from "../games/room-view.js";
 import { openStorage, type Storage } from "../storage/index.js";
 import { RoomService } from "./room-service.js";
-import type { RoomState } from "./room-state.js";
+import type { RoomDoc, RoomState } from "./room-state.js";
 
 const ids = ["a", "b", "c", "d"].map((letter) => `0000000${letter}-0000-4000-8000-000000000000`);
 const [owner, ...guests] = ids as [string, ...string[]];
@@ -45,7 +46,7 @@ function dbFile(): string {
 
 /** The room service on a database (in memory unless a path is given), with no room opened. */
 function openRooms(
-  viewKey: (doc: Room, viewer: string | null) => string = () => "",
+  viewKey: (doc: RoomDoc, viewer: string | null) => string = () => "",
   { path = ":memory:", clock = new ManualClock() } = {},
 ) {
   storage = openStorage(path);
@@ -58,7 +59,7 @@ function openRooms(
     log: { error() {} } as never,
     present: (doc, viewer) => {
       built += 1;
-      return { ...doc, code: `${doc.code}:${viewer}` };
+      return { ...presentRoom(doc, clock.now(), viewer), code: `${doc.code}:${viewer}` };
     },
     viewKey,
   });
@@ -146,14 +147,15 @@ describe("saving a room", () => {
 
     clock.advance(1000);
     room.doc.gameType = 2;
-    room.doc.alphabetGame = createGame("alphabet", 0);
+    const alphabetGame = newAlphabetGame(0);
+    room.doc.alphabetGame = alphabetGame;
     rooms.commit(room, "");
     const game = rows(storage as Storage);
     expect(game.rooms[0]?.at).toBe((first.rooms[0]?.at ?? 0) + 2000);
     expect(game.games[0]?.at).toBe((first.games[0]?.at ?? 0) + 2000);
 
     clock.advance(1000);
-    (room.doc.alphabetGame as unknown as { roundCounter: number }).roundCounter = 3;
+    alphabetGame.roundCounter = 3;
     rooms.commit(room, "");
     const moved = rows(storage as Storage);
     expect(moved.rooms).toEqual(game.rooms);
@@ -164,7 +166,7 @@ describe("saving a room", () => {
     const path = dbFile();
     const { rooms, room } = service(undefined, { path });
     room.doc.gameType = 2;
-    room.doc.alphabetGame = createGame("alphabet", 1);
+    room.doc.alphabetGame = newAlphabetGame(1);
     rooms.accept(room, [ids[1] as string]);
     rooms.commit(room, "");
     const before = structuredClone(room);
@@ -181,7 +183,7 @@ describe("saving a room", () => {
     const path = dbFile();
     const { room } = service(undefined, { path });
     room.doc.gameType = 2;
-    room.doc.alphabetGame = createGame("alphabet", 0);
+    room.doc.alphabetGame = newAlphabetGame(0);
     const whole = structuredClone(room);
     const db = (storage as Storage).db;
     db.prepare("UPDATE rooms SET state = ? WHERE id = ?").run(JSON.stringify(room), room.doc.id);

@@ -5,7 +5,13 @@ import type { Clock } from "../clock.js";
 import { playerMap } from "../games/player-maps.js";
 import type { Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
-import { emptyRoomDocument, findPlayer, isOwner, type RoomState } from "./room-state.js";
+import {
+  emptyRoomDocument,
+  findPlayer,
+  isOwner,
+  type RoomDoc,
+  type RoomState,
+} from "./room-state.js";
 import { type RoomTexts, readStoredRoom, roomTexts } from "./stored-room.js";
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
@@ -44,9 +50,9 @@ export interface RoomServiceDeps {
    * players' answers hidden while a round is answered). It must leave `doc` as it is: the result
    * may share its objects.
    */
-  present?: (doc: Room, viewer: string | null) => Room;
+  present?: (doc: RoomDoc, viewer: string | null) => Room;
   /** Members with equal keys see the same document. */
-  viewKey?: (doc: Room, viewer: string | null) => string;
+  viewKey?: (doc: RoomDoc, viewer: string | null) => string;
 }
 
 export interface CommitOptions {

@@ -1,5 +1,6 @@
-import type { Player, Room } from "@jalsa/contract";
+import type { Player, Room, RoomKey } from "@jalsa/contract";
 import { ownValue, type PlayerMap } from "../games/player-maps.js";
+import type { StoredGame } from "../games/types.js";
 
 /** What the server knows of a room member beyond the document's player object. */
 export interface Member {
@@ -9,9 +10,18 @@ export interface Member {
   color: string;
 }
 
+/**
+ * The room document as the server keeps it: its games are the server's own records, presented to
+ * each member when the document is sent.
+ */
+export type RoomDoc = Omit<Room, RoomKey | "id" | "code"> & {
+  id: number;
+  code: string;
+} & Record<RoomKey, StoredGame | null>;
+
 /** A room as the server holds it: the document players receive, and the members' private data. */
 export interface RoomState {
-  doc: Room & { id: number; code: string };
+  doc: RoomDoc;
   /** By player id: every player and waiting player of the room. */
   members: PlayerMap<Member>;
 }

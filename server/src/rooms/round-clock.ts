@@ -3,7 +3,8 @@
 // a restart the clock finds the running rounds again and keeps their deadlines.
 import type { ServerContext } from "../context.js";
 import { isOverdue, stateOf } from "../games/machine.js";
-import { currentGameOf, tableOf } from "../games/room-games.js";
+import { currentGameOf, rulesFor } from "../games/registry.js";
+import { tableOf } from "../games/room-games.js";
 import { closeRunningRound, confirmAsItStands, LEADER_AWAY } from "../games/round-ends.js";
 import type { StoredGame } from "../games/types.js";
 import { gameOverText } from "../games/winners.js";
@@ -75,8 +76,10 @@ export class RoundClock {
     const since = Math.min(this.ctx.hub.offlineSince(leaderId) ?? seen, seen);
     if (now - since < this.ctx.settings.reviewGraceMs) return;
     const ended = confirmAsItStands(game);
-    if (ended) recordFinishedGame(this.ctx, room, game);
-    this.ctx.rooms.commit(room, ended ? gameOverText(game, tableOf(room)) : LEADER_AWAY);
+    const rules = rulesFor(game);
+    if (ended) recordFinishedGame(this.ctx, room, game, rules.name);
+    const over = ended ? gameOverText(rules.winners(game, tableOf(room))) : LEADER_AWAY;
+    this.ctx.rooms.commit(room, over);
     this.forget(room.doc.id);
   }
 

@@ -1,6 +1,6 @@
 // A room as its rows hold it: the room without its games, and its games apart, because the games
 // change with every move and the rest of the room seldom does.
-import { ROOM_GAME_KEYS } from "@jalsa/contract";
+import { GameTypes, ROOM_GAME_KEYS, roomKey } from "@jalsa/contract";
 import { detached, detachGameMaps } from "../games/player-maps.js";
 import type { StoredGame } from "../games/types.js";
 import type { StoredRoom } from "../storage/rooms-repo.js";
@@ -29,14 +29,16 @@ export function roomTexts(room: RoomState): RoomTexts {
 export function readStoredRoom(stored: StoredRoom): RoomState {
   const room = JSON.parse(stored.state) as RoomState;
   if (stored.games !== null) {
-    const games = JSON.parse(stored.games) as Record<string, unknown>;
-    const doc = room.doc as unknown as Record<string, unknown>;
-    for (const key of ROOM_GAME_KEYS) doc[key] = games[key] ?? null;
+    const games = JSON.parse(stored.games) as Record<string, StoredGame | null | undefined>;
+    for (const key of ROOM_GAME_KEYS) room.doc[key] = games[key] ?? null;
   }
   room.members = detached(room.members ?? {});
-  for (const key of ROOM_GAME_KEYS) {
-    const game = room.doc[key] as unknown as StoredGame | null;
-    if (game) detachGameMaps(game);
+  for (const type of GameTypes) {
+    const game = room.doc[roomKey(type)];
+    if (!game) continue;
+    // Games stored before the type was kept learn it from their key.
+    game.type ??= type;
+    detachGameMaps(game);
   }
   return room;
 }

@@ -125,3 +125,70 @@ it("plays an alphabet game to its end with half points, and records it for every
     ]);
   }
 });
+
+it("plays an alphabet game on paper to a winner: the leader marks the answers read aloud", async () => {
+  const t = await games.seat("alphabet", ["منى", "خالد"], 0);
+  const [mona, khalid] = [by(t, "منى"), by(t, "خالد")];
+  const started = await act(t, mona, "Start", {
+    roundPeriod: 60,
+    winnerScore: 1,
+    usePen: true,
+    level: 1,
+  });
+  expect(started).toMatchObject({ isSucceeded: true });
+  // The phones send empty answers in paper play.
+  const review = await playRound(t, mona, "ب", {});
+  const round = gameIn(review, "alphabet").currentRound;
+  const papers = round?.papers as Paper[];
+  expect(papers.flatMap((p) => p.words?.map((w) => [w.text, w.result, w.state]))).toEqual(
+    Array(10).fill(["", 0, 1]),
+  );
+  const khalidPaper = papers.find((p) => p.playerId === khalid.playerId) as Paper;
+  const marked = await act(t, mona, "SwitchWord", {
+    roundId: round?.id,
+    paperId: khalidPaper.id,
+    category: khalidPaper.words?.[0]?.category,
+  });
+  expect(marked).toMatchObject({ isSucceeded: true });
+  const marks = gameIn(marked.room as Room, "alphabet").currentRound?.papers;
+  const finished = await act(t, mona, "FinishRound", { roundId: round?.id, papers: marks });
+  expect(finished).toMatchObject({ isSucceeded: true, message: expect.stringContaining("خالد") });
+  const [final] = await allSee(t, FINAL_RESULT);
+  expect(gameIn(final as Room, "alphabet").playerPoints).toEqual({
+    [mona.playerId]: 0,
+    [khalid.playerId]: 1,
+  });
+});
+
+it("keeps a player who left in the game's results and record, with the rounds each played", async () => {
+  const t = await games.seat("alphabet", ["سلمى", "بدر", "هند"], 0);
+  const [salma, badr, hind] = [by(t, "سلمى"), by(t, "بدر"), by(t, "هند")];
+  await act(t, salma, "Start", { roundPeriod: 60, winnerScore: 2, usePen: false, level: 1 });
+  let review = await playRound(t, salma, "ب", { بدر: ["بطة"], هند: ["بيت"] });
+  let round = gameIn(review, "alphabet").currentRound;
+  await act(t, salma, "FinishRound", { roundId: round?.id, papers: round?.papers });
+  await allSee(t, CREATE_ROUND);
+
+  expect(await hind.act("Room/LeaveRoom", t.roomId)).toMatchObject({ isSucceeded: true });
+  const stayed = { ...t, players: [salma, badr] };
+  review = await playRound(stayed, badr, "ب", { بدر: ["بقرة"] });
+  round = gameIn(review, "alphabet").currentRound;
+  await act(stayed, badr, "FinishRound", { roundId: round?.id, papers: round?.papers });
+  const [final] = await allSee(stayed, FINAL_RESULT);
+
+  const game = gameIn(final as Room, "alphabet");
+  expect(game.gamePlayers?.map((p) => p.name)).toEqual(["سلمى", "بدر", "هند"]);
+  expect(game.playedRounds).toEqual({
+    [salma.playerId]: 2,
+    [badr.playerId]: 2,
+    [hind.playerId]: 1,
+  });
+  expect(game.playerPoints[hind.playerId]).toBe(1);
+  const records = await badr.post("Profile/getgames", { pageIndex: 0 });
+  const [record] = records.data as GameRecord[];
+  expect(record?.scores.map((s) => [s.playerName, s.points, s.rounds])).toEqual([
+    ["بدر", 2, 2],
+    ["هند", 1, 1],
+    ["سلمى", 0, 2],
+  ]);
+});

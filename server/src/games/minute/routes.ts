@@ -2,14 +2,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import {
-  createMinuteRound,
-  finishMinuteRound,
-  sendMinutePaper,
-  startMinute,
-  switchMinuteWord,
-} from "../games/minute.js";
-import { changeGame } from "../games/room-games.js";
-import {
   announceRound,
   FIELD_TEXT,
   type GameServices,
@@ -25,7 +17,16 @@ import {
   startWith,
   timedStart,
   wordField,
-} from "./game-operation.js";
+} from "../../http/game-operation.js";
+import { changeGame } from "../room-games.js";
+import {
+  createMinuteRound,
+  finishMinuteRound,
+  minuteRules,
+  sendMinutePaper,
+  startMinute,
+  switchMinuteWord,
+} from "./rules.js";
 
 const MAX_MINUTE_WORDS = 60;
 
@@ -44,7 +45,7 @@ const minuteWords = z
   .refine((words) => words.every((text) => text.trim() !== ""), { error: TEXT.emptyWord });
 
 export function registerMinuteRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = "minute";
+  const type = minuteRules;
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: timedStart,

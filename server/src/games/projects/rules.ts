@@ -1,22 +1,27 @@
 // The projects game: everybody works through the same projects; each round the leader records who
 // finished their project and awards points.
 import { PROJECT_COUNT, ROUND_POINTS_LIMIT } from "@jalsa/contract";
-import { refuse } from "./game-error.js";
+import { refuse } from "../game-error.js";
+import type { GameRules } from "../game-rules.js";
 import {
   beginGame,
   checkRoundCreation,
   closeAnswering,
+  dropRound,
   MESSAGES,
+  newGame,
   openRound,
   requireLeader,
   requireRound,
   requireState,
   STATE,
   seatLatecomers,
-} from "./machine.js";
-import { ownValue, playerMap } from "./player-maps.js";
-import type { RulesEnv } from "./rules-env.js";
-import type { StoredGame, StoredRound, Table } from "./types.js";
+} from "../machine.js";
+import { detached, ownValue, playerMap } from "../player-maps.js";
+import { paperViewKey, presentGame } from "../present.js";
+import type { RulesEnv } from "../rules-env.js";
+import type { Seat, StoredGame, Table } from "../types.js";
+import type { ProjectsGame, ProjectsRound } from "./game.js";
 
 export const MIN_MISSIONS = PROJECT_COUNT.least;
 export const MAX_MISSIONS = PROJECT_COUNT.most;
@@ -48,8 +53,12 @@ export function ordinal(index: number): string {
   return ORDINALS[index] ?? String(index + 1);
 }
 
+export function newProjectsGame(playPattern: number): ProjectsGame {
+  return { ...newGame("projects", playPattern), type: "projects", currentRound: null };
+}
+
 export function startProjects(
-  game: StoredGame,
+  game: ProjectsGame,
   table: Table,
   missionsCount: number,
   env: RulesEnv,
@@ -64,33 +73,33 @@ export function startProjects(
   game.playerLevels = playerMap(table.players.map((player) => [player.id, 1]));
 }
 
-function missionsOf(game: StoredGame): number {
+function missionsOf(game: ProjectsGame): number {
   return game.missions?.length ?? 0;
 }
 
-export function hasFinishedAll(game: StoredGame, playerId: string): boolean {
+export function hasFinishedAll(game: ProjectsGame, playerId: string): boolean {
   return (ownValue(game.playerLevels, playerId) ?? 1) > missionsOf(game);
 }
 
 export function createProjectsRound(
-  game: StoredGame,
+  game: ProjectsGame,
   table: Table,
   callerId: string,
   env: RulesEnv,
-): StoredRound {
+): ProjectsRound {
   checkRoundCreation(game, table, callerId);
   seatLatecomers(game, table);
-  game.playerLevels ??= playerMap();
-  const levels = game.playerLevels;
+  const levels = detached(game.playerLevels ?? {});
+  game.playerLevels = levels;
   for (const player of table.players) {
     if (ownValue(levels, player.id) === undefined) levels[player.id] = 1;
   }
-  return openRound(game, table, callerId, env.now);
+  return openRound(game, table, callerId, env.now, (start) => start);
 }
 
 /** The leader ends the round: one scoring paper per seated player, nothing done, no points. */
 export function stopProjectsRound(
-  game: StoredGame,
+  game: ProjectsGame,
   table: Table,
   playerId: string,
   roundId: unknown,
@@ -117,7 +126,7 @@ export interface ScoredPaper {
  * ends when a player finishes the last project in this round. Returns whether it ended.
  */
 export function finishProjectsRound(
-  game: StoredGame,
+  game: ProjectsGame,
   playerId: string,
   roundId: unknown,
   scored: readonly ScoredPaper[],
@@ -139,8 +148,8 @@ export function finishProjectsRound(
     }
   }
   const last = missionsOf(game);
-  game.playerLevels ??= playerMap();
-  const levels = game.playerLevels;
+  const levels = detached(game.playerLevels ?? {});
+  game.playerLevels = levels;
   let someoneFinished = false;
   for (const paper of round.papers) {
     const sent = scored.find((s) => String(s.id) === String(paper.id));
@@ -163,7 +172,7 @@ export function finishProjectsRound(
  * Takes a finished projects game back into play; the players who finished stay finished. A game
  * in which every player has finished every project could never end again, so it stays over.
  */
-export function resumeProjects(game: StoredGame): void {
+export function resumeProjects(game: ProjectsGame): void {
   requireState(game, "finalResult");
   const levels = Object.keys(game.playerLevels ?? {});
   if (levels.every((playerId) => hasFinishedAll(game, playerId))) {
@@ -171,3 +180,37 @@ export function resumeProjects(game: StoredGame): void {
   }
   game.gameState = STATE.createRound;
 }
+
+/** Every player who finished every project, in seat order. */
+function finishers(game: ProjectsGame, table: Table): Seat[] {
+  return table.players.filter((player) => hasFinishedAll(game, player.id));
+}
+
+/** A confirmation as it stands: the scores entered so far. */
+function confirmScores(game: ProjectsGame): boolean {
+  const round = game.currentRound;
+  if (!round) return false;
+  const scored = round.papers.map(({ id, steps, points }) => ({ id, steps, points }));
+  return finishProjectsRound(game, round.leaderId, round.id, scored);
+}
+
+export const projectsRules: GameRules<ProjectsGame> = {
+  type: "projects",
+  name: "المشاريع",
+  patterns: [],
+  owns: (game: StoredGame): game is ProjectsGame => game.type === "projects",
+  create: newProjectsGame,
+  start: startProjects,
+  createRound: createProjectsRound,
+  finishRound: finishProjectsRound,
+  // The leader scores everybody; nobody hands a paper in.
+  answerers: () => null,
+  closeRound: () => "",
+  // The round needs its leader's scoring; without it nobody scores.
+  leaderLeft: dropRound,
+  confirmAsItStands: confirmScores,
+  winners: finishers,
+  // Papers exist from the leader's stop on, and everybody sees them.
+  present: (game, now, viewer) => presentGame(game, now, viewer, (paper) => paper),
+  viewKey: paperViewKey,
+};

@@ -1,18 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { MESSAGES, newGame, STATE } from "./machine.js";
+import { MESSAGES, STATE } from "../machine.js";
+import { makeEnv, makeTable, tinyContent } from "../testing.js";
+import type { MemsGame } from "./game.js";
 import {
   buyMems,
   closeMemsRound,
   createMemsRound,
   finishMemsRound,
   MEMS_MESSAGES,
+  newMemsGame,
   POCKET_SIZE,
   searchCatalogue,
   sendMemsPaper,
   startMems,
-} from "./mems.js";
-import { makeEnv, makeTable, tinyContent } from "./testing.js";
-import type { StoredGame } from "./types.js";
+} from "./rules.js";
 
 const table = makeTable("p1", "p2", "p3");
 const env = makeEnv({ draws: [0.3, 0.7, 0.1, 0.9, 0.5] });
@@ -20,16 +21,16 @@ const SELECT_REACTION = 0;
 const WRITE_REACTION = 1;
 const SELECT_MEM = 2;
 
-function started(pattern: number): StoredGame {
-  const game = newGame("mems", pattern);
+function started(pattern: number): MemsGame {
+  const game = newMemsGame(pattern);
   startMems(game, table, { roundPeriod: 30, winnerScore: 2 }, env);
   return game;
 }
 
-const pocketOf = (game: StoredGame, id: string) =>
+const pocketOf = (game: MemsGame, id: string) =>
   game.pockets?.find((pocket) => pocket.playerId === id)?.items ?? [];
 
-function inRound(pattern: number): StoredGame {
+function inRound(pattern: number): MemsGame {
   const game = started(pattern);
   const prompt = pattern === SELECT_MEM ? tinyContent.reactions[0] : tinyContent.memes[0];
   createMemsRound(game, table, "p1", prompt as string, env);
@@ -65,14 +66,14 @@ describe("pockets", () => {
   it.each([
     [
       "an item of another player's pocket",
-      (g: StoredGame) => {
+      (g: MemsGame) => {
         const own = pocketOf(g, "p2").map((i) => i.content);
         return pocketOf(g, "p3").find((i) => !own.includes(i.content))?.content;
       },
     ],
     [
       "an item already played",
-      (g: StoredGame) => {
+      (g: MemsGame) => {
         const item = pocketOf(g, "p2")[0];
         if (item) item.available = false;
         return item?.content;

@@ -2,17 +2,7 @@
 import { MemsPatterns } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { content } from "../content/index.js";
-import {
-  buyMems,
-  createMemsRound,
-  finishMemsRound,
-  searchCatalogue,
-  sendMemsPaper,
-  startMems,
-} from "../games/mems.js";
-import { changeGame, gameOf } from "../games/room-games.js";
-import { NOBODY_ANSWERED } from "../games/round-ends.js";
+import { content } from "../../content/index.js";
 import {
   announceRound,
   BROADCAST,
@@ -28,8 +18,19 @@ import {
   rulesEnv,
   startWith,
   timedStart,
-} from "./game-operation.js";
-import { refuse } from "./operation.js";
+} from "../../http/game-operation.js";
+import { refuse } from "../../http/operation.js";
+import { changeGame, gameOf } from "../room-games.js";
+import {
+  buyMems,
+  createMemsRound,
+  finishMemsRound,
+  memsRules,
+  NOBODY_ANSWERED,
+  searchCatalogue,
+  sendMemsPaper,
+  startMems,
+} from "./rules.js";
 
 const TEXT = {
   question: "يجب اختيار سؤال الجولة",
@@ -48,7 +49,7 @@ const searchQuery = z.object({
 });
 
 export function registerMemsRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = "mems";
+  const type = memsRules;
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: timedStart,

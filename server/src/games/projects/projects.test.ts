@@ -1,27 +1,28 @@
 import { describe, expect, it } from "vitest";
-import { MESSAGES, newGame, STATE } from "./machine.js";
+import { MESSAGES, STATE } from "../machine.js";
+import { makeEnv, makeTable } from "../testing.js";
+import type { ProjectsGame } from "./game.js";
 import {
   createProjectsRound,
   finishProjectsRound,
+  newProjectsGame,
   PROJECTS_MESSAGES,
   resumeProjects,
   startProjects,
   stopProjectsRound,
-} from "./projects.js";
-import { makeEnv, makeTable } from "./testing.js";
-import type { StoredGame } from "./types.js";
+} from "./rules.js";
 
 const table = makeTable("p1", "p2", "p3");
 const env = makeEnv();
 
-function started(missions = 5): StoredGame {
-  const game = newGame("projects", 0);
+function started(missions = 5): ProjectsGame {
+  const game = newProjectsGame(0);
   startProjects(game, table, missions, env);
   return game;
 }
 
 /** Plays one round led by `leader`, scoring [steps, points] per seat. */
-function playRound(game: StoredGame, leader: string, scores: [number, number][]): boolean {
+function playRound(game: ProjectsGame, leader: string, scores: [number, number][]): boolean {
   const round = createProjectsRound(game, table, leader, env);
   stopProjectsRound(game, table, leader, round.id);
   const papers = game.currentRound?.papers ?? [];

@@ -1,17 +1,7 @@
 // "Projects/<Action>": the projects game's operations.
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
-import { content } from "../content/index.js";
-import {
-  createProjectsRound,
-  finishProjectsRound,
-  MAX_MISSIONS,
-  MIN_MISSIONS,
-  resumeProjects,
-  startProjects,
-  stopProjectsRound,
-} from "../games/projects.js";
-import { changeGame } from "../games/room-games.js";
+import { content } from "../../content/index.js";
 import {
   announceRound,
   BROADCAST,
@@ -27,7 +17,18 @@ import {
   rulesEnv,
   SAY,
   startWith,
-} from "./game-operation.js";
+} from "../../http/game-operation.js";
+import { changeGame } from "../room-games.js";
+import {
+  createProjectsRound,
+  finishProjectsRound,
+  MAX_MISSIONS,
+  MIN_MISSIONS,
+  projectsRules,
+  resumeProjects,
+  startProjects,
+  stopProjectsRound,
+} from "./rules.js";
 
 const TEXT = {
   missionsCount: `عدد المشاريع يجب أن يكون من ${MIN_MISSIONS} إلى ${MAX_MISSIONS}`,
@@ -46,18 +47,21 @@ const scoredPapers = z
   )
   .max(100, { error: FIELD_TEXT.papers });
 
+/** The owner's settings: how many projects (no more than the shipped content holds). */
+export const projectsStart = z.object({
+  missionsCount: z
+    .number({ error: TEXT.missionsCount })
+    .int({ error: TEXT.missionsCount })
+    .min(MIN_MISSIONS, { error: TEXT.missionsCount })
+    .max(Math.min(MAX_MISSIONS, content.projects.length), { error: TEXT.missionsCount }),
+  reuseEnabled: z.boolean().optional(),
+});
+
 export function registerProjectsRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = "projects";
+  const type = projectsRules;
   gameOperation(app, services, type, "Start", {
     access: "owner",
-    body: z.object({
-      missionsCount: z
-        .number({ error: TEXT.missionsCount })
-        .int({ error: TEXT.missionsCount })
-        .min(MIN_MISSIONS, { error: TEXT.missionsCount })
-        .max(Math.min(MAX_MISSIONS, content.projects.length), { error: TEXT.missionsCount }),
-      reuseEnabled: z.boolean().optional(),
-    }),
+    body: projectsStart,
     handle: ({ room, body, playerId }) =>
       startWith(services, room, type, playerId, (g, t) =>
         startProjects(g, t, body.missionsCount, rulesEnv(services)),

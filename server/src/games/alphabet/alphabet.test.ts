@@ -1,38 +1,36 @@
+import { AlphabetRoundPatterns, enumIndex, LETTER_RULE_CASES } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
+import { MESSAGES, STATE } from "../machine.js";
+import { makeEnv, makeTable } from "../testing.js";
+import { APPROVED, DECLINED, HALF_POINT, LOSE, WINNING } from "../words.js";
+import type { AlphabetGame } from "./game.js";
 import {
   ALPHABET_MESSAGES,
+  closeAlphabetRound,
   createAlphabetRound,
   finishAlphabetRound,
   keepsLetterRule,
   LETTER_LIST,
   letterRule,
+  newAlphabetGame,
   sendAlphabetPaper,
   startAlphabet,
   switchAlphabetWord,
-} from "./alphabet.js";
-import { MESSAGES, newGame, STATE } from "./machine.js";
-import { makeEnv, makeTable } from "./testing.js";
-import type { StoredGame, StoredRound } from "./types.js";
-import { APPROVED, DECLINED, HALF_POINT, LOSE, WINNING } from "./words.js";
+} from "./rules.js";
 
 const table = makeTable("p1", "p2", "p3");
 
-function started(level = 2): StoredGame {
-  const game = newGame("alphabet", 0);
+function started(level = 2): AlphabetGame {
+  const game = newAlphabetGame(0);
   startAlphabet(game, table, { roundPeriod: 60, winnerScore: 3, usePen: false, level });
   return game;
 }
 
-const ruleRound = (pattern: number, letter: string, extraLetter: string | null = null) =>
-  ({
-    id: 1,
-    leaderId: "p1",
-    deadline: null,
-    papers: [],
-    pattern,
-    letter,
-    extraLetter,
-  }) as StoredRound;
+const ruleRound = (pattern: number, letter: string, extraLetter: string | null = null) => ({
+  pattern,
+  letter,
+  extraLetter,
+});
 
 describe("letter rules", () => {
   it.each([
@@ -72,6 +70,95 @@ describe("letter rules", () => {
   it("the letter list is the client's 27 entries", () => {
     expect(LETTER_LIST).toHaveLength(27);
     expect(LETTER_LIST[4]).toBe("جح");
+  });
+});
+
+describe("the shared letter-rule cases, as the server judges a paper", () => {
+  it.each(LETTER_RULE_CASES)(
+    "$why: $answer under $pattern $letter/$extraLetter wins: $keeps",
+    ({ answer, pattern, letter, extraLetter, keeps }) => {
+      const env = makeEnv();
+      const game = started();
+      const round = createAlphabetRound(game, table, "p1", "ب", env);
+      Object.assign(round, {
+        pattern: enumIndex(AlphabetRoundPatterns, pattern),
+        letter,
+        extraLetter,
+      });
+      const [category] = round.categories;
+      sendAlphabetPaper(game, table, "p2", round.id, { [category as string]: answer }, env);
+      const word = round.papers[0]?.words[0];
+      expect(word?.result).toBe(keeps ? WINNING : LOSE);
+    },
+  );
+});
+
+describe("paper play", () => {
+  const env = makeEnv();
+
+  function paperRound() {
+    const game = newAlphabetGame(0);
+    startAlphabet(game, table, { roundPeriod: 60, winnerScore: 3, usePen: true, level: 1 });
+    const round = createAlphabetRound(game, table, "p1", "ب", env);
+    // The phones send empty answers: the words are on paper.
+    for (const id of ["p1", "p2", "p3"]) sendAlphabetPaper(game, table, id, round.id, {}, env);
+    return { game, round };
+  }
+
+  it("makes every category of every paper a tile the leader marks, none marked yet", () => {
+    const { game, round } = paperRound();
+    expect(game.gameState).toBe(STATE.manageRound);
+    for (const paper of round.papers) {
+      expect(paper.words).toHaveLength(5);
+      for (const word of paper.words) {
+        expect(word).toMatchObject({ text: "", state: DECLINED, result: WINNING });
+      }
+    }
+  });
+
+  it("scores the leader's marks as the typed game does, up to a winner", () => {
+    const { game, round } = paperRound();
+    const [c1, c2, c3] = round.categories;
+    // p2 read three good answers, one worth half a point; p3 one.
+    switchAlphabetWord(game, "p1", round.id, 2, c1 as string);
+    switchAlphabetWord(game, "p1", round.id, 2, c2 as string);
+    switchAlphabetWord(game, "p1", round.id, 2, c3 as string);
+    switchAlphabetWord(game, "p1", round.id, 2, c3 as string);
+    const ended = finishAlphabetRound(game, "p1", round.id, [
+      { id: 3, words: [{ category: c1 as string, state: APPROVED }] },
+    ]);
+    expect(game.playerPoints).toEqual({ p1: 0, p2: 2.5, p3: 1 });
+    expect(ended).toBe(false);
+  });
+
+  it("a paper that never came in is marked all the same", () => {
+    const game = newAlphabetGame(0);
+    startAlphabet(game, table, { roundPeriod: 60, winnerScore: 1, usePen: true, level: 1 });
+    const round = createAlphabetRound(game, table, "p1", "ب", env);
+    closeAlphabetRound(game, table);
+    const [category] = round.categories;
+    expect(
+      finishAlphabetRound(game, "p1", round.id, [
+        { id: 3, words: [{ category: category as string, state: APPROVED }] },
+      ]),
+    ).toBe(true);
+    expect(game.gameState).toBe(STATE.finalResult);
+  });
+
+  it("a typed answer in paper play is still judged by the letter rule", () => {
+    const game = newAlphabetGame(0);
+    startAlphabet(game, table, { roundPeriod: 60, winnerScore: 3, usePen: true, level: 1 });
+    const round = createAlphabetRound(game, table, "p1", "ب", env);
+    const [c1, c2] = round.categories;
+    sendAlphabetPaper(
+      game,
+      table,
+      "p2",
+      round.id,
+      { [c1 as string]: "تين", [c2 as string]: "بطة" },
+      env,
+    );
+    expect(round.papers[0]?.words.slice(0, 2).map((w) => w.result)).toEqual([LOSE, WINNING]);
   });
 });
 
@@ -176,32 +263,32 @@ describe("an alphabet round", () => {
   it.each([
     [
       "a second paper",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "p1", 1, {}, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "p1", 1, {}, env),
       MESSAGES.secondPaper,
     ],
     [
       "an unknown round",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "p3", 99, {}, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "p3", 99, {}, env),
       MESSAGES.unknownRound,
     ],
     [
       "an unknown category",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "p3", 1, { مدينة: "بيروت" }, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "p3", 1, { مدينة: "بيروت" }, env),
       ALPHABET_MESSAGES.unknownCategory,
     ],
     [
       "a paper from outside the room",
-      (g: StoredGame) => sendAlphabetPaper(g, table, "x", 1, {}, env),
+      (g: AlphabetGame) => sendAlphabetPaper(g, table, "x", 1, {}, env),
       MESSAGES.notSeated,
     ],
     [
       "marking during answering",
-      (g: StoredGame) => switchAlphabetWord(g, "p1", 1, 1, "حيوان"),
+      (g: AlphabetGame) => switchAlphabetWord(g, "p1", 1, 1, "حيوان"),
       MESSAGES.wrongState,
     ],
     [
       "finishing during answering",
-      (g: StoredGame) => finishAlphabetRound(g, "p1", 1, []),
+      (g: AlphabetGame) => finishAlphabetRound(g, "p1", 1, []),
       MESSAGES.wrongState,
     ],
   ])("refuses %s and changes nothing", (_, act, message) => {

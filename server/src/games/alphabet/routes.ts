@@ -2,16 +2,6 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import {
-  createAlphabetRound,
-  finishAlphabetRound,
-  LEVEL_EASY,
-  LEVEL_HARD,
-  sendAlphabetPaper,
-  startAlphabet,
-  switchAlphabetWord,
-} from "../games/alphabet.js";
-import { changeGame } from "../games/room-games.js";
-import {
   announceRound,
   FIELD_TEXT,
   type GameServices,
@@ -27,7 +17,18 @@ import {
   startWith,
   timedStart,
   wordField,
-} from "./game-operation.js";
+} from "../../http/game-operation.js";
+import { changeGame } from "../room-games.js";
+import {
+  alphabetRules,
+  createAlphabetRound,
+  finishAlphabetRound,
+  LEVEL_EASY,
+  LEVEL_HARD,
+  sendAlphabetPaper,
+  startAlphabet,
+  switchAlphabetWord,
+} from "./rules.js";
 
 const TEXT = {
   level: "المستوى يجب أن يكون 1 (سهل) أو 2 (صعب)",
@@ -53,7 +54,7 @@ const alphabetWords = z
   });
 
 export function registerAlphabetRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = "alphabet";
+  const type = alphabetRules;
   gameOperation(app, services, type, "Start", {
     access: "owner",
     body: alphabetStart,

@@ -1,17 +1,24 @@
-import { foldArabic as normalizeWord } from "@jalsa/contract";
+import {
+  MINUTE_LETTER_CASES,
+  MINUTE_SAME_WORD_CASES,
+  minuteLetter,
+  foldArabic as normalizeWord,
+} from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { MESSAGES, newGame, STATE } from "./machine.js";
+import { MESSAGES, STATE } from "../machine.js";
+import { makeEnv, makeTable } from "../testing.js";
+import type { WordPaper } from "../types.js";
+import { APPROVED, DECLINED, LOSE, WINNING, WORD_MESSAGES } from "../words.js";
+import type { MinuteGame } from "./game.js";
 import {
   createMinuteRound,
   finishMinuteRound,
   judgeMinutePapers,
+  newMinuteGame,
   sendMinutePaper,
   startMinute,
   switchMinuteWord,
-} from "./minute.js";
-import { makeEnv, makeTable } from "./testing.js";
-import type { StoredGame, StoredPaper } from "./types.js";
-import { APPROVED, DECLINED, LOSE, WINNING, WORD_MESSAGES } from "./words.js";
+} from "./rules.js";
 
 const table = makeTable("p1", "p2", "p3", "p4");
 const env = makeEnv();
@@ -30,13 +37,13 @@ describe("word normalisation", () => {
   });
 });
 
-const paper = (id: number, playerId: string, ...texts: string[]): StoredPaper => ({
+const paper = (id: number, playerId: string, ...texts: string[]): WordPaper => ({
   id,
   playerId,
   words: texts.map((text) => ({ text, state: DECLINED, result: LOSE })),
 });
 
-const results = (papers: StoredPaper[]) =>
+const results = (papers: WordPaper[]) =>
   papers.map((p) => p.words?.map((w) => (w.result === WINNING ? "win" : "lose")));
 
 describe("judging one-minute papers", () => {
@@ -94,9 +101,36 @@ describe("judging one-minute papers", () => {
   });
 });
 
+describe("the shared one-minute cases, as the server judges papers", () => {
+  it.each(MINUTE_LETTER_CASES)("$why: $word after $earlier repeats: $repeats", (c) => {
+    const papers = [paper(1, "p2", ...c.earlier, c.word), paper(2, "p3", "zz")];
+    judgeMinutePapers(papers, 0);
+    expect(results(papers)[0]?.at(-1)).toBe(c.repeats ? "lose" : "win");
+  });
+
+  it.each(MINUTE_SAME_WORD_CASES)("$why: $a in one paper, $b in another, same: $same", (c) => {
+    const apart = [paper(1, "p2", c.a), paper(2, "p3", c.b)];
+    judgeMinutePapers(apart, 0);
+    expect(results(apart)).toEqual(c.same ? [["lose"], ["lose"]] : [["win"], ["win"]]);
+  });
+
+  it.each(MINUTE_SAME_WORD_CASES.filter((c) => minuteLetter(c.a) !== minuteLetter(c.b)))(
+    "$why: $a and $b in one paper count once",
+    (c) => {
+      for (const pattern of [0, 1]) {
+        const papers = [paper(1, "p2", c.a, c.b), paper(2, "p3", c.a)];
+        judgeMinutePapers(papers, pattern);
+        const [own] = results(papers);
+        expect(own?.filter((r) => r === "win").length, `pattern ${pattern}`).toBeLessThanOrEqual(1);
+        expect(own?.[1]).toBe("lose");
+      }
+    },
+  );
+});
+
 describe("a one-minute round", () => {
-  function running(): StoredGame {
-    const game = newGame("minute", 0);
+  function running(): MinuteGame {
+    const game = newMinuteGame(0);
     startMinute(game, table, { roundPeriod: 60, winnerScore: 2 });
     createMinuteRound(game, table, "p1", env);
     return game;

@@ -1,14 +1,18 @@
 // The reactions game: the leader sets a prompt, the others answer from their pockets or in writing,
 // the leader picks the winning answer.
 import { enumIndex, MemsPatterns, type PocketItem, TEXT_LIMITS } from "@jalsa/contract";
-import { refuse } from "./game-error.js";
+import { refuse } from "../game-error.js";
+import type { GameRules } from "../game-rules.js";
 import {
+  allButLeader,
   allPapersIn,
   beginGame,
   checkRoundCreation,
   closeAnswering,
+  dropRound,
   fillMissingPapers,
   MESSAGES,
+  newGame,
   nextPaperId,
   openRound,
   remainingSeconds,
@@ -19,10 +23,15 @@ import {
   requireState,
   STATE,
   settleRound,
-} from "./machine.js";
-import { ownValue } from "./player-maps.js";
-import { type RulesEnv, sample } from "./rules-env.js";
-import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
+} from "../machine.js";
+import { ownValue } from "../player-maps.js";
+import { type HideAnswers, paperViewKey, presentGame, type Viewer } from "../present.js";
+import { type RulesEnv, sample } from "../rules-env.js";
+import type { StoredGame, Table } from "../types.js";
+import { mostPoints } from "../winners.js";
+import type { MemsGame, MemsPaper, MemsRound } from "./game.js";
+
+export const NOBODY_ANSWERED = "لم يرسل أحد إجابة، ننتقل إلى الجولة التالية";
 
 export const POCKET_SIZE = 8;
 export const BUY_PRICE = 1;
@@ -74,7 +83,7 @@ export function searchCatalogue(
 }
 
 /** `POCKET_SIZE` fresh items, avoiding what the pocket already holds while the stock allows. */
-function dealItems(owned: readonly PocketItem[], game: StoredGame, env: RulesEnv): PocketItem[] {
+function dealItems(owned: readonly PocketItem[], game: MemsGame, env: RulesEnv): PocketItem[] {
   const stock = pocketStock(game.playPattern, env);
   const held = new Set(owned.map((item) => item.content));
   const fresh = stock.filter((content) => !held.has(content));
@@ -85,7 +94,7 @@ function dealItems(owned: readonly PocketItem[], game: StoredGame, env: RulesEnv
   return picked.map((content) => ({ available: true, content }));
 }
 
-function ensurePockets(game: StoredGame, table: Table, env: RulesEnv): void {
+function ensurePockets(game: MemsGame, table: Table, env: RulesEnv): void {
   game.pockets ??= [];
   for (const player of table.players) {
     if (!game.pockets.some((pocket) => pocket.playerId === player.id)) {
@@ -94,8 +103,12 @@ function ensurePockets(game: StoredGame, table: Table, env: RulesEnv): void {
   }
 }
 
+export function newMemsGame(playPattern: number): MemsGame {
+  return { ...newGame("mems", playPattern), type: "mems", currentRound: null };
+}
+
 export function startMems(
-  game: StoredGame,
+  game: MemsGame,
   table: Table,
   settings: { roundPeriod: number; winnerScore: number },
   env: RulesEnv,
@@ -106,17 +119,21 @@ export function startMems(
 }
 
 export function createMemsRound(
-  game: StoredGame,
+  game: MemsGame,
   table: Table,
   callerId: string,
   question: string,
   env: RulesEnv,
-): StoredRound {
+): MemsRound {
   checkRoundCreation(game, table, callerId);
   if (!promptCatalogue(game.playPattern, env).includes(question))
     refuse(MEMS_MESSAGES.unknownPrompt);
   ensurePockets(game, table, env);
-  return openRound(game, table, callerId, env.now, { question, winnerPaperId: null });
+  return openRound(game, table, callerId, env.now, (start) => ({
+    ...start,
+    question,
+    winnerPaperId: null,
+  }));
 }
 
 /**
@@ -125,7 +142,7 @@ export function createMemsRound(
  * else how answering closed (see `closeMemsRound`).
  */
 export function sendMemsPaper(
-  game: StoredGame,
+  game: MemsGame,
   table: Table,
   playerId: string,
   roundId: unknown,
@@ -151,13 +168,13 @@ export function sendMemsPaper(
     answer,
     remainingTime: remainingSeconds(round, env.now),
   });
-  if (allPapersIn(game, table, round)) {
+  if (allPapersIn(round, allButLeader(table, round))) {
     return closeMemsRound(game, table);
   }
   return "open";
 }
 
-export function hasAnswer(paper: StoredPaper): boolean {
+export function hasAnswer(paper: MemsPaper): boolean {
   return (paper.answer ?? "") !== "";
 }
 
@@ -165,10 +182,10 @@ export function hasAnswer(paper: StoredPaper): boolean {
  * Closes answering: players who sent nothing get an empty paper. When nobody answered there is
  * nothing to judge, and the game goes straight to the next round ("skipped").
  */
-export function closeMemsRound(game: StoredGame, table: Table): "judging" | "skipped" {
+export function closeMemsRound(game: MemsGame, table: Table): "judging" | "skipped" {
   const round = game.currentRound;
   if (!round) return "skipped";
-  fillMissingPapers(game, table, round, (id, playerId) => ({
+  fillMissingPapers(round, allButLeader(table, round), (id, playerId) => ({
     id,
     playerId,
     answer: "",
@@ -184,11 +201,11 @@ export function closeMemsRound(game: StoredGame, table: Table): "judging" | "ski
 
 /** The leader picks the winning paper; its author gets a point. Returns whether the game ended. */
 export function finishMemsRound(
-  game: StoredGame,
+  game: MemsGame,
   playerId: string,
   roundId: unknown,
   winnerPaperId: unknown,
-): { ended: boolean; winner: StoredPaper } {
+): { ended: boolean; winner: MemsPaper } {
   const round = requireRound(game, roundId, "manageRound");
   requireLeader(round, playerId);
   const winner = round.papers.find((paper) => String(paper.id) === String(winnerPaperId));
@@ -200,7 +217,7 @@ export function finishMemsRound(
 
 /** Trades a point for `POCKET_SIZE` new pocket items; returns the new items. */
 export function buyMems(
-  game: StoredGame,
+  game: MemsGame,
   table: Table,
   playerId: string,
   env: RulesEnv,
@@ -217,3 +234,44 @@ export function buyMems(
   game.playerPoints[playerId] = (ownValue(game.playerPoints, playerId) ?? 0) - BUY_PRICE;
   return items;
 }
+
+const hideAnswer: HideAnswers<MemsPaper> = ({ answer: _answer, ...rest }) => rest;
+
+/**
+ * While answering, a pocket shows what its owner played this round, so each member gets only their
+ * own pocket.
+ */
+function presentMems(game: MemsGame, now: number, viewer: Viewer) {
+  const presented = presentGame(game, now, viewer, hideAnswer);
+  if (game.gameState === STATE.round && game.pockets) {
+    presented.pockets = game.pockets.filter((pocket) => pocket.playerId === viewer);
+  }
+  return presented;
+}
+
+/** Pockets are each member's own while answering; otherwise members see papers alike. */
+function memsViewKey(game: MemsGame, viewer: Viewer): string {
+  const answering = game.gameState === STATE.round && game.currentRound;
+  if (answering && game.pockets && game.pockets.length > 0) return `pocket:${viewer}`;
+  return paperViewKey(game, viewer);
+}
+
+export const memsRules: GameRules<MemsGame> = {
+  type: "mems",
+  name: "الريآكشنات",
+  patterns: MemsPatterns,
+  owns: (game: StoredGame): game is MemsGame => game.type === "mems",
+  create: newMemsGame,
+  start: startMems,
+  createRound: createMemsRound,
+  handIn: sendMemsPaper,
+  finishRound: finishMemsRound,
+  answerers: (game, table) => allButLeader(table, game.currentRound),
+  closeRound: (game, table) => (closeMemsRound(game, table) === "skipped" ? NOBODY_ANSWERED : ""),
+  // The round needs its leader's choice; without it nobody scores.
+  leaderLeft: dropRound,
+  confirmAsItStands: dropRound,
+  winners: mostPoints,
+  present: presentMems,
+  viewKey: memsViewKey,
+};

@@ -1,13 +1,16 @@
 // The one-minute game: a topic per round, words with distinct first letters, judged on duplicates.
 import { enumIndex, MinutePatterns, minuteLetter, minuteWordKey } from "@jalsa/contract";
-import { refuse } from "./game-error.js";
+import { refuse } from "../game-error.js";
+import type { GameRules } from "../game-rules.js";
 import {
+  allButLeader,
   allPapersIn,
   beginGame,
   checkRoundCreation,
   closeAnswering,
   fillMissingPapers,
   MESSAGES,
+  newGame,
   nextPaperId,
   openRound,
   remainingSeconds,
@@ -17,9 +20,12 @@ import {
   requireRound,
   requireSeated,
   settleRound,
-} from "./machine.js";
-import type { RulesEnv } from "./rules-env.js";
-import type { StoredGame, StoredPaper, StoredRound, Table } from "./types.js";
+  stateOf,
+} from "../machine.js";
+import { type HideAnswers, paperViewKey, presentGame } from "../present.js";
+import type { RulesEnv } from "../rules-env.js";
+import type { StoredGame, Table, WordPaper } from "../types.js";
+import { mostPoints } from "../winners.js";
 import {
   APPROVED,
   DECLINED,
@@ -29,12 +35,17 @@ import {
   roundGains,
   WINNING,
   WORD_MESSAGES,
-} from "./words.js";
+} from "../words.js";
+import type { MinuteGame, MinuteRound } from "./game.js";
 
 const YES_DUPLICATES = enumIndex(MinutePatterns, "yesDuplicates");
 
+export function newMinuteGame(playPattern: number): MinuteGame {
+  return { ...newGame("minute", playPattern), type: "minute", currentRound: null };
+}
+
 export function startMinute(
-  game: StoredGame,
+  game: MinuteGame,
   table: Table,
   settings: { roundPeriod: number; winnerScore: number },
 ): void {
@@ -45,7 +56,7 @@ export function startMinute(
 }
 
 /** A topic not used yet in this game; once all are used, they come round again. */
-function drawTopic(game: StoredGame, env: RulesEnv): number {
+function drawTopic(game: MinuteGame, env: RulesEnv): number {
   const count = env.content.topics.length;
   let used = game.usedTopics ?? [];
   if (used.length >= count) used = [];
@@ -56,21 +67,21 @@ function drawTopic(game: StoredGame, env: RulesEnv): number {
 }
 
 export function createMinuteRound(
-  game: StoredGame,
+  game: MinuteGame,
   table: Table,
   callerId: string,
   env: RulesEnv,
-): StoredRound {
+): MinuteRound {
   checkRoundCreation(game, table, callerId);
   const topic = env.content.topics[drawTopic(game, env)];
   game.title = topic?.title ?? "";
   game.subTitle = topic?.subTitle ?? "";
-  return openRound(game, table, callerId, env.now);
+  return openRound(game, table, callerId, env.now, (start) => start);
 }
 
 /** Hands in a player's words (judged when answering closes). Returns true when answering closed. */
 export function sendMinutePaper(
-  game: StoredGame,
+  game: MinuteGame,
   table: Table,
   playerId: string,
   roundId: unknown,
@@ -87,7 +98,7 @@ export function sendMinutePaper(
     words: words.map((text) => ({ text: text.trim(), state: DECLINED, result: LOSE })),
     remainingTime: remainingSeconds(round, env.now),
   });
-  if (allPapersIn(game, table, round)) {
+  if (allPapersIn(round, allButLeader(table, round))) {
     closeMinuteRound(game, table);
     return true;
   }
@@ -95,28 +106,30 @@ export function sendMinutePaper(
 }
 
 /**
- * Judges every word of the round. A word loses when it is empty or its first letter repeats an
- * earlier word of the same paper. Otherwise, with no duplicates allowed it wins when no other
- * paper has it; with duplicates required it wins when at least one other paper has it.
+ * Judges every word of the round. A word loses when it is empty, when its first letter repeats an
+ * earlier word of the same paper, or when it is an earlier word of the same paper again (in another
+ * alef spelling, say: a paper's word counts once). Otherwise, with no duplicates allowed it wins
+ * when no other paper has it; with duplicates required it wins when at least one other paper has
+ * it.
  *
- * Duplicates are found on folded words ("مدرسة" is "مدرسه"), but the first letter is compared as
- * typed, Latin case aside, as the client's word form does: "أسد" and "ارنب" begin with different
- * letters there, so the server must not take one of them back.
+ * Words are compared folded ("مدرسة" is "مدرسه"), but the first letter as typed, Latin case aside,
+ * as the phone's word form does: "أسد" and "ارنب" begin with different letters there, so the
+ * server must not take one of them back.
  */
-export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): void {
-  const normalized = papers.map((paper) => (paper.words ?? []).map((w) => minuteWordKey(w.text)));
+export function judgeMinutePapers(papers: WordPaper[], playPattern: number): void {
+  const keys = papers.map((paper) => paper.words.map((w) => minuteWordKey(w.text)));
   papers.forEach((paper, paperIndex) => {
     const seenLetters = new Set<string>();
-    const own = normalized[paperIndex] ?? [];
-    paper.words = (paper.words ?? []).map((word, wordIndex) => {
-      const text = own[wordIndex] ?? "";
+    const seenWords = new Set<string>();
+    const own = keys[paperIndex] ?? [];
+    paper.words = paper.words.map((word, wordIndex) => {
+      const key = own[wordIndex] ?? "";
       const letter = minuteLetter(word.text);
-      const repeatsLetter = seenLetters.has(letter);
+      const repeats = seenLetters.has(letter) || seenWords.has(key);
       seenLetters.add(letter);
-      if (text === "" || repeatsLetter) return judged({ text: word.text }, false);
-      const elsewhere = normalized.some(
-        (other, index) => index !== paperIndex && other.includes(text),
-      );
+      seenWords.add(key);
+      if (key === "" || repeats) return judged({ text: word.text }, false);
+      const elsewhere = keys.some((other, index) => index !== paperIndex && other.includes(key));
       const wins = playPattern === YES_DUPLICATES ? elsewhere : !elsewhere;
       return judged({ text: word.text }, wins);
     });
@@ -124,10 +137,10 @@ export function judgeMinutePapers(papers: StoredPaper[], playPattern: number): v
 }
 
 /** Closes answering: players who sent nothing get an empty paper, then every word is judged. */
-export function closeMinuteRound(game: StoredGame, table: Table): void {
+export function closeMinuteRound(game: MinuteGame, table: Table): void {
   const round = game.currentRound;
   if (!round) return;
-  fillMissingPapers(game, table, round, (id, playerId) => ({
+  fillMissingPapers(round, allButLeader(table, round), (id, playerId) => ({
     id,
     playerId,
     words: [],
@@ -139,7 +152,7 @@ export function closeMinuteRound(game: StoredGame, table: Table): void {
 
 /** Refuses a winning word, or accepts it again. Losing words keep their mark. */
 export function switchMinuteWord(
-  game: StoredGame,
+  game: MinuteGame,
   playerId: string,
   roundId: unknown,
   paperId: unknown,
@@ -147,7 +160,7 @@ export function switchMinuteWord(
 ): void {
   const round = requireRound(game, roundId, "manageRound");
   requireLeader(round, playerId);
-  const words = requirePaper(round, paperId).words ?? [];
+  const words = requirePaper(round, paperId).words;
   const word = words.find((w) => w.text === text && w.result === WINNING);
   if (!word) {
     refuse(words.some((w) => w.text === text) ? WORD_MESSAGES.loseWord : WORD_MESSAGES.unknownWord);
@@ -162,7 +175,7 @@ export interface MarkedMinutePaper {
 
 /** Takes the leader's marks of winning words as sent, then scores the round. */
 export function finishMinuteRound(
-  game: StoredGame,
+  game: MinuteGame,
   playerId: string,
   roundId: unknown,
   marked: readonly MarkedMinutePaper[],
@@ -172,7 +185,7 @@ export function finishMinuteRound(
   const changes: [{ state: number }, number][] = [];
   for (const sent of marked) {
     const paper = requirePaper(round, sent.id);
-    const words = paper.words ?? [];
+    const words = paper.words;
     (sent.words ?? []).forEach((sentWord, index) => {
       if (sentWord.state === undefined) return;
       requireWordState(sentWord.state);
@@ -188,3 +201,35 @@ export function finishMinuteRound(
   for (const [word, state] of changes) word.state = state;
   return settleRound(game, roundGains(round.papers, false));
 }
+
+const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
+
+export const minuteRules: GameRules<MinuteGame> = {
+  type: "minute",
+  name: "الدقيقة الواحدة",
+  patterns: MinutePatterns,
+  owns: (game: StoredGame): game is MinuteGame => game.type === "minute",
+  create: newMinuteGame,
+  start: startMinute,
+  createRound: createMinuteRound,
+  handIn: sendMinutePaper,
+  finishRound: finishMinuteRound,
+  answerers: (game, table) => allButLeader(table, game.currentRound),
+  closeRound(game, table) {
+    closeMinuteRound(game, table);
+    return "";
+  },
+  leaderLeft(game, table) {
+    if (stateOf(game) === "round") closeMinuteRound(game, table);
+    // The server's verdicts and any marks so far stand.
+    return settleRound(game, roundGains(game.currentRound?.papers ?? [], false));
+  },
+  confirmAsItStands(game) {
+    const round = game.currentRound;
+    return round ? finishMinuteRound(game, round.leaderId, round.id, []) : false;
+  },
+  winners: mostPoints,
+  present: ({ usedTopics: _topics, ...game }, now, viewer) =>
+    presentGame(game, now, viewer, hideWords),
+  viewKey: paperViewKey,
+};
