@@ -22,14 +22,16 @@ export async function underChatButton(page: Page): Promise<string[]> {
       element.scrollTop = element.scrollHeight;
     }
     const area = button.getBoundingClientRect();
-    const holder = button.parentElement;
-    const slot = holder?.parentElement ?? holder;
+    const holder = button.parentElement ?? button;
+    // The button's own frame: its holder (button and unread count) and the slot that places it.
+    const ownFrame = (element: Element) =>
+      holder.contains(element) || (element.contains(holder) && element.children.length === 1);
     const covered: string[] = [];
     const candidates = document.querySelectorAll<HTMLElement>(
       'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="menuitem"], [tabindex]:not([tabindex="-1"]), h1, h2, h3, p, label, li',
     );
     for (const element of candidates) {
-      if (holder?.contains(element) || element.closest('[aria-live="polite"], [role="status"]')) {
+      if (holder.contains(element) || element.closest('[aria-live="polite"], [role="status"]')) {
         continue;
       }
       const style = getComputedStyle(element);
@@ -41,9 +43,7 @@ export async function underChatButton(page: Page): Promise<string[]> {
         // Only what the button hides: an element that is itself clipped away there does not count.
         const x = Math.max(box.left, area.left) + width / 2;
         const y = Math.max(box.top, area.top) + height / 2;
-        if (slot) slot.style.pointerEvents = "none";
-        const hit = document.elementFromPoint(x, y);
-        if (slot) slot.style.pointerEvents = "";
+        const hit = document.elementsFromPoint(x, y).find((e) => !ownFrame(e));
         if (!hit || !element.contains(hit)) continue;
         const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
         covered.push(`${element.tagName.toLowerCase()} "${name.trim().slice(0, 40)}"`);
