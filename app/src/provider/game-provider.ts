@@ -19,6 +19,7 @@ import { followChatHistory } from "./chat-history";
 import * as hub from "./hub-connection";
 import { followScreenAwake } from "./keep-screen-awake";
 import { ChangeNotifier } from "./notifier";
+import { followOwner } from "./owner-notice";
 import type { RoomHolder } from "./room-holder";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
@@ -42,6 +43,7 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
     followScreenAwake(this, () => this.services.screenAwake());
     followDrafts(this);
     this.chatHistory = followChatHistory(this, () => this.services.draftStore());
+    followOwner(this, this.services.feedback);
   }
 
   private readonly services: GameServices;
