@@ -1,10 +1,39 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { makeRoom } from "@/testing/lobby-fixtures";
-import { alphabetBody, showsAlphabetHeader } from "@/ui/game/alphabet/alphabet-view";
-import { minuteBody } from "@/ui/game/one_minute/minute-view";
-import { projectsBody } from "@/ui/game/projects/projects-view";
-import { reactionBody } from "@/ui/game/reactions/reaction-body";
+import { alphabetView, showsAlphabetHeader } from "@/ui/game/alphabet/alphabet-view";
+import { minuteRoundBody, minuteView } from "@/ui/game/one_minute/minute-view";
+import { projectsView } from "@/ui/game/projects/projects-view";
+import { reactionView } from "@/ui/game/reactions/reaction-view";
+import { type GameView, roundRole } from "./game-frame";
+
+/** The body a screen draws for a view, named by its state and the role it reads. */
+function bodyOf(view: GameView, round: (view: GameView) => string): string {
+  switch (view.kind) {
+    case "createRound":
+      return view.role.isNextLeader ? "createRoundNextLeader" : "createRoundWaiting";
+    case "round":
+      return round(view);
+    case "manageRound":
+      return view.role.isLeader ? "manageRoundLeader" : "manageRoundViewer";
+    default:
+      return view.kind;
+  }
+}
+
+const alphabetBody = (room: Room | null, playerId: string) =>
+  bodyOf(alphabetView(room, playerId), (view) =>
+    view.role.hasSentPaper ? "roundSent" : "roundAnswering",
+  );
+
+const minuteBody = (room: Room | null, playerId: string) =>
+  bodyOf(
+    minuteView(room, playerId),
+    (view) =>
+      ({ leaderWaits: "roundLeader", sent: "roundSent", answering: "roundAnswering" })[
+        minuteRoundBody(view)
+      ],
+  );
 
 // Players: "me" and "other". In a round "other" leads unless the case says "me"; the next leader
 // is whoever has not led yet.
@@ -45,14 +74,14 @@ describe("alphabetBody", () => {
   });
 
   it.each([
-    ["roundAnswering", true],
-    ["roundSent", true],
-    ["manageRoundViewer", true],
-    ["createRoundWaiting", false],
+    ["round", true],
+    ["manageRound", true],
+    ["createRound", false],
     ["finalResult", false],
     ["start", false],
-  ] as const)("%s has the round header above it: %s", (body, shown) => {
-    expect(showsAlphabetHeader(body)).toBe(shown);
+    ["noRoom", false],
+  ] as const)("%s has the round header above it: %s", (kind, shown) => {
+    expect(showsAlphabetHeader({ kind, role: roundRole(null, "me") })).toBe(shown);
   });
 });
 
@@ -84,7 +113,13 @@ describe("projects and reactions bodies", () => {
   ])("state %j shows %s", (state, body) => {
     const of = (type: number, key: "projectsGame" | "memsGame") =>
       state === null ? null : makeRoom({ gameType: type, [key]: { gameState: state } });
-    expect(projectsBody(of(3, "projectsGame"))).toBe(body);
-    expect(reactionBody(of(0, "memsGame"))).toBe(body);
+    expect(projectsView(of(3, "projectsGame"), "me").kind).toBe(body);
+    // The reactions game has round views of its own; the shared ones are the same.
+    const reactions = reactionView(of(0, "memsGame"), "me").kind;
+    if (body === "noRoom" || body === "start" || body === "finalResult") {
+      expect(reactions).toBe(body);
+    } else {
+      expect(["noRoom", "start", "finalResult"]).not.toContain(reactions);
+    }
   });
 });

@@ -1,7 +1,24 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
-import { minuteBody } from "./minute-view";
+import { minuteRoundBody, minuteView } from "./minute-view";
+
+/** The body the one-minute screen draws, named as the screen's cases are. */
+function minuteBody(room: Room, playerId: string): string {
+  const view = minuteView(room, playerId);
+  switch (view.kind) {
+    case "createRound":
+      return view.role.isNextLeader ? "createRoundNextLeader" : "createRoundWaiting";
+    case "round":
+      return { leaderWaits: "roundLeader", sent: "roundSent", answering: "roundAnswering" }[
+        minuteRoundBody(view)
+      ];
+    case "manageRound":
+      return view.role.isLeader ? "manageRoundLeader" : "manageRoundViewer";
+    default:
+      return view.kind;
+  }
+}
 
 // The choice of view for the round's leader and the next one, beside the frame's own table.
 function room(gameState: number, papers: { id: number; playerId: string }[] = []): Room {

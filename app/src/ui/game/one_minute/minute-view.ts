@@ -1,28 +1,16 @@
 import type { Room } from "@jalsa/contract";
-import { frameState, roundRole, type SharedBody, sharedBody } from "@/room/game-frame";
+import { type GameView, gameView } from "@/room/game-frame";
 
-/** The body of the one-minute game screen; the round's leader writes no words. */
-export type MinuteBody =
-  | SharedBody
-  | "createRoundNextLeader"
-  | "createRoundWaiting"
-  | "roundLeader"
-  | "roundSent"
-  | "roundAnswering"
-  | "manageRoundLeader"
-  | "manageRoundViewer";
+/**
+ * The view of the one-minute game screen. While a round runs its leader writes no words and
+ * waits; the others answer until their paper is in.
+ */
+export function minuteView(room: Room | null | undefined, playerId: string | null): GameView {
+  return gameView(room, playerId);
+}
 
-export function minuteBody(room: Room | null | undefined, playerId: string | null): MinuteBody {
-  const state = frameState(room);
-  const shared = sharedBody(state);
-  if (shared) return shared;
-  const role = roundRole(room, playerId);
-  if (state === "createRound") {
-    return role.isNextLeader ? "createRoundNextLeader" : "createRoundWaiting";
-  }
-  if (state === "round") {
-    if (role.isLeader) return "roundLeader";
-    return role.hasSentPaper ? "roundSent" : "roundAnswering";
-  }
-  return role.isLeader ? "manageRoundLeader" : "manageRoundViewer";
+/** The running round's body for this player: waiting as its leader, sent, or answering. */
+export function minuteRoundBody(view: GameView): "leaderWaits" | "sent" | "answering" {
+  if (view.role.isLeader) return "leaderWaits";
+  return view.role.hasSentPaper ? "sent" : "answering";
 }

@@ -1,49 +1,65 @@
-import { waitingTexts } from "@/room/game-frame";
+import { type GameView, isSharedView, sameGameView, waitingTexts } from "@/room/game-frame";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { Gap } from "@/ui/game/widgets/gap";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
-import { PlayersReport } from "@/ui/general_game_states/players-report";
-import { StartState } from "@/ui/general_game_states/start-state";
-import { type MinuteBody, minuteBody } from "./minute-view";
-import { CreateRound, MinuteRound, PlayersWords } from "./minute-views";
+import { SharedView } from "@/ui/game/widgets/shared-view";
+import { CreateRound } from "./create-round";
+import { MinuteRound } from "./minute-round";
+import { minuteRoundBody, minuteView } from "./minute-view";
+import { PlayersWords } from "./players-words";
 
 /** The one-minute game: the whole page scrolls and the body places the round header itself. */
 export function PlayGameMinute() {
-  const body = useGame((game) => minuteBody(game.room, game.playerId));
+  const view = useGame((game) => minuteView(game.room, game.playerId), sameGameView);
   const playerId = useGame((game) => game.playerId);
   return (
     <GameFrame screen="PlayGameMinute" title="لعبة الدقيقة الواحدة" layout="scrollPage">
-      <MinuteBodyView body={body} playerId={playerId} />
+      <MinuteBodyView view={view} playerId={playerId} />
     </GameFrame>
   );
 }
 
-function MinuteBodyView({ body, playerId }: { body: MinuteBody; playerId: string | null }) {
+function MinuteBodyView({ view, playerId }: { view: GameView; playerId: string | null }) {
+  if (isSharedView(view)) return <SharedView view={view} />;
   // Between rounds a player sees their own paper of the round just played, when there was one.
   const ownLastPaper = playerId === null ? null : <PlayersWords viewOnly playerId={playerId} />;
-  switch (body) {
-    case "noRoom":
-      return <LoadingGameWidget headline={waitingTexts.setup} />;
-    case "start":
-      return <StartState />;
-    case "createRoundNextLeader":
-      return (
+  switch (view.kind) {
+    case "createRound":
+      return view.role.isNextLeader ? (
         <>
           <LoadingGameWidget />
           <CreateRound />
           {ownLastPaper}
         </>
-      );
-    case "createRoundWaiting":
-      return (
+      ) : (
         <>
           <LoadingGameWidget headline={waitingTexts.roundStart} />
           {ownLastPaper}
         </>
       );
-    case "roundLeader":
+    case "round":
+      return roundContent(view);
+    case "manageRound":
+      return (
+        <>
+          <HeaderRound />
+          {view.role.isLeader ? (
+            <Gap size={16} />
+          ) : (
+            <LoadingGameWidget detail={waitingTexts.leaderReviews} />
+          )}
+          <PlayersWords viewOnly={!view.role.isLeader} />
+        </>
+      );
+  }
+}
+
+/** The running round, placed in the body as it is (not as a component of its own). */
+function roundContent(view: GameView) {
+  switch (minuteRoundBody(view)) {
+    case "leaderWaits":
       return (
         <>
           <HeaderRound />
@@ -51,34 +67,19 @@ function MinuteBodyView({ body, playerId }: { body: MinuteBody; playerId: string
           <LoadingGameWidget headline={waitingTexts.leaderWaits} />
         </>
       );
-    case "roundSent":
+    case "sent":
       return (
         <>
           <HeaderRound />
           <LoadingGameWidget headline={waitingTexts.sent} detail={waitingTexts.sentDetail} />
         </>
       );
-    case "roundAnswering":
+    case "answering":
       return (
         <>
           <HeaderRound />
           <MinuteRound />
         </>
       );
-    case "manageRoundLeader":
-    case "manageRoundViewer":
-      return (
-        <>
-          <HeaderRound />
-          {body === "manageRoundViewer" ? (
-            <LoadingGameWidget detail={waitingTexts.leaderReviews} />
-          ) : (
-            <Gap size={16} />
-          )}
-          <PlayersWords viewOnly={body === "manageRoundViewer"} />
-        </>
-      );
-    case "finalResult":
-      return <PlayersReport />;
   }
 }

@@ -2,13 +2,16 @@ import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { projectsRoom, projectsRound } from "@/testing/projects-fixtures";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
-import { type ProjectsView, projectsView } from "./projects-view";
+import { projectsView } from "./projects-view";
+
+/** What a case expects: the view, and the part of the role its views read. */
+type Expected = { kind: string; nextLeader?: boolean; leader?: boolean };
 
 const led = (leaderId: string) => projectsRound({ leaderId });
 
 describe("projectsView", () => {
   // Nobody has led yet, so the owner (first in the room) leads the first round.
-  const cases: [string, Room | null, string, ProjectsView][] = [
+  const cases: [string, Room | null, string, Expected][] = [
     ["no room", null, owner.id, { kind: "noRoom" }],
     ["a room without a game", makeRoom(), owner.id, { kind: "noRoom" }],
     [
@@ -70,6 +73,9 @@ describe("projectsView", () => {
     ["finalResult", projectsRoom("finalResult"), ali.id, { kind: "finalResult" }],
   ];
   it.each(cases)("%s", (_, room, playerId, view) => {
-    expect(projectsView(room, playerId)).toEqual(view);
+    const { kind, role } = projectsView(room, playerId);
+    expect(kind).toBe(view.kind);
+    if (view.nextLeader !== undefined) expect(role.isNextLeader).toBe(view.nextLeader);
+    if (view.leader !== undefined) expect(role.isLeader).toBe(view.leader);
   });
 });

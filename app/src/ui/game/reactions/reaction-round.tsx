@@ -1,14 +1,16 @@
 import { useMemo } from "react";
 import { useSelected } from "@/provider/use-holder";
+import { waitingTexts } from "@/room/game-frame";
 import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
+import { SharedView } from "@/ui/game/widgets/shared-view";
 import { NextRoundMeme } from "./next-round-meme";
 import { NextRoundReaction } from "./next-round-reaction";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
-import { type ReactionView, reactionTexts, reactionView } from "./reaction-view";
+import { type ReactionView, reactionView } from "./reaction-view";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
 import { WriteReaction } from "./write-reaction";
@@ -18,23 +20,18 @@ registerWinnerDialogs();
 const sameView = (a: ReactionView, b: ReactionView) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
- * The reactions game's round states: the next leader's prompt screen, the answering screens,
- * the waiting views and the submissions, by the player's role. Rebuilds only when the view
+ * The reactions game's views: the shared ones, the next leader's prompt screen, the answering
+ * screens, the waiting views and the submissions, by the player's role. Rebuilds only when the view
  * changes; the round header alone follows the clock.
  */
 export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
   const deps = useMemo(() => given ?? roomDeps(), [given]);
-  const view = useSelected(
-    deps.game,
-    (g) =>
-      reactionView(
-        g.room,
-        g.playerId,
-        g.playerId !== null && g.getNextRoundLeaderId() === g.playerId,
-      ),
-    sameView,
-  );
+  const view = useSelected(deps.game, (g) => reactionView(g.room, g.playerId), sameView);
   switch (view.kind) {
+    case "noRoom":
+    case "start":
+    case "finalResult":
+      return <SharedView view={view} />;
     case "prompt":
       return (
         <>
@@ -49,7 +46,7 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
     case "waitRoundStart":
       return (
         <>
-          <LoadingGameWidget headline={reactionTexts.roundStart} />
+          <LoadingGameWidget headline={waitingTexts.roundStart} />
           {view.papers && <PlayersReactions {...view.papers} deps={deps} />}
         </>
       );
@@ -79,8 +76,5 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
           <PlayersReactions {...view.papers} deps={deps} />
         </>
       );
-    default:
-      // The start, the results and the wait for a room are the frame's own views.
-      return null;
   }
 }

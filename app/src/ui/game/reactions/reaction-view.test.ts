@@ -1,5 +1,6 @@
 import { GAME_STATE, type Paper, type Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
+import { roundRole } from "@/room/game-frame";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import {
   nextPageIndex,
@@ -41,7 +42,26 @@ function memsRoom(
 
 const aliSent = (answer: unknown): Paper[] => [{ id: 1, playerId: ali.id, answer } as Paper];
 
+/**
+ * The view for a player told whether they lead the next round (the cases name it rather than
+ * build the rotation that gives it), without the role it was chosen from.
+ */
+function viewOf(room: Room | null, playerId: string, isNextLeader: boolean) {
+  const { role, ...view } = reactionView(room, playerId, {
+    ...roundRole(room, playerId),
+    isNextLeader,
+  });
+  expect(role.isNextLeader).toBe(isNextLeader);
+  return view;
+}
+
 describe("reactionView", () => {
+  it("reads the next leader from the rotation when not told", () => {
+    // Nobody has led: the rotation starts with the room's first player.
+    expect(reactionView(memsRoom("createRound"), owner.id).kind).toBe("prompt");
+    expect(reactionView(memsRoom("createRound"), ali.id).kind).toBe("waitRoundStart");
+  });
+
   it.each([
     ["no room", null, ali.id, false, { kind: "noRoom" }],
     ["start", memsRoom("start"), ali.id, false, { kind: "start" }],
@@ -165,19 +185,19 @@ describe("reactionView", () => {
       },
     ],
   ] as const)("%s", (_, room, playerId, isNextLeader, view) => {
-    expect(reactionView(room, playerId, isNextLeader)).toEqual(view);
+    expect(viewOf(room, playerId, isNextLeader)).toEqual(view);
   });
 
   it("an unknown pattern answers with the first one; an unknown state waits", () => {
     const room = memsRoom("round");
     const game = room.memsGame as unknown as Record<string, unknown>;
     game.playPattern = 9;
-    expect(reactionView(room, ali.id, false)).toEqual({
+    expect(viewOf(room, ali.id, false)).toEqual({
       kind: "answer",
       screen: "ReactionsPicker",
     });
     game.gameState = 7;
-    expect(reactionView(room, ali.id, false)).toEqual({ kind: "noRoom" });
+    expect(viewOf(room, ali.id, false)).toEqual({ kind: "noRoom" });
   });
 });
 

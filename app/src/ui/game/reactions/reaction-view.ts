@@ -1,9 +1,9 @@
 import type { MemsPattern, Paper, Room } from "@jalsa/contract";
+import { type GameView, type RoundRole, roundRole, waitingTexts } from "@/room/game-frame";
 import {
   currentGameState,
   currentRound,
   findPlayer,
-  hasSentPaper,
   isObject,
   memsPattern,
   paperHasAnswer,
@@ -29,27 +29,17 @@ export interface WaitingTexts {
   detail?: string;
 }
 
+/**
+ * The reactions game's views, on the shape every game's view has: the shared ones, and its own
+ * round views with what they draw.
+ */
 export type ReactionView =
-  | { kind: "noRoom" }
-  | { kind: "start" }
-  | { kind: "finalResult" }
-  | { kind: "prompt"; screen: PromptView }
-  | { kind: "waitRoundStart"; papers?: PapersListing }
-  | { kind: "roundWaiting"; waiting: WaitingTexts }
-  | { kind: "answer"; screen: AnswerView }
-  | { kind: "judging"; waiting?: WaitingTexts; papers: PapersListing };
-
-export const reactionTexts = {
-  setup: "بانتظار انهاء اعداد اللعبة..",
-  roundStart: "بانتظار بدء الجولة..",
-  leaderWaits: "في إنتظار إجابات اللاعبين",
-  ended: "تم إنهاء الجولة",
-  endedDuringRound: "تم إنهاء الجولة بدون اي تعليق",
-  endedWhileJudged: "تم إنهاء الجولة بدون تعليق",
-  sent: "تم ارسال تعليقك",
-  sentDetail: "يرجى انتظار تعليقات باقي اللاعبين",
-  judgeDetail: "يرجى انتظار قائد الجولة لاختيار الفائز..",
-} as const;
+  | GameView<"noRoom" | "start" | "finalResult">
+  | (GameView<"prompt"> & { screen: PromptView })
+  | (GameView<"waitRoundStart"> & { papers?: PapersListing })
+  | (GameView<"roundWaiting"> & { waiting: WaitingTexts })
+  | (GameView<"answer"> & { screen: AnswerView })
+  | (GameView<"judging"> & { waiting?: WaitingTexts; papers: PapersListing });
 
 const ANSWER_VIEWS: Record<MemsPattern, AnswerView> = {
   selectMem: "PickMeme",
@@ -70,65 +60,71 @@ function isEmptyPaper(paper: Paper | undefined): boolean {
 }
 
 /**
- * The view of the reactions game screen. `isNextLeader` is whether this player leads the next
- * round (the leader rotation). An unknown play pattern counts as the first one.
+ * The view of the reactions game screen, from the player's role in the round (`roundRole`: the
+ * leader rotation names the next leader). An unknown play pattern counts as the first one.
  */
 export function reactionView(
   room: Room | null | undefined,
   playerId: string | null,
-  isNextLeader: boolean,
+  role: RoundRole = roundRole(room, playerId),
 ): ReactionView {
-  if (!isObject(room)) return { kind: "noRoom" };
+  if (!isObject(room)) return { kind: "noRoom", role };
   const state = currentGameState(room);
   const pattern = memsPattern(room) ?? "selectReaction";
   const round = currentRound(room);
-  const isLeader = round !== undefined && playerId !== null && round.leaderId === playerId;
-  const sent = hasSentPaper(round, playerId);
+  const { isLeader, hasSentPaper: sent } = role;
   const empty = sent && isEmptyPaper(ownPaper(room, playerId));
 
   switch (state) {
     case "start":
-      return { kind: "start" };
+      return { kind: "start", role };
     case "createRound":
-      if (isNextLeader) {
+      if (role.isNextLeader) {
         return {
           kind: "prompt",
+          role,
           screen: pattern === "selectMem" ? "NextRoundReaction" : "NextRoundMeme",
         };
       }
       return round
-        ? { kind: "waitRoundStart", papers: { viewOnly: true, showNames: true } }
-        : { kind: "waitRoundStart" };
+        ? { kind: "waitRoundStart", role, papers: { viewOnly: true, showNames: true } }
+        : { kind: "waitRoundStart", role };
     case "round":
-      if (isLeader)
-        return { kind: "roundWaiting", waiting: { headline: reactionTexts.leaderWaits } };
+      if (isLeader) {
+        return { kind: "roundWaiting", role, waiting: { headline: waitingTexts.leaderWaits } };
+      }
       if (empty) {
         return {
           kind: "roundWaiting",
-          waiting: { headline: reactionTexts.ended, detail: reactionTexts.endedDuringRound },
+          role,
+          waiting: { headline: waitingTexts.ended, detail: waitingTexts.endedDuringRound },
         };
       }
       if (sent) {
         return {
           kind: "roundWaiting",
-          waiting: { headline: reactionTexts.sent, detail: reactionTexts.sentDetail },
+          role,
+          waiting: { headline: waitingTexts.sent, detail: waitingTexts.sentDetail },
         };
       }
-      return { kind: "answer", screen: ANSWER_VIEWS[pattern] };
+      return { kind: "answer", role, screen: ANSWER_VIEWS[pattern] };
     case "manageRound":
-      if (isLeader) return { kind: "judging", papers: { viewOnly: false, showNames: false } };
+      if (isLeader) {
+        return { kind: "judging", role, papers: { viewOnly: false, showNames: false } };
+      }
       return {
         kind: "judging",
+        role,
         waiting: empty
-          ? { headline: reactionTexts.ended, detail: reactionTexts.endedWhileJudged }
-          : { headline: reactionTexts.sent, detail: reactionTexts.judgeDetail },
+          ? { headline: waitingTexts.ended, detail: waitingTexts.endedWhileJudged }
+          : { headline: waitingTexts.sent, detail: waitingTexts.judgeDetail },
         papers: { viewOnly: true, showNames: false },
       };
     case "finalResult":
-      return { kind: "finalResult" };
+      return { kind: "finalResult", role };
     default:
       // No readable game state: the same wait as before the game is set up.
-      return { kind: "noRoom" };
+      return { kind: "noRoom", role };
   }
 }
 
