@@ -2,6 +2,7 @@
 import { enumIndex, WordResults, WordStates } from "@jalsa/contract";
 import { refuse } from "./game-error.js";
 import { ownValue, playerMap } from "./player-maps.js";
+import type { HideAnswers } from "./present.js";
 import type { StoredWord, WordPaper } from "./types.js";
 
 export const APPROVED = enumIndex(WordStates, "approved");
@@ -53,3 +54,6 @@ export function requireWordState(state: number): void {
     refuse(WORD_MESSAGES.badState);
   }
 }
+
+/** While answering, the others see that a word paper came in, not its words. */
+export const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;

@@ -1,4 +1,4 @@
-import type { Player, Room, RoomKey } from "@jalsa/contract";
+import { type Player, ROOM_GAME_KEYS, type Room, type RoomKey } from "@jalsa/contract";
 import { ownValue, type PlayerMap } from "../games/player-maps.js";
 import type { StoredGame } from "../games/types.js";
 
@@ -26,6 +26,11 @@ export interface RoomState {
   members: PlayerMap<Member>;
 }
 
+/** Every game's key of the room document, with no game. */
+function noGames(): Record<RoomKey, null> {
+  return Object.fromEntries(ROOM_GAME_KEYS.map((key) => [key, null])) as Record<RoomKey, null>;
+}
+
 export function emptyRoomDocument(id: number, code: string, owner: Player): RoomState["doc"] {
   return {
     id,
@@ -35,10 +40,7 @@ export function emptyRoomDocument(id: number, code: string, owner: Player): Room
     waitingPlayers: [],
     orderedPlayersIds: [],
     gameType: null,
-    memsGame: null,
-    minuteGame: null,
-    alphabetGame: null,
-    projectsGame: null,
+    ...noGames(),
   };
 }
 

@@ -30,13 +30,14 @@ import {
   settleRound,
   stateOf,
 } from "../machine.js";
-import { type HideAnswers, paperViewKey, presentGame } from "../present.js";
+import { paperViewKey, presentGame } from "../present.js";
 import { pickOne, type RulesEnv, sample } from "../rules-env.js";
 import type { StoredGame, Table, WordPaper } from "../types.js";
 import { mostPoints } from "../winners.js";
 import {
   APPROVED,
   DECLINED,
+  hideWords,
   judged,
   requireWordState,
   roundGains,
@@ -240,8 +241,6 @@ export function finishAlphabetRound(
   }
   return settleRound(game, roundGains(round.papers, true));
 }
-
-const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
 
 export const alphabetRules: GameRules<AlphabetGame> = {
   type: "alphabet",

@@ -22,13 +22,14 @@ import {
   settleRound,
   stateOf,
 } from "../machine.js";
-import { type HideAnswers, paperViewKey, presentGame } from "../present.js";
+import { paperViewKey, presentGame } from "../present.js";
 import type { RulesEnv } from "../rules-env.js";
 import type { StoredGame, Table, WordPaper } from "../types.js";
 import { mostPoints } from "../winners.js";
 import {
   APPROVED,
   DECLINED,
+  hideWords,
   judged,
   LOSE,
   requireWordState,
@@ -201,8 +202,6 @@ export function finishMinuteRound(
   for (const [word, state] of changes) word.state = state;
   return settleRound(game, roundGains(round.papers, false));
 }
-
-const hideWords: HideAnswers<WordPaper> = ({ words: _words, ...rest }) => rest;
 
 export const minuteRules: GameRules<MinuteGame> = {
   type: "minute",
