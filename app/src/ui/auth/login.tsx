@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
+import { useBackCloses } from "@/services/use-back-closes";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./auth-dialog.module.css";
@@ -34,6 +35,8 @@ export function Login({ send: sendNumber }: { send?: SendNumber } = {}) {
   const close = (result?: string) => {
     if (entry) NavigationService.close(entry, result);
   };
+  // Back closes the dialog, as its close icon does.
+  useBackCloses(true, () => close());
   const send = async () => {
     if (sending.current) return;
     const reading = readPhoneEntry(general.countryCode.code, number);

@@ -2,6 +2,7 @@ import { TEXT_LIMITS } from "@jalsa/contract";
 import { useRef, useState } from "react";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
+import { useBackCloses } from "@/services/use-back-closes";
 import { TextController } from "@/utils/text-controller";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
@@ -31,6 +32,8 @@ export function Register({ send }: { send?: SendName } = {}) {
   const close = (result: RegisterResult) => {
     if (entry) NavigationService.close(entry, result);
   };
+  // Back goes back to the number, as the dialog's back arrow does.
+  useBackCloses(true, () => close("Back"));
   const submit = async () => {
     const trimmed = name.text.trim();
     if (trimmed === "") {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { generalProvider } from "@/services/holders";
-import type { NavContext } from "@/services/navigation-service";
+import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { FakeRequests, SERVER_ERROR } from "@/testing/fake-requests";
 import { freshSession, recordToasts, renderFrame } from "./auth-test-kit";
 import { login } from "./sign-in-flow";
@@ -196,6 +196,36 @@ describe("leaving the dialogs", () => {
       ]);
     },
   );
+
+  it.each([
+    ["the number dialog closes", [], "رقم الجوال", false, []],
+    [
+      "the name dialog goes back to the number",
+      [{ result: 3 }],
+      "اسمك",
+      true,
+      ["Auth/getpassword"],
+    ],
+    [
+      "the code dialog goes back to the number",
+      [{ result: 0 }],
+      "رمز التحقق",
+      true,
+      ["Auth/getpassword"],
+    ],
+  ])("on the back action %s", async (_, replies, field, again, paths) => {
+    if (replies.length > 0) requests.answer("Auth/getpassword", ...replies);
+    const done = start({ readyPhone: replies.length > 0 ? PHONE : undefined });
+    await screen.findByLabelText(field);
+    act(() => NavigationService.back());
+    if (again) {
+      expect(await screen.findByLabelText("رقم الجوال")).toBeTruthy();
+      act(() => NavigationService.back());
+    }
+    await expect(done).resolves.toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(requests.paths()).toEqual(paths);
+  });
 
   it("asks again for the same number on Resend, without the number dialog", async () => {
     requests

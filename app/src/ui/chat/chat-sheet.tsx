@@ -5,6 +5,7 @@ import { Drawer } from "vaul";
 import sendIcon from "@/assets/icons/chat_send.svg";
 import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
+import { useBackCloses } from "@/services/use-back-closes";
 import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import { chatTimeText } from "./chat-messages";
@@ -23,6 +24,7 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
   const inRoom = useGame((game) => game.room !== null);
   const context = useNavContext();
   const send = () => void sendChat(context, () => onOpenChange(false), deps);
+  useBackCloses(open, () => onOpenChange(false));
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
       <Drawer.Portal>
