@@ -50,7 +50,7 @@ export async function submitGameWords(game: RoomHolder, services: GameServices) 
     roundId: round.id,
     words,
   });
-  feedback.toast(reply.message);
+  feedback.toast(reply.message, { tone: reply.isSucceeded === true ? "success" : "error" });
   progress.close();
   // Refused answers stay, so that the next hand-in of the round still has them; the alphabet
   // form shows its fields again with the server's reason beside them.
@@ -99,7 +99,7 @@ export async function checkOrTerminateGame(game: RoomHolder, services: GameServi
     answer,
   });
   progress.close();
-  feedback.toast(reply.message);
+  feedback.toast(reply.message, { tone: reply.isSucceeded === true ? "success" : "error" });
   if (hasRoomKey(reply)) game.room = asRoom(reply.room);
 }
 
