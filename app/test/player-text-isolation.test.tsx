@@ -6,7 +6,8 @@ import { gameProvider, generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { makeRoom, owner, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { makeRoom, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { ChatButton } from "@/ui/chat/chat-button";
 import { Account } from "@/ui/fragments/account";
 import { ConfirmDeletion } from "@/ui/fragments/confirm-deletion";
@@ -59,8 +60,16 @@ afterEach(() => {
 
 describe("player texts are isolated", () => {
   it.each<[string, () => ReactNode, string[]]>([
-    ["on the approval tab", () => <PrepareTeam requests={new FakeRequests().client} />, [NAME]],
-    ["on the seat cards", () => <ReorderPlayer requests={new FakeRequests().client} />, [NAME]],
+    [
+      "on the approval tab",
+      () => withRoomDeps(<PrepareTeam />, { requests: new FakeRequests().client }),
+      [NAME],
+    ],
+    [
+      "on the seat cards",
+      () => withRoomDeps(<ReorderPlayer />, { requests: new FakeRequests().client }),
+      [NAME],
+    ],
     ["on the account page", () => <Account />, [NAME]],
     ["on the profile page", () => <Profile />, [NAME]],
     ["in the question before deleting", () => <ConfirmDeletion name={NAME} />, [NAME]],

@@ -6,7 +6,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { makeRoom, owner, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { makeRoom, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { SelectGameOneMinute } from "@/ui/game/one_minute/select-game-one-minute";
 import { SelectGameReaction } from "@/ui/game/reactions/select-game-reaction";
 
@@ -43,7 +44,7 @@ describe("the setup buttons' play patterns", () => {
     ["كتابة الريآكشنات", 1],
     ["إختيار الميمز", 2],
   ])("reactions: %s sends pattern %i", async (button, index) => {
-    open((requests) => <SelectGameReaction requests={requests} />);
+    open((requests) => withRoomDeps(<SelectGameReaction />, { requests: requests }));
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
     expect(server.sent).toEqual([
       {
@@ -57,7 +58,7 @@ describe("the setup buttons' play patterns", () => {
     ["التكرار ممنوع", 0],
     ["التكرار مطلوب", 1],
   ])("one minute: %s sends pattern %i", async (button, index) => {
-    open((requests) => <SelectGameOneMinute requests={requests} />);
+    open((requests) => withRoomDeps(<SelectGameOneMinute />, { requests: requests }));
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
     expect(server.sent).toEqual([
       {

@@ -7,7 +7,8 @@ import type { FakePlatform } from "@/platform/fake";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
 import { COPY_FAILED, GameCode } from "./game-code";
 import { qrPath } from "./room-qr";
 

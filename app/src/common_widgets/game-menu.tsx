@@ -1,8 +1,7 @@
 import type { GameMenuItem } from "@jalsa/contract";
 import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { askCancelGame, askLeaveRoom, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -14,18 +13,15 @@ const LABELS: Record<GameMenuItem, string> = {
   leave: "مغادرة الغرفة",
 };
 
-/**
- * The room menu of the title bar, shown while a room is held (nothing otherwise); `requests` are
- * the server's (a test's), a fresh client per request otherwise.
- */
-export function GameMenu({ requests }: { requests?: Requests } = {}) {
+/** The room menu of the title bar, shown while a room is held (nothing otherwise). */
+export function GameMenu() {
+  const deps = useRoomDeps();
   const inRoom = useGame((game) => game.room !== null);
   const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
   if (!inRoom) return null;
   const items: GameMenuItem[] = ownerWithGame ? ["cancel", "leave"] : ["leave"];
   const choose = (item: GameMenuItem) => {
-    const deps = roomDeps(requests ? { requests } : {});
     if (item === "cancel") void askCancelGame(context, deps);
     else void askLeaveRoom(context, deps);
   };

@@ -1,6 +1,5 @@
-import { apiPath, type Room } from "@jalsa/contract";
+import { apiPath, type ResponseMap, type Room } from "@jalsa/contract";
 import {
-  asRoom,
   availableItems,
   currentRound,
   memsPattern,
@@ -10,11 +9,12 @@ import {
   textOf,
 } from "@/room/room-reading";
 import { isBehindHeldRound } from "@/room/round-order";
+import { sendRoomAction } from "@/room-actions/send";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
-import { postHandIn } from "./hand-in";
 import type { RoomHolder } from "./room-holder";
-import { type GameServices, hasRoomKey } from "./services";
+import type { GameServices } from "./services";
+import { takeRoom } from "./take-room";
 
 /** Category text to answer, one entry per category; missing answers are "". */
 export function answerMap(categories: readonly string[], words: readonly unknown[]) {
@@ -23,6 +23,24 @@ export function answerMap(categories: readonly string[], words: readonly unknown
     answers[category] = i < words.length ? words[i] : "";
   });
   return answers;
+}
+
+/**
+ * A hand-in of answers, through the room actions' road without its dialog or message: a second
+ * one of the round is refused, so any failure may go again under a replaced connection.
+ */
+export function postHandIn(
+  game: RoomHolder,
+  services: Pick<GameServices, "repository" | "feedback">,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<ResponseMap> {
+  const deps = { game, requests: () => services.repository(), feedback: services.feedback };
+  return sendRoomAction(null, deps, path, body, {
+    message: "never",
+    loading: false,
+    retry: () => true,
+  });
 }
 
 /** Hands in the alphabet or one-minute answers; the reply's success flag. */
@@ -57,9 +75,7 @@ export async function submitGameWords(game: RoomHolder, services: GameServices) 
   if (reply.isSucceeded === true) game.words = [];
   else if (type === "alphabet") game.answersError = textOf(reply.message);
   // The hub may already have told of the round's end; an answer showing it open is older.
-  if (hasRoomKey(reply) && !isBehindHeldRound(game.room, asRoom(reply.room))) {
-    game.room = asRoom(reply.room);
-  }
+  takeRoom(game, reply, (room) => !isBehindHeldRound(game.room, room));
   return reply.isSucceeded === true;
 }
 
@@ -100,7 +116,7 @@ export async function checkOrTerminateGame(game: RoomHolder, services: GameServi
   });
   progress.close();
   feedback.toast(reply.message, { tone: reply.isSucceeded === true ? "success" : "error" });
-  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+  takeRoom(game, reply);
 }
 
 /** New empty answer fields, one per category, with empty error lines and no refusal. */

@@ -1,6 +1,5 @@
 import type { ResponseMap } from "@jalsa/contract";
 import type { RoomHolder } from "./room-holder";
-import { type GameServices, post } from "./services";
 
 // Every request of a player names the hub connection it was sent from. When that connection
 // drops while the request is on its way, the server no longer knows it and refuses it; the
@@ -32,18 +31,6 @@ export async function sendUnderLiveConnection(
  */
 export function isServerRefusal(reply: ResponseMap): boolean {
   return reply.isSucceeded !== true && !Object.hasOwn(reply, "responseDescription");
-}
-
-/** A hand-in of answers: a second one of the round is refused, so any failure may go again. */
-export function postHandIn(
-  game: RoomHolder,
-  services: GameServices,
-  path: string,
-  body: Record<string, unknown>,
-): Promise<ResponseMap> {
-  return sendUnderLiveConnection(game, (connectionId) =>
-    post(services, path, { ...body, connectionId }),
-  );
 }
 
 /**

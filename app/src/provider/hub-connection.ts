@@ -13,7 +13,8 @@ import { receiveChat } from "./chat";
 import type { RoomHolder } from "./room-holder";
 import { showApprovalTab } from "./room-update";
 import { draftWords, restoreDraft } from "./round-drafts";
-import { type GameServices, hasRoomKey, post } from "./services";
+import { type GameServices, post } from "./services";
+import { takeRoom } from "./take-room";
 
 /** Room updates tell of the room's latest change: a newer one replaces an older one's toast. */
 const ROOM_UPDATE_TOPIC = "room-update";
@@ -84,7 +85,7 @@ export async function checkRoom(game: RoomHolder, services: GameServices): Promi
   if (game.hubConnection?.state !== "connected" || game.room !== null) return;
   const reply = await post(services, "Room/GetRoom", { connectionId: game.connectionId });
   // A reply without "room" (a failure) leaves whatever the hub has set meanwhile.
-  if (hasRoomKey(reply)) game.room = asRoom(reply.room);
+  takeRoom(game, reply);
 }
 
 export async function startConnection(game: RoomHolder): Promise<void> {

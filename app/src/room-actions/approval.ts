@@ -1,8 +1,9 @@
+import { takeRoom } from "@/provider/take-room";
 import { hasWaitingPlayers } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
 import type { RoomDeps } from "./room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+import { sendRoomAction } from "./send";
 
 // The owner's answers to join requests. Each returns whether the seating screen opens next.
 
@@ -13,7 +14,7 @@ async function decide(
   playerId?: string,
 ): Promise<boolean> {
   const { game } = deps;
-  const body: Record<string, unknown> = { connectionId: game.connectionId, roomId: roomIdOf(game) };
+  const body: Record<string, unknown> = {};
   if (playerId !== undefined) body.playerId = playerId;
   const reply = await sendRoomAction(context, deps, path, body, { message: "ifShown" });
   return takeRoom(game, reply);

@@ -4,13 +4,8 @@ import { GeneralProvider } from "@/provider/general-provider";
 import { appFeedback } from "@/services/app-feedback";
 import { NavigationService } from "@/services/navigation-service";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  drainToasts,
-  makeGame,
-  openPage,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { makeGame, useFakePlatform } from "@/testing/holder";
+import { drainToasts, openPage, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { roomDeps } from "./deps";
 import {

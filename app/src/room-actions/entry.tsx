@@ -66,8 +66,8 @@ export async function createGame(context: NavContext | null, deps = entryDeps())
     context,
     deps,
     "Room/CreateRoom",
-    { connectionId: game.connectionId, playerId: await deps.playerId() },
-    { message: "never" },
+    { playerId: await deps.playerId() },
+    { message: "never", identity: "connection" },
   );
   if (hasRoomKey(reply)) enterRoom(game, reply.room);
   if (isShown(context)) deps.feedback.screenToast(context, reply.message);
@@ -112,8 +112,8 @@ export async function doJoinRoom(
     context,
     deps,
     "Room/JoinRoom",
-    { connectionId: game.connectionId, playerId: await deps.playerId(), roomCode: code.trim() },
-    { message: "ifShown" },
+    { playerId: await deps.playerId(), roomCode: code.trim() },
+    { message: "ifShown", identity: "connection" },
   );
   if (reply.isSucceeded !== true) return false;
   enterRoom(game, reply.room);
@@ -123,9 +123,12 @@ export async function doJoinRoom(
 /** "Room/CancelJoinRoom": the request is withdrawn on this device whatever the answer. */
 export async function cancelJoinRoom(context: NavContext | null, deps: RoomDeps): Promise<void> {
   const { game } = deps;
-  await sendRoomAction(context, deps, "Room/CancelJoinRoom", {
-    connectionId: game.connectionId,
-    roomCode: game.room?.code ?? "",
-  });
+  await sendRoomAction(
+    context,
+    deps,
+    "Room/CancelJoinRoom",
+    { roomCode: game.room?.code ?? "" },
+    { identity: "connection" },
+  );
   game.room = null;
 }

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  drainToasts,
-  makeGame,
-  openPage,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { makeGame, useFakePlatform } from "@/testing/holder";
+import { drainToasts, openPage, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { productType } from "@/ui/pre_game/select-game-press";
 import { roomDeps } from "./deps";

@@ -7,6 +7,7 @@ import {
   MemsPatterns,
   MinutePatterns,
 } from "@jalsa/contract";
+import { takeRoom } from "@/provider/take-room";
 import type { GamePatterns } from "@/room/game-patterns";
 import { roomGameType } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
@@ -15,7 +16,7 @@ import { gameModule, gameModules } from "@/ui/game/games";
 import { roomDeps } from "./deps";
 import type { RoomDeps } from "./room-deps";
 import { cancelGame } from "./room-menu";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+import { sendRoomAction } from "./send";
 
 // Choosing the room's game and starting it with the owner's settings.
 
@@ -37,8 +38,6 @@ export async function selectGame(
   game.gameTime = 60;
   game.gamePoint = 5;
   const body: Record<string, unknown> = {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     gameType: enumIndex(GameTypes, type),
   };
   if (patterns.memsPatterns !== undefined) {
@@ -87,8 +86,6 @@ export async function startGame(
   const type = roomGameType(game.room);
   if (!type) return false;
   const body: Record<string, unknown> = {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     roundPeriod: game.gameTime,
     winnerScore: game.gamePoint,
   };
@@ -114,8 +111,6 @@ export async function startProjects(
   }
   if (!roomGameType(game.room)) return false;
   const reply = await sendRoomAction(context, deps, "Projects/Start", {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     missionsCount: game.missionsCount,
     reuseEnabled: false,
   });

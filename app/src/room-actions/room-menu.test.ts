@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { NavigationService } from "@/services/navigation-service";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  drainToasts,
-  makeGame,
-  openPage,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { makeGame, useFakePlatform } from "@/testing/holder";
+import { drainToasts, openPage, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { roomDeps } from "./deps";
 import { cancelGame, leaveRoom } from "./room-menu";

@@ -1,11 +1,12 @@
 import { apiPath } from "@jalsa/contract";
 import { type ConfirmTexts, confirmAction } from "@/common_widgets/confirm-action";
 import type { RoomHolder } from "@/provider/room-holder";
+import { takeRoom } from "@/provider/take-room";
 import { homeTab } from "@/room/home-tabs";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
 import { roomDeps } from "./deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+import { sendRoomAction } from "./send";
 
 // The room menu's actions: cancelling or changing the game, leaving the room.
 
@@ -63,10 +64,7 @@ export function isOwnerWithGame(game: RoomHolder): boolean {
 /** "Room/CancelGame": on success the room comes back without its game, on the first tab. */
 export async function cancelGame(context: NavContext | null, deps = roomDeps()): Promise<boolean> {
   const { game } = deps;
-  const reply = await sendRoomAction(context, deps, "Room/CancelGame", {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
-  });
+  const reply = await sendRoomAction(context, deps, "Room/CancelGame", {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(game, reply);
   game.homeIndex = homeTab.home;
@@ -79,13 +77,7 @@ export async function cancelGame(context: NavContext | null, deps = roomDeps()):
  */
 export async function leaveRoom(context: NavContext | null, deps = roomDeps()): Promise<void> {
   const { game } = deps;
-  const reply = await sendRoomAction(
-    context,
-    deps,
-    "Room/LeaveRoom",
-    { connectionId: game.connectionId, roomId: roomIdOf(game) },
-    { message: "never" },
-  );
+  const reply = await sendRoomAction(context, deps, "Room/LeaveRoom", {}, { message: "never" });
   game.homeIndex = homeTab.home;
   game.room = null;
   if (reply.code !== 401) deps.feedback.screenToast(context, reply.message);
@@ -96,10 +88,7 @@ export async function changeGame(context: NavContext | null, deps = roomDeps()):
   const { game } = deps;
   const type = roomGameType(game.room);
   if (!type) return false;
-  const reply = await sendRoomAction(context, deps, `${apiPath(type)}/ReturnToStart`, {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
-  });
+  const reply = await sendRoomAction(context, deps, `${apiPath(type)}/ReturnToStart`, {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(game, reply);
   game.homeIndex = homeTab.home;

@@ -1,10 +1,11 @@
 import type { Player } from "@jalsa/contract";
 import { hasRoomKey } from "@/provider/services";
+import { takeRoom } from "@/provider/take-room";
 import { homeTab } from "@/room/home-tabs";
 import { type SeatMap, seatingIds } from "@/room/seat-map";
 import type { NavContext } from "@/services/navigation-service";
 import type { RoomDeps } from "./room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "./send";
+import { sendRoomAction } from "./send";
 
 export const FREE_SEATS_TEXT = "يجب تحديد مقاعد جميع اللاعبين";
 
@@ -29,7 +30,7 @@ export async function saveSeating(
     context,
     deps,
     "Room/SeatPlayers",
-    { connectionId: game.connectionId, roomId: roomIdOf(game), playersIdentifiers: seating.ids },
+    { playersIdentifiers: seating.ids },
     { message: "never" },
   );
   if (!hasRoomKey(reply) || reply.isSucceeded === false) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests, SERVER_ERROR } from "@/testing/fake-requests";
+import { makeRoom } from "@/testing/rooms";
 import { sendRoomAction } from "./send";
 
 // A room action names the hub connection it was sent under. When that connection drops while the
@@ -66,10 +67,7 @@ describe("sendRoomAction over a dropped hub connection", () => {
       null,
       { game, requests: server.client, feedback },
       "Projects/CreateRound",
-      {
-        connectionId: game.connectionId,
-        roomId: 7,
-      },
+      { roomId: 7 },
     );
     expect(server.sent.map((request) => request.body.connectionId)).toEqual(sentWith);
     expect(server.sent.every((request) => request.body.roomId === 7)).toBe(true);
@@ -82,7 +80,7 @@ describe("sendRoomAction over a dropped hub connection", () => {
       null,
       { game, requests: server.client, feedback },
       "Projects/CreateRound",
-      { connectionId: game.connectionId, roomId: 7 },
+      { roomId: 7 },
     );
     expect(server.sent).toHaveLength(1);
     expect(reply).toEqual(UNKNOWN_CONNECTION);
@@ -93,10 +91,31 @@ describe("sendRoomAction over a dropped hub connection", () => {
       game.connectionId = "conn-2";
       return UNKNOWN_CONNECTION;
     });
-    await sendRoomAction(null, { game, requests: server.client, feedback }, "Room/JoinRoom", {
-      roomCode: "1234",
-    });
+    await sendRoomAction(
+      null,
+      { game, requests: server.client, feedback },
+      "Room/JoinRoom",
+      { roomCode: "1234" },
+      { identity: "none" },
+    );
     expect(server.sent).toHaveLength(1);
+    expect(server.sent[0]?.body).toEqual({ roomCode: "1234" });
+  });
+
+  it.each([
+    ["room", { connectionId: "conn-1", roomId: 7, roundId: 3 }],
+    ["connection", { connectionId: "conn-1", roundId: 3 }],
+  ] as const)("names the sender by %s itself", async (identity, body) => {
+    game.room = makeRoom({ id: 7 });
+    server.answer("Room/Anything", STARTED);
+    await sendRoomAction(
+      null,
+      { game, requests: server.client, feedback },
+      "Room/Anything",
+      { roundId: 3 },
+      { identity },
+    );
+    expect(server.sent[0]?.body).toEqual(body);
   });
 });
 

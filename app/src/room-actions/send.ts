@@ -1,8 +1,7 @@
 import type { ResponseMap } from "@jalsa/contract";
 import { isServerRefusal, sendUnderLiveConnection } from "@/provider/hand-in";
 import type { RoomHolder } from "@/provider/room-holder";
-import { hasRoomKey, post } from "@/provider/services";
-import { asRoom } from "@/room/room-reading";
+import { post } from "@/provider/services";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
 import type { ToastTone } from "@/utils/toast-queue";
@@ -25,20 +24,43 @@ export function roomIdOf(game: RoomHolder): unknown {
 }
 
 /**
- * The one road every room action takes to the server: the loading dialog, the request (once
- * more when the hub connection it named dropped on the way), the dialog closed again (by identity, whether or not the screen that asked is still shown: a
- * progress dialog left behind would block the app), then the reply's message.
+ * What names the sender in a request: the hub connection and the held room, the connection
+ * alone, or nothing (a request that names no connection is never sent again).
+ */
+export type Identity = "room" | "connection" | "none";
+
+export interface SendOptions {
+  message?: MessageRule;
+  loading?: boolean;
+  /** `room`: "connectionId" and "roomId" go first in the body; `connection`: only the first. */
+  identity?: Identity;
+  /** Which failed replies may go once more under a replaced connection. */
+  retry?: (reply: ResponseMap) => boolean;
+}
+
+/**
+ * The one road every room action takes to the server: the loading dialog, the request with the
+ * sender's identity (once more when the hub connection it named dropped on the way), the dialog
+ * closed again (by identity, whether or not the screen that asked is still shown: a progress
+ * dialog left behind would block the app), then the reply's message. A body's own "roomId" (the
+ * document an action was drawn from) stands over the held room's.
  */
 export async function sendRoomAction(
   context: NavContext | null,
   deps: RoomDeps,
   path: string,
   body: Record<string, unknown>,
-  { message = "always", loading = true }: { message?: MessageRule; loading?: boolean } = {},
+  {
+    message = "always",
+    loading = true,
+    identity = "room",
+    retry = isServerRefusal,
+  }: SendOptions = {},
 ): Promise<ResponseMap> {
   const progress = loading ? deps.feedback.loading(context) : { close() {} };
   let reply: ResponseMap;
   const { requests, game } = deps;
+  const sender = identity === "room" ? { roomId: roomIdOf(game), ...body } : body;
   const send = (sent: Record<string, unknown>) =>
     typeof requests === "function"
       ? post({ repository: requests }, path, sent)
@@ -47,13 +69,13 @@ export async function sendRoomAction(
     // Sent under the live hub connection: a refusal because that connection dropped on the way
     // goes once more under the one that replaced it.
     reply =
-      Object.hasOwn(body, "connectionId") && body.connectionId === game.connectionId
-        ? await sendUnderLiveConnection(
+      identity === "none"
+        ? await send(body)
+        : await sendUnderLiveConnection(
             game,
-            (connectionId) => send({ ...body, connectionId }),
-            isServerRefusal,
-          )
-        : await send(body);
+            (connectionId) => send({ connectionId, ...sender }),
+            retry,
+          );
   } finally {
     progress.close();
   }
@@ -61,14 +83,4 @@ export async function sendRoomAction(
     deps.feedback.screenToast(context, reply.message, toneOf(reply));
   }
   return reply;
-}
-
-/**
- * Takes the reply's "room" in, when it has the key (its value may be null: no room). True when
- * it had one.
- */
-export function takeRoom(game: RoomHolder, reply: ResponseMap): boolean {
-  if (!hasRoomKey(reply)) return false;
-  game.room = asRoom(reply.room);
-  return true;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { settings } from "@/config/settings";
 import type { FakePlatform } from "@/platform/fake";
-import { useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
 import { shareRoomLink } from "./share";
 
 let fakes: FakePlatform;

@@ -1,34 +1,11 @@
-import type { Room } from "@jalsa/contract";
-import { installPlatform } from "@/platform";
-import { type FakePlatform, fakePlatform } from "@/platform/fake";
-import { GameProvider } from "@/provider/game-provider";
-import type { GameServices } from "@/provider/services";
 import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { screenToasts, systemToasts } from "@/utils/toast-queue";
-import { makeRoom, owner } from "./rooms";
 
-// The screen helpers of the lobby and game-screen tests: a holder of their own, the platform
-// fakes, the navigator and the toasts. Rooms live in `@/testing/rooms`; they are passed on here
+// The screen helpers of the lobby and game-screen tests: the navigator and the toasts (their
+// holders and platform fakes are `@/testing/holder`'s). Rooms live in `@/testing/rooms`; they are passed on here
 // so that a test importing them from this module keeps working.
 
 export { ali, huda, makeRoom, makeRoomGame, makeRound, owner } from "./rooms";
-
-/** A holder that never reaches a hub; `playerId` and `room` as given. */
-export function makeGame(playerId = owner.id, room: Room | null = makeRoom()): GameProvider {
-  const game = new GameProvider({} as GameServices);
-  game.playerId = playerId;
-  game.connectionId = "conn-1";
-  game.connectionState = "connected";
-  game.room = room;
-  return game;
-}
-
-/** Fresh platform fakes for the test. */
-export function useFakePlatform(): FakePlatform {
-  const fakes = fakePlatform();
-  installPlatform(fakes);
-  return fakes;
-}
 
 /** Empties the navigator and the toast queues a test left behind. */
 export function resetScreens(): void {

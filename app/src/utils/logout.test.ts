@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
-import { openPage, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { openPage, resetScreens } from "@/testing/lobby-fixtures";
 import { showLoadingDialog } from "./dialog-utils";
 import { logout } from "./logout";
 

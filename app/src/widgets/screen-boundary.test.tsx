@@ -5,7 +5,8 @@ import type { FakePlatform } from "@/platform/fake";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { ScreenBoundary } from "./screen-boundary";
 
 let fakes: FakePlatform;

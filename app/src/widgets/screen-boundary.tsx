@@ -6,9 +6,14 @@ import styles from "./screen-boundary.module.css";
 export interface ScreenBoundaryProps {
   children: ReactNode;
   /** Goes back to the home tab; the boundary then draws its screen again. */
-  onHome: () => void;
+  onHome?: () => void;
   /** A new key (another tab, say) draws the screen again too. */
   resetKey?: unknown;
+  /**
+   * A part of a screen guarded on its own: what takes its place, and how its error is reported
+   * (instead of the fatal report and the way home).
+   */
+  part?: { fallback: ReactNode; report(error: unknown, stack: string | undefined): void };
 }
 
 interface State {
@@ -35,11 +40,21 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportFatal(error, [info.componentStack ?? ""]);
+    const { part } = this.props;
+    if (!part) {
+      reportFatal(error, [info.componentStack ?? ""]);
+      return;
+    }
+    try {
+      part.report(error, (error instanceof Error ? error.stack : info.componentStack) ?? undefined);
+    } catch {
+      // Reporting must never add a failure of its own.
+    }
   }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    if (this.props.part) return this.props.part.fallback;
     return (
       <section className={styles.box} role="alert">
         <p className={styles.title}>حدث خطأ أثناء عرض هذه الصفحة</p>
@@ -47,7 +62,7 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, State> {
         <CustomButton
           content="العودة إلى الرئيسية"
           onPressed={() => {
-            this.props.onHome();
+            this.props.onHome?.();
             this.setState({ failed: false });
           }}
         />

@@ -5,8 +5,8 @@ import { receiveChat } from "@/provider/chat";
 import { CHAT_HISTORY_KEY, KEPT_MESSAGES, readHistory } from "@/provider/chat-history";
 import { GameProvider } from "@/provider/game-provider";
 import { FakeFeedback } from "@/testing/fake-feedback";
+import { useFakePlatform } from "@/testing/holder";
 import { ali, makeRoom, owner } from "@/testing/rooms";
-import { useFakePlatform } from "./support";
 
 // The room's chat kept on the phone: what was said, one's own messages included, is there again
 // after a reload, in that room only.

@@ -3,7 +3,7 @@ import type { FakePlatform } from "@/platform/fake";
 import { appGeneralServices, GeneralProvider } from "@/provider/general-provider";
 import { apiMessages } from "@/resources/api-provider";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform } from "./support";
+import { useFakePlatform } from "@/testing/holder";
 
 let requests: FakeRequests;
 let fakes: FakePlatform;
@@ -18,7 +18,7 @@ const profile = {
 
 beforeEach(() => {
   requests = new FakeRequests().answer("Profile/getinfo", profile);
-  fakes = useFakePlatform();
+  fakes = useFakePlatform({ signedIn: true });
   general = new GeneralProvider("https://flags.example/", {
     ...appGeneralServices,
     repository: requests.client,

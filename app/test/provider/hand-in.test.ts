@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { postHandIn } from "@/provider/hand-in";
+import { postHandIn } from "@/provider/answers";
 import { FakeRequests } from "@/testing/fake-requests";
-import { makeHolder, useFakePlatform } from "./support";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
 
 // A hand-in whose hub connection dropped on the way goes once more under the new connection.
 
@@ -9,7 +9,7 @@ const refused = { isSucceeded: false, message: "الاتصال غير معروف
 const taken = { isSucceeded: true, message: "تم إرسال إجابتك" };
 
 beforeEach(() => {
-  useFakePlatform();
+  useFakePlatform({ signedIn: true });
 });
 
 function holder(state: "connected" | "reconnecting") {
@@ -32,8 +32,9 @@ describe("postHandIn", () => {
     game.connectionState = "connected";
     expect(await reply).toMatchObject(taken);
     expect(requests.seen("Minute/SendPaper").map((sent) => sent.body)).toEqual([
-      { roundId: 4, words: ["بحر"], connectionId: "first" },
-      { roundId: 4, words: ["بحر"], connectionId: "second" },
+      // The held room's identity goes with it: none is held here.
+      { roundId: 4, words: ["بحر"], connectionId: "first", roomId: null },
+      { roundId: 4, words: ["بحر"], connectionId: "second", roomId: null },
     ]);
   });
 

@@ -5,9 +5,9 @@ import type { FakeHubClient } from "@/platform/fake/fake-hub";
 import type { RoomHolder } from "@/provider/room-holder";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, SERVER_URL, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import type { TextController } from "@/utils/text-controller";
-import { makeHolder, SERVER_URL, takeToasts, useFakePlatform } from "./support";
 
 const ROOM_EVENTS = [
   "Connected",
@@ -27,7 +27,7 @@ let game: RoomHolder;
 const everyone = { players: [owner, ali, huda] };
 
 beforeEach(() => {
-  fakes = useFakePlatform();
+  fakes = useFakePlatform({ signedIn: true });
   fakes.preferences.seed({ player_id: owner.id });
   ({ game, requests, feedback } = makeHolder(
     new FakeRequests().answer("Room/GetRoom", { isSucceeded: true, room: null }),

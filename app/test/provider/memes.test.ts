@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import type { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
-import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
 let game: RoomHolder;
 
 beforeEach(() => {
-  useFakePlatform();
+  useFakePlatform({ signedIn: true });
   ({ game, requests, feedback } = makeHolder());
   game.playerId = owner.id;
   game.connectionId = "connection-1";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { GameProvider } from "@/provider/game-provider";
 import type { FakeFeedback } from "@/testing/fake-feedback";
+import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
-import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 // When the owner leaves, the room passes to another player: every phone says who owns it now.
 

@@ -5,8 +5,8 @@ import type { RoomHolder } from "@/provider/room-holder";
 import * as reading from "@/room/room-reading";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
-import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 /** A small seeded generator (mulberry32), so a failing document can be found again. */
 function seeded(seed: number) {
@@ -155,7 +155,7 @@ let faults: { text: string }[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  const platform = useFakePlatform();
+  const platform = useFakePlatform({ signedIn: true });
   faults = platform.crashReporter.errors;
   // Every request answers at once with a reply that may carry any "room".
   let replies = 0;

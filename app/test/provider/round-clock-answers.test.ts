@@ -3,9 +3,9 @@ import { answerMap } from "@/provider/answers";
 import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { TextController } from "@/utils/text-controller";
-import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
@@ -15,7 +15,7 @@ const sent = { isSucceeded: true, message: "تم الإرسال" };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  useFakePlatform();
+  useFakePlatform({ signedIn: true });
   ({ game, requests, feedback } = makeHolder(
     new FakeRequests()
       .answer("Alphabet/SendPaper", sent)

@@ -4,8 +4,8 @@ import type { FakePlatform } from "@/platform/fake";
 import type { RoomHolder } from "@/provider/room-holder";
 import { DRAFT_KEY, readDraft } from "@/provider/round-draft-store";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
-import { makeHolder, useFakePlatform } from "./support";
 
 // What a player types in a round is kept on the device for that room and round: a reconnect, a
 // reload or a crash brings it back; the end of the round drops it.
@@ -25,7 +25,7 @@ const minute = (gameState: number, id = 3): Room =>
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  fakes = useFakePlatform();
+  fakes = useFakePlatform({ signedIn: true });
   fakes.preferences.seed({ player_id: owner.id });
   ({ game } = newHolder());
   await game.drafts.load();

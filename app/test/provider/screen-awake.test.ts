@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { RoomHolder } from "@/provider/room-holder";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
 import { makeRoom, makeRound, owner } from "@/testing/rooms";
-import { makeHolder, useFakePlatform } from "./support";
 
 // The screen is held on by the room holder itself, whichever game runs and whichever screen shows.
 
@@ -11,7 +11,7 @@ let game: RoomHolder;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  platform = useFakePlatform();
+  platform = useFakePlatform({ signedIn: true });
   ({ game } = makeHolder());
   game.playerId = owner.id;
 });

@@ -4,8 +4,8 @@ import { CueSwitches, SOUND_KEY, VIBRATION_KEY } from "@/provider/cue-switches";
 import type { RoomHolder } from "@/provider/room-holder";
 import { CUE_TONES, CUE_VIBRATIONS, TableCues } from "@/provider/turn-cues";
 import type { TurnCue } from "@/room/table-moments";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
-import { makeHolder, useFakePlatform } from "./support";
 
 let platform: FakePlatform;
 let game: RoomHolder;
@@ -13,7 +13,7 @@ let played: TurnCue[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  platform = useFakePlatform();
+  platform = useFakePlatform({ signedIn: true });
   played = [];
   ({ game } = makeHolder(undefined, { cues: { play: (cue) => played.push(cue) } }));
   game.playerId = owner.id;

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { winnerDialogs } from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
-import { makeHolder, takeToasts, useFakePlatform } from "./support";
 
 let requests: FakeRequests;
 let feedback: FakeFeedback;
@@ -15,7 +15,7 @@ const everyone = { players: [owner, ali, huda] };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-  useFakePlatform();
+  useFakePlatform({ signedIn: true });
   ({ game, requests, feedback } = makeHolder(
     new FakeRequests().answer("Mems/Search", {
       isSucceeded: true,

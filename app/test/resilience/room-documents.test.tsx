@@ -7,13 +7,13 @@ import { asRoom } from "@/room/room-reading";
 import { gameProvider } from "@/services/holders";
 import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeRequests } from "@/testing/fake-requests";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { makeHolder, useFakePlatform } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { PlayGameAlphabet } from "@/ui/game/alphabet/play-game-alphabet";
 import { PlayGameMinute } from "@/ui/game/one_minute/play-game-minute";
 import { PlayGameProjects } from "@/ui/game/projects/play-game-projects";
 import { PlayGameReaction } from "@/ui/game/reactions/play-game-reaction";
 import { ScreenBoundary } from "@/widgets/screen-boundary";
-import { makeHolder, useFakePlatform as useHolderPlatform } from "../provider/support";
 import { IDS, notARoom, roomDocument } from "./room-documents";
 
 // Spoilt room documents through the room holder and through every game screen, for every role
@@ -116,7 +116,7 @@ function screenShown(name: string): boolean {
 describe("the room holder under spoilt room documents", () => {
   it("takes every document from the hub and from replies without a fault", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
-    const platform = useHolderPlatform();
+    const platform = useFakePlatform({ signedIn: true });
     let replies = 0;
     const documents = fc.sample(roomDocument(), { numRuns: 500, seed: 7 });
     const { game, requests } = makeHolder(

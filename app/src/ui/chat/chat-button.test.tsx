@@ -6,7 +6,8 @@ import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { ChatButton } from "./chat-button";
 

@@ -4,13 +4,8 @@ import { receiveChat } from "@/provider/chat";
 import { GeneralProvider } from "@/provider/general-provider";
 import { appFeedback } from "@/services/app-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  drainToasts,
-  makeGame,
-  openPage,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { makeGame, useFakePlatform } from "@/testing/holder";
+import { drainToasts, openPage, resetScreens } from "@/testing/lobby-fixtures";
 import { type ChatDeps, OFFLINE_CHAT_TEXT, sendChat } from "./send-chat";
 
 let server: FakeRequests;

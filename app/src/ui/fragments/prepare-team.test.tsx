@@ -5,7 +5,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { PrepareTeam } from "./prepare-team";
 
@@ -17,7 +18,7 @@ function open(waitingPlayers = [ali, huda]) {
   game.room = makeRoom({ waitingPlayers });
   render(<NavigatorView />);
   act(() => {
-    void NavigationService.push(() => <PrepareTeam requests={server.client} />);
+    void NavigationService.push(() => withRoomDeps(<PrepareTeam />, { requests: server.client }));
   });
   return game;
 }

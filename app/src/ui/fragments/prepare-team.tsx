@@ -1,8 +1,7 @@
 import { Check, User, X } from "lucide-react";
 import { isObject, textOf } from "@/room/room-reading";
 import { acceptAllPlayers, acceptPlayer, declinePlayer } from "@/room-actions/approval";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -15,11 +14,12 @@ import { CustomButton } from "@/widgets/custom-button";
 import styles from "./prepare-team.module.css";
 
 /** The owner's approval tab: the waiting players of the latest room, each to accept or decline. */
-export function PrepareTeam({ requests }: { requests?: Requests }) {
+export function PrepareTeam() {
   const list = useGame((game) => game.room?.waitingPlayers);
   const context = useNavContext();
-  const client = useScreenClient(requests);
-  const deps = roomDeps({ requests: client });
+  const given = useRoomDeps();
+  const client = useScreenClient(given.requests);
+  const deps = { ...given, requests: client };
   // A copy of the list as it stands at this rebuild; rows refer to its entries.
   const waiting = (Array.isArray(list) ? [...list] : [])
     .filter(isObject)

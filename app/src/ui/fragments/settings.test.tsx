@@ -6,7 +6,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { ali, makeRoom, owner } from "@/testing/rooms";
 import { Settings } from "./settings";
 
@@ -20,8 +21,13 @@ function open(playerId: string, gameType: number | null) {
   act(() => {
     void NavigationService.push(() => (
       <>
-        <GameMenu requests={server.client} />
-        <Settings requests={server.client} />
+        {withRoomDeps(
+          <>
+            <GameMenu />
+            <Settings />
+          </>,
+          { requests: server.client },
+        )}
       </>
     ));
   });

@@ -1,8 +1,7 @@
 import { ArrowLeftRight, LogOut, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { GameCode } from "@/common_widgets/game-code";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { askCancelGame, askLeaveRoom, changeGame, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -24,11 +23,11 @@ function withIcon(icon: ReactNode, text: string) {
 }
 
 /** The room menu tab: the room code, leaving, and for the owner cancelling or changing the game. */
-export function Settings({ requests }: { requests?: Requests }) {
+export function Settings() {
   const inRoom = useGame((game) => game.room !== null);
   const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
   return (
     <div className={lobby.screen}>
       <PageBar title="الإعدادات" back={false} />
@@ -39,20 +38,20 @@ export function Settings({ requests }: { requests?: Requests }) {
             color={LEAVE_COLOR}
             label="مغادرة الغرفة"
             content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
-            onPressed={() => void askLeaveRoom(context, deps())}
+            onPressed={() => void askLeaveRoom(context, deps)}
           />
           {ownerWithGame && (
             <>
               <CustomButton
                 label="إلغاء اللعبة"
                 content={withIcon(<X size={20} aria-hidden="true" />, "إلغاء اللعبة")}
-                onPressed={() => void askCancelGame(context, deps())}
+                onPressed={() => void askCancelGame(context, deps)}
               />
               <CustomButton
                 color={colors.accent}
                 label="تغيير اللعبة"
                 content={withIcon(<ArrowLeftRight size={20} aria-hidden="true" />, "تغيير اللعبة")}
-                onPressed={() => void changeGame(context, deps())}
+                onPressed={() => void changeGame(context, deps)}
               />
             </>
           )}

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { CueSwitches, SOUND_KEY, VIBRATION_KEY } from "@/provider/cue-switches";
-import { useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
 import { TurnSwitches } from "./turn-switches";
 
 let fakes: FakePlatform;

@@ -3,7 +3,8 @@ import type { FakePlatform } from "@/platform/fake";
 import type { HubClient } from "@/platform/hub";
 import type { LifecycleState } from "@/platform/lifecycle";
 import { gameProvider, generalProvider } from "@/services/holders";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import {
   BackGuard,
   initialLinkHandled,

@@ -7,7 +7,8 @@ import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { drainToasts, makeRoom, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
 import { PlayersReport } from "./players-report";
 
 let server: FakeRequests;
@@ -35,7 +36,7 @@ function open(playerId: string) {
 /** The report while the game is over, as the game screen shows it. */
 function ReportWhileOver() {
   const over = useGame((game) => currentGameState(game.room) === "finalResult");
-  return over ? <PlayersReport requests={server.client} /> : null;
+  return over ? withRoomDeps(<PlayersReport />, { requests: server.client }) : null;
 }
 
 beforeEach(() => {

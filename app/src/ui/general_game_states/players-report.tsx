@@ -3,9 +3,8 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { getPlayersList, type ReportRow } from "@/room/players-report";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
-import { roomDeps } from "@/room-actions/deps";
 import { replayWithNewSettings } from "@/room-actions/results";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { changeGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -18,7 +17,6 @@ import styles from "./players-report.module.css";
 export interface PlayersReportProps {
   /** The projects game's resume button, shown first among the owner's buttons. */
   resume?: ReactNode;
-  requests?: Requests;
 }
 
 function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
@@ -42,7 +40,7 @@ function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
  * The final results: every player's rounds and points (and, in the projects game, completed
  * projects), with the winners marked. The owner goes on from here.
  */
-export function PlayersReport({ resume, requests }: PlayersReportProps) {
+export function PlayersReport({ resume }: PlayersReportProps) {
   const rows = useGame((game) => getPlayersList(game.room), sameRows);
   const report = useRef<HTMLDivElement>(null);
   // The review before the results may have been scrolled far down: they open at their top.
@@ -94,7 +92,7 @@ export function PlayersReport({ resume, requests }: PlayersReportProps) {
           ))}
         </tbody>
       </table>
-      {owner && type && <OwnerActions resume={resume} requests={requests} />}
+      {owner && type && <OwnerActions resume={resume} />}
     </div>
   );
 }
@@ -107,13 +105,13 @@ function scrollAreaOf(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-function OwnerActions({ resume, requests }: { resume?: ReactNode; requests?: Requests }) {
+function OwnerActions({ resume }: { resume?: ReactNode }) {
   const context = useNavContext();
   // A fresh client per request: the report goes as soon as the hub tells of the change, and a
   // client kept by it would be closed with its request still on the way.
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
   const newSettings = async () => {
-    const chosen = await replayWithNewSettings(context, deps());
+    const chosen = await replayWithNewSettings(context, deps);
     if (!chosen) return;
     const Settings = await gameModules[chosen].settingsScreen();
     void NavigationService.push(() => <Settings />);
@@ -121,7 +119,7 @@ function OwnerActions({ resume, requests }: { resume?: ReactNode; requests?: Req
   return (
     <div className={styles.actions}>
       {resume}
-      <CustomButton content="تغيير اللعبة" onPressed={() => void changeGame(context, deps())} />
+      <CustomButton content="تغيير اللعبة" onPressed={() => void changeGame(context, deps)} />
       <CustomButton
         content="تغيير إعدادات اللعبة"
         color={colors.accent}

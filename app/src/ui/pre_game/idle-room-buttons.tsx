@@ -1,6 +1,6 @@
 import { Plus, Users } from "lucide-react";
-import { roomDeps } from "@/room-actions/deps";
 import { createGame, joinRoom, whenConnected } from "@/room-actions/entry";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
@@ -9,7 +9,7 @@ import styles from "./idle-room-buttons.module.css";
 /** The idle screen's two room buttons; they act only while the hub connection is up. */
 export function IdleRoomButtons() {
   const context = useNavContext();
-  const deps = roomDeps();
+  const deps = useRoomDeps();
   return (
     <div className={styles.buttons}>
       <CustomButton

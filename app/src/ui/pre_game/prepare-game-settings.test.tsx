@@ -6,7 +6,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { PrepareGameSettings } from "./prepare-game-settings";
 
@@ -27,9 +28,9 @@ function open(screenType: GameType, roomType: number) {
   act(() => {
     void NavigationService.push(() => null);
     void NavigationService.push(() => <div>setup</div>);
-    void NavigationService.push(() => (
-      <PrepareGameSettings gameType={screenType} requests={server.client} />
-    ));
+    void NavigationService.push(() =>
+      withRoomDeps(<PrepareGameSettings gameType={screenType} />, { requests: server.client }),
+    );
   });
   return game;
 }

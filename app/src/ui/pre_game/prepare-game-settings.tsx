@@ -2,11 +2,10 @@ import type { GameType } from "@jalsa/contract";
 import * as Checkbox from "@radix-ui/react-checkbox";
 import { Check } from "lucide-react";
 import { useId } from "react";
-import { roomDeps } from "@/room-actions/deps";
 import { startGame } from "@/room-actions/game-setup";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { isShown } from "@/services/feedback";
-import { gameProvider, useGame } from "@/services/holders";
+import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { CustomButton } from "@/widgets/custom-button";
@@ -24,25 +23,25 @@ import { useScreenClient } from "./use-screen-client";
 
 export interface PrepareGameSettingsProps {
   gameType: GameType;
-  requests?: Requests;
 }
 
 /**
  * The last lobby step of the alphabet, one-minute and reactions games: round time and points to
  * win (and the alphabet game's level and paper play), written straight into the room holder.
  */
-export function PrepareGameSettings({ gameType, requests }: PrepareGameSettingsProps) {
-  const game = gameProvider();
+export function PrepareGameSettings({ gameType }: PrepareGameSettingsProps) {
+  const deps = useRoomDeps();
+  const { game } = deps;
   const gameTime = useGame((g) => g.gameTime);
   const gamePoint = useGame((g) => g.gamePoint);
   const levelAlphabet = useGame((g) => g.levelAlphabet);
   const usePapers = useGame((g) => g.usePapers);
   const context = useNavContext();
-  const client = useScreenClient(requests);
+  const client = useScreenClient(deps.requests);
   const paperId = useId();
   // Once the game has started every page above the home screen closes; the home tab shows it.
   const start = async () => {
-    const started = await startGame(context, gameType, roomDeps({ requests: client }));
+    const started = await startGame(context, gameType, { ...deps, requests: client });
     if (started && isShown(context)) NavigationService.popUntilFirst();
   };
   return (

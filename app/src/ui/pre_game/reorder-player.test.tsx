@@ -5,7 +5,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { ReorderPlayer } from "./reorder-player";
 
@@ -24,7 +25,7 @@ function open(n: number, orderedPlayersIds: string[] = []) {
   });
   render(<NavigatorView />);
   act(() => {
-    void NavigationService.push(() => <ReorderPlayer requests={server.client} />);
+    void NavigationService.push(() => withRoomDeps(<ReorderPlayer />, { requests: server.client }));
   });
   return game;
 }
@@ -144,7 +145,9 @@ describe("ReorderPlayer", () => {
     game.room = null;
     render(<NavigatorView />);
     act(() => {
-      void NavigationService.push(() => <ReorderPlayer requests={server.client} />);
+      void NavigationService.push(() =>
+        withRoomDeps(<ReorderPlayer />, { requests: server.client }),
+      );
     });
     expect(screen.getByText("جاري إستعادة الغرفة")).toBeTruthy();
   });

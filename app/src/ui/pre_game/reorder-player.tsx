@@ -23,8 +23,7 @@ import {
   seatLabel,
   topSeat,
 } from "@/room/seat-map";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { saveSeating } from "@/room-actions/seating";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -49,10 +48,11 @@ function savedOrder(room: unknown): unknown[] {
  * without dragging, taps (or presses Enter on) a card and then a seat. It follows room updates
  * only when the number of players changes; the unsaved arrangement is then lost.
  */
-export function ReorderPlayer({ requests }: { requests?: Requests }) {
+export function ReorderPlayer() {
+  const deps = useRoomDeps();
   const room = useGame((game) => game.room);
   const context = useNavContext();
-  const client = useScreenClient(requests);
+  const client = useScreenClient(deps.requests);
   const players = roomPlayers(room);
   const n = players.length;
   const [seating, setSeating] = useState(() => ({
@@ -95,7 +95,7 @@ export function ReorderPlayer({ requests }: { requests?: Requests }) {
   };
 
   const save = async () => {
-    const saved = await saveSeating(context, map, players, roomDeps({ requests: client }));
+    const saved = await saveSeating(context, map, players, { ...deps, requests: client });
     if (saved && context?.mounted) NavigationService.close(context);
   };
 

@@ -1,7 +1,6 @@
 import { CustomHeader } from "@/common_widgets/custom-header";
-import { roomDeps } from "@/room-actions/deps";
 import { cancelJoinRoom } from "@/room-actions/entry";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
@@ -10,10 +9,11 @@ import styles from "./lobby.module.css";
 import { useScreenClient } from "./use-screen-client";
 
 /** The home tab while the owner has not yet decided on the player's join request. */
-export function WaitingApproval({ requests }: { requests?: Requests }) {
+export function WaitingApproval() {
+  const deps = useRoomDeps();
   const code = useGame((game) => String(game.room?.code ?? ""));
   const context = useNavContext();
-  const client = useScreenClient(requests);
+  const client = useScreenClient(deps.requests);
   return (
     <div className={styles.screen}>
       <CustomHeader />
@@ -26,7 +26,7 @@ export function WaitingApproval({ requests }: { requests?: Requests }) {
         <CustomButton
           content="إلغاء"
           color={colors.accent}
-          onPressed={() => void cancelJoinRoom(context, roomDeps({ requests: client }))}
+          onPressed={() => void cancelJoinRoom(context, { ...deps, requests: client })}
         />
       </div>
     </div>

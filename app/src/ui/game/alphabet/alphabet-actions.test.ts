@@ -3,7 +3,8 @@ import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { makeGame, openPage, useFakePlatform } from "@/testing/lobby-fixtures";
+import { makeGame, useFakePlatform } from "@/testing/holder";
+import { openPage } from "@/testing/lobby-fixtures";
 import { checkWord, createRound, finishRound, onSubmit, switchWord } from "./alphabet-actions";
 
 let server: FakeRequests;

@@ -1,10 +1,11 @@
 import { apiPath, type Room } from "@jalsa/contract";
 import { platform } from "@/platform/index";
 import type { RoomHolder } from "@/provider/room-holder";
+import { takeRoom } from "@/provider/take-room";
 import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
 import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import {
   answerError,
@@ -32,8 +33,6 @@ export async function createRound(
   const { game } = deps;
   const letter = drawLetter(int);
   const reply = await sendRoomAction(context, deps, path("CreateRound"), {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
     letter,
   });
   if (reply.isSucceeded !== true) return false;
@@ -113,7 +112,6 @@ export async function switchWord(
     deps,
     path("SwitchWord"),
     {
-      connectionId: game.connectionId,
       roomId: copy.id,
       roundId: round.id,
       paperId: paper.id,
@@ -136,7 +134,6 @@ export async function finishRound(
   const { game } = deps;
   const round = currentRound(room);
   const reply = await sendRoomAction(context, deps, path("FinishRound"), {
-    connectionId: game.connectionId,
     roomId: room?.id ?? null,
     roundId: round?.id ?? null,
     papers: roundPapers(round),

@@ -1,12 +1,13 @@
 import { type Room, TEXT_LIMITS } from "@jalsa/contract";
-import { Component, type ErrorInfo, type ReactNode, useState } from "react";
+import { useState } from "react";
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
 import { currentGame, currentRound, roundCategories, textOf } from "@/room/room-reading";
-import { gameProvider, useGame } from "@/services/holders";
+import { useGame, useRoomHolder } from "@/services/holders";
 import { TextController } from "@/utils/text-controller";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, type InputFormatter, maxLength } from "@/widgets/custom-text-field";
+import { ScreenBoundary } from "@/widgets/screen-boundary";
 import styles from "./alphabet.module.css";
 import { checkWord, onSubmit } from "./alphabet-actions";
 import { getCategoryPrompt, roundPattern } from "./alphabet-rules";
@@ -14,12 +15,20 @@ import { getCategoryPrompt, roundPattern } from "./alphabet-rules";
 /** The longest answer the server takes; a longer one has the whole paper refused. */
 const ANSWER_LIMIT = [maxLength(TEXT_LIMITS.word)];
 
+/** A fault in the form is reported as a non-fatal error and leaves a line in its place. */
+const guard = {
+  fallback: <p className={styles.sending}>An error occurred</p>,
+  report(error: unknown, stack: string | undefined) {
+    platform().crashReporter.recordError(`Exception in AlphabetRound: ${String(error)}`, stack);
+  },
+};
+
 /** The answering form of a running round, guarded so a fault shows a line instead of a blank page. */
 export function AlphabetRound() {
   return (
-    <FormGuard>
+    <ScreenBoundary part={guard}>
       <AnswerForm />
-    </FormGuard>
+    </ScreenBoundary>
   );
 }
 
@@ -44,7 +53,7 @@ function sameQuestions(a: Question[], b: Question[]): boolean {
 }
 
 function AnswerForm() {
-  const game = gameProvider();
+  const game = useRoomHolder();
   const questions = useGame((g) => questionsOf(g.room), sameQuestions);
   const usePen = useGame((g) => currentGame(g.room)?.usePen === true);
   // A refused hand-in keeps its words for the next one, but the fields come back to mend them.
@@ -117,32 +126,4 @@ function AnswerField({
       inputFormatters={inputFormatters}
     />
   );
-}
-
-class FormGuard extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    try {
-      const stack = error instanceof Error ? error.stack : info.componentStack;
-      platform().crashReporter.recordError(
-        `Exception in AlphabetRound: ${String(error)}`,
-        stack ?? undefined,
-      );
-    } catch {
-      // Reporting must never add a failure of its own.
-    }
-  }
-
-  override render() {
-    return this.state.failed ? (
-      <p className={styles.sending}>An error occurred</p>
-    ) : (
-      this.props.children
-    );
-  }
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { AlphabetRound } from "./alphabet-round";
 import { CreateRoundState } from "./create-round-state";
 import { PlayersWords } from "./players-words";
@@ -103,7 +104,7 @@ describe("PlayersWords", () => {
   it("lets the leader tap each answer to its next mark; empty answers have no tile", async () => {
     gameProvider().room = reviewRoom();
     const server = new FakeRequests();
-    render(<PlayersWords viewOnly={false} requests={server.client} />);
+    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
     expect(within(paper).queryByText("نبات")).toBeNull();
@@ -119,7 +120,7 @@ describe("PlayersWords", () => {
   it("draws every category of every paper as a tile to mark when the room plays on paper", async () => {
     gameProvider().room = reviewRoom({ usePen: true });
     const server = new FakeRequests();
-    render(<PlayersWords viewOnly={false} requests={server.client} />);
+    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     const tile = within(paper).getByRole("button", { name: /^نبات\s*:\s*من الورقة/ });
     await userEvent.setup().click(tile);

@@ -2,8 +2,7 @@ import type { Paper, Room, WordState } from "@jalsa/contract";
 import { Check, Info, X } from "lucide-react";
 import { currentGame, currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { appFeedback } from "@/services/app-feedback";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
@@ -17,8 +16,6 @@ export interface PlayersWordsProps {
   viewOnly: boolean;
   /** Only this player's papers. */
   playerId?: string;
-  /** The server's requests (a test's); a fresh client per request otherwise. */
-  requests?: Requests;
 }
 
 /** The current round's papers, only `playerId`'s when given; none without a round. */
@@ -53,9 +50,9 @@ export function getPlayerById(room: Room | null | undefined, id: unknown) {
  * The papers of the alphabet round: the leader marks every answer by tapping it and confirms
  * the points; the others watch the marks change.
  */
-export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps) {
+export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
   const room = useGame((game) => game.room);
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
   const context = useNavContext();
   const papers = getPapers(room, playerId);
   // On paper every category is answered aloud, so an empty word still gets its tile.
@@ -116,7 +113,7 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
                     key={key}
                     type="button"
                     className={styles.tile}
-                    onClick={() => void switchWord(paperIndex, wordIndex, deps())}
+                    onClick={() => void switchWord(paperIndex, wordIndex, deps)}
                   >
                     {tile}
                   </button>
@@ -131,7 +128,7 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
         <div className={styles.confirm}>
           <CustomButton
             content="إعتماد النقاط"
-            onPressed={() => void finishRound(context, room, deps())}
+            onPressed={() => void finishRound(context, room, deps)}
           />
         </div>
       )}

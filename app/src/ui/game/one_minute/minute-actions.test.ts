@@ -4,7 +4,7 @@ import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform } from "@/testing/holder";
 import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import {
   addMinuteWord,

@@ -1,9 +1,10 @@
 import type { Room } from "@jalsa/contract";
 import type { RoomHolder } from "@/provider/room-holder";
+import { takeRoom } from "@/provider/take-room";
 import { currentRound } from "@/room/room-reading";
 import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import { checkWord, switchedRoom, withoutWord, withWord } from "./minute-words";
 
@@ -18,10 +19,7 @@ export async function createMinuteRound(
   deps: RoomDeps = roomDeps(),
 ): Promise<boolean> {
   const { game } = deps;
-  const reply = await sendRoomAction(context, deps, "Minute/CreateRound", {
-    connectionId: game.connectionId,
-    roomId: roomIdOf(game),
-  });
+  const reply = await sendRoomAction(context, deps, "Minute/CreateRound", {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(game, reply);
   game.updateRoom();
@@ -85,7 +83,6 @@ export async function switchMinuteWord(
     deps,
     "Minute/SwitchWord",
     {
-      connectionId: game.connectionId,
       roomId: room.id,
       roundId: currentRound(room)?.id,
       paperId: switched.paper.id,
@@ -108,7 +105,6 @@ export async function finishMinuteRound(
   const { game } = deps;
   const round = currentRound(room);
   const reply = await sendRoomAction(context, deps, "Minute/FinishRound", {
-    connectionId: game.connectionId,
     roomId: room.id,
     roundId: round?.id,
     papers: Array.isArray(round?.papers) ? round.papers : [],

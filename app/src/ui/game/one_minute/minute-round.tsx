@@ -3,7 +3,7 @@ import { X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { shallowEqual } from "@/provider/use-holder";
 import { currentRound } from "@/room/room-reading";
-import { gameProvider, useGame } from "@/services/holders";
+import { useGame, useRoomHolder } from "@/services/holders";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
 import { addMinuteWord, checkMinuteWord, claimWords, removeMinuteWord } from "./minute-actions";
@@ -18,7 +18,7 @@ const WORD_LIMIT = [maxLength(TEXT_LIMITS.word)];
  * so far. There is no send button: the round clock hands the list in at zero.
  */
 export function MinuteRound() {
-  const game = gameProvider();
+  const game = useRoomHolder();
   const roundId = useGame((g) => currentRound(g.room)?.id);
   const error = useGame((g) => g.answersError);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -58,7 +58,7 @@ export function MinuteRound() {
 
 /** The words added so far, two to a row; each can be taken out again. */
 function WordList() {
-  const game = gameProvider();
+  const game = useRoomHolder();
   const words = useGame((g) => g.words, shallowEqual);
   if (words.length === 0) return null;
   return (

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { gameProvider } from "@/services/holders";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { CreateRound } from "./create-round";
 import { MinuteRound } from "./minute-round";
@@ -102,7 +103,7 @@ describe("CreateRound", () => {
     const user = userEvent.setup();
     hold("ali", 1);
     server.answer("Minute/CreateRound", { isSucceeded: false, message: "ليس دورك" });
-    render(<CreateRound requests={server.client} />);
+    render(withRoomDeps(<CreateRound />, { requests: server.client }));
     expect(screen.getByText("دورك الآن، ابدأ الجولة")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "ابدأ" }));
     expect(server.last("Minute/CreateRound")).toEqual({ connectionId: "conn-1", roomId: 7 });
@@ -160,7 +161,7 @@ describe("PlayersWords", () => {
   it("lets the leader refuse a word and accept it again, and leaves losing words alone", async () => {
     const user = userEvent.setup();
     hold("owner", 3, papers());
-    render(<PlayersWords viewOnly={false} requests={server.client} />);
+    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
     const word = (text: string) =>
       within(block("علي")).getByRole("button", { name: new RegExp(text) });
 
@@ -189,7 +190,7 @@ describe("PlayersWords", () => {
     hold("owner", 3, papers());
     const next = makeRoom({ gameType: 1 });
     server.answer("Minute/FinishRound", { isSucceeded: true, message: "تم", room: next });
-    render(<PlayersWords viewOnly={false} requests={server.client} />);
+    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
     await user.click(screen.getByRole("button", { name: "إعتماد النقاط" }));
     expect(server.last("Minute/FinishRound")).toMatchObject({ roundId: 4, papers: papers() });
     expect(gameProvider().room).toBe(next);

@@ -1,7 +1,6 @@
 import type { Paper } from "@jalsa/contract";
 import { CircleCheck, CircleX } from "lucide-react";
-import type { RequestClient } from "@/provider/services";
-import { roomDeps } from "@/room-actions/deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
@@ -21,23 +20,21 @@ export interface PlayersWordsProps {
   viewOnly: boolean;
   /** Lists only this player's papers. */
   playerId?: string | null;
-  requests?: () => RequestClient;
 }
 
 /**
  * The papers of the round with the server's verdict on each word. The leader taps a winning word
  * to refuse it or accept it again, and confirms the points; everybody else watches.
  */
-export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps) {
+export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
+  const deps = useRoomDeps();
   const context = useNavContext();
   const room = useGame((g) => g.room);
   const papers = listedPapers(room, playerId ?? undefined);
   if (!room || papers.length === 0) return null;
-  const deps = () => roomDeps(requests ? { requests } : {});
   const mark = viewOnly
     ? undefined
-    : (paperIndex: number, wordIndex: number) =>
-        void switchMinuteWord(paperIndex, wordIndex, deps());
+    : (paperIndex: number, wordIndex: number) => void switchMinuteWord(paperIndex, wordIndex, deps);
   return (
     <section className={styles.list} aria-label="تعليقات اللاعبين">
       <h3 className={styles.title}>تعليقات اللاعبين</h3>
@@ -54,7 +51,7 @@ export function PlayersWords({ viewOnly, playerId, requests }: PlayersWordsProps
         <div className={styles.confirm}>
           <CustomButton
             content="إعتماد النقاط"
-            onPressed={() => void finishMinuteRound(context, room, deps())}
+            onPressed={() => void finishMinuteRound(context, room, deps)}
           />
         </div>
       )}

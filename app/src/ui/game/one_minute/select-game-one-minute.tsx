@@ -1,8 +1,7 @@
 import type { MinutePattern } from "@jalsa/contract";
 import { createElement } from "react";
-import type { RequestClient } from "@/provider/services";
-import { roomDeps } from "@/room-actions/deps";
 import { selectGameWithLoading } from "@/room-actions/game-setup";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -15,11 +14,11 @@ import repeat from "./images/repeat.svg";
 import styles from "./select-game-one-minute.module.css";
 
 /** The one-minute game's play pattern: repeated words forbidden, or required. */
-export function SelectGameOneMinute({ requests }: { requests?: () => RequestClient }) {
+export function SelectGameOneMinute() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   const choose = async (pattern: MinutePattern) => {
     const patterns = { minutePatterns: pattern };
-    const deps = roomDeps(requests ? { requests } : {});
     if (await selectGameWithLoading(context, "minute", patterns, deps)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "minute" }));
     }

@@ -1,6 +1,5 @@
 import { waitingTexts } from "@/room/game-frame";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { CustomButton } from "@/widgets/custom-button";
@@ -9,20 +8,10 @@ import styles from "./projects.module.css";
 import { createProjectsRound } from "./projects-actions";
 
 /** Between rounds: the next leader starts the round, the others wait; the projects below. */
-export function CreateRoundStates({
-  nextLeader,
-  requests,
-}: {
-  nextLeader: boolean;
-  requests?: Requests;
-}) {
+export function CreateRoundStates({ nextLeader }: { nextLeader: boolean }) {
   return (
     <div className={styles.column}>
-      {nextLeader ? (
-        <CreateRound requests={requests} />
-      ) : (
-        <LoadingGameWidget headline={waitingTexts.roundStart} />
-      )}
+      {nextLeader ? <CreateRound /> : <LoadingGameWidget headline={waitingTexts.roundStart} />}
       <MissionsWidget />
     </div>
   );
@@ -32,15 +21,13 @@ export function CreateRoundStates({
  * The next leader's start of the round. Its request is not the screen's: a hub reconnect takes
  * the game screen away for a moment, and the start must reach the server all the same.
  */
-export function CreateRound({ requests }: { requests?: Requests }) {
+export function CreateRound() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   return (
     <div className={styles.create}>
       <h2 className={styles.heading}>دورك الآن، ابدأ الجولة</h2>
-      <CustomButton
-        content="ابدأ"
-        onPressed={() => void createProjectsRound(context, roomDeps(requests ? { requests } : {}))}
-      />
+      <CustomButton content="ابدأ" onPressed={() => void createProjectsRound(context, deps)} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { CircleCheck, CircleMinus, CirclePlus } from "lucide-react";
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
@@ -15,14 +14,14 @@ import { canStep, type ScoringRow, scoringRows } from "./projects-scoring";
  * The round's scoring table. The leader marks who finished their project and sets the round's
  * points, then sends them; the others watch the table as the server sent it.
  */
-export function ManageRoundState({ leader, requests }: { leader: boolean; requests?: Requests }) {
+export function ManageRoundState({ leader }: { leader: boolean }) {
   const room = useGame((game) => game.room);
   const rows = useMemo(() => scoringRows(room), [room]);
   const context = useNavContext();
-  if (!room) return null;
   // Requests of their own, not the screen's: the approval outlives a hub reconnect that takes the
   // screen away for a moment.
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
+  if (!room) return null;
 
   const header = ["الإسم", "المشروع", "النقاط"];
   if (leader) header.push("");
@@ -42,7 +41,7 @@ export function ManageRoundState({ leader, requests }: { leader: boolean; reques
                   key="points"
                   row={row}
                   controls={leader && !row.finished}
-                  onStep={(direction) => stepProjectPoints(context, row.id, direction, deps())}
+                  onStep={(direction) => stepProjectPoints(context, row.id, direction, deps)}
                 />,
                 ...(leader
                   ? [
@@ -52,7 +51,7 @@ export function ManageRoundState({ leader, requests }: { leader: boolean; reques
                         className={row.done ? styles.checkOn : styles.checkOff}
                         aria-pressed={row.done}
                         aria-label={`أنجز ${row.name} المشروع`}
-                        onClick={() => toggleProjectDone(context, row.id, deps())}
+                        onClick={() => toggleProjectDone(context, row.id, deps)}
                       >
                         <CircleCheck size={28} aria-hidden="true" />
                       </button>,
@@ -64,10 +63,7 @@ export function ManageRoundState({ leader, requests }: { leader: boolean; reques
         ))}
       </div>
       {leader && (
-        <CustomButton
-          content="إعتماد النقاط"
-          onPressed={() => void approvePoints(context, deps())}
-        />
+        <CustomButton content="إعتماد النقاط" onPressed={() => void approvePoints(context, deps)} />
       )}
     </div>
   );

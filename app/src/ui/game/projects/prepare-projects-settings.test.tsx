@@ -5,7 +5,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { drainToasts, resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { PrepareProjectsSettings } from "./prepare-projects-settings";
 
@@ -23,7 +24,9 @@ function open() {
   render(<NavigatorView />);
   act(() => {
     void NavigationService.push(() => null);
-    void NavigationService.push(() => <PrepareProjectsSettings requests={server.client} />);
+    void NavigationService.push(() =>
+      withRoomDeps(<PrepareProjectsSettings />, { requests: server.client }),
+    );
   });
   return game;
 }

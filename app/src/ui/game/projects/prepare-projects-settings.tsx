@@ -1,7 +1,6 @@
-import { roomDeps } from "@/room-actions/deps";
 import { cancelProjects, startProjects } from "@/room-actions/game-setup";
-import type { Requests } from "@/room-actions/room-deps";
-import { gameProvider, useGame } from "@/services/holders";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
+import { useGame, useRoomHolder } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -12,19 +11,19 @@ import styles from "./prepare-projects-settings.module.css";
 import { toggledCount } from "./projects-setup";
 
 /** The projects game's settings: how many projects, then start or cancel the game. */
-export function PrepareProjectsSettings({ requests }: { requests?: Requests }) {
-  const game = gameProvider();
+export function PrepareProjectsSettings() {
+  const game = useRoomHolder();
   const missionsCount = useGame((g) => g.missionsCount);
   const context = useNavContext();
-  const deps = () => roomDeps(requests ? { requests } : {});
+  const deps = useRoomDeps();
 
   const start = async () => {
-    if ((await startProjects(context, deps())) && context?.mounted) {
+    if ((await startProjects(context, deps)) && context?.mounted) {
       NavigationService.popUntilFirst();
     }
   };
   const cancel = async () => {
-    if ((await cancelProjects(context, deps())) && context?.mounted) {
+    if ((await cancelProjects(context, deps)) && context?.mounted) {
       NavigationService.close(context);
     }
   };

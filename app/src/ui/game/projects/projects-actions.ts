@@ -1,7 +1,8 @@
+import { takeRoom } from "@/provider/take-room";
 import { currentRound } from "@/room/room-reading";
 import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
 import {
   ALREADY_WON_TEXT,
@@ -13,10 +14,6 @@ import {
 
 // The projects game's rounds: the next leader starts one, the leader ends it, marks who finished
 // their project and sends the points; the owner takes a finished game back into play.
-
-function roomBody({ game }: RoomDeps): Record<string, unknown> {
-  return { connectionId: game.connectionId, roomId: roomIdOf(game) };
-}
 
 function roundId({ game }: RoomDeps): unknown {
   return currentRound(game.room)?.id ?? null;
@@ -30,9 +27,15 @@ export async function createProjectsRound(
   context: NavContext | null,
   deps: RoomDeps = roomDeps(),
 ): Promise<boolean> {
-  const reply = await sendRoomAction(context, deps, "Projects/CreateRound", roomBody(deps), {
-    message: "ifShown",
-  });
+  const reply = await sendRoomAction(
+    context,
+    deps,
+    "Projects/CreateRound",
+    {},
+    {
+      message: "ifShown",
+    },
+  );
   if (reply.isSucceeded !== true) return false;
   takeRoom(deps.game, reply);
   deps.game.updateRoom();
@@ -51,7 +54,7 @@ export async function finishGame(
     context,
     deps,
     "Projects/StopRound",
-    { ...roomBody(deps), roundId: roundId(deps) },
+    { roundId: roundId(deps) },
     { message: "ifShown" },
   );
   takeRoom(deps.game, reply);
@@ -71,7 +74,7 @@ export async function approvePoints(
     context,
     deps,
     "Projects/FinishRound",
-    { ...roomBody(deps), roundId: roundId(deps), papers: scoredPapers(game.room) },
+    { roundId: roundId(deps), papers: scoredPapers(game.room) },
     { message: "ifShown" },
   );
   if (reply.isSucceeded !== true) return false;
@@ -87,7 +90,7 @@ export async function resumeProjects(
   context: NavContext | null,
   deps: RoomDeps = roomDeps(),
 ): Promise<boolean> {
-  const reply = await sendRoomAction(context, deps, "Projects/Resume", roomBody(deps));
+  const reply = await sendRoomAction(context, deps, "Projects/Resume", {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(deps.game, reply);
   return true;

@@ -1,5 +1,4 @@
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { resumeProjects } from "./projects-actions";
@@ -8,12 +7,10 @@ import { resumeProjects } from "./projects-actions";
  * The owner's "resume the game" button of the projects results ("Projects/Resume"), placed
  * first among the owner's buttons by `PlayersReport`.
  */
-export function ProjectsResume({ requests }: { requests?: Requests }) {
+export function ProjectsResume() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   return (
-    <CustomButton
-      content="إستكمال اللعب"
-      onPressed={() => void resumeProjects(context, roomDeps(requests ? { requests } : {}))}
-    />
+    <CustomButton content="إستكمال اللعب" onPressed={() => void resumeProjects(context, deps)} />
   );
 }

@@ -7,14 +7,8 @@ import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import {
-  ali,
-  drainToasts,
-  huda,
-  owner,
-  resetScreens,
-  useFakePlatform,
-} from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { ali, drainToasts, huda, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { CreateRoundStates } from "./create-round-states";
@@ -50,7 +44,7 @@ describe("CreateRoundStates", () => {
   it("the next leader starts the round; the list of projects follows", async () => {
     const user = userEvent.setup();
     show(
-      <CreateRoundStates nextLeader requests={server.client} />,
+      withRoomDeps(<CreateRoundStates nextLeader />, { requests: server.client }),
       projectsRoom("createRound"),
       owner.id,
     );
@@ -104,7 +98,7 @@ describe("RoundState", () => {
 
   it("ending the round asks the server for the scoring", async () => {
     const user = userEvent.setup();
-    show(<RoundState leader requests={server.client} />, round({}), huda.id);
+    show(withRoomDeps(<RoundState leader />, { requests: server.client }), round({}), huda.id);
     server.answer("Projects/StopRound", { isSucceeded: true, message: "سجّل النقاط" });
     await user.click(screen.getByRole("button", { name: "إنهاء الجولة" }));
     expect(server.last("Projects/StopRound")).toEqual({
@@ -176,7 +170,11 @@ describe("ManageRoundState", () => {
 
   it("the leader marks, steps and sends the points", async () => {
     const user = userEvent.setup();
-    show(<ManageRoundState leader requests={server.client} />, scoring(), owner.id);
+    show(
+      withRoomDeps(<ManageRoundState leader />, { requests: server.client }),
+      scoring(),
+      owner.id,
+    );
     const add = screen.getByRole("button", { name: `زيادة نقاط ${ali.name}` }) as HTMLButtonElement;
     expect(add.disabled).toBe(true);
 
@@ -248,7 +246,7 @@ describe("the results of the projects game", () => {
 
   it("resuming takes the game back into play", async () => {
     const user = userEvent.setup();
-    const resume = <ProjectsResume requests={server.client} />;
+    const resume = withRoomDeps(<ProjectsResume />, { requests: server.client });
     show(<PlayersReport resume={resume} />, finished(), owner.id);
     server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
     await user.click(screen.getByRole("button", { name: "إستكمال اللعب" }));

@@ -1,7 +1,6 @@
 import { useMemo } from "react";
 import master from "@/assets/icons/master.svg";
-import { roomDeps } from "@/room-actions/deps";
-import type { Requests } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
@@ -16,7 +15,8 @@ import { currentProject } from "./projects-game";
 /** The running round: the player's own project, the list, where everybody stands, and the end. */
 // The leader's end of the round goes by a request of its own, which outlives the screen: a hub
 // reconnect takes the screen away for a moment.
-export function RoundState({ leader, requests }: { leader: boolean; requests?: Requests }) {
+export function RoundState({ leader }: { leader: boolean }) {
+  const deps = useRoomDeps();
   const room = useGame((game) => game.room);
   const playerId = useGame((game) => game.playerId);
   const project = useMemo(() => currentProject(room, playerId), [room, playerId]);
@@ -48,7 +48,7 @@ export function RoundState({ leader, requests }: { leader: boolean; requests?: R
         <CustomButton
           content="إنهاء الجولة"
           color={colors.accent}
-          onPressed={() => void finishGame(context, roomDeps(requests ? { requests } : {}))}
+          onPressed={() => void finishGame(context, deps)}
         />
       )}
     </div>

@@ -1,9 +1,16 @@
 import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
 import type { RoomHolder } from "@/provider/room-holder";
-import { type GameServices, post } from "@/provider/services";
+import type { GameServices } from "@/provider/services";
 import { currentGameState, isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
+import type { RoomDeps } from "@/room-actions/room-deps";
+import { sendRoomAction } from "@/room-actions/send";
 import { isShown, showProgress } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
+
+/** The holder's own requests and feedback, as the room actions take them. */
+function depsOf(game: RoomHolder, services: GameServices): RoomDeps {
+  return { game, requests: () => services.repository(), feedback: services.feedback };
+}
 
 /** The reply's catalogue page count as a whole number of at least 0. */
 function pageCount(value: unknown): number {
@@ -26,10 +33,12 @@ export async function loadMemes(
   // An unknown pattern is asked for as the first one, which is what the screens assume too.
   const pattern = Math.max(0, enumIndex(MemsPatterns, memsPattern(room) ?? "selectReaction"));
   game.searchingPapers = true;
-  const reply = await post(
-    services,
+  const reply = await sendRoomAction(
+    null,
+    depsOf(game, services),
     `Mems/Search?gameType=${roomKey("mems")}&playPattern=${pattern}`,
-    { connectionId: game.connectionId, roomId: room.id, pageIndex },
+    { roomId: room.id, pageIndex },
+    { message: "never", loading: false },
   );
   game.searchingPapers = false;
   game.selectedImage = null;
@@ -88,10 +97,13 @@ export async function buyMemes(
   if (roomGameType(game.room) !== "mems") return;
   const room = game.room as Room;
   const progress = showProgress(services.feedback, undefined, "جاري تحميل...");
-  const reply = await post(services, "Mems/Buy", {
-    connectionId: game.connectionId,
-    roomId: room.id,
-  });
+  const reply = await sendRoomAction(
+    null,
+    depsOf(game, services),
+    "Mems/Buy",
+    { roomId: room.id },
+    { message: "never", loading: false },
+  );
   progress.close();
   if (isShown(context)) services.feedback.screenToast(context, reply.message);
   if (reply.isSucceeded !== true || !game.room) return;

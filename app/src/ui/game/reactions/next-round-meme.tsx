@@ -1,7 +1,6 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { textOf } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { SelectableImage } from "@/widgets/selectable-image";
 import { PageArrow, PromptPages, StartRoundButton } from "./prompt-pages";
 import pagesStyles from "./prompt-pages.module.css";
@@ -10,7 +9,8 @@ import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
 
 /** The next leader picks the round's meme picture from the catalogue, nine a page. */
-export function NextRoundMeme({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function NextRoundMeme() {
+  const deps = useRoomDeps();
   const { game } = deps;
   const entries = useSelected(game, (g) => g.papersList.map(textOf), shallowEqual);
   const selected = useSelected(game, (g) => g.selectedImage);

@@ -1,7 +1,6 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { textOf } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { PageArrow, PromptPages, StartRoundButton } from "./prompt-pages";
 import pagesStyles from "./prompt-pages.module.css";
 import { ReactionCell, ShimmerTiles } from "./reaction-cell";
@@ -9,7 +8,8 @@ import { toggledSelection } from "./reaction-view";
 import styles from "./reactions.module.css";
 
 /** The next leader picks the round's reaction text from the catalogue, six a page. */
-export function NextRoundReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function NextRoundReaction() {
+  const deps = useRoomDeps();
   const { game } = deps;
   const entries = useSelected(game, (g) => g.papersList.map(textOf), shallowEqual);
   const selected = useSelected(game, (g) => g.selectedPrepareReaction);

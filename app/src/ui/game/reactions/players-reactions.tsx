@@ -1,7 +1,6 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { currentRound, memsPattern } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { MemePicture } from "./meme-picture";
@@ -14,11 +13,8 @@ import { chooseWinner } from "./reactions-actions";
  * The current round's answers, one card each: numbered while the leader judges (with a button
  * on every card that has an answer, for the leader), with the authors' names afterwards.
  */
-export function PlayersReactions({
-  viewOnly,
-  showNames,
-  deps = roomDeps(),
-}: PapersListing & { deps?: RoomDeps }) {
+export function PlayersReactions({ viewOnly, showNames }: PapersListing) {
+  const deps = useRoomDeps();
   const context = useNavContext();
   const { game } = deps;
   const cards = useSelected(

@@ -1,8 +1,6 @@
-import { useMemo } from "react";
 import { useSelected } from "@/provider/use-holder";
 import { waitingTexts } from "@/room/game-frame";
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { SharedView } from "@/ui/game/widgets/shared-view";
@@ -24,8 +22,8 @@ const sameView = (a: ReactionView, b: ReactionView) => JSON.stringify(a) === JSO
  * screens, the waiting views and the submissions, by the player's role. Rebuilds only when the view
  * changes; the round header alone follows the clock.
  */
-export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
-  const deps = useMemo(() => given ?? roomDeps(), [given]);
+export function ReactionRound() {
+  const deps = useRoomDeps();
   const view = useSelected(deps.game, (g) => reactionView(g.room, g.playerId), sameView);
   switch (view.kind) {
     case "noRoom":
@@ -36,18 +34,14 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
       return (
         <>
           <LoadingGameWidget />
-          {view.screen === "NextRoundReaction" ? (
-            <NextRoundReaction deps={deps} />
-          ) : (
-            <NextRoundMeme deps={deps} />
-          )}
+          {view.screen === "NextRoundReaction" ? <NextRoundReaction /> : <NextRoundMeme />}
         </>
       );
     case "waitRoundStart":
       return (
         <>
           <LoadingGameWidget headline={waitingTexts.roundStart} />
-          {view.papers && <PlayersReactions {...view.papers} deps={deps} />}
+          {view.papers && <PlayersReactions {...view.papers} />}
         </>
       );
     case "roundWaiting":
@@ -61,9 +55,9 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
       return (
         <>
           <HeaderRound />
-          {view.screen === "PickMeme" && <PickMeme deps={deps} />}
-          {view.screen === "WriteReaction" && <WriteReaction deps={deps} />}
-          {view.screen === "ReactionsPicker" && <ReactionsPicker deps={deps} />}
+          {view.screen === "PickMeme" && <PickMeme />}
+          {view.screen === "WriteReaction" && <WriteReaction />}
+          {view.screen === "ReactionsPicker" && <ReactionsPicker />}
         </>
       );
     case "judging":
@@ -73,7 +67,7 @@ export function ReactionRound({ deps: given }: { deps?: RoomDeps }) {
           {view.waiting && (
             <LoadingGameWidget headline={view.waiting.headline} detail={view.waiting.detail} />
           )}
-          <PlayersReactions {...view.papers} deps={deps} />
+          <PlayersReactions {...view.papers} />
         </>
       );
   }

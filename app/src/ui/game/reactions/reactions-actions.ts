@@ -1,8 +1,9 @@
 import { apiPath } from "@jalsa/contract";
+import { takeRoom } from "@/provider/take-room";
 import { availableItems, currentRound, memsPattern, textOf } from "@/room/room-reading";
 import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
-import { roomIdOf, sendRoomAction, takeRoom } from "@/room-actions/send";
+import { sendRoomAction } from "@/room-actions/send";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
 import {
@@ -52,8 +53,6 @@ export async function sendReaction(
     deps,
     `${MEMS}/SendPaper`,
     {
-      connectionId: game.connectionId,
-      roomId: roomIdOf(game),
       roundId: currentRound(game.room)?.id ?? null,
       answer,
     },
@@ -100,7 +99,7 @@ export async function createReactionRound(
     context,
     deps,
     `${MEMS}/CreateRound`,
-    { connectionId: game.connectionId, roomId: roomIdOf(game), question: textOf(entry) },
+    { question: textOf(entry) },
     { message: "ifShown" },
   );
   if (reply.isSucceeded !== true) return false;
@@ -121,7 +120,7 @@ export async function chooseWinner(
     context,
     deps,
     `${MEMS}/FinishRound`,
-    { connectionId: game.connectionId, roomId: roomIdOf(game), roundId, winnerPaperId: paperId },
+    { roundId, winnerPaperId: paperId },
     { message: "ifShown" },
   );
   takeRoom(game, reply);

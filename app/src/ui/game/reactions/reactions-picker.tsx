@@ -1,7 +1,6 @@
 import { shallowEqual, useSelected } from "@/provider/use-holder";
 import { availableItems } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
@@ -12,7 +11,8 @@ import styles from "./reactions.module.css";
 import { buyPocketItems, sendReaction } from "./reactions-actions";
 
 /** Answering with a reaction text from the player's pocket, two a row. */
-export function ReactionsPicker({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function ReactionsPicker() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   const items = useSelected(deps.game, (g) => availableItems(g.room, g.playerId), shallowEqual);
   const selected = useSelected(deps.game, (g) => g.selectedReaction);

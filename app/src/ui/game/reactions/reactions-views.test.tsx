@@ -12,7 +12,8 @@ import { NavigatorView } from "@/services/navigator-view";
 import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { resetScreens, useFakePlatform } from "@/testing/lobby-fixtures";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { resetScreens } from "@/testing/lobby-fixtures";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
 import { PickMeme } from "./pick-meme";
@@ -83,7 +84,7 @@ describe("the answering screens", () => {
     "a pocket with nothing available offers only the purchase",
     (View, pattern, text, send, buy) => {
       game.room = memsRoom({ playPattern: pattern });
-      render(<View deps={deps()} />);
+      render(withRoomDeps(<View />, deps()));
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByRole("button", { name: send })).toBeNull();
       expect(screen.getByRole("button", { name: buy })).toBeTruthy();
@@ -102,7 +103,7 @@ describe("the answering screens", () => {
         },
       ],
     });
-    render(<ReactionsPicker deps={deps()} />);
+    render(withRoomDeps(<ReactionsPicker />, deps()));
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "بكاء" }));
     expect(game.selectedReaction).toBe(1);
@@ -117,7 +118,7 @@ describe("the answering screens", () => {
 describe("WriteReaction", () => {
   it("keeps the comment to the server's 200 characters, and a refused one in its field", async () => {
     const user = userEvent.setup();
-    render(<WriteReaction deps={deps()} />);
+    render(withRoomDeps(<WriteReaction />, deps()));
     const field = screen.getByRole("textbox");
     await user.click(field);
     await user.paste("ه".repeat(230));
@@ -142,7 +143,7 @@ describe("PlayersReactions", () => {
       currentRound: { id: 3, leaderId: huda.id, remainingTime: 0, remainingTimeText: "", papers },
     });
     server.answer("Mems/FinishRound", { isSucceeded: true, message: "تم", room: memsRoom() });
-    render(<PlayersReactions viewOnly={false} showNames={false} deps={deps()} />);
+    render(withRoomDeps(<PlayersReactions viewOnly={false} showNames={false} />, deps()));
     const cards = screen.getAllByRole("article");
     expect(cards.map((c) => within(c).getByRole("heading").textContent)).toEqual(["1", "2"]);
     expect(within(cards[1] as HTMLElement).getByText("لا يوجد تعليق!")).toBeTruthy();
@@ -279,7 +280,7 @@ describe("ReactionRound", () => {
     const shared = gameProvider();
     shared.playerId = playerId;
     shared.room = memsRoom(fields as Partial<Game>);
-    render(<ReactionRound deps={roomDeps({ game: shared })} />);
+    render(withRoomDeps(<ReactionRound />, { game: shared }));
     for (const name of headings) {
       expect(screen.getByRole("heading", { name })).toBeTruthy();
     }
@@ -293,8 +294,8 @@ describe("ReactionRound", () => {
     let commits = 0;
     render(
       <Profiler id="round" onRender={() => commits++}>
-        <ReactionRound deps={roomDeps({ game: shared })} />
-        <PickMeme deps={roomDeps({ game: shared })} />
+        {withRoomDeps(<ReactionRound />, { game: shared })}
+        {withRoomDeps(<PickMeme />, { game: shared })}
       </Profiler>,
     );
     const before = commits;

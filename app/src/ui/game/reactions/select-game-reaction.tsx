@@ -1,8 +1,7 @@
 import type { MemsPattern } from "@jalsa/contract";
 import { createElement } from "react";
-import type { RequestClient } from "@/provider/services";
-import { roomDeps } from "@/room-actions/deps";
 import { selectGameWithLoading } from "@/room-actions/game-setup";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -22,11 +21,11 @@ const CHOICES: { label: string; icon: string; pattern: MemsPattern }[] = [
 ];
 
 /** The reactions game's play pattern, registered with the server before the settings. */
-export function SelectGameReaction({ requests }: { requests?: () => RequestClient }) {
+export function SelectGameReaction() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   const choose = async (pattern: MemsPattern) => {
     const patterns = { memsPatterns: pattern };
-    const deps = roomDeps(requests ? { requests } : {});
     if (await selectGameWithLoading(context, "mems", patterns, deps)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "mems" }));
     }

@@ -1,6 +1,5 @@
 import { TEXT_LIMITS } from "@jalsa/contract";
-import { roomDeps } from "@/room-actions/deps";
-import type { RoomDeps } from "@/room-actions/room-deps";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
@@ -11,7 +10,8 @@ import { sendReaction } from "./reactions-actions";
 const REACTION_LIMIT = [maxLength(TEXT_LIMITS.writtenReaction)];
 
 /** Answering with a written comment, in the input the whole app shares for it. */
-export function WriteReaction({ deps = roomDeps() }: { deps?: RoomDeps }) {
+export function WriteReaction() {
+  const deps = useRoomDeps();
   const context = useNavContext();
   return (
     <div className={styles.view}>
