@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { choose, heading, newPlayer, roomOf, snapQuiet } from "./support/table";
+import { choose, heading, newPlayer, PHONE, roomOf, snapQuiet } from "./support/table";
 
 // The alphabet game played on paper: the phones show the questions without fields, the players
 // write on paper and read their answers aloud, and the leader marks a tile for every category of
@@ -36,11 +36,26 @@ test("an alphabet game on paper, marked by the leader as the answers are read al
     await owner.getByRole("button", { name: "ابدأ", exact: true }).click();
   });
 
-  await test.step("the phones show the questions without fields, and the papers go in", async () => {
+  await test.step("the phones show the questions without fields", async () => {
     for (const page of everyone) {
       await expect(page.getByText(`السؤال ${QUESTIONS}`)).toBeVisible();
       await expect(page.getByRole("textbox")).toHaveCount(0);
     }
+  });
+
+  await test.step("a phone on its side gives the questions the screen, not the headers", async () => {
+    await huda.setViewportSize({ width: PHONE.height, height: PHONE.width });
+    const question = (n: number) => huda.getByRole("region", { name: `السؤال ${n}` });
+    await question(2).evaluate((section) => section.scrollIntoView({ block: "start" }));
+    // The title bar and the round header scroll away: two questions show at once.
+    await expect(question(2).getByRole("heading")).toBeInViewport({ ratio: 1 });
+    await expect(question(3).getByRole("heading")).toBeInViewport({ ratio: 1 });
+    await expect(huda.getByRole("region", { name: "الجولة" })).not.toBeInViewport();
+    await snapQuiet(huda, "alphabet-paper-round-landscape");
+    await huda.setViewportSize(PHONE);
+  });
+
+  await test.step("the papers go in", async () => {
     for (const page of [ali, huda, owner]) await sendButton(page).click();
     await expect(confirmButton(owner)).toBeVisible({ timeout: 40_000 });
   });
