@@ -228,7 +228,8 @@ test.describe("the network and links", () => {
       request.url().includes("/mainHub/negotiate"),
     );
     await context.setOffline(false);
-    await expect(page.getByText("تم الإتصال بالوايفاي")).toBeVisible();
+    // A desktop browser cannot tell its network: it is not called Wi-Fi.
+    await expect(page.getByText("تم استعادة الاتصال")).toBeVisible();
     await negotiated;
     await expectSignedIn(page);
     await expect(page.getByText("غير متصل")).toHaveCount(0);

@@ -5,6 +5,7 @@ import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { askCancelGame, askLeaveRoom, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
+import { popupLayer } from "@/utils/popup-layer";
 import { colors } from "@/utils/utils";
 import styles from "./game-menu.module.css";
 
@@ -30,7 +31,7 @@ export function GameMenu() {
       <Menu.Trigger className={styles.trigger} aria-label="قائمة الغرفة">
         <Settings size={26} color={colors.accent} aria-hidden="true" />
       </Menu.Trigger>
-      <Menu.Portal>
+      <Menu.Portal container={popupLayer()}>
         <Menu.Content className={styles.menu} align="start" sideOffset={4}>
           {items.map((item) => (
             <Menu.Item key={item} className={styles.item} onSelect={() => choose(item)}>

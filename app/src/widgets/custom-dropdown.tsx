@@ -1,5 +1,6 @@
 import * as Select from "@radix-ui/react-select";
 import { Check, ChevronDown } from "lucide-react";
+import { popupLayer } from "@/utils/popup-layer";
 import styles from "./custom-dropdown.module.css";
 
 export interface DropdownItem {
@@ -49,7 +50,7 @@ export function CustomDropdown({ items, selectedId, onChanged, label }: CustomDr
           <ChevronDown size={20} aria-hidden="true" />
         </Select.Icon>
       </Select.Trigger>
-      <Select.Portal>
+      <Select.Portal container={popupLayer()}>
         <Select.Content className={styles.menu} position="popper" sideOffset={4}>
           <Select.Viewport>
             {items.map((item, index) => (

@@ -65,7 +65,8 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
     end.current?.scrollIntoView?.({ block: "end" });
   }, [messages]);
   return (
-    <ol className={styles.list} aria-label="الرسائل" data-vaul-no-drag>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the list is reached by keyboard to scroll back through the messages
+    <ol className={styles.list} aria-label="الرسائل" data-vaul-no-drag tabIndex={0}>
       {messages.map((message, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: messages have no identity of their own
         <li key={index} className={styles.message}>

@@ -71,14 +71,16 @@ export function Home() {
 
   return (
     <div className={styles.home}>
-      <div className={styles.page}>
+      <main className={styles.page}>
         {/* A failing tab page leaves the tabs and the chat working. */}
         <ScreenBoundary onHome={goHome} resetKey={tab}>
           {tab === "home" ? <MainHome /> : roomTabs[tab]()}
         </ScreenBoundary>
-      </div>
+      </main>
       {(inRoom || chatOpen) && (
-        <div className={styles.chatSlot}>{roomTabs.chatButton({ onOpenChange: setChatOpen })}</div>
+        <aside className={styles.chatSlot} aria-label="دردشة الغرفة">
+          {roomTabs.chatButton({ onOpenChange: setChatOpen })}
+        </aside>
       )}
       <nav className={styles.tabs} aria-label="التنقل">
         {tabs.map((item, index) => (
