@@ -216,6 +216,11 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await tab(huda, "الإعدادات").click();
     await snapQuiet(huda, "lobby-settings-player");
     await huda.getByRole("button", { name: "مغادرة الغرفة" }).click();
+    // A game is chosen: leaving is asked once first.
+    const asked = huda.getByRole("dialog", { name: "مغادرة الغرفة؟" });
+    await expect(asked).toBeVisible();
+    await snap(huda, "lobby-leave-question");
+    await asked.getByRole("button", { name: "مغادرة الغرفة" }).click();
     await expect(joinButton(huda)).toBeVisible();
 
     await tab(owner, "اللاعبين").click();
@@ -231,6 +236,10 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await expect(owner.getByRole("button", { name: "تغيير اللعبة" })).toBeVisible();
     await snapQuiet(owner, "lobby-settings-owner");
     await owner.getByRole("button", { name: "إلغاء اللعبة" }).click();
+    await owner
+      .getByRole("dialog", { name: "إلغاء اللعبة؟" })
+      .getByRole("button", { name: "إلغاء اللعبة" })
+      .click();
     await expect(tab(owner, "الرئسية")).toHaveAttribute("aria-current", "page");
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
     await expect(heading(ali, "بإنتظار تحديد اللعبة..")).toBeVisible();

@@ -71,12 +71,12 @@ export function Home() {
 
   return (
     <div className={styles.home}>
-      <main className={styles.page}>
+      <div className={styles.page}>
         {/* A failing tab page leaves the tabs and the chat working. */}
         <ScreenBoundary onHome={goHome} resetKey={tab}>
           {tab === "home" ? <MainHome /> : roomTabs[tab]()}
         </ScreenBoundary>
-      </main>
+      </div>
       {(inRoom || chatOpen) && (
         <aside className={styles.chatSlot} aria-label="دردشة الغرفة">
           {roomTabs.chatButton({ onOpenChange: setChatOpen })}
