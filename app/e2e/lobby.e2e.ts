@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { snap, tabs } from "./support/session";
+import { expectAccessible, snap, tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
 
 /**
@@ -148,6 +148,15 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await expect(owner.getByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeVisible();
     await expect(owner.getByRole("checkbox", { name: "لعب باستخدام الورق" })).toBeVisible();
     await snapQuiet(owner, "lobby-settings-alphabet");
+    // An open list hides the page from screen readers, and nothing hidden takes the focus (the
+    // page's landmarks and heading are hidden with it, as the list is all there is meanwhile).
+    await owner.getByRole("combobox", { name: "عدد نقاط الفوز" }).click();
+    await expect(owner.getByRole("listbox")).toBeVisible();
+    await expect(owner.locator("[inert]").first()).toBeAttached();
+    await expectAccessible(owner, "lobby-settings-list-open", ["aria-hidden-focus", "region"]);
+    await owner.keyboard.press("Escape");
+    await expect(owner.getByRole("listbox")).toHaveCount(0);
+    await expect(owner.getByRole("combobox", { name: "عدد نقاط الفوز" })).toBeFocused();
     await owner.getByRole("button", { name: "رجوع" }).click();
     // A game is chosen: the title bar's room menu offers cancelling it too.
     await owner.getByRole("button", { name: "قائمة الغرفة" }).click();

@@ -27,15 +27,19 @@ export async function underChatButton(page: Page): Promise<string[]> {
     const ownFrame = (element: Element) =>
       holder.contains(element) || (element.contains(holder) && element.children.length === 1);
     const covered: string[] = [];
-    const candidates = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="menuitem"], [tabindex]:not([tabindex="-1"]), h1, h2, h3, p, label, li',
-    );
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="menuitem"], [tabindex]:not([tabindex="-1"]), h1, h2, h3, p, label, li';
+    const candidates = document.querySelectorAll<HTMLElement>(selector);
     for (const element of candidates) {
       if (holder.contains(element) || element.closest('[aria-live="polite"], [role="status"]')) {
         continue;
       }
       const style = getComputedStyle(element);
       if (style.visibility === "hidden" || style.display === "none") continue;
+      // A scroll area reached by keyboard is the body itself, not a control on it; so is any
+      // frame around other controls and texts: those are looked at themselves.
+      if (/(auto|scroll)/.test(style.overflowY)) continue;
+      if (element.matches("[tabindex]") && element.querySelector(selector)) continue;
       for (const box of element.getClientRects()) {
         const width = Math.min(box.right, area.right) - Math.max(box.left, area.left);
         const height = Math.min(box.bottom, area.bottom) - Math.max(box.top, area.top);

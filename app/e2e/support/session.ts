@@ -94,13 +94,19 @@ export async function snap(page: Page, name: string, { afterToasts = false } = {
 }
 
 /**
- * axe-core's check of the page as it stands: no moderate, serious or critical finding. Each finding is
+ * axe-core's check of the page as it stands (of the given `rules` only, when given): no moderate,
+ * serious or critical finding. Each finding is
  * listed with the places it was found, so a failure says what to mend. The toasts are left out:
  * they fade in and out, and a toast caught half faded reads as too faint (their text colours are
  * chosen for their fill by `textOnFill`, which has a test of its own).
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[aria-live="polite"]').analyze();
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  rules?: string[],
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).exclude('[aria-live="polite"]');
+  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
   const grave = violations
     .filter((v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);

@@ -78,7 +78,7 @@ function AnswerForm() {
         questions.map((question, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: field i answers category i
           <section key={i} className={styles.question} aria-label={`السؤال ${i + 1}`}>
-            <h3 className={styles.questionTitle}>السؤال {i + 1}</h3>
+            <h2 className={styles.questionTitle}>السؤال {i + 1}</h2>
             <p className={styles.prompt}>{question.prompt}</p>
             {!usePen && (
               <>
