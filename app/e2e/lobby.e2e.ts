@@ -221,6 +221,16 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await ali.keyboard.press("Escape");
   });
 
+  await test.step("the chat is still there after a reload, one's own message included", async () => {
+    await ali.reload();
+    await expect(ali.locator('[data-screen="PlayGameReaction"]')).toBeVisible({ timeout: 20_000 });
+    await ali.getByRole("button", { name: "الدردشة" }).click();
+    const kept = ali.getByRole("list", { name: "الرسائل" });
+    await expect(kept.getByText("مرحبا يا جماعة", { exact: true })).toBeVisible();
+    await expect(kept.locator("time")).toHaveCount(2);
+    await ali.keyboard.press("Escape");
+  });
+
   await test.step("a player leaves and the owner's table shrinks", async () => {
     await tab(huda, "الإعدادات").click();
     await snapQuiet(huda, "lobby-settings-player");
