@@ -2,11 +2,11 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider, generalProvider } from "@/services/holders";
+import { generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { makeRoom, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { ChatButton } from "@/ui/chat/chat-button";
 import { Account } from "@/ui/fragments/account";
@@ -31,10 +31,13 @@ function isolated(text: string): boolean {
 
 function show(page: ReactNode) {
   render(
-    <>
-      <NavigatorView />
-      <ToastLayer />
-    </>,
+    withRoomDeps(
+      <>
+        <NavigatorView />
+        <ToastLayer />
+      </>,
+      { game: testHolder() },
+    ),
   );
   act(() => {
     void NavigationService.push(() => page);
@@ -43,7 +46,7 @@ function show(page: ReactNode) {
 
 beforeEach(() => {
   useFakePlatform();
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId: owner.id, connectionId: "conn-1", newMessageCount: 0 });
   const player = { id: "p2", name: NAME };
   game.room = makeRoom({ players: [owner, player], waitingPlayers: [player] });
@@ -54,7 +57,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
   generalProvider().userInfo = null;
 });
 
@@ -62,12 +65,17 @@ describe("player texts are isolated", () => {
   it.each<[string, () => ReactNode, string[]]>([
     [
       "on the approval tab",
-      () => withRoomDeps(<PrepareTeam />, { requests: new FakeRequests().client }),
+      () =>
+        withRoomDeps(<PrepareTeam />, { game: testHolder(), requests: new FakeRequests().client }),
       [NAME],
     ],
     [
       "on the seat cards",
-      () => withRoomDeps(<ReorderPlayer />, { requests: new FakeRequests().client }),
+      () =>
+        withRoomDeps(<ReorderPlayer />, {
+          game: testHolder(),
+          requests: new FakeRequests().client,
+        }),
       [NAME],
     ],
     ["on the account page", () => <Account />, [NAME]],

@@ -2,11 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { makeRoom, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { SelectGameOneMinute } from "@/ui/game/one_minute/select-game-one-minute";
 import { SelectGameReaction } from "@/ui/game/reactions/select-game-reaction";
@@ -18,10 +17,10 @@ import { SelectGameReaction } from "@/ui/game/reactions/select-game-reaction";
 let server: FakeRequests;
 
 function open(screenFor: (requests: FakeRequests["client"]) => ReactNode) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId: owner.id, connectionId: "conn-1" });
   game.room = makeRoom();
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => null);
     void NavigationService.push(() => screenFor(server.client));
@@ -35,7 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("the setup buttons' play patterns", () => {
@@ -44,7 +43,9 @@ describe("the setup buttons' play patterns", () => {
     ["كتابة الريآكشنات", 1],
     ["إختيار الميمز", 2],
   ])("reactions: %s sends pattern %i", async (button, index) => {
-    open((requests) => withRoomDeps(<SelectGameReaction />, { requests: requests }));
+    open((requests) =>
+      withRoomDeps(<SelectGameReaction />, { game: testHolder(), requests: requests }),
+    );
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
     expect(server.sent).toEqual([
       {
@@ -58,7 +59,9 @@ describe("the setup buttons' play patterns", () => {
     ["التكرار ممنوع", 0],
     ["التكرار مطلوب", 1],
   ])("one minute: %s sends pattern %i", async (button, index) => {
-    open((requests) => withRoomDeps(<SelectGameOneMinute />, { requests: requests }));
+    open((requests) =>
+      withRoomDeps(<SelectGameOneMinute />, { game: testHolder(), requests: requests }),
+    );
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
     expect(server.sent).toEqual([
       {

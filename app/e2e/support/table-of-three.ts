@@ -1,5 +1,6 @@
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { freshNationalNumber, signUp, tabs } from "./session";
+import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import { tabs } from "./session";
+import { newPlayer } from "./table";
 
 // Three phones at one table, signed up and seated through the screens, and the one-minute game
 // chosen and started. The resilience tests build on it and then break the phones' surroundings.
@@ -27,15 +28,8 @@ export async function newPhone(
   init?: (context: BrowserContext) => Promise<void>,
   baseURL?: string,
 ): Promise<Phone> {
-  const options = test.info().project.use;
-  const context = await browser.newContext({ ...options, baseURL: baseURL ?? options.baseURL });
-  context.setDefaultTimeout(15_000);
-  await init?.(context);
-  const page = await context.newPage();
-  await page.goto("/");
-  await page.getByRole("button", { name: "ابدأ" }).waitFor();
-  await signUp(page, freshNationalNumber(), name);
-  return { page, context, name };
+  const page = await newPlayer(browser, name, init, baseURL);
+  return { page, context: page.context(), name };
 }
 
 /** The first phone makes a room and takes the others in, in order; the room's code. */

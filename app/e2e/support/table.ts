@@ -15,11 +15,12 @@ export async function newPlayer(
   browser: Browser,
   name: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  baseURL?: string,
 ): Promise<Page> {
   const options = test.info().project.use;
   const context = await browser.newContext({
     ...options,
-    baseURL: options.baseURL,
+    baseURL: baseURL ?? options.baseURL,
     viewport: PHONE,
   });
   // A missing control fails the step within seconds, not at the end of the whole test.

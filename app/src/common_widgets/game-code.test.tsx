@@ -4,10 +4,9 @@ import jsQR from "jsqr";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settings } from "@/config/settings";
 import type { FakePlatform } from "@/platform/fake";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { useFakePlatform } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
 import { COPY_FAILED, GameCode } from "./game-code";
 import { qrPath } from "./room-qr";
@@ -15,8 +14,8 @@ import { qrPath } from "./room-qr";
 let fakes: FakePlatform;
 
 function open() {
-  gameProvider().room = makeRoom({ code: "273548" });
-  render(<NavigatorView />);
+  testHolder().room = makeRoom({ code: "273548" });
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => <GameCode />);
   });
@@ -28,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 /** Draws the path's unit squares at four pixels a module and reads the picture back. */

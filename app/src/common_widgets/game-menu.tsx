@@ -16,10 +16,10 @@ const LABELS: Record<GameMenuItem, string> = {
 
 /** The room menu of the title bar, shown while a room is held (nothing otherwise). */
 export function GameMenu() {
-  const deps = useRoomDeps();
   const inRoom = useGame((game) => game.room !== null);
   const ownerWithGame = useGame(isOwnerWithGame);
   const context = useNavContext();
+  const deps = useRoomDeps();
   if (!inRoom) return null;
   const items: GameMenuItem[] = ownerWithGame ? ["cancel", "leave"] : ["leave"];
   const choose = (item: GameMenuItem) => {

@@ -76,7 +76,7 @@ async function connectAfresh(game: RoomHolder, services: GameServices): Promise<
   if (game.hubConnection !== connection) return;
   refreshState(game);
   game.connectionId = connection.connectionId;
-  if (connection.state === "connected") await checkRoom(game, services);
+  if (connection.state === "connected") await game.checkRoom();
 }
 
 /** Asks the server for the player's room, when signed in, connected and in no room. */
@@ -164,7 +164,7 @@ function registerHandlers(game: RoomHolder, services: GameServices, connection: 
     if (game.hubConnection !== connection) return;
     game.connectionId = connectionId ?? connection.connectionId;
     refreshState(game);
-    void checkRoom(game, services);
+    void game.checkRoom();
   });
 }
 

@@ -13,7 +13,6 @@ import { roomGameType } from "@/room/room-reading";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
 import { gameModule, gameModules } from "@/ui/game/games";
-import { roomDeps } from "./deps";
 import type { RoomDeps } from "./room-deps";
 import { cancelGame } from "./room-menu";
 import { sendRoomAction } from "./send";
@@ -31,7 +30,7 @@ export async function selectGame(
   context: NavContext | null,
   type: GameType,
   patterns: GamePatterns = {},
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
   { loading = false }: { loading?: boolean } = {},
 ): Promise<boolean> {
   const { game } = deps;
@@ -66,7 +65,7 @@ export async function selectGameWithLoading(
   context: NavContext | null,
   type: GameType,
   patterns: GamePatterns,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const chosen = await selectGame(context, type, patterns, deps, { loading: true });
   return chosen && isShown(context);
@@ -80,7 +79,7 @@ export async function selectGameWithLoading(
 export async function startGame(
   context: NavContext | null,
   screenType: GameType,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const type = roomGameType(game.room);
@@ -100,10 +99,7 @@ export async function startGame(
 }
 
 /** "Projects/Start" with the number of projects chosen. True when the game started. */
-export async function startProjects(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function startProjects(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   if (game.missionsCount === 0) {
     deps.feedback.screenToast(context, NO_COUNT_TEXT);
@@ -120,10 +116,7 @@ export async function startProjects(
 }
 
 /** "Room/CancelGame" from the projects setup: the choice of game and of a number is undone. */
-export async function cancelProjects(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function cancelProjects(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   if (!(await cancelGame(context, deps))) return false;
   deps.game.missionsCount = 0;
   return true;

@@ -2,7 +2,6 @@ import type { GameType } from "@jalsa/contract";
 import { replayPatterns } from "@/room/players-report";
 import { roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
-import { roomDeps } from "./deps";
 import { selectGameWithLoading } from "./game-setup";
 import type { RoomDeps } from "./room-deps";
 
@@ -15,7 +14,7 @@ import type { RoomDeps } from "./room-deps";
  */
 export async function replayWithNewSettings(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<GameType | undefined> {
   const room = deps.game.room;
   const type = roomGameType(room);

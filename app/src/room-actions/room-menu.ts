@@ -5,7 +5,7 @@ import { takeRoom } from "@/provider/take-room";
 import { homeTab } from "@/room/home-tabs";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
-import { roomDeps } from "./deps";
+import type { RoomDeps } from "./room-deps";
 import { sendRoomAction } from "./send";
 
 // The room menu's actions: cancelling or changing the game, leaving the room.
@@ -33,7 +33,7 @@ export function isDuringGame(game: RoomHolder): boolean {
 /** The menu's "إلغاء اللعبة": asked once in a dialog, then cancelled. */
 export async function askCancelGame(
   context: NavContext | null,
-  deps = roomDeps(),
+  deps: RoomDeps,
   ask: Ask = confirmAction,
 ): Promise<boolean> {
   if (!(await ask(context, CANCEL_GAME_TEXTS))) return false;
@@ -43,7 +43,7 @@ export async function askCancelGame(
 /** The menu's "مغادرة الغرفة": asked once in a dialog during a game, at once otherwise. */
 export async function askLeaveRoom(
   context: NavContext | null,
-  deps = roomDeps(),
+  deps: RoomDeps,
   ask: Ask = confirmAction,
 ): Promise<void> {
   if (isDuringGame(deps.game) && !(await ask(context, LEAVE_ROOM_TEXTS))) return;
@@ -62,7 +62,7 @@ export function isOwnerWithGame(game: RoomHolder): boolean {
 }
 
 /** "Room/CancelGame": on success the room comes back without its game, on the first tab. */
-export async function cancelGame(context: NavContext | null, deps = roomDeps()): Promise<boolean> {
+export async function cancelGame(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   const reply = await sendRoomAction(context, deps, "Room/CancelGame", {});
   if (reply.isSucceeded !== true) return false;
@@ -75,7 +75,7 @@ export async function cancelGame(context: NavContext | null, deps = roomDeps()):
  * "Room/LeaveRoom": the player's stay in the room ends on this device whatever the server
  * answers. A 401 (signed out meanwhile) shows nothing.
  */
-export async function leaveRoom(context: NavContext | null, deps = roomDeps()): Promise<void> {
+export async function leaveRoom(context: NavContext | null, deps: RoomDeps): Promise<void> {
   const { game } = deps;
   const reply = await sendRoomAction(context, deps, "Room/LeaveRoom", {}, { message: "never" });
   game.homeIndex = homeTab.home;
@@ -84,7 +84,7 @@ export async function leaveRoom(context: NavContext | null, deps = roomDeps()): 
 }
 
 /** "<game>/ReturnToStart": the room's game goes back to its start, so the owner chooses again. */
-export async function changeGame(context: NavContext | null, deps = roomDeps()): Promise<boolean> {
+export async function changeGame(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   const type = roomGameType(game.room);
   if (!type) return false;

@@ -1,5 +1,6 @@
 import type { Room } from "@jalsa/contract";
 import type { ReactNode } from "react";
+import { afterEach } from "vitest";
 import { settings } from "@/config/settings";
 import { installPlatform } from "@/platform";
 import { type FakePlatform, fakePlatform } from "@/platform/fake";
@@ -76,4 +77,20 @@ export function takeToasts(feedback: FakeFeedback): string[] {
  */
 export function withRoomDeps(node: ReactNode, deps: Partial<RoomDeps>): ReactNode {
   return <RoomDepsProvider deps={roomDeps(deps)}>{node}</RoomDepsProvider>;
+}
+
+let held: GameProvider | undefined;
+afterEach(() => {
+  held?.stopTimer();
+  held = undefined;
+});
+
+/**
+ * The running test's own room holder, made on first use and let go after the test: a test that
+ * renders screens gives it to them with `withRoomDeps(node, { game: testHolder() })` instead of
+ * changing the app's holder.
+ */
+export function testHolder(): GameProvider {
+  held ??= new GameProvider({} as GameServices);
+  return held;
 }

@@ -1,8 +1,8 @@
 import type { NavContext } from "@/services/navigation-service";
 import { screenToasts, systemToasts, type ToastTone } from "./toast-queue";
 
-// Shared feedback helpers and colours. The room actions shared by several screens
-// (cancelGame, leaveRoom, …) join this file as they are built.
+// Shared feedback helpers and colours. The room actions live in `room-actions/` (those of all
+// games) and in each game's directory under `ui/game/`.
 
 export const colors = {
   primary: "#0F00FF",

@@ -4,10 +4,9 @@ import type { ComponentType } from "react";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { frameState, waitingTexts } from "@/room/game-frame";
 import { asRoom } from "@/room/room-reading";
-import { gameProvider } from "@/services/holders";
 import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeRequests } from "@/testing/fake-requests";
-import { makeHolder, useFakePlatform } from "@/testing/holder";
+import { makeHolder, testHolder, useFakePlatform } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { PlayGameAlphabet } from "@/ui/game/alphabet/play-game-alphabet";
 import { PlayGameMinute } from "@/ui/game/one_minute/play-game-minute";
@@ -50,11 +49,11 @@ describe("game screens under spoilt room documents", () => {
   beforeEach(() => {
     stubCarouselGlobals();
     useFakePlatform();
-    Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
+    Object.assign(testHolder(), { playerId: "p1", connectionId: "conn-1" });
   });
   afterEach(() => {
     resetScreens();
-    gameProvider().room = null;
+    testHolder().room = null;
     vi.unstubAllGlobals();
   });
 
@@ -70,7 +69,7 @@ describe("game screens under spoilt room documents", () => {
         </ScreenBoundary>
       );
       const view = render(framed());
-      const holder = gameProvider();
+      const holder = testHolder();
       fc.assert(
         fc.property(
           fc.oneof(

@@ -1,11 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
 import { PrepareTeam } from "./prepare-team";
@@ -13,12 +12,14 @@ import { PrepareTeam } from "./prepare-team";
 let server: FakeRequests;
 
 function open(waitingPlayers = [ali, huda]) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId: owner.id, connectionId: "conn-1" });
   game.room = makeRoom({ waitingPlayers });
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
-    void NavigationService.push(() => withRoomDeps(<PrepareTeam />, { requests: server.client }));
+    void NavigationService.push(() =>
+      withRoomDeps(<PrepareTeam />, { game: testHolder(), requests: server.client }),
+    );
   });
   return game;
 }
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("PrepareTeam", () => {

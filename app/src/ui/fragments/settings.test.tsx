@@ -2,11 +2,10 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameMenu } from "@/common_widgets/game-menu";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { ali, makeRoom, owner } from "@/testing/rooms";
 import { Settings } from "./settings";
@@ -14,10 +13,10 @@ import { Settings } from "./settings";
 let server: FakeRequests;
 
 function open(playerId: string, gameType: number | null) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 3 });
   game.room = makeRoom({ players: [owner, ali], gameType, alphabetGame: null });
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => (
       <>
@@ -26,7 +25,7 @@ function open(playerId: string, gameType: number | null) {
             <GameMenu />
             <Settings />
           </>,
-          { requests: server.client },
+          { game: testHolder(), requests: server.client },
         )}
       </>
     ));
@@ -50,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("the room menu", () => {

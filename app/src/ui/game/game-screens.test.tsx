@@ -2,9 +2,8 @@ import type { Room } from "@jalsa/contract";
 import { act, render, screen } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { useFakePlatform } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { makeRoom, resetScreens } from "@/testing/lobby-fixtures";
 import { PlayGameAlphabet } from "./alphabet/play-game-alphabet";
 import { PlayGameMinute } from "./one_minute/play-game-minute";
@@ -13,11 +12,11 @@ import { PlayGameReaction } from "./reactions/play-game-reaction";
 
 beforeEach(() => {
   useFakePlatform();
-  Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
+  Object.assign(testHolder(), { playerId: "p1", connectionId: "conn-1" });
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 const gameOf = (type: number, key: keyof Room, gameState: number): Room =>
@@ -34,19 +33,19 @@ describe("the game screens' shared views", () => {
   it.each(screens)(
     "%s waits for the game without a room and in its start",
     (name, Screen, room) => {
-      render(<Screen />);
+      render(withRoomDeps(<Screen />, { game: testHolder() }));
       expect(document.querySelector(`[data-screen="${name}"]`)).toBeTruthy();
       expect(screen.getByRole("heading", { name: "بانتظار انهاء اعداد اللعبة.." })).toBeTruthy();
       act(() => {
-        gameProvider().room = room(0);
+        testHolder().room = room(0);
       });
       expect(screen.getByRole("heading", { name: "بانتظار انهاء اعداد اللعبة.." })).toBeTruthy();
     },
   );
 
   it.each(screens)("%s shows the results table when the game is over", (_, Screen, room) => {
-    gameProvider().room = room(4);
-    render(<Screen />);
+    testHolder().room = room(4);
+    render(withRoomDeps(<Screen />, { game: testHolder() }));
     expect(screen.getByRole("table", { name: "تقرير اللاعبين" })).toBeTruthy();
   });
 });
@@ -58,8 +57,8 @@ describe("PlayGameAlphabet", () => {
     ["manageRound", true],
     ["finalResult", false],
   ] as const)("in %s shows the round header: %s", (state, shown) => {
-    gameProvider().room = alphabetRoom(state);
-    render(<PlayGameAlphabet />);
+    testHolder().room = alphabetRoom(state);
+    render(withRoomDeps(<PlayGameAlphabet />, { game: testHolder() }));
     expect(screen.queryByRole("region", { name: "الجولة" }) !== null).toBe(shown);
   });
 });
@@ -72,8 +71,8 @@ describe("PlayGameMinute", () => {
       leaderId: "p1",
       papers: [],
     };
-    gameProvider().room = room;
-    render(<PlayGameMinute />);
+    testHolder().room = room;
+    render(withRoomDeps(<PlayGameMinute />, { game: testHolder() }));
     expect(screen.getByRole("region", { name: "الجولة" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "في إنتظار إجابات اللاعبين" })).toBeTruthy();
   });
@@ -92,12 +91,12 @@ describe("the reviews of the written games", () => {
   ] as const)(
     "%s tells the players who are not leading to wait for the leader",
     (_, Screen, type, key) => {
-      gameProvider().room = review(type, key, "p2");
-      const { unmount } = render(<Screen />);
+      testHolder().room = review(type, key, "p2");
+      const { unmount } = render(withRoomDeps(<Screen />, { game: testHolder() }));
       expect(screen.getByText("يرجى انتظار قائد الجولة لاعتماد النقاط..")).toBeTruthy();
       unmount();
-      gameProvider().room = review(type, key, "p1");
-      render(<Screen />);
+      testHolder().room = review(type, key, "p1");
+      render(withRoomDeps(<Screen />, { game: testHolder() }));
       expect(screen.queryByText("يرجى انتظار قائد الجولة لاعتماد النقاط..")).toBeNull();
     },
   );

@@ -2,12 +2,12 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { currentGameState } from "@/room/room-reading";
-import { gameProvider, useGame } from "@/services/holders";
+import { useGame } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
 import { PlayersReport } from "./players-report";
 
@@ -23,10 +23,10 @@ const finished = () =>
   });
 
 function open(playerId: string) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 0 });
   game.room = finished();
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => <ReportWhileOver />);
   });
@@ -36,7 +36,9 @@ function open(playerId: string) {
 /** The report while the game is over, as the game screen shows it. */
 function ReportWhileOver() {
   const over = useGame((game) => currentGameState(game.room) === "finalResult");
-  return over ? withRoomDeps(<PlayersReport />, { requests: server.client }) : null;
+  return over
+    ? withRoomDeps(<PlayersReport />, { game: testHolder(), requests: server.client })
+    : null;
 }
 
 beforeEach(() => {
@@ -45,7 +47,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("PlayersReport", () => {
@@ -109,13 +111,16 @@ describe("PlayersReport", () => {
 
 describe("opening the results", () => {
   it("scrolls the screen to their top, where the long review before them was left", () => {
-    const game = gameProvider();
+    const game = testHolder();
     Object.assign(game, { playerId: "p1", connectionId: "conn-1" });
     game.room = alphabetRoom("manageRound");
     const { container } = render(
-      <div data-testid="area" style={{ overflowY: "auto" }}>
-        <ReportWhileOver />
-      </div>,
+      withRoomDeps(
+        <div data-testid="area" style={{ overflowY: "auto" }}>
+          <ReportWhileOver />
+        </div>,
+        { game },
+      ),
     );
     const area = screen.getByTestId("area");
     const scrolled: unknown[] = [];

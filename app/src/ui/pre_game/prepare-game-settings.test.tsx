@@ -2,11 +2,10 @@ import type { GameType } from "@jalsa/contract";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { PrepareGameSettings } from "./prepare-game-settings";
@@ -14,7 +13,7 @@ import { PrepareGameSettings } from "./prepare-game-settings";
 let server: FakeRequests;
 
 function open(screenType: GameType, roomType: number) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, {
     playerId: "owner",
     connectionId: "conn-1",
@@ -24,12 +23,15 @@ function open(screenType: GameType, roomType: number) {
     usePapers: false,
   });
   game.room = makeRoom({ gameType: roomType });
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => null);
     void NavigationService.push(() => <div>setup</div>);
     void NavigationService.push(() =>
-      withRoomDeps(<PrepareGameSettings gameType={screenType} />, { requests: server.client }),
+      withRoomDeps(<PrepareGameSettings gameType={screenType} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
     );
   });
   return game;
@@ -41,7 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("PrepareGameSettings", () => {

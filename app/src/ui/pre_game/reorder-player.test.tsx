@@ -1,11 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { ReorderPlayer } from "./reorder-player";
@@ -16,16 +15,18 @@ const people = (n: number) =>
 let server: FakeRequests;
 
 function open(n: number, orderedPlayersIds: string[] = []) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId: "p0", connectionId: "conn-1", homeIndex: 2 });
   game.room = makeRoom({
     owner: { id: "p0", name: "لاعب 0" },
     players: people(n),
     orderedPlayersIds,
   });
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
-    void NavigationService.push(() => withRoomDeps(<ReorderPlayer />, { requests: server.client }));
+    void NavigationService.push(() =>
+      withRoomDeps(<ReorderPlayer />, { game: testHolder(), requests: server.client }),
+    );
   });
   return game;
 }
@@ -48,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("ReorderPlayer", () => {
@@ -141,12 +142,12 @@ describe("ReorderPlayer", () => {
   });
 
   it("says the room is being restored while it has no players", () => {
-    const game = gameProvider();
+    const game = testHolder();
     game.room = null;
-    render(<NavigatorView />);
+    render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
     act(() => {
       void NavigationService.push(() =>
-        withRoomDeps(<ReorderPlayer />, { requests: server.client }),
+        withRoomDeps(<ReorderPlayer />, { game: testHolder(), requests: server.client }),
       );
     });
     expect(screen.getByText("جاري إستعادة الغرفة")).toBeTruthy();

@@ -1,5 +1,4 @@
 import type { GameType } from "@jalsa/contract";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import type { NavContext } from "@/services/navigation-service";
 import { gameModules } from "@/ui/game/games";
@@ -18,7 +17,7 @@ export function productType(entry: { productCode?: unknown }): GameType {
 export async function productNamePress(
   type: GameType,
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   await gameModules[type].choose(context, deps);
 }

@@ -2,6 +2,7 @@ import type { GameType } from "@jalsa/contract";
 import { CustomHeader } from "@/common_widgets/custom-header";
 import { GameCode } from "@/common_widgets/game-code";
 import { isObject, textOf } from "@/room/room-reading";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useGeneral } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import play1Min from "./images/play_1_min.svg";
@@ -21,6 +22,7 @@ const TILE_IMAGES: Record<GameType, string> = {
 
 /** The owner's home tab before a game starts: the room code and one tile per game offered. */
 export function SelectGame() {
+  const deps = useRoomDeps();
   const games = useGeneral((general) => general.userInfo?.games);
   const context = useNavContext();
   const entries = (Array.isArray(games) ? games : []).filter(isObject);
@@ -41,7 +43,7 @@ export function SelectGame() {
                 <button
                   type="button"
                   className={styles.button}
-                  onClick={() => void productNamePress(type, context)}
+                  onClick={() => void productNamePress(type, context, deps)}
                 >
                   {name}
                 </button>

@@ -3,7 +3,6 @@ import { platform } from "@/platform/index";
 import type { RoomHolder } from "@/provider/room-holder";
 import { takeRoom } from "@/provider/take-room";
 import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
@@ -27,7 +26,7 @@ const path = (action: string) => `${apiPath("alphabet")}/${action}`;
  */
 export async function createRound(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
   int: (maxExclusive: number) => number = (n) => platform().random.int(n),
 ): Promise<boolean> {
   const { game } = deps;
@@ -96,7 +95,7 @@ export async function onSubmit(game: RoomHolder, log: Log = crashLog): Promise<b
 export async function switchWord(
   paperIndex: number,
   wordIndex: number,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game } = deps;
   if (!game.room) return;
@@ -129,7 +128,7 @@ export async function switchWord(
 export async function finishRound(
   context: NavContext | null,
   room: Room | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const round = currentRound(room);

@@ -1,10 +1,9 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { AlphabetRound } from "./alphabet-round";
 import { CreateRoundState } from "./create-round-state";
@@ -12,10 +11,10 @@ import { PlayersWords } from "./players-words";
 
 beforeEach(() => {
   useFakePlatform();
-  Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1" });
+  Object.assign(testHolder(), { playerId: "p1", connectionId: "conn-1" });
 });
 afterEach(() => {
-  const game = gameProvider();
+  const game = testHolder();
   game.room = null;
   game.clearAnswerFieldsQuietly();
   game.words = [];
@@ -23,10 +22,10 @@ afterEach(() => {
 });
 
 function answering(round = {}, game = {}) {
-  const holder = gameProvider();
+  const holder = testHolder();
   holder.room = alphabetRoom("round", { round, game });
   holder.setTextControllers(["حيوان", "نبات", "بلاد"]);
-  render(<AlphabetRound />);
+  render(withRoomDeps(<AlphabetRound />, { game: testHolder() }));
 }
 
 describe("AlphabetRound", () => {
@@ -42,7 +41,7 @@ describe("AlphabetRound", () => {
     await user.clear(second);
     await user.type(second, "حمص");
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(gameProvider().controllers[1]?.text).toBe("حمص");
+    expect(testHolder().controllers[1]?.text).toBe("حمص");
   });
 
   it("shows the questions without fields when the room plays on paper", () => {
@@ -54,7 +53,7 @@ describe("AlphabetRound", () => {
 
   it("brings the fields back with the server's reason when the hand-in is refused", async () => {
     answering();
-    const game = gameProvider();
+    const game = testHolder();
     act(() => {
       game.words = ["أسد", "نخل", "بحرين"];
     });
@@ -71,7 +70,7 @@ describe("AlphabetRound", () => {
     answering({ letter: "ب" });
     const field = screen.getByRole("textbox", { name: "إجابة السؤال 1" });
     await userEvent.setup().type(field, "ب".repeat(45));
-    expect(gameProvider().controllers[0]?.text).toBe("ب".repeat(40));
+    expect(testHolder().controllers[0]?.text).toBe("ب".repeat(40));
   });
 
   it("shows that the answers are on their way while they are sent, and for a round without categories", () => {
@@ -102,9 +101,14 @@ const reviewRoom = (game = {}, firstState = 0) =>
 
 describe("PlayersWords", () => {
   it("lets the leader tap each answer to its next mark; empty answers have no tile", async () => {
-    gameProvider().room = reviewRoom();
+    testHolder().room = reviewRoom();
     const server = new FakeRequests();
-    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
+    );
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
     expect(within(paper).queryByText("نبات")).toBeNull();
@@ -118,9 +122,14 @@ describe("PlayersWords", () => {
   });
 
   it("draws every category of every paper as a tile to mark when the room plays on paper", async () => {
-    gameProvider().room = reviewRoom({ usePen: true });
+    testHolder().room = reviewRoom({ usePen: true });
     const server = new FakeRequests();
-    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
+    );
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     const tile = within(paper).getByRole("button", { name: /^نبات\s*:\s*من الورقة/ });
     await userEvent.setup().click(tile);
@@ -129,22 +138,22 @@ describe("PlayersWords", () => {
   });
 
   it("gives each mark a sign and a name of its own, not a colour alone", () => {
-    gameProvider().room = reviewRoom();
-    render(<PlayersWords viewOnly playerId="p1" />);
+    testHolder().room = reviewRoom();
+    render(withRoomDeps(<PlayersWords viewOnly playerId="p1" />, { game: testHolder() }));
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     const approved = within(paper).getByText(/بطة/);
     const half = within(paper).getByText(/بحرين/);
     expect(approved.textContent).toBe("بطة، مقبولة");
     expect(half.textContent).toBe("بحرين، نصف نقطة½");
     act(() => {
-      gameProvider().room = reviewRoom({}, 1);
+      testHolder().room = reviewRoom({}, 1);
     });
     expect(within(paper).getByText(/بطة/).textContent).toBe("بطة، مرفوضة");
   });
 
   it("shows the others the marks only, and the next leader their own paper", () => {
-    gameProvider().room = reviewRoom();
-    render(<PlayersWords viewOnly playerId="p1" />);
+    testHolder().room = reviewRoom();
+    render(withRoomDeps(<PlayersWords viewOnly playerId="p1" />, { game: testHolder() }));
     expect(screen.getAllByRole("region")).toHaveLength(1);
     expect(screen.queryByRole("button", { name: /حيوان/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "إعتماد النقاط" })).toBeNull();
@@ -153,10 +162,10 @@ describe("PlayersWords", () => {
   });
 
   it("shows the next leader's start control, without a paper in the first round", () => {
-    const game = gameProvider();
+    const game = testHolder();
     game.playerId = "p0";
     game.room = alphabetRoom("createRound", { round: null });
-    render(<CreateRoundState isNextLeader />);
+    render(withRoomDeps(<CreateRoundState isNextLeader />, { game: testHolder() }));
     expect(screen.getByText("دورك الآن، ابدأ الجولة")).toBeTruthy();
     expect(screen.queryByText("تعليقات اللاعبين")).toBeNull();
   });

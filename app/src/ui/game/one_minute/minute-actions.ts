@@ -2,7 +2,6 @@ import type { Room } from "@jalsa/contract";
 import type { RoomHolder } from "@/provider/room-holder";
 import { takeRoom } from "@/provider/take-room";
 import { currentRound } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
@@ -16,7 +15,7 @@ import { checkWord, switchedRoom, withoutWord, withWord } from "./minute-words";
  */
 export async function createMinuteRound(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const reply = await sendRoomAction(context, deps, "Minute/CreateRound", {});
@@ -70,7 +69,7 @@ export function removeMinuteWord(game: RoomHolder, index: number): void {
 export async function switchMinuteWord(
   paperIndex: number,
   wordIndex: number,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game } = deps;
   const room = game.room;
@@ -100,7 +99,7 @@ export async function switchMinuteWord(
 export async function finishMinuteRound(
   context: NavContext | null,
   room: Room,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game } = deps;
   const round = currentRound(room);

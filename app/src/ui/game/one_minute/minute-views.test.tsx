@@ -2,9 +2,8 @@ import type { Paper, Room } from "@jalsa/contract";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { CreateRound } from "./create-round";
@@ -19,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  const game = gameProvider();
+  const game = testHolder();
   game.stopTimer();
   game.room = null;
   game.words = [];
@@ -39,7 +38,7 @@ function hold(playerId: string, gameState: number, papers: Paper[] = []): Room {
       leadersRounds: { owner: 1 },
     },
   );
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId, connectionId: "conn-1" });
   game.room = room;
   return room;
@@ -51,7 +50,7 @@ describe("MinuteRound", () => {
   it("checks while typing, adds with the button or the done key, and removes by the cross", async () => {
     const user = userEvent.setup();
     hold("ali", 2);
-    render(<MinuteRound />);
+    render(withRoomDeps(<MinuteRound />, { game: testHolder() }));
 
     await user.type(field(), "سمك");
     await user.click(screen.getByRole("button", { name: "إضافة التعليق" }));
@@ -73,15 +72,15 @@ describe("MinuteRound", () => {
     ).toEqual(["سسمك", "ببحر"]);
 
     await user.click(screen.getByRole("button", { name: "حذف سمك" }));
-    expect(gameProvider().words).toEqual(["بحر"]);
+    expect(testHolder().words).toEqual(["بحر"]);
     await user.type(field(), "سفينة{Enter}");
-    expect(gameProvider().words).toEqual(["بحر", "سفينة"]);
+    expect(testHolder().words).toEqual(["بحر", "سفينة"]);
   });
 
   it("keeps a word within the 40 letters the server takes", async () => {
     const user = userEvent.setup();
     hold("ali", 2);
-    render(<MinuteRound />);
+    render(withRoomDeps(<MinuteRound />, { game: testHolder() }));
     await user.type(field(), "ب".repeat(45));
     expect(field().value).toBe("ب".repeat(40));
   });
@@ -89,12 +88,12 @@ describe("MinuteRound", () => {
   it("refuses blanks with the error and keeps them in the field", async () => {
     const user = userEvent.setup();
     hold("ali", 2);
-    render(<MinuteRound />);
+    render(withRoomDeps(<MinuteRound />, { game: testHolder() }));
     await user.type(field(), "   ");
     await user.click(screen.getByRole("button", { name: "إضافة التعليق" }));
     expect(screen.getByRole("alert").textContent).toBe("يجب كتابة تعليق!");
     expect(field().value).toBe("   ");
-    expect(gameProvider().words).toEqual([]);
+    expect(testHolder().words).toEqual([]);
   });
 });
 
@@ -103,7 +102,7 @@ describe("CreateRound", () => {
     const user = userEvent.setup();
     hold("ali", 1);
     server.answer("Minute/CreateRound", { isSucceeded: false, message: "ليس دورك" });
-    render(withRoomDeps(<CreateRound />, { requests: server.client }));
+    render(withRoomDeps(<CreateRound />, { game: testHolder(), requests: server.client }));
     expect(screen.getByText("دورك الآن، ابدأ الجولة")).toBeTruthy();
     await user.click(screen.getByRole("button", { name: "ابدأ" }));
     expect(server.last("Minute/CreateRound")).toEqual({ connectionId: "conn-1", roomId: 7 });
@@ -130,7 +129,7 @@ describe("PlayersWords", () => {
 
   it("shows every paper with its points; an author who left shows as بدون", () => {
     hold("ali", 3, papers());
-    render(<PlayersWords viewOnly />);
+    render(withRoomDeps(<PlayersWords viewOnly />, { game: testHolder() }));
     expect(screen.getByText("تعليقات اللاعبين")).toBeTruthy();
     expect(points("علي")).toBe("عدد النقاط: 3");
     expect(points("بدون")).toBe("عدد النقاط: 0");
@@ -140,13 +139,13 @@ describe("PlayersWords", () => {
 
   it("lets nobody mark or confirm when view-only", () => {
     hold("owner", 3, papers());
-    render(<PlayersWords viewOnly />);
+    render(withRoomDeps(<PlayersWords viewOnly />, { game: testHolder() }));
     expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
   it("limits the list to one player's paper", () => {
     hold("ali", 1, papers());
-    render(<PlayersWords viewOnly playerId="ali" />);
+    render(withRoomDeps(<PlayersWords viewOnly playerId="ali" />, { game: testHolder() }));
     expect(screen.getAllByRole("article").map((a) => a.getAttribute("aria-label"))).toEqual([
       "علي",
     ]);
@@ -154,14 +153,21 @@ describe("PlayersWords", () => {
 
   it("shows nothing, not even the confirm button, without papers", () => {
     hold("owner", 3, []);
-    const { container } = render(<PlayersWords viewOnly={false} />);
+    const { container } = render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, { game: testHolder() }),
+    );
     expect(container.innerHTML).toBe("");
   });
 
   it("lets the leader refuse a word and accept it again, and leaves losing words alone", async () => {
     const user = userEvent.setup();
     hold("owner", 3, papers());
-    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
+    );
     const word = (text: string) =>
       within(block("علي")).getByRole("button", { name: new RegExp(text) });
 
@@ -190,9 +196,14 @@ describe("PlayersWords", () => {
     hold("owner", 3, papers());
     const next = makeRoom({ gameType: 1 });
     server.answer("Minute/FinishRound", { isSucceeded: true, message: "تم", room: next });
-    render(withRoomDeps(<PlayersWords viewOnly={false} />, { requests: server.client }));
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
+    );
     await user.click(screen.getByRole("button", { name: "إعتماد النقاط" }));
     expect(server.last("Minute/FinishRound")).toMatchObject({ roundId: 4, papers: papers() });
-    expect(gameProvider().room).toBe(next);
+    expect(testHolder().room).toBe(next);
   });
 });

@@ -1,11 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { PrepareProjectsSettings } from "./prepare-projects-settings";
@@ -13,7 +12,7 @@ import { PrepareProjectsSettings } from "./prepare-projects-settings";
 let server: FakeRequests;
 
 function open() {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, {
     playerId: "owner",
     connectionId: "conn-1",
@@ -21,11 +20,11 @@ function open() {
     homeIndex: 2,
   });
   game.room = makeRoom({ gameType: 3 });
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => null);
     void NavigationService.push(() =>
-      withRoomDeps(<PrepareProjectsSettings />, { requests: server.client }),
+      withRoomDeps(<PrepareProjectsSettings />, { game: testHolder(), requests: server.client }),
     );
   });
   return game;
@@ -37,7 +36,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("PrepareProjectsSettings", () => {

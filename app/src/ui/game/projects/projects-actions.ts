@@ -1,6 +1,5 @@
 import { takeRoom } from "@/provider/take-room";
 import { currentRound } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
@@ -25,7 +24,7 @@ function roundId({ game }: RoomDeps): unknown {
  */
 export async function createProjectsRound(
   context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const reply = await sendRoomAction(
     context,
@@ -46,10 +45,7 @@ export async function createProjectsRound(
  * "Projects/StopRound", the leader's "إنهاء الجولة": answering ends and scoring opens. The reply's
  * room is held whenever it carries one. True when the server ended the round.
  */
-export async function finishGame(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function finishGame(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const reply = await sendRoomAction(
     context,
     deps,
@@ -65,10 +61,7 @@ export async function finishGame(
  * "Projects/FinishRound", the leader's "إعتماد النقاط", with the round's papers as marked. A
  * refusal keeps the marks, so the leader can send again. True when the server took the points.
  */
-export async function approvePoints(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function approvePoints(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const { game } = deps;
   const reply = await sendRoomAction(
     context,
@@ -86,10 +79,7 @@ export async function approvePoints(
  * "Projects/Resume" from the results table: the game goes on from the projects reached. The
  * message follows the player to the system toast once the table is gone.
  */
-export async function resumeProjects(
-  context: NavContext | null,
-  deps: RoomDeps = roomDeps(),
-): Promise<boolean> {
+export async function resumeProjects(context: NavContext | null, deps: RoomDeps): Promise<boolean> {
   const reply = await sendRoomAction(context, deps, "Projects/Resume", {});
   if (reply.isSucceeded !== true) return false;
   takeRoom(deps.game, reply);
@@ -108,7 +98,7 @@ function holdEdit(context: NavContext | null, deps: RoomDeps, edit: ScoringEdit)
 export function toggleProjectDone(
   context: NavContext | null,
   playerId: string,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): void {
   holdEdit(context, deps, toggleDone(deps.game.room, playerId));
 }
@@ -118,7 +108,7 @@ export function stepProjectPoints(
   context: NavContext | null,
   playerId: string,
   direction: 1 | -1,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): void {
   holdEdit(context, deps, stepPoints(deps.game.room, playerId, direction));
 }

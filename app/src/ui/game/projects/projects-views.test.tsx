@@ -3,11 +3,10 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Profiler, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { ali, drainToasts, huda, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
@@ -21,10 +20,10 @@ let server: FakeRequests;
 
 /** Shows `view` as the game screen, for `playerId` holding `room`. */
 function show(view: ReactNode, room: Room, playerId: string) {
-  const game = gameProvider();
+  const game = testHolder();
   Object.assign(game, { playerId, connectionId: "conn-1" });
   game.room = room;
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
   act(() => {
     void NavigationService.push(() => view);
   });
@@ -37,14 +36,17 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
 });
 
 describe("CreateRoundStates", () => {
   it("the next leader starts the round; the list of projects follows", async () => {
     const user = userEvent.setup();
     show(
-      withRoomDeps(<CreateRoundStates nextLeader />, { requests: server.client }),
+      withRoomDeps(<CreateRoundStates nextLeader />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
       projectsRoom("createRound"),
       owner.id,
     );
@@ -91,14 +93,18 @@ describe("RoundState", () => {
     show(<PlayGameProjects />, round({}), ali.id);
     expect(screen.queryByRole("button", { name: "إنهاء الجولة" })).toBeNull();
     act(() => {
-      gameProvider().playerId = huda.id;
+      testHolder().playerId = huda.id;
     });
     expect(screen.getByRole("button", { name: "إنهاء الجولة" })).toBeTruthy();
   });
 
   it("ending the round asks the server for the scoring", async () => {
     const user = userEvent.setup();
-    show(withRoomDeps(<RoundState leader />, { requests: server.client }), round({}), huda.id);
+    show(
+      withRoomDeps(<RoundState leader />, { game: testHolder(), requests: server.client }),
+      round({}),
+      huda.id,
+    );
     server.answer("Projects/StopRound", { isSucceeded: true, message: "سجّل النقاط" });
     await user.click(screen.getByRole("button", { name: "إنهاء الجولة" }));
     expect(server.last("Projects/StopRound")).toEqual({
@@ -171,7 +177,7 @@ describe("ManageRoundState", () => {
   it("the leader marks, steps and sends the points", async () => {
     const user = userEvent.setup();
     show(
-      withRoomDeps(<ManageRoundState leader />, { requests: server.client }),
+      withRoomDeps(<ManageRoundState leader />, { game: testHolder(), requests: server.client }),
       scoring(),
       owner.id,
     );
@@ -246,11 +252,14 @@ describe("the results of the projects game", () => {
 
   it("resuming takes the game back into play", async () => {
     const user = userEvent.setup();
-    const resume = withRoomDeps(<ProjectsResume />, { requests: server.client });
+    const resume = withRoomDeps(<ProjectsResume />, {
+      game: testHolder(),
+      requests: server.client,
+    });
     show(<PlayersReport resume={resume} />, finished(), owner.id);
     server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
     await user.click(screen.getByRole("button", { name: "إستكمال اللعب" }));
     expect(server.last("Projects/Resume")).toEqual({ connectionId: "conn-1", roomId: 7 });
-    expect(gameProvider().room?.projectsGame?.gameState).toBe(1);
+    expect(testHolder().room?.projectsGame?.gameState).toBe(1);
   });
 });

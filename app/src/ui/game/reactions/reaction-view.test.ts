@@ -1,7 +1,8 @@
-import { GAME_STATE, type Paper, type Room } from "@jalsa/contract";
+import type { Paper, Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { roundRole } from "@/room/game-frame";
-import { ali, huda, makeRoom, owner } from "@/testing/rooms";
+import { reactionsRoom } from "@/testing/reactions-fixtures";
+import { ali, huda, owner } from "@/testing/rooms";
 import {
   nextPageIndex,
   previousPageIndex,
@@ -12,33 +13,8 @@ import {
   winnerContent,
 } from "./reaction-view";
 
-const STATE = GAME_STATE;
-const PATTERN = { selectReaction: 0, writeReaction: 1, selectMem: 2 } as const;
-
 /** A reactions room of the owner, ali and huda; huda leads the current round unless told. */
-function memsRoom(
-  state: keyof typeof STATE,
-  {
-    pattern = "selectReaction",
-    papers = [],
-    round = true,
-  }: { pattern?: keyof typeof PATTERN; papers?: Paper[]; round?: boolean } = {},
-): Room {
-  return makeRoom({
-    players: [owner, ali, huda],
-    gameType: 0,
-    memsGame: {
-      gameState: STATE[state],
-      playPattern: PATTERN[pattern],
-      currentRound: round
-        ? { id: 3, leaderId: huda.id, remainingTime: 30, remainingTimeText: "", papers }
-        : null,
-      leadersRounds: {},
-      playerPoints: {},
-      winnerScore: 5,
-    },
-  });
-}
+const memsRoom = reactionsRoom;
 
 const aliSent = (answer: unknown): Paper[] => [{ id: 1, playerId: ali.id, answer } as Paper];
 

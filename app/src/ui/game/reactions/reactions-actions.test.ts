@@ -4,7 +4,8 @@ import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { ali, huda, makeRoom, owner } from "@/testing/rooms";
+import { reactionsRoom } from "@/testing/reactions-fixtures";
+import { ali, huda } from "@/testing/rooms";
 import {
   buyPocketItems,
   chooseWinner,
@@ -22,32 +23,16 @@ const deps = () => roomDeps({ game, requests: server.client, feedback });
 
 /** A reactions room in `gameState` with ali's pocket; huda leads round 3. */
 function memsRoom(gameState: number, fields: Partial<Game> = {}): Room {
-  return makeRoom({
-    players: [owner, ali, huda],
-    gameType: 0,
-    memsGame: {
+  const items = [
+    { available: false, content: "مستخدم" },
+    { available: true, content: "ضحك" },
+    { available: true, content: "بكاء" },
+  ];
+  return reactionsRoom("round", {
+    game: {
       gameState,
-      playPattern: 0,
-      currentRound: {
-        id: 3,
-        leaderId: huda.id,
-        remainingTime: 30,
-        remainingTimeText: "",
-        papers: [],
-      },
-      leadersRounds: {},
       playerPoints: { [ali.id]: 2 },
-      winnerScore: 5,
-      pockets: [
-        {
-          playerId: ali.id,
-          items: [
-            { available: false, content: "مستخدم" },
-            { available: true, content: "ضحك" },
-            { available: true, content: "بكاء" },
-          ],
-        },
-      ],
+      pockets: [{ playerId: ali.id, items }],
       ...fields,
     },
   });

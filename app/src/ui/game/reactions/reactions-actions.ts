@@ -1,7 +1,6 @@
 import { apiPath } from "@jalsa/contract";
 import { takeRoom } from "@/provider/take-room";
 import { availableItems, currentRound, memsPattern, textOf } from "@/room/room-reading";
-import { roomDeps } from "@/room-actions/deps";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import { isShown } from "@/services/feedback";
@@ -40,7 +39,7 @@ export function chosenAnswer(game: RoomDeps["game"], screen: AnswerView): string
 export async function sendReaction(
   context: NavContext | null,
   screen: AnswerView,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game, feedback } = deps;
   const answer = chosenAnswer(game, screen);
@@ -72,7 +71,7 @@ export async function sendReaction(
 export async function buyPocketItems(
   context: NavContext | null,
   confirm: (texts: { title: string; message: string }) => Promise<unknown>,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const answer = await confirm(purchaseTexts(memsPattern(deps.game.room)));
   if (answer !== true || !isShown(context)) return;
@@ -86,7 +85,7 @@ export async function buyPocketItems(
 export async function createReactionRound(
   context: NavContext | null,
   screen: PromptView,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<boolean> {
   const { game, feedback } = deps;
   const index = screen === "NextRoundMeme" ? game.selectedImage : game.selectedPrepareReaction;
@@ -113,7 +112,7 @@ export async function chooseWinner(
   context: NavContext | null,
   roundId: unknown,
   paperId: unknown,
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<void> {
   const { game } = deps;
   const reply = await sendRoomAction(
@@ -134,7 +133,7 @@ export async function chooseWinner(
 export async function turnPromptPage(
   context: NavContext | null,
   direction: "next" | "previous",
-  deps: RoomDeps = roomDeps(),
+  deps: RoomDeps,
 ): Promise<number | undefined> {
   const { game } = deps;
   if (game.searchingPapers) return undefined;

@@ -6,15 +6,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
 import { appFeedback } from "@/services/app-feedback";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { stubCarouselGlobals } from "@/testing/carousel-globals";
 import { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
-import { ali, huda, makeRoom, owner } from "@/testing/rooms";
+import { reactionsRoom } from "@/testing/reactions-fixtures";
+import { ali, huda, owner } from "@/testing/rooms";
 import { Congrats } from "./congrats";
 import { PickMeme } from "./pick-meme";
 import { PlayersReactions } from "./players-reactions";
@@ -29,26 +29,8 @@ let feedback: FakeFeedback;
 let game: GameProvider;
 
 function memsRoom(fields: Partial<Game> = {}): Room {
-  return makeRoom({
-    players: [owner, ali, huda],
-    gameType: 0,
-    memsGame: {
-      gameState: 2,
-      playPattern: 0,
-      currentRound: {
-        id: 3,
-        leaderId: huda.id,
-        remainingTime: 30,
-        remainingTimeText: "",
-        papers: [],
-      },
-      leadersRounds: {},
-      playerPoints: {},
-      winnerScore: 5,
-      pockets: [{ playerId: ali.id, items: [{ available: false, content: "مستخدم" }] }],
-      ...fields,
-    },
-  });
+  const pockets = [{ playerId: ali.id, items: [{ available: false, content: "مستخدم" }] }];
+  return reactionsRoom("round", { game: { pockets, ...fields } });
 }
 
 beforeEach(() => {
@@ -63,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetScreens();
-  gameProvider().room = null;
+  testHolder().room = null;
   delete winnerDialogs.congrats;
   delete winnerDialogs.winnerReaction;
 });
@@ -156,7 +138,7 @@ describe("PlayersReactions", () => {
 describe("the winner notices", () => {
   function openNotices() {
     registerWinnerDialogs();
-    render(<NavigatorView />);
+    render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
     act(() => {
       void NavigationService.push(() => <div>game</div>);
     });
@@ -183,7 +165,7 @@ describe("the winner notices", () => {
   it("a notice closed by hand closes nothing else when its five seconds are up", () => {
     vi.useFakeTimers();
     openNotices();
-    const shared = gameProvider();
+    const shared = testHolder();
     shared.room = memsRoom({ playPattern: 1 });
     act(() => {
       void shared.showWinnerReaction(
@@ -209,7 +191,7 @@ describe("the winner notices", () => {
 
   it("the winner reaction without a room says so", () => {
     openNotices();
-    gameProvider().room = null;
+    testHolder().room = null;
     const render = winnerDialogs.winnerReaction;
     if (!render) throw new Error("the winner reaction is not registered");
     act(() => {
@@ -277,7 +259,7 @@ describe("ReactionRound", () => {
       ["تم ارسال تعليقك", "ريآكشنات اللاعبين", "1"],
     ],
   ])("%s", (_, playerId, fields, headings) => {
-    const shared = gameProvider();
+    const shared = testHolder();
     shared.playerId = playerId;
     shared.room = memsRoom(fields as Partial<Game>);
     render(withRoomDeps(<ReactionRound />, { game: shared }));
@@ -287,16 +269,19 @@ describe("ReactionRound", () => {
   });
 
   it("a clock tick rebuilds nothing of the prompt screen or the pocket", () => {
-    const shared = gameProvider();
+    const shared = testHolder();
     shared.playerId = ali.id;
     shared.room = memsRoom({ gameState: 1, currentRound: null, leadersRounds: { [owner.id]: 1 } });
     shared.papersList = ["meme-01.svg", "meme-02.svg"];
     let commits = 0;
     render(
-      <Profiler id="round" onRender={() => commits++}>
-        {withRoomDeps(<ReactionRound />, { game: shared })}
-        {withRoomDeps(<PickMeme />, { game: shared })}
-      </Profiler>,
+      withRoomDeps(
+        <Profiler id="round" onRender={() => commits++}>
+          {withRoomDeps(<ReactionRound />, { game: shared })}
+          {withRoomDeps(<PickMeme />, { game: shared })}
+        </Profiler>,
+        { game: testHolder() },
+      ),
     );
     const before = commits;
     act(() => {

@@ -4,9 +4,8 @@ import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receiveChat } from "@/provider/chat";
 import { appFeedback } from "@/services/app-feedback";
-import { gameProvider } from "@/services/holders";
 import { alphabetRoom, people } from "@/testing/game-fixtures";
-import { useFakePlatform } from "@/testing/holder";
+import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { ChatButton } from "@/ui/chat/chat-button";
 import { ReorderPlayer } from "@/ui/pre_game/reorder-player";
@@ -14,10 +13,10 @@ import { HeaderRound, PointsMenu, RoundTime } from "./header-round";
 
 beforeEach(() => {
   useFakePlatform();
-  Object.assign(gameProvider(), { playerId: "p1", connectionId: "conn-1", newMessageCount: 0 });
+  Object.assign(testHolder(), { playerId: "p1", connectionId: "conn-1", newMessageCount: 0 });
 });
 afterEach(() => {
-  const game = gameProvider();
+  const game = testHolder();
   game.stopTimer();
   game.room = null;
   game.currentLeader = null;
@@ -27,13 +26,13 @@ afterEach(() => {
 
 describe("HeaderRound", () => {
   it("shows own points, every player's points, the topic, the clock and the leader", async () => {
-    const game = gameProvider();
+    const game = testHolder();
     game.room = alphabetRoom("round", {
       game: { playerPoints: { p0: 4.0, p1: 1.5, gone: 2 } },
       round: { pattern: 2, titlePrompt: "أي حرف ما عدا الـ ب" },
     });
     game.remainedSec = 75;
-    render(<HeaderRound />);
+    render(withRoomDeps(<HeaderRound />, { game: testHolder() }));
     expect(screen.getByText("1.5")).toBeTruthy();
     expect(screen.getByText("01:15")).toBeTruthy();
     expect(screen.getByTestId("leader").textContent).toBe("لاعب 1");
@@ -45,12 +44,12 @@ describe("HeaderRound", () => {
   });
 
   it("shows the server's time text in the review and the leader gone when they left", () => {
-    const game = gameProvider();
+    const game = testHolder();
     game.room = alphabetRoom("manageRound", {
       round: { leaderId: "left", remainingTimeText: "انتهت الجولة" },
     });
     game.remainedSec = 42;
-    render(<HeaderRound />);
+    render(withRoomDeps(<HeaderRound />, { game: testHolder() }));
     expect(screen.getByText("انتهت الجولة")).toBeTruthy();
     expect(screen.queryByText("00:42")).toBeNull();
     expect(screen.getByTestId("leader").textContent).toBe("القائد مغادر");
@@ -60,7 +59,7 @@ describe("HeaderRound", () => {
 describe("what a running round rebuilds", () => {
   it("rebuilds the time ten times for ten ticks, the seats, badge and points never; a chat message rebuilds the badge once", () => {
     vi.useFakeTimers();
-    const game = gameProvider();
+    const game = testHolder();
     game.playerId = "p0";
     game.room = alphabetRoom("round", {
       players: people(12),
@@ -71,20 +70,23 @@ describe("what a running round rebuilds", () => {
       if (phase !== "mount") updates[id] = (updates[id] ?? 0) + 1;
     };
     render(
-      <>
-        <Profiler id="time" onRender={count}>
-          <RoundTime />
-        </Profiler>
-        <Profiler id="points" onRender={count}>
-          <PointsMenu />
-        </Profiler>
-        <Profiler id="seats" onRender={count}>
-          <ReorderPlayer />
-        </Profiler>
-        <Profiler id="badge" onRender={count}>
-          <ChatButton />
-        </Profiler>
-      </>,
+      withRoomDeps(
+        <>
+          <Profiler id="time" onRender={count}>
+            <RoundTime />
+          </Profiler>
+          <Profiler id="points" onRender={count}>
+            <PointsMenu />
+          </Profiler>
+          <Profiler id="seats" onRender={count}>
+            <ReorderPlayer />
+          </Profiler>
+          <Profiler id="badge" onRender={count}>
+            <ChatButton />
+          </Profiler>
+        </>,
+        { game: testHolder() },
+      ),
     );
     act(() => game.startTimer(30));
     expect(screen.getByText("00:30")).toBeTruthy();

@@ -1,11 +1,11 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
+import { type GameView, roundRole } from "@/room/game-frame";
 import { makeRoom } from "@/testing/lobby-fixtures";
 import { alphabetView, showsAlphabetHeader } from "@/ui/game/alphabet/alphabet-view";
 import { minuteRoundBody, minuteView } from "@/ui/game/one_minute/minute-view";
 import { projectsView } from "@/ui/game/projects/projects-view";
 import { reactionView } from "@/ui/game/reactions/reaction-view";
-import { type GameView, roundRole } from "./game-frame";
 
 /** The body a screen draws for a view, named by its state and the role it reads. */
 function bodyOf(view: GameView, round: (view: GameView) => string): string {
