@@ -6,10 +6,10 @@ import {
   isObject,
   leadersRounds,
   playersIn,
+  pointsValue,
   roomGameType,
   roomPlayers,
 } from "./room-reading";
-import { pointsValue } from "./round-header";
 
 // The rows of the final results table and what the owner's "change settings" chooses again.
 

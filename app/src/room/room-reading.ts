@@ -169,3 +169,11 @@ export function availableItems(room: Room | null | undefined, playerId: string |
     .filter((item) => item.available === true)
     .map((item) => textOf(item.content));
 }
+
+/** A points value as a number: its text read as a decimal; absent or unreadable is 0. */
+export function pointsValue(value: unknown): number {
+  const text = textOf(value).trim();
+  if (text === "") return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}

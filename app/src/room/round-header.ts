@@ -5,6 +5,7 @@ import {
   currentRound,
   isObject,
   memsPattern,
+  pointsValue,
   roomGameType,
   roomPlayers,
   textOf,
@@ -28,14 +29,6 @@ export function roundTimeText(
 ): string {
   if (state === "round") return clockText(remainedSec);
   return isObject(round) ? textOf(round.remainingTimeText) : "";
-}
-
-/** A points value as a number: its text read as a decimal; absent or unreadable is 0. */
-export function pointsValue(value: unknown): number {
-  const text = textOf(value).trim();
-  if (text === "") return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** Points in shortest decimal form, without a trailing ".0". */

@@ -20,6 +20,20 @@ export interface ReportEntry {
 }
 
 /**
+ * A game's lobby steps, in its `lobby.tsx` as `lobby`: fetched with the lobby's screens, never
+ * with the first page (`lobbies.ts` finds them by the module's `folder`).
+ */
+export interface GameLobby {
+  /**
+   * The lobby's game tile: asks for the play pattern, or chooses the game at once and goes on to
+   * its settings.
+   */
+  choose(context: NavContext | null, deps: RoomDeps): Promise<void>;
+  /** The settings screen the owner sets the game up with before it starts. */
+  Settings: ComponentType;
+}
+
+/**
  * Everything of one game that the shared code needs: the home tab, the lobby, the round clock,
  * the round's draft, the room update and the final results read it from the registry
  * (`games.ts`) instead of asking which game is played. Screens are fetched when first used, so a
@@ -32,14 +46,8 @@ export interface GameModule {
   /** The home tab's name of the play screen, and the screen itself. */
   readonly screen: PlayScreenName;
   playScreen(): Promise<ComponentType>;
-
-  /**
-   * The lobby's game tile: asks for the play pattern, or chooses the game at once and goes on to
-   * its settings.
-   */
-  choose(context: NavContext | null, deps: RoomDeps): Promise<void>;
-  /** The settings screen the owner sets the game up with before it starts. */
-  settingsScreen(): Promise<ComponentType>;
+  /** The game's directory under `ui/game/`, whose `lobby.tsx` exports its `GameLobby`. */
+  readonly folder: string;
   /** What "Start" sends besides the shared settings. */
   startSettings?(game: RoomHolder): Record<string, unknown>;
   /** After the game started (the reply's room is held). */

@@ -1,6 +1,7 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
-import { type GameView, roundRole } from "@/room/game-frame";
+import { roundRole } from "@/room/game-frame";
+import type { GameView } from "@/room/game-view";
 import { makeRoom } from "@/testing/lobby-fixtures";
 import { alphabetView, showsAlphabetHeader } from "@/ui/game/alphabet/alphabet-view";
 import { minuteRoundBody, minuteView } from "@/ui/game/one_minute/minute-view";

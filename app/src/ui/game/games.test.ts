@@ -2,6 +2,7 @@ import { GameTypes } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { productType } from "@/ui/pre_game/select-game-press";
 import { gameModule, gameModules } from "./games";
+import { gameLobby } from "./lobbies";
 
 describe("the games registry", () => {
   it.each(GameTypes)("holds the %s game under its own type", (type) => {
@@ -14,6 +15,12 @@ describe("the games registry", () => {
     expect(new Set(modules.map((m) => m.screen)).size).toBe(modules.length);
     expect(new Set(modules.map((m) => m.productCode)).size).toBe(modules.length);
     for (const module of modules) expect(productType(module)).toBe(module.type);
+  });
+
+  it.each(GameTypes)("finds the %s game's lobby steps by its folder", async (type) => {
+    const lobby = await gameLobby(type);
+    expect(typeof lobby.choose).toBe("function");
+    expect(typeof lobby.Settings).toBe("function");
   });
 
   it("knows no game without a type", () => {

@@ -9,7 +9,8 @@ import { changeGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { gameModule, gameModules } from "@/ui/game/games";
+import { gameModule } from "@/ui/game/games";
+import { gameLobby } from "@/ui/game/lobbies";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import styles from "./players-report.module.css";
@@ -113,7 +114,7 @@ function OwnerActions({ resume }: { resume?: ReactNode }) {
   const newSettings = async () => {
     const chosen = await replayWithNewSettings(context, deps);
     if (!chosen) return;
-    const Settings = await gameModules[chosen].settingsScreen();
+    const { Settings } = await gameLobby(chosen);
     void NavigationService.push(() => <Settings />);
   };
   return (

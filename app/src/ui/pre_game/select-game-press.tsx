@@ -2,6 +2,7 @@ import type { GameType } from "@jalsa/contract";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import type { NavContext } from "@/services/navigation-service";
 import { gameModules } from "@/ui/game/games";
+import { gameLobby } from "@/ui/game/lobbies";
 
 /** The game type of a game-list entry; an unknown code is the reactions game. */
 export function productType(entry: { productCode?: unknown }): GameType {
@@ -19,5 +20,5 @@ export async function productNamePress(
   context: NavContext | null,
   deps: RoomDeps,
 ): Promise<void> {
-  await gameModules[type].choose(context, deps);
+  await (await gameLobby(type)).choose(context, deps);
 }

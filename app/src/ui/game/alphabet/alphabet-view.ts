@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { type GameView, gameView } from "@/room/game-frame";
+import { type GameView, gameView } from "@/room/game-view";
 
 /**
  * The view of the alphabet game screen. The round's leader answers like everybody else (the

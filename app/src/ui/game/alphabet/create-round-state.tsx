@@ -1,4 +1,4 @@
-import { waitingTexts } from "@/room/game-frame";
+import { waitingTexts } from "@/room/game-view";
 import { currentRound } from "@/room/room-reading";
 import { useGame } from "@/services/holders";
 import { Gap } from "@/ui/game/widgets/gap";

@@ -1,4 +1,4 @@
-import { waitingTexts } from "@/room/game-frame";
+import { waitingTexts } from "@/room/game-view";
 import { Gap } from "@/ui/game/widgets/gap";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { AlphabetRound } from "./alphabet-round";

@@ -1,4 +1,5 @@
 import { NavigationService } from "@/services/navigation-service";
+import type { GameLobby } from "@/ui/game/game-module";
 import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
 import { SelectGameOneMinute } from "./select-game-one-minute";
 
@@ -10,3 +11,5 @@ export async function chooseMinute(): Promise<void> {
 export function MinuteSettings() {
   return <PrepareGameSettings gameType="minute" />;
 }
+
+export const lobby: GameLobby = { choose: chooseMinute, Settings: MinuteSettings };

@@ -7,8 +7,7 @@ export const minuteModule: GameModule = {
   productCode: "Minute",
   screen: "PlayGameMinute",
   playScreen: () => import("./play-game-minute").then((m) => m.PlayGameMinute),
-  choose: () => import("./lobby").then((m) => m.chooseMinute()),
-  settingsScreen: () => import("./lobby").then((m) => m.MinuteSettings),
+  folder: "one_minute",
   replayPatterns: (game) => ({ minutePatterns: enumAt(MinutePatterns, game?.playPattern) }),
   handIn(game, round) {
     if (round?.leaderId !== game.playerId) void game.submitGameWords();

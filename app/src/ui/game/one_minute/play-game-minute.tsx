@@ -1,4 +1,4 @@
-import { type GameView, isSharedView, sameGameView, waitingTexts } from "@/room/game-frame";
+import { type GameView, isSharedView, sameGameView, waitingTexts } from "@/room/game-view";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { Gap } from "@/ui/game/widgets/gap";

@@ -1,4 +1,4 @@
-import { waitingTexts } from "@/room/game-frame";
+import { waitingTexts } from "@/room/game-view";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";

@@ -1,5 +1,4 @@
-import { isObject } from "@/room/room-reading";
-import { pointsValue } from "@/room/round-header";
+import { isObject, pointsValue } from "@/room/room-reading";
 import type { GameModule } from "@/ui/game/game-module";
 
 /** The projects game: each player works through the projects; the leader marks their tasks. */
@@ -8,9 +7,7 @@ export const projectsModule: GameModule = {
   productCode: "Projects",
   screen: "PlayGameProjects",
   playScreen: () => import("./play-game-projects").then((m) => m.PlayGameProjects),
-  choose: (context, deps) => import("./lobby").then((m) => m.chooseProjects(context, deps)),
-  settingsScreen: () =>
-    import("./prepare-projects-settings").then((m) => m.PrepareProjectsSettings),
+  folder: "projects",
   replayPatterns: () => ({}),
   // Nothing is handed in when the clock runs out: the leader ends the round.
   draftFields: [],

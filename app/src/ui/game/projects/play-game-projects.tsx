@@ -1,4 +1,4 @@
-import { isSharedView, sameGameView } from "@/room/game-frame";
+import { isSharedView, sameGameView } from "@/room/game-view";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { SharedView } from "@/ui/game/widgets/shared-view";

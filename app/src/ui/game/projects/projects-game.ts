@@ -1,6 +1,12 @@
 import type { Room } from "@jalsa/contract";
-import { currentGame, isObject, roomGameType, roomPlayers, textOf } from "@/room/room-reading";
-import { pointsValue } from "@/room/round-header";
+import {
+  currentGame,
+  isObject,
+  pointsValue,
+  roomGameType,
+  roomPlayers,
+  textOf,
+} from "@/room/room-reading";
 
 // The projects game as its screens read it: the projects and where each player stands.
 

@@ -1,4 +1,4 @@
-import type { GameView } from "@/room/game-frame";
+import type { GameView } from "@/room/game-view";
 import { CreateRoundStates } from "./create-round-states";
 import { ManageRoundState } from "./manage-round-state";
 import { RoundState } from "./round-state";

@@ -3,11 +3,11 @@ import { ROUND_POINTS_LIMIT } from "@jalsa/contract";
 import {
   currentRound,
   isObject,
+  pointsValue,
   roomGameType,
   roomPlayers,
   roundPapers,
 } from "@/room/room-reading";
-import { pointsValue } from "@/room/round-header";
 import { hasFinishedAll, levelText, playerPoints } from "./projects-game";
 
 // The leader's scoring of a projects round: who finished their project, and the round's points.

@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { type GameView, gameView } from "@/room/game-frame";
+import { type GameView, gameView } from "@/room/game-view";
 
 /**
  * What the projects screen shows, by the game's state and the player's part in the round. A

@@ -1,4 +1,5 @@
 import { NavigationService } from "@/services/navigation-service";
+import type { GameLobby } from "@/ui/game/game-module";
 import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
 import { SelectGameReaction } from "./select-game-reaction";
 
@@ -10,3 +11,5 @@ export async function chooseReactions(): Promise<void> {
 export function ReactionsSettings() {
   return <PrepareGameSettings gameType="mems" />;
 }
+
+export const lobby: GameLobby = { choose: chooseReactions, Settings: ReactionsSettings };

@@ -10,8 +10,7 @@ export const reactionsModule: GameModule = {
   productCode: "Mems",
   screen: "PlayGameReaction",
   playScreen: () => import("./play-game-reaction").then((m) => m.PlayGameReaction),
-  choose: () => import("./lobby").then((m) => m.chooseReactions()),
-  settingsScreen: () => import("./lobby").then((m) => m.ReactionsSettings),
+  folder: "reactions",
   afterStart(game, context) {
     // The first leader's prompts, while the screen that started the game is still shown.
     if (isShown(context)) void game.loadMemes(context);

@@ -1,5 +1,5 @@
 import { useSelected } from "@/provider/use-holder";
-import { waitingTexts } from "@/room/game-frame";
+import { waitingTexts } from "@/room/game-view";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { HeaderRound } from "@/ui/game/widgets/header-round";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";

@@ -1,5 +1,6 @@
 import type { MemsPattern, Paper, Room } from "@jalsa/contract";
-import { type GameView, type RoundRole, roundRole, waitingTexts } from "@/room/game-frame";
+import { type RoundRole, roundRole } from "@/room/game-frame";
+import { type GameView, waitingTexts } from "@/room/game-view";
 import {
   currentGameState,
   currentRound,

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { type GameView, type SharedBody, waitingTexts } from "@/room/game-frame";
+import { type GameView, type SharedBody, waitingTexts } from "@/room/game-view";
 import { LoadingGameWidget } from "@/ui/game/widgets/loading-game-widget";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { StartState } from "@/ui/general_game_states/start-state";
