@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { snap, tabs } from "./support/session";
+import { expectAccessible, snap, tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
 
 /**
@@ -148,6 +148,15 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await expect(owner.getByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeVisible();
     await expect(owner.getByRole("checkbox", { name: "لعب باستخدام الورق" })).toBeVisible();
     await snapQuiet(owner, "lobby-settings-alphabet");
+    // An open list hides the page from screen readers, and nothing hidden takes the focus (the
+    // page's landmarks and heading are hidden with it, as the list is all there is meanwhile).
+    await owner.getByRole("combobox", { name: "عدد نقاط الفوز" }).click();
+    await expect(owner.getByRole("listbox")).toBeVisible();
+    await expect(owner.locator("[inert]").first()).toBeAttached();
+    await expectAccessible(owner, "lobby-settings-list-open", ["aria-hidden-focus", "region"]);
+    await owner.keyboard.press("Escape");
+    await expect(owner.getByRole("listbox")).toHaveCount(0);
+    await expect(owner.getByRole("combobox", { name: "عدد نقاط الفوز" })).toBeFocused();
     await owner.getByRole("button", { name: "رجوع" }).click();
     // A game is chosen: the title bar's room menu offers cancelling it too.
     await owner.getByRole("button", { name: "قائمة الغرفة" }).click();
@@ -216,10 +225,25 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await ali.keyboard.press("Escape");
   });
 
+  await test.step("the chat is still there after a reload, one's own message included", async () => {
+    await ali.reload();
+    await expect(ali.locator('[data-screen="PlayGameReaction"]')).toBeVisible({ timeout: 20_000 });
+    await ali.getByRole("button", { name: "الدردشة" }).click();
+    const kept = ali.getByRole("list", { name: "الرسائل" });
+    await expect(kept.getByText("مرحبا يا جماعة", { exact: true })).toBeVisible();
+    await expect(kept.locator("time")).toHaveCount(2);
+    await ali.keyboard.press("Escape");
+  });
+
   await test.step("a player leaves and the owner's table shrinks", async () => {
     await tab(huda, "الإعدادات").click();
     await snapQuiet(huda, "lobby-settings-player");
     await huda.getByRole("button", { name: "مغادرة الغرفة" }).click();
+    // A game is chosen: leaving is asked once first.
+    const asked = huda.getByRole("dialog", { name: "مغادرة الغرفة؟" });
+    await expect(asked).toBeVisible();
+    await snap(huda, "lobby-leave-question");
+    await asked.getByRole("button", { name: "مغادرة الغرفة" }).click();
     await expect(joinButton(huda)).toBeVisible();
 
     await tab(owner, "اللاعبين").click();
@@ -235,6 +259,10 @@ test("a room from creation to a cancelled game", async ({ browser }) => {
     await expect(owner.getByRole("button", { name: "تغيير اللعبة" })).toBeVisible();
     await snapQuiet(owner, "lobby-settings-owner");
     await owner.getByRole("button", { name: "إلغاء اللعبة" }).click();
+    await owner
+      .getByRole("dialog", { name: "إلغاء اللعبة؟" })
+      .getByRole("button", { name: "إلغاء اللعبة" })
+      .click();
     await expect(tab(owner, "الرئسية")).toHaveAttribute("aria-current", "page");
     await expect(heading(owner, "مشاركة كود الغرفة")).toBeVisible();
     await expect(heading(ali, "بإنتظار تحديد اللعبة..")).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectChatButtonClear } from "./support/chat-clearance";
 import { tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
 
@@ -14,7 +15,8 @@ const scoringRow = (page: Page, name: string) => page.locator(`[data-player="${n
 
 /**
  * A picture of the view at phone size, for looking over by eye (never committed). The toasts at
- * the top are left out of it: room updates keep them coming while the table plays fast.
+ * the top are left out of it: room updates keep them coming while the table plays fast. Nothing
+ * a player must reach lies under the chat button.
  */
 async function look(page: Page, name: string): Promise<void> {
   await page.screenshot({
@@ -22,6 +24,7 @@ async function look(page: Page, name: string): Promise<void> {
     fullPage: true,
     style: '[aria-live="polite"] { visibility: hidden; }',
   });
+  await expectChatButtonClear(page, `projects-${name}`);
 }
 
 /** The players' names on each row of the whereabouts table, with the project and points. */

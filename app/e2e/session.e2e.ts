@@ -63,6 +63,22 @@ test.describe("signing in", () => {
     await expectSignedIn(page);
   });
 
+  test("a Kuwaiti number of eight digits signs up", async ({ page }) => {
+    const national = `6${freshNationalNumber().slice(-7)}`;
+    await openSignedOut(page);
+    await startIcon(page).click();
+    await page.getByRole("button", { name: /رمز الدولة/ }).click();
+    await page.getByRole("menuitem", { name: /الكويت/ }).click();
+    await page.getByLabel("رقم الجوال").fill(national);
+    await page.getByRole("button", { name: "أرسل الرمز" }).click();
+    await expect(page.getByRole("heading", { name: "تسجيل حساب جديد" })).toBeVisible();
+    await page.getByLabel("اسمك").fill("لاعب من الكويت");
+    await page.getByRole("button", { name: "تسجيل الدخول" }).click();
+    await typeCode(page);
+    await expectSignedIn(page);
+    expect(await preference(page, "phone")).toBe(`965${national}`);
+  });
+
   test("a wrong code shows NoAccount, then a fresh code dialog", async ({ page }) => {
     const national = freshNationalNumber();
     await openSignedOut(page);
@@ -257,7 +273,8 @@ test.describe("the network and links", () => {
       request.url().includes("/mainHub/negotiate"),
     );
     await context.setOffline(false);
-    await expect(page.getByText("تم الإتصال بالوايفاي")).toBeVisible();
+    // A desktop browser cannot tell its network: it is not called Wi-Fi.
+    await expect(page.getByText("تم استعادة الاتصال")).toBeVisible();
     await negotiated;
     await expectSignedIn(page);
     await expect(page.getByText("غير متصل")).toHaveCount(0);

@@ -3,6 +3,7 @@ import { platform } from "@/platform";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
+import { POPUP_LAYER_ID } from "@/utils/popup-layer";
 import { getRoutes, initialRoute } from "@/utils/routes";
 import { ToastLayer } from "@/widgets/toast-layer";
 
@@ -24,6 +25,8 @@ export function App() {
   return (
     <>
       <NavigatorView />
+      {/* Drop-down menus and lists open here, inside a landmark like the rest of the page. */}
+      <aside id={POPUP_LAYER_ID} aria-label="القوائم" />
       <ToastLayer />
     </>
   );

@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { expectChatButtonClear } from "./chat-clearance";
 import { OTP_CODE } from "./reference-server";
 
 // Steps a player takes to sign in and out, and what the tests read back from the page. Controls
@@ -81,25 +82,33 @@ export async function preference(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * A picture of the page at phone size for looking over by eye; never committed. With
+ * A picture of the page at phone size for looking over by eye; never committed. The page must
+ * pass the accessibility check, and nothing a player must reach may lie under the chat button. With
  * `afterToasts` it waits until the toasts at the top have gone, so they hide nothing.
  */
 export async function snap(page: Page, name: string, { afterToasts = false } = {}): Promise<void> {
   if (afterToasts) await expect(page.getByRole("status")).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
   await expectAccessible(page, name);
+  await expectChatButtonClear(page, name);
 }
 
 /**
- * axe-core's check of the page as it stands: no serious or critical finding. Each finding is
+ * axe-core's check of the page as it stands (of the given `rules` only, when given): no moderate,
+ * serious or critical finding. Each finding is
  * listed with the places it was found, so a failure says what to mend. The toasts are left out:
  * they fade in and out, and a toast caught half faded reads as too faint (their text colours are
  * chosen for their fill by `textOnFill`, which has a test of its own).
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).exclude('[aria-live="polite"]').analyze();
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  rules?: string[],
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).exclude('[aria-live="polite"]');
+  const { violations } = await (rules ? builder.withRules(rules) : builder).analyze();
   const grave = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .filter((v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
   expect(grave, `accessibility of ${screen}`).toEqual([]);
 }

@@ -2,6 +2,7 @@ import type { AccountMenuItem } from "@jalsa/contract";
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { LogOut, UserRound } from "lucide-react";
 import type { ReactNode } from "react";
+import { popupLayer } from "@/utils/popup-layer";
 import styles from "./account-menu.module.css";
 
 export interface AccountMenuProps {
@@ -20,7 +21,7 @@ export function AccountMenuButton({ icon, label, profileText, onSelected }: Acco
       <DropdownMenu.Trigger className={styles.trigger} aria-label={label}>
         {icon}
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
+      <DropdownMenu.Portal container={popupLayer()}>
         <DropdownMenu.Content
           className={styles.menu}
           align="end"

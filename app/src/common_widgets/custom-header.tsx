@@ -29,12 +29,13 @@ export function CustomHeader() {
   return (
     <header className={styles.header}>
       <span className={styles.side}>{inRoom && <GameMenu />}</span>
-      <span className={styles.middle}>
+      {/* The app's name is the page's top heading, shown as its logo. */}
+      <h1 className={styles.middle}>
         <img className={styles.logo} src={logo} alt="جلسة" />
         <span className={styles.mark}>
           <ConnectionMark />
         </span>
-      </span>
+      </h1>
       <span className={styles.side}>
         {signedIn && (
           <AccountMenuButton

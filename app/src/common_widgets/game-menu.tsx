@@ -3,10 +3,11 @@ import * as Menu from "@radix-ui/react-dropdown-menu";
 import { Settings } from "lucide-react";
 import { isRoomOwner } from "@/room/room-reading";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
-import { cancelGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
+import { askCancelGame, askLeaveRoom, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { openScreenPairing } from "@/ui/screen/open-screen-pairing";
+import { popupLayer } from "@/utils/popup-layer";
 import { colors } from "@/utils/utils";
 import styles from "./game-menu.module.css";
 
@@ -28,15 +29,15 @@ export function GameMenu() {
   if (!inRoom) return null;
   const items: GameMenuItem[] = ownerWithGame ? ["cancel", "leave"] : ["leave"];
   const choose = (item: GameMenuItem) => {
-    if (item === "cancel") void cancelGame(context, deps);
-    else void leaveRoom(context, deps);
+    if (item === "cancel") void askCancelGame(context, deps);
+    else void askLeaveRoom(context, deps);
   };
   return (
     <Menu.Root dir="rtl" modal={false}>
       <Menu.Trigger className={styles.trigger} aria-label="قائمة الغرفة">
         <Settings size={26} color={colors.accent} aria-hidden="true" />
       </Menu.Trigger>
-      <Menu.Portal>
+      <Menu.Portal container={popupLayer()}>
         <Menu.Content className={styles.menu} align="start" sideOffset={4}>
           {owner && (
             <Menu.Item className={styles.item} onSelect={() => void openScreenPairing(context)}>

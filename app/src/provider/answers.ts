@@ -6,6 +6,7 @@ import {
   roomGameType,
   roundCategories,
   roundPapers,
+  textOf,
 } from "@/room/room-reading";
 import { isBehindHeldRound } from "@/room/round-order";
 import { sendRoomAction } from "@/room-actions/send";
@@ -67,10 +68,12 @@ export async function submitGameWords(game: RoomHolder, services: GameServices) 
     roundId: round.id,
     words,
   });
-  feedback.toast(reply.message);
+  feedback.toast(reply.message, { tone: reply.isSucceeded === true ? "success" : "error" });
   progress.close();
-  // Refused answers stay, so that the next hand-in of the round still has them.
+  // Refused answers stay, so that the next hand-in of the round still has them; the alphabet
+  // form shows its fields again with the server's reason beside them.
   if (reply.isSucceeded === true) game.words = [];
+  else if (type === "alphabet") game.answersError = textOf(reply.message);
   // The hub may already have told of the round's end; an answer showing it open is older.
   takeRoom(game, reply, (room) => !isBehindHeldRound(game.room, room));
   return reply.isSucceeded === true;
@@ -112,12 +115,13 @@ export async function checkOrTerminateGame(game: RoomHolder, services: GameServi
     answer,
   });
   progress.close();
-  feedback.toast(reply.message);
+  feedback.toast(reply.message, { tone: reply.isSucceeded === true ? "success" : "error" });
   takeRoom(game, reply);
 }
 
-/** New empty answer fields, one per category, with empty error lines. */
+/** New empty answer fields, one per category, with empty error lines and no refusal. */
 export function setTextControllers(game: RoomHolder, categories: readonly string[]): void {
   game.controllers = categories.map(() => new TextController());
+  game.answersError = "";
   game.wordsErrors = categories.map(() => "");
 }

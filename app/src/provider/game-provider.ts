@@ -15,9 +15,11 @@ import * as memes from "@/ui/game/reactions/memes";
 import * as winner from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
 import * as answers from "./answers";
+import { followChatHistory } from "./chat-history";
 import * as hub from "./hub-connection";
 import { followScreenAwake } from "./keep-screen-awake";
 import { ChangeNotifier } from "./notifier";
+import { followOwner } from "./owner-notice";
 import type { RoomHolder } from "./room-holder";
 import { updateRoom } from "./room-update";
 import { startRoundClock, stopRoundClock } from "./round-clock";
@@ -40,9 +42,13 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
     // a round is kept for it.
     followScreenAwake(this, () => this.services.screenAwake());
     followDrafts(this);
+    this.chatHistory = followChatHistory(this, () => this.services.draftStore());
+    followOwner(this, this.services.feedback);
   }
 
   private readonly services: GameServices;
+  /** The room's chat as kept on the device; `flush` waits for its writing. */
+  readonly chatHistory: ReturnType<typeof followChatHistory>;
   /** What the player has typed in the running round, kept across a reload. */
   readonly drafts: RoundDrafts;
 
@@ -58,6 +64,8 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   answerFieldsRound: unknown = undefined;
   /** The round the one-minute words were last set in; changed without notifying. */
   wordsRound: unknown = undefined;
+  /** The reactions pattern `papersList` was loaded for; changed without notifying. */
+  papersPattern: string | undefined = undefined;
   readonly writeReactionController = new TextController();
   /** The choices offered for the number of projects. */
   readonly list: readonly number[] = choicesOf(PROJECT_COUNT);

@@ -26,6 +26,8 @@ export interface RoomHolder extends ChangeNotifier {
   answerFieldsRound: unknown;
   /** The round the one-minute words were last set in; changed without notifying. */
   wordsRound: unknown;
+  /** The reactions pattern `papersList` was loaded for; changed without notifying. */
+  papersPattern: string | undefined;
   readonly writeReactionController: TextController;
   /** The choices offered for the number of projects. */
   readonly list: readonly number[];

@@ -38,11 +38,16 @@ export function updateRoom(game: RoomHolder, feedback: Feedback, cues?: CuePlaye
 
   const module = gameModule(roomGameType(room));
   if (!module) return;
+  const state = currentGameState(room);
   const round = currentRound(room);
-  if (!round) return;
+  // Before a game's first round there is no round yet, but the game's own part still runs (the
+  // first reactions leader needs the prompts).
+  if (!round) {
+    if (state) module.onRoomUpdate?.(game, state, feedback);
+    return;
+  }
   module.fitRound?.(game, round);
 
-  const state = currentGameState(room);
   switch (state) {
     case "round": {
       game.selectedImage = null;

@@ -134,3 +134,20 @@ describe("sendRoomAction over a dropped hub connection", () => {
     expect(server.sent[0]?.body).toEqual(body);
   });
 });
+
+describe("the reply's message", () => {
+  it.each([
+    ["a success", STARTED, "success"],
+    ["a refusal", UNKNOWN_CONNECTION, "error"],
+    ["a failure on the way", SERVER_ERROR, "error"],
+  ] as const)("is told as %s", async (_, reply, tone) => {
+    server.answer("Alphabet/CreateRound", reply);
+    await sendRoomAction(
+      { mounted: true },
+      { game, requests: server.client, feedback } as never,
+      "Alphabet/CreateRound",
+      {},
+    );
+    expect(feedback.screenTones).toEqual([tone]);
+  });
+});

@@ -5,6 +5,7 @@ import type { RoomHolder } from "@/provider/room-holder";
 import { post } from "@/provider/services";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
+import type { ToastTone } from "@/utils/toast-queue";
 import type { RoomDeps } from "./room-deps";
 
 /**
@@ -12,6 +13,11 @@ import type { RoomDeps } from "./room-deps";
  * is gone), `ifShown` only while the screen that asked is shown, `never` left to the caller.
  */
 export type MessageRule = "always" | "ifShown" | "never";
+
+/** A reply's message is told as a success or as a refusal. */
+export function toneOf(reply: ResponseMap): ToastTone {
+  return reply.isSucceeded === true ? "success" : "error";
+}
 
 /** The room identity sent back in every room operation. */
 export function roomIdOf(game: RoomHolder): unknown {
@@ -82,7 +88,7 @@ export async function sendRoomAction(
     progress.close();
   }
   if (message === "always" || (message === "ifShown" && isShown(context))) {
-    deps.feedback.screenToast(context, reply.message);
+    deps.feedback.screenToast(context, reply.message, toneOf(reply));
   }
   return reply;
 }

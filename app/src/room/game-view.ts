@@ -60,4 +60,6 @@ export const waitingTexts = {
   endedDuringRound: "تم إنهاء الجولة بدون اي تعليق",
   endedWhileJudged: "تم إنهاء الجولة بدون تعليق",
   judgeDetail: "يرجى انتظار قائد الجولة لاختيار الفائز..",
+  /** Under the papers of a review, for the players who are not leading it. */
+  leaderReviews: "يرجى انتظار قائد الجولة لاعتماد النقاط..",
 } as const;

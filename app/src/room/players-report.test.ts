@@ -28,6 +28,30 @@ describe("getPlayersList", () => {
     ]);
   });
 
+  it("lists the game's own players, one who left included and one who came later left out, with the rounds each played", () => {
+    const room = finished(2, {
+      winnerScore: 2,
+      playerPoints: { a: 2, gone: 1, b: 0 },
+      leadersRounds: { a: 2, b: 1 },
+      gamePlayers: [players[0], { id: "gone", name: "خالد" }, players[1]],
+      playedRounds: { a: 4, gone: 2, b: 3 },
+    });
+    expect(getPlayersList(room)).toEqual([
+      { name: "أمل", laps: 4, points: 2, levels: 0, winner: true },
+      { name: "خالد", laps: 2, points: 1, levels: 0, winner: false },
+      { name: "سعد", laps: 3, points: 0, levels: 0, winner: false },
+    ]);
+  });
+
+  it.each([
+    ["no entry", {}, 0],
+    ["not a count", { a: "3" }, 0],
+    ["a negative count", { a: -1 }, 0],
+  ])("a player whose rounds have %s played 0", (_, playedRounds, laps) => {
+    const room = finished(2, { gamePlayers: [players[0]], playedRounds, leadersRounds: { a: 3 } });
+    expect(getPlayersList(room)[0]?.laps).toBe(laps);
+  });
+
   it("marks nobody when no player reached the target; a missing entry is 0", () => {
     const rows = getPlayersList(finished(1, { winnerScore: 10, playerPoints: { a: 3 } }));
     expect(rows.map((r) => [r.points, r.winner, r.laps])).toEqual([

@@ -5,6 +5,7 @@ import {
   currentGame,
   isObject,
   leadersRounds,
+  playersIn,
   pointsValue,
   roomGameType,
   roomPlayers,
@@ -14,7 +15,7 @@ import {
 
 export interface ReportRow {
   name: string;
-  /** Rounds played: the same in every row. */
+  /** Rounds the player played, led ones included; the game's round count from an older server. */
   laps: number;
   /** The player's points as sent; 0 without an entry. */
   points: unknown;
@@ -27,12 +28,24 @@ function entryOf(map: unknown, id: string): unknown {
   return isObject(map) && Object.hasOwn(map, id) ? map[id] : undefined;
 }
 
-/** One row per seated player, in the room's order, with the winners marked. */
+/** A count as sent, when it is a whole number of at least 0. */
+function countOf(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/**
+ * One row per player of the game, those who left included, in the order they sat at it, with
+ * the rounds each played and the winners marked. A game document without its own players (an
+ * older server) gives the seated players, each with the game's round count.
+ */
 export function getPlayersList(room: Room | null | undefined): ReportRow[] {
   const game = currentGame(room);
-  const players = roomPlayers(room);
+  const own = isObject(game) && Array.isArray(game.gamePlayers) ? playersIn(game.gamePlayers) : [];
+  const players = own.length > 0 ? own : roomPlayers(room);
   const report = gameModule(roomGameType(room))?.report;
-  const laps = Object.values(leadersRounds(game)).reduce((sum, n) => sum + n, 0);
+  const total = Object.values(leadersRounds(game)).reduce((sum, n) => sum + n, 0);
+  const played = isObject(game) && isObject(game.playedRounds) ? game.playedRounds : undefined;
+  const lapsOf = (id: string) => (played ? (countOf(entryOf(played, id)) ?? 0) : total);
 
   let top = pointsValue(game?.winnerScore);
   for (const player of players) {
@@ -44,7 +57,7 @@ export function getPlayersList(room: Room | null | undefined): ReportRow[] {
     const { levels, winner } = report
       ? report.entry(game, player.id)
       : { levels: 0, winner: pointsValue(points) === top };
-    return { name: player.name, laps, points, levels, winner };
+    return { name: player.name, laps: lapsOf(player.id), points, levels, winner };
   });
 }
 

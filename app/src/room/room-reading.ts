@@ -57,7 +57,7 @@ export function textOf(value: unknown): string {
 }
 
 /** Player objects of a list in the document, keeping only those with a text "id". */
-function playersIn(value: unknown): Player[] {
+export function playersIn(value: unknown): Player[] {
   return objectsIn(value)
     .filter((p) => typeof p.id === "string")
     .map((p) => ({ id: p.id as string, name: textOf(p.name) }));

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { ToastTone } from "@/utils/toast-queue";
 import type { NavContext } from "./navigation-service";
 
 /** An open progress dialog; `close` removes exactly it, wherever it stands on the stack. */
@@ -15,9 +16,9 @@ export interface Feedback {
    * The system toast; an absent or empty text shows nothing. A newer toast on the same `topic`
    * takes the place of one still waiting or shown.
    */
-  toast(text: unknown, options?: { bgColor?: string; topic?: string }): void;
+  toast(text: unknown, options?: { bgColor?: string; topic?: string; tone?: ToastTone }): void;
   /** The in-screen toast; the system toast when the screen is gone or none is given. */
-  screenToast(context: NavContext | null | undefined, text: unknown): void;
+  screenToast(context: NavContext | null | undefined, text: unknown, tone?: ToastTone): void;
   /** Opens the loading dialog over the screen. */
   loading(context: NavContext | null, text?: string): Progress;
   /** Opens the framed dialog around `content`; completes when it closes. */

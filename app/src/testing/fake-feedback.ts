@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { Feedback, Progress } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
+import type { ToastTone } from "@/utils/toast-queue";
 
 /** A screen context a test controls: `hide()` is the screen going away. */
 export class FakeScreen implements NavContext {
@@ -24,6 +25,8 @@ export interface FakeDialog {
 export class FakeFeedback implements Feedback {
   readonly toasts: { text: string; bgColor?: string; topic?: string }[] = [];
   readonly screenToasts: string[] = [];
+  /** The tone of each in-screen toast, in order. */
+  readonly screenTones: (ToastTone | undefined)[] = [];
   readonly loadings: { text?: string; open: boolean }[] = [];
   readonly dialogs: FakeDialog[] = [];
   /** What `currentContext` answers: a shown screen unless a test sets null. */
@@ -34,10 +37,14 @@ export class FakeFeedback implements Feedback {
     this.toasts.push({ text, ...options });
   }
 
-  screenToast(context: NavContext | null | undefined, text: unknown): void {
+  screenToast(context: NavContext | null | undefined, text: unknown, tone?: ToastTone): void {
     if (typeof text !== "string" || text === "") return;
-    if (!context?.mounted) this.toast(text);
-    else this.screenToasts.push(text);
+    if (!context?.mounted) {
+      this.toast(text);
+      return;
+    }
+    this.screenToasts.push(text);
+    this.screenTones.push(tone);
   }
 
   loading(_context: NavContext | null, text?: string): Progress {

@@ -1,3 +1,4 @@
+import { CHAT_HISTORY_KEY } from "@/provider/chat-history";
 import { LAST_ROOM_KEY, PROFILE_KEY } from "@/provider/stored-start";
 import { Repository } from "@/resources/repository";
 import { gameProvider, generalProvider } from "@/services/holders";
@@ -32,6 +33,9 @@ export async function logout(context: NavContext | null): Promise<void> {
   await prefs.remove(LAST_ROOM_KEY);
   await prefs.remove("accessToken");
   await prefs.remove("player_id");
+  // The next player on this device does not read this one's chats.
+  await game.chatHistory.flush();
+  await prefs.remove(CHAT_HISTORY_KEY);
 
   general.isLogin = false;
   general.userInfo = null;

@@ -1,5 +1,8 @@
 import { ChangeNotifier } from "@/provider/notifier";
 
+/** What a toast tells of: an action that went through, or one that was refused or failed. */
+export type ToastTone = "success" | "error";
+
 export interface ToastItem {
   id: number;
   text: string;
@@ -7,6 +10,8 @@ export interface ToastItem {
   background?: string;
   /** What the toast is about, if it says: a newer toast on the same topic takes its place. */
   topic?: string;
+  /** Told apart by look and by a word for screen readers; none for a plain notice. */
+  tone?: ToastTone;
 }
 
 /**
@@ -35,8 +40,8 @@ export class ToastQueue extends ChangeNotifier {
    * replaced where it stands, a shown one is replaced and shown afresh. So thirty quick room
    * updates end in one toast, not a minute of them. A toast without a topic always queues.
    */
-  add(text: string, background?: string, topic?: string): void {
-    const item = { id: this.#nextId++, text, background, topic };
+  add(text: string, background?: string, topic?: string, tone?: ToastTone): void {
+    const item = { id: this.#nextId++, text, background, topic, tone };
     const at = topic === undefined ? -1 : this.#queue.findIndex((queued) => queued.topic === topic);
     if (at === -1) {
       this.#queue = [...this.#queue, item];

@@ -1,5 +1,5 @@
 import type { NavContext } from "@/services/navigation-service";
-import { screenToasts, systemToasts } from "./toast-queue";
+import { screenToasts, systemToasts, type ToastTone } from "./toast-queue";
 
 // Shared feedback helpers and colours. The room actions live in `room-actions/` (those of all
 // games) and in each game's directory under `ui/game/`.
@@ -16,6 +16,8 @@ export const colors = {
 
 export interface ToastOptions {
   bgColor?: string;
+  /** A success or an error: its own colour, unless `bgColor` says otherwise. */
+  tone?: ToastTone;
   /** What the toast is about: a newer one on the same topic takes its place. */
   topic?: string;
 }
@@ -23,17 +25,25 @@ export interface ToastOptions {
 /** The system toast. An absent or empty text shows nothing. */
 export function showToast(text: unknown, options: ToastOptions = {}): void {
   if (typeof text !== "string" || text === "") return;
-  systemToasts.add(text, options.bgColor ?? colors.accent, options.topic);
+  const background = options.bgColor ?? (options.tone ? TONE_COLORS[options.tone] : colors.accent);
+  systemToasts.add(text, background, options.topic, options.tone);
 }
 
+/** The system toast's fill by tone: a green and a red that keep white text readable. */
+export const TONE_COLORS: Record<ToastTone, string> = { success: "#2E7D32", error: "#C62828" };
+
 /** The in-screen toast; the system toast when the screen is gone or none is given. */
-export function showCustomToastV2(context: NavContext | null | undefined, text: unknown): void {
+export function showCustomToastV2(
+  context: NavContext | null | undefined,
+  text: unknown,
+  tone?: ToastTone,
+): void {
   if (typeof text !== "string" || text === "") return;
   if (!context?.mounted) {
-    showToast(text);
+    showToast(text, { tone });
     return;
   }
-  screenToasts.add(text);
+  screenToasts.add(text, undefined, undefined, tone);
 }
 
 /**

@@ -39,3 +39,25 @@ describe("ToastLayer", () => {
     expect((screen.getByRole("status") as HTMLElement).style.color).toBe(text);
   });
 });
+
+describe("the tones of the in-screen toast", () => {
+  it.each([
+    ["success", "تم: "],
+    ["error", "خطأ: "],
+  ] as const)("a %s toast has a look and a word of its own", (tone, word) => {
+    render(<ToastLayer />);
+    act(() => screenToasts.add("تم الحفظ", undefined, undefined, tone));
+    const toast = screen.getByRole("status");
+    expect(toast.getAttribute("data-tone")).toBe(tone);
+    expect(toast.textContent).toBe(`${word}تم الحفظ`);
+    expect(toast.querySelector("svg")).toBeTruthy();
+  });
+
+  it("a plain notice has neither", () => {
+    render(<ToastLayer />);
+    act(() => screenToasts.add("بقي 10 ثواني"));
+    const toast = screen.getByRole("status");
+    expect(toast.getAttribute("data-tone")).toBeNull();
+    expect(toast.textContent).toBe("بقي 10 ثواني");
+  });
+});

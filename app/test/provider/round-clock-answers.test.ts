@@ -217,6 +217,18 @@ describe("submitGameWords", () => {
     expect(requests.sent).toHaveLength(1);
     expect(game.room).toEqual(alphabetRoom(["حيوان"]));
   });
+
+  it("keeps a refused alphabet paper's reason for the form until the round's fields are made anew", async () => {
+    const reason = "الإجابة أطول من 40 حرفا";
+    requests.answer("Alphabet/SendPaper", { isSucceeded: false, message: reason });
+    game.room = alphabetRoom(["حيوان"]);
+    game.controllers = [new TextController("أسد")];
+    await expect(game.submitGameWords()).resolves.toBe(false);
+    expect(game.answersError).toBe(reason);
+    expect(game.words).toEqual(["أسد"]);
+    game.setTextControllers(["حيوان"]);
+    expect(game.answersError).toBe("");
+  });
 });
 
 describe("answerMap", () => {

@@ -245,6 +245,56 @@ describe("between reactions rounds", () => {
     expect(game.maxPagesCount).toBe(4);
     expect(requests.seen("Mems/Search")[0]?.body).toMatchObject({ roomId: 7, pageIndex: 0 });
   });
+
+  it.each([
+    [
+      "the first leader, who does not own the room",
+      makeRoom(everyone, {
+        type: "mems",
+        gameState: 1,
+        currentRound: null,
+        leadersRounds: { ali: 0, owner: 0, huda: 0 },
+      }),
+    ],
+    ["the next leader after a round nobody answered", finished(null, allLed)],
+    [
+      "the next leader after a round whose leader left",
+      makeRoom(
+        { players: [owner, ali] },
+        {
+          type: "mems",
+          gameState: 1,
+          leadersRounds: { owner: 2, ali: 1 },
+          currentRound: makeRound({ leaderId: huda.id, papers: [] }),
+        },
+      ),
+    ],
+  ])("%s gets the catalogue, once", async (_, room) => {
+    game.playerId = ali.id;
+    game.room = room;
+    game.updateRoom();
+    game.updateRoom();
+    await requests.flush();
+    expect(game.papersList).toEqual(["m1.png", "m2.png"]);
+    expect(requests.seen("Mems/Search")).toHaveLength(1);
+    game.updateRoom();
+    await requests.flush();
+    expect(requests.seen("Mems/Search")).toHaveLength(1);
+  });
+
+  it.each([
+    ["a game in another pattern", { gameState: 1, playPattern: 1 }],
+    ["the end of the game", { gameState: 4 }],
+  ])("%s starts without the last catalogue", async (_, next) => {
+    game.playerId = huda.id;
+    game.room = finished(null, allLed);
+    await game.loadMemes();
+    expect(game.papersList).toHaveLength(2);
+    game.room = makeRoom(everyone, { type: "mems", leadersRounds: allLed, ...next });
+    game.updateRoom();
+    expect(game.papersList).toEqual([]);
+    expect(requests.seen("Mems/Search")).toHaveLength(1);
+  });
 });
 
 describe("getNextRoundLeaderId", () => {

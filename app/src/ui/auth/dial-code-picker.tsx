@@ -1,6 +1,7 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { ChevronDown } from "lucide-react";
 import { useGeneralProvider } from "@/services/holders";
+import { popupLayer } from "@/utils/popup-layer";
 import styles from "./auth-dialog.module.css";
 import { dialCodes } from "./dial-codes";
 
@@ -20,7 +21,7 @@ export function DialCodePicker() {
         <span dir="ltr">{selected.code}</span>
         <ChevronDown size={18} aria-hidden="true" />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
+      <DropdownMenu.Portal container={popupLayer()}>
         <DropdownMenu.Content
           className={styles.menu}
           align="end"

@@ -1,27 +1,57 @@
-import { useState } from "react";
+import { TEXT_LIMITS } from "@jalsa/contract";
+import { useRef, useState } from "react";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
+import { useBackCloses } from "@/services/use-back-closes";
 import { TextController } from "@/utils/text-controller";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
-import { CustomTextField } from "@/widgets/custom-text-field";
+import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
 import styles from "./auth-dialog.module.css";
 import { DialogBar } from "./dialog-bar";
 
 export type RegisterResult = { name: string } | "Back" | "Close";
 
-/** The name dialog of a new account: closes with the trimmed name, "Back" or "Close". */
-export function Register() {
+/** Makes the account: null when the dialog may close, or the server's reason for refusing. */
+export type SendName = (name: string) => Promise<string | null>;
+
+/** The longest name the server takes. */
+const NAME_LIMIT = [maxLength(TEXT_LIMITS.name)];
+
+/**
+ * The name dialog of a new account: closes with the trimmed name, "Back" or "Close". With
+ * `send`, the name goes to the server first and a refused one stays in the dialog with the
+ * server's reason below it.
+ */
+export function Register({ send }: { send?: SendName } = {}) {
   const entry = useNavContext();
   const [name] = useState(() => new TextController());
+  const [refusal, setRefusal] = useState("");
+  const sending = useRef(false);
 
   const close = (result: RegisterResult) => {
     if (entry) NavigationService.close(entry, result);
   };
-  const submit = () => {
+  // Back goes back to the number, as the dialog's back arrow does.
+  useBackCloses(true, () => close("Back"));
+  const submit = async () => {
     const trimmed = name.text.trim();
-    if (trimmed === "") showCustomToastV2(entry, "يرجى كتابة الإسم اولا");
-    else close({ name: trimmed });
+    if (trimmed === "") {
+      showCustomToastV2(entry, "يرجى كتابة الإسم اولا");
+      return;
+    }
+    if (sending.current) return;
+    if (send) {
+      sending.current = true;
+      const refused = await send(trimmed).finally(() => {
+        sending.current = false;
+      });
+      if (refused !== null) {
+        setRefusal(refused);
+        return;
+      }
+    }
+    close({ name: trimmed });
   };
 
   return (
@@ -37,9 +67,15 @@ export function Register() {
         label="اسمك"
         dir="auto"
         controller={name}
-        onSubmitted={submit}
+        inputFormatters={NAME_LIMIT}
+        onSubmitted={() => void submit()}
       />
-      <CustomButton content="تسجيل الدخول" onPressed={submit} />
+      {refusal !== "" && (
+        <p className={styles.refusal} role="alert">
+          {refusal}
+        </p>
+      )}
+      <CustomButton content="تسجيل الدخول" onPressed={() => void submit()} />
     </div>
   );
 }

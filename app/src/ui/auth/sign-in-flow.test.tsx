@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import { generalProvider } from "@/services/holders";
-import type { NavContext } from "@/services/navigation-service";
+import { type NavContext, NavigationService } from "@/services/navigation-service";
 import { FakeRequests, SERVER_ERROR } from "@/testing/fake-requests";
 import { freshSession, recordToasts, renderFrame } from "./auth-test-kit";
 import { login } from "./sign-in-flow";
@@ -162,8 +162,69 @@ describe("leaving the dialogs", () => {
     await enterNumber("512345678");
     await userEvent.setup().click(await screen.findByRole("button", { name: "رجوع" }));
     await enterNumber("598765432");
+    // Refused: the dialog stays with the number and the reason, until it is closed.
+    expect((await screen.findByRole("alert")).textContent).toBe("لاحقا");
+    expect((screen.getByLabelText("رقم الجوال") as HTMLInputElement).value).toBe("598765432");
+    await userEvent.setup().click(screen.getByRole("button", { name: "إغلاق" }));
     await expect(done).resolves.toBe(false);
     expect(requests.sent.map((r) => r.body.phoneNumber)).toEqual([PHONE, "966598765432"]);
+  });
+
+  it.each([
+    ["a refusal", { result: 2, message: "رقم الجوال غير صحيح" }, "رقم الجوال غير صحيح"],
+    ["a refusal without a message", { result: 4 }, "خطأ داخلي في النظام"],
+    ["the error map", { isSucceeded: false, code: 500, message: "x" }, "خطأ داخلي في النظام"],
+  ])(
+    "keeps the number dialog and what was typed on %s, and sends again from it",
+    async (_, refused, reason) => {
+      requests
+        .answer("Auth/getpassword", refused, { result: 0, message: "" })
+        .answer("Auth/loginwithpassword", SIGNED_IN);
+      const done = start();
+      await enterNumber("512345678");
+      expect((await screen.findByRole("alert")).textContent).toBe(reason);
+      const field = screen.getByLabelText("رقم الجوال") as HTMLInputElement;
+      expect(field.value).toBe("512345678");
+      expect(toasts.screen).toEqual([]);
+      await userEvent.setup().click(screen.getByRole("button", { name: "أرسل الرمز" }));
+      await enterCode("1234");
+      await expect(done).resolves.toBe(true);
+      expect(requests.paths()).toEqual([
+        "Auth/getpassword",
+        "Auth/getpassword",
+        "Auth/loginwithpassword",
+      ]);
+    },
+  );
+
+  it.each([
+    ["the number dialog closes", [], "رقم الجوال", false, []],
+    [
+      "the name dialog goes back to the number",
+      [{ result: 3 }],
+      "اسمك",
+      true,
+      ["Auth/getpassword"],
+    ],
+    [
+      "the code dialog goes back to the number",
+      [{ result: 0 }],
+      "رمز التحقق",
+      true,
+      ["Auth/getpassword"],
+    ],
+  ])("on the back action %s", async (_, replies, field, again, paths) => {
+    if (replies.length > 0) requests.answer("Auth/getpassword", ...replies);
+    const done = start({ readyPhone: replies.length > 0 ? PHONE : undefined });
+    await screen.findByLabelText(field);
+    act(() => NavigationService.back());
+    if (again) {
+      expect(await screen.findByLabelText("رقم الجوال")).toBeTruthy();
+      act(() => NavigationService.back());
+    }
+    await expect(done).resolves.toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(requests.paths()).toEqual(paths);
   });
 
   it("asks again for the same number on Resend, without the number dialog", async () => {
@@ -199,18 +260,32 @@ describe("leaving the dialogs", () => {
     expect(generalProvider().isLogin).toBe(false);
   });
 
-  it("shows a refused registration and ends", async () => {
+  it("keeps the name dialog and the name on a refused registration, with the reason", async () => {
     requests
       .answer("Auth/getpassword", { result: 3 })
-      .answer("Auth/register", { isSucceeded: false, message: "الاسم طويل جدا" });
+      .answer("Auth/register", { isSucceeded: false, message: "الاسم غير مقبول" });
     const done = start({ readyPhone: PHONE });
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: "تسجيل الدخول" }));
     expect(toasts.screen).toEqual(["يرجى كتابة الإسم اولا"]);
     await user.type(screen.getByLabelText("اسمك"), "س");
     await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("الاسم غير مقبول");
+    expect((screen.getByLabelText("اسمك") as HTMLInputElement).value).toBe("س");
+    await user.click(screen.getByRole("button", { name: "إغلاق" }));
     await expect(done).resolves.toBe(false);
-    expect(toasts.screen).toEqual(["يرجى كتابة الإسم اولا", "الاسم طويل جدا"]);
+    expect(toasts.screen).toEqual(["يرجى كتابة الإسم اولا"]);
+    expect(requests.paths()).toEqual(["Auth/getpassword", "Auth/register"]);
+  });
+
+  it("keeps the name to the server's 40 characters", async () => {
+    requests.answer("Auth/getpassword", { result: 3 });
+    void start({ readyPhone: PHONE });
+    const user = userEvent.setup();
+    const field = (await screen.findByLabelText("اسمك")) as HTMLInputElement;
+    await user.click(field);
+    await user.paste("س".repeat(45));
+    expect(field.value).toBe("س".repeat(40));
   });
 });
 

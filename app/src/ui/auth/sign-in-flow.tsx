@@ -38,13 +38,21 @@ export async function login(
   { readyPhone, services = appSignInServices }: LoginOptions = {},
 ): Promise<boolean> {
   let phone = readyPhone;
+  let reply: ResponseMap | undefined;
   if (phone === undefined) {
-    const entered = await showCustomDialog<string>(context, <Login />, { isDismissible: false });
+    // The number dialog stays open, with the number, until the server takes it.
+    const send = async (typed: string) => {
+      reply = await doLogin(context, typed, services);
+      return numberRefusal(reply);
+    };
+    const entered = await showCustomDialog<string>(context, <Login send={send} />, {
+      isDismissible: false,
+    });
     if (typeof entered !== "string" || entered === "") return false;
     phone = entered;
   }
 
-  const reply = await doLogin(context, phone, services);
+  reply ??= await doLogin(context, phone, services);
   if (!Object.hasOwn(reply, "result")) {
     showCustomToastV2(context, INTERNAL_ERROR);
     return false;
@@ -61,6 +69,14 @@ export async function login(
     result === undefined ? (textOf(reply.message) ?? INTERNAL_ERROR) : reply.message,
   );
   return false;
+}
+
+/** Why the server would not send a code to the number; null when it sends one or knows none. */
+function numberRefusal(reply: ResponseMap): string | null {
+  if (!Object.hasOwn(reply, "result")) return INTERNAL_ERROR;
+  const result = enumAt(LoginResults, reply.result);
+  if (result === "success" || result === "notFound") return null;
+  return textOf(reply.message) ?? INTERNAL_ERROR;
 }
 
 /** Asks the server to send a code to `phone`; the answer carries the server's verdict. */
@@ -82,19 +98,22 @@ export async function register(
   phone: string,
   services: SignInServices = appSignInServices,
 ): Promise<boolean> {
-  const result = await showCustomDialog<RegisterResult>(context, <Register />, {
+  // The name dialog stays open, with the name, until the server makes the account.
+  let made = false;
+  const send = async (name: string) => {
+    if (!context?.mounted) return null;
+    const loading = openLoading(context, { toastWhenGone: false });
+    const reply = await post(services, "Auth/register", { phoneNumber: phone, name });
+    loading.close();
+    made = reply.isSucceeded === true;
+    return made ? null : (textOf(reply.message) ?? INTERNAL_ERROR);
+  };
+  const result = await showCustomDialog<RegisterResult>(context, <Register send={send} />, {
     isDismissible: false,
   });
   if (result === "Back") return login(context, { services });
-  if (!isObject(result) || typeof result.name !== "string") return false;
-  if (!context?.mounted) return false;
-
-  const loading = openLoading(context, { toastWhenGone: false });
-  const reply = await post(services, "Auth/register", { phoneNumber: phone, name: result.name });
-  loading.close();
-  if (reply.isSucceeded === true) return login(context, { readyPhone: phone, services });
-  showCustomToastV2(context, reply.message);
-  return false;
+  if (!isObject(result) || !made) return false;
+  return login(context, { readyPhone: phone, services });
 }
 
 /** Waits for the one-time code and signs in with it; a refused code asks again. */

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useGeneralProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
+import { useBackCloses } from "@/services/use-back-closes";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { digitsOnly } from "@/widgets/custom-text-field";
@@ -26,6 +27,8 @@ export function Verify() {
   const close = (result: VerifyResult) => {
     if (entry?.mounted) NavigationService.close(entry, result);
   };
+  // Back goes back to the number, as the dialog's back arrow does.
+  useBackCloses(true, () => close("Back"));
   const change = (typed: string) => {
     // Arabic-Indic digits count as digits; anything else is dropped.
     const next = digitsOnly(typed, code).slice(0, CODE_LENGTH);

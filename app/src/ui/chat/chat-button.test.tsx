@@ -1,9 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receiveChat } from "@/provider/chat";
 import { appFeedback } from "@/services/app-feedback";
 import { gameProvider } from "@/services/holders";
+import { NavigationService } from "@/services/navigation-service";
+import { NavigatorView } from "@/services/navigator-view";
 import { useFakePlatform } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
@@ -50,6 +52,23 @@ describe("ChatButton", () => {
     expect(screen.getByRole("button", { name: "إغلاق الدردشة" })).toBeTruthy();
     await user.keyboard("{Escape}");
     expect(screen.getByTestId("chat-badge").textContent).toContain("1");
+  });
+
+  it("closes the open sheet on the back action, before the screen under it takes it", async () => {
+    render(<NavigatorView />);
+    const below: string[] = [];
+    act(() => {
+      void NavigationService.push(() => <ChatButton />);
+    });
+    const stop = NavigationService.interceptBack(() => below.push("home") > 0);
+    await userEvent.setup().click(screen.getByRole("button", { name: "الدردشة" }));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    act(() => NavigationService.back());
+    await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(below).toEqual([]);
+    act(() => NavigationService.back());
+    expect(below).toEqual(["home"]);
+    stop();
   });
 
   it("shows a message still on its way with a clock instead of a time", async () => {

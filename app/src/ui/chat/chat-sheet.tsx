@@ -5,6 +5,7 @@ import { Drawer } from "vaul";
 import sendIcon from "@/assets/icons/chat_send.svg";
 import { gameProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
+import { useBackCloses } from "@/services/use-back-closes";
 import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import { chatTimeText } from "./chat-messages";
@@ -23,6 +24,7 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
   const inRoom = useGame((game) => game.room !== null);
   const context = useNavContext();
   const send = () => void sendChat(context, () => onOpenChange(false), deps);
+  useBackCloses(open, () => onOpenChange(false));
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
       <Drawer.Portal>
@@ -63,7 +65,8 @@ function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
     end.current?.scrollIntoView?.({ block: "end" });
   }, [messages]);
   return (
-    <ol className={styles.list} aria-label="الرسائل" data-vaul-no-drag>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: the list is reached by keyboard to scroll back through the messages
+    <ol className={styles.list} aria-label="الرسائل" data-vaul-no-drag tabIndex={0}>
       {messages.map((message, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: messages have no identity of their own
         <li key={index} className={styles.message}>

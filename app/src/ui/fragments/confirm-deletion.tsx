@@ -1,34 +1,25 @@
-import { useNavContext } from "@/services/nav-context";
-import { type NavContext, NavigationService } from "@/services/navigation-service";
-import { showCustomDialog } from "@/utils/dialog-utils";
-import { CustomButton } from "@/widgets/custom-button";
-import styles from "./confirm-deletion.module.css";
+import { ConfirmAction, type ConfirmTexts, confirmAction } from "@/common_widgets/confirm-action";
+import type { NavContext } from "@/services/navigation-service";
 
-/** A red that keeps white text readable. */
-const DELETE_RED = "#C62828";
+/** The question before the account goes, naming it. */
+function deletionTexts(name: string): ConfirmTexts {
+  return {
+    title: "حذف الحساب؟",
+    message: (
+      <>
+        سيحذف حساب <bdi>{name}</bdi> نهائيا ولا يمكن التراجع عن ذلك.
+      </>
+    ),
+    confirm: "حذف الحساب",
+  };
+}
 
 /** Asks once before the account goes for good; true when the player confirmed. */
-export async function confirmDeletion(context: NavContext | null, name: string): Promise<boolean> {
-  const answer = await showCustomDialog<boolean>(context, <ConfirmDeletion name={name} />);
-  return answer === true;
+export function confirmDeletion(context: NavContext | null, name: string): Promise<boolean> {
+  return confirmAction(context, deletionTexts(name));
 }
 
 /** The question, with the account's name; closes with true (delete) or false (keep). */
 export function ConfirmDeletion({ name }: { name: string }) {
-  const entry = useNavContext();
-  const close = (confirmed: boolean) => {
-    if (entry) NavigationService.close(entry, confirmed);
-  };
-  return (
-    <div className={styles.body}>
-      <h2 className={styles.title}>حذف الحساب؟</h2>
-      <p className={styles.text}>
-        سيحذف حساب <bdi className={styles.name}>{name}</bdi> نهائيا ولا يمكن التراجع عن ذلك.
-      </p>
-      <div className={styles.buttons}>
-        <CustomButton content="حذف الحساب" color={DELETE_RED} onPressed={() => close(true)} />
-        <CustomButton content="إلغاء" outline onPressed={() => close(false)} />
-      </div>
-    </div>
-  );
+  return <ConfirmAction {...deletionTexts(name)} />;
 }

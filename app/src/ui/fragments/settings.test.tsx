@@ -1,6 +1,6 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameMenu } from "@/common_widgets/game-menu";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
@@ -20,8 +20,13 @@ function open(playerId: string, gameType: number | null) {
   act(() => {
     void NavigationService.push(() => (
       <>
-        <GameMenu />
-        {withRoomDeps(<Settings />, { game: testHolder(), requests: server.client })}
+        {withRoomDeps(
+          <>
+            <GameMenu />
+            <Settings />
+          </>,
+          { game: testHolder(), requests: server.client },
+        )}
       </>
     ));
   });
@@ -77,6 +82,42 @@ describe("the room menu", () => {
     });
     expect(screen.queryByRole("button", { name: "قائمة الغرفة" })).toBeNull();
     expect(buttons()).toEqual([]);
+  });
+
+  it.each([
+    ["the tab's", "مغادرة الغرفة", "مغادرة الغرفة؟", "Room/LeaveRoom"],
+    ["the tab's", "إلغاء اللعبة", "إلغاء اللعبة؟", "Room/CancelGame"],
+    ["the menu's", "مغادرة الغرفة", "مغادرة الغرفة؟", "Room/LeaveRoom"],
+    ["the menu's", "إلغاء اللعبة", "إلغاء اللعبة؟", "Room/CancelGame"],
+  ])(
+    "during a game %s %s asks once in a dialog, and acts only on yes",
+    async (where, label, question, path) => {
+      const user = userEvent.setup();
+      open(owner.id, 2);
+      server.answer(path, { isSucceeded: false, message: "تعذر" });
+      const press = async () => {
+        if (where === "the menu's") {
+          await user.click(screen.getByRole("button", { name: "قائمة الغرفة" }));
+          await user.click(screen.getByRole("menuitem", { name: label }));
+        } else {
+          await user.click(screen.getByRole("button", { name: label }));
+        }
+        return screen.findByRole("dialog", { name: question });
+      };
+      await user.click(within(await press()).getByRole("button", { name: "إلغاء" }));
+      await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(server.sent).toEqual([]);
+      await user.click(within(await press()).getByRole("button", { name: label }));
+      await vi.waitFor(() => expect(server.paths()).toEqual([path]));
+    },
+  );
+
+  it("leaves at once when the room plays no game", async () => {
+    open(ali.id, null);
+    server.answer("Room/LeaveRoom", { isSucceeded: true, message: "تمت المغادرة" });
+    await userEvent.setup().click(screen.getByRole("button", { name: "مغادرة الغرفة" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await vi.waitFor(() => expect(server.paths()).toEqual(["Room/LeaveRoom"]));
   });
 
   it("changing the game sends the game's own return and goes to the first tab", async () => {

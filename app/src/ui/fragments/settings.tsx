@@ -4,7 +4,7 @@ import { GameCode } from "@/common_widgets/game-code";
 import { SCREEN_LABEL } from "@/common_widgets/game-menu";
 import { isRoomOwner } from "@/room/room-reading";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
-import { cancelGame, changeGame, isOwnerWithGame, leaveRoom } from "@/room-actions/room-menu";
+import { askCancelGame, askLeaveRoom, changeGame, isOwnerWithGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import lobby from "@/ui/pre_game/lobby.module.css";
@@ -42,7 +42,7 @@ export function Settings() {
             color={LEAVE_COLOR}
             label="مغادرة الغرفة"
             content={withIcon(<LogOut size={20} aria-hidden="true" />, "مغادرة الغرفة")}
-            onPressed={() => void leaveRoom(context, deps)}
+            onPressed={() => void askLeaveRoom(context, deps)}
           />
           {owner && (
             <CustomButton
@@ -57,7 +57,7 @@ export function Settings() {
               <CustomButton
                 label="إلغاء اللعبة"
                 content={withIcon(<X size={20} aria-hidden="true" />, "إلغاء اللعبة")}
-                onPressed={() => void cancelGame(context, deps)}
+                onPressed={() => void askCancelGame(context, deps)}
               />
               <CustomButton
                 color={colors.accent}

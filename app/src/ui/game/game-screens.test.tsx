@@ -77,3 +77,27 @@ describe("PlayGameMinute", () => {
     expect(screen.getByRole("heading", { name: "في إنتظار إجابات اللاعبين" })).toBeTruthy();
   });
 });
+
+describe("the reviews of the written games", () => {
+  const review = (type: number, key: keyof Room, leaderId: string): Room => {
+    const room = gameOf(type, key, 3);
+    (room[key] as { currentRound: unknown }).currentRound = { id: 1, leaderId, papers: [] };
+    return room;
+  };
+
+  it.each([
+    ["PlayGameAlphabet", PlayGameAlphabet, 2, "alphabetGame"],
+    ["PlayGameMinute", PlayGameMinute, 1, "minuteGame"],
+  ] as const)(
+    "%s tells the players who are not leading to wait for the leader",
+    (_, Screen, type, key) => {
+      testHolder().room = review(type, key, "p2");
+      const { unmount } = render(withRoomDeps(<Screen />, { game: testHolder() }));
+      expect(screen.getByText("يرجى انتظار قائد الجولة لاعتماد النقاط..")).toBeTruthy();
+      unmount();
+      testHolder().room = review(type, key, "p1");
+      render(withRoomDeps(<Screen />, { game: testHolder() }));
+      expect(screen.queryByText("يرجى انتظار قائد الجولة لاعتماد النقاط..")).toBeNull();
+    },
+  );
+});

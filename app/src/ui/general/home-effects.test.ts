@@ -5,7 +5,13 @@ import type { LifecycleState } from "@/platform/lifecycle";
 import { gameProvider, generalProvider } from "@/services/holders";
 import { useFakePlatform } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
-import { BackGuard, initialLinkHandled, initUniLinks, onLifecycle } from "./home-effects";
+import {
+  BackGuard,
+  initialLinkHandled,
+  initUniLinks,
+  NetworkWatch,
+  onLifecycle,
+} from "./home-effects";
 
 let fakes: FakePlatform;
 
@@ -124,4 +130,25 @@ describe("room links", () => {
     );
     stop();
   });
+});
+
+describe("NetworkWatch", () => {
+  it.each([
+    ["wifi", "تم الإتصال بالوايفاي"],
+    ["mobile", "تم الاتصال ببيانات الجوال"],
+    ["other", "تم استعادة الاتصال"],
+  ] as const)(
+    "after a loss, a %s network is told as such and the connection recovers",
+    async (kind, text) => {
+      const calls = recordConnectionCalls();
+      const watch = new NetworkWatch(() => null);
+      watch.handle(kind);
+      expect(drainToasts().system).toEqual([]);
+      watch.handle("none");
+      watch.handle(kind);
+      await vi.waitFor(() => expect(calls).toEqual(["initConnection"]));
+      expect(drainToasts().system).toEqual(["تم قطع الاتصال", text]);
+      expect(watch.networkFlag).toBe(true);
+    },
+  );
 });

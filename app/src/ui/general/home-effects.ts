@@ -22,9 +22,18 @@ export async function onLifecycle(state: LifecycleState): Promise<void> {
 }
 
 /**
- * Follows the device's network. `networkFlag` is false after a loss until a recovery ran.
- * A browser that cannot tell Wi-Fi from mobile data reports "other"; after a loss it is taken
- * as Wi-Fi so the connection still recovers.
+ * What a recovery says by the kind of network that came back. "other" is whatever the device
+ * cannot name (a desktop browser, Ethernet, a VPN): it is not called Wi-Fi.
+ */
+export const NETWORK_BACK_TEXTS: Record<Exclude<NetworkKind, "none">, string> = {
+  wifi: "تم الإتصال بالوايفاي",
+  mobile: "تم الاتصال ببيانات الجوال",
+  other: "تم استعادة الاتصال",
+};
+
+/**
+ * Follows the device's network. `networkFlag` is false after a loss until a recovery ran; any
+ * network that comes back, of whatever kind, recovers the connection.
  */
 export class NetworkWatch {
   networkFlag = true;
@@ -38,11 +47,7 @@ export class NetworkWatch {
       return;
     }
     if (this.networkFlag) return;
-    if (kind === "wifi" || kind === "other") {
-      showCustomToastV2(this.context(), "تم الإتصال بالوايفاي");
-    } else {
-      showCustomToastV2(this.context(), "تم الاتصال ببيانات الجوال");
-    }
+    showCustomToastV2(this.context(), NETWORK_BACK_TEXTS[kind]);
     void this.internetBack();
   }
 

@@ -83,7 +83,9 @@ export function Home() {
         </ScreenBoundary>
       </div>
       {(inRoom || chatOpen) && (
-        <div className={styles.chatSlot}>{roomTabs.chatButton({ onOpenChange: setChatOpen })}</div>
+        <aside className={styles.chatSlot} aria-label="دردشة الغرفة">
+          {roomTabs.chatButton({ onOpenChange: setChatOpen })}
+        </aside>
       )}
       <nav className={styles.tabs} aria-label="التنقل">
         {tabs.map((item, index) => (

@@ -130,3 +130,27 @@ describe("PlayersReport", () => {
     expect(drainToasts().screen).toEqual(["لا"]);
   });
 });
+
+describe("opening the results", () => {
+  it("scrolls the screen to their top, where the long review before them was left", () => {
+    const game = testHolder();
+    Object.assign(game, { playerId: "p1", connectionId: "conn-1" });
+    game.room = alphabetRoom("manageRound");
+    const { container } = render(
+      withRoomDeps(
+        <div data-testid="area" style={{ overflowY: "auto" }}>
+          <ReportWhileOver />
+        </div>,
+        { game },
+      ),
+    );
+    const area = screen.getByTestId("area");
+    const scrolled: unknown[] = [];
+    area.scrollTo = ((options: unknown) => scrolled.push(options)) as typeof area.scrollTo;
+    act(() => {
+      game.room = finished();
+    });
+    expect(within(container).getByRole("table", { name: "تقرير اللاعبين" })).toBeTruthy();
+    expect(scrolled).toEqual([{ top: 0 }]);
+  });
+});

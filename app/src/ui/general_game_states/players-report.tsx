@@ -1,5 +1,5 @@
 import { Trophy } from "lucide-react";
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { getPlayersList, type ReportRow } from "@/room/players-report";
 import { isRoomOwner, roomGameType } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
@@ -43,6 +43,11 @@ function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
  */
 export function PlayersReport({ resume }: PlayersReportProps) {
   const rows = useGame((game) => getPlayersList(game.room), sameRows);
+  const report = useRef<HTMLDivElement>(null);
+  // The review before the results may have been scrolled far down: they open at their top.
+  useLayoutEffect(() => {
+    scrollAreaOf(report.current)?.scrollTo({ top: 0 });
+  }, []);
   const type = useGame((game) => roomGameType(game.room));
   const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
   const levelsColumn = gameModule(type)?.report?.levelsColumn;
@@ -51,7 +56,7 @@ export function PlayersReport({ resume }: PlayersReportProps) {
   headers.push("مجموع النقاط");
 
   return (
-    <div className={styles.report}>
+    <div className={styles.report} ref={report}>
       <h2 className={styles.title}>تقرير اللاعبين</h2>
       <table className={styles.table} aria-label="تقرير اللاعبين">
         <colgroup>
@@ -108,6 +113,14 @@ const ResultRow = memo(
   },
   (a, b) => a.place === b.place && a.levels === b.levels && sameRows([a.row], [b.row]),
 );
+
+/** The nearest ancestor that scrolls its content. */
+function scrollAreaOf(element: HTMLElement | null): HTMLElement | null {
+  for (let at = element?.parentElement ?? null; at; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return null;
+}
 
 function OwnerActions({ resume }: { resume?: ReactNode }) {
   const context = useNavContext();

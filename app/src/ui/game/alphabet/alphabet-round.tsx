@@ -1,4 +1,4 @@
-import type { Room } from "@jalsa/contract";
+import { type Room, TEXT_LIMITS } from "@jalsa/contract";
 import { useState } from "react";
 import { platform } from "@/platform";
 import { shallowEqual } from "@/provider/use-holder";
@@ -6,11 +6,14 @@ import { currentGame, currentRound, roundCategories, textOf } from "@/room/room-
 import { useGame, useRoomHolder } from "@/services/holders";
 import { TextController } from "@/utils/text-controller";
 import { CustomButton } from "@/widgets/custom-button";
-import { CustomTextField } from "@/widgets/custom-text-field";
+import { CustomTextField, type InputFormatter, maxLength } from "@/widgets/custom-text-field";
 import { ScreenBoundary } from "@/widgets/screen-boundary";
 import styles from "./alphabet.module.css";
 import { checkWord, onSubmit } from "./alphabet-actions";
 import { getCategoryPrompt, roundPattern } from "./alphabet-rules";
+
+/** The longest answer the server takes; a longer one has the whole paper refused. */
+const ANSWER_LIMIT = [maxLength(TEXT_LIMITS.word)];
 
 /** A fault in the form is reported as a non-fatal error and leaves a line in its place. */
 const guard = {
@@ -53,23 +56,35 @@ function AnswerForm() {
   const game = useRoomHolder();
   const questions = useGame((g) => questionsOf(g.room), sameQuestions);
   const usePen = useGame((g) => currentGame(g.room)?.usePen === true);
-  const sending = useGame((g) => g.words.length >= roundCategories(currentRound(g.room)).length);
+  // A refused hand-in keeps its words for the next one, but the fields come back to mend them.
+  const refusal = useGame((g) => textOf(g.answersError).trim());
+  const sending = useGame(
+    (g) =>
+      textOf(g.answersError).trim() === "" &&
+      g.words.length >= roundCategories(currentRound(g.room)).length,
+  );
   const controllers = useGame((g) => g.controllers);
   const errors = useGame((g) => g.wordsErrors, shallowEqual);
   return (
     <div className={styles.form}>
+      {refusal !== "" && (
+        <p className={styles.error} role="alert">
+          {refusal}
+        </p>
+      )}
       {sending ? (
         <p className={styles.sending}>جاري ارسال الاجابات</p>
       ) : (
         questions.map((question, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: field i answers category i
           <section key={i} className={styles.question} aria-label={`السؤال ${i + 1}`}>
-            <h3 className={styles.questionTitle}>السؤال {i + 1}</h3>
+            <h2 className={styles.questionTitle}>السؤال {i + 1}</h2>
             <p className={styles.prompt}>{question.prompt}</p>
             {!usePen && (
               <>
                 <AnswerField
                   controller={controllers[i]}
+                  inputFormatters={ANSWER_LIMIT}
                   label={`إجابة السؤال ${i + 1}`}
                   onChanged={() => checkWord(game, i)}
                 />
@@ -93,10 +108,12 @@ function AnswerField({
   controller,
   label,
   onChanged,
+  inputFormatters,
 }: {
   controller: TextController | undefined;
   label: string;
   onChanged: () => void;
+  inputFormatters: InputFormatter[];
 }) {
   const [spare] = useState(() => new TextController());
   return (
@@ -106,6 +123,7 @@ function AnswerField({
       label={label}
       textAlign="start"
       onChanged={onChanged}
+      inputFormatters={inputFormatters}
     />
   );
 }

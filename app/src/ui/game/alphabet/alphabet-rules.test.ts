@@ -39,6 +39,14 @@ describe("getCategoryPrompt", () => {
   ] as const)("%s: %s", (pattern, prompt) => {
     expect(getCategoryPrompt("حيوان", "ب", "ت", pattern)).toBe(prompt);
   });
+
+  it.each([
+    ["اسم بنت", "اسم بنت يبدأ بحرف الـ ب"],
+    ["اسم ولد", "اسم ولد يبدأ بحرف الـ ب"],
+    ["اسماك", "اسم اسماك يبدأ بحرف الـ ب"],
+  ])("names %s once", (category, prompt) => {
+    expect(getCategoryPrompt(category, "ب", "ت", "oneLetter")).toBe(prompt);
+  });
 });
 
 describe("answerError", () => {

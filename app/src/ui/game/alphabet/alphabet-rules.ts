@@ -32,14 +32,21 @@ export function getCategoryPrompt(
   extraLetter: string,
   pattern: AlphabetRoundPattern,
 ): string {
+  const subject = namedCategory(category);
   switch (pattern) {
     case "oneOfTwo":
-      return `اسم ${category} يبدأ بحرف الـ ${letter} او بحرف الـ ${extraLetter}`;
+      return `${subject} يبدأ بحرف الـ ${letter} او بحرف الـ ${extraLetter}`;
     case "allExceptOne":
-      return `اسم ${category} يبدأ بأي حرف ما عدا ${letter}`;
+      return `${subject} يبدأ بأي حرف ما عدا ${letter}`;
     default:
-      return `اسم ${category} يبدأ بحرف الـ ${letter}`;
+      return `${subject} يبدأ بحرف الـ ${letter}`;
   }
+}
+
+/** "اسم" and the category, unless the category already starts with that word ("اسم بنت"). */
+function namedCategory(category: string): string {
+  const text = category.trim();
+  return /^اسم(\s|$)/.test(text) ? text : `اسم ${text}`;
 }
 
 export const EMPTY_ANSWER_TEXT = "يجب كتابة كلمة!";

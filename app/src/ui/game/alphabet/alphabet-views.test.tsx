@@ -52,14 +52,37 @@ describe("AlphabetRound", () => {
     expect(screen.getByRole("button", { name: "إرسال الإجابات" })).toBeTruthy();
   });
 
+  it("brings the fields back with the server's reason when the hand-in is refused", async () => {
+    answering();
+    const game = testHolder();
+    act(() => {
+      game.words = ["أسد", "نخل", "بحرين"];
+    });
+    expect(screen.getByText("جاري ارسال الاجابات")).toBeTruthy();
+    act(() => {
+      game.answersError = "الإجابة أطول من 40 حرفا";
+    });
+    expect(await screen.findByRole("textbox", { name: "إجابة السؤال 1" })).toBeTruthy();
+    expect(screen.getByRole("alert").textContent).toBe("الإجابة أطول من 40 حرفا");
+    expect(screen.queryByText("جاري ارسال الاجابات")).toBeNull();
+  });
+
+  it("keeps each answer to the server's 40 characters", async () => {
+    answering({ letter: "ب" });
+    const field = screen.getByRole("textbox", { name: "إجابة السؤال 1" });
+    await userEvent.setup().type(field, "ب".repeat(45));
+    expect(testHolder().controllers[0]?.text).toBe("ب".repeat(40));
+  });
+
   it("shows that the answers are on their way while they are sent, and for a round without categories", () => {
     answering({ categories: [] });
     expect(screen.getByText("جاري ارسال الاجابات")).toBeTruthy();
   });
 });
 
-const reviewRoom = () =>
+const reviewRoom = (game = {}, firstState = 0) =>
   alphabetRoom("manageRound", {
+    game,
     round: {
       papers: [
         {
@@ -67,7 +90,7 @@ const reviewRoom = () =>
           playerId: "p1",
           remainingTime: 12,
           words: [
-            { text: "بطة", category: "حيوان", state: 0, result: 0 },
+            { text: "بطة", category: "حيوان", state: firstState, result: 0 },
             { text: "", category: "نبات", state: 0, result: 1 },
             { text: "بحرين", category: "بلاد", state: 2, result: 0 },
           ],
@@ -90,7 +113,9 @@ describe("PlayersWords", () => {
     const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
     expect(within(paper).getByText("عدد النقاط: 1.5")).toBeTruthy();
     expect(within(paper).queryByText("نبات")).toBeNull();
-    await userEvent.setup().click(within(paper).getByRole("button", { name: /^حيوان\s*:\s*بطة$/ }));
+    await userEvent
+      .setup()
+      .click(within(paper).getByRole("button", { name: /^حيوان\s*:\s*بطة\s*، مقبولة$/ }));
     expect(within(paper).getByText("عدد النقاط: 1")).toBeTruthy();
     expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "حيوان" });
     expect(screen.getByRole("region", { name: "إجابات بدون" })).toBeTruthy();
@@ -136,6 +161,36 @@ describe("PlayersWords", () => {
       m.getAttribute("data-mark"),
     );
     expect(new Set(marks).size).toBe(2);
+  });
+
+  it("draws every category of every paper as a tile to mark when the room plays on paper", async () => {
+    testHolder().room = reviewRoom({ usePen: true });
+    const server = new FakeRequests();
+    render(
+      withRoomDeps(<PlayersWords viewOnly={false} />, {
+        game: testHolder(),
+        requests: server.client,
+      }),
+    );
+    const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
+    const tile = within(paper).getByRole("button", { name: /^نبات\s*:\s*من الورقة/ });
+    await userEvent.setup().click(tile);
+    expect(server.last("Alphabet/SwitchWord")).toMatchObject({ paperId: 21, category: "نبات" });
+    expect(within(paper).getAllByRole("button")).toHaveLength(4);
+  });
+
+  it("gives each mark a sign and a name of its own, not a colour alone", () => {
+    testHolder().room = reviewRoom();
+    render(withRoomDeps(<PlayersWords viewOnly playerId="p1" />, { game: testHolder() }));
+    const paper = screen.getByRole("region", { name: "إجابات لاعب 2" });
+    const approved = within(paper).getByText(/بطة/);
+    const half = within(paper).getByText(/بحرين/);
+    expect(approved.textContent).toBe("بطة، مقبولة");
+    expect(half.textContent).toBe("بحرين، نصف نقطة½");
+    act(() => {
+      testHolder().room = reviewRoom({}, 1);
+    });
+    expect(within(paper).getByText(/بطة/).textContent).toBe("بطة، مرفوضة");
   });
 
   it("shows the others the marks only, and the next leader their own paper", () => {

@@ -1,7 +1,7 @@
-import type { Paper, Room } from "@jalsa/contract";
+import type { Paper, Room, WordState } from "@jalsa/contract";
 import { Check, Info, X } from "lucide-react";
 import { memo, useCallback, useRef } from "react";
-import { currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
+import { currentGame, currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { appFeedback } from "@/services/app-feedback";
@@ -27,6 +27,22 @@ export function getPapers(room: Room | null | undefined, playerId?: string): Pap
 
 export const NO_PLAYER_NAME = "بدون";
 
+/** What a tile shows in paper play, where the answer is read aloud from the paper. */
+export const PAPER_ANSWER_TEXT = "من الورقة";
+
+/** Each mark's name, read out with the tile and shown as its sign, not by colour alone. */
+const MARK_NAMES: Record<WordState, string> = {
+  approved: "مقبولة",
+  halfPoint: "نصف نقطة",
+  declined: "مرفوضة",
+};
+
+function MarkSign({ mark }: { mark: WordState }) {
+  if (mark === "declined") return <X size={14} />;
+  if (mark === "halfPoint") return <span className={styles.half}>½</span>;
+  return <Check size={14} />;
+}
+
 export function getPlayerById(room: Room | null | undefined, id: unknown) {
   return findPlayer(room, id) ?? { id: textOf(id), name: NO_PLAYER_NAME };
 }
@@ -51,6 +67,8 @@ export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
   const deps = useRoomDeps();
   const context = useNavContext();
   const papers = getPapers(room, playerId);
+  // On paper every category is answered aloud, so an empty word still gets its tile.
+  const onPaper = currentGame(room)?.usePen === true;
   // The cards keep their handlers from draw to draw; the handlers read the latest screen.
   const latest = useRef({ deps, context });
   latest.current = { deps, context };
@@ -74,6 +92,7 @@ export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
             name={name}
             paperIndex={paperIndex}
             viewOnly={viewOnly}
+            onPaper={onPaper}
             onSwitch={onSwitch}
             onInfo={onInfo}
           />
@@ -98,12 +117,22 @@ interface PaperCardProps {
   name: string;
   paperIndex: number;
   viewOnly: boolean;
+  /** Paper play: a tile for every category, empty answers included. */
+  onPaper: boolean;
   onSwitch: (paperIndex: number, wordIndex: number) => void;
   onInfo: (name: string) => void;
 }
 
 const PaperCard = memo(
-  function PaperCard({ paper, name, paperIndex, viewOnly, onSwitch, onInfo }: PaperCardProps) {
+  function PaperCard({
+    paper,
+    name,
+    paperIndex,
+    viewOnly,
+    onPaper,
+    onSwitch,
+    onInfo,
+  }: PaperCardProps) {
     return (
       <section className={styles.paper} aria-label={`إجابات ${name}`}>
         <div className={styles.author}>
@@ -121,8 +150,9 @@ const PaperCard = memo(
         </div>
         <div className={styles.words}>
           {paperWords(paper).map((word, wordIndex) => {
-            const text = textOf(word.text);
-            if (text === "") return null;
+            const written = textOf(word.text);
+            if (written === "" && !onPaper) return null;
+            const text = written === "" ? PAPER_ANSWER_TEXT : written;
             const mark = wordMark(word);
             const tile = (
               <>
@@ -130,8 +160,9 @@ const PaperCard = memo(
                 <span className="visually-hidden">: </span>
                 <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
                   {text}
+                  <span className="visually-hidden">، {MARK_NAMES[mark]}</span>
                   <span className={styles.icon} aria-hidden="true">
-                    {mark === "declined" ? <X size={14} /> : <Check size={14} />}
+                    <MarkSign mark={mark} />
                   </span>
                 </span>
               </>
@@ -161,6 +192,7 @@ const PaperCard = memo(
     a.shown === b.shown &&
     a.paperIndex === b.paperIndex &&
     a.viewOnly === b.viewOnly &&
+    a.onPaper === b.onPaper &&
     a.onSwitch === b.onSwitch &&
     a.onInfo === b.onInfo,
 );

@@ -45,7 +45,11 @@ function MinuteBodyView({ view, playerId }: { view: GameView; playerId: string |
       return (
         <>
           <HeaderRound />
-          <Gap size={16} />
+          {view.role.isLeader ? (
+            <Gap size={16} />
+          ) : (
+            <LoadingGameWidget detail={waitingTexts.leaderReviews} />
+          )}
           <PlayersWords viewOnly={!view.role.isLeader} />
         </>
       );

@@ -37,7 +37,7 @@ export function PlayersWords({ viewOnly, playerId }: PlayersWordsProps) {
     : (paperIndex: number, wordIndex: number) => void switchMinuteWord(paperIndex, wordIndex, deps);
   return (
     <section className={styles.list} aria-label="تعليقات اللاعبين">
-      <h3 className={styles.title}>تعليقات اللاعبين</h3>
+      <h2 className={styles.title}>تعليقات اللاعبين</h2>
       {papers.map((paper, paperIndex) => (
         <PaperBlock
           // biome-ignore lint/suspicious/noArrayIndexKey: papers without an "id", or two with one, still get keys of their own

@@ -7,7 +7,8 @@ export function MissionsList() {
   return (
     <div className={lobby.screen}>
       <PageBar title="المشاريع" />
-      <div className={lobby.body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the list is reached by keyboard to scroll it, and holds no control */}
+      <div className={lobby.body} tabIndex={0}>
         <MissionsWidget />
       </div>
     </div>

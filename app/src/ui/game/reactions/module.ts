@@ -1,7 +1,8 @@
 import { enumAt, MemsPatterns } from "@jalsa/contract";
 import { isShown } from "@/services/feedback";
 import type { GameModule } from "@/ui/game/game-module";
-import { announceWinner, loadPromptsOnReconnect } from "./round-update";
+import { followPromptCatalogue } from "./memes";
+import { announceWinner } from "./round-update";
 
 /** The reactions game: the players answer the leader's prompt; the leader picks the winner. */
 export const reactionsModule: GameModule = {
@@ -16,11 +17,10 @@ export const reactionsModule: GameModule = {
   },
   replayPatterns: (game) => ({ memsPatterns: enumAt(MemsPatterns, game?.playPattern) }),
   onRoomUpdate(game, state, feedback) {
+    followPromptCatalogue(game);
     if (state === "createRound") announceWinner(game, feedback);
   },
-  onConnected(game, state) {
-    if (state === "createRound") loadPromptsOnReconnect(game);
-  },
+  onConnected: (game) => followPromptCatalogue(game),
   handIn: (game) => void game.checkOrTerminateGame(),
   draftFields: [],
 };

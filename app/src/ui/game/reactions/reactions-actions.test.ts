@@ -124,7 +124,7 @@ describe("sendReaction", () => {
     expect(feedback.screenToasts).toEqual(["يرجى إختيار ريآكشن اولا"]);
   });
 
-  it("a refusal keeps the room and the selection; a comment is cleared all the same", async () => {
+  it("a refusal keeps the room, the selection and the written comment", async () => {
     const held = game.room;
     game.selectedReaction = 0;
     server.answer("Mems/SendPaper", { isSucceeded: false, message: "مرفوض" });
@@ -134,7 +134,7 @@ describe("sendReaction", () => {
     game.writeReactionController.text = "تعليق";
     await sendReaction(screen, "WriteReaction", deps());
     expect(game.room).toBe(held);
-    expect(game.writeReactionController.text).toBe("");
+    expect(game.writeReactionController.text).toBe("تعليق");
     expect(feedback.screenToasts).toEqual(["مرفوض", "مرفوض"]);
   });
 });

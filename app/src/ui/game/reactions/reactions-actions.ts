@@ -34,7 +34,7 @@ export function chosenAnswer(game: RoomDeps["game"], screen: AnswerView): string
 
 /**
  * "Mems/SendPaper" with the chosen or written answer. The reply's room usually holds the paper
- * already, so the screen moves on at once. A written comment is cleared whatever the outcome.
+ * already, so the screen moves on at once. A written comment is cleared once it is taken.
  */
 export async function sendReaction(
   context: NavContext | null,
@@ -58,7 +58,9 @@ export async function sendReaction(
     { message: "never" },
   );
   takeRoom(game, reply);
-  if (screen === "WriteReaction") game.writeReactionController.clear();
+  // A refused comment stays in its field, to be mended and sent again.
+  if (screen === "WriteReaction" && reply.isSucceeded === true)
+    game.writeReactionController.clear();
   feedback.screenToast(context, reply.message);
 }
 

@@ -22,6 +22,7 @@ import { ReactionRound } from "./reaction-round";
 import { ReactionsPicker } from "./reactions-picker";
 import { registerWinnerDialogs } from "./winner-dialogs";
 import { winnerDialogs } from "./winner-notices";
+import { WriteReaction } from "./write-reaction";
 
 let server: FakeRequests;
 let feedback: FakeFeedback;
@@ -93,6 +94,21 @@ describe("the answering screens", () => {
     expect(game.selectedReaction).toBeNull();
     await user.click(screen.getByRole("button", { name: "إرسال الريآكشن" }));
     expect(feedback.allToasts()).toEqual(["يرجى إختيار ريآكشن اولا"]);
+  });
+});
+
+describe("WriteReaction", () => {
+  it("keeps the comment to the server's 200 characters, and a refused one in its field", async () => {
+    const user = userEvent.setup();
+    render(withRoomDeps(<WriteReaction />, deps()));
+    const field = screen.getByRole("textbox");
+    await user.click(field);
+    await user.paste("ه".repeat(230));
+    expect(game.writeReactionController.text).toBe("ه".repeat(200));
+    server.answer("Mems/SendPaper", { isSucceeded: false, message: "التعليق طويل" });
+    await user.click(screen.getByRole("button", { name: "إرسال التعليق" }));
+    expect(server.sent).toHaveLength(1);
+    expect((field as HTMLTextAreaElement).value).toBe("ه".repeat(200));
   });
 });
 

@@ -11,7 +11,9 @@ export function announceWinner(game: RoomHolder, feedback: Feedback): void {
   const paper = game.getWinningReAction();
   if (!isFilledPaper(paper)) return;
   const me = game.playerId;
-  if (me !== null && game.getNextRoundLeaderId() === me) void game.loadMemes();
+  if (me !== null && game.getNextRoundLeaderId() === me && !game.searchingPapers) {
+    void game.loadMemes();
+  }
   const context = feedback.currentContext();
   if (me !== null && paper.playerId === me) {
     showCongrats(feedback, context);
@@ -21,20 +23,5 @@ export function announceWinner(game: RoomHolder, feedback: Feedback): void {
   const question = textOf(currentRound(game.room)?.question);
   if (paperHasAnswer(paper) && question !== "" && name !== "") {
     void game.showWinnerReaction(String(paper.answer), context, question, name);
-  }
-}
-
-/**
- * A reconnect between rounds: the next leader, without prompts and not already loading them,
- * loads them.
- */
-export function loadPromptsOnReconnect(game: RoomHolder): void {
-  if (
-    game.playerId !== null &&
-    game.getNextRoundLeaderId() === game.playerId &&
-    game.papersList.length === 0 &&
-    !game.searchingPapers
-  ) {
-    void game.loadMemes();
   }
 }

@@ -28,7 +28,8 @@ export function GameFrame({
   if (layout === "scrollPage") {
     return (
       <section className={styles.screen} data-screen={screen} aria-label={title}>
-        <div className={styles.page}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area is reached by keyboard to scroll it, also where it holds no control (a review watched) */}
+        <div className={styles.page} tabIndex={0}>
           <CustomHeader />
           <hr className={styles.divider} />
           <div className={styles.pageBody}>{children}</div>
@@ -46,7 +47,10 @@ export function GameFrame({
           <hr className={styles.divider} />
         </>
       )}
-      <div className={styles.body}>{children}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area is reached by keyboard to scroll it, also where it holds no control */}
+      <div className={styles.body} tabIndex={0}>
+        {children}
+      </div>
     </section>
   );
 }

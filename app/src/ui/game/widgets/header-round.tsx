@@ -12,6 +12,7 @@ import {
   samePoints,
 } from "@/room/round-header";
 import { useGame } from "@/services/holders";
+import { popupLayer } from "@/utils/popup-layer";
 import { colors } from "@/utils/utils";
 import { BorderedText } from "@/widgets/bordered-text";
 import styles from "./header-round.module.css";
@@ -61,7 +62,7 @@ export function PointsMenu() {
         <span>نقاط اللاعبين</span>
         <ChevronDown size={16} aria-hidden="true" />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
+      <DropdownMenu.Portal container={popupLayer()}>
         <DropdownMenu.Content
           className={styles.menu}
           align="start"
