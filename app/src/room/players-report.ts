@@ -1,4 +1,5 @@
 import type { Room } from "@jalsa/contract";
+import type { GameReport } from "@/ui/game/game-module";
 import { gameModule } from "@/ui/game/games";
 import type { GamePatterns } from "./game-patterns";
 import {
@@ -28,10 +29,9 @@ function entryOf(map: unknown, id: string): unknown {
 }
 
 /** One row per seated player, in the room's order, with the winners marked. */
-export function getPlayersList(room: Room | null | undefined): ReportRow[] {
+export function getPlayersList(room: Room | null | undefined, report?: GameReport): ReportRow[] {
   const game = currentGame(room);
   const players = roomPlayers(room);
-  const report = gameModule(roomGameType(room))?.report;
   const laps = Object.values(leadersRounds(game)).reduce((sum, n) => sum + n, 0);
 
   let top = pointsValue(game?.winnerScore);
