@@ -9,9 +9,14 @@ import {
 } from "@jalsa/contract";
 import type { HubClient, HubState } from "@/platform/hub";
 import type { GamePatterns } from "@/room/game-patterns";
-import { currentRound, memsPattern, nextLeaderId, roomPlayers } from "@/room/room-reading";
+import {
+  currentRound,
+  memsPattern,
+  nextLeaderId,
+  roomGameType,
+  roomPlayers,
+} from "@/room/room-reading";
 import type { NavContext } from "@/services/navigation-service";
-import * as memes from "@/ui/game/reactions/memes";
 import * as winner from "@/ui/game/reactions/winner-notices";
 import { TextController } from "@/utils/text-controller";
 import * as answers from "./answers";
@@ -348,10 +353,15 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
 
   // The reactions game's catalogue, pocket and winner.
 
-  loadMemes(context?: NavContext | null, pageIndex = 0): Promise<boolean> {
+  // The catalogue's code comes with the reactions game: it is fetched on first use.
+  async loadMemes(context?: NavContext | null, pageIndex = 0): Promise<boolean> {
+    // The search shows as under way at once, while the code comes.
+    if (roomGameType(this.room) === "mems") this.searchingPapers = true;
+    const memes = await import("@/ui/game/reactions/memes");
     return memes.loadMemes(this, this.services, context, pageIndex);
   }
-  buyMemes(context: NavContext | null): Promise<void> {
+  async buyMemes(context: NavContext | null): Promise<void> {
+    const memes = await import("@/ui/game/reactions/memes");
     return memes.buyMemes(this, this.services, context);
   }
   getWinningReAction(): Paper | undefined {

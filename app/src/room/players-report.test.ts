@@ -1,6 +1,7 @@
 import type { Room } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { makeRoom } from "@/testing/lobby-fixtures";
+import { projectsReport } from "@/ui/game/projects/projects-report";
 import { getPlayersList, replayPatterns } from "./players-report";
 
 const players = [
@@ -70,7 +71,7 @@ describe("getPlayersList", () => {
       missions: [{}, {}, {}, {}],
       playerLevels: level === undefined ? {} : { a: level },
     });
-    const row = getPlayersList(room)[0];
+    const row = getPlayersList(room, projectsReport)[0];
     expect([row?.levels, row?.winner]).toEqual([done, won]);
   });
 });

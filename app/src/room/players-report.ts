@@ -1,4 +1,5 @@
 import type { Room } from "@jalsa/contract";
+import type { GameReport } from "@/ui/game/game-module";
 import { gameModule } from "@/ui/game/games";
 import type { GamePatterns } from "./game-patterns";
 import {
@@ -38,11 +39,10 @@ function countOf(value: unknown): number | undefined {
  * the rounds each played and the winners marked. A game document without its own players (an
  * older server) gives the seated players, each with the game's round count.
  */
-export function getPlayersList(room: Room | null | undefined): ReportRow[] {
+export function getPlayersList(room: Room | null | undefined, report?: GameReport): ReportRow[] {
   const game = currentGame(room);
   const own = isObject(game) && Array.isArray(game.gamePlayers) ? playersIn(game.gamePlayers) : [];
   const players = own.length > 0 ? own : roomPlayers(room);
-  const report = gameModule(roomGameType(room))?.report;
   const total = Object.values(leadersRounds(game)).reduce((sum, n) => sum + n, 0);
   const played = isObject(game) && isObject(game.playedRounds) ? game.playedRounds : undefined;
   const lapsOf = (id: string) => (played ? (countOf(entryOf(played, id)) ?? 0) : total);

@@ -1,4 +1,5 @@
 import type { ResponseMap } from "@jalsa/contract";
+import { vi } from "vitest";
 import type { RequestClient } from "@/provider/services";
 
 export interface SentRequest {
@@ -83,8 +84,10 @@ export class FakeRequests {
   /**
    * Resolves once no request has been sent or answered for a run of microtask turns: every
    * reply that is not held has arrived, and whatever the code under test does with it has run.
+   * Code fetched on first use (a game's catalogue) is waited for too.
    */
   async flush(): Promise<void> {
+    await vi.dynamicImportSettled();
     let quiet = 0;
     let seen = this.#activity;
     while (quiet < QUIET_TURNS) {

@@ -66,10 +66,13 @@ export interface GameModule {
   handIn?(game: RoomHolder, round: Round | undefined): void;
   /** The inputs the round's draft keeps. */
   readonly draftFields: readonly DraftField[];
+}
 
-  /** The results columns beyond points: completed levels, and who won by them. */
-  report?: {
-    levelsColumn: string;
-    entry(game: Game | null | undefined, playerId: string): ReportEntry;
-  };
+/**
+ * The results columns of a game beyond points (completed levels, and who won by them), given to
+ * `PlayersReport` by the game's play screen.
+ */
+export interface GameReport {
+  levelsColumn: string;
+  entry(game: Game | null | undefined, playerId: string): ReportEntry;
 }

@@ -9,7 +9,7 @@ import { changeGame } from "@/room-actions/room-menu";
 import { useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
-import { gameModule } from "@/ui/game/games";
+import type { GameReport } from "@/ui/game/game-module";
 import { gameLobby } from "@/ui/game/lobbies";
 import { colors } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
@@ -18,6 +18,8 @@ import styles from "./players-report.module.css";
 export interface PlayersReportProps {
   /** The projects game's resume button, shown first among the owner's buttons. */
   resume?: ReactNode;
+  /** The game's results columns beyond points (the projects game's completed projects). */
+  report?: GameReport;
 }
 
 function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
@@ -41,8 +43,8 @@ function sameRows(a: readonly ReportRow[], b: readonly ReportRow[]): boolean {
  * The final results: every player's rounds and points (and, in the projects game, completed
  * projects), with the winners marked. The owner goes on from here.
  */
-export function PlayersReport({ resume }: PlayersReportProps) {
-  const rows = useGame((game) => getPlayersList(game.room), sameRows);
+export function PlayersReport({ resume, report: gameReport }: PlayersReportProps) {
+  const rows = useGame((game) => getPlayersList(game.room, gameReport), sameRows);
   const report = useRef<HTMLDivElement>(null);
   // The review before the results may have been scrolled far down: they open at their top.
   useLayoutEffect(() => {
@@ -50,7 +52,7 @@ export function PlayersReport({ resume }: PlayersReportProps) {
   }, []);
   const type = useGame((game) => roomGameType(game.room));
   const owner = useGame((game) => isRoomOwner(game.room, game.playerId));
-  const levelsColumn = gameModule(type)?.report?.levelsColumn;
+  const levelsColumn = gameReport?.levelsColumn;
   const headers = ["رقم اللاعب", "الإسم", "عدد الجولات"];
   if (levelsColumn) headers.push(levelsColumn);
   headers.push("مجموع النقاط");

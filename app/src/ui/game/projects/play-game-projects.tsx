@@ -2,6 +2,7 @@ import { isSharedView, sameGameView } from "@/room/game-view";
 import { useGame } from "@/services/holders";
 import { GameFrame } from "@/ui/game/widgets/game-frame";
 import { SharedView } from "@/ui/game/widgets/shared-view";
+import { projectsReport } from "./projects-report";
 import { ProjectsResume } from "./projects-resume";
 import { ProjectsRoundViews } from "./projects-round-views";
 import { projectsView } from "./projects-view";
@@ -12,7 +13,7 @@ export function PlayGameProjects() {
   return (
     <GameFrame screen="PlayGameProjects" title="لعبة المشاريع" layout="scrollPage">
       {isSharedView(view) ? (
-        <SharedView view={view} resume={<ProjectsResume />} />
+        <SharedView view={view} resume={<ProjectsResume />} report={projectsReport} />
       ) : (
         <ProjectsRoundViews view={view} />
       )}

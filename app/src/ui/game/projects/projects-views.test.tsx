@@ -10,6 +10,7 @@ import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { ali, drainToasts, huda, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { Profiler } from "@/testing/profiler";
 import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
+import { projectsReport } from "@/ui/game/projects/projects-report";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { CreateRoundStates } from "./create-round-states";
 import { ManageRoundState } from "./manage-round-state";
@@ -257,7 +258,7 @@ describe("the results of the projects game", () => {
       game: testHolder(),
       requests: server.client,
     });
-    show(<PlayersReport resume={resume} />, finished(), owner.id);
+    show(<PlayersReport resume={resume} report={projectsReport} />, finished(), owner.id);
     server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
     await user.click(screen.getByRole("button", { name: "إستكمال اللعب" }));
     expect(server.last("Projects/Resume")).toEqual({ connectionId: "conn-1", roomId: 7 });
