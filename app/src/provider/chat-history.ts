@@ -113,7 +113,9 @@ export function followChatHistory(
     const fresh = game.messages.filter((m) => !stored.some((s) => sameMessage(s, m)));
     if (stored.length > 0) game.messages = [...stored, ...fresh];
     restored = id;
-    save(id);
+    // Nothing kept and nothing to keep: no write (a start in a quiet room writes nothing).
+    if (stored.length === 0 && keptOf(game.messages).length === 0) saved = game.messages;
+    else save(id);
   };
 
   const stop = game.subscribe(() => {
