@@ -17,6 +17,7 @@ const BENCHMARKS = {
   "room-update": () => import("./room-update.mjs"),
   "alphabet-round": () => import("./alphabet-round.mjs"),
   "server-load": () => import("./server-load.mjs"),
+  "alphabet-load": () => import("./alphabet-load.mjs"),
 };
 
 const only = process.argv.slice(2);

@@ -24,7 +24,7 @@ function openFileLimit() {
 }
 
 /** Connections this machine allows (the benchmark and the server each hold one socket per). */
-function connectionsAllowed(wanted, notes) {
+export function connectionsAllowed(wanted, notes) {
   const needed = wanted + 2048;
   let { soft, hard } = openFileLimit();
   if (soft < needed) {
@@ -94,10 +94,10 @@ async function idleCpuPerSecond(pid) {
 }
 
 /**
- * Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU they cost
- * (above `idle`, the process's CPU a second with nothing sent).
+ * Drives every worker at `rate` in total; the pushes' latencies, bytes and the CPU of the phase,
+ * counted whole (the keep-alive's share included: both servers keep the same one).
  */
-async function phase(workers, pid, kind, rate, target, idle) {
+async function phase(workers, pid, kind, rate, target) {
   const before = cpuMs(pid);
   const serverWaitBefore = waitedMs(pid);
   const clientWaitBefore = threadsWaitedMs(process.pid);
@@ -110,7 +110,7 @@ async function phase(workers, pid, kind, rate, target, idle) {
     target,
   });
   const seconds = (performance.now() - started) / 1000;
-  const cpu = Math.max(0, cpuMs(pid) - before - idle * seconds);
+  const cpu = cpuMs(pid) - before;
   const latencies = answers.flatMap((a) => a.samples.latencies);
   const bytes = answers.reduce((total, a) => total + a.samples.bytes, 0);
   const sent = answers.reduce((total, a) => total + a.samples.sent, 0);
@@ -186,9 +186,9 @@ export async function run({ port }) {
     const perConnection = (rssBytes(server.pid) - rssBefore) / connections;
 
     const hubIdle = await idleCpuPerSecond(server.pid);
-    const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub", hubIdle);
-    const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub", hubIdle);
-    const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub", hubIdle);
+    const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub");
+    const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub");
+    const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub");
     const captured = Object.assign(
       {},
       ...(await all(workers, { type: "captured" })).map((a) => a.captured),
@@ -206,8 +206,8 @@ export async function run({ port }) {
     await sleep(200);
     await all(workers, { type: "bare", port }, 600_000);
     const bareIdle = await idleCpuPerSecond(bare.pid);
-    const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare", bareIdle);
-    const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare", bareIdle);
+    const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare");
+    const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare");
     control.terminate();
 
     const failed = hubChat.failed + hubRoom.failed + hubBusy.failed;
@@ -227,7 +227,7 @@ export async function run({ port }) {
       row("5 server", "chat CPU per pushed KB", hubChat.cpuPerKb, "ms", {
         reference: bareChat.cpuPerKb,
         goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
-        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames; idle CPU taken off: ${hubIdle.toFixed(0)} ms/s on the hub (pings), ${bareIdle.toFixed(0)} ms/s bare; ${sides(hubChat)}`,
+        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames with the hub's keep-alive (pings both ways every 10 s); CPU counted whole, of which idle (the keep-alive): ${hubIdle.toFixed(0)} ms/s on the hub, ${bareIdle.toFixed(0)} ms/s bare; ${sides(hubChat)}`,
       }),
       row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", {
         reference: bareRoom.p50,

@@ -112,6 +112,12 @@ async function connectBare(port) {
       socket.send(`join ${room.group}`);
       const member = {};
       socket.on("message", (data) => listen(room, member, data.toString(), performance.now()));
+      // The hub's clients ping every 10 s; so do these, for the same keep-alive.
+      const pinger = setInterval(() => {
+        if (socket.readyState === WebSocket.OPEN) socket.send('{"type":6}\x1e');
+      }, 10_000);
+      pinger.unref();
+      socket.once("close", () => clearInterval(pinger));
       room.bare.push(socket);
       sockets.push(socket);
     }

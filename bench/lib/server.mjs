@@ -124,7 +124,12 @@ export async function startServer(port, env = {}) {
   };
 }
 
-/** A loopback port for this run, away from the end-to-end tests' range. */
+/**
+ * A loopback port for this run: `BENCH_PORT_BASE` + `offset` when it is set, else one away from
+ * the end-to-end tests' range that differs between runs.
+ */
 export function benchPort(offset = 0) {
+  const base = Number(process.env.BENCH_PORT_BASE);
+  if (Number.isInteger(base) && base > 0) return base + offset;
   return 9100 + (process.pid % 400) * 2 + offset;
 }

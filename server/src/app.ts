@@ -33,6 +33,8 @@ export interface BuildDeps {
   /** Defaults to the log sender. */
   codeSender?: CodeSender;
   hubTimings?: HubTimings;
+  /** How long room commits are gathered before they are stored and pushed, in ms. */
+  pushWindowMs?: number;
 }
 
 /** Prunes what is past its retention now and then, from the start on, until the server closes. */
@@ -67,7 +69,14 @@ export async function build(
     settings.limits.httpConnectionsPerAddress,
   );
   const storage = openStorage(settings.dbPath);
-  app.addHook("onClose", async () => storage.close());
+  app.addHook("onClose", async () => {
+    // Commits still gathered are stored before the database closes.
+    try {
+      ctx.rooms.flush();
+    } finally {
+      storage.close();
+    }
+  });
 
   const clock = deps.clock ?? systemClock;
   const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock, {
@@ -99,6 +108,7 @@ export async function build(
     // Every document leaves the room service with its games' clocks as of sending time.
     present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
+    pushWindowMs: deps.pushWindowMs,
   });
   hub.roomJsonOf = (playerId) => {
     const room = ctx.rooms.roomOf(playerId);

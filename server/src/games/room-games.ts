@@ -4,6 +4,7 @@ import { GameTypes, roomKey } from "@jalsa/contract";
 import type { RoomState } from "../rooms/room-state.js";
 import { refuse } from "./game-error.js";
 import type { GameRules } from "./game-rules.js";
+import { copyJson } from "./json-copy.js";
 import { detachGameMaps } from "./player-maps.js";
 import type { StoredGame, Table } from "./types.js";
 
@@ -38,7 +39,7 @@ export function changeGame<G extends StoredGame, T>(
   rules: GameRules<G>,
   change: (game: G, table: Table) => T,
 ): T {
-  const draft = detachGameMaps(structuredClone(gameOf(room, rules)));
+  const draft = detachGameMaps(copyJson(gameOf(room, rules)));
   const result = change(draft, tableOf(room));
   room.doc[roomKey(rules.type)] = draft;
   return result;

@@ -74,12 +74,18 @@ const playerBase = z.object({
 });
 const roomBase = playerBase.extend({ roomId: roomIdField });
 
+/**
+ * Runs an operation and words its answer. Success is answered only once every room change made so
+ * far is stored (a failure to store it answers 500).
+ */
 async function answer(
+  ctx: ServerContext,
   request: FastifyRequest,
   run: () => Reply | Promise<Reply>,
 ): Promise<Record<string, unknown>> {
   try {
     const { message, ...rest } = await run();
+    await ctx.rooms.settled();
     return { isSucceeded: true, message, ...rest };
   } catch (error) {
     if (error instanceof Refusal || error instanceof GameError) {
@@ -99,12 +105,12 @@ interface PublicInput<S extends z.ZodType> {
 /** An operation anyone may call (sign-up and sign-in). */
 export function publicOperation<S extends z.ZodType>(
   app: FastifyInstance,
-  _ctx: ServerContext,
+  ctx: ServerContext,
   path: string,
   definition: { body: S; handle(input: PublicInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(request, () =>
+    answer(ctx, request, () =>
       definition.handle({ body: parseBody(definition.body, request.body), request }),
     ),
   );
@@ -122,7 +128,7 @@ export function accountOperation<S extends z.ZodType>(
   definition: { body: S; handle(input: AccountInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(request, () => {
+    answer(ctx, request, () => {
       const body = parseBody(definition.body, request.body);
       const account = requireAccount(ctx, request);
       return definition.handle({ body, account, request });
@@ -154,7 +160,7 @@ export function playerOperation<S extends z.ZodType>(
   definition: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(request, () => {
+    answer(ctx, request, () => {
       const base = parseBody(playerBase, request.body);
       const body = parseBody(definition.body, request.body);
       const signIn = requireSignIn(ctx, request);
@@ -198,7 +204,8 @@ export interface RoomOperationDefinition<S extends z.ZodType> {
  * An operation on a room named by "roomId" ("connectionId" and "roomId" in the body). The handler
  * changes `room` and calls `ctx.rooms.commit(room, broadcastMessage, { actor: playerId })` to save
  * and push it (the message to the others; the actor's reply says what happened); a successful
- * reply carries the fresh document as "room", the very text its push carried.
+ * reply leaves once the change is stored and pushed, and carries the fresh document as "room",
+ * the very text its push carried.
  */
 export function roomOperation<S extends z.ZodType>(
   app: FastifyInstance,
@@ -208,7 +215,7 @@ export function roomOperation<S extends z.ZodType>(
 ): void {
   const access = definition.access ?? "player";
   app.post(path, (request) =>
-    answer(request, async () => {
+    answer(ctx, request, async () => {
       const base = parseBody(roomBase, request.body);
       const body = parseBody(definition.body, request.body);
       const signIn = requireSignIn(ctx, request);
@@ -231,6 +238,8 @@ export function roomOperation<S extends z.ZodType>(
           if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
           if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
           const reply = await definition.handle({ body, account, playerId, room, request });
+          // The room the reply carries is the one just stored and pushed.
+          await ctx.rooms.settled();
           if (definition.withRoom === false || "room" in reply) return reply;
           const fresh = ctx.rooms.get(room.doc.id);
           return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };

@@ -40,6 +40,13 @@ function budget(of: HubBudget): number {
   return Number.isFinite(of.messagesPerMinute) ? of.messagesPerMinute : 0;
 }
 
+const PING_BYTES = Buffer.from(PING_FRAME);
+
+/** Whether a received frame is one ping record and nothing else. */
+function isPingFrame(data: WebSocket.RawData): boolean {
+  return Buffer.isBuffer(data) && data.length === PING_BYTES.length && data.equals(PING_BYTES);
+}
+
 /** Adds `by` to the count of `key`, forgetting counts that reach 0. */
 function bump(counts: Map<string, number>, key: string, by: number): void {
   const count = (counts.get(key) ?? 0) + by;
@@ -260,6 +267,8 @@ export class HubRegistry implements HubSender {
       this.end(connection, "Binary frames are not supported by the JSON hub protocol.", false);
       return;
     }
+    // The keep-alive, most of what a quiet hub receives: a lone ping needs no parsing.
+    if (connection.partial === "" && isPingFrame(data)) return;
     const text = connection.partial + data.toString();
     const records = splitRecords(text);
     connection.partial = text.slice(text.lastIndexOf("\x1e") + 1);

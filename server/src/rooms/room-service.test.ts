@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { HubEvents } from "@jalsa/contract";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../clock.js";
 import { newAlphabetGame } from "../games/alphabet/rules.js";
 import { presentRoom } from "../games/room-view.js";
@@ -78,6 +78,7 @@ describe("pushing a room", () => {
   it("builds and serialises one document when every member sees the same", () => {
     const { rooms, room, hub, built } = service();
     rooms.commit(room, "hello");
+    rooms.flush();
     expect(built()).toBe(1);
     expect(hub.sent).toHaveLength(4);
     expect(new Set(hub.sent.map((s) => JSON.parse(s.json).room.code)).size).toBe(1);
@@ -89,6 +90,7 @@ describe("pushing a room", () => {
       viewer === ids[0] || viewer === ids[1] ? "shared" : String(viewer),
     );
     rooms.commit(room, "");
+    rooms.flush();
     expect(built()).toBe(3);
     const pushedToC = JSON.parse(hub.sent.find((s) => s.playerId === ids[2])?.json ?? "{}");
     const reply = rooms.document(room as RoomState, ids[2] as string);
@@ -102,6 +104,7 @@ describe("pushing a room", () => {
       actor: owner,
       personal: { [ids[1] as string]: "for b" },
     });
+    rooms.flush();
     const messages = Object.fromEntries(
       hub.sent.map((s) => [s.playerId, JSON.parse(s.json).broadcastMessage]),
     );
@@ -119,8 +122,76 @@ describe("pushing a room", () => {
       viewer === ids[0] || viewer === ids[1] ? "ab" : "cd",
     );
     rooms.commit(room, "for the others", { actor: owner, personal: { [ids[1] as string]: "b" } });
+    rooms.flush();
     const frames = hub.frames.map((to) => [...to].sort());
     expect(frames.sort()).toEqual([[ids[0]], [ids[1]], [ids[2], ids[3]].sort()]);
+  });
+});
+
+describe("gathering the commits of a moment", () => {
+  const [a, b] = [ids[1] as string, ids[2] as string];
+  it.each([
+    { case: "two commits without a message", commits: ["", ""], told: [""] },
+    { case: "a message, then a commit without", commits: ["one", ""], told: ["one"] },
+    { case: "two different messages", commits: ["one", "two"], told: ["one", "two"] },
+    { case: "the same message twice", commits: ["one", "one"], told: ["one"] },
+  ])(
+    "$case: each member gets the latest document in one frame per message",
+    ({ commits, told }) => {
+      const { rooms, room, hub } = service();
+      for (const [turn, message] of commits.entries()) {
+        room.doc.players[0] = { id: owner, name: `owner ${turn}` };
+        rooms.commit(room, message);
+      }
+      const storedOwner = () =>
+        JSON.parse(rows(storage as Storage).rooms[0]?.state ?? "{}").doc.players[0].name;
+      expect(hub.sent).toEqual([]);
+      expect(storedOwner()).toBe("owner");
+      rooms.flush();
+      const toA = hub.sent.filter((s) => s.playerId === a).map((s) => JSON.parse(s.json));
+      expect(toA.map((push) => push.broadcastMessage)).toEqual(told);
+      for (const push of toA) expect(push.room.players[0].name).toBe(`owner ${commits.length - 1}`);
+      expect(hub.frames).toHaveLength(told.length);
+      expect(storedOwner()).toBe(`owner ${commits.length - 1}`);
+    },
+  );
+
+  it("sends nothing to a member who left after a commit, nor anything of a room that closed", () => {
+    const { rooms, room, hub } = service();
+    rooms.commit(room, "hello");
+    rooms.removeMember(room, a);
+    rooms.flush();
+    expect(hub.sent.map((s) => s.playerId)).not.toContain(a);
+
+    hub.sent.length = 0;
+    rooms.commit(room, "again");
+    rooms.close(room, "closed");
+    rooms.flush();
+    expect(hub.sent.map((s) => s.event)).toEqual(["RoomClosed", "RoomClosed", "RoomClosed"]);
+  });
+
+  it("acknowledges a commit only once it is stored: a failed write pushes nothing and rejects", async () => {
+    const { rooms, room, hub } = service();
+    const saveAll = vi.spyOn((storage as Storage).rooms, "saveAll").mockImplementationOnce(() => {
+      throw new Error("disk full");
+    });
+    room.doc.gameType = 2;
+    rooms.commit(room, "first");
+    const first = rooms.settled();
+    expect(() => rooms.flush()).toThrow("disk full");
+    await expect(first).rejects.toThrow("disk full");
+    expect(hub.sent).toEqual([]);
+
+    // The change is still owed: the next flush stores and pushes it with the newer one.
+    rooms.commit(room, "second");
+    const second = rooms.settled();
+    rooms.flush();
+    await expect(second).resolves.toBeUndefined();
+    expect(saveAll).toHaveBeenCalledTimes(2);
+    const toB = hub.sent.filter((s) => s.playerId === b).map((s) => JSON.parse(s.json));
+    expect(toB.map((push) => push.broadcastMessage)).toEqual(["first", "second"]);
+    expect(JSON.parse(rows(storage as Storage).rooms[0]?.state ?? "{}").doc.gameType).toBe(2);
+    await expect(rooms.settled()).resolves.toBeUndefined();
   });
 });
 
@@ -129,7 +200,7 @@ function rows(rooms: Storage) {
   return {
     rooms: rooms.db.prepare("SELECT id, state, updated_at AS at FROM rooms").all(),
     games: rooms.db.prepare("SELECT room_id AS id, state, updated_at AS at FROM room_games").all(),
-  } as { rooms: { at: number }[]; games: { at: number }[] };
+  } as { rooms: { at: number; state: string }[]; games: { at: number; state: string }[] };
 }
 
 describe("saving a room", () => {
@@ -137,12 +208,14 @@ describe("saving a room", () => {
     const clock = new ManualClock();
     const { rooms, room } = service(undefined, { clock });
     rooms.commit(room, "");
+    rooms.flush();
     const first = rows(storage as Storage);
     expect(first.rooms).toHaveLength(1);
     expect(first.games).toHaveLength(1);
 
     clock.advance(1000);
     rooms.commit(room, "nothing changed");
+    rooms.flush();
     expect(rows(storage as Storage)).toEqual(first);
 
     clock.advance(1000);
@@ -150,6 +223,7 @@ describe("saving a room", () => {
     const alphabetGame = newAlphabetGame(0);
     room.doc.alphabetGame = alphabetGame;
     rooms.commit(room, "");
+    rooms.flush();
     const game = rows(storage as Storage);
     expect(game.rooms[0]?.at).toBe((first.rooms[0]?.at ?? 0) + 2000);
     expect(game.games[0]?.at).toBe((first.games[0]?.at ?? 0) + 2000);
@@ -157,6 +231,7 @@ describe("saving a room", () => {
     clock.advance(1000);
     alphabetGame.roundCounter = 3;
     rooms.commit(room, "");
+    rooms.flush();
     const moved = rows(storage as Storage);
     expect(moved.rooms).toEqual(game.rooms);
     expect(moved.games[0]?.at).toBe((game.games[0]?.at ?? 0) + 1000);
@@ -169,6 +244,7 @@ describe("saving a room", () => {
     room.doc.alphabetGame = newAlphabetGame(1);
     rooms.accept(room, [ids[1] as string]);
     rooms.commit(room, "");
+    rooms.flush();
     const before = structuredClone(room);
     storage?.close();
 
@@ -195,6 +271,7 @@ describe("saving a room", () => {
     expect(read).toEqual(whole);
     read.doc.players[0] = { ...(read.doc.players[0] as { id: string; name: string }), name: "x" };
     again.commit(read, "");
+    again.flush();
     storage?.close();
     const third = openRooms(undefined, { path }).rooms;
     expect(third.get(room.doc.id)).toEqual(read);

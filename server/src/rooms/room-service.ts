@@ -30,12 +30,37 @@ interface View {
   json: string;
 }
 
-/** One frame of a commit and the members it goes to. */
+type PushEvent = "RoomUpdated" | "AlertFired";
+
+/** One frame of a flush and the members it goes to. */
 interface Push {
-  event: "RoomUpdated" | "AlertFired";
+  event: PushEvent;
   view: View;
   message: string;
   to: string[];
+}
+
+/** A frame a member is owed beyond the plain document ("RoomUpdated" without a message). */
+interface Owed {
+  event: PushEvent;
+  message: string;
+}
+
+/** A room changed since the last flush, and what its members are owed. */
+interface Changed {
+  room: RoomState;
+  /** By member at the time of each commit: the frames with something to tell, in order. */
+  owed: Map<string, Owed[]>;
+}
+
+/** How long the commits of one moment are gathered before they are stored and pushed, in ms. */
+export const PUSH_WINDOW_MS = 4;
+
+const PLAIN: Owed = { event: "RoomUpdated", message: "" };
+
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
 }
 
 export interface RoomServiceDeps {
@@ -53,6 +78,8 @@ export interface RoomServiceDeps {
   present?: (doc: RoomDoc, viewer: string | null) => Room;
   /** Members with equal keys see the same document. */
   viewKey?: (doc: RoomDoc, viewer: string | null) => string;
+  /** How long commits are gathered before a flush (`PUSH_WINDOW_MS` by default). */
+  pushWindowMs?: number;
 }
 
 export interface CommitOptions {
@@ -68,9 +95,10 @@ export interface CommitOptions {
 }
 
 /**
- * The open rooms: kept in memory, written through to storage on every commit that changed them,
- * and pushed to their members. Membership changes go through here so that the player index stays
- * true.
+ * The open rooms: kept in memory, and pushed to their members. The commits of a few milliseconds
+ * are gathered: a flush stores every room they changed in one transaction, then pushes each room
+ * once, its latest document. A reply waits for `settled()`, so nothing is acknowledged before it
+ * is stored. Membership changes go through here so that the player index stays true.
  */
 export class RoomService {
   private readonly rooms = new Map<number, RoomState>();
@@ -80,6 +108,11 @@ export class RoomService {
   private readonly views = new Map<number, Map<string, View>>();
   /** What this process last wrote of each room, so that a commit writes only what changed. */
   private readonly written = new Map<number, RoomTexts>();
+  /** Rooms committed since the last flush, by id, in the order of their first commit. */
+  private readonly changed = new Map<number, Changed>();
+  /** Replies waiting for the next flush. */
+  private waiters: Waiter[] = [];
+  private flushTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly deps: RoomServiceDeps) {
     for (const stored of deps.storage.rooms.all()) {
@@ -121,7 +154,7 @@ export class RoomService {
       members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
     };
     this.remember(room);
-    this.persist(room);
+    this.persist([room]);
     return room;
   }
 
@@ -184,30 +217,115 @@ export class RoomService {
     }
     this.deps.storage.rooms.remove(room.doc.id);
     this.written.delete(room.doc.id);
+    // Whatever its members were still owed is overtaken by the closing.
+    this.changed.delete(room.doc.id);
     const closed: HubEvents["RoomClosed"] = { roomClosed: true, broadcastMessage };
     this.deps.hub.sendJsonToAll(members, "RoomClosed", JSON.stringify(closed));
   }
 
   /**
-   * Saves the room and pushes its fresh document to every member, waiting players included: the
-   * broadcast message to the others, nothing to the actor, a personal message where there is one.
-   * Each distinct view is built and serialised once, and members who get the same event, view and
-   * message get one frame between them.
+   * Marks the room changed and notes what each member is told: the broadcast message to the
+   * others, nothing to the actor, a personal message where there is one. The next flush stores it
+   * and pushes its document then, to every member then (waiting players included): one frame per
+   * message owed, or one without a message, each with the latest document.
    */
   commit(room: RoomState, broadcastMessage: string, options: CommitOptions = {}): void {
-    this.persist(room);
-    this.views.delete(room.doc.id);
-    const pushes = new Map<string, Push>();
+    let changed = this.changed.get(room.doc.id);
+    if (!changed || changed.room !== room) {
+      changed = { room, owed: new Map() };
+      this.changed.set(room.doc.id, changed);
+    }
     for (const id of this.memberIds(room)) {
       const personal = options.personal && Object.hasOwn(options.personal, id);
       let message = personal ? (options.personal?.[id] ?? "") : broadcastMessage;
       if (id === options.actor && !personal) message = "";
       const event = options.alertOwner && isOwner(room, id) ? "AlertFired" : "RoomUpdated";
+      let owed = changed.owed.get(id);
+      if (!owed) {
+        owed = [];
+        changed.owed.set(id, owed);
+      }
+      const plain = event === "RoomUpdated" && message === "";
+      if (!plain && !owed.some((o) => o.event === event && o.message === message)) {
+        owed.push({ event, message });
+      }
+    }
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
+    this.flushTimer ??= setTimeout(
+      () => this.flushQuietly(),
+      this.deps.pushWindowMs ?? PUSH_WINDOW_MS,
+    );
+  }
+
+  /**
+   * Resolves once every commit made so far is stored (and pushed); rejects when storing them
+   * failed. A reply that says an operation succeeded waits for this.
+   */
+  settled(): Promise<void> {
+    if (this.changed.size === 0) return Promise.resolve();
+    // After a failed flush nothing may be scheduled: the wait itself tries again.
+    this.scheduleFlush();
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  }
+
+  /**
+   * Stores every room changed since the last flush in one transaction, then pushes each, then
+   * releases the replies that waited. When storing fails nothing is pushed or acknowledged: the
+   * waiting replies get the error, and the rooms stay changed for the next flush.
+   */
+  flush(): void {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    const batch = [...this.changed.values()];
+    const waiters = this.waiters;
+    this.changed.clear();
+    this.waiters = [];
+    try {
+      this.persist(batch.map((changed) => changed.room));
+    } catch (error) {
+      for (const changed of batch) {
+        if (
+          this.rooms.get(changed.room.doc.id) === changed.room &&
+          !this.changed.has(changed.room.doc.id)
+        ) {
+          this.changed.set(changed.room.doc.id, changed);
+        }
+      }
+      for (const waiter of waiters) waiter.reject(error);
+      throw error;
+    }
+    for (const changed of batch) this.push(changed);
+    for (const waiter of waiters) waiter.resolve();
+  }
+
+  /** The flush of the push window's timer: a failure is logged (the replies were told). */
+  private flushQuietly(): void {
+    try {
+      this.flush();
+    } catch (error) {
+      this.deps.log.error({ err: error }, "storing the rooms changed failed; nothing was pushed");
+    }
+  }
+
+  /** Pushes a changed room's latest document to the members it was committed to. */
+  private push({ room, owed }: Changed): void {
+    if (this.rooms.get(room.doc.id) !== room) return;
+    this.views.delete(room.doc.id);
+    const pushes = new Map<string, Push>();
+    // Members who left since a commit are not sent the room any more.
+    for (const id of this.memberIds(room)) {
+      const frames = owed.get(id);
+      if (!frames) continue;
       const view = this.view(room, id);
-      const key = `${event}\u0000${view.key}\u0000${message}`;
-      const push = pushes.get(key);
-      if (push) push.to.push(id);
-      else pushes.set(key, { event, view, message, to: [id] });
+      for (const { event, message } of frames.length > 0 ? frames : [PLAIN]) {
+        const key = `${event}\u0000${view.key}\u0000${message}`;
+        const push = pushes.get(key);
+        if (push) push.to.push(id);
+        else pushes.set(key, { event, view, message, to: [id] });
+      }
     }
     for (const { event, view, message, to } of pushes.values()) {
       const argument = `{"room":${view.json},"broadcastMessage":${JSON.stringify(message)}}`;
@@ -261,22 +379,28 @@ export class RoomService {
     return found;
   }
 
-  /** Writes the parts of the room that differ from what was last written; nothing if none. */
-  private persist(room: RoomState): void {
-    const id = room.doc.id;
-    const texts = roomTexts(room);
-    // After a restart nothing is known as written: the first save writes both parts, which also
-    // brings a row written whole into two parts.
-    const last = this.written.get(id);
-    this.deps.storage.rooms.save(
-      id,
-      {
-        state: texts.state === last?.state ? undefined : texts.state,
-        games: texts.games === last?.games ? undefined : texts.games,
-      },
-      this.deps.clock.now(),
-    );
-    this.written.set(id, texts);
+  /**
+   * Writes the parts of the rooms that differ from what was last written, in one transaction;
+   * nothing for a room with no change. What counts as written moves on only once it is stored.
+   */
+  private persist(rooms: readonly RoomState[]): void {
+    const rows = rooms.map((room) => {
+      const id = room.doc.id;
+      const texts = roomTexts(room);
+      // After a restart nothing is known as written: the first save writes both parts, which
+      // also brings a row written whole into two parts.
+      const last = this.written.get(id);
+      return {
+        id,
+        texts,
+        parts: {
+          state: texts.state === last?.state ? undefined : texts.state,
+          games: texts.games === last?.games ? undefined : texts.games,
+        },
+      };
+    });
+    this.deps.storage.rooms.saveAll(rows, this.deps.clock.now());
+    for (const { id, texts } of rows) this.written.set(id, texts);
   }
 
   private remember(room: RoomState): void {

@@ -15,13 +15,19 @@ export interface RoomParts {
   games?: string;
 }
 
+/** The parts of one room to write. */
+export interface RoomRow {
+  id: number;
+  parts: RoomParts;
+}
+
 /**
  * Open rooms: each room's JSON in one row, its games in a row of their own; a closed room's rows
  * are deleted.
  */
 export class RoomsRepo {
   private readonly stmts;
-  private readonly saveParts;
+  private readonly saveRows;
 
   constructor(db: Db) {
     this.stmts = {
@@ -38,9 +44,11 @@ export class RoomsRepo {
       ),
       remove: db.prepare("DELETE FROM rooms WHERE id = ?"),
     };
-    this.saveParts = db.transaction((id: number, parts: RoomParts, now: number) => {
-      if (parts.games !== undefined) this.stmts.updateGames.run(id, parts.games, now);
-      if (parts.state !== undefined) this.stmts.update.run(parts.state, now, id);
+    this.saveRows = db.transaction((rows: readonly RoomRow[], now: number) => {
+      for (const { id, parts } of rows) {
+        if (parts.games !== undefined) this.stmts.updateGames.run(id, parts.games, now);
+        if (parts.state !== undefined) this.stmts.update.run(parts.state, now, id);
+      }
     });
   }
 
@@ -57,10 +65,12 @@ export class RoomsRepo {
     return Number(this.stmts.insert.run(code, now).lastInsertRowid);
   }
 
-  /** Writes the given parts of a room in one transaction; nothing when no part is given. */
-  save(id: number, parts: RoomParts, now: number): void {
-    if (parts.state === undefined && parts.games === undefined) return;
-    this.saveParts(id, parts, now);
+  /** Writes the given parts of several rooms in one transaction; none when no part is given. */
+  saveAll(rows: readonly RoomRow[], now: number): void {
+    const writing = rows.filter(
+      ({ parts }) => parts.state !== undefined || parts.games !== undefined,
+    );
+    if (writing.length > 0) this.saveRows(writing, now);
   }
 
   remove(id: number): void {

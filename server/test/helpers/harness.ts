@@ -49,6 +49,8 @@ export interface StartOptions {
   settings?: Partial<Omit<Settings, "limits">> & { limits?: Partial<Settings["limits"]> };
   clock?: ManualClock;
   hubTimings?: HubTimings;
+  /** How long the server gathers room commits before storing and pushing them, in ms. */
+  pushWindowMs?: number;
 }
 
 /** Builds and starts the server on 127.0.0.1, port 0, with a fresh temporary database. */
@@ -74,16 +76,17 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
       ...options.settings?.limits,
     },
   };
-  return listen(settings, options.clock ?? new ManualClock(), dir, options.hubTimings);
+  return listen(settings, options.clock ?? new ManualClock(), dir, options);
 }
 
 async function listen(
   settings: Settings,
   clock: ManualClock,
   dir: string,
-  hubTimings?: HubTimings,
+  options: Pick<StartOptions, "hubTimings" | "pushWindowMs"> = {},
 ): Promise<TestServer> {
-  const { app, ctx } = await build({ settings, clock, logger: false, hubTimings });
+  const { hubTimings, pushWindowMs } = options;
+  const { app, ctx } = await build({ settings, clock, logger: false, hubTimings, pushWindowMs });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as { port: number };
   let stopped = false;
@@ -101,7 +104,7 @@ async function listen(
     stop,
     async restart() {
       await stop();
-      return listen(settings, clock, dir, hubTimings);
+      return listen(settings, clock, dir, options);
     },
     async dispose() {
       await stop();
