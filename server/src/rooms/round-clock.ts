@@ -44,13 +44,23 @@ export class RoundClock {
         this.forget(roomId);
         continue;
       }
-      try {
-        if (state === "round") this.closeWhenOverdue(room, game, now);
-        else this.confirmWhenLeaderAway(room, game, now);
-      } catch (error) {
-        this.ctx.log.error({ err: error, roomId }, "moving a waiting game on failed");
-        this.forget(roomId);
-      }
+      // In its turn among the room's changes: at once when none is under way.
+      const moved = this.ctx.rooms.withRoom(roomId, (current) => {
+        const latest = current ? currentGameOf(current) : null;
+        if (!current || !latest) return;
+        try {
+          if (stateOf(latest) === "round") this.closeWhenOverdue(current, latest, now);
+          else if (stateOf(latest) === "manageRound") {
+            this.confirmWhenLeaderAway(current, latest, now);
+          }
+        } catch (error) {
+          this.ctx.log.error({ err: error, roomId }, "moving a waiting game on failed");
+          this.forget(roomId);
+        }
+      });
+      moved.catch((error: unknown) => {
+        this.ctx.log.error({ err: error, roomId }, "storing a game moved on failed");
+      });
     }
   }
 

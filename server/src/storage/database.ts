@@ -93,6 +93,14 @@ const MIGRATIONS: readonly string[] = [
   UPDATE tokens SET used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   UPDATE accounts SET seen_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   `,
+  // Each room's row counts its saves, and a save names the count it read, so that two writers of one
+  // room cannot overwrite each other; a finished game's record names its room and game, once.
+  `
+  ALTER TABLE rooms ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE game_records ADD COLUMN room_id INTEGER;
+  ALTER TABLE game_records ADD COLUMN game_key TEXT;
+  CREATE UNIQUE INDEX game_records_once ON game_records(room_id, game_key);
+  `,
 ];
 
 /** Opens (creating its folder when needed) and migrates the database. */
