@@ -49,6 +49,9 @@ export async function appliedOnce(
   running.set(id, run);
   try {
     const reply = await run;
+    // Where room changes are stored a moment after the handler returns, the reply is kept only
+    // once they are: a kept reply never stands for a change that a crash lost.
+    await (ctx.rooms as unknown as { settled?(): Promise<void> }).settled?.();
     const rest: Record<string, unknown> = { ...reply };
     delete rest.room;
     ctx.storage.replies.put(

@@ -12,6 +12,7 @@ import {
   seatingOrder,
 } from "../games/lobby.js";
 import { gameModules, rulesOf } from "../games/registry.js";
+import { FLOOD_CLOSE } from "../hub/registry.js";
 import { SqliteHits } from "../limits/hit-store.js";
 import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
@@ -258,13 +259,21 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     60_000,
     new SqliteHits(ctx.storage.db, "chat-per-account"),
   );
+  const chatRefused = new WindowCounter(ctx.settings.limits.chatPerMinute, 60_000);
   roomOperation(app, ctx, "/api/Room/SendChat", {
     access: "member",
     withRoom: false,
     body: z.object({ message: chatField }),
     async handle({ room, playerId, account, body }) {
       const now = ctx.clock.now();
-      if ((await chatRate.waitMs(account.id, now)) > 0) refuse(CHAT_TOO_FAST);
+      if ((await chatRate.waitMs(account.id, now)) > 0) {
+        // Told once per message; a member who goes on sending as many again is taken off the hub.
+        await chatRefused.add(account.id, now);
+        if (await chatRefused.isFull(account.id, now)) {
+          ctx.hub.disconnectPlayer(playerId, FLOOD_CLOSE);
+        }
+        refuse(CHAT_TOO_FAST);
+      }
       await chatRate.add(account.id, now);
       const senderName = findPlayer(room, playerId)?.name ?? "";
       const chat = {

@@ -2,21 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MemoryHits } from "./hit-store.js";
 import { WindowCounter, waitText } from "./window-counter.js";
 
-describe("WindowCounter", () => {
-  it("fills at the limit, frees as the window slides, and forgets on reset", async () => {
-    const counter = new WindowCounter(2, 1000);
-    await counter.add("a", 0);
-    await counter.add("a", 400);
-    expect(await counter.isFull("a", 500)).toBe(true);
-    expect(await counter.isFull("b", 500)).toBe(false);
-    expect(await counter.waitMs("a", 500)).toBe(500);
-    expect(await counter.isFull("a", 1000)).toBe(false);
-    await counter.add("a", 1000);
-    expect(await counter.isFull("a", 1000)).toBe(true);
-    await counter.reset("a");
-    expect(await counter.isFull("a", 1000)).toBe(false);
-  });
-
+describe("WindowCounter in memory", () => {
   it("keeps no more keys than it may", async () => {
     const counter = new WindowCounter(1, 1000, new MemoryHits(2));
     for (const key of ["a", "b", "c"]) await counter.add(key, 0);

@@ -47,3 +47,14 @@ it("relays at most the set number of chat messages a minute from one member", as
   file.server.clock.advance(60_000);
   expect((await owner.act("Room/SendChat", room.id, { message: "عدت" })).isSucceeded).toBe(true);
 });
+
+it("takes a member who goes on flooding the chat off the hub with the close message", async () => {
+  const [owner, guest] = (await file.join("سالم", "منى")) as [TestPlayer, TestPlayer];
+  const room = await openRoom(owner, [guest]);
+  const closedWith = new Promise<Error | undefined>((resolve) => {
+    owner.connection.onclose((error) => resolve(error));
+  });
+  for (let i = 0; i < 60; i++) await owner.act("Room/SendChat", room.id, { message: `${i}` });
+  expect((await closedWith)?.message).toContain(FLOOD_CLOSE);
+  expect(guest.connected).toBe(true);
+});
