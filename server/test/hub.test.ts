@@ -289,6 +289,51 @@ describe("keep-alive", () => {
   });
 });
 
+describe("keep-alive from the client", () => {
+  it("keeps a client that pings, whole or split over frames, and answers the pings nothing", async () => {
+    const quick = await startServer({
+      hubTimings: {
+        pingEvery: 20,
+        silenceLimit: 200,
+        handshakeLimit: 1000,
+        unusedTokenLimit: 1000,
+        sweepEvery: 10,
+      },
+    });
+    const playerId = crypto.randomUUID();
+    try {
+      const response = await fetch(`${quick.base}mainHub/negotiate?PlayerId=${playerId}`, {
+        method: "POST",
+      });
+      const { connectionToken } = (await response.json()) as { connectionToken: string };
+      const socket = openSocket(connectionToken, quick.base);
+      const log = recordsOf(socket);
+      await new Promise((resolve) => socket.once("open", resolve));
+      socket.send(`{"protocol":"json","version":1}${RS}`);
+      await log.until((record) => record === "{}");
+      // The client pings whenever the server does, for longer than the silence limit.
+      let pings = 0;
+      socket.on("message", (data) => {
+        if (String(data) !== `{"type":6}${RS}`) return;
+        pings++;
+        if (pings % 2 === 0) socket.send(`{"type":6}${RS}`);
+        else {
+          socket.send('{"type":');
+          socket.send(`6}${RS}`);
+        }
+      });
+      await expect.poll(() => pings, { timeout: 5000 }).toBeGreaterThan(25);
+      expect(quick.ctx.hub.isOnline(playerId)).toBe(true);
+      // Beyond the handshake, "Connected" and the pings, nothing: no close, no error.
+      const others = log.records.filter((record) => record !== '{"type":6}');
+      expect(others).toHaveLength(2);
+      expect(others[1]).toContain('"target":"Connected"');
+    } finally {
+      await quick.dispose();
+    }
+  });
+});
+
 describe("pushes to many", () => {
   it("come as text frames, the same bytes for the members who share a view and a message", async () => {
     const { owner, room } = await ownerWithRoom("ورد");
