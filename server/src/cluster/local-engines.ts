@@ -133,3 +133,44 @@ export async function waitForPort(port: number, child: ChildProcess, name: strin
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+export interface LocalRedis {
+  url: string;
+  port: number;
+  /** Stops it (SIGKILL when `hard`, as a crash would), keeping its port for a restart. */
+  stop(hard?: boolean): Promise<void>;
+  /** Starts it again on the same port, empty. */
+  restart(): Promise<void>;
+}
+
+/** Starts a Redis on a free loopback port, with nothing saved to disk. */
+export async function startRedis(): Promise<LocalRedis> {
+  try {
+    execFileSync("redis-server", ["--version"], { stdio: "ignore" });
+  } catch {
+    throw new EngineMissing("Redis");
+  }
+  const port = await freePort();
+  let child: ChildProcess;
+  const launch = async () => {
+    child = spawn(
+      "redis-server",
+      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+      { stdio: "ignore" },
+    );
+    await waitForPort(port, child, "Redis");
+  };
+  await launch();
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    port,
+    stop: async (hard = false) => {
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once("exit", resolve),
+      );
+      child.kill(hard ? "SIGKILL" : "SIGTERM");
+      await exited;
+    },
+    restart: launch,
+  };
+}
