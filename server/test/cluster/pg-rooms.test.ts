@@ -1,9 +1,18 @@
 // The PostgreSQL room store against a real PostgreSQL, two stores standing for two server nodes.
 // Without PostgreSQL these tests fail, saying so; JALSA_SKIP_CLUSTER=1 skips them on purpose.
+import { GameTypes } from "@jalsa/contract";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeDueRound, nextDueOf } from "../../src/cluster/due-rooms.js";
 import { type LocalPostgres, startPostgres } from "../../src/cluster/local-engines.js";
 import { PgRooms, waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import {
+  createAlphabetRound,
+  newAlphabetGame,
+  startAlphabet,
+} from "../../src/games/alphabet/rules.js";
+import { tableOf } from "../../src/games/room-games.js";
+import { makeEnv } from "../../src/games/testing.js";
 import type { RoomState } from "../../src/rooms/room-state.js";
 
 const owner = { id: "0000000a-0000-4000-8000-000000000000", name: "owner" };
@@ -181,3 +190,69 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("rooms in PostgreSQL", (
     expect(Math.abs(await nodeA.clockOffset())).toBeLessThan(1000);
   });
 });
+
+describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
+  "round deadlines swept from PostgreSQL",
+  () => {
+    let engine: LocalPostgres;
+    let nodes: PgRooms[] = [];
+
+    beforeAll(async () => {
+      engine = await startPostgres();
+      await waitForDatabase(engine.url);
+      nodes = await Promise.all([
+        PgRooms.open(engine.url, { dueOf: nextDueOf }),
+        PgRooms.open(engine.url, { dueOf: nextDueOf }),
+      ]);
+    }, 60_000);
+
+    afterAll(async () => {
+      await Promise.all(nodes.map((node) => node.close()));
+      await engine?.stop();
+    });
+
+    /** A room of three playing an alphabet round of `period` seconds that opened at `openedAt`. */
+    async function roundOpenedAt(openedAt: number, period: number): Promise<number> {
+      const [node] = nodes as [PgRooms];
+      const ids = ["a", "b", "c"].map((letter) => `0000000${letter}-0000-4000-8000-000000000000`);
+      const { room } = await node.create({ id: ids[0] as string, name: "أمل" }, "account-a");
+      await node.withRoom(room.doc.id, (held, tx) => {
+        if (!held) return;
+        for (const id of ids.slice(1)) {
+          held.doc.players.push({ id, name: id });
+          held.members[id] = { accountId: `account-${id}`, color: "#1976d2" };
+        }
+        const table = tableOf(held);
+        const game = newAlphabetGame(0);
+        startAlphabet(game, table, {
+          roundPeriod: period,
+          winnerScore: 3,
+          usePen: false,
+          level: 1,
+        });
+        held.doc.gameType = GameTypes.indexOf("alphabet");
+        held.doc.alphabetGame = game;
+        createAlphabetRound(game, table, ids[0] as string, "ب", makeEnv({ now: openedAt }));
+        tx.commit("");
+      });
+      return room.doc.id;
+    }
+
+    it("closes an overdue round on one node only, by the database's clock", async () => {
+      const id = await roundOpenedAt(Date.now() - 20_000, 10);
+      const notYet = await roundOpenedAt(Date.now(), 60);
+      const swept = await Promise.all(nodes.map((node) => node.sweepDue(closeDueRound)));
+      const closed = swept.flat().map((outcome) => outcome.room?.doc.id);
+      expect(closed.filter((roomId) => roomId === id)).toHaveLength(1);
+      expect(closed).not.toContain(notYet);
+      const after = await nodes[1]?.load(id);
+      expect(after?.room.doc.alphabetGame?.gameState).toBe(3);
+      const { rows } = (await nodes[0]?.pool.query("SELECT due_at FROM rooms WHERE id = $1", [
+        id,
+      ])) ?? {
+        rows: [],
+      };
+      expect(rows[0]?.due_at).toBeNull();
+    });
+  },
+);
