@@ -6,6 +6,7 @@ import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-view.js";
 import { registerAppLinkRoutes } from "./http/app-link-routes.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
+import { clientAddress, plainAddress, proxySet } from "./http/client-address.js";
 import { capConnectionsPerAddress, timeoutOptions } from "./http/connection-limits.js";
 import { registerGameRoutes } from "./http/game-routes.js";
 import { compressJsonReplies } from "./http/json-compression.js";
@@ -58,7 +59,12 @@ export async function build(
   deps: BuildDeps,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const { settings } = deps;
+  const proxies = proxySet(settings.trustedProxies);
   const app = Fastify({
+    // request.ip is the client's address; the forwarded header counts from trusted proxies only.
+    ...(proxies.size > 0
+      ? { trustProxy: (address: string) => proxies.has(plainAddress(address)) }
+      : {}),
     logger: deps.logger ?? true,
     bodyLimit: settings.bodyLimit,
     logController: new RequestLinesAtDebug(),
@@ -67,6 +73,7 @@ export async function build(
   const connections = capConnectionsPerAddress(
     app.server,
     settings.limits.httpConnectionsPerAddress,
+    proxies,
   );
   const storage = openStorage(settings.dbPath);
   app.addHook("onClose", async () => {
@@ -145,6 +152,8 @@ export async function build(
   registerHub(app, hub, {
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
+    addressOf: (request) =>
+      clientAddress(request.socket.remoteAddress, request.headers["x-forwarded-for"], proxies),
   });
   addSecurityHeaders(app, contentSecurityPolicy(builtPage(settings.appDist)));
   app.setReplySerializer(serializeReply);

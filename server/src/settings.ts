@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_HTTP_TIMEOUTS, type HttpTimeouts } from "./http/connection-limits.js";
@@ -27,6 +28,11 @@ export interface Settings {
   /** Time bounds on slow clients. */
   timeouts: HttpTimeouts;
   retention: Retention;
+  /**
+   * Proxy addresses whose "X-Forwarded-For" names the client (for the per-address limits); none
+   * by default, and never a phone's.
+   */
+  trustedProxies: string[];
   /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
   metricsToken: string | null;
 }
@@ -213,7 +219,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pruneEveryMs: 3_600_000,
     },
     metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
+    trustedProxies: readProxies(env.JALSA_TRUSTED_PROXIES),
   };
+}
+
+function readProxies(text: string | undefined): string[] {
+  const addresses = (text ?? "")
+    .split(",")
+    .map((address) => address.trim())
+    .filter((address) => address !== "");
+  const bad = addresses.find((address) => isIP(address) === 0);
+  if (bad !== undefined) {
+    throw new SettingsError(`JALSA_TRUSTED_PROXIES must list IP addresses; "${bad}" is not one`);
+  }
+  return addresses;
 }
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
