@@ -1,10 +1,12 @@
-// Starts a throw-away PostgreSQL on loopback, its data in a temporary folder, for the cluster
-// command and the cluster tests. As root it runs as the "postgres" user, as PostgreSQL requires.
+// Starts throw-away engines on loopback for the cluster tests: PostgreSQL (its data in a temporary
+// folder; as root it runs as the "postgres" user, as PostgreSQL requires), Redis and HAProxy with
+// the server's proxy configuration.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 
 /** Raised when an engine is not installed: the message says what to install. */
 export class EngineMissing extends Error {
@@ -172,5 +174,52 @@ export async function startRedis(): Promise<LocalRedis> {
       await exited;
     },
     restart: launch,
+  };
+}
+
+/** The proxy configuration kept with the server. */
+export const HAPROXY_CONFIG = fileURLToPath(new URL("../../cluster/haproxy.cfg", import.meta.url));
+
+export interface LocalProxy {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The environment the proxy configuration reads, for nodes at `nodes` ("host:port"). */
+export function proxyEnvironment(bind: string, nodes: readonly string[]): NodeJS.ProcessEnv {
+  // Each connection takes two descriptors; half the open-file limit leaves room for the rest.
+  let limit = 1024;
+  try {
+    limit = Number(execFileSync("sh", ["-c", "ulimit -n"]).toString().trim()) || limit;
+  } catch {}
+  return {
+    JALSA_PROXY_BIND: bind,
+    JALSA_PROXY_MAXCONN: String(Math.max(100, Math.floor(limit / 2) - 100)),
+    JALSA_NODE1: nodes[0] ?? "",
+    JALSA_NODE2: nodes[1] ?? "",
+    JALSA_NODE3: nodes[2] ?? "",
+  };
+}
+
+/** Starts HAProxy with the server's configuration on a free loopback port. */
+export async function startProxy(nodes: readonly string[]): Promise<LocalProxy> {
+  try {
+    execFileSync("haproxy", ["-v"], { stdio: "ignore" });
+  } catch {
+    throw new EngineMissing("HAProxy");
+  }
+  const port = await freePort();
+  const env = { ...process.env, ...proxyEnvironment(`127.0.0.1:${port}`, nodes) };
+  const child = spawn("haproxy", ["-db", "-f", HAPROXY_CONFIG], { env, stdio: "ignore" });
+  await waitForPort(port, child, "HAProxy");
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: async () => {
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once("exit", resolve),
+      );
+      child.kill("SIGTERM");
+      await exited;
+    },
   };
 }
