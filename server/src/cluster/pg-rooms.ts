@@ -103,6 +103,14 @@ interface RoomRow {
   games: string;
 }
 
+/** An idempotency key sent again with another operation than the one it was first used for. */
+export class KeyReused extends Error {
+  constructor(readonly key: string) {
+    super(`idempotency key ${key} was used for another operation`);
+    this.name = "KeyReused";
+  }
+}
+
 function sixDigits(): string {
   return String(randomInt(100_000, 1_000_000));
 }
@@ -244,6 +252,53 @@ export class PgRooms {
         [id],
       );
       const outcome = await this.changeLocked(client, rows[0], change);
+      await client.query("COMMIT");
+      return outcome;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /**
+   * The same for an operation that carries an idempotency key: under the room's lock, a reply
+   * kept for the player's key is answered again and nothing changes; otherwise the change runs and
+   * its reply (`replyOf`) is kept in the same transaction, so that a retry through any node, or a
+   * node that wakes from a freeze, never applies it twice. A change that throws keeps nothing.
+   */
+  async withRoomOnce<T>(
+    id: number,
+    once: { playerId: string; key: string; path: string },
+    change: (room: RoomState | undefined, tx: RoomChange) => T,
+    replyOf: (result: T) => string,
+  ): Promise<{ replayed: string } | ChangeOutcome<T>> {
+    const client = await this.pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<RoomRow>(
+        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
+        [id],
+      );
+      const kept = await client.query<{ path: string; reply: string }>(
+        "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
+        [once.playerId, once.key],
+      );
+      const earlier = kept.rows[0];
+      if (earlier) {
+        await client.query("COMMIT");
+        if (earlier.path !== once.path) throw new KeyReused(once.key);
+        return { replayed: earlier.reply };
+      }
+      const outcome = await this.changeLocked(client, rows[0], change);
+      const { rowCount } = await client.query(
+        `INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (player_id, key) DO NOTHING`,
+        [once.playerId, once.key, once.path, replyOf(outcome.result)],
+      );
+      // The key was used meanwhile for an operation on another room.
+      if (rowCount !== 1) throw new KeyReused(once.key);
       await client.query("COMMIT");
       return outcome;
     } catch (error) {

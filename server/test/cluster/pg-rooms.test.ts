@@ -5,7 +5,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeDueRound, nextDueOf } from "../../src/cluster/due-rooms.js";
 import { type LocalPostgres, startPostgres } from "../../src/cluster/local-engines.js";
-import { PgRooms, waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import { KeyReused, PgRooms, waitForDatabase } from "../../src/cluster/pg-rooms.js";
 import {
   createAlphabetRound,
   newAlphabetGame,
@@ -184,6 +184,54 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("rooms in PostgreSQL", (
       path: "/api/x",
       reply: '{"message":"first"}',
     });
+  });
+
+  it("applies a keyed operation once when it is sent through both nodes at once, and again later", async () => {
+    const { room } = await nodeA.create(owner, "account-a");
+    const once = { playerId: owner.id, key: "key-twice-01", path: "/api/Room/SendChat" };
+    const send = (node: PgRooms) =>
+      node.withRoomOnce(
+        room.doc.id,
+        once,
+        (held, tx) => {
+          held?.doc.orderedPlayersIds.push("applied");
+          tx.commit("");
+          return held?.doc.orderedPlayersIds.length;
+        },
+        (count) => JSON.stringify({ count }),
+      );
+    const replies = await Promise.all([send(nodeA), send(nodeB)]);
+    const later = await send(nodeB);
+    const stored = await nodeA.load(room.doc.id);
+    expect(stored?.room.doc.orderedPlayersIds).toEqual(["applied"]);
+    expect(stored?.version).toBe(2);
+    expect(replies.filter((reply) => "replayed" in reply)).toEqual([{ replayed: '{"count":1}' }]);
+    expect(later).toEqual({ replayed: '{"count":1}' });
+    await expect(
+      nodeA.withRoomOnce(room.doc.id, { ...once, path: "/api/Room/LeaveRoom" }, () => 0, String),
+    ).rejects.toBeInstanceOf(KeyReused);
+  });
+
+  it("keeps nothing of a keyed operation that was refused, so that it may run again", async () => {
+    const { room } = await nodeA.create(owner, "account-a");
+    const once = { playerId: owner.id, key: "key-refused-1", path: "/api/Room/SendChat" };
+    await expect(
+      nodeA.withRoomOnce(
+        room.doc.id,
+        once,
+        () => {
+          throw new Error("refused");
+        },
+        String,
+      ),
+    ).rejects.toThrow("refused");
+    const again = await nodeB.withRoomOnce(
+      room.doc.id,
+      once,
+      (_held, tx) => tx.commit(""),
+      () => "ok",
+    );
+    expect("replayed" in again).toBe(false);
   });
 
   it("knows the database clock's offset from its own", async () => {
