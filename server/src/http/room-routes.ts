@@ -113,31 +113,38 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
     async handle({ body, playerId, account, request }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      const room = await roomWithCode(body.roomCode, account.id, request.ip);
-      checkJoin(room.doc, playerId);
-      ctx.rooms.leave(playerId);
-      ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
-      // The request is the owner's to answer: only the owner is told of it.
-      ctx.rooms.commit(room, "", {
-        alertOwner: true,
-        actor: playerId,
-        personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+      const found = await roomWithCode(body.roomCode, account.id, request.ip);
+      // In its turn among the room's changes, the room as it is then.
+      return ctx.rooms.withRoom(found.doc.id, (room) => {
+        if (!room) refuse(NO_SUCH_ROOM);
+        checkJoin(room.doc, playerId);
+        ctx.rooms.leave(playerId);
+        ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
+        // The request is the owner's to answer: only the owner is told of it.
+        ctx.rooms.commit(room, "", {
+          alertOwner: true,
+          actor: playerId,
+          personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+        });
+        return {
+          message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
+          room: roomReply(ctx, room, playerId),
+        };
       });
-      return {
-        message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
-        room: roomReply(ctx, room, playerId),
-      };
     },
   });
 
   playerOperation(app, ctx, "/api/Room/CancelJoinRoom", {
     body: z.object({ roomCode: roomCodeField }),
     async handle({ body, playerId, account, request }) {
-      const room = await roomWithCode(body.roomCode, account.id, request.ip);
-      requireOwnRequest(room.doc, playerId);
-      ctx.rooms.removeMember(room, playerId);
-      ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
-      return { message: "تم إلغاء طلب الانضمام" };
+      const found = await roomWithCode(body.roomCode, account.id, request.ip);
+      return ctx.rooms.withRoom(found.doc.id, (room) => {
+        if (!room) refuse(NO_SUCH_ROOM);
+        requireOwnRequest(room.doc, playerId);
+        ctx.rooms.removeMember(room, playerId);
+        ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
+        return { message: "تم إلغاء طلب الانضمام" };
+      });
     },
   });
 
