@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
+import { RedisHits } from "./cluster/redis-hits.js";
+import { sharedRedis } from "./cluster/shared-redis.js";
 import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-view.js";
 import { registerAppLinkRoutes } from "./http/app-link-routes.js";
@@ -18,6 +20,7 @@ import { addSecurityHeaders, contentSecurityPolicy } from "./http/security-heade
 import { builtPage, registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
+import { SqliteHits } from "./limits/hit-store.js";
 import { RequestLinesAtDebug } from "./log/request-lines.js";
 import { countPushes, Metrics } from "./metrics/metrics.js";
 import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
@@ -94,6 +97,11 @@ export async function build(
     hubSockets: () => hub.openSockets,
   });
   countPushes(hub, metrics);
+  const redis = settings.redisUrl === null ? null : await sharedRedis(settings.redisUrl, app.log);
+  if (redis) app.addHook("onClose", async () => void redis.disconnect());
+  const hits = redis
+    ? (bucket: string) => new RedisHits(redis, bucket)
+    : (bucket: string) => new SqliteHits(storage.db, bucket);
   const withoutRooms: Omit<ServerContext, "rooms"> = {
     settings,
     clock,
@@ -103,6 +111,8 @@ export async function build(
     codes: deps.codeSender ?? logCodeSender(app.log),
     connections,
     metrics,
+    hits,
+    redis,
   };
   // The room service needs the context it completes.
   const ctx = withoutRooms as ServerContext;

@@ -33,6 +33,11 @@ export interface Settings {
    * by default, and never a phone's.
    */
   trustedProxies: string[];
+  /**
+   * A Redis shared by the server's nodes: the limits' windows are kept there instead of in the
+   * database. Null keeps everything in this process and its database.
+   */
+  redisUrl: string | null;
   /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
   metricsToken: string | null;
 }
@@ -220,7 +225,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
     trustedProxies: readProxies(env.JALSA_TRUSTED_PROXIES),
+    redisUrl: readRedisUrl(env.JALSA_REDIS_URL),
   };
+}
+
+function readRedisUrl(text: string | undefined): string | null {
+  const url = text?.trim() || null;
+  if (url !== null && !/^rediss?:\/\/\S+$/.test(url)) {
+    throw new SettingsError("JALSA_REDIS_URL must be a redis:// or rediss:// address");
+  }
+  return url;
 }
 
 function readProxies(text: string | undefined): string[] {

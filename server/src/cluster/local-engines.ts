@@ -102,7 +102,9 @@ export async function startPostgres(): Promise<LocalPostgres> {
       // The signal goes to PostgreSQL itself: "runuser" does not hand it on.
       const [pgCtl, stopArgs] = pgCommand(join(bin, "pg_ctl"), ["stop", "-D", data, "-m", "fast"]);
       const exited = new Promise((resolve) =>
-        child.exitCode !== null ? resolve(null) : child.once("exit", resolve),
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve(null)
+          : child.once("exit", resolve),
       );
       try {
         execFileSync(pgCtl, stopArgs, { stdio: "ignore" });
@@ -168,7 +170,9 @@ export async function startRedis(): Promise<LocalRedis> {
     port,
     stop: async (hard = false) => {
       const exited = new Promise((resolve) =>
-        child.exitCode !== null ? resolve(null) : child.once("exit", resolve),
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve(null)
+          : child.once("exit", resolve),
       );
       child.kill(hard ? "SIGKILL" : "SIGTERM");
       await exited;
@@ -216,7 +220,9 @@ export async function startProxy(nodes: readonly string[]): Promise<LocalProxy> 
     url: `http://127.0.0.1:${port}/`,
     stop: async () => {
       const exited = new Promise((resolve) =>
-        child.exitCode !== null ? resolve(null) : child.once("exit", resolve),
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve(null)
+          : child.once("exit", resolve),
       );
       child.kill("SIGTERM");
       await exited;

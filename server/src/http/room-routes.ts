@@ -13,7 +13,6 @@ import {
 } from "../games/lobby.js";
 import { gameModules, rulesOf } from "../games/registry.js";
 import { FLOOD_CLOSE } from "../hub/registry.js";
-import { SqliteHits } from "../limits/hit-store.js";
 import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
 import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -70,17 +69,8 @@ const CHAT_TOO_FAST = "أرسلت رسائل كثيرة في وقت قصير، �
  */
 function unknownCodeGuard(ctx: ServerContext) {
   const { failedJoins } = ctx.settings.limits;
-  const { db } = ctx.storage;
-  const byAccount = new WindowCounter(
-    failedJoins,
-    TEN_MINUTES,
-    new SqliteHits(db, "joins-account"),
-  );
-  const byAddress = new WindowCounter(
-    failedJoins,
-    TEN_MINUTES,
-    new SqliteHits(db, "joins-address"),
-  );
+  const byAccount = new WindowCounter(failedJoins, TEN_MINUTES, ctx.hits("joins-account"));
+  const byAddress = new WindowCounter(failedJoins, TEN_MINUTES, ctx.hits("joins-address"));
   return async (code: string, accountId: string, address: string): Promise<RoomState> => {
     const now = ctx.clock.now();
     const wait = Math.max(
@@ -264,7 +254,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const chatRate = new WindowCounter(
     ctx.settings.limits.chatPerMinute,
     60_000,
-    new SqliteHits(ctx.storage.db, "chat-per-account"),
+    ctx.hits("chat-per-account"),
   );
   const chatRefused = new WindowCounter(ctx.settings.limits.chatPerMinute, 60_000);
   roomOperation(app, ctx, "/api/Room/SendChat", {
