@@ -119,7 +119,7 @@ export class RoomService implements RoomStore {
   private readonly written = new Map<number, RoomTexts>();
   /** Rooms committed since the last flush, by id, in the order of their first commit. */
   private readonly changed = new Map<number, Changed>();
-  /** Each open room's version: its saves counted, one more with every commit. */
+  /** Each open room's version: its saves that stored a change, counted. */
   private readonly versions = new Map<number, number>();
   /** The version each room's row was last stored at. */
   private readonly storedVersions = new Map<number, number>();
@@ -162,7 +162,7 @@ export class RoomService implements RoomStore {
     return id === undefined ? undefined : this.rooms.get(id);
   }
 
-  /** The room's version: how many times it was committed since it was opened. */
+  /** The room's version: how many of its saves stored a change since it was opened. */
   versionOf(room: RoomState): number {
     return this.versions.get(room.doc.id) ?? 0;
   }
@@ -226,7 +226,6 @@ export class RoomService implements RoomStore {
       members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
     };
     this.remember(room, 0);
-    this.versions.set(id, 1);
     this.persist([room]);
     return room;
   }
@@ -307,7 +306,6 @@ export class RoomService implements RoomStore {
    * message owed, or one without a message, each with the latest document.
    */
   commit(room: RoomState, broadcastMessage: string, options: CommitOptions = {}): void {
-    this.versions.set(room.doc.id, this.versionOf(room) + 1);
     let changed = this.changed.get(room.doc.id);
     if (!changed || changed.room !== room) {
       changed = { room, owed: new Map() };
@@ -470,21 +468,30 @@ export class RoomService implements RoomStore {
       // also brings a row written whole into two parts.
       const last = this.written.get(id);
       const read = this.storedVersions.get(id) ?? 0;
+      const parts = {
+        state: texts.state === last?.state ? undefined : texts.state,
+        games: texts.games === last?.games ? undefined : texts.games,
+      };
+      const finished = this.finishedGames.get(id);
+      // Each save that stores a change is one version more; commits that changed nothing stored
+      // push the stored version again.
+      const writes = parts.state !== undefined || parts.games !== undefined || finished;
+      const saved = writes ? read + 1 : read;
       return {
         id,
         texts,
-        parts: {
-          state: texts.state === last?.state ? undefined : texts.state,
-          games: texts.games === last?.games ? undefined : texts.games,
-        },
-        versions: { read, saved: this.versions.get(id) ?? read },
-        finished: this.finishedGames.get(id),
+        parts,
+        versions: writes ? { read, saved } : undefined,
+        finished,
       };
     });
     this.deps.storage.rooms.saveAll(rows, this.deps.clock.now());
     for (const { id, texts, versions, finished } of rows) {
       this.written.set(id, texts);
-      this.storedVersions.set(id, versions.saved);
+      if (versions) {
+        this.storedVersions.set(id, versions.saved);
+        this.versions.set(id, versions.saved);
+      }
       // Games finished while this save was under way are still to be stored.
       const pending = this.finishedGames.get(id);
       if (pending && pending === finished) this.finishedGames.delete(id);

@@ -72,20 +72,26 @@ describe("room versions", () => {
     const room = withGuest(first.rooms);
     first.rooms.commit(room, "one");
     first.rooms.flush();
+    room.doc.orderedPlayersIds = [owner];
     first.rooms.commit(room, "two");
+    room.doc.orderedPlayersIds = [owner, guest];
     first.rooms.commit(room, "three");
     first.rooms.flush();
-    // The second flush owes two messages: both frames carry the room as stored, version 4.
+    // A commit that changed nothing stored pushes the stored version again.
+    first.rooms.commit(room, "nothing new");
+    first.rooms.flush();
+    // One save per flush: the second flush owes two messages, both frames with version 3.
     const toGuest = first.pushed.filter((p) => p.playerId === guest).map((p) => p.version);
-    expect(toGuest).toEqual([2, 4, 4]);
+    expect(toGuest).toEqual([2, 3, 3, 3]);
     first.storage.close();
 
     const again = serviceOn(path);
     const reread = again.rooms.get(room.doc.id) as RoomState;
-    expect(again.rooms.versionOf(reread)).toBe(4);
+    expect(again.rooms.versionOf(reread)).toBe(3);
+    reread.doc.orderedPlayersIds = [];
     again.rooms.commit(reread, "four");
     again.rooms.flush();
-    expect(again.pushed.map((p) => p.version)).toEqual([5, 5]);
+    expect(again.pushed.map((p) => p.version)).toEqual([4, 4]);
   });
 
   it("refuses a save from a version another writer has moved past, pushing nothing of it", async () => {
@@ -98,6 +104,7 @@ describe("room versions", () => {
     const b = serviceOn(path);
     const theirs = b.rooms.get(room.doc.id) as RoomState;
 
+    room.doc.orderedPlayersIds = [owner];
     a.rooms.commit(room, "from a");
     a.rooms.flush();
     theirs.doc.gameType = 2;
@@ -106,7 +113,9 @@ describe("room versions", () => {
     expect(() => b.rooms.flush()).toThrow(RoomVersionConflict);
     await expect(reply).rejects.toBeInstanceOf(RoomVersionConflict);
     expect(b.pushed).toEqual([]);
-    const row = a.storage.db.prepare("SELECT version, state FROM rooms").get() as {
+    const row = a.storage.db
+      .prepare("SELECT version, state FROM rooms JOIN room_versions ON room_id = id")
+      .get() as {
       version: number;
       state: string;
     };
@@ -135,18 +144,19 @@ describe("one change of a room at a time", () => {
     const first = rooms.withRoom(room.doc.id, async (held) => {
       order.push("first begins");
       await gate.promise;
+      (held as RoomState).doc.orderedPlayersIds = [owner];
       rooms.commit(held as RoomState, "first");
       order.push("first ends");
     });
     const second = rooms.withRoom(String(room.doc.id), (held) => {
-      order.push(`second sees version ${rooms.versionOf(held as RoomState)}`);
+      order.push(`second sees ${(held as RoomState).doc.orderedPlayersIds.join()}`);
     });
     const elsewhere = rooms.withRoom(other.doc.id, () => order.push("other room"));
     await elsewhere;
     expect(order).toEqual(["first begins", "other room"]);
     gate.resolve();
     await Promise.all([first, second]);
-    expect(order).toEqual(["first begins", "other room", "first ends", "second sees version 2"]);
+    expect(order).toEqual(["first begins", "other room", "first ends", `second sees ${owner}`]);
   });
 
   it("releases the room when a change throws, and resolves only once the change is stored", async () => {

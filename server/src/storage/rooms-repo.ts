@@ -48,6 +48,7 @@ export class RoomsRepo {
   private readonly saveRows;
 
   private readonly removeRoom;
+  private readonly insertRoom;
 
   constructor(
     db: Db,
@@ -55,16 +56,18 @@ export class RoomsRepo {
   ) {
     this.stmts = {
       all: db.prepare<[], StoredRoom>(
-        `SELECT rooms.id, rooms.code, rooms.state, room_games.state AS games, rooms.version
-         FROM rooms LEFT JOIN room_games ON room_games.room_id = rooms.id ORDER BY rooms.id`,
+        `SELECT rooms.id, rooms.code, rooms.state, room_games.state AS games,
+           coalesce(room_versions.version, 0) AS version
+         FROM rooms LEFT JOIN room_games ON room_games.room_id = rooms.id
+           LEFT JOIN room_versions ON room_versions.room_id = rooms.id
+         ORDER BY rooms.id`,
       ),
       ids: db.prepare<[], { id: number }>("SELECT id FROM rooms ORDER BY id"),
       insert: db.prepare("INSERT INTO rooms (code, state, updated_at) VALUES (?, '{}', ?)"),
+      insertVersion: db.prepare("INSERT INTO room_versions (room_id, version) VALUES (?, 0)"),
       update: db.prepare("UPDATE rooms SET state = ?, updated_at = ? WHERE id = ?"),
-      updateVersioned: db.prepare(
-        `UPDATE rooms SET state = coalesce(:state, state), version = :saved,
-           updated_at = CASE WHEN :state IS NULL THEN updated_at ELSE :now END
-         WHERE id = :id AND version = :read`,
+      updateVersion: db.prepare(
+        "UPDATE room_versions SET version = :saved WHERE room_id = :id AND version = :read",
       ),
       updateGames: db.prepare(
         `INSERT INTO room_games (room_id, state, updated_at) VALUES (?, ?, ?)
@@ -72,6 +75,11 @@ export class RoomsRepo {
       ),
       remove: db.prepare("DELETE FROM rooms WHERE id = ?"),
     };
+    this.insertRoom = db.transaction((code: string, now: number) => {
+      const id = Number(this.stmts.insert.run(code, now).lastInsertRowid);
+      this.stmts.insertVersion.run(id);
+      return id;
+    });
     this.removeRoom = db.transaction((id: number, finished: readonly FinishedGameRow[]) => {
       for (const game of finished) this.records?.insertFinishedGame(game);
       this.stmts.remove.run(id);
@@ -79,17 +87,14 @@ export class RoomsRepo {
     this.saveRows = db.transaction((rows: readonly RoomRow[], now: number) => {
       for (const { id, parts, versions, finished } of rows) {
         if (versions) {
-          const { changes } = this.stmts.updateVersioned.run({
-            state: parts.state ?? null,
+          const { changes } = this.stmts.updateVersion.run({
             saved: versions.saved,
-            now,
             id,
             read: versions.read,
           });
           if (changes === 0) throw new RoomVersionConflict(id, versions.read);
-        } else if (parts.state !== undefined) {
-          this.stmts.update.run(parts.state, now, id);
         }
+        if (parts.state !== undefined) this.stmts.update.run(parts.state, now, id);
         if (parts.games !== undefined) this.stmts.updateGames.run(id, parts.games, now);
         for (const game of finished ?? []) this.records?.insertFinishedGame(game);
       }
@@ -106,7 +111,7 @@ export class RoomsRepo {
 
   /** Reserves a row for a new room and returns its id. */
   insert(code: string, now: number): number {
-    return Number(this.stmts.insert.run(code, now).lastInsertRowid);
+    return this.insertRoom(code, now);
   }
 
   /**
