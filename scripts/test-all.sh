@@ -32,6 +32,20 @@ if [ "${#missing[@]}" -gt 0 ]; then
   fi
 fi
 
+# The cluster tests run the server on PostgreSQL, Redis and HAProxy started on loopback.
+if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || ! command -v redis-server >/dev/null 2>&1 ||
+  ! command -v haproxy >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's postgresql, redis-server and haproxy for the cluster tests…"
+    apt-get update -qq >/dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq postgresql redis-server haproxy >/dev/null
+  else
+    echo "PostgreSQL, Redis or HAProxy is missing: apt-get install postgresql redis-server haproxy," >&2
+    echo "or set JALSA_SKIP_CLUSTER=1 to leave the cluster tests out." >&2
+    exit 1
+  fi
+fi
+
 npm run typecheck
 npm run lint
 npm run test:unit

@@ -83,6 +83,11 @@ export async function startServer(port, env = {}) {
       JALSA_CODE_REQUESTS_PER_ADDRESS: "1000000",
       JALSA_HUB_CONNECTIONS_PER_ADDRESS: "1000000",
       JALSA_FAILED_JOINS: "1000000",
+      JALSA_SIGN_IN_PER_ADDRESS: "1000000",
+      JALSA_ACCOUNTS_PER_ADDRESS: "1000000",
+      JALSA_HTTP_CONNECTIONS_PER_ADDRESS: "1000000",
+      // Every benchmark player chats and plays far faster than a phone would.
+      JALSA_HUB_MESSAGES_PER_MINUTE: "1000000",
       ...env,
     },
     stdio: ["ignore", "ignore", "pipe"],

@@ -130,6 +130,8 @@ export interface NewChatEvent extends ChatMessage {
 export interface RoomEvent {
   room: Room;
   broadcastMessage: string;
+  /** The room's stored version: it only grows, so an older document than one seen is stale. */
+  version?: number;
 }
 
 export interface RoomClosedEvent {

@@ -2,10 +2,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
+import { RedisHits } from "./cluster/redis-hits.js";
+import { sharedRedis } from "./cluster/shared-redis.js";
 import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-view.js";
 import { registerAppLinkRoutes } from "./http/app-link-routes.js";
 import { registerAuthRoutes } from "./http/auth-routes.js";
+import { clientAddress, plainAddress, proxySet } from "./http/client-address.js";
 import { capConnectionsPerAddress, timeoutOptions } from "./http/connection-limits.js";
 import { registerGameRoutes } from "./http/game-routes.js";
 import { compressJsonReplies } from "./http/json-compression.js";
@@ -17,6 +20,7 @@ import { addSecurityHeaders, contentSecurityPolicy } from "./http/security-heade
 import { builtPage, registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
+import { SqliteHits } from "./limits/hit-store.js";
 import { RequestLinesAtDebug } from "./log/request-lines.js";
 import { countPushes, Metrics } from "./metrics/metrics.js";
 import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
@@ -60,7 +64,12 @@ export async function build(
   deps: BuildDeps,
 ): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const { settings } = deps;
+  const proxies = proxySet(settings.trustedProxies);
   const app = Fastify({
+    // request.ip is the client's address; the forwarded header counts from trusted proxies only.
+    ...(proxies.size > 0
+      ? { trustProxy: (address: string) => proxies.has(plainAddress(address)) }
+      : {}),
     logger: deps.logger ?? true,
     bodyLimit: settings.bodyLimit,
     logController: new RequestLinesAtDebug(),
@@ -69,6 +78,7 @@ export async function build(
   const connections = capConnectionsPerAddress(
     app.server,
     settings.limits.httpConnectionsPerAddress,
+    proxies,
   );
   const storage = openStorage(settings.dbPath);
   app.addHook("onClose", async () => {
@@ -90,6 +100,11 @@ export async function build(
   });
   countPushes(hub, metrics);
   const screens = new ScreenPairings(hub, clock, settings.limits.screensPerAddress);
+  const redis = settings.redisUrl === null ? null : await sharedRedis(settings.redisUrl, app.log);
+  if (redis) app.addHook("onClose", async () => void redis.disconnect());
+  const hits = redis
+    ? (bucket: string) => new RedisHits(redis, bucket)
+    : (bucket: string) => new SqliteHits(storage.db, bucket);
   const withoutRooms: Omit<ServerContext, "rooms"> = {
     settings,
     clock,
@@ -100,6 +115,8 @@ export async function build(
     codes: deps.codeSender ?? logCodeSender(app.log),
     connections,
     metrics,
+    hits,
+    redis,
   };
   // The room service needs the context it completes.
   const ctx = withoutRooms as ServerContext;
@@ -160,6 +177,8 @@ export async function build(
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,
     viewer: (screenToken) => screens.keyOfToken(screenToken),
+    addressOf: (request) =>
+      clientAddress(request.socket.remoteAddress, request.headers["x-forwarded-for"], proxies),
   });
   addSecurityHeaders(app, contentSecurityPolicy(builtPage(settings.appDist)));
   app.setReplySerializer(serializeReply);

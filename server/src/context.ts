@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from "fastify";
+import type { Redis } from "ioredis";
 import type { CodeSender } from "./accounts/code-sender.js";
 import type { Clock } from "./clock.js";
 import type { HubRegistry } from "./hub/registry.js";
+import type { HitStore } from "./limits/hit-store.js";
 import type { Metrics } from "./metrics/metrics.js";
 import type { RoomService } from "./rooms/room-service.js";
 import type { ScreenPairings } from "./screen/screen-pairings.js";
@@ -26,4 +28,8 @@ export interface ServerContext {
   connections: { openFrom(address: string): number };
   /** What an operator watches ("/metrics"). */
   metrics: Metrics;
+  /** Where a limit keeps its counted events, by bucket: the database, or the shared Redis. */
+  hits: (bucket: string) => HitStore;
+  /** The Redis shared by the nodes, when one is configured. */
+  redis: Redis | null;
 }

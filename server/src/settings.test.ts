@@ -3,6 +3,17 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_LIMITS, readSettings, SERVER_ROOT } from "./settings.js";
 
 describe("readSettings", () => {
+  it("reads the trusted proxy addresses, and refuses what is not an address", () => {
+    expect(readSettings({}).trustedProxies).toEqual([]);
+    expect(readSettings({ JALSA_TRUSTED_PROXIES: " 10.0.0.5, ::1 " }).trustedProxies).toEqual([
+      "10.0.0.5",
+      "::1",
+    ]);
+    expect(() => readSettings({ JALSA_TRUSTED_PROXIES: "proxy.local" })).toThrow(
+      /JALSA_TRUSTED_PROXIES/,
+    );
+  });
+
   it("defaults to port 8080 on every interface and a database in the server folder", () => {
     expect(readSettings({})).toMatchObject({
       port: 8080,

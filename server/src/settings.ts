@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_HTTP_TIMEOUTS, type HttpTimeouts } from "./http/connection-limits.js";
@@ -27,6 +28,16 @@ export interface Settings {
   /** Time bounds on slow clients. */
   timeouts: HttpTimeouts;
   retention: Retention;
+  /**
+   * Proxy addresses whose "X-Forwarded-For" names the client (for the per-address limits); none
+   * by default, and never a phone's.
+   */
+  trustedProxies: string[];
+  /**
+   * A Redis shared by the server's nodes: the limits' windows are kept there instead of in the
+   * database. Null keeps everything in this process and its database.
+   */
+  redisUrl: string | null;
   /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
   metricsToken: string | null;
 }
@@ -225,7 +236,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       pruneEveryMs: 3_600_000,
     },
     metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
+    trustedProxies: readProxies(env.JALSA_TRUSTED_PROXIES),
+    redisUrl: readRedisUrl(env.JALSA_REDIS_URL),
   };
+}
+
+function readRedisUrl(text: string | undefined): string | null {
+  const url = text?.trim() || null;
+  if (url !== null && !/^rediss?:\/\/\S+$/.test(url)) {
+    throw new SettingsError("JALSA_REDIS_URL must be a redis:// or rediss:// address");
+  }
+  return url;
+}
+
+function readProxies(text: string | undefined): string[] {
+  const addresses = (text ?? "")
+    .split(",")
+    .map((address) => address.trim())
+    .filter((address) => address !== "");
+  const bad = addresses.find((address) => isIP(address) === 0);
+  if (bad !== undefined) {
+    throw new SettingsError(`JALSA_TRUSTED_PROXIES must list IP addresses; "${bad}" is not one`);
+  }
+  return addresses;
 }
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {

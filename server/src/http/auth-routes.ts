@@ -6,7 +6,7 @@ import { OneTimeCodes } from "../accounts/one-time-codes.js";
 import { isPhoneNumber } from "../accounts/phone.js";
 import { ownerOfPlayer } from "../accounts/player-claims.js";
 import { userInfo } from "../accounts/profile.js";
-import { SignInLimits, sqliteSignInStores } from "../accounts/sign-in-limits.js";
+import { SignInLimits } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
 import { connectionIdField, publicOperation, refuse } from "./operation.js";
@@ -30,11 +30,7 @@ const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const codes = new OneTimeCodes(ctx.storage.accounts, ctx.clock, ctx.settings.otpCode);
-  const limits = new SignInLimits(
-    ctx.settings.limits,
-    ctx.clock,
-    sqliteSignInStores(ctx.storage.db),
-  );
+  const limits = new SignInLimits(ctx.settings.limits, ctx.clock, ctx.hits);
 
   // Every answer that depends on whether a number is registered comes after the limits: only
   // "not registered" (which opens the registration) tells the two apart, and only a few times an

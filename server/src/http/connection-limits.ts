@@ -1,6 +1,7 @@
 // Time bounds on slow clients and a cap on the connections one address holds open.
 import type { Server, ServerOptions } from "node:http";
 import type { Socket } from "node:net";
+import { plainAddress } from "./client-address.js";
 
 export interface HttpTimeouts {
   /** From a request's first byte to its last, body included. */
@@ -40,17 +41,21 @@ export function timeoutOptions(timeouts: HttpTimeouts): {
   };
 }
 
-/** Open connections per client address; a connection past `cap` is closed at once. */
+/**
+ * Open connections per client address; a connection past `cap` is closed at once. A trusted
+ * proxy carries many clients' connections: it is not capped here (its own limits hold).
+ */
 export function capConnectionsPerAddress(
   server: Server,
   cap: number,
+  proxies: ReadonlySet<string> = new Set(),
 ): { openFrom(address: string): number; total(): number } {
   const open = new Map<string, number>();
   let total = 0;
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress ?? "";
     const count = (open.get(address) ?? 0) + 1;
-    if (count > cap) {
+    if (count > cap && !proxies.has(plainAddress(address))) {
       socket.destroy();
       return;
     }

@@ -232,16 +232,17 @@ export function roomOperation<S extends z.ZodType>(
         path,
         base.idempotencyKey,
         async () => {
-          const room = ctx.rooms.get(base.roomId);
-          if (!room) refuse(Text.roomNotFound);
-          if (!memberOf(room, playerId)) refuse(Text.notInRoom);
-          if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
-          if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
-          const reply = await definition.handle({ body, account, playerId, room, request });
-          // The room the reply carries is the one just stored and pushed.
-          await ctx.rooms.settled();
+          // One change of the room at a time; the reply leaves once it is stored and pushed.
+          const reply = await ctx.rooms.withRoom(base.roomId, (room) => {
+            if (!room) refuse(Text.roomNotFound);
+            if (!memberOf(room, playerId)) refuse(Text.notInRoom);
+            if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
+            if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
+            return definition.handle({ body, account, playerId, room, request });
+          });
           if (definition.withRoom === false || "room" in reply) return reply;
-          const fresh = ctx.rooms.get(room.doc.id);
+          // The room the reply carries is the one just stored and pushed.
+          const fresh = ctx.rooms.get(base.roomId);
           return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
         },
         roomNow,

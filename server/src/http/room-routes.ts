@@ -13,7 +13,6 @@ import {
 } from "../games/lobby.js";
 import { gameModules, rulesOf } from "../games/registry.js";
 import { FLOOD_CLOSE } from "../hub/registry.js";
-import { SqliteHits } from "../limits/hit-store.js";
 import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { isPlayerId } from "../rooms/player-id.js";
 import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -70,17 +69,8 @@ const CHAT_TOO_FAST = "أرسلت رسائل كثيرة في وقت قصير، �
  */
 function unknownCodeGuard(ctx: ServerContext) {
   const { failedJoins } = ctx.settings.limits;
-  const { db } = ctx.storage;
-  const byAccount = new WindowCounter(
-    failedJoins,
-    TEN_MINUTES,
-    new SqliteHits(db, "joins-account"),
-  );
-  const byAddress = new WindowCounter(
-    failedJoins,
-    TEN_MINUTES,
-    new SqliteHits(db, "joins-address"),
-  );
+  const byAccount = new WindowCounter(failedJoins, TEN_MINUTES, ctx.hits("joins-account"));
+  const byAddress = new WindowCounter(failedJoins, TEN_MINUTES, ctx.hits("joins-address"));
   return async (code: string, accountId: string, address: string): Promise<RoomState> => {
     const now = ctx.clock.now();
     const wait = Math.max(
@@ -113,31 +103,38 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
     async handle({ body, playerId, account, request }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      const room = await roomWithCode(body.roomCode, account.id, request.ip);
-      checkJoin(room.doc, playerId);
-      ctx.rooms.leave(playerId);
-      ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
-      // The request is the owner's to answer: only the owner is told of it.
-      ctx.rooms.commit(room, "", {
-        alertOwner: true,
-        actor: playerId,
-        personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+      const found = await roomWithCode(body.roomCode, account.id, request.ip);
+      // In its turn among the room's changes, the room as it is then.
+      return ctx.rooms.withRoom(found.doc.id, (room) => {
+        if (!room) refuse(NO_SUCH_ROOM);
+        checkJoin(room.doc, playerId);
+        ctx.rooms.leave(playerId);
+        ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
+        // The request is the owner's to answer: only the owner is told of it.
+        ctx.rooms.commit(room, "", {
+          alertOwner: true,
+          actor: playerId,
+          personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+        });
+        return {
+          message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
+          room: roomReply(ctx, room, playerId),
+        };
       });
-      return {
-        message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
-        room: roomReply(ctx, room, playerId),
-      };
     },
   });
 
   playerOperation(app, ctx, "/api/Room/CancelJoinRoom", {
     body: z.object({ roomCode: roomCodeField }),
     async handle({ body, playerId, account, request }) {
-      const room = await roomWithCode(body.roomCode, account.id, request.ip);
-      requireOwnRequest(room.doc, playerId);
-      ctx.rooms.removeMember(room, playerId);
-      ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
-      return { message: "تم إلغاء طلب الانضمام" };
+      const found = await roomWithCode(body.roomCode, account.id, request.ip);
+      return ctx.rooms.withRoom(found.doc.id, (room) => {
+        if (!room) refuse(NO_SUCH_ROOM);
+        requireOwnRequest(room.doc, playerId);
+        ctx.rooms.removeMember(room, playerId);
+        ctx.rooms.commit(room, `ألغى ${account.name} طلب الانضمام`);
+        return { message: "تم إلغاء طلب الانضمام" };
+      });
     },
   });
 
@@ -257,7 +254,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const chatRate = new WindowCounter(
     ctx.settings.limits.chatPerMinute,
     60_000,
-    new SqliteHits(ctx.storage.db, "chat-per-account"),
+    ctx.hits("chat-per-account"),
   );
   const chatRefused = new WindowCounter(ctx.settings.limits.chatPerMinute, 60_000);
   roomOperation(app, ctx, "/api/Room/SendChat", {

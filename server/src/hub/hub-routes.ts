@@ -43,6 +43,8 @@ export interface HubOptions {
   viewer?: (screenToken: string) => string | null;
   /** Open sockets allowed per client address. */
   connectionsPerAddress?: number;
+  /** The client's address of a request (the peer's own by default). */
+  addressOf?: (request: IncomingMessage) => string;
 }
 
 export const HUB_TEXT = {
@@ -61,9 +63,11 @@ export function registerHub(
 ): void {
   const authorize = options.authorize ?? (() => null);
   const cap = options.connectionsPerAddress ?? Number.POSITIVE_INFINITY;
+  const addressOf =
+    options.addressOf ?? ((request: IncomingMessage) => request.socket.remoteAddress ?? "");
   app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const address = request.socket.remoteAddress ?? "";
+    const address = addressOf(request.raw);
     // Open sockets and negotiations not used yet are capped alike, viewers and players together.
     const full = registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap;
     const screenToken = query[SCREEN_TOKEN_QUERY];
@@ -98,7 +102,7 @@ export function registerHub(
       refuseUpgrade(socket, 409, "Connection ID already in use");
       return;
     }
-    const address = request.socket.remoteAddress ?? "";
+    const address = addressOf(request);
     if (registry.socketsFrom(address) >= cap) {
       // Over the cap: the socket opens only to hear the hub's close message.
       sockets.handleUpgrade(request, socket, head, (ws) => {

@@ -11,6 +11,21 @@ function outcomeOf(status: number, payload: unknown): string {
   return "refused";
 }
 
+/** Whether Redis answers within a second. */
+async function answersPing(redis: NonNullable<ServerContext["redis"]>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), 1000);
+  });
+  try {
+    return await Promise.race([redis.ping().then((answer) => answer === "PONG"), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -51,8 +66,12 @@ export function registerMetricsRoutes(
     } catch {
       database = false;
     }
-    const ready = database && !stopping;
-    return reply.code(ready ? 200 : 503).send({ status: ready ? "ready" : "not ready", database });
+    // A node that cannot reach the shared Redis counts no limit: it takes no traffic.
+    const redis = ctx.redis ? await answersPing(ctx.redis) : undefined;
+    const ready = database && redis !== false && !stopping;
+    return reply
+      .code(ready ? 200 : 503)
+      .send({ status: ready ? "ready" : "not ready", database, ...(ctx.redis ? { redis } : {}) });
   });
 
   app.get("/metrics", async (request, reply) => {

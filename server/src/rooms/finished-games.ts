@@ -6,7 +6,8 @@ import { memberOf, type RoomState } from "./room-state.js";
 
 /**
  * Writes the finished game with every player who played it, those who left included, each with
- * the rounds they played; it goes into the record of each of them who is still in the room.
+ * the rounds they played; it goes into the record of each of them who is still in the room. It is
+ * stored with the room's next commit, in the same transaction.
  */
 export function recordFinishedGame(
   ctx: ServerContext,
@@ -22,5 +23,5 @@ export function recordFinishedGame(
     rounds: ownValue(game.playedRounds, player.id) ?? game.roundCounter,
     points: ownValue(game.playerPoints, player.id) ?? 0,
   }));
-  ctx.storage.records.saveFinishedGame(gameName, players, ctx.clock.now());
+  ctx.rooms.recordFinished(room, { type: game.type, name: gameName, players });
 }

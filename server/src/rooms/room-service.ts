@@ -3,7 +3,7 @@ import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import { playerMap } from "../games/player-maps.js";
-import type { Storage } from "../storage/index.js";
+import type { FinishedGameRow, FinishedPlayer, Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
 import {
   emptyRoomDocument,
@@ -12,6 +12,7 @@ import {
   type RoomDoc,
   type RoomState,
 } from "./room-state.js";
+import type { RoomStore } from "./room-store.js";
 import { type RoomTexts, readStoredRoom, roomTexts } from "./stored-room.js";
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
@@ -103,13 +104,21 @@ export interface CommitOptions {
   personal?: Readonly<Record<string, string>>;
 }
 
+/** A finished game as a change hands it over; its room's save names the room and the game. */
+export interface FinishedGame {
+  /** The game's type, which with the room's version names it. */
+  type: string;
+  name: string;
+  players: readonly FinishedPlayer[];
+}
+
 /**
  * The open rooms: kept in memory, and pushed to their members. The commits of a few milliseconds
  * are gathered: a flush stores every room they changed in one transaction, then pushes each room
  * once, its latest document. A reply waits for `settled()`, so nothing is acknowledged before it
  * is stored. Membership changes go through here so that the player index stays true.
  */
-export class RoomService {
+export class RoomService implements RoomStore {
   private readonly rooms = new Map<number, RoomState>();
   private readonly byCode = new Map<string, number>();
   private readonly byPlayer = new Map<string, number>();
@@ -119,6 +128,14 @@ export class RoomService {
   private readonly written = new Map<number, RoomTexts>();
   /** Rooms committed since the last flush, by id, in the order of their first commit. */
   private readonly changed = new Map<number, Changed>();
+  /** Each open room's version: its saves that stored a change, counted. */
+  private readonly versions = new Map<number, number>();
+  /** The version each room's row was last stored at. */
+  private readonly storedVersions = new Map<number, number>();
+  /** Games finished by commits not yet stored, by room id. */
+  private readonly finishedGames = new Map<number, FinishedGameRow[]>();
+  /** The tail of each room's queue of changes (`withRoom`), while one is under way. */
+  private readonly locks = new Map<number, Promise<void>>();
   /** Replies waiting for the next flush. */
   private waiters: Waiter[] = [];
   private flushTimer: NodeJS.Timeout | null = null;
@@ -126,7 +143,7 @@ export class RoomService {
   constructor(private readonly deps: RoomServiceDeps) {
     for (const stored of deps.storage.rooms.all()) {
       try {
-        this.remember(readStoredRoom(stored));
+        this.remember(readStoredRoom(stored), stored.version);
       } catch (error) {
         deps.log.error({ err: error, roomId: stored.id }, "room row unreadable; skipped");
       }
@@ -154,6 +171,61 @@ export class RoomService {
     return id === undefined ? undefined : this.rooms.get(id);
   }
 
+  /** The room's version: how many of its saves stored a change since it was opened. */
+  versionOf(room: RoomState): number {
+    return this.versions.get(room.doc.id) ?? 0;
+  }
+
+  /**
+   * Runs one change of a room, after every change of that room queued before it: the room is
+   * looked up when its turn comes (undefined once it is gone), `change` changes it and commits it.
+   * A room with no change under way runs `change` in the caller's own turn. The room is released
+   * once `change` has finished; the promise resolves with its result once what it committed is
+   * stored and pushed.
+   */
+  async withRoom<T>(
+    roomId: unknown,
+    change: (room: RoomState | undefined) => T | Promise<T>,
+  ): Promise<T> {
+    const key = typeof roomId === "number" ? roomId : Number(roomId ?? Number.NaN);
+    if (!Number.isInteger(key)) return change(undefined);
+    const before = this.locks.get(key);
+    let release = () => {};
+    const mine = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const tail = before ? before.then(() => mine) : mine;
+    this.locks.set(key, tail);
+    let result: T;
+    try {
+      if (before) await before;
+      result = await change(this.rooms.get(key));
+    } finally {
+      release();
+      if (this.locks.get(key) === tail) this.locks.delete(key);
+    }
+    await this.settled();
+    return result;
+  }
+
+  /**
+   * Records a game that the room's next commit finishes, stored in the same transaction as that
+   * commit. The game is named by its type and the version its room was at, so a save that is
+   * tried again records it once.
+   */
+  recordFinished(room: RoomState, game: FinishedGame): void {
+    const id = room.doc.id;
+    const rows = this.finishedGames.get(id) ?? [];
+    rows.push({
+      roomId: id,
+      gameKey: `${game.type}@${this.versionOf(room)}`,
+      name: game.name,
+      players: game.players,
+      finishedAt: this.deps.clock.now(),
+    });
+    this.finishedGames.set(id, rows);
+  }
+
   /** Opens a room with `owner` as its only player and saves it; nothing is pushed. */
   create(owner: Player, accountId: string): RoomState {
     const code = this.freeCode();
@@ -162,7 +234,7 @@ export class RoomService {
       doc: emptyRoomDocument(id, code, owner),
       members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
     };
-    this.remember(room);
+    this.remember(room, 0);
     this.persist([room]);
     return room;
   }
@@ -224,8 +296,12 @@ export class RoomService {
     for (const id of members) {
       if (this.byPlayer.get(id) === room.doc.id) this.byPlayer.delete(id);
     }
-    this.deps.storage.rooms.remove(room.doc.id);
+    const finished = this.finishedGames.get(room.doc.id) ?? [];
+    this.deps.storage.rooms.remove(room.doc.id, finished);
     this.written.delete(room.doc.id);
+    this.versions.delete(room.doc.id);
+    this.storedVersions.delete(room.doc.id);
+    this.finishedGames.delete(room.doc.id);
     // Whatever its members were still owed is overtaken by the closing.
     this.changed.delete(room.doc.id);
     const closed: HubEvents["RoomClosed"] = { roomClosed: true, broadcastMessage };
@@ -337,8 +413,9 @@ export class RoomService {
         else pushes.set(key, { event, view, message, to: [id] });
       }
     }
+    const version = this.versionOf(room);
     for (const { event, view, message, to } of pushes.values()) {
-      const argument = `{"room":${view.json},"broadcastMessage":${JSON.stringify(message)}}`;
+      const argument = `{"room":${view.json},"broadcastMessage":${JSON.stringify(message)},"version":${version}}`;
       this.deps.hub.sendJsonToAll(to, event, argument);
     }
     const screens = this.deps.screens?.viewersOf(room) ?? [];
@@ -405,20 +482,40 @@ export class RoomService {
       // After a restart nothing is known as written: the first save writes both parts, which
       // also brings a row written whole into two parts.
       const last = this.written.get(id);
+      const read = this.storedVersions.get(id) ?? 0;
+      const parts = {
+        state: texts.state === last?.state ? undefined : texts.state,
+        games: texts.games === last?.games ? undefined : texts.games,
+      };
+      const finished = this.finishedGames.get(id);
+      // Each save that stores a change is one version more; commits that changed nothing stored
+      // push the stored version again.
+      const writes = parts.state !== undefined || parts.games !== undefined || finished;
+      const saved = writes ? read + 1 : read;
       return {
         id,
         texts,
-        parts: {
-          state: texts.state === last?.state ? undefined : texts.state,
-          games: texts.games === last?.games ? undefined : texts.games,
-        },
+        parts,
+        versions: writes ? { read, saved } : undefined,
+        finished,
       };
     });
     this.deps.storage.rooms.saveAll(rows, this.deps.clock.now());
-    for (const { id, texts } of rows) this.written.set(id, texts);
+    for (const { id, texts, versions, finished } of rows) {
+      this.written.set(id, texts);
+      if (versions) {
+        this.storedVersions.set(id, versions.saved);
+        this.versions.set(id, versions.saved);
+      }
+      // Games finished while this save was under way are still to be stored.
+      const pending = this.finishedGames.get(id);
+      if (pending && pending === finished) this.finishedGames.delete(id);
+    }
   }
 
-  private remember(room: RoomState): void {
+  private remember(room: RoomState, version: number): void {
+    this.versions.set(room.doc.id, version);
+    this.storedVersions.set(room.doc.id, version);
     this.rooms.set(room.doc.id, room);
     this.byCode.set(room.doc.code, room.doc.id);
     for (const id of this.memberIds(room)) this.byPlayer.set(id, room.doc.id);

@@ -17,6 +17,8 @@ export class RoundClock {
   private readonly watched = new Set<number>();
   /** Since when (game clock) a review's leader was first seen away, for leaders never seen go. */
   private readonly awaySeen = new Map<number, number>();
+  /** Rooms whose last sweep still waits for its turn: a sweep does not queue another. */
+  private readonly queued = new Set<number>();
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -35,7 +37,6 @@ export class RoundClock {
 
   /** Moves on every game that waits for nobody; forgets rooms with nothing to wait for. */
   sweep(): void {
-    const now = this.ctx.clock.now();
     for (const roomId of this.watched) {
       const room = this.ctx.rooms.get(roomId);
       const game = room ? currentGameOf(room) : null;
@@ -44,13 +45,28 @@ export class RoundClock {
         this.forget(roomId);
         continue;
       }
-      try {
-        if (state === "round") this.closeWhenOverdue(room, game, now);
-        else this.confirmWhenLeaderAway(room, game, now);
-      } catch (error) {
-        this.ctx.log.error({ err: error, roomId }, "moving a waiting game on failed");
-        this.forget(roomId);
-      }
+      // In its turn among the room's changes: at once when none is under way.
+      if (this.queued.has(roomId)) continue;
+      this.queued.add(roomId);
+      const moved = this.ctx.rooms.withRoom(roomId, (current) => {
+        this.queued.delete(roomId);
+        // Checked again as the room is when its turn comes.
+        const latest = current ? currentGameOf(current) : null;
+        if (!current || !latest) return;
+        const at = this.ctx.clock.now();
+        try {
+          if (stateOf(latest) === "round") this.closeWhenOverdue(current, latest, at);
+          else if (stateOf(latest) === "manageRound") {
+            this.confirmWhenLeaderAway(current, latest, at);
+          }
+        } catch (error) {
+          this.ctx.log.error({ err: error, roomId }, "moving a waiting game on failed");
+          this.forget(roomId);
+        }
+      });
+      moved.catch((error: unknown) => {
+        this.ctx.log.error({ err: error, roomId }, "storing a game moved on failed");
+      });
     }
   }
 

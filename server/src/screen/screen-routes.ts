@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { ServerContext } from "../context.js";
 import { publicOperation, refuse as refuseReply, roomOperation } from "../http/operation.js";
-import { SqliteHits } from "../limits/hit-store.js";
 import { WindowCounter, waitText } from "../limits/window-counter.js";
 import { Refused } from "./screen-pairings.js";
 
@@ -50,22 +49,21 @@ function refusing<T>(run: () => T): T {
 export function registerScreenRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { screens } = ctx;
   const { limits } = ctx.settings;
-  const { db } = ctx.storage;
-  // Kept in the database like the other limits, so a restart forgives no guess.
+  // Kept in the limits' store like the others, so a restart forgives no guess.
   const codesByAddress = new WindowCounter(
     limits.screenCodesPerAddress,
     TEN_MINUTES,
-    new SqliteHits(db, "screen-codes-address"),
+    ctx.hits("screen-codes-address"),
   );
   const wrongByAccount = new WindowCounter(
     limits.wrongScreenCodes,
     TEN_MINUTES,
-    new SqliteHits(db, "screen-wrong-account"),
+    ctx.hits("screen-wrong-account"),
   );
   const wrongByAddress = new WindowCounter(
     limits.wrongScreenCodes,
     TEN_MINUTES,
-    new SqliteHits(db, "screen-wrong-address"),
+    ctx.hits("screen-wrong-address"),
   );
 
   publicOperation(app, ctx, "/api/Screen/NewCode", {

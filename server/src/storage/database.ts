@@ -93,6 +93,19 @@ const MIGRATIONS: readonly string[] = [
   UPDATE tokens SET used_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   UPDATE accounts SET seen_at = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   `,
+  // Each room counts its saves, and a save names the count it read, so that two writers of one room
+  // cannot overwrite each other (in a small row of its own: rewriting the room's row for it would
+  // cost every save); a finished game's record names its room and game, once.
+  `
+  CREATE TABLE room_versions (
+    room_id INTEGER PRIMARY KEY REFERENCES rooms(id) ON DELETE CASCADE,
+    version INTEGER NOT NULL
+  );
+  INSERT INTO room_versions (room_id, version) SELECT id, 0 FROM rooms;
+  ALTER TABLE game_records ADD COLUMN room_id INTEGER;
+  ALTER TABLE game_records ADD COLUMN game_key TEXT;
+  CREATE UNIQUE INDEX game_records_once ON game_records(room_id, game_key);
+  `,
 ];
 
 /** Opens (creating its folder when needed) and migrates the database. */

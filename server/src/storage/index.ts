@@ -6,7 +6,7 @@ import { RepliesRepo } from "./replies-repo.js";
 import { RoomsRepo } from "./rooms-repo.js";
 
 export type { Account } from "./accounts-repo.js";
-export type { FinishedPlayer } from "./records-repo.js";
+export type { FinishedGameRow, FinishedPlayer } from "./records-repo.js";
 
 /** Every table of the server behind one handle. */
 export interface Storage {
@@ -21,12 +21,13 @@ export interface Storage {
 
 export function openStorage(path: string): Storage {
   const db = openDatabase(path);
+  const records = new RecordsRepo(db);
   return {
     db,
     accounts: new AccountsRepo(db),
-    rooms: new RoomsRepo(db),
+    rooms: new RoomsRepo(db, records),
     playerIds: new PlayerIdsRepo(db),
-    records: new RecordsRepo(db),
+    records,
     replies: new RepliesRepo(db),
     close: () => {
       if (db.open) db.close();

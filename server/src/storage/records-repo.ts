@@ -26,6 +26,16 @@ export function rankScores(players: readonly FinishedPlayer[]): GameRecordScore[
   }));
 }
 
+/** A finished game as its room's save records it: once per room and game. */
+export interface FinishedGameRow {
+  roomId: number;
+  /** Names the game within its room. */
+  gameKey: string;
+  name: string;
+  players: readonly FinishedPlayer[];
+  finishedAt: number;
+}
+
 /** Finished games, each linked to the accounts that played it. */
 export class RecordsRepo {
   private readonly stmts;
@@ -33,6 +43,10 @@ export class RecordsRepo {
   constructor(private readonly db: Db) {
     this.stmts = {
       insert: db.prepare("INSERT INTO game_records (name, finished_at, scores) VALUES (?, ?, ?)"),
+      insertOnce: db.prepare(
+        `INSERT INTO game_records (name, finished_at, scores, room_id, game_key) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(room_id, game_key) DO NOTHING`,
+      ),
       link: db.prepare(
         "INSERT OR IGNORE INTO game_record_players (record_id, account_id) SELECT ?, id FROM accounts WHERE id = ?",
       ),
@@ -52,6 +66,26 @@ export class RecordsRepo {
         if (player.accountId !== null) this.stmts.link.run(lastInsertRowid, player.accountId);
       }
     })();
+  }
+
+  /**
+   * Stores a finished game unless its room already recorded it; part of the caller's transaction.
+   * Returns whether it was stored now.
+   */
+  insertFinishedGame(game: FinishedGameRow): boolean {
+    const scores = JSON.stringify(rankScores(game.players));
+    const { changes, lastInsertRowid } = this.stmts.insertOnce.run(
+      game.name,
+      game.finishedAt,
+      scores,
+      game.roomId,
+      game.gameKey,
+    );
+    if (changes === 0) return false;
+    for (const player of game.players) {
+      if (player.accountId !== null) this.stmts.link.run(lastInsertRowid, player.accountId);
+    }
+    return true;
   }
 
   /** One page of the account's finished games, newest first; pages count from 0. */

@@ -90,3 +90,29 @@ it("keeps a running round and its deadline across a restart", async () => {
   );
   expect(gameIn(closed.room, "minute").currentRound?.papers).toHaveLength(2);
 });
+
+it("closes an overdue round only in its turn among the room's changes, and once", async () => {
+  server = await startServer();
+  const s = server;
+  const t = await minuteRound(s, 10);
+  const jana = by(t, "جنى");
+  const roomId = (await roomNow(jana)).id;
+  // A change of the room under way holds it while the deadline passes.
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held = s.ctx.rooms.withRoom(roomId, () => gate);
+  s.clock.advance(10_000 + 3_000 + 100);
+  // Several sweeps come and go; none may close the round while the room is held.
+  await new Promise((resolve) => setTimeout(resolve, 800));
+  expect(gameIn(await roomNow(jana), "minute").gameState).toBe(ROUND);
+  const from = jana.events.length;
+  release();
+  await held;
+  await pushedUntil(jana, (room) => gameIn(room, "minute").gameState === MANAGE_ROUND);
+  await new Promise((resolve) => setTimeout(resolve, 600));
+  // One closing pushed; the sweeps that waited found the round closed and changed nothing.
+  const pushed = jana.events.slice(from).filter((event) => event.name === "RoomUpdated");
+  expect(pushed).toHaveLength(1);
+});

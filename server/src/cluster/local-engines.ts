@@ -1,0 +1,231 @@
+// Starts throw-away engines on loopback for the cluster tests: PostgreSQL (its data in a temporary
+// folder; as root it runs as the "postgres" user, as PostgreSQL requires), Redis and HAProxy with
+// the server's proxy configuration.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Raised when an engine is not installed: the message says what to install. */
+export class EngineMissing extends Error {
+  constructor(what: string) {
+    super(`${what} is not installed (apt-get install -y postgresql redis-server haproxy)`);
+    this.name = "EngineMissing";
+  }
+}
+
+/** A port free on loopback right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** PostgreSQL's programs: JALSA_POSTGRES_BIN, else the newest of Debian's versioned folders. */
+export function postgresBin(): string {
+  const given = process.env.JALSA_POSTGRES_BIN;
+  if (given) return given;
+  const root = "/usr/lib/postgresql";
+  const versions = existsSync(root)
+    ? readdirSync(root)
+        .filter((name) => existsSync(join(root, name, "bin", "initdb")))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  const newest = versions[0];
+  if (newest === undefined) throw new EngineMissing("PostgreSQL");
+  return join(root, newest, "bin");
+}
+
+const asRoot = process.getuid?.() === 0;
+
+/** Runs a PostgreSQL program, as the "postgres" user when this process is root. */
+function pgCommand(program: string, args: string[]): [string, string[]] {
+  return asRoot ? ["runuser", ["-u", "postgres", "--", program, ...args]] : [program, args];
+}
+
+export interface LocalPostgres {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** Creates a database cluster in a temporary folder and starts it on a free loopback port. */
+export async function startPostgres(): Promise<LocalPostgres> {
+  const bin = postgresBin();
+  const folder = mkdtempSync(join(tmpdir(), "jalsa-pg-"));
+  const data = join(folder, "data");
+  if (asRoot) {
+    const uid = Number(execFileSync("id", ["-u", "postgres"]).toString().trim());
+    const gid = Number(execFileSync("id", ["-g", "postgres"]).toString().trim());
+    chownSync(folder, uid, gid);
+  }
+  chmodSync(folder, 0o700);
+  const [initdb, initArgs] = pgCommand(join(bin, "initdb"), [
+    "-D",
+    data,
+    "-U",
+    "postgres",
+    "-A",
+    "trust",
+    "--no-sync",
+    "-E",
+    "UTF8",
+  ]);
+  execFileSync(initdb, initArgs, { stdio: "ignore" });
+  const port = await freePort();
+  const [postgres, args] = pgCommand(join(bin, "postgres"), [
+    "-D",
+    data,
+    "-p",
+    String(port),
+    "-k",
+    folder,
+    "-c",
+    "listen_addresses=127.0.0.1",
+    "-c",
+    "fsync=off",
+    "-c",
+    "max_connections=200",
+  ]);
+  const child: ChildProcess = spawn(postgres, args, { stdio: "ignore" });
+  const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
+  await waitForPort(port, child, "PostgreSQL");
+  return {
+    url,
+    stop: async () => {
+      // The signal goes to PostgreSQL itself: "runuser" does not hand it on.
+      const [pgCtl, stopArgs] = pgCommand(join(bin, "pg_ctl"), ["stop", "-D", data, "-m", "fast"]);
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve(null)
+          : child.once("exit", resolve),
+      );
+      try {
+        execFileSync(pgCtl, stopArgs, { stdio: "ignore" });
+      } catch {
+        child.kill("SIGKILL");
+      }
+      await exited;
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Resolves once something accepts connections on the port; rejects if the process ends first. */
+export async function waitForPort(port: number, child: ChildProcess, name: string): Promise<void> {
+  const { connect } = await import("node:net");
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`${name} stopped at start (exit ${child.exitCode})`);
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = connect(port, "127.0.0.1");
+      socket.once("connect", () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once("error", () => resolve(false));
+    });
+    if (open) return;
+    if (Date.now() > deadline) throw new Error(`${name} did not open port ${port} in time`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export interface LocalRedis {
+  url: string;
+  port: number;
+  /** Stops it (SIGKILL when `hard`, as a crash would), keeping its port for a restart. */
+  stop(hard?: boolean): Promise<void>;
+  /** Starts it again on the same port, empty. */
+  restart(): Promise<void>;
+}
+
+/** Starts a Redis on a free loopback port, with nothing saved to disk. */
+export async function startRedis(): Promise<LocalRedis> {
+  try {
+    execFileSync("redis-server", ["--version"], { stdio: "ignore" });
+  } catch {
+    throw new EngineMissing("Redis");
+  }
+  const port = await freePort();
+  let child: ChildProcess;
+  const launch = async () => {
+    child = spawn(
+      "redis-server",
+      ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
+      { stdio: "ignore" },
+    );
+    await waitForPort(port, child, "Redis");
+  };
+  await launch();
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    port,
+    stop: async (hard = false) => {
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve(null)
+          : child.once("exit", resolve),
+      );
+      child.kill(hard ? "SIGKILL" : "SIGTERM");
+      await exited;
+    },
+    restart: launch,
+  };
+}
+
+/** The proxy configuration kept with the server. */
+export const HAPROXY_CONFIG = fileURLToPath(new URL("../../cluster/haproxy.cfg", import.meta.url));
+
+export interface LocalProxy {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The environment the proxy configuration reads, for nodes at `nodes` ("host:port"). */
+export function proxyEnvironment(bind: string, nodes: readonly string[]): NodeJS.ProcessEnv {
+  // Each connection takes two descriptors; half the open-file limit leaves room for the rest.
+  let limit = 1024;
+  try {
+    limit = Number(execFileSync("sh", ["-c", "ulimit -n"]).toString().trim()) || limit;
+  } catch {}
+  return {
+    JALSA_PROXY_BIND: bind,
+    JALSA_PROXY_MAXCONN: String(Math.max(100, Math.floor(limit / 2) - 100)),
+    JALSA_NODE1: nodes[0] ?? "",
+    JALSA_NODE2: nodes[1] ?? "",
+    JALSA_NODE3: nodes[2] ?? "",
+  };
+}
+
+/** Starts HAProxy with the server's configuration on a free loopback port. */
+export async function startProxy(nodes: readonly string[]): Promise<LocalProxy> {
+  try {
+    execFileSync("haproxy", ["-v"], { stdio: "ignore" });
+  } catch {
+    throw new EngineMissing("HAProxy");
+  }
+  const port = await freePort();
+  const env = { ...process.env, ...proxyEnvironment(`127.0.0.1:${port}`, nodes) };
+  const child = spawn("haproxy", ["-db", "-f", HAPROXY_CONFIG], { env, stdio: "ignore" });
+  await waitForPort(port, child, "HAProxy");
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: async () => {
+      const exited = new Promise((resolve) =>
+        child.exitCode !== null || child.signalCode !== null
+          ? resolve(null)
+          : child.once("exit", resolve),
+      );
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}

@@ -1,0 +1,478 @@
+// Open rooms in PostgreSQL, the one arbiter of a room for every server node: each room is a
+// versioned row changed by lock (SELECT … FOR UPDATE) → the room's synchronous change → save as
+// version + 1, in one transaction, with the games it finished recorded in that same transaction.
+// Rounds' deadlines are kept in an indexed column so that every node can sweep the due rooms.
+import { randomInt } from "node:crypto";
+import type { Player } from "@jalsa/contract";
+import pg from "pg";
+import { playerMap } from "../games/player-maps.js";
+import { pickColor } from "../rooms/palette.js";
+import type { CommitOptions, FinishedGame } from "../rooms/room-service.js";
+import { emptyRoomDocument, type RoomState } from "../rooms/room-state.js";
+import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
+import { rankScores } from "../storage/records-repo.js";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS rooms (
+  id bigserial PRIMARY KEY,
+  code text NOT NULL UNIQUE,
+  version integer NOT NULL,
+  state text NOT NULL,
+  games text NOT NULL,
+  due_at timestamptz,
+  updated_at timestamptz NOT NULL DEFAULT now()
+);
+CREATE INDEX IF NOT EXISTS rooms_by_due ON rooms (due_at) WHERE due_at IS NOT NULL;
+CREATE TABLE IF NOT EXISTS room_members (
+  player_id text PRIMARY KEY,
+  room_id bigint NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+  account_id text NOT NULL
+);
+CREATE INDEX IF NOT EXISTS room_members_by_room ON room_members (room_id);
+CREATE TABLE IF NOT EXISTS game_records (
+  id bigserial PRIMARY KEY,
+  room_id bigint NOT NULL,
+  game_key text NOT NULL,
+  name text NOT NULL,
+  finished_at timestamptz NOT NULL DEFAULT now(),
+  scores jsonb NOT NULL,
+  UNIQUE (room_id, game_key)
+);
+CREATE TABLE IF NOT EXISTS game_record_players (
+  record_id bigint NOT NULL REFERENCES game_records(id) ON DELETE CASCADE,
+  account_id text NOT NULL,
+  PRIMARY KEY (record_id, account_id)
+);
+CREATE TABLE IF NOT EXISTS operation_replies (
+  player_id text NOT NULL,
+  key text NOT NULL,
+  path text NOT NULL,
+  reply text NOT NULL,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  PRIMARY KEY (player_id, key)
+);
+`;
+
+/** PostgreSQL's code for a unique constraint broken. */
+const UNIQUE_VIOLATION = "23505";
+
+export interface PgRoomsOptions {
+  /** How long a change waits for a room another node holds before it fails, in ms. */
+  lockWaitMs?: number;
+  /** How long a transaction may stay open with nothing to do before the server ends it, in ms. */
+  idleTransactionMs?: number;
+  /** The next time, in ms since the epoch, a sweep must look at the room; null for none. */
+  dueOf?: (room: RoomState) => number | null;
+  /** A new room's code (six digits by default); called again when the code is taken. */
+  makeCode?: () => string;
+  poolSize?: number;
+}
+
+/** A push owed by a stored change: the caller delivers it with the room at `version`. */
+export interface OwedPush {
+  message: string;
+  options: CommitOptions;
+}
+
+/** What one change under the room's lock may do besides changing the room in place. */
+export interface RoomChange {
+  /** The room is saved as version + 1 and its members are pushed `message`. */
+  commit(message: string, options?: CommitOptions): void;
+  /** A game this change finished: recorded with the save, once per room and game. */
+  recordFinished(game: FinishedGame): void;
+  /** The room is deleted; its members are told `message`. */
+  close(message: string): void;
+}
+
+export interface ChangeOutcome<T> {
+  result: T;
+  /** The room as stored after the change (undefined when it is gone or was closed). */
+  room: RoomState | undefined;
+  /** The room's version after the change. */
+  version: number;
+  pushes: OwedPush[];
+  /** The members of a room the change closed, and what they are told. */
+  closed: { members: string[]; message: string } | null;
+}
+
+interface RoomRow {
+  id: string;
+  code: string;
+  version: number;
+  state: string;
+  games: string;
+}
+
+/** An idempotency key sent again with another operation than the one it was first used for. */
+export class KeyReused extends Error {
+  constructor(readonly key: string) {
+    super(`idempotency key ${key} was used for another operation`);
+    this.name = "KeyReused";
+  }
+}
+
+function sixDigits(): string {
+  return String(randomInt(100_000, 1_000_000));
+}
+
+/** Resolves once the database answers, trying for a while (a server just started says no). */
+export async function waitForDatabase(url: string, withinMs = 20_000): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const client = new pg.Client({ connectionString: url });
+    try {
+      await client.connect();
+      await client.query("SELECT 1");
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    } finally {
+      await client.end().catch(() => {});
+    }
+  }
+}
+
+export class PgRooms {
+  private readonly makeCode: () => string;
+  private readonly dueOf: (room: RoomState) => number | null;
+
+  private constructor(
+    readonly pool: pg.Pool,
+    options: PgRoomsOptions,
+  ) {
+    this.makeCode = options.makeCode ?? sixDigits;
+    this.dueOf = options.dueOf ?? (() => null);
+  }
+
+  /** Connects, creating the tables when they are missing. */
+  static async open(url: string, options: PgRoomsOptions = {}): Promise<PgRooms> {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? 10,
+      lock_timeout: options.lockWaitMs ?? 2000,
+      idle_in_transaction_session_timeout: options.idleTransactionMs ?? 10_000,
+    });
+    // Two nodes starting together create the tables one after the other.
+    const client = await pool.connect();
+    try {
+      await client.query("SELECT pg_advisory_lock(7227)");
+      await client.query(SCHEMA);
+      await client.query("SELECT pg_advisory_unlock(7227)");
+    } finally {
+      client.release();
+    }
+    return new PgRooms(pool, options);
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+
+  /** The database's clock less this process's, in ms: deadlines are compared on the database's. */
+  async clockOffset(): Promise<number> {
+    const before = Date.now();
+    const { rows } = await this.pool.query<{ now: string }>(
+      "SELECT (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS now",
+    );
+    const after = Date.now();
+    return Number(rows[0]?.now) - (before + after) / 2;
+  }
+
+  /** Opens a room with `owner` as its only player, at version 1, under a code no open room has. */
+  async create(owner: Player, accountId: string): Promise<{ room: RoomState; version: number }> {
+    for (;;) {
+      const code = this.makeCode();
+      const client = await this.pool.connect();
+      try {
+        await client.query("BEGIN");
+        const { rows } = await client.query<{ id: string }>(
+          "INSERT INTO rooms (code, version, state, games) VALUES ($1, 1, '{}', '{}') RETURNING id",
+          [code],
+        );
+        const id = Number(rows[0]?.id);
+        const room: RoomState = {
+          doc: emptyRoomDocument(id, code, owner),
+          members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
+        };
+        await this.write(client, room, 1, 1);
+        await client.query("COMMIT");
+        return { room, version: 1 };
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => {});
+        if ((error as { code?: string }).code !== UNIQUE_VIOLATION) throw error;
+        // The code is taken: draw another.
+      } finally {
+        client.release();
+      }
+    }
+  }
+
+  /** The room as stored, and its version. */
+  async load(id: number): Promise<{ room: RoomState; version: number } | undefined> {
+    const { rows } = await this.pool.query<RoomRow>(
+      "SELECT id, code, version, state, games FROM rooms WHERE id = $1",
+      [id],
+    );
+    const row = rows[0];
+    return row ? { room: this.read(row), version: row.version } : undefined;
+  }
+
+  /** The room the player sits or waits in, by the members table. */
+  async roomIdOf(playerId: string): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ room_id: string }>(
+      "SELECT room_id FROM room_members WHERE player_id = $1",
+      [playerId],
+    );
+    return rows[0] ? Number(rows[0].room_id) : undefined;
+  }
+
+  async findByCode(code: string): Promise<number | undefined> {
+    const { rows } = await this.pool.query<{ id: string }>("SELECT id FROM rooms WHERE code = $1", [
+      code,
+    ]);
+    return rows[0] ? Number(rows[0].id) : undefined;
+  }
+
+  /**
+   * One change of the room in one transaction: the row is locked, `change` changes the room it
+   * read (synchronously: the game rules) and commits it, and the room is saved as version + 1
+   * with the games it finished, or deleted when it closed. A change that commits nothing writes
+   * nothing.
+   */
+  async withRoom<T>(
+    id: number,
+    change: (room: RoomState | undefined, tx: RoomChange) => T,
+  ): Promise<ChangeOutcome<T>> {
+    const client = await this.pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<RoomRow>(
+        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
+        [id],
+      );
+      const outcome = await this.changeLocked(client, rows[0], change);
+      await client.query("COMMIT");
+      return outcome;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /**
+   * The same for an operation that carries an idempotency key: under the room's lock, a reply
+   * kept for the player's key is answered again and nothing changes; otherwise the change runs and
+   * its reply (`replyOf`) is kept in the same transaction, so that a retry through any node, or a
+   * node that wakes from a freeze, never applies it twice. A change that throws keeps nothing.
+   */
+  async withRoomOnce<T>(
+    id: number,
+    once: { playerId: string; key: string; path: string },
+    change: (room: RoomState | undefined, tx: RoomChange) => T,
+    replyOf: (result: T) => string,
+  ): Promise<{ replayed: string } | ChangeOutcome<T>> {
+    const client = await this.pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<RoomRow>(
+        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
+        [id],
+      );
+      const kept = await client.query<{ path: string; reply: string }>(
+        "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
+        [once.playerId, once.key],
+      );
+      const earlier = kept.rows[0];
+      if (earlier) {
+        await client.query("COMMIT");
+        if (earlier.path !== once.path) throw new KeyReused(once.key);
+        return { replayed: earlier.reply };
+      }
+      const outcome = await this.changeLocked(client, rows[0], change);
+      const { rowCount } = await client.query(
+        `INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)
+         ON CONFLICT (player_id, key) DO NOTHING`,
+        [once.playerId, once.key, once.path, replyOf(outcome.result)],
+      );
+      // The key was used meanwhile for an operation on another room.
+      if (rowCount !== 1) throw new KeyReused(once.key);
+      await client.query("COMMIT");
+      return outcome;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /**
+   * Moves on the rooms due by the database's clock, up to `limit`, skipping those another node
+   * holds; each is handed to `change` under its lock, which checks again whether it is really
+   * due, and is saved in the same transaction. Returns the outcomes of the rooms changed.
+   */
+  async sweepDue<T>(
+    change: (room: RoomState, tx: RoomChange, dbNow: number) => T,
+    limit = 20,
+  ): Promise<ChangeOutcome<T>[]> {
+    const client = await this.pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<RoomRow & { db_now: string }>(
+        `SELECT id, code, version, state, games,
+                (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS db_now
+         FROM rooms WHERE due_at <= clock_timestamp()
+         ORDER BY due_at LIMIT $1 FOR UPDATE SKIP LOCKED`,
+        [limit],
+      );
+      const outcomes: ChangeOutcome<T>[] = [];
+      for (const row of rows) {
+        const dbNow = Number(row.db_now);
+        const outcome = await this.changeLocked(client, row, (room, tx) =>
+          room ? change(room, tx, dbNow) : (undefined as T),
+        );
+        // The room's due time is computed again even when nothing was due after all.
+        if (outcome.pushes.length === 0 && outcome.closed === null) {
+          const room = this.read(row);
+          await client.query("UPDATE rooms SET due_at = $2 WHERE id = $1", [
+            row.id,
+            dueText(this.dueOf(room)),
+          ]);
+        } else {
+          outcomes.push(outcome);
+        }
+      }
+      await client.query("COMMIT");
+      return outcomes;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  /** The reply an operation with this key gave the player, if it was kept. */
+  async reply(playerId: string, key: string): Promise<{ path: string; reply: string } | undefined> {
+    const { rows } = await this.pool.query<{ path: string; reply: string }>(
+      "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
+      [playerId, key],
+    );
+    return rows[0];
+  }
+
+  /** Keeps an operation's reply; the first one kept for the key stays. Returns whether it did. */
+  async keepReply(playerId: string, key: string, path: string, reply: string): Promise<boolean> {
+    const { rowCount } = await this.pool.query(
+      `INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (player_id, key) DO NOTHING`,
+      [playerId, key, path, reply],
+    );
+    return rowCount === 1;
+  }
+
+  private async changeLocked<T>(
+    client: pg.PoolClient,
+    row: RoomRow | undefined,
+    change: (room: RoomState | undefined, tx: RoomChange) => T,
+  ): Promise<ChangeOutcome<T>> {
+    const room = row ? this.read(row) : undefined;
+    const pushes: OwedPush[] = [];
+    const finished: FinishedGame[] = [];
+    let closed: ChangeOutcome<T>["closed"] = null;
+    const tx: RoomChange = {
+      commit: (message, options = {}) => {
+        pushes.push({ message, options });
+      },
+      recordFinished: (game) => {
+        finished.push(game);
+      },
+      close: (message) => {
+        closed = {
+          members: room ? [...room.doc.players, ...room.doc.waitingPlayers].map((p) => p.id) : [],
+          message,
+        };
+      },
+    };
+    const result = change(room, tx);
+    const read = row?.version ?? 0;
+    if (!row || !room) return { result, room, version: read, pushes: [], closed: null };
+    for (const game of finished) await this.record(client, room.doc.id, read, game);
+    if (closed) {
+      await client.query("DELETE FROM rooms WHERE id = $1", [row.id]);
+      return { result, room: undefined, version: read + 1, pushes: [], closed };
+    }
+    if (pushes.length === 0) return { result, room, version: read, pushes, closed };
+    await this.write(client, room, read, read + 1);
+    return { result, room, version: read + 1, pushes, closed };
+  }
+
+  /** Saves the room as `saved` from `read`, with its members and its next due time. */
+  private async write(
+    client: pg.PoolClient,
+    room: RoomState,
+    read: number,
+    saved: number,
+  ): Promise<void> {
+    const texts = roomTexts(room);
+    const { rowCount } = await client.query(
+      `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
+       WHERE id = $1 AND version = $2`,
+      [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
+    );
+    if (rowCount !== 1) throw new Error(`room ${room.doc.id} is no longer at version ${read}`);
+    const players = Object.keys(room.members);
+    const accounts = players.map((id) => room.members[id]?.accountId ?? "");
+    await client.query(
+      "DELETE FROM room_members WHERE room_id = $1 AND NOT (player_id = ANY($2::text[]))",
+      [room.doc.id, players],
+    );
+    await client.query(
+      `INSERT INTO room_members (player_id, room_id, account_id)
+       SELECT * FROM unnest($2::text[], array_fill($1::bigint, ARRAY[cardinality($2::text[])]), $3::text[])
+       ON CONFLICT (player_id) DO UPDATE SET room_id = excluded.room_id, account_id = excluded.account_id`,
+      [room.doc.id, players, accounts],
+    );
+  }
+
+  private async record(
+    client: pg.PoolClient,
+    roomId: number,
+    version: number,
+    game: FinishedGame,
+  ): Promise<void> {
+    const { rows } = await client.query<{ id: string }>(
+      `INSERT INTO game_records (room_id, game_key, name, scores) VALUES ($1, $2, $3, $4)
+       ON CONFLICT (room_id, game_key) DO NOTHING RETURNING id`,
+      [roomId, `${game.type}@${version}`, game.name, JSON.stringify(rankScores(game.players))],
+    );
+    const recordId = rows[0]?.id;
+    if (recordId === undefined) return;
+    const accounts = game.players.flatMap((player) =>
+      player.accountId === null ? [] : [player.accountId],
+    );
+    await client.query(
+      `INSERT INTO game_record_players (record_id, account_id)
+       SELECT $1, unnest($2::text[]) ON CONFLICT DO NOTHING`,
+      [recordId, accounts],
+    );
+  }
+
+  private read(row: RoomRow): RoomState {
+    const room = readStoredRoom({
+      id: Number(row.id),
+      code: row.code,
+      state: row.state,
+      games: row.games,
+      version: row.version,
+    });
+    return room;
+  }
+}
+
+function dueText(due: number | null): string | null {
+  return due === null ? null : new Date(due).toISOString();
+}

@@ -1,0 +1,38 @@
+// The connection to the Redis shared by the nodes. A command fails at once while Redis is away
+// (nothing waits in a queue), so that what depends on it, the limits first, fails closed.
+import type { FastifyBaseLogger } from "fastify";
+import { Redis } from "ioredis";
+
+/**
+ * Connects, resolving once Redis answers or `withinMs` has passed (a node may start before its
+ * Redis: it is not ready until Redis answers).
+ */
+export async function sharedRedis(
+  url: string,
+  log: FastifyBaseLogger,
+  withinMs = 5000,
+): Promise<Redis> {
+  const redis = new Redis(url, {
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 2000,
+    retryStrategy: (times) => Math.min(times * 100, 2000),
+  });
+  let reported = false;
+  redis.on("error", (error) => {
+    if (reported) return;
+    reported = true;
+    log.error({ err: error }, "the shared Redis is away");
+  });
+  redis.on("ready", () => {
+    if (reported) log.info("the shared Redis answers again");
+    reported = false;
+  });
+  let timer: NodeJS.Timeout | undefined;
+  await new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, withinMs);
+    redis.once("ready", () => resolve());
+  });
+  clearTimeout(timer);
+  return redis;
+}
