@@ -201,20 +201,3 @@ function onConnected(game: RoomHolder, argument: unknown): void {
   }
   showApprovalTab(game);
 }
-
-/**
- * Resolves once the hub connection being started is up (true), or has failed (false). At once
- * when it is not starting: true when connected, false otherwise.
- */
-export function untilStarted(game: RoomHolder): Promise<boolean> {
-  if (game.connectionState !== "connecting") {
-    return Promise.resolve(game.connectionState === "connected");
-  }
-  return new Promise((resolve) => {
-    const stop = game.subscribe(() => {
-      if (game.connectionState === "connecting") return;
-      stop();
-      resolve(game.connectionState === "connected");
-    });
-  });
-}

@@ -1,5 +1,5 @@
+import { untilStarted } from "@/provider/connection-started";
 import type { GeneralProvider } from "@/provider/general-provider";
-import { untilStarted } from "@/provider/hub-connection";
 import type { RoomHolder } from "@/provider/room-holder";
 import { hasRoomKey } from "@/provider/services";
 import { asRoom, isObject } from "@/room/room-reading";

@@ -1,6 +1,6 @@
 import type { ResponseMap } from "@jalsa/contract";
+import { untilStarted } from "@/provider/connection-started";
 import { isServerRefusal, newIdempotencyKey, sendUnderLiveConnection } from "@/provider/hand-in";
-import { untilStarted } from "@/provider/hub-connection";
 import type { RoomHolder } from "@/provider/room-holder";
 import { post } from "@/provider/services";
 import { isShown } from "@/services/feedback";

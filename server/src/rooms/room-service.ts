@@ -3,7 +3,7 @@ import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import { playerMap } from "../games/player-maps.js";
-import type { FinishedGameRow, FinishedPlayer, Storage } from "../storage/index.js";
+import type { FinishedGameRow, Storage } from "../storage/index.js";
 import { pickColor } from "./palette.js";
 import {
   emptyRoomDocument,
@@ -12,7 +12,10 @@ import {
   type RoomDoc,
   type RoomState,
 } from "./room-state.js";
-import type { RoomStore } from "./room-store.js";
+import type { CommitOptions, FinishedGame, RoomStore } from "./room-store.js";
+
+export type { CommitOptions, FinishedGame } from "./room-store.js";
+
 import { type RoomTexts, readStoredRoom, roomTexts } from "./stored-room.js";
 
 /** Delivers one hub event to the live connection of a player, if there is one. */
@@ -90,26 +93,6 @@ export interface RoomScreens {
   /** Hub keys of the room's screens. */
   viewersOf(room: RoomState): string[];
   roomClosed(roomId: number): void;
-}
-
-export interface CommitOptions {
-  /** Send "AlertFired" to the owner in place of "RoomUpdated" (a join request). */
-  alertOwner?: boolean;
-  /**
-   * The member whose action this is: the reply tells them, so their document comes without the
-   * broadcast message.
-   */
-  actor?: string;
-  /** Messages worded for particular members, in place of the broadcast message. */
-  personal?: Readonly<Record<string, string>>;
-}
-
-/** A finished game as a change hands it over; its room's save names the room and the game. */
-export interface FinishedGame {
-  /** The game's type, which with the room's version names it. */
-  type: string;
-  name: string;
-  players: readonly FinishedPlayer[];
 }
 
 /**

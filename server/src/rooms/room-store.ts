@@ -1,8 +1,28 @@
 // What the server asks of the place its open rooms live: one process's memory and SQLite file, or
 // a database shared by several server machines.
 import type { Room } from "@jalsa/contract";
-import type { CommitOptions, FinishedGame } from "./room-service.js";
+import type { FinishedPlayer } from "../storage/index.js";
 import type { RoomState } from "./room-state.js";
+
+export interface CommitOptions {
+  /** Send "AlertFired" to the owner in place of "RoomUpdated" (a join request). */
+  alertOwner?: boolean;
+  /**
+   * The member whose action this is: the reply tells them, so their document comes without the
+   * broadcast message.
+   */
+  actor?: string;
+  /** Messages worded for particular members, in place of the broadcast message. */
+  personal?: Readonly<Record<string, string>>;
+}
+
+/** A finished game as a change hands it over; its room's save names the room and the game. */
+export interface FinishedGame {
+  /** The game's type, which with the room's version names it. */
+  type: string;
+  name: string;
+  players: readonly FinishedPlayer[];
+}
 
 export interface RoomStore {
   /** The room whose "id" is `id` (a number or its text), as last known here. */
