@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { snap } from "./support/session";
@@ -109,7 +110,8 @@ const wakeLocksHeld = (page: Page) =>
 async function readQrCode(page: Page): Promise<string | null> {
   const code = page.getByRole("img", { name: "رمز الغرفة للكاميرا" });
   await expect(code).toBeVisible();
-  await page.addScriptTag({ path: require.resolve("jsqr/dist/jsQR.js") });
+  // Evaluated through the test driver: the page's content policy takes no inline script.
+  await page.evaluate(readFileSync(require.resolve("jsqr/dist/jsQR.js"), "utf8"));
   return code.evaluate(async (svg) => {
     const side = 400;
     const picture = new Image();
