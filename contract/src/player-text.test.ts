@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { checkPlayerText, cleanPlayerText, isVisibleText } from "./player-text.js";
+import { PLAYER_TEXT_CASES } from "./rule-cases.js";
 
 describe("cleanPlayerText", () => {
   it.each([
@@ -38,6 +39,10 @@ describe("checkPlayerText", () => {
     ["كلمة طويلة جدا", "tooLong"],
   ])("refuses %j as %s", (raw, problem) => {
     expect(checkPlayerText(raw, 5)).toEqual({ text: null, problem });
+  });
+
+  it.each(PLAYER_TEXT_CASES)("$why: keeps $kept", ({ typed, kept, problem }) => {
+    expect(checkPlayerText(typed, 100)).toEqual({ text: kept, problem });
   });
 
   it("gives the cleaned text", () => {

@@ -53,3 +53,17 @@ export function checkPlayerText(raw: string, max: number): PlayerTextCheck {
 
 /** What the player is told about a text that draws nothing. */
 export const UNREADABLE_TEXT = "النص يحتوي على رموز غير مرئية فقط، اكتب نصا بالحروف";
+
+/** The kinds of player text, as `TEXT_LIMITS` names them. */
+export type PlayerTextKind = "name" | "chat" | "word" | "writtenReaction";
+
+/**
+ * What the player is told about a text of each kind that draws nothing: the server's refusal, and
+ * the phone's before it sends.
+ */
+export const UNREADABLE_TEXTS: Readonly<Record<PlayerTextKind, string>> = {
+  name: "الاسم يحتوي على رموز غير مسموح بها فقط، اكتب اسما بالحروف",
+  chat: "الرسالة تحتوي على رموز غير مسموح بها فقط",
+  word: UNREADABLE_TEXT,
+  writtenReaction: UNREADABLE_TEXT,
+};

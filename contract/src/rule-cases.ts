@@ -168,3 +168,31 @@ export const SETTING_CASES: {
     { value: 11, accepted: false },
   ],
 };
+
+export interface PlayerTextCase {
+  why: string;
+  /** What the player typed. */
+  typed: string;
+  /** What is sent and kept: the text cleaned, or null when it is refused. */
+  kept: string | null;
+  problem: "empty" | "unreadable" | null;
+}
+
+/** Player texts as typed, under the one text policy (a limit far above their lengths). */
+export const PLAYER_TEXT_CASES: readonly PlayerTextCase[] = [
+  { why: "plain Arabic", typed: "سارة", kept: "سارة", problem: null },
+  { why: "blanks around", typed: "  بيت ", kept: "بيت", problem: null },
+  { why: "a NUL inside", typed: "ب\u0000يت", kept: "بيت", problem: null },
+  { why: "an override and a NUL", typed: "\u202eضحك\u0000", kept: "ضحك", problem: null },
+  { why: "an isolate around", typed: "\u2067أحمد\u2069", kept: "أحمد", problem: null },
+  { why: "a line break", typed: "سطر\nثان", kept: "سطر ثان", problem: null },
+  { why: "an emoji", typed: "😀", kept: "😀", problem: null },
+  { why: "a direction mark with a letter", typed: "\u200fأ", kept: "\u200fأ", problem: null },
+  { why: "nothing", typed: "", kept: null, problem: "empty" },
+  { why: "blanks only", typed: " \t ", kept: null, problem: "empty" },
+  { why: "direction marks only", typed: "\u200e\u200f\u061c", kept: null, problem: "unreadable" },
+  { why: "zero-width marks only", typed: "\u200b\u200d\ufeff", kept: null, problem: "unreadable" },
+  { why: "an override only", typed: "\u202e", kept: null, problem: "unreadable" },
+  { why: "controls only", typed: "\u0000\u0007", kept: null, problem: "unreadable" },
+  { why: "a filler and blank braille", typed: "\u3164 \u2800", kept: null, problem: "unreadable" },
+];

@@ -13,6 +13,11 @@ export interface HubClient {
   on(event: string, handler: (...args: unknown[]) => void): void;
   onReconnecting(callback: (error?: Error) => void): void;
   onReconnected(callback: (connectionId?: string) => void): void;
+  /**
+   * The connection closed for good: no automatic attempt follows. `serverError` is the reason the
+   * server's close message gave, when it gave one (it then also said not to reconnect).
+   */
+  onClosed(callback: (serverError?: string) => void): void;
   start(): Promise<void>;
   stop(): Promise<void>;
 }

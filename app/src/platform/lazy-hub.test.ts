@@ -16,6 +16,8 @@ describe("lazyHubFactory", () => {
     const first = factory.create("http://server/mainHub?PlayerId=a", options);
     const seen: unknown[] = [];
     first.on("RoomUpdated", (argument) => seen.push(argument));
+    const closes: unknown[] = [];
+    first.onClosed((error) => closes.push(error));
     expect(loads).toBe(0);
     expect([first.state, first.connectionId]).toEqual(["disconnected", null]);
 
@@ -29,6 +31,8 @@ describe("lazyHubFactory", () => {
     real.last.emit("RoomUpdated", { room: null });
     real.last.flush();
     expect(seen).toEqual([{ room: null }]);
+    real.last.serverClose("مغلق");
+    expect(closes).toEqual(["مغلق"]);
 
     await factory.create("http://server/mainHub?PlayerId=b", options).start();
     expect(loads).toBe(1);

@@ -57,6 +57,10 @@ class LazyHubClient implements HubClient {
     this.#register((client) => client.onReconnected(callback));
   }
 
+  onClosed(callback: (serverError?: string) => void): void {
+    this.#register((client) => client.onClosed(callback));
+  }
+
   async start(): Promise<void> {
     const client = await this.#make();
     await client.start();

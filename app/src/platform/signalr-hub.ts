@@ -16,6 +16,16 @@ const STATES: Record<HubConnectionState, HubState> = {
   [HubConnectionState.Reconnecting]: "reconnecting",
 };
 
+/** How the SignalR client words the error of a close message from the server. */
+const SERVER_CLOSE_PREFIX = "Server returned an error on close: ";
+
+/** The reason the server's close message gave; undefined for any other end. */
+export function serverCloseError(error?: Error): string | undefined {
+  const message = error?.message;
+  if (!message?.startsWith(SERVER_CLOSE_PREFIX)) return undefined;
+  return message.slice(SERVER_CLOSE_PREFIX.length);
+}
+
 /** Runs `callback` and swallows what it throws: a listener must never break the connection. */
 function guarded(callback: () => void): void {
   try {
@@ -74,6 +84,10 @@ class SignalRHubClient implements HubClient {
 
   onReconnected(callback: (connectionId?: string) => void): void {
     this.#connection.onreconnected(callback);
+  }
+
+  onClosed(callback: (serverError?: string) => void): void {
+    this.#connection.onclose((error) => callback(serverCloseError(error)));
   }
 
   start(): Promise<void> {

@@ -12,6 +12,7 @@ import { isBehindHeldRound } from "@/room/round-order";
 import { sendRoomAction } from "@/room-actions/send";
 import { showProgress } from "@/services/feedback";
 import { TextController } from "@/utils/text-controller";
+import { typedAnswer } from "@/utils/typed-text";
 import type { RoomHolder } from "./room-holder";
 import type { GameServices } from "./services";
 import { takeRoom } from "./take-room";
@@ -56,7 +57,7 @@ export async function submitGameWords(game: RoomHolder, services: GameServices) 
   game.answersError = "";
   let words: unknown = game.words;
   if (type === "alphabet") {
-    const texts = game.controllers.map((field) => field.text.trim());
+    const texts = game.controllers.map((field) => typedAnswer(field.text, "word"));
     game.replaceWordsQuietly(texts);
     game.clearWordErrorsQuietly();
     words = answerMap(roundCategories(round), texts);
@@ -90,7 +91,7 @@ function reactionAnswer(game: RoomHolder): string {
     case "selectReaction":
       return at(game.selectedReaction);
     case "writeReaction":
-      return game.writeReactionController.text.trim();
+      return typedAnswer(game.writeReactionController.text, "writtenReaction");
     default:
       return "";
   }

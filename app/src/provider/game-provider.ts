@@ -78,6 +78,7 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   #playerId: string | null = null;
   #connectionId: string | null = null;
   #connectionState: HubState | null = null;
+  #hubCloseText = "";
   #room: Room | null = null;
   #currentLeader: Player | null = null;
   #homeIndex = 0;
@@ -120,6 +121,13 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   }
   set connectionState(v) {
     this.#connectionState = v;
+    this.notify();
+  }
+  get hubCloseText() {
+    return this.#hubCloseText;
+  }
+  set hubCloseText(v) {
+    this.#hubCloseText = v;
     this.notify();
   }
   get currentLeader() {

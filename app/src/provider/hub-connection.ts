@@ -19,6 +19,15 @@ import { takeRoom } from "./take-room";
 /** Room updates tell of the room's latest change: a newer one replaces an older one's toast. */
 const ROOM_UPDATE_TOPIC = "room-update";
 
+/**
+ * The part of a server's close reason meant for the player: one in Arabic. The others are the
+ * server's own words for its logs ("Replaced by a newer connection ...") and are not shown.
+ */
+export function closeTextForPlayer(serverError: string | undefined): string {
+  const text = serverError?.trim() ?? "";
+  return /\p{Script=Arabic}/u.test(text) ? text : "";
+}
+
 const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"];
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 
@@ -70,6 +79,7 @@ async function connectAfresh(game: RoomHolder, services: GameServices): Promise<
     accessToken: services.accessToken?.bind(services),
   });
   game.hubConnection = connection;
+  game.hubCloseText = "";
   registerHandlers(game, services, connection);
   // The client is not started yet: the holder still says "connecting", not its "disconnected".
 
@@ -99,6 +109,7 @@ export async function startConnection(game: RoomHolder): Promise<void> {
   refreshState(game);
   const connection = game.hubConnection;
   if (connection && STOPPED.includes(connection.state)) {
+    game.hubCloseText = "";
     try {
       await connection.start();
     } catch {
@@ -166,6 +177,17 @@ function registerHandlers(game: RoomHolder, services: GameServices, connection: 
 
   connection.onReconnecting(() => {
     if (game.hubConnection === connection) refreshState(game);
+  });
+  // Closed for good. When the server closed it over this player's conduct, its message says why
+  // (in Arabic) and that it must not reconnect: nothing here starts a connection again, the
+  // player is told, and the home tab keeps saying it until a connection starts.
+  connection.onClosed((serverError) => {
+    if (game.hubConnection !== connection) return;
+    refreshState(game);
+    const text = closeTextForPlayer(serverError);
+    if (text === "") return;
+    game.hubCloseText = text;
+    services.feedback.toast(text, { tone: "error" });
   });
   connection.onReconnected((connectionId) => {
     if (game.hubConnection !== connection) return;

@@ -35,6 +35,11 @@ export interface RoomHolder extends ChangeNotifier {
   playerId: string | null;
   connectionId: string | null;
   connectionState: HubState | null;
+  /**
+   * Why the server closed the hub connection for good, in the player's words (it then said not to
+   * reconnect); "" otherwise, and again once a connection starts.
+   */
+  hubCloseText: string;
   room: Room | null;
   currentLeader: Player | null;
   homeIndex: number;

@@ -21,13 +21,18 @@ const OFFLINE_TEXT: Record<Exclude<HubState, "connecting" | "connected">, string
   reconnecting: "جاري إعادة الإتصال",
 };
 
-/** What the home tab shows, from the connection state and the held room. */
+/**
+ * What the home tab shows, from the connection state and the held room. A connection the server
+ * closed for good shows the server's reason (`closeText`) instead of "not connected".
+ */
 export function mainHomeView(
   state: HubState | null,
   room: Room | null,
   playerId: string | null,
+  closeText = "",
 ): MainHomeView {
   if (state === null) return { kind: "offline", message: "غير متصل بالنظام" };
+  if (state === "disconnected" && closeText !== "") return { kind: "offline", message: closeText };
   if (state !== "connecting" && state !== "connected") {
     return { kind: "offline", message: OFFLINE_TEXT[state] };
   }

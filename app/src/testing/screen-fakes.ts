@@ -19,6 +19,7 @@ export class FakeHub implements HubClient {
   }
   onReconnecting(): void {}
   onReconnected(): void {}
+  onClosed(): void {}
   async start(): Promise<void> {
     if (this.refuse) {
       throw new Error(`Failed to complete negotiation with the server: ${SCREEN_REFUSED_TEXT}`);

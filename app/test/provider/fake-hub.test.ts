@@ -84,6 +84,28 @@ describe("FakeHubFactory", () => {
     expect(reconnected).toHaveBeenCalledOnce();
   });
 
+  it("plays the server's close message: for good, or as a loss when it allows a reconnect", async () => {
+    const { client } = connect();
+    const closed = vi.fn();
+    const reconnecting = vi.fn();
+    client.onClosed(closed);
+    client.onReconnecting(reconnecting);
+    await client.start();
+    client.emit("RoomUpdated", 1);
+
+    client.serverClose("مغلق");
+    expect([client.state, client.connectionId, client.pending]).toEqual(["disconnected", null, 0]);
+    expect(closed).toHaveBeenCalledWith("مغلق");
+
+    await client.start();
+    client.serverClose("مغلق", true);
+    expect(client.state).toBe("reconnecting");
+    expect(reconnecting).toHaveBeenCalledWith(new Error("Server returned an error on close: مغلق"));
+    client.giveUp();
+    expect(closed).toHaveBeenLastCalledWith();
+    expect(closed).toHaveBeenCalledTimes(2);
+  });
+
   it("keeps every connection it built", () => {
     const factory = new FakeHubFactory();
     expect(() => factory.last).toThrow();

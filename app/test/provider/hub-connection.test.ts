@@ -2,7 +2,9 @@ import type { Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { FakeHubClient } from "@/platform/fake/fake-hub";
+import { closeTextForPlayer } from "@/provider/hub-connection";
 import type { RoomHolder } from "@/provider/room-holder";
+import { mainHomeView } from "@/room/main-home-screen";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { makeHolder, SERVER_URL, takeToasts, useFakePlatform } from "@/testing/holder";
@@ -366,11 +368,97 @@ describe("connection lifecycle", () => {
     expect(fakes.hub.created).toHaveLength(0);
   });
 
+  it("stays disconnected when the last automatic attempt fails, with nothing to tell", async () => {
+    await game.initConnection();
+    hub().drop();
+    hub().giveUp();
+    expect(game.connectionState).toBe("disconnected");
+    expect(game.hubCloseText).toBe("");
+    expect(takeToasts(feedback)).toEqual([]);
+  });
+
   it("after sign-out the next connection carries a new player identity", async () => {
     await game.initConnection();
     fakes.preferences.entries.delete("player_id");
     await game.initConnection();
     expect(fakes.hub.last.url).not.toContain("owner");
     expect(game.playerId).toBe(fakes.preferences.entries.get("player_id"));
+  });
+});
+
+describe("a close from the server", () => {
+  const FLOODED = "أرسل هذا الاتصال رسائل كثيرة فأُغلق، أعد فتح التطبيق";
+  const homeView = () =>
+    mainHomeView(game.connectionState, game.room, game.playerId, game.hubCloseText);
+
+  it("tells the player the server's Arabic reason and does not connect again", async () => {
+    await game.initConnection();
+    game.room = makeRoom(everyone);
+    hub().serverClose(FLOODED);
+    await requests.flush();
+
+    expect(game.connectionState).toBe("disconnected");
+    expect(takeToasts(feedback)).toEqual([FLOODED]);
+    expect(feedback.toasts).toEqual([]);
+    expect(homeView()).toEqual({ kind: "offline", message: FLOODED });
+    expect(hub().calls).toEqual(["start"]);
+    expect(fakes.hub.created).toHaveLength(1);
+  });
+
+  it("forgets the reason once the player connects again", async () => {
+    await game.initConnection();
+    hub().serverClose(FLOODED);
+    await game.startConnection();
+    expect(game.connectionState).toBe("connected");
+    expect(game.hubCloseText).toBe("");
+
+    hub().serverClose(FLOODED);
+    await game.initConnection();
+    expect(game.hubCloseText).toBe("");
+    expect(homeView()).toEqual({ kind: "room", screen: "IdleGame" });
+  });
+
+  it.each([
+    ["replaced by a newer connection", "Replaced by a newer connection of the same player."],
+    ["invalid message", "Invalid hub message."],
+    ["blank", "  "],
+  ])("shows no reason meant for the server's log (%s)", async (_, reason) => {
+    await game.initConnection();
+    hub().serverClose(reason);
+    expect(game.connectionState).toBe("disconnected");
+    expect(takeToasts(feedback)).toEqual([]);
+    expect(homeView()).toEqual({ kind: "offline", message: "غير متصل" });
+  });
+
+  it("lets a close that allows a reconnect take its automatic attempts, untold", async () => {
+    await game.initConnection();
+    hub().serverClose(FLOODED, true);
+    expect(game.connectionState).toBe("reconnecting");
+    hub().reconnect();
+    expect(game.connectionState).toBe("connected");
+    expect(takeToasts(feedback)).toEqual([]);
+  });
+
+  it("ignores the close of a connection a newer one replaced", async () => {
+    await game.initConnection();
+    const old = hub();
+    await game.initConnection();
+    // The replaced connection, started again behind the holder's back, is closed by the server.
+    await old.start();
+    expect(old.state).toBe("connected");
+    old.serverClose(FLOODED);
+    expect(game.connectionState).toBe("connected");
+    expect(takeToasts(feedback)).toEqual([]);
+  });
+});
+
+describe("closeTextForPlayer", () => {
+  it.each([
+    ["أعد فتح التطبيق", "أعد فتح التطبيق"],
+    ["  تم الإغلاق ", "تم الإغلاق"],
+    ["Replaced by a newer connection of the same player.", ""],
+    [undefined, ""],
+  ])("%j shows %j", (reason, shown) => {
+    expect(closeTextForPlayer(reason)).toBe(shown);
   });
 });

@@ -170,6 +170,21 @@ describe("submitGameWords", () => {
     expect(takeToasts(feedback)).toEqual(["جاري إرسال كلماتك", "تم الإرسال"]);
   });
 
+  it("hands in the words cleaned as the server keeps them, an invisible one as not written", async () => {
+    game.room = alphabetRoom();
+    game.controllers = [
+      new TextController("\u202eأس\u0000د"),
+      new TextController("\u200f\u200b"),
+      new TextController("\u2067بحرين\u2069"),
+    ];
+    await game.submitGameWords();
+    expect(requests.seen("Alphabet/SendPaper")[0]?.body.words).toEqual({
+      حيوان: "أسد",
+      نبات: "",
+      بلد: "بحرين",
+    });
+  });
+
   it("sends the one-minute words as a list and takes the reply's room", async () => {
     const after = makeRoom({}, { type: "minute", gameState: 3 });
     requests.answer("Minute/SendPaper", { ...sent, room: after });
@@ -270,6 +285,8 @@ describe("checkOrTerminateGame", () => {
     ["selectReaction, first available", 0, { selectedReaction: 0 }, "first"],
     ["selectReaction reads its own selection", 0, { selectedImage: 0 }, ""],
     ["writeReaction, trimmed", 1, { text: "  ههه  " }, "ههه"],
+    ["writeReaction, cleaned", 1, { text: "\u202eههه\u0000" }, "ههه"],
+    ["writeReaction, invisible: as nothing written", 1, { text: "\u200f\u200e" }, ""],
     ["unknown pattern", 9, { selectedImage: 0, selectedReaction: 0 }, ""],
   ])("hands in for %s", async (_, pattern, choice, answer) => {
     game.room = memsRoom(pattern);

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { enumIndex, LoginResults, TEXT_LIMITS } from "@jalsa/contract";
+import { enumIndex, LoginResults, TEXT_LIMITS, UNREADABLE_TEXTS } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { OneTimeCodes } from "../accounts/one-time-codes.js";
@@ -21,7 +21,7 @@ const ACCOUNT_CREATED = "تم إنشاء الحساب بنجاح";
 export const nameField = playerTextField(TEXT_LIMITS.name, {
   required: "يجب كتابة الاسم",
   tooLong: `الاسم أطول من ${TEXT_LIMITS.name} حرفا`,
-  unreadable: "الاسم يحتوي على رموز غير مسموح بها فقط، اكتب اسما بالحروف",
+  unreadable: UNREADABLE_TEXTS.name,
 });
 
 const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().max(20, {

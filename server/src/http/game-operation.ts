@@ -6,7 +6,7 @@ import {
   isRoundPeriod,
   ROUND_PERIODS,
   TEXT_LIMITS,
-  UNREADABLE_TEXT,
+  UNREADABLE_TEXTS,
   WINNER_SCORE,
 } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
@@ -54,7 +54,7 @@ export const roundIdField = idField(FIELD_TEXT.roundId);
 export const wordField = optionalPlayerTextField(MAX_WORD, {
   required: FIELD_TEXT.word,
   tooLong: FIELD_TEXT.word,
-  unreadable: UNREADABLE_TEXT,
+  unreadable: UNREADABLE_TEXTS.word,
 });
 
 /** The settings every timed game starts with. */

@@ -1,4 +1,11 @@
-import { type GameType, GameTypes, ROOM_GAME_KEYS, roomKey, TEXT_LIMITS } from "@jalsa/contract";
+import {
+  type GameType,
+  GameTypes,
+  ROOM_GAME_KEYS,
+  roomKey,
+  TEXT_LIMITS,
+  UNREADABLE_TEXTS,
+} from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { ServerContext } from "../context.js";
@@ -35,7 +42,7 @@ const roomCodeField = z
 const chatField = playerTextField(TEXT_LIMITS.chat, {
   required: "يجب كتابة رسالة",
   tooLong: `الرسالة أطول من ${TEXT_LIMITS.chat} حرف`,
-  unreadable: "الرسالة تحتوي على رموز غير مسموح بها فقط",
+  unreadable: UNREADABLE_TEXTS.chat,
 });
 
 function patternField(count: number) {

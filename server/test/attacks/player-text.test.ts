@@ -1,4 +1,5 @@
 // Names and chat carrying characters that garble what the others see, over real HTTP and the hub.
+import { UNREADABLE_TEXTS } from "@jalsa/contract";
 import { expect, it } from "vitest";
 import { freshPhone, post, type TestPlayer } from "../helpers/harness.js";
 import { openRoom, serverPerFile } from "../helpers/per-file.js";
@@ -18,7 +19,7 @@ it("registers a name without its override and refuses one made only of such char
       phoneNumber: freshPhone(),
       name: "\u202e\u2066\u0000",
     }),
-  ).toEqual({ isSucceeded: false, message: expect.stringMatching(/رموز غير مسموح بها/) });
+  ).toEqual({ isSucceeded: false, message: UNREADABLE_TEXTS.name });
 });
 
 it("renames and chats without those characters", async () => {
@@ -26,6 +27,10 @@ it("renames and chats without those characters", async () => {
   const room = await openRoom(owner, [guest]);
   const renamed = await owner.post("Profile/updateprofile", { name: "هند\u202e\u2067" });
   expect(renamed).toMatchObject({ isSucceeded: true, object: { name: "هند" } });
+  expect(await owner.post("Profile/updateprofile", { name: "\u200f\u200b" })).toEqual({
+    isSucceeded: false,
+    message: UNREADABLE_TEXTS.name,
+  });
 
   guest.drain();
   expect(
@@ -35,6 +40,6 @@ it("renames and chats without those characters", async () => {
   expect(chat).toMatchObject({ chatMessage: "مرحبا ab", broadcastMessage: "هند: مرحبا ab" });
   expect(await owner.act("Room/SendChat", room.id, { message: "\u2066\u0007" })).toEqual({
     isSucceeded: false,
-    message: expect.stringMatching(/رموز غير مسموح بها/),
+    message: UNREADABLE_TEXTS.chat,
   });
 });

@@ -15,6 +15,7 @@ export class FakeHubClient implements HubClient {
   readonly #handlers = new Map<string, Handler[]>();
   readonly #reconnecting: ((error?: Error) => void)[] = [];
   readonly #reconnected: ((connectionId?: string) => void)[] = [];
+  readonly #closed: ((serverError?: string) => void)[] = [];
   #queue: { event: string; args: unknown[] }[] = [];
 
   constructor(
@@ -51,6 +52,10 @@ export class FakeHubClient implements HubClient {
 
   onReconnected(callback: (connectionId?: string) => void): void {
     this.#reconnected.push(callback);
+  }
+
+  onClosed(callback: (serverError?: string) => void): void {
+    this.#closed.push(callback);
   }
 
   async start(): Promise<void> {
@@ -115,6 +120,23 @@ export class FakeHubClient implements HubClient {
   giveUp(): void {
     if (this.#state !== "reconnecting") throw new Error(`cannot give up in ${this.#state}`);
     this.#setState("disconnected");
+    for (const callback of this.#closed) callback();
+  }
+
+  /**
+   * The server sends its close message with `error`: allowing a reconnect, the client begins its
+   * automatic attempts as after a loss; otherwise it stays disconnected and says why it closed.
+   */
+  serverClose(error: string, allowReconnect = false): void {
+    if (allowReconnect) {
+      this.drop(new Error(`Server returned an error on close: ${error}`));
+      return;
+    }
+    if (this.#state !== "connected") throw new Error(`cannot close in state ${this.#state}`);
+    this.#queue = [];
+    this.#connectionId = null;
+    this.#setState("disconnected");
+    for (const callback of this.#closed) callback(error);
   }
 
   #setState(state: HubState): void {

@@ -4,6 +4,7 @@ import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { useBackCloses } from "@/services/use-back-closes";
 import { TextController } from "@/utils/text-controller";
+import { typedText } from "@/utils/typed-text";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField, maxLength } from "@/widgets/custom-text-field";
@@ -19,7 +20,7 @@ export type SendName = (name: string) => Promise<string | null>;
 const NAME_LIMIT = [maxLength(TEXT_LIMITS.name)];
 
 /**
- * The name dialog of a new account: closes with the trimmed name, "Back" or "Close". With
+ * The name dialog of a new account: closes with the name cleaned as the server cleans it, "Back" or "Close". With
  * `send`, the name goes to the server first and a refused one stays in the dialog with the
  * server's reason below it.
  */
@@ -35,7 +36,12 @@ export function Register({ send }: { send?: SendName } = {}) {
   // Back goes back to the number, as the dialog's back arrow does.
   useBackCloses(true, () => close("Back"));
   const submit = async () => {
-    const trimmed = name.text.trim();
+    const typed = typedText(name.text, "name");
+    if (typed.refusal !== null) {
+      setRefusal(typed.refusal);
+      return;
+    }
+    const trimmed = typed.text;
     if (trimmed === "") {
       showCustomToastV2(entry, "يرجى كتابة الإسم اولا");
       return;

@@ -1,3 +1,4 @@
+import { UNREADABLE_TEXTS } from "@jalsa/contract";
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -276,6 +277,26 @@ describe("leaving the dialogs", () => {
     await expect(done).resolves.toBe(false);
     expect(toasts.screen).toEqual(["يرجى كتابة الإسم اولا"]);
     expect(requests.paths()).toEqual(["Auth/getpassword", "Auth/register"]);
+  });
+
+  it("keeps an invisible name in the dialog with the server's reason, and sends it cleaned", async () => {
+    requests
+      .answer("Auth/getpassword", { result: 3 })
+      .answer("Auth/register", { isSucceeded: false, message: "الاسم غير مقبول" });
+    void start({ readyPhone: PHONE });
+    const user = userEvent.setup();
+    const field = (await screen.findByLabelText("اسمك")) as HTMLInputElement;
+    await user.click(field);
+    await user.paste("\u200f\u200e");
+    await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
+    expect((await screen.findByRole("alert")).textContent).toBe(UNREADABLE_TEXTS.name);
+    expect(requests.paths()).toEqual(["Auth/getpassword"]);
+
+    await user.clear(field);
+    await user.paste("\u202eس\u0000ارة");
+    await user.click(screen.getByRole("button", { name: "تسجيل الدخول" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("الاسم غير مقبول");
+    expect(requests.last("Auth/register")?.name).toBe("سارة");
   });
 
   it("keeps the name to the server's 40 characters", async () => {

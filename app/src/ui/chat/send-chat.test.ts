@@ -1,4 +1,4 @@
-import type { UserInfo } from "@jalsa/contract";
+import { UNREADABLE_TEXTS, type UserInfo } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { receiveChat } from "@/provider/chat";
 import { GeneralProvider } from "@/provider/general-provider";
@@ -33,12 +33,23 @@ describe("sendChat", () => {
   it.each([
     ["blanks only", "   ", "يجب كتابة رسالة"],
     ["nothing", "", "يجب كتابة رسالة"],
+    ["direction marks only", "\u200f\u200e", UNREADABLE_TEXTS.chat],
+    ["an override and a zero-width space", "\u202e\u200b", UNREADABLE_TEXTS.chat],
   ])("refuses %s and sends nothing", async (_, text, message) => {
     deps.game.writeReactionController.text = text;
     await sendChat(openPage(), close, deps);
     expect(drainToasts().screen).toEqual([message]);
     expect(server.sent).toEqual([]);
     expect(closed).toBe(0);
+    // Left in the input, to be mended.
+    expect(deps.game.writeReactionController.text).toBe(text);
+  });
+
+  it("sends and shows the message cleaned as the server keeps it", async () => {
+    deps.game.writeReactionController.text = "\u202eمر\u0000حبا\u2066";
+    await sendChat(openPage(), close, deps);
+    expect(server.last("Room/SendChat")?.message).toBe("مرحبا");
+    expect(deps.game.messages.map((message) => message.chatMessage)).toEqual(["مرحبا"]);
   });
 
   it("tells that the room is closed when none is held", async () => {

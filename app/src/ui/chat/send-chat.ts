@@ -7,6 +7,7 @@ import { post, type RequestClient } from "@/provider/services";
 import { Repository } from "@/resources/repository";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
+import { typedText } from "@/utils/typed-text";
 import { showCustomToastV2 } from "@/utils/utils";
 
 /** Shown in the sheet, and said on sending, once the room has gone while the sheet was open. */
@@ -45,7 +46,13 @@ export async function sendChat(
     showCustomToastV2(context, ROOM_CLOSED);
     return;
   }
-  const text = game.writeReactionController.text.trim();
+  const typed = typedText(game.writeReactionController.text, "chat");
+  // A message that would show nothing stays in the input, with the server's reason.
+  if (typed.refusal !== null) {
+    showCustomToastV2(context, typed.refusal);
+    return;
+  }
+  const text = typed.text;
   if (text === "") {
     showCustomToastV2(context, "يجب كتابة رسالة");
     return;

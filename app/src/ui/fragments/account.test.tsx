@@ -1,3 +1,4 @@
+import { UNREADABLE_TEXTS } from "@jalsa/contract";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -55,10 +56,19 @@ describe("saving the name", () => {
     ["   ", "يجب كتابة الاسم"],
     ["سارة", "الإسم لم يتغير"],
     ["  سارة ", "الإسم لم يتغير"],
+    ["\u202eسارة\u2066", "الإسم لم يتغير"],
+    ["\u200f\u200b", UNREADABLE_TEXTS.name],
+    ["\u202e\u0000", UNREADABLE_TEXTS.name],
   ])("%j is not sent: %s", async (text, message) => {
     await saveName(shown, text, { repository: requests.client });
     expect(requests.sent).toEqual([]);
     expect(toasts.screen).toEqual([message]);
+  });
+
+  it("sends the name cleaned as the server keeps it", async () => {
+    requests.answer("Profile/updateprofile", { isSucceeded: false, message: "مرفوض" });
+    await saveName(shown, "\u202eنو\u0000رة", { repository: requests.client });
+    expect(requests.last("Profile/updateprofile")).toEqual({ name: "نورة" });
   });
 
   it("replaces the user information with the server's", async () => {

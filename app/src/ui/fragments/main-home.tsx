@@ -7,7 +7,7 @@ import { roomScreenOf } from "./room-screens";
 /** The home tab: the room screen that fits the connection and the held room. */
 export function MainHome() {
   const view = useGame(
-    (game) => mainHomeView(game.connectionState, game.room, game.playerId),
+    (game) => mainHomeView(game.connectionState, game.room, game.playerId, game.hubCloseText),
     shallowEqual,
   );
   if (view.kind === "offline") return <NoConnectionView message={view.message} />;

@@ -10,6 +10,7 @@ import { type NavContext, NavigationService } from "@/services/navigation-servic
 import { PageBar } from "@/ui/pre_game/page-bar";
 import { showLoadingDialog } from "@/utils/dialog-utils";
 import { TextController } from "@/utils/text-controller";
+import { typedText } from "@/utils/typed-text";
 import { showCustomToastV2 } from "@/utils/utils";
 import { CustomButton } from "@/widgets/custom-button";
 import { CustomTextField } from "@/widgets/custom-text-field";
@@ -59,7 +60,8 @@ export function Profile() {
 }
 
 /**
- * Sends a new name. Nothing is sent for an empty or unchanged one; on success the whole user
+ * Sends a new name, cleaned as the server cleans it. Nothing is sent for an empty, invisible or
+ * unchanged one; on success the whole user
  * information is replaced by the server's (in memory only: the next start loads it again).
  */
 export async function saveName(
@@ -68,7 +70,12 @@ export async function saveName(
   services: ProfileServices = appProfileServices,
 ): Promise<void> {
   const general = generalProvider();
-  const name = text.trim();
+  const typed = typedText(text, "name");
+  if (typed.refusal !== null) {
+    showCustomToastV2(context, typed.refusal);
+    return;
+  }
+  const name = typed.text;
   if (name === "") {
     showCustomToastV2(context, "يجب كتابة الاسم");
     return;

@@ -1,5 +1,5 @@
 // "Mems/<Action>": the reactions game's operations.
-import { MemsPatterns, UNREADABLE_TEXT } from "@jalsa/contract";
+import { MemsPatterns, UNREADABLE_TEXTS } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { content } from "../../content/index.js";
@@ -78,7 +78,7 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
       answer: optionalPlayerTextField(1000, {
         required: TEXT.answer,
         tooLong: TEXT.answer,
-        unreadable: UNREADABLE_TEXT,
+        unreadable: UNREADABLE_TEXTS.writtenReaction,
       }),
     }),
     handle({ room, body, playerId }) {

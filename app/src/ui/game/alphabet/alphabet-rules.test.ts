@@ -1,4 +1,4 @@
-import { LETTER_RULE_CASES } from "@jalsa/contract";
+import { LETTER_RULE_CASES, PLAYER_TEXT_CASES, UNREADABLE_TEXTS } from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { makeRound } from "@/testing/game-fixtures";
 import {
@@ -81,6 +81,22 @@ describe("answerError", () => {
 
   it("asks for a word when the answer is empty", () => {
     expect(answerError("", makeRound(), "allExceptOne")).toBe(EMPTY_ANSWER_TEXT);
+  });
+
+  // Under "all but one letter" any visible answer passes, so only the text policy speaks.
+  it.each(PLAYER_TEXT_CASES)("the text policy: $why", ({ typed, problem }) => {
+    const expected = {
+      empty: EMPTY_ANSWER_TEXT,
+      unreadable: UNREADABLE_TEXTS.word,
+      none: "",
+    }[problem ?? "none"];
+    expect(answerError(typed, makeRound({ letter: "ق" }), "allExceptOne")).toBe(expected);
+  });
+
+  it("judges the letter of the answer as the server keeps it", () => {
+    const round = makeRound({ letter: "ب", failedWordPrompt: failed });
+    expect(answerError("\u202eب\u0000يت", round, "oneLetter")).toBe("");
+    expect(answerError("\u2067ق\u2069لم", round, "oneLetter")).toBe(failed);
   });
 });
 

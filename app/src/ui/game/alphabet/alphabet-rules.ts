@@ -13,6 +13,7 @@ import {
   WordStates,
 } from "@jalsa/contract";
 import { isObject, textOf } from "@/room/room-reading";
+import { typedText } from "@/utils/typed-text";
 
 // The alphabet game's rules as the client applies them: the letter draw, the prompts, the
 // answer check while typing and the review's marks and points.
@@ -62,10 +63,13 @@ export function answerError(
   round: Round | null | undefined,
   pattern: AlphabetRoundPattern,
 ) {
-  if (answer === "") return EMPTY_ANSWER_TEXT;
+  const typed = typedText(answer, "word");
+  if (typed.refusal !== null) return typed.refusal;
+  if (typed.text === "") return EMPTY_ANSWER_TEXT;
   const rule = { pattern, letter: textOf(round?.letter), extraLetter: textOf(round?.extraLetter) };
-  // The contract's rule, the one the server judges by: alef forms count as one letter.
-  return keepsLetterRule(answer, rule) ? "" : textOf(round?.failedWordPrompt);
+  // The contract's rule, the one the server judges by: alef forms count as one letter, and the
+  // answer is judged as the server keeps it, cleaned.
+  return keepsLetterRule(typed.text, rule) ? "" : textOf(round?.failedWordPrompt);
 }
 
 /** A word's mark; an absent or unknown one counts as declined. */

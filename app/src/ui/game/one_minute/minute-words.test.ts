@@ -1,4 +1,10 @@
-import { MINUTE_LETTER_CASES, type Paper, type Room } from "@jalsa/contract";
+import {
+  MINUTE_LETTER_CASES,
+  type Paper,
+  PLAYER_TEXT_CASES,
+  type Room,
+  UNREADABLE_TEXTS,
+} from "@jalsa/contract";
 import { describe, expect, it } from "vitest";
 import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
 import {
@@ -41,8 +47,16 @@ describe("checkWord", () => {
     ["an Arabic-Indic digit after a Latin one", "٣ قطط", ["3 cats"], ""],
     ["an Arabic-Indic digit twice", "٣ قطط", ["٣ أسماك"], USED_LETTER_TEXT],
     ["a letter only an empty entry begins with", "سمك", ["", 7, null], ""],
+    ["direction marks only", "\u200f\u200e", [], UNREADABLE_TEXTS.word],
+    ["an override before a used letter", "\u202eسفينة", ["سمك"], USED_LETTER_TEXT],
+    ["an override before a new letter", "\u202eبحر", ["سمك"], ""],
   ])("%s: %j after %j gives %j", (_, input, words, error) => {
     expect(checkWord(input, words)).toBe(error);
+  });
+
+  it.each(PLAYER_TEXT_CASES)("the text policy: $why", ({ typed, problem }) => {
+    const expected = { empty: EMPTY_WORD_TEXT, unreadable: UNREADABLE_TEXTS.word, none: "" };
+    expect(checkWord(typed, [])).toBe(expected[problem ?? "none"]);
   });
 
   it("frees a letter once its word is removed", () => {
@@ -58,6 +72,10 @@ describe("the form's word list", () => {
     const next = withWord(words, "  بحر ");
     expect(next).toEqual(["سمك", "بحر"]);
     expect(next).not.toBe(words);
+  });
+
+  it("adds a word cleaned as the server keeps it", () => {
+    expect(withWord([], "\u202eبح\u0000ر\u2066")).toEqual(["بحر"]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   WordStates,
 } from "@jalsa/contract";
 import { currentRound, findPlayer, isObject, roundPapers, textOf } from "@/room/room-reading";
+import { typedAnswer, typedText } from "@/utils/typed-text";
 
 // The one-minute game's words: the form's first-letter rule, and the papers of the review as
 // the leader marks them. Pure functions over the room document and the word list.
@@ -20,20 +21,21 @@ export const USED_LETTER_TEXT = "تم استخدام هذا الحرف!";
 export const NO_AUTHOR_NAME = "بدون";
 
 /**
- * Whether `input` may join the list: not blank, and beginning with a character no word of the
- * list begins with (the contract's rule, the server's too: Latin case aside, Arabic letter forms
+ * Whether `input` may join the list: not blank, not invisible, and (cleaned as the server cleans
+ * it) beginning with a character no word of the list begins with (the contract's rule, the server's too: Latin case aside, Arabic letter forms
  * apart). The error line to show, "" when it may.
  */
 export function checkWord(input: string, words: readonly unknown[]): string {
-  const text = input.trim();
-  if (text === "") return EMPTY_WORD_TEXT;
+  const typed = typedText(input, "word");
+  if (typed.refusal !== null) return typed.refusal;
+  if (typed.text === "") return EMPTY_WORD_TEXT;
   const earlier = words.filter((word): word is string => typeof word === "string");
-  return repeatsMinuteLetter(text, earlier) ? USED_LETTER_TEXT : "";
+  return repeatsMinuteLetter(typed.text, earlier) ? USED_LETTER_TEXT : "";
 }
 
-/** A fresh list with `text`, trimmed, at its end. */
+/** A fresh list with `text`, cleaned as the server cleans it, at its end. */
 export function withWord(words: readonly unknown[], text: string): unknown[] {
-  return [...words, text.trim()];
+  return [...words, typedAnswer(text, "word")];
 }
 
 /** A fresh list without the entry at `index`; the same entries when there is none. */

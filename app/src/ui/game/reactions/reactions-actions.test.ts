@@ -1,4 +1,4 @@
-import type { Game, Paper, Room } from "@jalsa/contract";
+import { type Game, type Paper, type Room, UNREADABLE_TEXTS } from "@jalsa/contract";
 import { beforeEach, describe, expect, it } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
@@ -74,6 +74,14 @@ describe("sendReaction", () => {
       },
       "هه",
     ],
+    [
+      "a comment, cleaned of an override and a NUL",
+      "WriteReaction",
+      (): void => {
+        game.writeReactionController.text = "\u202eضحك\u0000";
+      },
+      "ضحك",
+    ],
   ] as const)("sends %s among the available items", async (_, view, choose, answer) => {
     choose();
     const sent: Paper = { id: 1, playerId: ali.id, answer };
@@ -122,6 +130,17 @@ describe("sendReaction", () => {
     await sendReaction(screen, view, deps());
     expect(server.sent).toEqual([]);
     expect(feedback.screenToasts).toEqual(["يرجى إختيار ريآكشن اولا"]);
+  });
+
+  it.each([
+    ["direction marks", "\u200f\u200e"],
+    ["an override and a zero-width space", "\u202e\u200b"],
+  ])("a comment of %s is refused before sending and stays", async (_, text) => {
+    game.writeReactionController.text = text;
+    await sendReaction(screen, "WriteReaction", deps());
+    expect(server.sent).toEqual([]);
+    expect(feedback.screenToasts).toEqual([UNREADABLE_TEXTS.writtenReaction]);
+    expect(game.writeReactionController.text).toBe(text);
   });
 
   it("a refusal keeps the room, the selection and the written comment", async () => {

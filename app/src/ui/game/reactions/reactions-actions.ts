@@ -5,6 +5,7 @@ import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import { isShown } from "@/services/feedback";
 import type { NavContext } from "@/services/navigation-service";
+import { typedAnswer, typedText } from "@/utils/typed-text";
 import {
   type AnswerView,
   nextPageIndex,
@@ -24,9 +25,14 @@ export const NO_PROMPT_TEXT: Record<PromptView, string> = {
   NextRoundReaction: "إختر الريآكشن اولا",
 };
 
-/** What an answer screen would send now; "" when nothing is chosen or written. */
+/**
+ * What an answer screen would send now; "" when nothing is chosen or written (or only what draws
+ * nothing). A written comment is cleaned as the server cleans it.
+ */
 export function chosenAnswer(game: RoomDeps["game"], screen: AnswerView): string {
-  if (screen === "WriteReaction") return game.writeReactionController.text.trim();
+  if (screen === "WriteReaction") {
+    return typedAnswer(game.writeReactionController.text, "writtenReaction");
+  }
   const items = availableItems(game.room, game.playerId);
   const index = screen === "PickMeme" ? game.selectedImage : game.selectedReaction;
   return index === null ? "" : (items[index] ?? "");
@@ -42,6 +48,14 @@ export async function sendReaction(
   deps: RoomDeps,
 ): Promise<void> {
   const { game, feedback } = deps;
+  if (screen === "WriteReaction") {
+    // A comment that would show nothing stays in its field, with the server's reason.
+    const { refusal } = typedText(game.writeReactionController.text, "writtenReaction");
+    if (refusal !== null) {
+      feedback.screenToast(context, refusal);
+      return;
+    }
+  }
   const answer = chosenAnswer(game, screen);
   if (answer === "") {
     feedback.screenToast(context, NO_CHOICE_TEXT);
