@@ -1,6 +1,7 @@
 // 3. A room update's cost in the app at 4× CPU slowdown, on the heaviest screens of a table: the
-// owner's seating with 12 and 50 players, and the leader's review of an alphabet round with 8
-// papers. For every update: from the hub frame's arrival to the end of the task that handled it
+// owner's seating with 12 and 50 players, the leader's review of an alphabet round with 8
+// papers, the owner judging a reactions round of 8 and the results table of a reactions game of 8.
+// For every update: from the hub frame's arrival to the end of the task that handled it
 // (the client's handler, the holders and the render it set off; the goal rows), and, for those
 // that drew, to the first commit after it; the commits (render passes) and components rendered
 // until the next frame. Every update counts: a late one is a slow sample, never dropped, and
@@ -12,7 +13,7 @@
 // sent by the benchmark under the browser's hub connection, so every member, the browser
 // included, gets the room pushed.
 import { readFileSync } from "node:fs";
-import { GameTypes, nextRoundLeaderId } from "@jalsa/contract";
+import { GameTypes, MemsPatterns, nextRoundLeaderId } from "@jalsa/contract";
 import { HubClient, must, seatRoom, signUp } from "./lib/api.mjs";
 import { phoneContext, throttle } from "./lib/browser.mjs";
 import { median, quantile, sleep, within } from "./lib/stats.mjs";
@@ -140,6 +141,53 @@ async function reviewScreen(browser, base) {
   };
 }
 
+/**
+ * A reactions round of 8 (the owner leads it, written answers) with every answer handed in: the
+ * owner opens the judging view, or, with `finished`, picks a winner first, which ends a game to
+ * one point, and opens the results table. Each update is the owner's seating saved again as it
+ * stands: the room is pushed, nothing on the screen changes.
+ */
+async function reactionsScreen(browser, base, { finished }) {
+  const table = await seatRoom(base, 7);
+  const { owner, players } = table;
+  const roomId = table.room.id;
+  await owner.act("Room/SelectGame", roomId, {
+    gameType: GameTypes.indexOf("mems"),
+    memsGamePlayPattern: MemsPatterns.indexOf("writeReaction"),
+  });
+  await owner.act("Mems/Start", roomId, { roundPeriod: 120, winnerScore: 1 });
+  const prompts = await owner.act(
+    `Mems/Search?gameType=memsGame&playPattern=${MemsPatterns.indexOf("writeReaction")}`,
+    roomId,
+    { pageIndex: 0 },
+  );
+  const created = await owner.act("Mems/CreateRound", roomId, { question: prompts.items[0] });
+  const round = created.room.memsGame.currentRound;
+  for (const [i, player] of players.entries()) {
+    await player.act("Mems/SendPaper", roomId, { roundId: round.id, answer: `تعليق رقم ${i + 1}` });
+  }
+  if (finished) {
+    const judged = (await owner.act("Room/GetRoom", roomId)).room.memsGame.currentRound;
+    await owner.act("Mems/FinishRound", roomId, {
+      roundId: judged.id,
+      winnerPaperId: judged.papers[0].id,
+    });
+  }
+  const phone = await openAs(browser, base, owner);
+  if (finished) await phone.page.getByRole("table", { name: "تقرير اللاعبين" }).waitFor();
+  else await phone.page.getByRole("button", { name: "إختيار الفائز" }).first().waitFor();
+  const { room } = await phone.act("Room/GetRoom", roomId);
+  if (!finished && room.memsGame.currentRound.papers.length !== 7)
+    throw new Error(`expected 7 answers, found ${room.memsGame.currentRound.papers.length}`);
+  const order = room.players.map((p) => p.id).filter((id) => id !== owner.playerId);
+  return {
+    ...phone,
+    label: finished ? "reactions results table, 8 players" : "reactions judging, 7 answers",
+    update: () => phone.act("Room/SeatPlayers", roomId, { playersIdentifiers: order }),
+    close: () => close(phone, players),
+  };
+}
+
 async function close(phone, players) {
   await phone.context.close();
   for (const player of players) player.close();
@@ -235,6 +283,8 @@ export async function run({ browser, base }) {
     ["seating12", () => seatingScreen(browser, base, 12)],
     ["seating50", () => seatingScreen(browser, base, 50)],
     ["review8", () => reviewScreen(browser, base)],
+    ["judging8", () => reactionsScreen(browser, base, { finished: false })],
+    ["results8", () => reactionsScreen(browser, base, { finished: true })],
   ];
   const results = {};
   for (const [key, open] of screens) {

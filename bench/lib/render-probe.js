@@ -47,7 +47,9 @@
           const index = bench.frames.push(performance.now()) - 1;
           // Runs once the task that handles the frame is over: the client's handler, the
           // holders' listeners and a render the update set off (preact renders at the end of
-          // the task), whether or not anything was drawn.
+          // the task), whether or not anything was drawn. When that render changed the page,
+          // Chromium runs its rendering update (style, layout, paint) as a task of its own
+          // before this timer, so the time includes it.
           setTimeout(() => {
             bench.handled[index] = performance.now();
           }, 0);
