@@ -2,7 +2,14 @@
 // temporary folder; prints the address to open and stops everything on Ctrl-C.
 import { startLocalCluster } from "../server/src/cluster/local-cluster.ts";
 
-const cluster = await startLocalCluster({ output: "inherit" });
+let cluster;
+try {
+  cluster = await startLocalCluster({ output: "inherit" });
+} catch (error) {
+  // Whatever started has been stopped again; the message says what is missing.
+  console.error(`the cluster did not start: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 console.log(
   [
     "",

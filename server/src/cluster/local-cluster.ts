@@ -88,7 +88,18 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
     return stopped;
   };
   try {
-    [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+    // Each is kept as soon as it is up, so that a failure of the other still stops it.
+    const engines = await Promise.allSettled([
+      startPostgres().then((started) => {
+        postgres = started;
+      }),
+      startRedis().then((started) => {
+        redis = started;
+      }),
+    ]);
+    const failed = engines.find((engine) => engine.status === "rejected");
+    if (failed) throw failed.reason;
+    if (!postgres || !redis) throw new Error("the engines did not start");
     const count = options.nodes ?? 3;
     for (let index = 1; index <= count; index += 1) {
       const id = `node${index}`;
