@@ -14,6 +14,12 @@ describe("readSettings", () => {
     );
   });
 
+  it("reads this node's name, none for a lone server, and refuses one unfit for a key", () => {
+    expect(readSettings({}).nodeId).toBeNull();
+    expect(readSettings({ JALSA_NODE_ID: " node-2 " }).nodeId).toBe("node-2");
+    expect(() => readSettings({ JALSA_NODE_ID: "node 2" })).toThrow(/JALSA_NODE_ID/);
+  });
+
   it("defaults to port 8080 on every interface and a database in the server folder", () => {
     expect(readSettings({})).toMatchObject({
       port: 8080,

@@ -38,6 +38,8 @@ export interface Settings {
    * database. Null keeps everything in this process and its database.
    */
   redisUrl: string | null;
+  /** This node's name among the server's nodes, reported by "/readyz"; null for a lone server. */
+  nodeId: string | null;
   /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
   metricsToken: string | null;
 }
@@ -238,7 +240,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
     trustedProxies: readProxies(env.JALSA_TRUSTED_PROXIES),
     redisUrl: readRedisUrl(env.JALSA_REDIS_URL),
+    nodeId: readNodeId(env.JALSA_NODE_ID),
   };
+}
+
+function readNodeId(text: string | undefined): string | null {
+  const id = text?.trim() || null;
+  if (id !== null && !/^[A-Za-z0-9_-]{1,64}$/.test(id)) {
+    throw new SettingsError("JALSA_NODE_ID must be 1 to 64 letters, digits, '-' or '_'");
+  }
+  return id;
 }
 
 function readRedisUrl(text: string | undefined): string | null {

@@ -77,7 +77,12 @@ export async function startPostgres(): Promise<LocalPostgres> {
     "-E",
     "UTF8",
   ]);
-  execFileSync(initdb, initArgs, { stdio: "ignore" });
+  try {
+    execFileSync(initdb, initArgs, { stdio: "ignore" });
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   const port = await freePort();
   const [postgres, args] = pgCommand(join(bin, "postgres"), [
     "-D",

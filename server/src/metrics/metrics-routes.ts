@@ -69,9 +69,12 @@ export function registerMetricsRoutes(
     // A node that cannot reach the shared Redis counts no limit: it takes no traffic.
     const redis = ctx.redis ? await answersPing(ctx.redis) : undefined;
     const ready = database && redis !== false && !stopping;
-    return reply
-      .code(ready ? 200 : 503)
-      .send({ status: ready ? "ready" : "not ready", database, ...(ctx.redis ? { redis } : {}) });
+    return reply.code(ready ? 200 : 503).send({
+      status: ready ? "ready" : "not ready",
+      database,
+      ...(ctx.redis ? { redis } : {}),
+      ...(ctx.settings.nodeId !== null ? { node: ctx.settings.nodeId } : {}),
+    });
   });
 
   app.get("/metrics", async (request, reply) => {

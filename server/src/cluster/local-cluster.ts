@@ -1,0 +1,138 @@
+// Starts a whole cluster on loopback: PostgreSQL, Redis, three server nodes and HAProxy in front of
+// them. The nodes share Redis for the limits' windows and are told to trust the proxy's forwarded
+// address; each keeps its accounts and rooms in its own SQLite file, since the nodes do not yet
+// keep rooms in PostgreSQL (the database is started for the room store and its tests).
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { SERVER_ROOT } from "../settings.js";
+import {
+  freePort,
+  type LocalPostgres,
+  type LocalProxy,
+  type LocalRedis,
+  startPostgres,
+  startProxy,
+  startRedis,
+} from "./local-engines.js";
+
+export interface LocalNode {
+  id: string;
+  url: string;
+  process: ChildProcess;
+}
+
+export interface LocalCluster {
+  /** The proxy's address: the one to open. */
+  url: string;
+  nodes: LocalNode[];
+  redisUrl: string;
+  databaseUrl: string;
+  /** Stops the nodes (SIGTERM, as an operator would), then the proxy and the engines. */
+  stop(): Promise<void>;
+}
+
+export interface ClusterOptions {
+  /** Environment handed to every node on top of this process's (e.g. LOG_LEVEL). */
+  env?: NodeJS.ProcessEnv;
+  /** Where the nodes' output goes: "inherit" to see their logs, "ignore" in tests. */
+  output?: "inherit" | "ignore";
+  nodes?: number;
+}
+
+/** Resolves once `url` answers 200; rejects when the process ends first or after `ms`. */
+async function answersReady(url: string, child: ChildProcess | null, ms: number): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      throw new Error(
+        `${url}: the node stopped at start (exit ${child.exitCode ?? child.signalCode})`,
+      );
+    }
+    try {
+      const reply = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      if (reply.status === 200) return;
+    } catch {}
+    if (Date.now() > deadline) throw new Error(`${url} did not answer ready in time`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function stopNode(node: LocalNode): Promise<void> {
+  const child = node.process;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.kill("SIGTERM");
+  const late = setTimeout(() => child.kill("SIGKILL"), 10_000);
+  await exited;
+  clearTimeout(late);
+}
+
+/** Starts the engines, the nodes and the proxy; whatever started is stopped again on a failure. */
+export async function startLocalCluster(options: ClusterOptions = {}): Promise<LocalCluster> {
+  const folder = mkdtempSync(join(tmpdir(), "jalsa-cluster-"));
+  const nodes: LocalNode[] = [];
+  let postgres: LocalPostgres | undefined;
+  let redis: LocalRedis | undefined;
+  let proxy: LocalProxy | undefined;
+  let stopped: Promise<void> | undefined;
+  const stop = () => {
+    stopped ??= (async () => {
+      await Promise.all(nodes.map(stopNode));
+      await proxy?.stop();
+      await redis?.stop();
+      await postgres?.stop();
+      rmSync(folder, { recursive: true, force: true });
+    })();
+    return stopped;
+  };
+  try {
+    // Each is kept as soon as it is up, so that a failure of the other still stops it.
+    const engines = await Promise.allSettled([
+      startPostgres().then((started) => {
+        postgres = started;
+      }),
+      startRedis().then((started) => {
+        redis = started;
+      }),
+    ]);
+    const failed = engines.find((engine) => engine.status === "rejected");
+    if (failed) throw failed.reason;
+    if (!postgres || !redis) throw new Error("the engines did not start");
+    const count = options.nodes ?? 3;
+    for (let index = 1; index <= count; index += 1) {
+      const id = `node${index}`;
+      const port = await freePort();
+      const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+        cwd: SERVER_ROOT,
+        stdio: ["ignore", options.output ?? "inherit", options.output ?? "inherit"],
+        env: {
+          ...process.env,
+          ...options.env,
+          PORT: String(port),
+          HOST: "127.0.0.1",
+          JALSA_DB: join(folder, `${id}.db`),
+          JALSA_REDIS_URL: redis.url,
+          JALSA_TRUSTED_PROXIES: "127.0.0.1",
+          JALSA_NODE_ID: id,
+        },
+      });
+      nodes.push({ id, url: `http://127.0.0.1:${port}/`, process: child });
+    }
+    await Promise.all(nodes.map((node) => answersReady(`${node.url}readyz`, node.process, 60_000)));
+    proxy = await startProxy(nodes.map((node) => new URL(node.url).host));
+    // The proxy takes a node in after two passed checks.
+    await answersReady(`${proxy.url}readyz`, null, 20_000);
+    return {
+      url: proxy.url,
+      nodes,
+      redisUrl: redis.url,
+      databaseUrl: postgres.url,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
