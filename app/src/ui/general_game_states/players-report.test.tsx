@@ -40,9 +40,7 @@ function open(playerId: string) {
 /** The report while the game is over, as the game screen shows it. */
 function ReportWhileOver() {
   const over = useGame((game) => currentGameState(game.room) === "finalResult");
-  return over
-    ? withRoomDeps(<PlayersReport />, { game: holder, requests: server.client })
-    : null;
+  return over ? withRoomDeps(<PlayersReport />, { game: holder, requests: server.client }) : null;
 }
 
 beforeEach(() => {
