@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receiveChat } from "@/provider/chat";
@@ -6,6 +6,7 @@ import { GameProvider } from "@/provider/game-provider";
 import { appFeedback } from "@/services/app-feedback";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
+import { FakeRequests } from "@/testing/fake-requests";
 import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
@@ -107,5 +108,26 @@ describe("ChatButton", () => {
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opened).toEqual([true, false]);
+  });
+
+  it("sends a message through the room's requests given above it", async () => {
+    const user = userEvent.setup();
+    const server = new FakeRequests().answer("Room/SendChat", { isSucceeded: true });
+    Object.assign(holder, { connectionId: "conn-1", connectionState: "connected" });
+    render(withRoomDeps(<ChatButton />, { game: holder, requests: server.client }));
+    await user.click(screen.getByRole("button", { name: "الدردشة" }));
+    // Typed and sent without a pointer press inside the sheet, which jsdom cannot follow.
+    act(() => {
+      holder.writeReactionController.text = "مرحبا";
+    });
+    fireEvent.click(screen.getByRole("button", { name: "إرسال الرسالة" }));
+    await vi.waitFor(() =>
+      expect(server.last("Room/SendChat")).toEqual({
+        connectionId: "conn-1",
+        roomId: 7,
+        message: "مرحبا",
+      }),
+    );
+    expect(server.clientsClosed).toBe(server.clientsMade);
   });
 });
