@@ -299,17 +299,19 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   }
 
   /**
-   * "Room/SelectGame": the room plays `type` with the given pattern. Its code comes with the
-   * lobby's screens, so it is fetched on first use.
+   * "Room/SelectGame": the room plays `type` with the given pattern; behind the loading dialog
+   * when `loading` is set. Its code comes with the lobby's screens, so it is fetched on first use.
    */
   async selectGame(
     context: NavContext | null,
     type: GameType,
     patterns: GamePatterns = {},
+    { loading = false }: { loading?: boolean } = {},
   ): Promise<boolean> {
     const { selectGame } = await import("@/room-actions/game-setup");
     const { repository, feedback } = this.services;
-    return selectGame(context, type, patterns, { game: this, requests: repository, feedback });
+    const deps = { game: this, requests: repository, feedback };
+    return selectGame(context, type, patterns, deps, { loading });
   }
 
   /** "Projects/StopRound": the leader ends the projects round; its code comes with the game. */

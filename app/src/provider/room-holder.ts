@@ -64,7 +64,12 @@ export interface RoomHolder extends ChangeNotifier {
   missionsCount: number;
 
   updateRoom(): void;
-  selectGame(context: NavContext | null, type: GameType, patterns?: GamePatterns): Promise<boolean>;
+  selectGame(
+    context: NavContext | null,
+    type: GameType,
+    patterns?: GamePatterns,
+    options?: { loading?: boolean },
+  ): Promise<boolean>;
 
   initConnection(options?: { affectHomeSplash?: boolean }): Promise<void>;
   checkRoom(): Promise<void>;

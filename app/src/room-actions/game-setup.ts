@@ -7,6 +7,7 @@ import {
   MemsPatterns,
   MinutePatterns,
 } from "@jalsa/contract";
+import type { RoomHolder } from "@/provider/room-holder";
 import { takeRoom } from "@/provider/take-room";
 import type { GamePatterns } from "@/room/game-patterns";
 import { roomGameType } from "@/room/room-reading";
@@ -58,16 +59,17 @@ export async function selectGame(
 }
 
 /**
- * `selectGame` behind the loading dialog. True when the server took the game and the screen that
- * asked is still shown, so it may open the settings.
+ * The holder's `selectGame` behind the loading dialog, the way the lobby, the setup screens and
+ * the results choose a game. True when the server took the game and the screen that asked is
+ * still shown, so it may open the settings.
  */
 export async function selectGameWithLoading(
   context: NavContext | null,
   type: GameType,
   patterns: GamePatterns,
-  deps: RoomDeps,
+  game: RoomHolder,
 ): Promise<boolean> {
-  const chosen = await selectGame(context, type, patterns, deps, { loading: true });
+  const chosen = await game.selectGame(context, type, patterns, { loading: true });
   return chosen && isShown(context);
 }
 

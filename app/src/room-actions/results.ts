@@ -19,6 +19,6 @@ export async function replayWithNewSettings(
   const room = deps.game.room;
   const type = roomGameType(room);
   if (!type) return undefined;
-  const chosen = await selectGameWithLoading(context, type, replayPatterns(room), deps);
+  const chosen = await selectGameWithLoading(context, type, replayPatterns(room), deps.game);
   return chosen ? type : undefined;
 }

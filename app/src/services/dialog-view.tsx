@@ -1,7 +1,7 @@
 import * as Dialog from "@radix-ui/react-dialog";
 import { useId, useLayoutEffect, useState } from "react";
 import { ScreenBoundary } from "@/widgets/screen-boundary";
-import { goHome } from "./go-home";
+import { useGoHome } from "./go-home";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
@@ -14,6 +14,7 @@ import styles from "./navigator-view.module.css";
  */
 export function DialogView({ entry }: { entry: NavEntry }) {
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  const home = useGoHome();
   const dismiss = () => {
     if (entry.dismissible) NavigationService.close(entry);
   };
@@ -49,7 +50,7 @@ export function DialogView({ entry }: { entry: NavEntry }) {
             <Dialog.Title className="visually-hidden" data-fallback-title>
               {entry.title ?? "نافذة"}
             </Dialog.Title>
-            <ScreenBoundary onHome={goHome}>{entry.render()}</ScreenBoundary>
+            <ScreenBoundary onHome={home}>{entry.render()}</ScreenBoundary>
             <NameByHeading onName={setLabelledBy} />
           </Dialog.Content>
         </Dialog.Portal>

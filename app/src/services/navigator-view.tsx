@@ -2,7 +2,7 @@ import { type ComponentType, useMemo } from "react";
 import { useHolder } from "@/provider/use-holder";
 import { lazyScreen } from "@/widgets/lazy-screen";
 import { ScreenBoundary } from "@/widgets/screen-boundary";
-import { goHome } from "./go-home";
+import { useGoHome } from "./go-home";
 import { NavContextProvider } from "./nav-context";
 import { type NavEntry, NavigationService } from "./navigation-service";
 import styles from "./navigator-view.module.css";
@@ -43,11 +43,12 @@ function PageView({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   // Made once per entry: opening or closing another page leaves this one's screen as it is, so
   // it does not draw again (it still follows the holders it selects from).
   const content = useMemo(() => entry.render(), [entry]);
+  const home = useGoHome();
   return (
     <NavContextProvider value={entry}>
       {/* The shown page is the main landmark; the hidden ones are out of the page. */}
       <main className={styles.page} hidden={!visible} aria-hidden={!visible}>
-        <ScreenBoundary onHome={goHome}>{content}</ScreenBoundary>
+        <ScreenBoundary onHome={home}>{content}</ScreenBoundary>
       </main>
     </NavContextProvider>
   );

@@ -2,10 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
-import { gameProvider } from "@/services/holders";
+import { GameProvider } from "@/provider/game-provider";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { useFakePlatform } from "@/testing/holder";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { ScreenBoundary } from "./screen-boundary";
 
@@ -70,9 +70,9 @@ describe("ScreenBoundary", () => {
   });
 
   it("keeps a failing page on the navigator to itself, and its way home closes it", async () => {
-    render(<NavigatorView />);
-    const game = gameProvider();
+    const game = new GameProvider();
     game.homeIndex = 3;
+    render(withRoomDeps(<NavigatorView />, { game }));
     act(() => {
       void NavigationService.push(() => <p>البداية</p>);
       void NavigationService.push(() => <Fragile />);

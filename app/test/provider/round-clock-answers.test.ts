@@ -1,10 +1,13 @@
+import type { Game } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { answerMap } from "@/provider/answers";
 import type { RoomHolder } from "@/provider/room-holder";
 import { type FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { alphabetRoom } from "@/testing/game-fixtures";
 import { makeHolder, takeToasts, useFakePlatform } from "@/testing/holder";
-import { ali, makeRoom, makeRound, owner } from "@/testing/rooms";
+import { reactionsRoom } from "@/testing/reactions-fixtures";
+import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
 import { TextController } from "@/utils/text-controller";
 
 let requests: FakeRequests;
@@ -31,12 +34,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const alphabetRoom = (categories = ["حيوان", "نبات", "بلد"]) =>
-  makeRoom({}, { type: "alphabet", gameState: 2, currentRound: makeRound({ categories }) });
+/** The alphabet round of the three, led by ali, with these categories. */
+const lettersRoom = (categories = ["حيوان", "نبات", "بلد"]) =>
+  alphabetRoom("round", { players: [owner, ali, huda], round: { leaderId: ali.id, categories } });
 
 describe("round clock", () => {
   it("keeps counting down and hands in when the room is set again faster than once a second", async () => {
-    game.room = alphabetRoom();
+    game.room = lettersRoom();
     game.setTextControllers(["حيوان", "نبات", "بلد"]);
     game.startTimer(3);
     // A connection that drops and comes back every 400 ms, each time with the server's clock.
@@ -50,7 +54,7 @@ describe("round clock", () => {
   });
 
   it("warns after 50 ticks of a 60 s round and hands in after 60", async () => {
-    game.room = alphabetRoom();
+    game.room = lettersRoom();
     game.setTextControllers(["حيوان", "نبات", "بلد"]);
     game.startTimer(60);
 
@@ -151,7 +155,7 @@ describe("an answer already in the round", () => {
 
 describe("submitGameWords", () => {
   it("maps each category to its trimmed word, and missing words to empty text", async () => {
-    game.room = alphabetRoom();
+    game.room = lettersRoom();
     game.controllers = [new TextController("  أسد "), new TextController("")];
     game.wordsErrors = ["قصيرة", "خطأ"];
     game.startTimer(30);
@@ -161,7 +165,7 @@ describe("submitGameWords", () => {
     expect(requests.seen("Alphabet/SendPaper")[0]?.body).toMatchObject({
       connectionId: "connection-1",
       roomId: 7,
-      roundId: 3,
+      roundId: 11,
       words: { حيوان: "أسد", نبات: "", بلد: "" },
     });
     expect(game.wordsErrors).toEqual(["", ""]);
@@ -196,13 +200,16 @@ describe("submitGameWords", () => {
   });
 
   it("keeps the hub's newer room when the round moved on while the paper was on its way", async () => {
-    const review = makeRoom({}, { type: "alphabet", gameState: 3, currentRound: makeRound() });
+    const review = alphabetRoom("manageRound", {
+      players: [owner, ali, huda],
+      round: { leaderId: ali.id },
+    });
     requests.answer("Alphabet/SendPaper", () => {
       // The last paper closes the round: the hub's update arrives before this reply.
       game.room = review;
-      return { ...sent, room: alphabetRoom() };
+      return { ...sent, room: lettersRoom() };
     });
-    game.room = alphabetRoom();
+    game.room = lettersRoom();
     game.controllers = [new TextController("أسد")];
     await expect(game.submitGameWords()).resolves.toBe(true);
     expect(game.room).toBe(review);
@@ -221,7 +228,7 @@ describe("submitGameWords", () => {
   it("with a screen shown, closes its own loading dialog; a refusal is shown and not retried", async () => {
     requests.answer("Alphabet/SendPaper", { isSucceeded: false, message: "انتهت الجولة" });
     feedback.screen = new FakeScreen();
-    game.room = alphabetRoom(["حيوان"]);
+    game.room = lettersRoom(["حيوان"]);
     game.controllers = [new TextController("أسد")];
 
     const result = game.submitGameWords();
@@ -230,13 +237,13 @@ describe("submitGameWords", () => {
     expect(feedback.openLoadings()).toBe(0);
     expect(takeToasts(feedback)).toEqual(["انتهت الجولة"]);
     expect(requests.sent).toHaveLength(1);
-    expect(game.room).toEqual(alphabetRoom(["حيوان"]));
+    expect(game.room).toEqual(lettersRoom(["حيوان"]));
   });
 
   it("keeps a refused alphabet paper's reason for the form until the round's fields are made anew", async () => {
     const reason = "الإجابة أطول من 40 حرفا";
     requests.answer("Alphabet/SendPaper", { isSucceeded: false, message: reason });
-    game.room = alphabetRoom(["حيوان"]);
+    game.room = lettersRoom(["حيوان"]);
     game.controllers = [new TextController("أسد")];
     await expect(game.submitGameWords()).resolves.toBe(false);
     expect(game.answersError).toBe(reason);
@@ -257,26 +264,20 @@ describe("answerMap", () => {
 });
 
 describe("checkOrTerminateGame", () => {
-  const memsRoom = (playPattern: number, round = makeRound({ leaderId: ali.id })) =>
-    makeRoom(
-      {},
-      {
-        type: "mems",
-        playPattern,
-        currentRound: round,
-        pockets: [
-          {
-            playerId: owner.id,
-            items: [
-              { available: false, content: "used" },
-              { available: true, content: "first" },
-              { available: true, content: "second" },
-            ],
-          },
-          { playerId: ali.id, items: [{ available: true, content: "ali's" }] },
-        ],
-      },
-    );
+  const pockets = [
+    {
+      playerId: owner.id,
+      items: [
+        { available: false, content: "used" },
+        { available: true, content: "first" },
+        { available: true, content: "second" },
+      ],
+    },
+    { playerId: ali.id, items: [{ available: true, content: "ali's" }] },
+  ];
+  /** The reactions round with these pockets, under the play pattern's index as given. */
+  const memsRoom = (playPattern: number, game: Partial<Game> = {}) =>
+    reactionsRoom("round", { game: { playPattern, pockets, ...game } });
 
   it.each([
     ["selectMem, second available", 2, { selectedImage: 1 }, "second"],
@@ -304,11 +305,16 @@ describe("checkOrTerminateGame", () => {
   });
 
   it.each([
-    ["there is no round", memsRoom(0, null as never)],
-    ["this player leads the round", memsRoom(0, makeRound({ leaderId: owner.id }))],
+    ["there is no round", memsRoom(0, { currentRound: null })],
+    [
+      "this player leads the round",
+      memsRoom(0, { currentRound: makeRound({ leaderId: owner.id }) }),
+    ],
     [
       "this player's answer is in",
-      memsRoom(0, makeRound({ papers: [{ id: 1, playerId: owner.id, answer: "" }] })),
+      memsRoom(0, {
+        currentRound: makeRound({ papers: [{ id: 1, playerId: owner.id, answer: "" }] }),
+      }),
     ],
   ])("sends nothing when %s", async (_, room) => {
     game.room = room;
@@ -333,7 +339,7 @@ describe("setTextControllers and the alphabet fields", () => {
     ["no fields, no categories: stays empty", 0, [], 0],
   ])("%s", (_, fields, categories, expected) => {
     game.controllers = Array.from({ length: fields }, () => new TextController("x"));
-    game.room = alphabetRoom(categories);
+    game.room = lettersRoom(categories);
     game.updateRoom();
     expect(game.controllers).toHaveLength(expected);
   });

@@ -5,7 +5,7 @@ import { playerMap } from "./player-maps.js";
 
 describe("copyJson", () => {
   it("copies a game whole, sharing no object with it, its player maps without prototypes", () => {
-    const game = newAlphabetGame(0) as unknown as Record<string, unknown>;
+    const game: Record<string, unknown> = { ...newAlphabetGame(0) };
     game.playerPoints = playerMap([["a", 2]]);
     game.currentRound = { papers: [{ id: 1, words: [{ text: "بحر", state: 0 }] }], deadline: null };
     const copy = copyJson(game);

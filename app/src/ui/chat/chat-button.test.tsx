@@ -1,12 +1,13 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receiveChat } from "@/provider/chat";
+import { GameProvider } from "@/provider/game-provider";
 import { appFeedback } from "@/services/app-feedback";
-import { gameProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { useFakePlatform } from "@/testing/holder";
+import { FakeRequests } from "@/testing/fake-requests";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
 import { ChatButton } from "./chat-button";
@@ -20,22 +21,26 @@ const incoming = (text: string) => ({
   broadcastMessage: `علي: ${text}`,
 });
 
+/** The test's own room holder, in the owner's room. */
+let holder: GameProvider;
+
 beforeEach(() => {
   useFakePlatform();
-  const game = gameProvider();
-  Object.assign(game, { playerId: "owner", newMessageCount: 0, messages: [] });
-  game.room = makeRoom();
+  holder = new GameProvider();
+  holder.playerId = "owner";
+  holder.room = makeRoom();
 });
-afterEach(() => {
-  resetScreens();
-  gameProvider().room = null;
-});
+afterEach(resetScreens);
+
+/** The button over the test's holder. */
+const button = (props: Parameters<typeof ChatButton>[0] = {}) =>
+  withRoomDeps(<ChatButton {...props} />, { game: holder });
 
 describe("ChatButton", () => {
   it("counts unread messages, also while the sheet is open, and clears them on opening", async () => {
     const user = userEvent.setup();
-    const game = gameProvider();
-    render(<ChatButton />);
+    const game = holder;
+    render(button());
     expect(screen.queryByTestId("chat-badge")).toBeNull();
 
     act(() => receiveChat(game, appFeedback, incoming("مرحبا")));
@@ -58,7 +63,7 @@ describe("ChatButton", () => {
     render(<NavigatorView />);
     const below: string[] = [];
     act(() => {
-      void NavigationService.push(() => <ChatButton />);
+      void NavigationService.push(() => button());
     });
     const stop = NavigationService.interceptBack(() => below.push("home") > 0);
     await userEvent.setup().click(screen.getByRole("button", { name: "الدردشة" }));
@@ -72,11 +77,11 @@ describe("ChatButton", () => {
   });
 
   it("shows a message still on its way with a clock instead of a time", async () => {
-    const game = gameProvider();
+    const game = holder;
     game.messages = [
       { playerId: "owner", senderName: "سارة", chatMessage: "جاي", color: null, chatDate: null },
     ];
-    render(<ChatButton />);
+    render(button());
     await userEvent.setup().click(screen.getByRole("button", { name: "الدردشة" }));
     expect(screen.getByLabelText("قيد الإرسال")).toBeTruthy();
     expect(screen.getByRole("button", { name: "إرسال الرسالة" })).toBeTruthy();
@@ -84,9 +89,9 @@ describe("ChatButton", () => {
 
   it("keeps an open sheet when the room closes and says so, until the sheet is closed", async () => {
     const user = userEvent.setup();
-    const game = gameProvider();
+    const game = holder;
     const opened: boolean[] = [];
-    render(<ChatButton onOpenChange={(open) => opened.push(open)} />);
+    render(button({ onOpenChange: (open) => opened.push(open) }));
     await user.click(screen.getByRole("button", { name: "الدردشة" }));
     act(() => {
       game.writeReactionController.text = "لحظة";
@@ -103,5 +108,26 @@ describe("ChatButton", () => {
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(opened).toEqual([true, false]);
+  });
+
+  it("sends a message through the room's requests given above it", async () => {
+    const user = userEvent.setup();
+    const server = new FakeRequests().answer("Room/SendChat", { isSucceeded: true });
+    Object.assign(holder, { connectionId: "conn-1", connectionState: "connected" });
+    render(withRoomDeps(<ChatButton />, { game: holder, requests: server.client }));
+    await user.click(screen.getByRole("button", { name: "الدردشة" }));
+    // Typed and sent without a pointer press inside the sheet, which jsdom cannot follow.
+    act(() => {
+      holder.writeReactionController.text = "مرحبا";
+    });
+    fireEvent.click(screen.getByRole("button", { name: "إرسال الرسالة" }));
+    await vi.waitFor(() =>
+      expect(server.last("Room/SendChat")).toEqual({
+        connectionId: "conn-1",
+        roomId: 7,
+        message: "مرحبا",
+      }),
+    );
+    expect(server.clientsClosed).toBe(server.clientsMade);
   });
 });

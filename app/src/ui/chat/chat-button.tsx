@@ -1,6 +1,6 @@
 import { useState } from "react";
 import chatIcon from "@/assets/icons/chat.svg";
-import { gameProvider, useGame } from "@/services/holders";
+import { useGame, useRoomHolder } from "@/services/holders";
 import styles from "./chat-button.module.css";
 import { ChatSheet } from "./chat-sheet";
 
@@ -14,7 +14,8 @@ export interface ChatButtonProps {
  * Without a room only an open sheet is left (it says the room is closed), and no button.
  */
 export function ChatButton({ onOpenChange }: ChatButtonProps) {
-  const count = useGame((game) => game.newMessageCount);
+  const game = useRoomHolder();
+  const count = useGame((held) => held.newMessageCount);
   const inRoom = useGame((game) => game.room !== null);
   const [open, setOpenState] = useState(false);
   const setOpen = (next: boolean) => {
@@ -31,7 +32,7 @@ export function ChatButton({ onOpenChange }: ChatButtonProps) {
             aria-label="الدردشة"
             aria-haspopup="dialog"
             onClick={() => {
-              gameProvider().newMessageCount = 0;
+              game.newMessageCount = 0;
               setOpen(true);
             }}
           >

@@ -3,27 +3,33 @@ import { Clock, X } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { Drawer } from "vaul";
 import sendIcon from "@/assets/icons/chat_send.svg";
-import { gameProvider, useGame } from "@/services/holders";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
+import { generalProvider, useGame } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import { useBackCloses } from "@/services/use-back-closes";
 import { hexColor } from "@/utils/utils";
 import { CustomTextField } from "@/widgets/custom-text-field";
 import { chatTimeText } from "./chat-messages";
 import styles from "./chat-sheet.module.css";
-import { type ChatDeps, ROOM_CLOSED, sendChat } from "./send-chat";
+import { ROOM_CLOSED, sendChat } from "./send-chat";
 
 export interface ChatSheetProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
-  deps?: ChatDeps;
 }
 
 /** The room chat in a bottom sheet of 70 % of the screen: the messages and the input row. */
-export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
-  const messages = useGame((game) => game.messages);
-  const inRoom = useGame((game) => game.room !== null);
+export function ChatSheet({ open, onOpenChange }: ChatSheetProps) {
+  const { game, requests } = useRoomDeps();
+  const messages = useGame((held) => held.messages);
+  const inRoom = useGame((held) => held.room !== null);
   const context = useNavContext();
-  const send = () => void sendChat(context, () => onOpenChange(false), deps);
+  const send = () =>
+    void sendChat(context, () => onOpenChange(false), {
+      game,
+      general: generalProvider(),
+      requests,
+    });
   useBackCloses(open, () => onOpenChange(false));
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
@@ -43,7 +49,7 @@ export function ChatSheet({ open, onOpenChange, deps }: ChatSheetProps) {
                 hint="اكتب رسالة..."
                 label="رسالة"
                 dir="auto"
-                controller={gameProvider().writeReactionController}
+                controller={game.writeReactionController}
                 onSubmitted={send}
               />
             </div>

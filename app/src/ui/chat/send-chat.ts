@@ -3,8 +3,9 @@ import { platform } from "@/platform";
 import type { NetworkService } from "@/platform/network";
 import type { GeneralProvider } from "@/provider/general-provider";
 import type { RoomHolder } from "@/provider/room-holder";
-import { post, type RequestClient } from "@/provider/services";
+import { post } from "@/provider/services";
 import { Repository } from "@/resources/repository";
+import type { Requests } from "@/room-actions/room-deps";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { typedText } from "@/utils/typed-text";
@@ -16,7 +17,8 @@ export const ROOM_CLOSED = "تم إغلاق الغرفة";
 export interface ChatDeps {
   game: RoomHolder;
   general: GeneralProvider;
-  requests: () => RequestClient;
+  /** A fresh client per message, or the one the screen keeps. */
+  requests: Requests;
   /** The device's network; the installed platform's when not given. */
   network?: NetworkService;
 }
@@ -72,11 +74,12 @@ export async function sendChat(
   };
   game.messages = [...game.messages, local];
   closeSheet();
-  const reply = await post({ repository: deps.requests }, "Room/SendChat", {
-    connectionId: game.connectionId,
-    roomId: room.id,
-    message: text,
-  });
+  const body = { connectionId: game.connectionId, roomId: room.id, message: text };
+  const { requests } = deps;
+  const reply =
+    typeof requests === "function"
+      ? await post({ repository: requests }, "Room/SendChat", body)
+      : await requests.postData("Room/SendChat", body);
   game.newMessageCount = 0;
   if (reply.isSucceeded === false) {
     game.messages = game.messages.filter((message) => message !== local);

@@ -1,18 +1,21 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GameProvider } from "@/provider/game-provider";
 import { currentGameState } from "@/room/room-reading";
 import { useGame } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
 import { renderCount, resetRenderCounts } from "@/testing/profiler";
 import { PlayersReport } from "./players-report";
 
 let server: FakeRequests;
+/** The test's own holder; its requests go to the fake server, as the screens' do. */
+let holder: GameProvider;
 
 const finished = () =>
   alphabetRoom("finalResult", {
@@ -24,10 +27,10 @@ const finished = () =>
   });
 
 function open(playerId: string) {
-  const game = testHolder();
+  const game = holder;
   Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 0 });
   game.room = finished();
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
+  render(withRoomDeps(<NavigatorView />, { game: holder }));
   act(() => {
     void NavigationService.push(() => <ReportWhileOver />);
   });
@@ -37,18 +40,17 @@ function open(playerId: string) {
 /** The report while the game is over, as the game screen shows it. */
 function ReportWhileOver() {
   const over = useGame((game) => currentGameState(game.room) === "finalResult");
-  return over
-    ? withRoomDeps(<PlayersReport />, { game: testHolder(), requests: server.client })
-    : null;
+  return over ? withRoomDeps(<PlayersReport />, { game: holder, requests: server.client }) : null;
 }
 
 beforeEach(() => {
   useFakePlatform();
   server = new FakeRequests();
+  holder = new GameProvider({ repository: server.client });
 });
 afterEach(() => {
   resetScreens();
-  testHolder().room = null;
+  holder.stopTimer();
 });
 
 describe("PlayersReport", () => {
@@ -133,7 +135,7 @@ describe("PlayersReport", () => {
 
 describe("opening the results", () => {
   it("scrolls the screen to their top, where the long review before them was left", () => {
-    const game = testHolder();
+    const game = holder;
     Object.assign(game, { playerId: "p1", connectionId: "conn-1" });
     game.room = alphabetRoom("manageRound");
     const { container } = render(

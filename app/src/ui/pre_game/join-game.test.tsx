@@ -2,42 +2,44 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
-import { entryDeps } from "@/room-actions/entry";
-import { gameProvider, generalProvider } from "@/services/holders";
+import { GameProvider } from "@/provider/game-provider";
+import { generalProvider } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform } from "@/testing/holder";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
+import { PLAYER_ID_KEY } from "@/utils/player-id";
 import { JoinGame } from "./join-game";
 
 let fakes: FakePlatform;
 let server: FakeRequests;
 
+/** The test's own room holder; the user state is the app's, which the join reads. */
+let holder: GameProvider;
+
 function open(code?: string) {
-  const game = gameProvider();
+  const game = holder;
   Object.assign(game, { playerId: "me", connectionId: "conn-1", messages: [] });
-  game.room = null;
   generalProvider().isLogin = true;
-  const deps = entryDeps({ requests: server.client, playerId: async () => "me" });
-  render(<NavigatorView />);
+  render(withRoomDeps(<NavigatorView />, { game }));
   act(() => {
     void NavigationService.push(() => null);
-    void NavigationService.push(() => <JoinGame code={code} deps={deps} />);
+    void NavigationService.push(() =>
+      withRoomDeps(<JoinGame code={code} />, { game, requests: server.client }),
+    );
   });
   return game;
 }
 
 beforeEach(() => {
   fakes = useFakePlatform();
-  fakes.preferences.seed({ uni_link: "http://host/join/x" });
+  fakes.preferences.seed({ uni_link: "http://host/join/x", [PLAYER_ID_KEY]: "me" });
   server = new FakeRequests();
+  holder = new GameProvider();
 });
-afterEach(() => {
-  resetScreens();
-  gameProvider().room = null;
-});
+afterEach(resetScreens);
 
 describe("JoinGame", () => {
   it("asks for a code before sending anything", async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { doJoinRoom, type EntryDeps, entryDeps, UNI_LINK_KEY } from "@/room-actions/entry";
+import { doJoinRoom, entryDeps, UNI_LINK_KEY } from "@/room-actions/entry";
+import { useRoomDeps } from "@/room-actions/room-deps-context";
 import { useNavContext } from "@/services/nav-context";
 import { NavigationService } from "@/services/navigation-service";
 import { latinDigits } from "@/utils/latin-digits";
@@ -15,21 +16,20 @@ import { useScreenClient } from "./use-screen-client";
 export interface JoinGameProps {
   /** The code of a room link: put in the field and sent at once. */
   code?: string;
-  deps?: EntryDeps;
 }
 
 /** The join screen: the room code typed (or brought by a link) and sent as a join request. */
-export function JoinGame({ code, deps }: JoinGameProps) {
+export function JoinGame({ code }: JoinGameProps) {
   const context = useNavContext();
   const [field] = useState(() => new TextController(code ?? ""));
-  const requests = useScreenClient(deps?.requests);
-  const base = useRef(deps);
+  const deps = useRoomDeps();
+  const requests = useScreenClient(deps.requests);
 
   const join = async () => {
     // A code typed on an Arabic keyboard comes in Arabic-Indic digits; the server reads ASCII.
     const text = latinDigits(field.text);
     if (text.trim() === "") return;
-    const joined = await doJoinRoom(context, text, { ...(base.current ?? entryDeps()), requests });
+    const joined = await doJoinRoom(context, text, { ...entryDeps(), ...deps, requests });
     if (joined && context?.mounted) NavigationService.close(context);
   };
   const onPress = () => {

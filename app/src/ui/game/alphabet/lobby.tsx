@@ -6,7 +6,7 @@ import { PrepareGameSettings } from "@/ui/pre_game/prepare-game-settings";
 
 /** The alphabet game is chosen at once, odd letters first, and goes on to its settings. */
 export async function chooseAlphabet(context: NavContext | null, deps: RoomDeps): Promise<void> {
-  if (!(await selectGameWithLoading(context, "alphabet", { alphabetPatterns: "odd" }, deps)))
+  if (!(await selectGameWithLoading(context, "alphabet", { alphabetPatterns: "odd" }, deps.game)))
     return;
   void NavigationService.push(() => <AlphabetSettings />);
 }

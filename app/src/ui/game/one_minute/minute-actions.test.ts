@@ -1,11 +1,12 @@
-import type { Paper, Room, Round } from "@jalsa/contract";
+import type { Paper, Room } from "@jalsa/contract";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameProvider } from "@/provider/game-provider";
 import { roomDeps } from "@/room-actions/deps";
 import { FakeFeedback, FakeScreen } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
 import { useFakePlatform } from "@/testing/holder";
-import { ali, huda, makeRoom, makeRound, owner } from "@/testing/rooms";
+import { minuteRoom } from "@/testing/minute-fixtures";
+import { makeRound } from "@/testing/rooms";
 import {
   addMinuteWord,
   checkMinuteWord,
@@ -29,14 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// Game states: 1 createRound, 2 round, 3 manageRound. Marks: state 0 approved, 1 declined;
-// result 0 winning, 1 lose.
-function minuteRoom(gameState: number, round: Round | null = null): Room {
-  return makeRoom(
-    { players: [owner, ali, huda] },
-    { type: "minute", gameState, currentRound: round, title: "البحر", subTitle: "الشاطئ" },
-  );
-}
+// Marks: state 0 approved, 1 declined; result 0 winning, 1 lose.
 
 /** Round 4 of 60 s led by the owner. */
 const roundOf = (papers: Paper[] = [], id = 4) =>
@@ -54,8 +48,8 @@ const depsOf = (game: GameProvider) => roomDeps({ game, requests: server.client,
 
 describe("createMinuteRound", () => {
   it("sends the room and starts the leader's clock from the reply", async () => {
-    const game = holder("owner", minuteRoom(1));
-    const started = minuteRoom(2, roundOf());
+    const game = holder("owner", minuteRoom("createRound"));
+    const started = minuteRoom("round", roundOf());
     server.answer("Minute/CreateRound", {
       isSucceeded: true,
       message: "بدأت الجولة",
@@ -74,10 +68,13 @@ describe("createMinuteRound", () => {
   });
 
   it.each([
-    ["a refusal", { isSucceeded: false, message: "ليس دورك", room: minuteRoom(2, roundOf()) }],
-    ["a reply without a verdict", { message: "خطأ", room: minuteRoom(2, roundOf()) }],
+    [
+      "a refusal",
+      { isSucceeded: false, message: "ليس دورك", room: minuteRoom("round", roundOf()) },
+    ],
+    ["a reply without a verdict", { message: "خطأ", room: minuteRoom("round", roundOf()) }],
   ])("keeps the room on %s", async (_, reply) => {
-    const held = minuteRoom(1);
+    const held = minuteRoom("createRound");
     const game = holder("owner", held);
     server.answer("Minute/CreateRound", reply);
     expect(await createMinuteRound(new FakeScreen(), depsOf(game))).toBe(false);
@@ -87,7 +84,7 @@ describe("createMinuteRound", () => {
   });
 
   it("shows the message as a system toast once the control is gone", async () => {
-    const game = holder("owner", minuteRoom(1));
+    const game = holder("owner", minuteRoom("createRound"));
     server.answer("Minute/CreateRound", { isSucceeded: false, message: "ليس دورك" });
     server.hold();
     const screen = new FakeScreen();
@@ -108,7 +105,7 @@ describe("the word form", () => {
   };
 
   it("adds checked words in order and clears the field without an error", () => {
-    const game = holder("ali", minuteRoom(2, roundOf()));
+    const game = holder("ali", minuteRoom("round", roundOf()));
     for (const word of ["سمك", "  بحر "]) {
       game.writeReactionController.text = word;
       expect(addMinuteWord(game)).toBe(true);
@@ -119,7 +116,7 @@ describe("the word form", () => {
   });
 
   it("keeps a refused word in the field with its error", () => {
-    const game = holder("ali", minuteRoom(2, roundOf()));
+    const game = holder("ali", minuteRoom("round", roundOf()));
     game.words = ["Anchor"];
     game.writeReactionController.text = "apple";
     expect(addMinuteWord(game)).toBe(false);
@@ -129,7 +126,7 @@ describe("the word form", () => {
   });
 
   it("checks as the player types, an emptied field at once", () => {
-    const game = holder("ali", minuteRoom(2, roundOf()));
+    const game = holder("ali", minuteRoom("round", roundOf()));
     game.words = ["سمك"];
     expect(type(game, "س")).toBe(false);
     expect(game.answersError).toBe(USED_LETTER_TEXT);
@@ -140,7 +137,7 @@ describe("the word form", () => {
   });
 
   it("frees a letter when its word is removed", () => {
-    const game = holder("ali", minuteRoom(2, roundOf()));
+    const game = holder("ali", minuteRoom("round", roundOf()));
     game.words = ["Anchor", "بحر"];
     removeMinuteWord(game, 0);
     expect(game.words).toEqual(["بحر"]);
@@ -150,7 +147,7 @@ describe("the word form", () => {
   });
 
   it("drops a list left from another round, and keeps the list of this one", () => {
-    const game = holder("ali", minuteRoom(2, roundOf([], 4)));
+    const game = holder("ali", minuteRoom("round", roundOf([], 4)));
     claimWords(game, 4);
     game.writeReactionController.text = "سمك";
     addMinuteWord(game);
@@ -162,7 +159,7 @@ describe("the word form", () => {
 
   it("hands the list in when the clock reaches zero, with no press", async () => {
     vi.useFakeTimers();
-    const game = holder("ali", minuteRoom(2, { ...roundOf(), remainingTime: 3 }));
+    const game = holder("ali", minuteRoom("round", { ...roundOf(), remainingTime: 3 }));
     server.answer("Minute/SendPaper", { isSucceeded: true, message: "تم الإرسال" });
     game.updateRoom();
     for (const word of ["سمك", "بحر"]) {
@@ -180,12 +177,12 @@ describe("the word form", () => {
   });
 
   it("stays in the review when the hub told of it before the hand-in was answered", async () => {
-    const open = minuteRoom(2, roundOf());
+    const open = minuteRoom("round", roundOf());
     const game = holder("ali", open);
     server.answer("Minute/SendPaper", { isSucceeded: true, message: "تم الإرسال", room: open });
     server.hold();
     const handing = game.submitGameWords();
-    const review = minuteRoom(3, roundOf([{ id: 1, playerId: "ali", words: [] }]));
+    const review = minuteRoom("manageRound", roundOf([{ id: 1, playerId: "ali", words: [] }]));
     game.room = review;
     server.release();
     await handing;
@@ -194,7 +191,7 @@ describe("the word form", () => {
 
   it("hands nothing in for the round's leader when the clock reaches zero", async () => {
     vi.useFakeTimers();
-    const game = holder("owner", minuteRoom(2, { ...roundOf(), remainingTime: 2 }));
+    const game = holder("owner", minuteRoom("round", { ...roundOf(), remainingTime: 2 }));
     game.updateRoom();
     await vi.advanceTimersByTimeAsync(3000);
     expect(game.remainedSec).toBe(0);
@@ -219,8 +216,8 @@ describe("the review", () => {
     listedPapers(game.room)[paper]?.words?.[word]?.state;
 
   it("holds the mark before the server answers, then takes the reply's room", async () => {
-    const game = holder("owner", minuteRoom(3, roundOf(papers())));
-    const answered = minuteRoom(3, roundOf(papers()));
+    const game = holder("owner", minuteRoom("manageRound", roundOf(papers())));
+    const answered = minuteRoom("manageRound", roundOf(papers()));
     server.answer("Minute/SwitchWord", { isSucceeded: true, room: answered });
     server.hold();
 
@@ -242,7 +239,7 @@ describe("the review", () => {
   });
 
   it("keeps the local mark when the reply carries no room", async () => {
-    const game = holder("owner", minuteRoom(3, roundOf(papers())));
+    const game = holder("owner", minuteRoom("manageRound", roundOf(papers())));
     server.answer("Minute/SwitchWord", { isSucceeded: false, message: "مرفوض" });
     await switchMinuteWord(0, 0, depsOf(game));
     expect(wordState(game, 0, 0)).toBe(1);
@@ -250,7 +247,7 @@ describe("the review", () => {
   });
 
   it("sends nothing for a losing word", async () => {
-    const held = minuteRoom(3, roundOf(papers()));
+    const held = minuteRoom("manageRound", roundOf(papers()));
     const game = holder("owner", held);
     await switchMinuteWord(0, 1, depsOf(game));
     expect(server.sent).toEqual([]);
@@ -258,9 +255,9 @@ describe("the review", () => {
   });
 
   it("confirms the marks with the whole papers list as held", async () => {
-    const room = minuteRoom(3, roundOf(papers()));
+    const room = minuteRoom("manageRound", roundOf(papers()));
     const game = holder("owner", room);
-    const next = minuteRoom(1, roundOf(papers()));
+    const next = minuteRoom("createRound", roundOf(papers()));
     server.answer("Minute/FinishRound", {
       isSucceeded: true,
       message: "تم احتساب النقاط",
@@ -281,7 +278,7 @@ describe("the review", () => {
   });
 
   it("leaves the review open on a refused confirmation", async () => {
-    const room = minuteRoom(3, roundOf(papers()));
+    const room = minuteRoom("manageRound", roundOf(papers()));
     const game = holder("owner", room);
     server.answer("Minute/FinishRound", { isSucceeded: false, message: "لست القائد", room: null });
     expect(await finishMinuteRound(new FakeScreen(), room, depsOf(game))).toBe(false);

@@ -19,7 +19,7 @@ export function SelectGameOneMinute() {
   const context = useNavContext();
   const choose = async (pattern: MinutePattern) => {
     const patterns = { minutePatterns: pattern };
-    if (await selectGameWithLoading(context, "minute", patterns, deps)) {
+    if (await selectGameWithLoading(context, "minute", patterns, deps.game)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "minute" }));
     }
   };

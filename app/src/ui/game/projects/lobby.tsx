@@ -6,7 +6,7 @@ import { PrepareProjectsSettings } from "./prepare-projects-settings";
 
 /** The projects game is chosen at once and goes on to the number of projects. */
 export async function chooseProjects(context: NavContext | null, deps: RoomDeps): Promise<void> {
-  if (!(await selectGameWithLoading(context, "projects", {}, deps))) return;
+  if (!(await selectGameWithLoading(context, "projects", {}, deps.game))) return;
   void NavigationService.push(() => <PrepareProjectsSettings />);
 }
 

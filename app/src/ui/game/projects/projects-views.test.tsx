@@ -3,10 +3,11 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GameProvider } from "@/provider/game-provider";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "@/testing/fake-requests";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
+import { useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { ali, drainToasts, huda, owner, resetScreens } from "@/testing/lobby-fixtures";
 import { Profiler } from "@/testing/profiler";
 import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
@@ -19,13 +20,15 @@ import { ProjectsResume } from "./projects-resume";
 import { RoundState } from "./round-state";
 
 let server: FakeRequests;
+/** The test's own holder; its requests go to the fake server, as the screens' do. */
+let holder: GameProvider;
 
 /** Shows `view` as the game screen, for `playerId` holding `room`. */
 function show(view: ReactNode, room: Room, playerId: string) {
-  const game = testHolder();
+  const game = holder;
   Object.assign(game, { playerId, connectionId: "conn-1" });
   game.room = room;
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
+  render(withRoomDeps(<NavigatorView />, { game: holder }));
   act(() => {
     void NavigationService.push(() => view);
   });
@@ -35,10 +38,11 @@ function show(view: ReactNode, room: Room, playerId: string) {
 beforeEach(() => {
   useFakePlatform();
   server = new FakeRequests();
+  holder = new GameProvider({ repository: server.client });
 });
 afterEach(() => {
   resetScreens();
-  testHolder().room = null;
+  holder.stopTimer();
 });
 
 describe("CreateRoundStates", () => {
@@ -46,7 +50,7 @@ describe("CreateRoundStates", () => {
     const user = userEvent.setup();
     show(
       withRoomDeps(<CreateRoundStates nextLeader />, {
-        game: testHolder(),
+        game: holder,
         requests: server.client,
       }),
       projectsRoom("createRound"),
@@ -95,7 +99,7 @@ describe("RoundState", () => {
     show(<PlayGameProjects />, round({}), ali.id);
     expect(screen.queryByRole("button", { name: "إنهاء الجولة" })).toBeNull();
     act(() => {
-      testHolder().playerId = huda.id;
+      holder.playerId = huda.id;
     });
     expect(screen.getByRole("button", { name: "إنهاء الجولة" })).toBeTruthy();
   });
@@ -103,7 +107,7 @@ describe("RoundState", () => {
   it("ending the round asks the server for the scoring", async () => {
     const user = userEvent.setup();
     show(
-      withRoomDeps(<RoundState leader />, { game: testHolder(), requests: server.client }),
+      withRoomDeps(<RoundState leader />, { game: holder, requests: server.client }),
       round({}),
       huda.id,
     );
@@ -179,7 +183,7 @@ describe("ManageRoundState", () => {
   it("the leader marks, steps and sends the points", async () => {
     const user = userEvent.setup();
     show(
-      withRoomDeps(<ManageRoundState leader />, { game: testHolder(), requests: server.client }),
+      withRoomDeps(<ManageRoundState leader />, { game: holder, requests: server.client }),
       scoring(),
       owner.id,
     );
@@ -255,13 +259,13 @@ describe("the results of the projects game", () => {
   it("resuming takes the game back into play", async () => {
     const user = userEvent.setup();
     const resume = withRoomDeps(<ProjectsResume />, {
-      game: testHolder(),
+      game: holder,
       requests: server.client,
     });
     show(<PlayersReport resume={resume} report={projectsReport} />, finished(), owner.id);
     server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
     await user.click(screen.getByRole("button", { name: "إستكمال اللعب" }));
     expect(server.last("Projects/Resume")).toEqual({ connectionId: "conn-1", roomId: 7 });
-    expect(testHolder().room?.projectsGame?.gameState).toBe(1);
+    expect(holder.room?.projectsGame?.gameState).toBe(1);
   });
 });

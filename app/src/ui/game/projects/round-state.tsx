@@ -9,7 +9,6 @@ import { CustomButton } from "@/widgets/custom-button";
 import { MissionsList } from "./missions-list";
 import { PlayersPlaces } from "./players-places";
 import styles from "./projects.module.css";
-import { finishGame } from "./projects-actions";
 import { currentProject } from "./projects-game";
 
 /** The running round: the player's own project, the list, where everybody stands, and the end. */
@@ -48,7 +47,7 @@ export function RoundState({ leader }: { leader: boolean }) {
         <CustomButton
           content="إنهاء الجولة"
           color={colors.accent}
-          onPressed={() => void finishGame(context, deps)}
+          onPressed={() => void deps.game.finishGame(context)}
         />
       )}
     </div>

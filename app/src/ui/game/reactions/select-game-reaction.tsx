@@ -26,7 +26,7 @@ export function SelectGameReaction() {
   const context = useNavContext();
   const choose = async (pattern: MemsPattern) => {
     const patterns = { memsPatterns: pattern };
-    if (await selectGameWithLoading(context, "mems", patterns, deps)) {
+    if (await selectGameWithLoading(context, "mems", patterns, deps.game)) {
       void NavigationService.push(() => createElement(PrepareGameSettings, { gameType: "mems" }));
     }
   };
