@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectChatButtonClear } from "./support/chat-clearance";
+import { expectRoomyOnItsSide } from "./support/on-its-side";
 import { tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
 
@@ -16,7 +17,7 @@ const scoringRow = (page: Page, name: string) => page.locator(`[data-player="${n
 /**
  * A picture of the view at phone size, for looking over by eye (never committed). The toasts at
  * the top are left out of it: room updates keep them coming while the table plays fast. Nothing
- * a player must reach lies under the chat button.
+ * a player must reach lies under the chat button, and on its side the headers leave the height.
  */
 async function look(page: Page, name: string): Promise<void> {
   await page.screenshot({
@@ -25,6 +26,7 @@ async function look(page: Page, name: string): Promise<void> {
     style: '[aria-live="polite"] { visibility: hidden; }',
   });
   await expectChatButtonClear(page, `projects-${name}`);
+  await expectRoomyOnItsSide(page, `projects-${name}`);
 }
 
 /** The players' names on each row of the whereabouts table, with the project and points. */

@@ -1,19 +1,21 @@
 import { expect, type Page } from "@playwright/test";
 
-// The floating chat button sits over the screen. Whatever a player must reach or read stays out
-// from under it: every scrolling body leaves room for it at its end, and the controls that do not
-// scroll keep clear of it.
+// The floating chat button sits beside the tabs. Whatever a player must reach or read stays out
+// from under it, on the screen as it comes up and with every scroll area at its end.
 
-/** The controls and the texts that lie under the chat button with every scroll area at its end. */
-export async function underChatButton(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * The controls and the texts that lie under the chat button: with every scroll area where it
+ * rests, or (`toEnd`) scrolled to its end.
+ */
+export async function underChatButton(page: Page, toEnd: boolean): Promise<string[]> {
+  return page.evaluate((toEnd) => {
     const button = document.querySelector<HTMLElement>('button[aria-label="الدردشة"]');
     if (!button || button.getClientRects().length === 0) return [];
     // An open dialog or sheet lies over the button and owns the screen.
     if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return [];
 
     const scrolled: [Element, number][] = [];
-    for (const element of document.querySelectorAll("*")) {
+    for (const element of toEnd ? document.querySelectorAll("*") : []) {
       const style = getComputedStyle(element);
       if (!/(auto|scroll)/.test(style.overflowY) || element.scrollHeight <= element.clientHeight) {
         continue;
@@ -56,10 +58,17 @@ export async function underChatButton(page: Page): Promise<string[]> {
     }
     for (const [element, top] of scrolled) element.scrollTop = top;
     return covered;
-  });
+  }, toEnd);
 }
 
-/** Fails when anything a player must reach or read lies under the chat button. */
+/**
+ * Fails when anything a player must reach or read lies under the chat button, as the screen comes
+ * up and with its scroll areas at their end.
+ */
 export async function expectChatButtonClear(page: Page, screen: string): Promise<void> {
-  expect(await underChatButton(page), `under the chat button on ${screen}`).toEqual([]);
+  expect(await underChatButton(page, false), `under the chat button on ${screen}`).toEqual([]);
+  expect(
+    await underChatButton(page, true),
+    `under the chat button on ${screen}, scrolled to the end`,
+  ).toEqual([]);
 }

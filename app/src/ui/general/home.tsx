@@ -82,27 +82,30 @@ export function Home() {
           {tab === "home" ? <MainHome /> : roomTabs[tab]()}
         </ScreenBoundary>
       </div>
-      {(inRoom || chatOpen) && (
-        <aside className={styles.chatSlot} aria-label="دردشة الغرفة">
-          {roomTabs.chatButton({ onOpenChange: setChatOpen })}
-        </aside>
-      )}
-      <nav className={styles.tabs} aria-label="التنقل">
-        {tabs.map((item, index) => (
-          <button
-            key={item.id}
-            type="button"
-            className={index === shown ? styles.selected : styles.tab}
-            aria-current={index === shown ? "page" : undefined}
-            onClick={() => {
-              gameProvider().homeIndex = index;
-            }}
-          >
-            {ICONS[item.id]}
-            <span>{item.label}</span>
-          </button>
-        ))}
-      </nav>
+      {/* The chat button keeps a place of its own at the tabs' start, over no part of a page. */}
+      <div className={styles.bar}>
+        {(inRoom || chatOpen) && (
+          <aside className={styles.chatSlot} aria-label="دردشة الغرفة">
+            {roomTabs.chatButton({ onOpenChange: setChatOpen })}
+          </aside>
+        )}
+        <nav className={styles.tabs} aria-label="التنقل">
+          {tabs.map((item, index) => (
+            <button
+              key={item.id}
+              type="button"
+              className={index === shown ? styles.selected : styles.tab}
+              aria-current={index === shown ? "page" : undefined}
+              onClick={() => {
+                gameProvider().homeIndex = index;
+              }}
+            >
+              {ICONS[item.id]}
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
     </div>
   );
 }
