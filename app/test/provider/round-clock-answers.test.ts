@@ -175,7 +175,7 @@ describe("submitGameWords", () => {
   });
 
   it("hands in the words cleaned as the server keeps them, an invisible one as not written", async () => {
-    game.room = alphabetRoom();
+    game.room = lettersRoom();
     game.controllers = [
       new TextController("\u202eأس\u0000د"),
       new TextController("\u200f\u200b"),
