@@ -32,7 +32,13 @@ export async function restoreStoredStart(
   game: GameProvider,
 ): Promise<void> {
   const prefs = new PrefManager();
-  const [profile, room] = await Promise.all([prefs.get(PROFILE_KEY), prefs.get(LAST_ROOM_KEY)]);
+  // What was typed in a round before a reload is read before the stored room can bring that
+  // round back: a round opened before its draft is read would never get its words again.
+  const [profile, room] = await Promise.all([
+    prefs.get(PROFILE_KEY),
+    prefs.get(LAST_ROOM_KEY),
+    game.drafts.load(),
+  ]);
   const user = parsed(profile);
   if (general.userInfo === null && isObject(user)) general.userInfo = user as unknown as UserInfo;
   const stored = asRoom(parsed(room));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { GameProvider } from "@/provider/game-provider";
 import { appGeneralServices, GeneralProvider } from "@/provider/general-provider";
+import { DRAFT_KEY, type RoundDraft } from "@/provider/round-draft-store";
 import {
   keepProfileOnDevice,
   keepRoomOnDevice,
@@ -14,6 +15,7 @@ import { whenConnected } from "@/room-actions/entry";
 import { sendRoomAction } from "@/room-actions/send";
 import type { FakeFeedback } from "@/testing/fake-feedback";
 import { FakeRequests } from "@/testing/fake-requests";
+import { alphabetRoom } from "@/testing/game-fixtures";
 import { makeHolder, useFakePlatform } from "@/testing/holder";
 import { ali, makeRoom, owner } from "@/testing/rooms";
 
@@ -56,6 +58,30 @@ describe("a start from what the device stored", () => {
     expect(game.room).toEqual(storedRoom);
     expect(game.roomFromDevice).toBe(true);
     expect(requests.sent).toEqual([]);
+  });
+
+  it("has read what was typed in the round before the stored room brings the round back", async () => {
+    const draft: RoundDraft = {
+      roomId: "7",
+      roundId: "11",
+      answers: ["تمر"],
+      words: [],
+      reaction: "",
+    };
+    const inRound = alphabetRoom("round", { players: [owner, ali] });
+    draft.roomId = String(inRound.id);
+    draft.roundId = String(inRound.alphabetGame?.currentRound?.id);
+    fakes.preferences.seed({
+      [DRAFT_KEY]: JSON.stringify(draft),
+      [LAST_ROOM_KEY]: JSON.stringify(inRound),
+    });
+    const heldWhenRoomCame: (RoundDraft | null)[] = [];
+    const stop = game.subscribe(() => {
+      if (game.room !== null) heldWhenRoomCame.push(game.drafts.held);
+    });
+    await restoreStoredStart(general, game);
+    stop();
+    expect(heldWhenRoomCame[0]).toEqual(draft);
   });
 
   it.each([
