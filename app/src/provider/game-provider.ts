@@ -283,10 +283,18 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
     return this.#room;
   }
 
+  holdStoredRoom(room: Room): void {
+    this.#hold(room, true);
+  }
+
   /** Replaces the held room document and follows the current round's leader. */
   set room(value: Room | null) {
+    this.#hold(value, false);
+  }
+
+  #hold(value: Room | null, fromDevice: boolean) {
     this.#room = value;
-    this.roomFromDevice = false;
+    this.roomFromDevice = fromDevice;
     // The leader is looked up defensively: the document comes from outside.
     const leader = currentRoundLeader(value);
     if (leader !== undefined) this.currentLeader = leader;

@@ -20,6 +20,8 @@ export interface RoomHolder extends ChangeNotifier {
    * any room that comes from the server clears it. Changed without notifying.
    */
   roomFromDevice: boolean;
+  /** Holds the room the device stored, marked as the device's before anyone is told. */
+  holdStoredRoom(room: Room): void;
   roundTimer: ReturnType<typeof setInterval> | null;
   controllers: TextController[];
   /** The round the alphabet answer fields were made for; changed without notifying. */

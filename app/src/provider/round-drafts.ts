@@ -83,7 +83,9 @@ export function followDrafts(game: RoomHolder): () => void {
   };
   const onHolder = () => {
     const held = game.drafts.held;
-    if (held && game.room) {
+    // The device's own copy of the room may be older than the round typed in: only a room the
+    // server sent shows that round over.
+    if (held && game.room && !game.roomFromDevice) {
       const place = runningRound(game.room);
       if (!place || place.key !== keyOf(held)) game.drafts.drop();
     }

@@ -43,8 +43,7 @@ export async function restoreStoredStart(
   if (general.userInfo === null && isObject(user)) general.userInfo = user as unknown as UserInfo;
   const stored = asRoom(parsed(room));
   if (game.room === null && stored !== null) {
-    game.room = stored;
-    game.roomFromDevice = true;
+    game.holdStoredRoom(stored);
   }
 }
 

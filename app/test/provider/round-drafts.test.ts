@@ -102,6 +102,22 @@ describe("drafts", () => {
     ]);
   });
 
+  it("survive an older copy of the room the device stored, drawn before the hub answers", async () => {
+    update(game, alphabet(2));
+    type(game, 1, "برتقال");
+    await stored();
+
+    game.stopTimer();
+    const next = newHolder().game;
+    await next.drafts.load();
+    // The copy written just before the round started still shows the round to be created.
+    next.holdStoredRoom(alphabet(1));
+    await next.initConnection();
+    fakes.hub.last.emit("Connected", alphabet(2));
+    fakes.hub.last.flush();
+    expect(next.controllers.map((field) => field.text)).toEqual(["", "برتقال", ""]);
+  });
+
   it("bring nothing back into another round or another room", async () => {
     update(game, alphabet(2));
     type(game, 0, "بطة");
