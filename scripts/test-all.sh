@@ -46,9 +46,39 @@ if ! ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || ! command -v redis-s
   fi
 fi
 
-npm run typecheck
-npm run lint
-npm run test:unit
-npm run build
-npm run test:e2e
-npm run test:browsers
+# Each step's output is kept, so that a failure is named again at the very end of the run, where
+# a reader of only the last lines still finds it. The later steps run after a failed one (their
+# results tell more), except those that need the build.
+logs=$(mktemp -d)
+trap 'rm -rf "$logs"' EXIT
+failed=()
+step() {
+  local name=$1
+  shift
+  echo "── $name: $*"
+  if "$@" 2>&1 | tee "$logs/$name.log"; then
+    return 0
+  fi
+  failed+=("$name")
+  return 1
+}
+
+step typecheck npm run typecheck || true
+step lint npm run lint || true
+step unit npm run test:unit || true
+if step build npm run build; then
+  step e2e npm run test:e2e || true
+  step browsers npm run test:browsers || true
+fi
+
+if [ "${#failed[@]}" -gt 0 ]; then
+  echo
+  echo "══ Failed: ${failed[*]}"
+  for name in "${failed[@]}"; do
+    echo "── what $name reported as failing:"
+    # Vitest's and Playwright's failure lines, npm's failed workspace, and tsc's and Biome's errors.
+    grep -aE "FAIL|✗|×|✘|[0-9]+ failed|Error:|error TS|npm error (path|workspace)|[0-9]+\) \[" \
+      "$logs/$name.log" | sed 's/\x1b\[[0-9;]*m//g' | awk '!seen[$0]++' | head -60
+  done
+  exit 1
+fi

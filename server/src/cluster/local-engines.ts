@@ -2,10 +2,18 @@
 // folder; as root it runs as the "postgres" user, as PostgreSQL requires), Redis and HAProxy with
 // the server's proxy configuration.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** Raised when an engine is not installed: the message says what to install. */
@@ -50,6 +58,29 @@ function pgCommand(program: string, args: string[]): [string, string[]] {
   return asRoot ? ["runuser", ["-u", "postgres", "--", program, ...args]] : [program, args];
 }
 
+/** Whether every folder from the root down to `folder` lets any user pass through it. */
+export function passableByAll(folder: string): boolean {
+  for (let at = folder; ; at = dirname(at)) {
+    try {
+      if ((statSync(at).mode & 0o001) === 0) return false;
+    } catch {
+      return false;
+    }
+    if (dirname(at) === at) return true;
+  }
+}
+
+/**
+ * Where the database's folder goes: the temporary folder, unless it sits somewhere the
+ * "postgres" user cannot reach (a root-only TMPDIR), in which case the first shared one that is.
+ */
+export function postgresParent(): string {
+  if (!asRoot) return tmpdir();
+  const choice = [tmpdir(), "/tmp", "/var/tmp", "/dev/shm"].find(passableByAll);
+  if (choice === undefined) throw new Error("no temporary folder the postgres user can reach");
+  return choice;
+}
+
 export interface LocalPostgres {
   url: string;
   stop(): Promise<void>;
@@ -58,7 +89,7 @@ export interface LocalPostgres {
 /** Creates a database cluster in a temporary folder and starts it on a free loopback port. */
 export async function startPostgres(): Promise<LocalPostgres> {
   const bin = postgresBin();
-  const folder = mkdtempSync(join(tmpdir(), "jalsa-pg-"));
+  const folder = mkdtempSync(join(postgresParent(), "jalsa-pg-"));
   const data = join(folder, "data");
   if (asRoot) {
     const uid = Number(execFileSync("id", ["-u", "postgres"]).toString().trim());
