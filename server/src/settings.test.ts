@@ -20,6 +20,18 @@ describe("readSettings", () => {
     expect(() => readSettings({ JALSA_NODE_ID: "node 2" })).toThrow(/JALSA_NODE_ID/);
   });
 
+  it.each([
+    ["JALSA_REDIS_URL", "redisUrl", "redis://127.0.0.1:6379", "127.0.0.1:6379"],
+    ["JALSA_DATABASE_URL", "databaseUrl", "postgres://jalsa@db:5432/jalsa", "mysql://db/jalsa"],
+  ] as const)(
+    "reads %s, none by default, and refuses another kind of address",
+    (name, key, good, bad) => {
+      expect(readSettings({})[key]).toBeNull();
+      expect(readSettings({ [name]: ` ${good} ` })[key]).toBe(good);
+      expect(() => readSettings({ [name]: bad })).toThrow(new RegExp(name));
+    },
+  );
+
   it("defaults to port 8080 on every interface and a database in the server folder", () => {
     expect(readSettings({})).toMatchObject({
       port: 8080,

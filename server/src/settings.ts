@@ -38,6 +38,11 @@ export interface Settings {
    * database. Null keeps everything in this process and its database.
    */
   redisUrl: string | null;
+  /**
+   * A PostgreSQL shared by the server's nodes: open rooms, accounts and records are kept there, so
+   * any node can serve any player. Null keeps them in this process and its SQLite file.
+   */
+  databaseUrl: string | null;
   /** This node's name among the server's nodes, reported by "/readyz"; null for a lone server. */
   nodeId: string | null;
   /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
@@ -240,6 +245,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
     trustedProxies: readProxies(env.JALSA_TRUSTED_PROXIES),
     redisUrl: readRedisUrl(env.JALSA_REDIS_URL),
+    databaseUrl: readDatabaseUrl(env.JALSA_DATABASE_URL),
     nodeId: readNodeId(env.JALSA_NODE_ID),
   };
 }
@@ -256,6 +262,14 @@ function readRedisUrl(text: string | undefined): string | null {
   const url = text?.trim() || null;
   if (url !== null && !/^rediss?:\/\/\S+$/.test(url)) {
     throw new SettingsError("JALSA_REDIS_URL must be a redis:// or rediss:// address");
+  }
+  return url;
+}
+
+function readDatabaseUrl(text: string | undefined): string | null {
+  const url = text?.trim() || null;
+  if (url !== null && !/^postgres(?:ql)?:\/\/\S+$/.test(url)) {
+    throw new SettingsError("JALSA_DATABASE_URL must be a postgres:// or postgresql:// address");
   }
   return url;
 }
