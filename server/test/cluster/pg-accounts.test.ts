@@ -8,6 +8,7 @@ import { ManualClock } from "../../src/clock.js";
 import { type LocalPostgres, startPostgres } from "../../src/cluster/local-engines.js";
 import { waitForDatabase } from "../../src/cluster/pg-rooms.js";
 import { openSharedPostgres, type SharedPostgres } from "../../src/cluster/shared-postgres.js";
+import { WindowCounter } from "../../src/limits/window-counter.js";
 import type { Account } from "../../src/storage/index.js";
 
 const DAY = 24 * 3_600_000;
@@ -111,6 +112,22 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("accounts in PostgreSQL"
     expect(wrong.filter((result) => result === "voided")).toHaveLength(2);
     // Void: the right code no longer signs in.
     expect(await onA.check(phone, "1234")).toBe("voided");
+  });
+
+  it("counts a limit's events from every node within its window, and forgets them after it", async () => {
+    const onA = new WindowCounter(3, 1000, nodeA.accounts.hits("sign-in"));
+    const onB = new WindowCounter(3, 1000, nodeB.accounts.hits("sign-in"));
+    const other = new WindowCounter(3, 1000, nodeB.accounts.hits("codes"));
+    await onA.add("+96550000001", 10_000);
+    await onB.add("+96550000001", 10_400);
+    await onA.add("+96550000001", 10_500);
+    await other.add("+96550000001", 10_500);
+    expect(await onB.isFull("+96550000001", 10_600)).toBe(true);
+    expect(await onB.waitMs("+96550000001", 10_600)).toBe(400);
+    expect(await other.isFull("+96550000001", 10_600)).toBe(false);
+    expect(await onB.isFull("+96550000001", 11_000)).toBe(false);
+    await onB.reset("+96550000001");
+    expect(await onA.isFull("+96550000001", 10_600)).toBe(false);
   });
 
   it("gives a player id to the first account whose token came with it, on any node", async () => {
