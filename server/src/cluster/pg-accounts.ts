@@ -109,23 +109,6 @@ export class PgAccounts implements AccountData {
     return new PgHits(this.pool, bucket);
   }
 
-  /** Whether the database answers within `withinMs`. */
-  async answers(withinMs = 1000): Promise<boolean> {
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<boolean>((resolve) => {
-      timer = setTimeout(() => resolve(false), withinMs);
-    });
-    const asked = this.pool.query("SELECT 1").then(
-      () => true,
-      () => false,
-    );
-    try {
-      return await Promise.race([asked, late]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
   /**
    * Deletes what is past its retention as of `now`; how many rows of each went, or null when
    * another node is pruning at this moment (one at a time is enough).

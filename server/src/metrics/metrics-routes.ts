@@ -68,14 +68,11 @@ export function registerMetricsRoutes(
     }
     // A node that cannot reach the shared Redis counts no limit: it takes no traffic.
     const redis = ctx.redis ? await answersPing(ctx.redis) : undefined;
-    // Nor one that cannot reach the shared database, where every account is.
-    const postgres = ctx.postgres ? await ctx.postgres.accounts.answers() : undefined;
-    const ready = database && redis !== false && postgres !== false && !stopping;
+    const ready = database && redis !== false && !stopping;
     return reply.code(ready ? 200 : 503).send({
       status: ready ? "ready" : "not ready",
       database,
       ...(ctx.redis ? { redis } : {}),
-      ...(ctx.postgres ? { postgres } : {}),
       ...(ctx.settings.nodeId !== null ? { node: ctx.settings.nodeId } : {}),
     });
   });

@@ -41,12 +41,6 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("accounts shared by two 
     await Promise.all([postgres?.stop(), redis?.stop()]);
   });
 
-  it("reports the shared database among what it needs to be ready", async () => {
-    const ready = await fetch(`${a.base}readyz`);
-    expect(ready.status).toBe(200);
-    expect(await ready.json()).toMatchObject({ database: true, redis: true, postgres: true });
-  });
-
   it("signs in on B with the code sent through A, and keeps nothing of it in either file", async () => {
     const phone = freshPhone();
     expect(
