@@ -328,13 +328,23 @@ function playerIdStore(pool: pg.Pool): PlayerIdStore {
         [playerId],
       ),
     async bind(playerId, accountId, tokenHash, now) {
-      await pool.query(
+      const written = await first<{ account_id: string }>(
+        pool,
         `INSERT INTO player_ids (player_id, account_id, token_hash, bound_at) VALUES ($1, $2, $3, $4)
          ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash
          WHERE player_ids.account_id = excluded.account_id
-           AND player_ids.token_hash IS DISTINCT FROM excluded.token_hash`,
+           AND player_ids.token_hash IS DISTINCT FROM excluded.token_hash
+         RETURNING account_id`,
         [playerId, accountId, tokenHash, now],
       );
+      if (written) return written.account_id;
+      // Nothing written: the player id is claimed already (perhaps by a node just now).
+      const kept = await first<{ account_id: string }>(
+        pool,
+        "SELECT account_id FROM player_ids WHERE player_id = $1",
+        [playerId],
+      );
+      return kept?.account_id;
     },
     playersOfToken: (tokenHash) => playerIdsWhere("token_hash", tokenHash),
     playersOfAccount: (accountId) => playerIdsWhere("account_id", accountId),

@@ -135,8 +135,8 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("accounts in PostgreSQL"
     await nodeA.accounts.accounts.create(owner, 1);
     await nodeA.accounts.accounts.create(other, 1);
     const playerId = randomUUID();
-    await nodeA.accounts.playerIds.bind(playerId, owner.id, "hash-1", 1);
-    await nodeB.accounts.playerIds.bind(playerId, other.id, "hash-2", 2);
+    expect(await nodeA.accounts.playerIds.bind(playerId, owner.id, "hash-1", 1)).toBe(owner.id);
+    expect(await nodeB.accounts.playerIds.bind(playerId, other.id, "hash-2", 2)).toBe(owner.id);
     expect(await nodeB.accounts.playerIds.claimOf(playerId)).toEqual({
       accountId: owner.id,
       tokenHash: "hash-1",
@@ -145,6 +145,15 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("accounts in PostgreSQL"
     expect(await nodeA.accounts.playerIds.playersOfToken("hash-3")).toEqual([playerId]);
     expect(await nodeA.accounts.playerIds.playersOfToken("hash-1")).toEqual([]);
     expect(await nodeA.accounts.playerIds.playersOfAccount(owner.id)).toEqual([playerId]);
+
+    // Claimed on two nodes at once: both are told the one account that has it.
+    const raced = randomUUID();
+    const bound = await Promise.all([
+      nodeA.accounts.playerIds.bind(raced, owner.id, "hash-1", 4),
+      nodeB.accounts.playerIds.bind(raced, other.id, "hash-2", 4),
+    ]);
+    expect(new Set(bound).size).toBe(1);
+    expect(bound[0]).toBe((await nodeA.accounts.playerIds.claimOf(raced))?.accountId);
   });
 
   it("reads the play record the rooms wrote, and removes an account with all that is its", async () => {

@@ -93,6 +93,20 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("accounts shared by two 
     });
   });
 
+  it("gives a player id negotiated by two accounts on two servers at once to one of them", async () => {
+    const [first, second] = await Promise.all([signUpAndIn(a.base, "أ"), signUpAndIn(b.base, "ب")]);
+    const playerId = crypto.randomUUID();
+    const negotiate = async (server: TestServer, token: string) => {
+      const response = await fetch(`${server.base}mainHub/negotiate?PlayerId=${playerId}`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return (await response.json()) as { error?: string };
+    };
+    const answers = await Promise.all([negotiate(a, first.token), negotiate(b, second.token)]);
+    expect(answers.filter((answer) => answer.error === undefined)).toHaveLength(1);
+  });
+
   it("deletes on A an account that B then no longer knows", async () => {
     const { token, phone } = await signUpAndIn(b.base, "هند");
     expect((await post(a.base, "Profile/delete", {}, token)).isSucceeded).toBe(true);
