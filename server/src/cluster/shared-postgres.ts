@@ -1,7 +1,7 @@
 // The PostgreSQL the server nodes share, opened once per node: the rooms' tables first, then the
 // accounts' on the same pool of connections.
 import { PgAccounts } from "./pg-accounts.js";
-import { PgRooms, type PgRoomsOptions } from "./pg-rooms.js";
+import { PgRooms, type PgRoomsOptions, waitForDatabase } from "./pg-rooms.js";
 
 export interface SharedPostgres {
   rooms: PgRooms;
@@ -14,6 +14,8 @@ export async function openSharedPostgres(
   url: string,
   roomOptions: PgRoomsOptions = {},
 ): Promise<SharedPostgres> {
+  // A node may start before its database does.
+  await waitForDatabase(url);
   const rooms = await PgRooms.open(url, roomOptions);
   try {
     const accounts = await PgAccounts.open(rooms.pool);
