@@ -10,13 +10,18 @@ export interface SharedPostgres {
   close(): Promise<void>;
 }
 
+/** Waits for the database, opens the rooms' tables and the accounts' on their pool. */
 export async function openSharedPostgres(
   url: string,
   roomOptions: PgRoomsOptions = {},
 ): Promise<SharedPostgres> {
   // A node may start before its database does.
   await waitForDatabase(url);
-  const rooms = await PgRooms.open(url, roomOptions);
+  return withAccounts(await PgRooms.open(url, roomOptions));
+}
+
+/** The accounts' tables opened on the pool of rooms already open (closed with them on failure). */
+export async function withAccounts(rooms: PgRooms): Promise<SharedPostgres> {
   try {
     const accounts = await PgAccounts.open(rooms.pool);
     return { rooms, accounts, close: () => rooms.close() };
