@@ -1,8 +1,8 @@
 // A player id belongs to the first account whose token came with it. Whoever wants to act as that
 // player (a hub connection, a REST call) must show that account's token from then on.
 import type { Clock } from "../clock.js";
-import type { RoomService } from "../rooms/room-service.js";
 import { memberOf } from "../rooms/room-state.js";
+import type { RoomStore } from "../rooms/room-store.js";
 import type { Account, Storage } from "../storage/index.js";
 import type { PlayerClaim } from "../storage/player-ids-repo.js";
 import { bearerToken, hashToken } from "./tokens.js";
@@ -18,7 +18,7 @@ export interface SignIn {
 
 export interface ClaimDeps {
   storage: Storage;
-  rooms: RoomService;
+  rooms: RoomStore;
   clock: Clock;
   settings: { retention: { tokenIdleMs: number } };
 }

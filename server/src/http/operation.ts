@@ -145,8 +145,15 @@ interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
  * Resolves "connectionId" to its player and checks that the player id belongs to the signed-in
  * account (claiming it for the account when it belongs to none yet).
  */
-function resolvePlayer(ctx: ServerContext, connectionId: string, signIn: SignIn): string {
-  const playerId = ctx.hub.playerOf(connectionId);
+async function resolvePlayer(
+  ctx: ServerContext,
+  connectionId: string,
+  signIn: SignIn,
+): Promise<string> {
+  // A connection that opened on another node is known through what the nodes share.
+  const playerId =
+    ctx.hub.playerOf(connectionId) ??
+    (ctx.cluster ? await ctx.cluster.playerOfConnection(connectionId) : undefined);
   if (playerId === undefined) refuse(Text.unknownConnection);
   if (claimPlayerAs(ctx, playerId, signIn) === "refused") refuse(Text.otherAccount);
   return playerId;
@@ -160,20 +167,20 @@ export function playerOperation<S extends z.ZodType>(
   definition: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(ctx, request, () => {
+    answer(ctx, request, async () => {
       const base = parseBody(playerBase, request.body);
       const body = parseBody(definition.body, request.body);
       const signIn = requireSignIn(ctx, request);
       const { account } = signIn;
-      const playerId = resolvePlayer(ctx, base.connectionId, signIn);
+      const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
       return appliedOnce(
         ctx,
         playerId,
         path,
         base.idempotencyKey,
         async () => definition.handle({ body, account, playerId, request }),
-        () => {
-          const room = ctx.rooms.roomOf(playerId);
+        async () => {
+          const room = await ctx.rooms.loadOf(playerId);
           return room ? roomReply(ctx, room, playerId) : null;
         },
       );
@@ -220,9 +227,9 @@ export function roomOperation<S extends z.ZodType>(
       const body = parseBody(definition.body, request.body);
       const signIn = requireSignIn(ctx, request);
       const { account } = signIn;
-      const playerId = resolvePlayer(ctx, base.connectionId, signIn);
-      const roomNow = () => {
-        const fresh = ctx.rooms.get(base.roomId);
+      const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
+      const roomNow = async () => {
+        const fresh = await ctx.rooms.load(base.roomId);
         return fresh && memberOf(fresh, playerId) ? roomReply(ctx, fresh, playerId) : null;
       };
       // A repeat is answered before the room is looked at: the first one may have changed it.
@@ -242,7 +249,7 @@ export function roomOperation<S extends z.ZodType>(
           });
           if (definition.withRoom === false || "room" in reply) return reply;
           // The room the reply carries is the one just stored and pushed.
-          const fresh = ctx.rooms.get(base.roomId);
+          const fresh = await ctx.rooms.load(base.roomId);
           return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
         },
         roomNow,

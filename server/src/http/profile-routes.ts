@@ -14,26 +14,20 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
 
   accountOperation(app, ctx, "/api/Profile/updateprofile", {
     body: z.object({ name: nameField }),
-    handle({ account, body }) {
+    async handle({ account, body }) {
       ctx.storage.accounts.rename(account.id, body.name);
       const renamed = { ...account, name: body.name };
       // The new name shows at once in every room the account plays in.
-      for (const { room, playerId } of ctx.rooms.roomsOfAccount(account.id)) {
-        const doc = room.doc;
-        for (const player of [doc.owner, ...doc.players, ...doc.waitingPlayers]) {
-          if (player.id === playerId) player.name = body.name;
-        }
-        ctx.rooms.commit(room, "");
-      }
+      await ctx.rooms.renameAccount(account.id, body.name);
       return { message: "تم تحديث الاسم", object: userInfo(renamed) };
     },
   });
 
   accountOperation(app, ctx, "/api/Profile/delete", {
     body: z.object({}),
-    handle({ account }) {
+    async handle({ account }) {
       const players = new Set(ctx.storage.playerIds.playersOfAccount(account.id));
-      for (const { playerId } of ctx.rooms.roomsOfAccount(account.id)) players.add(playerId);
+      for (const { playerId } of await ctx.rooms.loadOfAccount(account.id)) players.add(playerId);
       signOffPlayers(ctx, players, "Account deleted.");
       ctx.hub.disconnectAccount(account.id, "Account deleted.");
       ctx.storage.accounts.remove(account);
