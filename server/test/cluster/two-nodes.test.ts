@@ -161,6 +161,24 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect(await storedVersion(room.id)).toBe(version + 1);
   });
 
+  it("applies once an operation sent with one key through both nodes at the same moment", async () => {
+    const { owner, guest, room } = await sharedRoom();
+    const version = await storedVersion(room.id);
+    const body = {
+      connectionId: owner.connectionId,
+      roomId: room.id,
+      playersIdentifiers: [guest.playerId],
+      idempotencyKey: `seat-${crypto.randomUUID()}`,
+    };
+    const replies = await Promise.all(
+      [a, b, a, b].map((server) => post(server.base, "Room/SeatPlayers", body, owner.token)),
+    );
+    for (const reply of replies) {
+      expect(reply).toMatchObject({ isSucceeded: true, message: replies[0]?.message });
+    }
+    expect(await storedVersion(room.id)).toBe(version + 1);
+  });
+
   it("fires a round's deadline on B once A is closed", async () => {
     const { owner, guest, room } = await sharedRoom();
     const select = { gameType: GameTypes.indexOf("minute") };
