@@ -146,6 +146,7 @@ export async function build(
       clock,
       log: app.log,
       unusedTokenMs: hubTimings.unusedTokenLimit,
+      retention: settings.retention,
       store: rendering,
     });
     ctx.cluster = node;

@@ -141,6 +141,12 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect(await reply.json()).toMatchObject({ isSucceeded: true, room: null });
   });
 
+  it("ends a phone's socket on B when its account signs out through A", async () => {
+    const phone = await phoneOn(b, "دانة");
+    expect(await post(a.base, "Auth/logout", {}, phone.token)).toMatchObject({ isSucceeded: true });
+    await expect.poll(() => phone.connected).toBe(false);
+  });
+
   it("answers a repeat through B of an operation A applied with its first reply, changing nothing", async () => {
     const { owner, room } = await sharedRoom();
     const body = {
