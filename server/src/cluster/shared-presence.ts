@@ -35,6 +35,11 @@ export class SharedPresence {
       .exec();
   }
 
+  /** This node stops: its players count as offline since its last beat from now on. */
+  async stopBeating(): Promise<void> {
+    await this.redis.del(aliveKey(this.nodeId));
+  }
+
   async online(playerId: string, connectionId: string): Promise<void> {
     await this.redis
       .multi()
@@ -59,6 +64,17 @@ export class SharedPresence {
       String(now),
       String(this.times.keepMs),
     );
+  }
+
+  /** A connection that closed names its player no more. */
+  async connectionClosed(connectionId: string): Promise<void> {
+    await this.redis.del(connectionKey(connectionId));
+  }
+
+  /** Whether a node that still beats holds the player's socket. */
+  async isOnline(playerId: string): Promise<boolean> {
+    const node = await this.redis.get(playerKey(playerId));
+    return node !== null && (await this.redis.exists(aliveKey(node))) === 1;
   }
 
   /** The nodes holding the players' sockets, each with its players. */

@@ -5,7 +5,7 @@ import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
-import { appliedOnce } from "./applied-once.js";
+import { appliedOnce, keptReplyOf } from "./applied-once.js";
 import { fieldText, Text } from "./messages.js";
 import { RawJson } from "./raw-json.js";
 import { Refusal, type Reply, refuse } from "./refusal.js";
@@ -153,7 +153,10 @@ async function resolvePlayer(
   connectionId: string,
   signIn: SignIn,
 ): Promise<string> {
-  const playerId = ctx.hub.playerOf(connectionId);
+  // A connection that opened on another node is known through what the nodes share.
+  const playerId =
+    ctx.hub.playerOf(connectionId) ??
+    (ctx.cluster ? await ctx.cluster.playerOfConnection(connectionId) : undefined);
   if (playerId === undefined) refuse(Text.unknownConnection);
   if ((await claimPlayerAs(ctx, playerId, signIn)) === "refused") refuse(Text.otherAccount);
   return playerId;
@@ -179,8 +182,8 @@ export function playerOperation<S extends z.ZodType>(
         path,
         base.idempotencyKey,
         async () => definition.handle({ body, account, playerId, request }),
-        () => {
-          const room = ctx.rooms.roomOf(playerId);
+        async () => {
+          const room = await ctx.rooms.loadOf(playerId);
           return room ? roomReply(ctx, room, playerId) : null;
         },
       );
@@ -228,8 +231,8 @@ export function roomOperation<S extends z.ZodType>(
       const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
-      const roomNow = () => {
-        const fresh = ctx.rooms.get(base.roomId);
+      const roomNow = async () => {
+        const fresh = await ctx.rooms.load(base.roomId);
         return fresh && memberOf(fresh, playerId) ? roomReply(ctx, fresh, playerId) : null;
       };
       // A repeat is answered before the room is looked at: the first one may have changed it.
@@ -239,17 +242,33 @@ export function roomOperation<S extends z.ZodType>(
         path,
         base.idempotencyKey,
         async () => {
+          const key = base.idempotencyKey;
+          // Where the store keeps the reply with the change, a retry on any node finds it.
+          const once =
+            key === undefined
+              ? undefined
+              : {
+                  playerId,
+                  key,
+                  path,
+                  replyOf: (reply: Reply) =>
+                    keptReplyOf(path, reply, definition.withRoom !== false || "room" in reply),
+                };
           // One change of the room at a time; the reply leaves once it is stored and pushed.
-          const reply = await ctx.rooms.withRoom(base.roomId, (room) => {
-            if (!room) refuse(Text.roomNotFound);
-            if (!memberOf(room, playerId)) refuse(Text.notInRoom);
-            if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
-            if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
-            return definition.handle({ body, account, playerId, room, request });
-          });
+          const reply = await ctx.rooms.withRoom(
+            base.roomId,
+            (room) => {
+              if (!room) refuse(Text.roomNotFound);
+              if (!memberOf(room, playerId)) refuse(Text.notInRoom);
+              if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
+              if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
+              return definition.handle({ body, account, playerId, room, request });
+            },
+            once,
+          );
           if (definition.withRoom === false || "room" in reply) return reply;
           // The room the reply carries is the one just stored and pushed.
-          const fresh = ctx.rooms.get(base.roomId);
+          const fresh = await ctx.rooms.load(base.roomId);
           return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
         },
         roomNow,
