@@ -48,6 +48,9 @@ function startPruning(app: FastifyInstance, ctx: ServerContext): void {
   const prune = () => {
     try {
       const pruned = pruneExpired(ctx.storage.db, ctx.clock.now(), ctx.settings.retention);
+      // Tokens and accounts deleted around the repositories: what they kept is read again.
+      ctx.storage.accounts.forgetKnownTokens();
+      ctx.storage.playerIds.forgetKnownClaims();
       ctx.log.debug({ pruned }, "pruned what is past its retention");
     } catch (error) {
       ctx.log.error({ err: error }, "pruning failed");
