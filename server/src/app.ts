@@ -51,6 +51,9 @@ function startPruning(app: FastifyInstance, ctx: ServerContext): void {
   const prune = async () => {
     try {
       const pruned = pruneExpired(ctx.storage.db, ctx.clock.now(), ctx.settings.retention);
+      // Tokens and accounts deleted around the repositories: what they kept is read again.
+      ctx.storage.accounts.forgetKnownTokens();
+      ctx.storage.playerIds.forgetKnownClaims();
       ctx.log.debug({ pruned }, "pruned what is past its retention");
       const shared = await ctx.postgres?.accounts.prune(ctx.clock.now(), ctx.settings.retention);
       if (shared) ctx.log.debug({ pruned: shared }, "pruned the shared database");

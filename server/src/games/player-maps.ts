@@ -27,9 +27,24 @@ export function detached<V>(map: PlayerMap<V>): PlayerMap<V> {
  * its own players get empty lists.
  */
 export function detachGameMaps<G extends StoredGame>(game: G): G {
+  if (hasDetachedMaps(game)) return game;
   game.playerPoints = detached(game.playerPoints ?? {});
   game.leadersRounds = detached(game.leadersRounds ?? {});
   game.playedRounds = detached(game.playedRounds ?? {});
   game.gamePlayers ??= [];
   return game;
+}
+
+/** Whether the game's common player maps are there and have no prototype already. */
+function hasDetachedMaps(game: StoredGame): boolean {
+  return (
+    prototypeFree(game.playerPoints) &&
+    prototypeFree(game.leadersRounds) &&
+    prototypeFree(game.playedRounds) &&
+    game.gamePlayers !== undefined
+  );
+}
+
+function prototypeFree(map: PlayerMap<unknown> | undefined): boolean {
+  return typeof map === "object" && map !== null && Object.getPrototypeOf(map) === null;
 }

@@ -3,6 +3,7 @@ import type { HubEvents } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import WebSocket from "ws";
 import type { HubSender } from "../rooms/room-service.js";
+import { sendTextFrame, type TextFrame, textFrame } from "./frames.js";
 import {
   checkHandshake,
   closeFrame,
@@ -41,6 +42,8 @@ function budget(of: HubBudget): number {
 }
 
 const PING_BYTES = Buffer.from(PING_FRAME);
+/** The keep-alive's ping, framed once for every socket. */
+const PING = textFrame(PING_BYTES);
 
 /** Whether a received frame is one ping record and nothing else. */
 function isPingFrame(data: WebSocket.RawData): boolean {
@@ -274,13 +277,13 @@ export class HubRegistry implements HubSender {
 
   sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): number {
     // Framed and encoded once: every socket is handed the same bytes.
-    let bytes: Buffer | undefined;
+    let frame: TextFrame | undefined;
     let reached = 0;
     for (const playerId of playerIds) {
       const connection = this.byPlayer.get(playerId);
       if (!connection) continue;
-      bytes ??= Buffer.from(invocationJsonFrame(event, argumentJson));
-      if (this.write(connection, bytes)) reached++;
+      frame ??= textFrame(invocationJsonFrame(event, argumentJson));
+      if (this.write(connection, frame)) reached++;
     }
     return reached;
   }
@@ -428,11 +431,12 @@ export class HubRegistry implements HubSender {
     }
   }
 
-  /** Sends one text frame: a string, or the UTF-8 bytes of one shared by many sockets. */
-  private write(connection: Connection, text: string | Buffer): boolean {
+  /** Sends one text frame: a string, or a frame built once for many sockets. */
+  private write(connection: Connection, text: string | TextFrame): boolean {
     const socket = connection.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return false;
-    socket.send(text, TEXT_FRAME);
+    if (typeof text === "string") socket.send(text, TEXT_FRAME);
+    else sendTextFrame(socket, text);
     connection.lastSent = Date.now();
     return true;
   }
@@ -485,7 +489,7 @@ export class HubRegistry implements HubSender {
         socket.terminate();
         this.forget(connection);
       } else if (connection.handshaken && now - connection.lastSent >= this.timings.pingEvery) {
-        this.write(connection, PING_FRAME);
+        this.write(connection, PING);
       }
     }
   }

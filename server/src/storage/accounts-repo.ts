@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { RecentRows } from "./recent-rows.js";
 
 export interface Account {
   id: string;
@@ -17,11 +18,22 @@ export interface StoredCode {
 /** How stale a token's last use may be before a use is written again. */
 export const TOUCH_EVERY_MS = 3_600_000;
 
-/** Accounts, their access tokens and their pending one-time codes. Every value is bound. */
+type TokenUse = Account & { usedAt: number };
+
+/**
+ * Accounts, their access tokens and their pending one-time codes. Every value is bound. The tokens
+ * in use are kept as last read (the file is this process's own, and every change of a token or
+ * its account goes through here); `forgetKnownTokens` after a change made around it.
+ */
 export class AccountsRepo {
   private readonly stmts;
+  private readonly knownTokens = new RecentRows<TokenUse>();
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    /** Told of every account removed (its player ids go with it). */
+    private readonly onRemoved: (accountId: string) => void = () => {},
+  ) {
     this.stmts = {
       byPhone: db.prepare<[string], Account>(
         "SELECT id, phone, name FROM accounts WHERE phone = ?",
@@ -76,16 +88,20 @@ export class AccountsRepo {
   }
 
   rename(id: string, name: string): void {
+    this.knownTokens.deleteWhere((known) => known.id === id);
     this.stmts.rename.run(name, id);
   }
 
   /** Removes the account with its tokens, its pending code and its links to game records. */
   remove(account: Account): void {
+    this.knownTokens.deleteWhere((known) => known.id === account.id);
     this.stmts.removeCode.run(account.phone);
     this.stmts.remove.run(account.id);
+    this.onRemoved(account.id);
   }
 
   addToken(hash: string, accountId: string, now: number): void {
+    this.knownTokens.delete(hash);
     this.stmts.addToken.run(hash, accountId, now, now);
     this.stmts.touchAccount.run(now, accountId);
   }
@@ -95,18 +111,25 @@ export class AccountsRepo {
    * once per `TOUCH_EVERY_MS`); a token idle for longer is removed and gives nothing.
    */
   useToken(hash: string, now: number, idleMs: number): Account | undefined {
-    const row = this.stmts.tokenUse.get(hash);
-    if (!row) return undefined;
-    const { usedAt, ...account } = row;
+    let row = this.knownTokens.get(hash);
+    if (!row) {
+      row = this.stmts.tokenUse.get(hash);
+      if (!row) return undefined;
+      this.knownTokens.set(hash, row);
+    }
+    const { id, phone, name, usedAt } = row;
     if (now - usedAt > idleMs) {
+      this.knownTokens.delete(hash);
       this.stmts.removeToken.run(hash);
       return undefined;
     }
     if (now - usedAt >= TOUCH_EVERY_MS) {
+      this.knownTokens.delete(hash);
       this.stmts.touchToken.run(now, hash);
-      this.stmts.touchAccount.run(now, account.id);
+      this.stmts.touchAccount.run(now, id);
+      this.knownTokens.set(hash, { id, phone, name, usedAt: now });
     }
-    return account;
+    return { id, phone, name };
   }
 
   accountOfToken(hash: string): Account | undefined {
@@ -114,7 +137,13 @@ export class AccountsRepo {
   }
 
   revokeToken(hash: string): void {
+    this.knownTokens.delete(hash);
     this.stmts.removeToken.run(hash);
+  }
+
+  /** Forgets the tokens kept as last read, after tokens or accounts were deleted around this. */
+  forgetKnownTokens(): void {
+    this.knownTokens.clear();
   }
 
   code(phone: string): StoredCode | undefined {

@@ -22,11 +22,12 @@ export interface Storage {
 export function openStorage(path: string): Storage {
   const db = openDatabase(path);
   const records = new RecordsRepo(db);
+  const playerIds = new PlayerIdsRepo(db);
   return {
     db,
-    accounts: new AccountsRepo(db),
+    accounts: new AccountsRepo(db, (accountId) => playerIds.forgetAccount(accountId)),
     rooms: new RoomsRepo(db, records),
-    playerIds: new PlayerIdsRepo(db),
+    playerIds,
     records,
     replies: new RepliesRepo(db),
     close: () => {

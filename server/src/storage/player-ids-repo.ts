@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { RecentRows } from "./recent-rows.js";
 
 export interface PlayerClaim {
   accountId: string;
@@ -11,6 +12,8 @@ export interface PlayerClaim {
  */
 export class PlayerIdsRepo {
   private readonly stmts;
+  /** Claims as last read or written here (a player id with no claim is read again each time). */
+  private readonly knownClaims = new RecentRows<PlayerClaim>();
 
   constructor(db: Db) {
     this.stmts = {
@@ -39,12 +42,27 @@ export class PlayerIdsRepo {
 
   /** The account the player id belongs to and the token it came with last. */
   claimOf(playerId: string): PlayerClaim | undefined {
-    return this.stmts.claimOf.get(playerId);
+    const known = this.knownClaims.get(playerId);
+    if (known) return { ...known };
+    const claim = this.stmts.claimOf.get(playerId);
+    if (claim) this.knownClaims.set(playerId, { ...claim });
+    return claim;
   }
 
   /** Gives an unclaimed player id to the account; a claimed one keeps its account. */
   bind(playerId: string, accountId: string, tokenHash: string, now: number): void {
+    this.knownClaims.delete(playerId);
     this.stmts.bind.run(playerId, accountId, tokenHash, now);
+  }
+
+  /** Forgets the claims of an account that was removed (they went with it). */
+  forgetAccount(accountId: string): void {
+    this.knownClaims.deleteWhere((claim) => claim.accountId === accountId);
+  }
+
+  /** Forgets every claim kept as last read, after accounts were deleted around this. */
+  forgetKnownClaims(): void {
+    this.knownClaims.clear();
   }
 
   playersOfToken(tokenHash: string): string[] {
