@@ -45,10 +45,24 @@ function Digits({ code, label }: { code: string; label: string }) {
   );
 }
 
-export function PairingView({ code, link }: { code: string; link: string }) {
+export function PairingView({
+  code,
+  link,
+  endedText = "",
+}: {
+  code: string;
+  link: string;
+  /** Why the last pairing ended, when the server ended it. */
+  endedText?: string;
+}) {
   return (
     <section className={styles.pairing} aria-labelledby="screen-pairing-title">
       <div className={styles.pairingText}>
+        {endedText ? (
+          <p className={styles.ended} role="status">
+            {endedText}
+          </p>
+        ) : null}
         <h1 id="screen-pairing-title" className={styles.title}>
           اعرض الغرفة على هذه الشاشة
         </h1>
