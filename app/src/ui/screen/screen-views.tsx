@@ -178,19 +178,21 @@ export function RoundView({ room, remainedSec }: { room: Room; remainedSec: numb
           {clockText(remainedSec)}
         </div>
       )}
-      <ul className={styles.chips} aria-label="من سلّم إجابته">
-        {chips.map((chip) => (
-          <li
-            key={chip.id}
-            className={chip.sent ? styles.chipSent : styles.chip}
-            data-sent={chip.sent}
-            aria-label={`${chip.name}: ${chip.sent ? "سلّم" : "لم يسلّم بعد"}`}
-          >
-            {chip.sent ? <Check aria-hidden="true" /> : <Hourglass aria-hidden="true" />}
-            <bdi>{chip.name}</bdi>
-          </li>
-        ))}
-      </ul>
+      {chips.length > 0 ? (
+        <ul className={styles.chips} aria-label="من سلّم إجابته">
+          {chips.map((chip) => (
+            <li
+              key={chip.id}
+              className={chip.sent ? styles.chipSent : styles.chip}
+              data-sent={chip.sent}
+              aria-label={`${chip.name}: ${chip.sent ? "سلّم" : "لم يسلّم بعد"}`}
+            >
+              {chip.sent ? <Check aria-hidden="true" /> : <Hourglass aria-hidden="true" />}
+              <bdi>{chip.name}</bdi>
+            </li>
+          ))}
+        </ul>
+      ) : null}
     </section>
   );
 }
