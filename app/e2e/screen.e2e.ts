@@ -231,7 +231,10 @@ test("a shared screen pairs by its code and follows an alphabet and a reactions 
   await owner.getByRole("button", { name: "إلغاء الربط" }).click();
   await expect(toast(owner, "تم إلغاء ربط الشاشة")).toBeVisible();
   await expect(heading(tv, "اعرض الغرفة على هذه الشاشة")).toBeVisible({ timeout: 20_000 });
+  // The screen says why it shows a code again: the server's reason for ending the pairing.
+  await expect(tv.getByRole("status")).toHaveText("تم إلغاء ربط الشاشة");
   await expect(tv.getByTestId("screen-code")).not.toHaveText(code);
+  await lookAt(tv, "unpaired");
   const refused = await tv.request.post(
     `/mainHub/negotiate?ScreenToken=${encodeURIComponent(oldToken ?? "")}&negotiateVersion=1`,
   );

@@ -3,6 +3,7 @@ import { expect, type Page } from "@playwright/test";
 import { expectChatButtonClear } from "./chat-clearance";
 import { expectRoomyOnItsSide } from "./on-its-side";
 import { OTP_CODE } from "./reference-server";
+import { expectNoEmptyScrollEnd } from "./scroll-ends";
 
 // Steps a player takes to sign in and out, and what the tests read back from the page. Controls
 // are found by their role and Arabic name, as a player (or a screen reader) finds them.
@@ -84,8 +85,9 @@ export async function preference(page: Page, key: string): Promise<unknown> {
 
 /**
  * A picture of the page at phone size for looking over by eye; never committed. The page must
- * pass the accessibility check, nothing a player must reach may lie under the chat button, and a
- * game screen turned on its side must leave the height to its body. With
+ * pass the accessibility check, nothing a player must reach may lie under the chat button, no
+ * scroll area may end in an empty strip, and a game screen turned on its side must leave the
+ * height to its body. With
  * `afterToasts` it waits until the toasts at the top have gone, so they hide nothing.
  */
 export async function snap(page: Page, name: string, { afterToasts = false } = {}): Promise<void> {
@@ -93,6 +95,7 @@ export async function snap(page: Page, name: string, { afterToasts = false } = {
   await page.screenshot({ path: `e2e/.artifacts/${name}.png` });
   await expectAccessible(page, name);
   await expectChatButtonClear(page, name);
+  await expectNoEmptyScrollEnd(page, name);
   await expectRoomyOnItsSide(page, name);
 }
 

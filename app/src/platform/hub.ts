@@ -22,6 +22,15 @@ export interface HubClient {
   stop(): Promise<void>;
 }
 
+/**
+ * The part of a server's close reason meant for the player: one in Arabic. The others are the
+ * server's own words for its logs ("Replaced by a newer connection ...") and are not shown.
+ */
+export function closeTextForPlayer(serverError: string | undefined): string {
+  const text = serverError?.trim() ?? "";
+  return /\p{Script=Arabic}/u.test(text) ? text : "";
+}
+
 export interface HubOptions {
   /** Called for every line the client logs; the holder copies the state on each. */
   onLog: () => void;

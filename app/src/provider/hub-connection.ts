@@ -1,4 +1,9 @@
-import { HUB_RECONNECT_DELAYS, type HubClient, type HubState } from "@/platform/hub";
+import {
+  closeTextForPlayer,
+  HUB_RECONNECT_DELAYS,
+  type HubClient,
+  type HubState,
+} from "@/platform/hub";
 import { homeTab } from "@/room/home-tabs";
 import {
   asRoom,
@@ -19,14 +24,7 @@ import { takeRoom } from "./take-room";
 /** Room updates tell of the room's latest change: a newer one replaces an older one's toast. */
 const ROOM_UPDATE_TOPIC = "room-update";
 
-/**
- * The part of a server's close reason meant for the player: one in Arabic. The others are the
- * server's own words for its logs ("Replaced by a newer connection ...") and are not shown.
- */
-export function closeTextForPlayer(serverError: string | undefined): string {
-  const text = serverError?.trim() ?? "";
-  return /\p{Script=Arabic}/u.test(text) ? text : "";
-}
+export { closeTextForPlayer };
 
 const RUNNING: readonly HubState[] = ["connected", "connecting", "reconnecting"];
 const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];

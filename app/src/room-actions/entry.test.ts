@@ -14,6 +14,7 @@ import {
   createGame,
   doJoinRoom,
   type EntryDeps,
+  JOIN_SCREEN_GONE,
   joinRoom,
   whenConnected,
 } from "./entry";
@@ -137,7 +138,8 @@ describe("joinRoom and checkLink", () => {
     NavigationService.close(page);
     await joinRoom(page, "1", deps);
     expect(deps.opened).toEqual([]);
-    expect(drainToasts().system).toEqual(["Unexpected error occur"]);
+    expect(drainToasts().system).toEqual([JOIN_SCREEN_GONE]);
+    expect(JOIN_SCREEN_GONE).toMatch(/^\P{Script=Latin}+$/u);
   });
 
   it.each([

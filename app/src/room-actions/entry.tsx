@@ -90,6 +90,9 @@ export async function createGame(context: NavContext | null, deps = entryDeps())
   if (isShown(context)) deps.feedback.screenToast(context, reply.message);
 }
 
+/** Told when the screen that asked to join went away during the sign-in: the player asks again. */
+export const JOIN_SCREEN_GONE = "حدث خطأ غير متوقع، حاول الإنضمام مرة اخرى";
+
 /** Opens the join screen, signing the player in first when needed. */
 export async function joinRoom(
   context: NavContext | null,
@@ -102,7 +105,7 @@ export async function joinRoom(
   }
   if (!(await deps.login(context))) return;
   if (isShown(context)) deps.openJoinGame(code);
-  else deps.feedback.toast("Unexpected error occur");
+  else deps.feedback.toast(JOIN_SCREEN_GONE);
 }
 
 /** Follows a room link stored by the home screen; the link stays until the join screen opens. */

@@ -14,6 +14,14 @@ import styles from "./navigator-view.module.css";
  */
 export function DialogView({ entry }: { entry: NavEntry }) {
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  // What had the focus when the dialog opened (read before the dialog takes it): it gets it back
+  // when the dialog closes, while it is still on the page. Not a text field: on a phone its
+  // keyboard would come up again after the dialog the player sent the text with.
+  const [opener] = useState(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+    return focused.matches("input, textarea, [contenteditable]") ? null : focused;
+  });
   const home = useGoHome();
   const dismiss = () => {
     if (entry.dismissible) NavigationService.close(entry);
@@ -45,6 +53,11 @@ export function DialogView({ entry }: { entry: NavEntry }) {
             }}
             onInteractOutside={(event) => {
               if (!entry.dismissible) event.preventDefault();
+            }}
+            onCloseAutoFocus={(event) => {
+              if (!opener?.isConnected) return;
+              event.preventDefault();
+              opener.focus();
             }}
           >
             <Dialog.Title className="visually-hidden" data-fallback-title>

@@ -1,4 +1,5 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { NavigationService } from "./navigation-service";
 import { NavigatorView } from "./navigator-view";
@@ -34,5 +35,23 @@ describe("NavigatorView", () => {
     expect(homeDraws).toBe(1);
     expect(screen.getByText("الرئسية")).toBeTruthy();
     expect(screen.queryByText("صفحة")).toBeNull();
+  });
+
+  it("gives the focus back to what opened a dialog when the dialog closes", async () => {
+    render(
+      <>
+        <button type="button">ابدأ</button>
+        <NavigatorView />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "ابدأ" });
+    opener.focus();
+    act(() => {
+      void NavigationService.push(() => <button type="button">أرسل</button>, { kind: "dialog" });
+    });
+    expect(screen.getByRole("dialog").contains(document.activeElement)).toBe(true);
+    await userEvent.setup().keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

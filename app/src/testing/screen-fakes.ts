@@ -10,6 +10,7 @@ export class FakeHub implements HubClient {
   state: HubState = "disconnected";
   connectionId: string | null = null;
   readonly handlers = new Map<string, (...args: unknown[]) => void>();
+  readonly #closed: ((serverError?: string) => void)[] = [];
   constructor(
     readonly url: string,
     private readonly refuse: boolean,
@@ -19,7 +20,9 @@ export class FakeHub implements HubClient {
   }
   onReconnecting(): void {}
   onReconnected(): void {}
-  onClosed(): void {}
+  onClosed(callback: (serverError?: string) => void): void {
+    this.#closed.push(callback);
+  }
   async start(): Promise<void> {
     if (this.refuse) {
       throw new Error(`Failed to complete negotiation with the server: ${SCREEN_REFUSED_TEXT}`);
@@ -28,6 +31,11 @@ export class FakeHub implements HubClient {
   }
   async stop(): Promise<void> {
     this.state = "disconnected";
+  }
+  /** The server closes the connection for good with its close message's `error`. */
+  serverClose(error: string): void {
+    this.state = "disconnected";
+    for (const callback of this.#closed) callback(error);
   }
   emit(event: string, argument: unknown): void {
     this.handlers.get(event)?.(argument);

@@ -2,9 +2,10 @@
 // what the others see, over real HTTP and the hub.
 
 import type { Room } from "@jalsa/contract";
-import { roomKey, UNREADABLE_TEXT } from "@jalsa/contract";
+import { roomKey, TEXT_LIMITS, UNREADABLE_TEXT } from "@jalsa/contract";
 import { expect, it } from "vitest";
 import type { MemsPaper } from "../../src/games/mems/game.js";
+import { MEMS_MESSAGES } from "../../src/games/mems/rules.js";
 import type { StoredPaper, WordPaper } from "../../src/games/types.js";
 import { act, by, type GameTable, gameIn, serverForGames } from "../games/table.js";
 import { freshPhone, post } from "../helpers/harness.js";
@@ -66,6 +67,31 @@ it("takes a written reaction without controls, and refuses an invisible one", as
     isSucceeded: true,
   });
   expect(storedPapers(t).find((p) => p.playerId === sultan.playerId)?.answer).toBe("ضحك");
+});
+
+it.each([
+  ["one over the limit", TEXT_LIMITS.writtenReaction + 1],
+  ["far over it", 5 * TEXT_LIMITS.writtenReaction + 1],
+])("refuses a written reaction %s with the reactions' own message", async (_, length) => {
+  const t = await games.seat("mems", ["ريم", "سلطان", "دانة"], WRITE_REACTION);
+  const [reem, sultan] = [by(t, "ريم"), by(t, "سلطان")];
+  await act(t, reem, "Start", { roundPeriod: 30, winnerScore: 2 });
+  const search = await reem.act(
+    `Mems/Search?gameType=memsGame&playPattern=${WRITE_REACTION}`,
+    t.roomId,
+    { pageIndex: 0 },
+  );
+  const created = await act(t, reem, "CreateRound", { question: (search.items as string[])[0] });
+  const roundId = gameIn(created.room as Room, "mems").currentRound?.id;
+  expect(await act(t, sultan, "SendPaper", { roundId, answer: "ه".repeat(length) })).toMatchObject({
+    isSucceeded: false,
+    message: MEMS_MESSAGES.tooLong,
+  });
+  // The limit counts what is kept: characters the policy takes out do not count.
+  const atLimit = `\u202e${"ه".repeat(TEXT_LIMITS.writtenReaction)}\u0000`;
+  expect(await act(t, sultan, "SendPaper", { roundId, answer: atLimit })).toMatchObject({
+    isSucceeded: true,
+  });
 });
 
 const file = serverPerFile();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { receiveChat } from "@/provider/chat";
@@ -57,6 +57,20 @@ describe("ChatButton", () => {
     expect(screen.getByRole("button", { name: "إغلاق الدردشة" })).toBeTruthy();
     await user.keyboard("{Escape}");
     expect(screen.getByTestId("chat-badge").textContent).toContain("1");
+  });
+
+  it("takes the focus into the open sheet and gives it back to the button when it closes", async () => {
+    const user = userEvent.setup();
+    render(button());
+    const opener = screen.getByRole("button", { name: "الدردشة" });
+    opener.focus();
+    await user.keyboard("{Enter}");
+    const sheet = screen.getByRole("dialog");
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    await user.tab();
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it("closes the open sheet on the back action, before the screen under it takes it", async () => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import chatIcon from "@/assets/icons/chat.svg";
 import { useGame, useRoomHolder } from "@/services/holders";
 import styles from "./chat-button.module.css";
@@ -18,6 +18,7 @@ export function ChatButton({ onOpenChange }: ChatButtonProps) {
   const count = useGame((held) => held.newMessageCount);
   const inRoom = useGame((game) => game.room !== null);
   const [open, setOpenState] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
   const setOpen = (next: boolean) => {
     setOpenState(next);
     onOpenChange?.(next);
@@ -27,6 +28,7 @@ export function ChatButton({ onOpenChange }: ChatButtonProps) {
       {inRoom && (
         <div className={styles.holder}>
           <button
+            ref={opener}
             type="button"
             className={styles.button}
             aria-label="الدردشة"
@@ -47,7 +49,7 @@ export function ChatButton({ onOpenChange }: ChatButtonProps) {
           )}
         </div>
       )}
-      <ChatSheet open={open} onOpenChange={setOpen} />
+      <ChatSheet open={open} onOpenChange={setOpen} opener={opener} />
     </>
   );
 }

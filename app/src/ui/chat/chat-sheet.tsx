@@ -1,6 +1,6 @@
 import type { ChatMessage } from "@jalsa/contract";
 import { Clock, X } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef } from "react";
 import { Drawer } from "vaul";
 import sendIcon from "@/assets/icons/chat_send.svg";
 import { useRoomDeps } from "@/room-actions/room-deps-context";
@@ -16,10 +16,12 @@ import { ROOM_CLOSED, sendChat } from "./send-chat";
 export interface ChatSheetProps {
   open: boolean;
   onOpenChange: (open: boolean) => void;
+  /** Where the focus goes back to when the sheet closes, while it is on the page. */
+  opener?: RefObject<HTMLElement | null>;
 }
 
 /** The room chat in a bottom sheet of 70 % of the screen: the messages and the input row. */
-export function ChatSheet({ open, onOpenChange }: ChatSheetProps) {
+export function ChatSheet({ open, onOpenChange, opener }: ChatSheetProps) {
   const { game, requests } = useRoomDeps();
   const messages = useGame((held) => held.messages);
   const inRoom = useGame((held) => held.room !== null);
@@ -32,10 +34,22 @@ export function ChatSheet({ open, onOpenChange }: ChatSheetProps) {
     });
   useBackCloses(open, () => onOpenChange(false));
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs>
+    // Focus moves into the open sheet (its close button, so no keyboard pops up) and goes back to
+    // the chat button when it closes: the page under a modal sheet is out of the keyboard's way.
+    <Drawer.Root open={open} onOpenChange={onOpenChange} repositionInputs autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} />
-        <Drawer.Content className={styles.sheet} dir="rtl" aria-describedby={undefined}>
+        <Drawer.Content
+          className={styles.sheet}
+          dir="rtl"
+          aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            const back = opener?.current;
+            if (!back?.isConnected) return;
+            event.preventDefault();
+            back.focus();
+          }}
+        >
           <Drawer.Title className="visually-hidden">الدردشة</Drawer.Title>
           <Drawer.Close className={styles.close} aria-label="إغلاق الدردشة">
             <X size={20} aria-hidden="true" />

@@ -93,3 +93,15 @@ it.each([
 ])("reads the pairing link %s as the code %j", (path, code) => {
   expect(codeFromPairLink(path)).toBe(code);
 });
+
+it("shows why the server ended the pairing above the new code", async () => {
+  const { world, hub, pair } = await shown({ tone: false, chat: true });
+  await pair();
+  await act(async () => {
+    hub.serverClose("أغلقت الغرفة");
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(screen.getByRole("status").textContent).toBe("أغلقت الغرفة");
+  expect(screen.getByTestId("screen-code").textContent).toBe("100002");
+  expect(world.session.state.stage).toBe("code");
+});

@@ -51,6 +51,7 @@ function Body({ state, baseUrl }: { state: ScreenState; baseUrl: string }) {
       <PairingView
         code={state.pairingCode}
         link={`${baseUrl}${PAIR_LINK_PATH}${state.pairingCode}`}
+        endedText={state.endedText}
       />
     );
   }

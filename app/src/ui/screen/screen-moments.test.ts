@@ -41,6 +41,11 @@ describe("the hand-in chips", () => {
     ]);
   });
 
+  it("are none in the projects game, where nobody hands anything in", () => {
+    const room = makeRoom({ players }, { type: "projects", currentRound: makeRound({ papers }) });
+    expect(handInChips(room)).toEqual([]);
+  });
+
   it.each(["mems", "minute"] as const)("leave the leader out in the %s game", (type) => {
     const room = makeRoom(
       { players },

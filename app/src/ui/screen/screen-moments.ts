@@ -47,9 +47,10 @@ export interface HandInChip {
 
 /**
  * Who is expected to hand in this round, and who has: every player in the alphabet game, everybody
- * but the leader in the others.
+ * but the leader in the one-minute and reactions games, nobody in the projects game.
  */
 export function handInChips(room: Room | null | undefined): HandInChip[] {
+  if (roomGameType(room) === "projects") return [];
   const round = currentRound(room);
   const leaderAnswers = roomGameType(room) === "alphabet";
   return roomPlayers(room)

@@ -65,3 +65,37 @@ it("drops a token the hub refuses and starts over with a new code", async () => 
   expect(screen.state).toMatchObject({ stage: "code", pairingCode: "100001" });
   await screen.stop();
 });
+
+it.each([["تم إلغاء ربط الشاشة"], ["أغلقت الغرفة"]])(
+  "says why the server ended the pairing (%s) and shows a new screen's code at once",
+  async (reason) => {
+    const { session: screen, hubs, storage, codeRequests } = screenWorld();
+    await screen.start();
+    const hub = hubs[0] as FakeHub;
+    hub.emit("ScreenPaired", { roomCode: "123456", tone: false, chat: true });
+    hub.emit("RoomUpdated", { room: makeRoom({ players: [owner] }), broadcastMessage: "" });
+    hub.serverClose(reason);
+    await vi.advanceTimersByTimeAsync(0);
+    // The server forgot the token: a new screen's code, on a connection of the new token.
+    expect(codeRequests).toEqual([{}, {}]);
+    expect(storage.get(SCREEN_TOKEN_KEY)).toBe("token-2");
+    expect(hubs.map((h) => h.url.split("=")[1])).toEqual(["token-1", "token-2"]);
+    expect(screen.state).toMatchObject({ stage: "code", pairingCode: "100002", room: null });
+    expect(screen.state.endedText).toBe(reason);
+    // Paired again, the reason is gone.
+    (hubs[1] as FakeHub).emit("RoomUpdated", { room: makeRoom({ players: [owner] }) });
+    expect(screen.state.endedText).toBe("");
+    await screen.stop();
+  },
+);
+
+it("takes a close without an Arabic reason as a loss, not as the pairing's end", async () => {
+  const { session: screen, hubs, storage, codeRequests } = screenWorld();
+  await screen.start();
+  (hubs[0] as FakeHub).serverClose("Replaced by a newer connection of the same player.");
+  await vi.advanceTimersByTimeAsync(0);
+  expect(codeRequests).toEqual([{}]);
+  expect(storage.get(SCREEN_TOKEN_KEY)).toBe("token-1");
+  expect(screen.state.endedText).toBe("");
+  await screen.stop();
+});

@@ -5,7 +5,7 @@ import {
   SCREEN_TOKEN_QUERY,
   type ScreenPairedEvent,
 } from "@jalsa/contract";
-import type { HubClient, HubFactory } from "@/platform/hub";
+import { closeTextForPlayer, type HubClient, type HubFactory } from "@/platform/hub";
 import { frameState } from "@/room/game-frame";
 import { asRoom, currentRound, isObject, roundRemainingTime, textOf } from "@/room/room-reading";
 
@@ -38,6 +38,8 @@ export interface ScreenState {
   pairing: ScreenPairedEvent | null;
   /** Whole seconds left in the running round, by the screen's own clock. */
   remainedSec: number;
+  /** Why the server ended the last pairing (in Arabic), shown with the next code; "" otherwise. */
+  endedText: string;
   chats: ScreenChat[];
 }
 
@@ -60,6 +62,7 @@ export class ScreenSession {
     room: null,
     pairing: null,
     remainedSec: 0,
+    endedText: "",
     chats: [],
   };
   readonly #listeners = new Set<Listener>();
@@ -167,6 +170,19 @@ export class ScreenSession {
       if (isObject(event)) this.#set({ pairing: event as unknown as ScreenPairedEvent });
     });
     hub.on("NewChat", (event) => this.#chat(event));
+    // The server ended the pairing (unpaired, the room closed, a new owner) and forgot the token:
+    // the screen says why and starts over as a new screen at once, without trying it again.
+    hub.onClosed((serverError) => {
+      const text = closeTextForPlayer(serverError);
+      if (this.#hub !== hub || text === "") return;
+      this.#hub = null;
+      started = false;
+      this.deps.clearTimeout(this.#refresh);
+      this.deps.clearTimeout(this.#tick);
+      this.deps.storage.removeItem(SCREEN_TOKEN_KEY);
+      this.#set({ stage: "code", pairingCode: "", room: null, pairing: null, endedText: text });
+      void this.#newCode();
+    });
     this.#hub = hub;
     try {
       await hub.start();
@@ -191,7 +207,7 @@ export class ScreenSession {
       return;
     }
     this.deps.clearTimeout(this.#refresh);
-    this.#set({ stage: "paired", room });
+    this.#set({ stage: "paired", room, endedText: "" });
     this.#followClock(room);
   }
 

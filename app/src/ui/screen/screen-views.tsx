@@ -45,10 +45,24 @@ function Digits({ code, label }: { code: string; label: string }) {
   );
 }
 
-export function PairingView({ code, link }: { code: string; link: string }) {
+export function PairingView({
+  code,
+  link,
+  endedText = "",
+}: {
+  code: string;
+  link: string;
+  /** Why the last pairing ended, when the server ended it. */
+  endedText?: string;
+}) {
   return (
     <section className={styles.pairing} aria-labelledby="screen-pairing-title">
       <div className={styles.pairingText}>
+        {endedText ? (
+          <p className={styles.ended} role="status">
+            {endedText}
+          </p>
+        ) : null}
         <h1 id="screen-pairing-title" className={styles.title}>
           اعرض الغرفة على هذه الشاشة
         </h1>
@@ -164,19 +178,21 @@ export function RoundView({ room, remainedSec }: { room: Room; remainedSec: numb
           {clockText(remainedSec)}
         </div>
       )}
-      <ul className={styles.chips} aria-label="من سلّم إجابته">
-        {chips.map((chip) => (
-          <li
-            key={chip.id}
-            className={chip.sent ? styles.chipSent : styles.chip}
-            data-sent={chip.sent}
-            aria-label={`${chip.name}: ${chip.sent ? "سلّم" : "لم يسلّم بعد"}`}
-          >
-            {chip.sent ? <Check aria-hidden="true" /> : <Hourglass aria-hidden="true" />}
-            <bdi>{chip.name}</bdi>
-          </li>
-        ))}
-      </ul>
+      {chips.length > 0 ? (
+        <ul className={styles.chips} aria-label="من سلّم إجابته">
+          {chips.map((chip) => (
+            <li
+              key={chip.id}
+              className={chip.sent ? styles.chipSent : styles.chip}
+              data-sent={chip.sent}
+              aria-label={`${chip.name}: ${chip.sent ? "سلّم" : "لم يسلّم بعد"}`}
+            >
+              {chip.sent ? <Check aria-hidden="true" /> : <Hourglass aria-hidden="true" />}
+              <bdi>{chip.name}</bdi>
+            </li>
+          ))}
+        </ul>
+      ) : null}
     </section>
   );
 }

@@ -1,5 +1,5 @@
 // "Mems/<Action>": the reactions game's operations.
-import { MemsPatterns, UNREADABLE_TEXTS } from "@jalsa/contract";
+import { MemsPatterns, TEXT_LIMITS, UNREADABLE_TEXTS } from "@jalsa/contract";
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import { content } from "../../content/index.js";
@@ -26,6 +26,7 @@ import {
   buyMems,
   createMemsRound,
   finishMemsRound,
+  MEMS_MESSAGES,
   memsRules,
   NOBODY_ANSWERED,
   searchCatalogue,
@@ -74,10 +75,10 @@ export function registerMemsRoutes(app: FastifyInstance, services: GameServices)
     body: z.object({
       roundId: roundIdField,
       // Blank: the time ran out. A picked item is one of the pocket's own texts, which the policy
-      // leaves as they are.
-      answer: optionalPlayerTextField(1000, {
+      // leaves as they are and which are all shorter than a written reaction may be.
+      answer: optionalPlayerTextField(TEXT_LIMITS.writtenReaction, {
         required: TEXT.answer,
-        tooLong: TEXT.answer,
+        tooLong: MEMS_MESSAGES.tooLong,
         unreadable: UNREADABLE_TEXTS.writtenReaction,
       }),
     }),

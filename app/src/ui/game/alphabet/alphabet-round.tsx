@@ -15,9 +15,16 @@ import { getCategoryPrompt, roundPattern } from "./alphabet-rules";
 /** The longest answer the server takes; a longer one has the whole paper refused. */
 const ANSWER_LIMIT = [maxLength(TEXT_LIMITS.word)];
 
+/** What stands in the form's place when drawing it fails. */
+export const ROUND_FORM_FAILED = "حدث خطأ أثناء عرض الأسئلة";
+
 /** A fault in the form is reported as a non-fatal error and leaves a line in its place. */
 const guard = {
-  fallback: <p className={styles.sending}>An error occurred</p>,
+  fallback: (
+    <p className={styles.sending} role="alert">
+      {ROUND_FORM_FAILED}
+    </p>
+  ),
   report(error: unknown, stack: string | undefined) {
     platform().crashReporter.recordError(`Exception in AlphabetRound: ${String(error)}`, stack);
   },

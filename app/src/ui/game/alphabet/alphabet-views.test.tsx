@@ -1,17 +1,20 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakePlatform } from "@/platform/fake";
 import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
 import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
 import { resetScreens } from "@/testing/lobby-fixtures";
 import { renderCount, resetRenderCounts } from "@/testing/profiler";
-import { AlphabetRound } from "./alphabet-round";
+import { AlphabetRound, ROUND_FORM_FAILED } from "./alphabet-round";
 import { CreateRoundState } from "./create-round-state";
 import { PlayersWords } from "./players-words";
 
+let fakes: FakePlatform;
+
 beforeEach(() => {
-  useFakePlatform();
+  fakes = useFakePlatform();
   Object.assign(testHolder(), { playerId: "p1", connectionId: "conn-1" });
 });
 afterEach(() => {
@@ -65,6 +68,20 @@ describe("AlphabetRound", () => {
     expect(await screen.findByRole("textbox", { name: "إجابة السؤال 1" })).toBeTruthy();
     expect(screen.getByRole("alert").textContent).toBe("الإجابة أطول من 40 حرفا");
     expect(screen.queryByText("جاري ارسال الاجابات")).toBeNull();
+  });
+
+  it("shows an Arabic line in the form's place when drawing it fails, and reports the fault", () => {
+    // React prints the caught error; the report is what the test reads.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    answering();
+    act(() => {
+      testHolder().wordsErrors = [7 as unknown as string];
+    });
+    expect(screen.getByRole("alert").textContent).toBe(ROUND_FORM_FAILED);
+    expect(fakes.crashReporter.errors.map((e) => e.text)).toEqual([
+      expect.stringMatching(/^Exception in AlphabetRound: TypeError/),
+    ]);
+    vi.mocked(console.error).mockRestore();
   });
 
   it("keeps each answer to the server's 40 characters", async () => {
