@@ -6,7 +6,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Redis } from "ioredis";
 import type { Clock } from "../clock.js";
 import type { ServerContext } from "../context.js";
-import type { HubRegistry, SharedNegotiation } from "../hub/registry.js";
+import type { HubRegistry, ProofMatch, SharedNegotiation } from "../hub/registry.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { SWEEP_EVERY_MS } from "../rooms/round-clock.js";
 import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
@@ -21,6 +21,8 @@ import { SharedPresence } from "./shared-presence.js";
 export const BEAT_EVERY_MS = 1000;
 /** The event of a relayed push that ends a player's connection on the node holding it. */
 const END_CONNECTION = "EndConnection";
+/** The event of a push to every node that ends the connections of a token or an account. */
+const END_PROOF = "EndProof";
 
 /** How often a node measures its clock against the database's, in ms. */
 const OFFSET_EVERY_MS = 60_000;
@@ -120,6 +122,14 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       publisher: redis,
       subscriber,
       deliver: (push) => {
+        if (push.event === END_PROOF) {
+          const { match, reason } = JSON.parse(push.argumentJson) as {
+            match: ProofMatch;
+            reason: string;
+          };
+          hub.endProof(match, reason);
+          return;
+        }
         if (push.event !== END_CONNECTION) {
           holder.store?.deliverRelayed(push);
           return;
@@ -128,6 +138,12 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         for (const playerId of push.to) hub.disconnectPlayer(playerId, reason);
       },
       resend: () => holder.store?.resend(hub.connectedPlayers()),
+      onLost: (error, retrying) => {
+        const said = retrying
+          ? "a push to another node is tried again"
+          : "a push to another node was lost";
+        log.warn({ err: error }, said);
+      },
     });
     await relay.start();
   }
@@ -173,6 +189,17 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
               argumentJson: JSON.stringify({ reason }),
             }),
           ),
+        );
+      },
+      endProofElsewhere: (match, reason) => {
+        quietly(
+          relay?.broadcast({
+            roomId: 0,
+            version: -1,
+            event: END_PROOF,
+            to: [],
+            argumentJson: JSON.stringify({ match, reason }),
+          }) ?? Promise.resolve(),
         );
       },
     };

@@ -144,11 +144,23 @@ export class PgRoomStore implements RoomStore {
     return found;
   }
 
-  async open(owner: Player, accountId: string): Promise<RoomState> {
+  async open(owner: Player, accountId: string, once?: OnceKey<void>): Promise<RoomState> {
     await this.leaving.get(owner.id);
-    const { room, version } = await this.deps.pg.create(owner, accountId);
-    this.remember(room, version);
-    return room;
+    let created: Awaited<ReturnType<PgRooms["create"]>>;
+    try {
+      created = await this.deps.pg.create(
+        owner,
+        accountId,
+        once && { ...once, reply: keptText(once.replyOf()) },
+      );
+    } catch (error) {
+      if (error instanceof KeyReused) throw new AlreadyApplied(null);
+      throw error;
+    }
+    if ("replayed" in created)
+      throw new AlreadyApplied(readKept(once?.path ?? "", created.replayed));
+    this.remember(created.room, created.version);
+    return created.room;
   }
 
   versionOf(room: RoomState): number {

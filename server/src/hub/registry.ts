@@ -57,6 +57,11 @@ function bump(counts: Map<string, number>, key: string, by: number): void {
 /** What a connection proved at negotiation: the account and token it came with, or nothing. */
 export type HubProof = { accountId: string; tokenHash: string } | null;
 
+/** The connections to end: those that came with one token, or those of one account. */
+export type ProofMatch =
+  | { tokenHash: string; accountId?: undefined }
+  | { accountId: string; tokenHash?: undefined };
+
 /** A player's connection, or a shared screen's that only watches (no operation names it). */
 export type ConnectionKind = "player" | "viewer";
 
@@ -134,6 +139,8 @@ export class HubRegistry implements HubSender {
     offline(playerId: string, connectionId: string): void;
     /** Ends the player's connection on whichever other node holds it. */
     endElsewhere(playerId: string, reason: string): void;
+    /** Ends on every other node the connections that came with the token, or of the account. */
+    endProofElsewhere?(match: ProofMatch, reason: string): void;
   } | null = null;
 
   /** Called after a viewer's "Connected", to tell it what it watches; set by the screens. */
@@ -252,17 +259,26 @@ export class HubRegistry implements HubSender {
     return this.pendingByAddress.get(address) ?? 0;
   }
 
-  /** Ends for good every connection that came with the token (it was revoked). */
+  /** Ends for good, on every node, every connection that came with the token (it was revoked). */
   disconnectToken(tokenHash: string, reason: string): void {
-    for (const connection of [...this.byToken.values()]) {
-      if (connection.proof?.tokenHash === tokenHash) this.end(connection, reason, false);
-    }
+    this.endProof({ tokenHash }, reason);
+    this.presence?.endProofElsewhere?.({ tokenHash }, reason);
   }
 
-  /** Ends for good every connection of the account (it was deleted). */
+  /** Ends for good, on every node, every connection of the account (it was deleted). */
   disconnectAccount(accountId: string, reason: string): void {
+    this.endProof({ accountId }, reason);
+    this.presence?.endProofElsewhere?.({ accountId }, reason);
+  }
+
+  /** Ends for good this node's connections that came with the token, or of the account. */
+  endProof(match: ProofMatch, reason: string): void {
     for (const connection of [...this.byToken.values()]) {
-      if (connection.proof?.accountId === accountId) this.end(connection, reason, false);
+      const { proof } = connection;
+      if (!proof) continue;
+      if (proof.tokenHash === match.tokenHash || proof.accountId === match.accountId) {
+        this.end(connection, reason, false);
+      }
     }
   }
 
