@@ -9,6 +9,7 @@ import type { ServerContext } from "../context.js";
 import type { HubRegistry, ProofMatch, SharedNegotiation } from "../hub/registry.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { SWEEP_EVERY_MS } from "../rooms/round-clock.js";
+import type { ScreenPairings } from "../screen/screen-pairings.js";
 import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
 import { databaseClock } from "./due-rooms.js";
 import { PgRoomStore, type PgRoomStoreDeps } from "./pg-room-store.js";
@@ -16,6 +17,7 @@ import { PgRooms, waitForDatabase } from "./pg-rooms.js";
 import { PushRelay } from "./push-relay.js";
 import { type SharedPostgres, withAccounts } from "./shared-postgres.js";
 import { SharedPresence } from "./shared-presence.js";
+import { SCREEN_CHANGE, SharedScreens } from "./shared-screens.js";
 
 /** How often a node tells the others that it is alive, in ms. */
 export const BEAT_EVERY_MS = 1000;
@@ -92,6 +94,8 @@ export interface ClusterNodeDeps {
   /** How long a negotiation may wait for its socket, in ms. */
   unusedTokenMs: number;
   store: Omit<PgRoomStoreDeps, "pg" | "relay" | "presence" | "hub" | "log">;
+  /** The shared screens, held by every node alike where Redis is shared. */
+  screens?: { pairings: ScreenPairings; greet(key: string): void };
 }
 
 /** Waits until the connection answers, for at most `ms`. */
@@ -113,7 +117,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
   let relay: PushRelay | null = null;
   let subscriber: Redis | null = null;
   // The store and the relay need each other: the relay hands received pushes to the store.
-  const holder: { store?: PgRoomStore } = {};
+  const holder: { store?: PgRoomStore; screens?: SharedScreens } = {};
   if (redis && presence) {
     subscriber = redis.duplicate();
     await ready(subscriber, 5000);
@@ -122,6 +126,10 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       publisher: redis,
       subscriber,
       deliver: (push) => {
+        if (push.event === SCREEN_CHANGE) {
+          holder.screens?.receive(push);
+          return;
+        }
         if (push.event === END_PROOF) {
           const { match, reason } = JSON.parse(push.argumentJson) as {
             match: ProofMatch;
@@ -146,6 +154,20 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       },
     });
     await relay.start();
+    if (deps.screens) {
+      const { pairings, greet } = deps.screens;
+      holder.screens = new SharedScreens({
+        screens: pairings,
+        redis,
+        relay,
+        nodeId,
+        now: () => clock.now(),
+        greet,
+        onError: (error) =>
+          log.warn({ err: error }, "a shared screen's change did not reach Redis"),
+      });
+      await holder.screens.start();
+    }
   }
   const store = new PgRoomStore({
     ...deps.store,
@@ -169,7 +191,12 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         log.warn({ err: error }, "a player's presence did not reach Redis");
       });
     hub.presence = {
-      online: (playerId, connectionId) => quietly(presence.online(playerId, connectionId)),
+      online: (playerId, connectionId, kind) =>
+        quietly(
+          kind === "viewer"
+            ? presence.viewerOnline(playerId)
+            : presence.online(playerId, connectionId),
+        ),
       offline: (playerId, connectionId) =>
         quietly(
           Promise.all([

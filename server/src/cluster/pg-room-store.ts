@@ -404,6 +404,10 @@ export class PgRoomStore implements RoomStore {
     for (const { event, to, argumentJson } of frames) {
       this.deps.hub.sendJsonToAll(to, event, argumentJson);
     }
+    // The room's screens whose connections this node holds.
+    const named = new Set(push.to);
+    const screens = (this.deps.screens?.viewersOf(room) ?? []).filter((key) => named.has(key));
+    this.pushToScreens(room, screens);
   }
 
   /** Sends the stored documents of the rooms of these players (this node's) again. */
@@ -450,7 +454,9 @@ export class PgRoomStore implements RoomStore {
     }
     const texts = roomTexts(room);
     const stored: StoredPush = { ...texts, owed: [...owed] };
-    await this.publish(memberIdsOf(room), {
+    // The room's screens may watch through other nodes than its members'.
+    const screens = this.deps.screens?.viewersOf(room) ?? [];
+    await this.publish([...memberIdsOf(room), ...screens], {
       roomId: room.doc.id,
       version,
       event: ROOM_PUSH,
@@ -464,11 +470,14 @@ export class PgRoomStore implements RoomStore {
     for (const { event, to, argumentJson } of frames) {
       this.deps.hub.sendJsonToAll(to, event, argumentJson);
     }
-    const screens = this.deps.screens?.viewersOf(room) ?? [];
-    if (screens.length > 0) {
-      const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
-      this.deps.hub.sendJsonToAll(screens, "RoomUpdated", argument);
-    }
+    this.pushToScreens(room, this.deps.screens?.viewersOf(room) ?? []);
+  }
+
+  /** The room's document as its screens show it: read by no player. */
+  private pushToScreens(room: RoomState, keys: readonly string[]): void {
+    if (keys.length === 0) return;
+    const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
+    this.deps.hub.sendJsonToAll(keys, "RoomUpdated", argument);
   }
 
   private deliverClosed(roomId: number, version: number, members: string[], message: string) {

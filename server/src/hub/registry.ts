@@ -135,8 +135,8 @@ export class HubRegistry implements HubSender {
 
   /** Told when a player's connection completes its handshake here, and when it goes away. */
   presence: {
-    online(playerId: string, connectionId: string): void;
-    offline(playerId: string, connectionId: string): void;
+    online(playerId: string, connectionId: string, kind: ConnectionKind): void;
+    offline(playerId: string, connectionId: string, kind: ConnectionKind): void;
     /** Ends the player's connection on whichever other node holds it. */
     endElsewhere(playerId: string, reason: string): void;
     /** Ends on every other node the connections that came with the token, or of the account. */
@@ -308,6 +308,12 @@ export class HubRegistry implements HubSender {
     else this.presence?.endElsewhere(playerId, reason);
   }
 
+  /** Ends the player's connection for good if this node holds it. */
+  endHere(playerId: string, reason: string): void {
+    const connection = this.byPlayer.get(playerId);
+    if (connection) this.end(connection, reason, false);
+  }
+
   /** Cuts the player's socket without a close message, as a lost network would. */
   dropConnection(playerId: string): void {
     this.byPlayer.get(playerId)?.socket?.terminate();
@@ -391,9 +397,7 @@ export class HubRegistry implements HubSender {
       { playerId: connection.playerId, connectionId: connection.connectionId },
       "hub player connected",
     );
-    if (connection.kind === "player") {
-      this.presence?.online(connection.playerId, connection.connectionId);
-    }
+    this.presence?.online(connection.playerId, connection.connectionId, connection.kind);
     const roomJson = this.roomJsonOf(connection.playerId);
     if (typeof roomJson === "string") {
       this.write(connection, invocationJsonFrame("Connected", roomJson));
@@ -474,9 +478,7 @@ export class HubRegistry implements HubSender {
     if (this.byPlayer.get(connection.playerId) === connection) {
       this.byPlayer.delete(connection.playerId);
       this.offline.set(connection.playerId, this.gameClock.now());
-      if (connection.kind === "player") {
-        this.presence?.offline(connection.playerId, connection.connectionId);
-      }
+      this.presence?.offline(connection.playerId, connection.connectionId, connection.kind);
       this.log.info(
         { playerId: connection.playerId, connectionId: connection.connectionId },
         "hub player disconnected",

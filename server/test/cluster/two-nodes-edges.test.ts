@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Room } from "@jalsa/contract";
+import { GameTypes, type Room } from "@jalsa/contract";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ManualClock } from "../../src/clock.js";
 import {
@@ -27,6 +27,7 @@ import {
   TestPlayer,
   type TestServer,
 } from "../helpers/harness.js";
+import { TestScreen } from "../helpers/test-screen.js";
 
 describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
   "two nodes, one node's work on the other",
@@ -38,21 +39,23 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     let folder: string;
     const phones: TestPlayer[] = [];
     const undo: (() => void)[] = [];
+    const screensOpen: TestScreen[] = [];
+    const started: TestServer[] = [];
+    const node = (nodeId: string) =>
+      startServer({
+        clock: new ManualClock(),
+        settings: {
+          databaseUrl: postgres.url,
+          redisUrl: redis.url,
+          nodeId,
+          dbPath: join(folder, "accounts.db"),
+        },
+      });
 
     beforeAll(async () => {
       [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
       await waitForDatabase(postgres.url);
       folder = mkdtempSync(join(tmpdir(), "jalsa-two-nodes-edges-"));
-      const node = (nodeId: string) =>
-        startServer({
-          clock: new ManualClock(),
-          settings: {
-            databaseUrl: postgres.url,
-            redisUrl: redis.url,
-            nodeId,
-            dbPath: join(folder, "accounts.db"),
-          },
-        });
       a = await node("a");
       b = await node("b");
     }, 60_000);
@@ -62,7 +65,9 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     });
 
     afterAll(async () => {
+      for (const screen of screensOpen) await screen.stop();
       await stopAll(phones);
+      for (const server of started) await server.dispose();
       await a?.dispose();
       await b?.dispose();
       await redis?.stop();
@@ -213,6 +218,48 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
         break;
       }
       expect(a.ctx.cluster?.relay?.counts.retried).toBeGreaterThan(0);
+    });
+
+    it("pairs through A a screen that asked through B and watches there, follows its room, and comes back through a node started since", async () => {
+      const owner = await phoneOn(a, "مها");
+      const created = await owner.post("Room/CreateRoom", {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+      });
+      const room = created.room as Room;
+      const screen = await TestScreen.create(b.base);
+      screensOpen.push(screen);
+      await screen.connect();
+      expect(await screen.until("Connected", (doc) => doc === null)).toBeNull();
+      const paired = await owner.act("Screen/Pair", room.id, { pairingCode: screen.pairingCode });
+      expect(paired).toMatchObject({ isSucceeded: true, screens: [{ tone: false, chat: true }] });
+      expect(await screen.until("ScreenPaired")).toMatchObject({ roomCode: room.code });
+      expect((await screen.until("RoomUpdated")).room.id).toBe(room.id);
+      // A change stored through A reaches the screen on B.
+      const select = { gameType: GameTypes.indexOf("minute") };
+      expect(await owner.act("Room/SelectGame", room.id, select)).toMatchObject({
+        isSucceeded: true,
+      });
+      const chosen = await screen.until("RoomUpdated", (event) => event.room.gameType !== null);
+      expect(chosen.room.id).toBe(room.id);
+      // A node that started after the pairing knows the screen's token and its room.
+      const c = await node("c");
+      started.push(c);
+      await screen.stop();
+      const again = new TestScreen(c.base, screen.screenToken, "");
+      screensOpen.push(again);
+      await again.connect();
+      expect(((await again.until("Connected", (doc) => doc !== null)) as Room).id).toBe(room.id);
+      expect((await again.until("ScreenPaired")).roomCode).toBe(room.code);
+      // Unpaired through B, it is let go on C.
+      const unpaired = await post(
+        b.base,
+        "Screen/Unpair",
+        { connectionId: owner.connectionId, roomId: room.id },
+        owner.token,
+      );
+      expect(unpaired).toMatchObject({ isSucceeded: true, screens: [] });
+      expect(await again.closed()).toMatch(/تم إلغاء ربط الشاشة/);
     });
   },
 );
