@@ -26,6 +26,9 @@ const END_CONNECTION = "EndConnection";
 /** The event of a push to every node that ends the connections of a token or an account. */
 const END_PROOF = "EndProof";
 
+/** How often a node checks that its members have their rooms' stored documents, in ms. */
+export const CATCH_UP_EVERY_MS = 2000;
+
 /** How often a node measures its clock against the database's, in ms. */
 const OFFSET_EVERY_MS = 60_000;
 
@@ -230,6 +233,23 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         );
       },
     };
+  }
+  if (relay) {
+    let checking = false;
+    timers.push(
+      setInterval(() => {
+        if (checking) return;
+        checking = true;
+        store
+          .catchUp(hub.connectedPlayers())
+          .catch((error: unknown) =>
+            log.warn({ err: error }, "checking the rooms' versions failed"),
+          )
+          .finally(() => {
+            checking = false;
+          });
+      }, CATCH_UP_EVERY_MS),
+    );
   }
   const prune = () =>
     database.pg.pruneReplies(clock.now() - deps.retention.repliesMs).catch((error: unknown) => {

@@ -95,6 +95,8 @@ export class PgRoomStore implements RoomStore {
   private readonly knownOf = new Map<string, number>();
   /** Changes started outside any request's own (leaves, moves), until they are stored. */
   private readonly pending = new Set<Promise<unknown>>();
+  /** Rooms found behind at the last catch-up, with their stored versions then. */
+  private behind = new Map<number, number>();
   /** Each player's leave under way, which a room they open waits for. */
   private readonly leaving = new Map<string, Promise<void>>();
 
@@ -419,6 +421,33 @@ export class PgRoomStore implements RoomStore {
       if (this.deps.relay && !this.deps.relay.admit(id, version)) continue;
       this.pushHere(room, version, plainOwed(room));
     }
+  }
+
+  /**
+   * Sends again the stored documents of these players' rooms (this node's) that are newer than
+   * the last one delivered here, and were at the check before too: a push lost on its way (Redis
+   * delivers at most once) is made good without waiting for the room's next change, and one still
+   * on its way is not sent twice.
+   */
+  async catchUp(playerIds: readonly string[]): Promise<number> {
+    const { relay } = this.deps;
+    if (!relay) return 0;
+    const behindBefore = this.behind;
+    this.behind = new Map();
+    let sent = 0;
+    for (const { id, version } of await this.deps.pg.versionsOf(playerIds)) {
+      if ((relay.lastDelivered(id) ?? 0) >= version) continue;
+      if (!behindBefore.has(id)) {
+        this.behind.set(id, version);
+        continue;
+      }
+      const found = await this.deps.pg.load(id);
+      if (!found || !relay.admit(id, found.version)) continue;
+      this.pushHere(found.room, found.version, plainOwed(found.room));
+      sent += 1;
+    }
+    relay.counts.caughtUp += sent;
+    return sent;
   }
 
   /** Takes the players out of a room they left for another or asked to leave. */

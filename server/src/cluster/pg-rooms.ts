@@ -278,6 +278,17 @@ export class PgRooms {
     return rows.map((row) => Number(row.room_id));
   }
 
+  /** The rooms the players sit or wait in, each with its stored version. */
+  async versionsOf(playerIds: readonly string[]): Promise<{ id: number; version: number }[]> {
+    if (playerIds.length === 0) return [];
+    const { rows } = await this.pool.query<{ id: string; version: number }>(
+      `SELECT id, version FROM rooms WHERE id IN
+         (SELECT room_id FROM room_members WHERE player_id = ANY($1::text[]))`,
+      [playerIds],
+    );
+    return rows.map((row) => ({ id: Number(row.id), version: row.version }));
+  }
+
   /** The room the player sits or waits in, by the members table. */
   async roomIdOf(playerId: string): Promise<number | undefined> {
     const { rows } = await this.pool.query<{ room_id: string }>(

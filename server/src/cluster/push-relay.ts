@@ -45,7 +45,14 @@ export class PushRelay {
   private readonly delivered = new Map<number, number>();
   private subscribedOnce = false;
   /** Counted for "/metrics". */
-  readonly counts = { resends: 0, staleDropped: 0, received: 0, published: 0, retried: 0 };
+  readonly counts = {
+    resends: 0,
+    staleDropped: 0,
+    received: 0,
+    published: 0,
+    retried: 0,
+    caughtUp: 0,
+  };
 
   constructor(private readonly deps: PushRelayDeps) {}
 
@@ -86,6 +93,11 @@ export class PushRelay {
     }
     this.delivered.set(roomId, version);
     return true;
+  }
+
+  /** The version of the room's last document delivered here. */
+  lastDelivered(roomId: number): number | undefined {
+    return this.delivered.get(roomId);
   }
 
   /** Delivers a push here unless a newer document of its room was already delivered. */

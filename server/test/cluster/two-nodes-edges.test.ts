@@ -220,6 +220,47 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       expect(a.ctx.cluster?.relay?.counts.retried).toBeGreaterThan(0);
     });
 
+    it("makes good on B a push lost on its way there, without waiting for the room's next change", async () => {
+      const owner = await phoneOn(a, "غدير");
+      const guest = await phoneOn(b, "فارس");
+      const created = await owner.post("Room/CreateRoom", {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+      });
+      const room = created.room as Room;
+      expect(
+        await guest.post("Room/JoinRoom", {
+          connectionId: guest.connectionId,
+          playerId: guest.playerId,
+          roomCode: room.code,
+        }),
+      ).toMatchObject({ isSucceeded: true });
+      const relay = b.ctx.cluster?.relay;
+      if (!relay) throw new Error("node B has no relay");
+      const deliverOnce = relay.deliverOnce.bind(relay);
+      let dropped = 0;
+      // Pub/sub delivers at most once: the next push of the room never reaches B's phones.
+      relay.deliverOnce = (push) => {
+        if (dropped > 0 || push.roomId !== Number(room.id)) return deliverOnce(push);
+        dropped += 1;
+        return false;
+      };
+      undo.push(() => {
+        relay.deliverOnce = deliverOnce;
+      });
+      const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
+      expect(accepted).toMatchObject({ isSucceeded: true });
+      const version = await storedVersion(room.id);
+      for (;;) {
+        const pushed = await guest.next("RoomUpdated", 10_000);
+        if ((pushed as { version?: number }).version !== version) continue;
+        expect(pushed.room.players.map((player) => player.id)).toContain(guest.playerId);
+        break;
+      }
+      expect(dropped).toBe(1);
+      expect(relay.counts.caughtUp).toBeGreaterThan(0);
+    });
+
     it("pairs through A a screen that asked through B and watches there, follows its room, and comes back through a node started since", async () => {
       const owner = await phoneOn(a, "مها");
       const created = await owner.post("Room/CreateRoom", {
