@@ -169,7 +169,10 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         onError: (error) =>
           log.warn({ err: error }, "a shared screen's change did not reach Redis"),
       });
-      await holder.screens.start();
+      // A node that cannot read them yet still shares the changes made from now on.
+      await holder.screens.start().catch((error: unknown) => {
+        log.warn({ err: error }, "the shared screens could not be read from Redis");
+      });
     }
   }
   const store = new PgRoomStore({

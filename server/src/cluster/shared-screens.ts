@@ -34,9 +34,12 @@ export interface SharedScreensDeps {
 export class SharedScreens {
   constructor(private readonly deps: SharedScreensDeps) {}
 
-  /** Reads the screens kept so far, then tells the others of every change made here. */
+  /** Tells the others of every change made here from now on, and reads the screens kept so far. */
   async start(): Promise<void> {
     const { screens, redis } = this.deps;
+    screens.onChange = (change) => {
+      this.keep(change).catch((error: unknown) => this.deps.onError(error));
+    };
     let cursor = "0";
     do {
       const [next, keys] = await redis.scan(cursor, "MATCH", screenKey("*"), "COUNT", 500);
@@ -46,9 +49,6 @@ export class SharedScreens {
         if (text) screens.apply({ kind: "kept", screen: JSON.parse(text) as Screen });
       }
     } while (cursor !== "0");
-    screens.onChange = (change) => {
-      this.keep(change).catch((error: unknown) => this.deps.onError(error));
-    };
   }
 
   /** A push of the relay: a change another node made. */
