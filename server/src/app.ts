@@ -160,6 +160,7 @@ export async function build(
       unusedTokenMs: hubTimings.unusedTokenLimit,
       retention: settings.retention,
       store: rendering,
+      screens: { pairings: screens, greet: (key) => greetScreen(key, true) },
     });
     ctx.cluster = node;
     ctx.rooms = node.store;
@@ -177,7 +178,14 @@ export async function build(
   }
   hub.roomJsonOf = (playerId) => {
     if (ScreenPairings.isViewerKey(playerId)) {
-      const room = ctx.rooms.get(screens.pairingOf(playerId)?.roomId);
+      const roomId = screens.pairingOf(playerId)?.roomId;
+      // Where nodes share the rooms, the copy seen here last may be behind.
+      if (ctx.cluster) {
+        return ctx.rooms
+          .load(roomId)
+          .then((room) => (room ? ctx.rooms.documentJson(room, null) : "null"));
+      }
+      const room = ctx.rooms.get(roomId);
       return room ? ctx.rooms.documentJson(room, null) : "null";
     }
     if (ctx.cluster) {
@@ -188,11 +196,24 @@ export async function build(
     const room = ctx.rooms.roomOf(playerId);
     return room ? ctx.rooms.documentJson(room, playerId) : "null";
   };
-  hub.greetViewer = (key) => {
+  /** Tells a viewer what it watches; `withRoom`: and the room's document (a new pairing). */
+  const greetScreen = (key: string, withRoom: boolean) => {
     const pairing = screens.pairingOf(key);
-    const room = ctx.rooms.get(pairing?.roomId);
-    if (pairing && room) hub.send(key, "ScreenPaired", pairing.greeting(room));
+    if (!pairing) return;
+    const greet = (room: RoomState | undefined) => {
+      if (!room) return;
+      hub.send(key, "ScreenPaired", pairing.greeting(room));
+      if (!withRoom) return;
+      const json = ctx.rooms.documentJson(room, null);
+      hub.sendJsonToAll([key], "RoomUpdated", `{"room":${json},"broadcastMessage":""}`);
+    };
+    if (!ctx.cluster) greet(ctx.rooms.get(pairing.roomId));
+    else
+      ctx.rooms.load(pairing.roomId).then(greet, (error: unknown) => {
+        app.log.error({ err: error }, "reading a shared screen's room failed");
+      });
   };
+  hub.greetViewer = (key) => greetScreen(key, false);
 
   // Every failure a client causes is answered like any other refusal; only our faults are 500.
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {

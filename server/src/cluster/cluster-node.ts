@@ -6,9 +6,10 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Redis } from "ioredis";
 import type { Clock } from "../clock.js";
 import type { ServerContext } from "../context.js";
-import type { HubRegistry, SharedNegotiation } from "../hub/registry.js";
+import type { HubRegistry, ProofMatch, SharedNegotiation } from "../hub/registry.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { SWEEP_EVERY_MS } from "../rooms/round-clock.js";
+import type { ScreenPairings } from "../screen/screen-pairings.js";
 import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
 import { databaseClock } from "./due-rooms.js";
 import { PgRoomStore, type PgRoomStoreDeps } from "./pg-room-store.js";
@@ -16,11 +17,17 @@ import { PgRooms, waitForDatabase } from "./pg-rooms.js";
 import { PushRelay } from "./push-relay.js";
 import { type SharedPostgres, withAccounts } from "./shared-postgres.js";
 import { SharedPresence } from "./shared-presence.js";
+import { SCREEN_CHANGE, SharedScreens } from "./shared-screens.js";
 
 /** How often a node tells the others that it is alive, in ms. */
 export const BEAT_EVERY_MS = 1000;
 /** The event of a relayed push that ends a player's connection on the node holding it. */
 const END_CONNECTION = "EndConnection";
+/** The event of a push to every node that ends the connections of a token or an account. */
+const END_PROOF = "EndProof";
+
+/** How often a node checks that its members have their rooms' stored documents, in ms. */
+export const CATCH_UP_EVERY_MS = 2000;
 
 /** How often a node measures its clock against the database's, in ms. */
 const OFFSET_EVERY_MS = 60_000;
@@ -90,6 +97,8 @@ export interface ClusterNodeDeps {
   /** How long a negotiation may wait for its socket, in ms. */
   unusedTokenMs: number;
   store: Omit<PgRoomStoreDeps, "pg" | "relay" | "presence" | "hub" | "log">;
+  /** The shared screens, held by every node alike where Redis is shared. */
+  screens?: { pairings: ScreenPairings; greet(key: string): void };
 }
 
 /** Waits until the connection answers, for at most `ms`. */
@@ -111,7 +120,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
   let relay: PushRelay | null = null;
   let subscriber: Redis | null = null;
   // The store and the relay need each other: the relay hands received pushes to the store.
-  const holder: { store?: PgRoomStore } = {};
+  const holder: { store?: PgRoomStore; screens?: SharedScreens } = {};
   if (redis && presence) {
     subscriber = redis.duplicate();
     await ready(subscriber, 5000);
@@ -120,6 +129,18 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       publisher: redis,
       subscriber,
       deliver: (push) => {
+        if (push.event === SCREEN_CHANGE) {
+          holder.screens?.receive(push);
+          return;
+        }
+        if (push.event === END_PROOF) {
+          const { match, reason } = JSON.parse(push.argumentJson) as {
+            match: ProofMatch;
+            reason: string;
+          };
+          hub.endProof(match, reason);
+          return;
+        }
         if (push.event !== END_CONNECTION) {
           holder.store?.deliverRelayed(push);
           return;
@@ -128,8 +149,31 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         for (const playerId of push.to) hub.disconnectPlayer(playerId, reason);
       },
       resend: () => holder.store?.resend(hub.connectedPlayers()),
+      onLost: (error, retrying) => {
+        const said = retrying
+          ? "a push to another node is tried again"
+          : "a push to another node was lost";
+        log.warn({ err: error }, said);
+      },
     });
     await relay.start();
+    if (deps.screens) {
+      const { pairings, greet } = deps.screens;
+      holder.screens = new SharedScreens({
+        screens: pairings,
+        redis,
+        relay,
+        nodeId,
+        now: () => clock.now(),
+        greet,
+        onError: (error) =>
+          log.warn({ err: error }, "a shared screen's change did not reach Redis"),
+      });
+      // A node that cannot read them yet still shares the changes made from now on.
+      await holder.screens.start().catch((error: unknown) => {
+        log.warn({ err: error }, "the shared screens could not be read from Redis");
+      });
+    }
   }
   const store = new PgRoomStore({
     ...deps.store,
@@ -153,7 +197,12 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         log.warn({ err: error }, "a player's presence did not reach Redis");
       });
     hub.presence = {
-      online: (playerId, connectionId) => quietly(presence.online(playerId, connectionId)),
+      online: (playerId, connectionId, kind) =>
+        quietly(
+          kind === "viewer"
+            ? presence.viewerOnline(playerId)
+            : presence.online(playerId, connectionId),
+        ),
       offline: (playerId, connectionId) =>
         quietly(
           Promise.all([
@@ -175,7 +224,35 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
           ),
         );
       },
+      endProofElsewhere: (match, reason) => {
+        quietly(
+          relay?.broadcast({
+            roomId: 0,
+            version: -1,
+            event: END_PROOF,
+            to: [],
+            argumentJson: JSON.stringify({ match, reason }),
+          }) ?? Promise.resolve(),
+        );
+      },
     };
+  }
+  if (relay) {
+    let checking = false;
+    timers.push(
+      setInterval(() => {
+        if (checking) return;
+        checking = true;
+        store
+          .catchUp(hub.connectedPlayers())
+          .catch((error: unknown) =>
+            log.warn({ err: error }, "checking the rooms' versions failed"),
+          )
+          .finally(() => {
+            checking = false;
+          });
+      }, CATCH_UP_EVERY_MS),
+    );
   }
   const prune = () =>
     database.pg.pruneReplies(clock.now() - deps.retention.repliesMs).catch((error: unknown) => {

@@ -95,6 +95,8 @@ export class PgRoomStore implements RoomStore {
   private readonly knownOf = new Map<string, number>();
   /** Changes started outside any request's own (leaves, moves), until they are stored. */
   private readonly pending = new Set<Promise<unknown>>();
+  /** Rooms found behind at the last catch-up, with their stored versions then. */
+  private behind = new Map<number, number>();
   /** Each player's leave under way, which a room they open waits for. */
   private readonly leaving = new Map<string, Promise<void>>();
 
@@ -144,11 +146,23 @@ export class PgRoomStore implements RoomStore {
     return found;
   }
 
-  async open(owner: Player, accountId: string): Promise<RoomState> {
+  async open(owner: Player, accountId: string, once?: OnceKey<void>): Promise<RoomState> {
     await this.leaving.get(owner.id);
-    const { room, version } = await this.deps.pg.create(owner, accountId);
-    this.remember(room, version);
-    return room;
+    let created: Awaited<ReturnType<PgRooms["create"]>>;
+    try {
+      created = await this.deps.pg.create(
+        owner,
+        accountId,
+        once && { ...once, reply: keptText(once.replyOf()) },
+      );
+    } catch (error) {
+      if (error instanceof KeyReused) throw new AlreadyApplied(null);
+      throw error;
+    }
+    if ("replayed" in created)
+      throw new AlreadyApplied(readKept(once?.path ?? "", created.replayed));
+    this.remember(created.room, created.version);
+    return created.room;
   }
 
   versionOf(room: RoomState): number {
@@ -392,6 +406,10 @@ export class PgRoomStore implements RoomStore {
     for (const { event, to, argumentJson } of frames) {
       this.deps.hub.sendJsonToAll(to, event, argumentJson);
     }
+    // The room's screens whose connections this node holds.
+    const named = new Set(push.to);
+    const screens = (this.deps.screens?.viewersOf(room) ?? []).filter((key) => named.has(key));
+    this.pushToScreens(room, screens);
   }
 
   /** Sends the stored documents of the rooms of these players (this node's) again. */
@@ -403,6 +421,33 @@ export class PgRoomStore implements RoomStore {
       if (this.deps.relay && !this.deps.relay.admit(id, version)) continue;
       this.pushHere(room, version, plainOwed(room));
     }
+  }
+
+  /**
+   * Sends again the stored documents of these players' rooms (this node's) that are newer than
+   * the last one delivered here, and were at the check before too: a push lost on its way (Redis
+   * delivers at most once) is made good without waiting for the room's next change, and one still
+   * on its way is not sent twice.
+   */
+  async catchUp(playerIds: readonly string[]): Promise<number> {
+    const { relay } = this.deps;
+    if (!relay) return 0;
+    const behindBefore = this.behind;
+    this.behind = new Map();
+    let sent = 0;
+    for (const { id, version } of await this.deps.pg.versionsOf(playerIds)) {
+      if ((relay.lastDelivered(id) ?? 0) >= version) continue;
+      if (!behindBefore.has(id)) {
+        this.behind.set(id, version);
+        continue;
+      }
+      const found = await this.deps.pg.load(id);
+      if (!found || !relay.admit(id, found.version)) continue;
+      this.pushHere(found.room, found.version, plainOwed(found.room));
+      sent += 1;
+    }
+    relay.counts.caughtUp += sent;
+    return sent;
   }
 
   /** Takes the players out of a room they left for another or asked to leave. */
@@ -438,7 +483,9 @@ export class PgRoomStore implements RoomStore {
     }
     const texts = roomTexts(room);
     const stored: StoredPush = { ...texts, owed: [...owed] };
-    await this.publish(memberIdsOf(room), {
+    // The room's screens may watch through other nodes than its members'.
+    const screens = this.deps.screens?.viewersOf(room) ?? [];
+    await this.publish([...memberIdsOf(room), ...screens], {
       roomId: room.doc.id,
       version,
       event: ROOM_PUSH,
@@ -452,11 +499,14 @@ export class PgRoomStore implements RoomStore {
     for (const { event, to, argumentJson } of frames) {
       this.deps.hub.sendJsonToAll(to, event, argumentJson);
     }
-    const screens = this.deps.screens?.viewersOf(room) ?? [];
-    if (screens.length > 0) {
-      const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
-      this.deps.hub.sendJsonToAll(screens, "RoomUpdated", argument);
-    }
+    this.pushToScreens(room, this.deps.screens?.viewersOf(room) ?? []);
+  }
+
+  /** The room's document as its screens show it: read by no player. */
+  private pushToScreens(room: RoomState, keys: readonly string[]): void {
+    if (keys.length === 0) return;
+    const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
+    this.deps.hub.sendJsonToAll(keys, "RoomUpdated", argument);
   }
 
   private deliverClosed(roomId: number, version: number, members: string[], message: string) {

@@ -107,6 +107,14 @@ interface RoomRow {
   games: string;
 }
 
+/** An operation's key and the reply to keep for it. */
+export interface KeptOnce {
+  playerId: string;
+  key: string;
+  path: string;
+  reply: string;
+}
+
 /** An idempotency key sent again with another operation than the one it was first used for. */
 export class KeyReused extends Error {
   constructor(readonly key: string) {
@@ -183,13 +191,41 @@ export class PgRooms {
     return Number(rows[0]?.now) - (before + after) / 2;
   }
 
-  /** Opens a room with `owner` as its only player, at version 1, under a code no open room has. */
-  async create(owner: Player, accountId: string): Promise<{ room: RoomState; version: number }> {
+  /**
+   * Opens a room with `owner` as its only player, at version 1, under a code no open room has.
+   * With `once`, its reply is kept in the same transaction: a key kept already (by any node, or
+   * by one at the same moment) is answered with its reply and opens nothing.
+   */
+  create(owner: Player, accountId: string): Promise<{ room: RoomState; version: number }>;
+  create(
+    owner: Player,
+    accountId: string,
+    once: KeptOnce | undefined,
+  ): Promise<{ room: RoomState; version: number } | { replayed: string }>;
+  async create(
+    owner: Player,
+    accountId: string,
+    once?: KeptOnce,
+  ): Promise<{ room: RoomState; version: number } | { replayed: string }> {
     for (;;) {
       const code = this.makeCode();
       const client = await this.pool.connect();
       try {
         await client.query("BEGIN");
+        if (once) {
+          // First: a node keeping the same key at the same moment holds this one until it ends.
+          const { rowCount } = await client.query(
+            `INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)
+             ON CONFLICT (player_id, key) DO NOTHING`,
+            [once.playerId, once.key, once.path, once.reply],
+          );
+          if (rowCount !== 1) {
+            await client.query("ROLLBACK");
+            const kept = await this.reply(once.playerId, once.key);
+            if (kept?.path !== once.path) throw new KeyReused(once.key);
+            return { replayed: kept.reply };
+          }
+        }
         const { rows } = await client.query<{ id: string }>(
           "INSERT INTO rooms (code, version, state, games) VALUES ($1, 1, '{}', '{}') RETURNING id",
           [code],
@@ -240,6 +276,17 @@ export class PgRooms {
       [playerIds],
     );
     return rows.map((row) => Number(row.room_id));
+  }
+
+  /** The rooms the players sit or wait in, each with its stored version. */
+  async versionsOf(playerIds: readonly string[]): Promise<{ id: number; version: number }[]> {
+    if (playerIds.length === 0) return [];
+    const { rows } = await this.pool.query<{ id: string; version: number }>(
+      `SELECT id, version FROM rooms WHERE id IN
+         (SELECT room_id FROM room_members WHERE player_id = ANY($1::text[]))`,
+      [playerIds],
+    );
+    return rows.map((row) => ({ id: Number(row.id), version: row.version }));
   }
 
   /** The room the player sits or waits in, by the members table. */

@@ -14,6 +14,9 @@ export interface RelayedPush {
   argumentJson: string;
 }
 
+/** How long a node waits before each new try of a publish Redis refused, in ms. */
+export const PUBLISH_RETRY_MS: readonly number[] = [50, 250, 1000, 3000];
+
 export interface PushRelayDeps {
   nodeId: string;
   /** Publishes (commands allowed). */
@@ -24,18 +27,32 @@ export interface PushRelayDeps {
   deliver(push: RelayedPush): void;
   /** Sends the stored documents of the rooms of this node's members again. */
   resend(): void | Promise<void>;
+  /** The waits before each new try of a failed publish (PUBLISH_RETRY_MS by default). */
+  retryMs?: readonly number[];
+  /** Told of a publish Redis refused, and whether it is tried again. */
+  onLost?(error: unknown, retrying: boolean): void;
 }
 
 export function nodeChannel(nodeId: string): string {
   return `jalsa:node:${nodeId}`;
 }
 
+/** The channel every node hears, for what concerns connections wherever they are. */
+export const EVERY_NODE = "jalsa:nodes";
+
 export class PushRelay {
   /** By room: the version of the last document delivered here. */
   private readonly delivered = new Map<number, number>();
   private subscribedOnce = false;
   /** Counted for "/metrics". */
-  readonly counts = { resends: 0, staleDropped: 0, received: 0, published: 0 };
+  readonly counts = {
+    resends: 0,
+    staleDropped: 0,
+    received: 0,
+    published: 0,
+    retried: 0,
+    caughtUp: 0,
+  };
 
   constructor(private readonly deps: PushRelayDeps) {}
 
@@ -58,7 +75,7 @@ export class PushRelay {
       this.counts.resends += 1;
       void Promise.resolve(this.deps.resend()).catch(() => {});
     });
-    await subscriber.subscribe(nodeChannel(nodeId));
+    await subscriber.subscribe(nodeChannel(nodeId), EVERY_NODE);
     this.subscribedOnce = true;
   }
 
@@ -78,6 +95,11 @@ export class PushRelay {
     return true;
   }
 
+  /** The version of the room's last document delivered here. */
+  lastDelivered(roomId: number): number | undefined {
+    return this.delivered.get(roomId);
+  }
+
   /** Delivers a push here unless a newer document of its room was already delivered. */
   deliverOnce(push: RelayedPush): boolean {
     if (!this.admit(push.roomId, push.version)) return false;
@@ -90,10 +112,47 @@ export class PushRelay {
     const sends: Promise<unknown>[] = [];
     for (const [nodeId, to] of byNode) {
       if (nodeId === this.deps.nodeId || to.length === 0) continue;
-      this.counts.published += 1;
-      sends.push(this.deps.publisher.publish(nodeChannel(nodeId), JSON.stringify({ ...push, to })));
+      sends.push(this.send(nodeChannel(nodeId), JSON.stringify({ ...push, to })));
     }
     await Promise.all(sends);
+  }
+
+  /**
+   * Publishes; when Redis refuses, tries again a few times in the background (the change is
+   * answered meanwhile): a push lost here would leave that node's phones behind until the room
+   * changes again. A late push is safe: the node that gets it drops it if a newer document of its
+   * room was delivered meanwhile.
+   */
+  private async send(channel: string, text: string): Promise<void> {
+    try {
+      await this.deps.publisher.publish(channel, text);
+      this.counts.published += 1;
+    } catch (error) {
+      this.deps.onLost?.(error, true);
+      void this.retry(channel, text);
+    }
+  }
+
+  private async retry(channel: string, text: string): Promise<void> {
+    const waits = this.deps.retryMs ?? PUBLISH_RETRY_MS;
+    let failure: unknown;
+    for (const wait of waits) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      this.counts.retried += 1;
+      try {
+        await this.deps.publisher.publish(channel, text);
+        this.counts.published += 1;
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    this.deps.onLost?.(failure, false);
+  }
+
+  /** Sends the push to every node, this one included. */
+  async broadcast(push: RelayedPush): Promise<void> {
+    await this.send(EVERY_NODE, JSON.stringify(push));
   }
 
   /** Forgets a closed room. */

@@ -49,6 +49,14 @@ export class SharedPresence {
       .exec();
   }
 
+  /**
+   * A shared screen's connection opened here: pushes of its room come to this node. (Its
+   * connection id names no player.)
+   */
+  async viewerOnline(key: string): Promise<void> {
+    await this.redis.set(playerKey(key), this.nodeId, "PX", this.times.keepMs);
+  }
+
   /** The player's socket closed here; another node may already hold a newer one. */
   async offline(playerId: string, now: number): Promise<void> {
     await this.redis.eval(

@@ -9,7 +9,7 @@ import { userInfo } from "../accounts/profile.js";
 import { SignInLimits } from "../accounts/sign-in-limits.js";
 import { bearerToken, hashToken, newToken } from "../accounts/tokens.js";
 import type { ServerContext } from "../context.js";
-import { connectionIdField, publicOperation, refuse } from "./operation.js";
+import { connectionIdField, playerOfConnection, publicOperation, refuse } from "./operation.js";
 import { playerTextField } from "./player-text.js";
 
 const result = (name: (typeof LoginResults)[number]) => enumIndex(LoginResults, name);
@@ -142,7 +142,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const account = tokenHash ? await accounts.accountOfToken(tokenHash) : undefined;
       if (tokenHash && account) {
         const players = new Set(await playerIds.playersOfToken(tokenHash));
-        const named = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
+        const named = body.connectionId
+          ? await playerOfConnection(ctx, body.connectionId)
+          : undefined;
         if (named !== undefined && (await ownerOfPlayer(ctx, named)) === account.id) {
           players.add(named);
         }

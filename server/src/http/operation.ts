@@ -4,6 +4,7 @@ import { claimPlayerAs, type SignIn, signedIn } from "../accounts/player-claims.
 import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
+import type { OnceKey } from "../rooms/room-store.js";
 import type { Account } from "../storage/index.js";
 import { appliedOnce, keptReplyOf } from "./applied-once.js";
 import { fieldText, Text } from "./messages.js";
@@ -142,6 +143,41 @@ export function accountOperation<S extends z.ZodType>(
 interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
   /** The PlayerId of the live hub connection named by "connectionId". */
   playerId: string;
+  /**
+   * The operation's idempotency key, for the store to keep its reply (`replyOf` the change's
+   * result) in the change's own transaction; undefined when the request carries none.
+   */
+  once<T>(replyOf: (result: T) => Reply): OnceKey<T> | undefined;
+}
+
+/** The key under which a store keeps an operation's reply with its change. */
+function onceKeyOf<T>(
+  path: string,
+  playerId: string,
+  key: string | undefined,
+  replyOf: (result: T) => Reply,
+): OnceKey<T> | undefined {
+  if (key === undefined) return undefined;
+  return {
+    playerId,
+    key,
+    path,
+    replyOf: (result) => {
+      const reply = replyOf(result);
+      return keptReplyOf(path, reply, "room" in reply);
+    },
+  };
+}
+
+/** The player a connection id names: a connection that opened on another node is known too. */
+export async function playerOfConnection(
+  ctx: ServerContext,
+  connectionId: string,
+): Promise<string | undefined> {
+  return (
+    ctx.hub.playerOf(connectionId) ??
+    (ctx.cluster ? await ctx.cluster.playerOfConnection(connectionId) : undefined)
+  );
 }
 
 /**
@@ -153,10 +189,7 @@ async function resolvePlayer(
   connectionId: string,
   signIn: SignIn,
 ): Promise<string> {
-  // A connection that opened on another node is known through what the nodes share.
-  const playerId =
-    ctx.hub.playerOf(connectionId) ??
-    (ctx.cluster ? await ctx.cluster.playerOfConnection(connectionId) : undefined);
+  const playerId = await playerOfConnection(ctx, connectionId);
   if (playerId === undefined) refuse(Text.unknownConnection);
   if ((await claimPlayerAs(ctx, playerId, signIn)) === "refused") refuse(Text.otherAccount);
   return playerId;
@@ -181,7 +214,14 @@ export function playerOperation<S extends z.ZodType>(
         playerId,
         path,
         base.idempotencyKey,
-        async () => definition.handle({ body, account, playerId, request }),
+        async () =>
+          definition.handle({
+            body,
+            account,
+            playerId,
+            request,
+            once: (replyOf) => onceKeyOf(path, playerId, base.idempotencyKey, replyOf),
+          }),
         async () => {
           const room = await ctx.rooms.loadOf(playerId);
           return room ? roomReply(ctx, room, playerId) : null;
@@ -193,7 +233,7 @@ export function playerOperation<S extends z.ZodType>(
 
 export type RoomAccess = "member" | "player" | "owner";
 
-export interface RoomInput<S extends z.ZodType> extends PlayerInput<S> {
+export interface RoomInput<S extends z.ZodType> extends Omit<PlayerInput<S>, "once"> {
   room: RoomState;
 }
 

@@ -27,6 +27,7 @@ import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import { Text } from "./messages.js";
 import { playerOperation, refuse, roomOperation, roomReply } from "./operation.js";
 import { playerTextField } from "./player-text.js";
+import type { Reply } from "./refusal.js";
 
 const playerIdField = z
   .string({ error: "معرّف اللاعب مطلوب" })
@@ -94,41 +95,53 @@ function unknownCodeGuard(ctx: ServerContext) {
   };
 }
 
+const ROOM_CREATED = "تم إنشاء الغرفة";
+
 export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const roomWithCode = unknownCodeGuard(ctx);
   playerOperation(app, ctx, "/api/Room/CreateRoom", {
     body: z.object({ playerId: playerIdField }),
-    async handle({ body, playerId, account }) {
+    async handle({ body, playerId, account, once }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
       ctx.rooms.leave(playerId);
-      const room = await ctx.rooms.open({ id: playerId, name: account.name }, account.id);
+      // The reply kept for a key names no room: a repeat is answered with the room as it is then.
+      const room = await ctx.rooms.open(
+        { id: playerId, name: account.name },
+        account.id,
+        once<void>(() => ({ message: ROOM_CREATED, room: null })),
+      );
       ctx.rooms.commit(room, "");
-      return { message: "تم إنشاء الغرفة", room: roomReply(ctx, room, playerId) };
+      return { message: ROOM_CREATED, room: roomReply(ctx, room, playerId) };
     },
   });
 
   playerOperation(app, ctx, "/api/Room/JoinRoom", {
     body: z.object({ playerId: playerIdField, roomCode: roomCodeField }),
-    async handle({ body, playerId, account, request }) {
+    async handle({ body, playerId, account, request, once }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
       const found = await roomWithCode(body.roomCode, account.id, request.ip);
-      // In its turn among the room's changes, the room as it is then.
-      return ctx.rooms.withRoom(found.doc.id, (room) => {
-        if (!room) refuse(NO_SUCH_ROOM);
-        checkJoin(room.doc, playerId);
-        ctx.rooms.leave(playerId);
-        ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
-        // The request is the owner's to answer: only the owner is told of it.
-        ctx.rooms.commit(room, "", {
-          alertOwner: true,
-          actor: playerId,
-          personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
-        });
-        return {
-          message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
-          room: roomReply(ctx, room, playerId),
-        };
-      });
+      // In its turn among the room's changes, the room as it is then; a key's reply is kept in
+      // the same change.
+      return ctx.rooms.withRoom(
+        found.doc.id,
+        (room) => {
+          if (!room) refuse(NO_SUCH_ROOM);
+          checkJoin(room.doc, playerId);
+          ctx.rooms.leave(playerId);
+          ctx.rooms.addWaiting(room, { id: playerId, name: account.name }, account.id);
+          // The request is the owner's to answer: only the owner is told of it.
+          ctx.rooms.commit(room, "", {
+            alertOwner: true,
+            actor: playerId,
+            personal: { [room.doc.owner.id]: `${account.name} يطلب الانضمام للغرفة` },
+          });
+          return {
+            message: "تم إرسال طلب الانضمام، انتظر موافقة صاحب الغرفة",
+            room: roomReply(ctx, room, playerId),
+          };
+        },
+        once<Reply>((reply) => reply),
+      );
     },
   });
 

@@ -60,6 +60,11 @@ function bump(counts: Map<string, number>, key: string, by: number): void {
 /** What a connection proved at negotiation: the account and token it came with, or nothing. */
 export type HubProof = { accountId: string; tokenHash: string } | null;
 
+/** The connections to end: those that came with one token, or those of one account. */
+export type ProofMatch =
+  | { tokenHash: string; accountId?: undefined }
+  | { accountId: string; tokenHash?: undefined };
+
 /** A player's connection, or a shared screen's that only watches (no operation names it). */
 export type ConnectionKind = "player" | "viewer";
 
@@ -133,10 +138,12 @@ export class HubRegistry implements HubSender {
 
   /** Told when a player's connection completes its handshake here, and when it goes away. */
   presence: {
-    online(playerId: string, connectionId: string): void;
-    offline(playerId: string, connectionId: string): void;
+    online(playerId: string, connectionId: string, kind: ConnectionKind): void;
+    offline(playerId: string, connectionId: string, kind: ConnectionKind): void;
     /** Ends the player's connection on whichever other node holds it. */
     endElsewhere(playerId: string, reason: string): void;
+    /** Ends on every other node the connections that came with the token, or of the account. */
+    endProofElsewhere?(match: ProofMatch, reason: string): void;
   } | null = null;
 
   /** Called after a viewer's "Connected", to tell it what it watches; set by the screens. */
@@ -255,17 +262,26 @@ export class HubRegistry implements HubSender {
     return this.pendingByAddress.get(address) ?? 0;
   }
 
-  /** Ends for good every connection that came with the token (it was revoked). */
+  /** Ends for good, on every node, every connection that came with the token (it was revoked). */
   disconnectToken(tokenHash: string, reason: string): void {
-    for (const connection of [...this.byToken.values()]) {
-      if (connection.proof?.tokenHash === tokenHash) this.end(connection, reason, false);
-    }
+    this.endProof({ tokenHash }, reason);
+    this.presence?.endProofElsewhere?.({ tokenHash }, reason);
   }
 
-  /** Ends for good every connection of the account (it was deleted). */
+  /** Ends for good, on every node, every connection of the account (it was deleted). */
   disconnectAccount(accountId: string, reason: string): void {
+    this.endProof({ accountId }, reason);
+    this.presence?.endProofElsewhere?.({ accountId }, reason);
+  }
+
+  /** Ends for good this node's connections that came with the token, or of the account. */
+  endProof(match: ProofMatch, reason: string): void {
     for (const connection of [...this.byToken.values()]) {
-      if (connection.proof?.accountId === accountId) this.end(connection, reason, false);
+      const { proof } = connection;
+      if (!proof) continue;
+      if (proof.tokenHash === match.tokenHash || proof.accountId === match.accountId) {
+        this.end(connection, reason, false);
+      }
     }
   }
 
@@ -293,6 +309,12 @@ export class HubRegistry implements HubSender {
     const connection = this.byPlayer.get(playerId);
     if (connection) this.end(connection, reason, false);
     else this.presence?.endElsewhere(playerId, reason);
+  }
+
+  /** Ends the player's connection for good if this node holds it. */
+  endHere(playerId: string, reason: string): void {
+    const connection = this.byPlayer.get(playerId);
+    if (connection) this.end(connection, reason, false);
   }
 
   /** Cuts the player's socket without a close message, as a lost network would. */
@@ -378,9 +400,7 @@ export class HubRegistry implements HubSender {
       { playerId: connection.playerId, connectionId: connection.connectionId },
       "hub player connected",
     );
-    if (connection.kind === "player") {
-      this.presence?.online(connection.playerId, connection.connectionId);
-    }
+    this.presence?.online(connection.playerId, connection.connectionId, connection.kind);
     const roomJson = this.roomJsonOf(connection.playerId);
     if (typeof roomJson === "string") {
       this.write(connection, invocationJsonFrame("Connected", roomJson));
@@ -462,9 +482,7 @@ export class HubRegistry implements HubSender {
     if (this.byPlayer.get(connection.playerId) === connection) {
       this.byPlayer.delete(connection.playerId);
       this.offline.set(connection.playerId, this.gameClock.now());
-      if (connection.kind === "player") {
-        this.presence?.offline(connection.playerId, connection.connectionId);
-      }
+      this.presence?.offline(connection.playerId, connection.connectionId, connection.kind);
       this.log.info(
         { playerId: connection.playerId, connectionId: connection.connectionId },
         "hub player disconnected",

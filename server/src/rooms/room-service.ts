@@ -8,7 +8,7 @@ import { acceptWaiting, addWaitingMember, renameMember, takeOutMember } from "./
 import { pickColor } from "./palette.js";
 import { memberIdsOf, noteOwed, type OwedFrames, RoomViews, roomFrames } from "./room-pushes.js";
 import { emptyRoomDocument, findPlayer, type RoomDoc, type RoomState } from "./room-state.js";
-import type { CommitOptions, FinishedGame, KeptReply, RoomStore } from "./room-store.js";
+import type { CommitOptions, FinishedGame, KeptReply, OnceKey, RoomStore } from "./room-store.js";
 
 export type { CommitOptions, FinishedGame } from "./room-store.js";
 
@@ -142,7 +142,8 @@ export class RoomService implements RoomStore {
     return Promise.resolve(this.roomsOfAccount(accountId));
   }
 
-  open(owner: Player, accountId: string): Promise<RoomState> {
+  // One process: the reply is kept after the change, with no other node to race it.
+  open(owner: Player, accountId: string, _once?: OnceKey<void>): Promise<RoomState> {
     return Promise.resolve(this.create(owner, accountId));
   }
 

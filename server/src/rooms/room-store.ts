@@ -67,8 +67,13 @@ export interface RoomStore {
   loadOf(playerId: string): Promise<RoomState | undefined>;
   /** Every open room whose members include the account, with the account's player there. */
   loadOfAccount(accountId: string): Promise<{ room: RoomState; playerId: string }[]>;
-  /** Opens a room with `owner` as its only player and stores it; nothing is pushed. */
-  open(owner: Player, accountId: string): Promise<RoomState>;
+  /**
+   * Opens a room with `owner` as its only player and stores it; nothing is pushed. Where the
+   * store keeps replies with the change, `once` (whose reply names no room) is kept in the same
+   * transaction (a key kept
+   * already throws AlreadyApplied and opens nothing).
+   */
+  open(owner: Player, accountId: string, once?: OnceKey<void>): Promise<RoomState>;
   /** The room's version: one more with every stored change; every push carries it. */
   versionOf(room: RoomState): number;
   /**

@@ -6,7 +6,8 @@ import type { RoomState } from "../rooms/room-state.js";
 // The shared screens: each is a viewer known by a secret token kept in the screen's storage. A new
 // screen shows a short pairing code; the room's owner types or scans it and the screen becomes a
 // viewer of that room until the owner unpairs it, the room closes or its owner changes. Kept in
-// memory: after a restart every screen pairs again.
+// memory; where nodes share the rooms, every change of a screen is told to the others (`onChange`,
+// `apply`) and kept where a node that starts finds it.
 
 /** The hub key of a viewer: never a player id, so no operation can name it as one. */
 const KEY_PREFIX = "screen:";
@@ -26,7 +27,8 @@ export const SCREEN_TEXT = {
   ownerChanged: "تغير صاحب الغرفة",
 } as const;
 
-interface Screen {
+/** A screen as the nodes share it. */
+export interface Screen {
   id: string;
   key: string;
   tokenHash: string;
@@ -51,15 +53,24 @@ export interface ScreenCode {
 /** What the pairings need of the hub: to end a viewer's connection for good, and to tell it. */
 export interface ViewerLine {
   disconnectPlayer(key: string, reason: string): void;
+  /** Ends the viewer's connection if this node holds it (a change another node made). */
+  endHere?(key: string, reason: string): void;
   send(key: string, event: "ScreenPaired", argument: ScreenPairedEvent): boolean;
 }
 
 export class Refused extends Error {}
 
+/** A change of one screen: kept as it is now, or gone (its viewer ended with `reason`). */
+export type ScreenChange =
+  | { kind: "kept"; screen: Screen }
+  | { kind: "gone"; tokenHash: string; key: string; reason: string };
+
 export class ScreenPairings {
   private readonly byTokenHash = new Map<string, Screen>();
   private readonly byKey = new Map<string, Screen>();
   private readonly byCode = new Map<string, Screen>();
+  /** Told of every change made here, for the other nodes. */
+  onChange: (change: ScreenChange) => void = () => {};
 
   constructor(
     private readonly hub: ViewerLine,
@@ -106,6 +117,7 @@ export class ScreenPairings {
     screen.code = this.freeCode();
     screen.codeExpiresAt = now + PAIRING_CODE_MS;
     this.byCode.set(screen.code, screen);
+    this.onChange({ kind: "kept", screen: { ...screen } });
     return { screenToken, pairingCode: screen.code, expiresIn: PAIRING_CODE_MS / 1000 };
   }
 
@@ -127,6 +139,7 @@ export class ScreenPairings {
     screen.ownerId = room.doc.owner.id;
     screen.tone = options.tone;
     screen.chat = options.chat;
+    this.onChange({ kind: "kept", screen: { ...screen } });
     this.hub.send(screen.key, "ScreenPaired", this.greeting(screen, room));
     return { screen: this.listed(screen), key: screen.key };
   }
@@ -192,7 +205,28 @@ export class ScreenPairings {
 
   private end(screen: Screen, reason: string): void {
     this.forget(screen);
+    this.onChange({ kind: "gone", tokenHash: screen.tokenHash, key: screen.key, reason });
     this.hub.disconnectPlayer(screen.key, reason);
+  }
+
+  /**
+   * Takes in a change another node made. Returns the key of a screen it paired, which this node
+   * greets if it holds the screen's connection.
+   */
+  apply(change: ScreenChange): string | null {
+    if (change.kind === "gone") {
+      const screen = this.byTokenHash.get(change.tokenHash);
+      if (screen) this.forget(screen);
+      this.hub.endHere?.(change.key, change.reason);
+      return null;
+    }
+    const before = this.byTokenHash.get(change.screen.tokenHash);
+    if (before) this.forget(before);
+    const screen = { ...change.screen };
+    this.byTokenHash.set(screen.tokenHash, screen);
+    this.byKey.set(screen.key, screen);
+    if (screen.code !== null) this.byCode.set(screen.code, screen);
+    return screen.roomId !== null && before?.roomId !== screen.roomId ? screen.key : null;
   }
 
   private forget(screen: Screen): void {

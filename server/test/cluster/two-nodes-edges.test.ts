@@ -1,0 +1,306 @@
+// Two servers on one PostgreSQL and one Redis, where one node's work must reach the other: a
+// sign-out through one node ends sockets on the other, a keyed operation kept by a node that froze
+// before answering is not applied again through the other, and a push Redis refused once still
+// reaches the other node's phones. Without the engines these tests fail, saying so;
+// JALSA_SKIP_CLUSTER=1 skips them.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { GameTypes, type Room } from "@jalsa/contract";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ManualClock } from "../../src/clock.js";
+import {
+  type LocalPostgres,
+  type LocalRedis,
+  startPostgres,
+  startRedis,
+} from "../../src/cluster/local-engines.js";
+import { waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import {
+  type Json,
+  joinAs,
+  post,
+  signUpAndIn,
+  startServer,
+  stopAll,
+  TEST_CODE,
+  TestPlayer,
+  type TestServer,
+} from "../helpers/harness.js";
+import { TestScreen } from "../helpers/test-screen.js";
+
+describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
+  "two nodes, one node's work on the other",
+  () => {
+    let postgres: LocalPostgres;
+    let redis: LocalRedis;
+    let a: TestServer;
+    let b: TestServer;
+    let folder: string;
+    const phones: TestPlayer[] = [];
+    const undo: (() => void)[] = [];
+    const screensOpen: TestScreen[] = [];
+    const started: TestServer[] = [];
+    const node = (nodeId: string) =>
+      startServer({
+        clock: new ManualClock(),
+        settings: {
+          databaseUrl: postgres.url,
+          redisUrl: redis.url,
+          nodeId,
+          dbPath: join(folder, "accounts.db"),
+        },
+      });
+
+    beforeAll(async () => {
+      [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+      await waitForDatabase(postgres.url);
+      folder = mkdtempSync(join(tmpdir(), "jalsa-two-nodes-edges-"));
+      a = await node("a");
+      b = await node("b");
+    }, 60_000);
+
+    afterEach(() => {
+      for (const step of undo.splice(0)) step();
+    });
+
+    afterAll(async () => {
+      for (const screen of screensOpen) await screen.stop();
+      await stopAll(phones);
+      for (const server of started) await server.dispose();
+      await a?.dispose();
+      await b?.dispose();
+      await redis?.stop();
+      await postgres?.stop();
+      if (folder) rmSync(folder, { recursive: true, force: true });
+    });
+
+    const phoneOn = async (server: TestServer, name: string) => {
+      const phone = await joinAs(server, name);
+      phones.push(phone);
+      return phone;
+    };
+
+    /** Signs the phone's account in again: a second token of the same account. */
+    const signInAgain = async (base: string, phone: string) => {
+      await post(base, "Auth/getpassword", { phoneNumber: phone });
+      const login = await post(base, "Auth/loginwithpassword", {
+        phoneNumber: phone,
+        password: TEST_CODE,
+      });
+      return (login.object as { accessToken: string }).accessToken;
+    };
+
+    /** A phone on B signed in with a first token, whose account then signs in again. */
+    async function phoneWithTwoTokens(name: string) {
+      const { token, userInfo, phone } = await signUpAndIn(b.base, name);
+      const onB = new TestPlayer(b, name, token, userInfo);
+      phones.push(onB);
+      await onB.connect();
+      await onB.next("Connected");
+      return { onB, first: token, second: await signInAgain(a.base, phone) };
+    }
+
+    /** Node `server` acts as if frozen once its change is stored: it never keeps the reply. */
+    const freezeBeforeKeeping = (server: TestServer) => {
+      const rooms = server.ctx.rooms as { keepReply: unknown };
+      let thaw = () => {};
+      const frozen = new Promise<void>((resolve) => {
+        thaw = resolve;
+      });
+      rooms.keepReply = () => frozen;
+      // The node wakes after the test (its request ends), keeping nothing more.
+      undo.push(() => {
+        delete rooms.keepReply;
+        thaw();
+      });
+    };
+
+    const storedVersion = async (roomId: number | string) =>
+      (await a.ctx.cluster?.pg.load(Number(roomId)))?.version ?? Number.NaN;
+
+    it("ends on B the socket of a token signed out through A, whose player id came with another token since", async () => {
+      const { onB, first, second } = await phoneWithTwoTokens("هالة");
+      // The player id is now the second token's: signing the first out names no player of it.
+      const named = await post(a.base, "Room/GetRoom", { connectionId: onB.connectionId }, second);
+      expect(named).toMatchObject({ isSucceeded: true });
+      expect(await post(a.base, "Auth/logout", {}, first)).toMatchObject({ isSucceeded: true });
+      await expect.poll(() => onB.connected).toBe(false);
+    });
+
+    it("signs out through A the connection on B that the sign-out names", async () => {
+      const { onB, second } = await phoneWithTwoTokens("ليلى");
+      // The player id came with the first token only; the second one names its connection.
+      const out = await post(a.base, "Auth/logout", { connectionId: onB.connectionId }, second);
+      expect(out).toMatchObject({ isSucceeded: true });
+      await expect.poll(() => onB.connected).toBe(false);
+    });
+
+    it("answers through B a keyed CreateRoom that A stored but never answered, opening no second room", async () => {
+      const owner = await phoneOn(a, "سلمى");
+      const body = {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+        idempotencyKey: `create-${crypto.randomUUID()}`,
+      };
+      freezeBeforeKeeping(a);
+      void owner.post("Room/CreateRoom", body).catch(() => {});
+      await expect.poll(() => a.ctx.rooms.loadOf(owner.playerId)).toBeDefined();
+      const opened = await a.ctx.rooms.loadOf(owner.playerId);
+      const retry = await post(b.base, "Room/CreateRoom", body, owner.token);
+      expect(retry).toMatchObject({ isSucceeded: true, room: { id: opened?.doc.id } });
+      expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(opened?.doc.id);
+    });
+
+    it("answers through B a keyed JoinRoom that A stored but never answered, joining once", async () => {
+      const owner = await phoneOn(a, "نور");
+      const guest = await phoneOn(a, "هادي");
+      const created = await owner.post("Room/CreateRoom", {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+      });
+      const room = created.room as Room;
+      const body = {
+        connectionId: guest.connectionId,
+        playerId: guest.playerId,
+        roomCode: room.code,
+        idempotencyKey: `join-${crypto.randomUUID()}`,
+      };
+      const before = await storedVersion(room.id);
+      freezeBeforeKeeping(a);
+      void guest.post("Room/JoinRoom", body).catch(() => {});
+      await expect.poll(() => storedVersion(room.id)).toBe(before + 1);
+      const retry: Json = await post(b.base, "Room/JoinRoom", body, guest.token);
+      expect(retry).toMatchObject({ isSucceeded: true, room: { id: room.id } });
+      expect(await storedVersion(room.id)).toBe(before + 1);
+      const stored = await a.ctx.rooms.load(room.id);
+      expect(stored?.doc.waitingPlayers.map((player) => player.id)).toEqual([guest.playerId]);
+    });
+
+    it("delivers to a phone on B a change whose publish Redis refused once", async () => {
+      const owner = await phoneOn(a, "وعد");
+      const guest = await phoneOn(b, "زياد");
+      const created = await owner.post("Room/CreateRoom", {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+      });
+      const room = created.room as Room;
+      expect(
+        await guest.post("Room/JoinRoom", {
+          connectionId: guest.connectionId,
+          playerId: guest.playerId,
+          roomCode: room.code,
+        }),
+      ).toMatchObject({ isSucceeded: true });
+      const publisher = a.ctx.redis;
+      if (!publisher) throw new Error("node A has no Redis");
+      const publish = publisher.publish.bind(publisher);
+      let refused = 0;
+      const refuseOnce = (...args: Parameters<typeof publish>) => {
+        if (refused === 0) {
+          refused += 1;
+          return Promise.reject(new Error("Connection is closed."));
+        }
+        return publish(...args);
+      };
+      publisher.publish = refuseOnce as typeof publisher.publish;
+      undo.push(() => {
+        publisher.publish = publish;
+      });
+      const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
+      expect(accepted).toMatchObject({ isSucceeded: true });
+      expect(refused).toBe(1);
+      const version = await storedVersion(room.id);
+      for (;;) {
+        const pushed = await guest.next("RoomUpdated", 10_000);
+        if ((pushed as { version?: number }).version !== version) continue;
+        expect(pushed.room.players.map((player) => player.id)).toContain(guest.playerId);
+        break;
+      }
+      expect(a.ctx.cluster?.relay?.counts.retried).toBeGreaterThan(0);
+    });
+
+    it("makes good on B a push lost on its way there, without waiting for the room's next change", async () => {
+      const owner = await phoneOn(a, "غدير");
+      const guest = await phoneOn(b, "فارس");
+      const created = await owner.post("Room/CreateRoom", {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+      });
+      const room = created.room as Room;
+      expect(
+        await guest.post("Room/JoinRoom", {
+          connectionId: guest.connectionId,
+          playerId: guest.playerId,
+          roomCode: room.code,
+        }),
+      ).toMatchObject({ isSucceeded: true });
+      const relay = b.ctx.cluster?.relay;
+      if (!relay) throw new Error("node B has no relay");
+      const deliverOnce = relay.deliverOnce.bind(relay);
+      let dropped = 0;
+      // Pub/sub delivers at most once: the next push of the room never reaches B's phones.
+      relay.deliverOnce = (push) => {
+        if (dropped > 0 || push.roomId !== Number(room.id)) return deliverOnce(push);
+        dropped += 1;
+        return false;
+      };
+      undo.push(() => {
+        relay.deliverOnce = deliverOnce;
+      });
+      const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
+      expect(accepted).toMatchObject({ isSucceeded: true });
+      const version = await storedVersion(room.id);
+      for (;;) {
+        const pushed = await guest.next("RoomUpdated", 10_000);
+        if ((pushed as { version?: number }).version !== version) continue;
+        expect(pushed.room.players.map((player) => player.id)).toContain(guest.playerId);
+        break;
+      }
+      expect(dropped).toBe(1);
+      expect(relay.counts.caughtUp).toBeGreaterThan(0);
+    });
+
+    it("pairs through A a screen that asked through B and watches there, follows its room, and comes back through a node started since", async () => {
+      const owner = await phoneOn(a, "مها");
+      const created = await owner.post("Room/CreateRoom", {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+      });
+      const room = created.room as Room;
+      const screen = await TestScreen.create(b.base);
+      screensOpen.push(screen);
+      await screen.connect();
+      expect(await screen.until("Connected", (doc) => doc === null)).toBeNull();
+      const paired = await owner.act("Screen/Pair", room.id, { pairingCode: screen.pairingCode });
+      expect(paired).toMatchObject({ isSucceeded: true, screens: [{ tone: false, chat: true }] });
+      expect(await screen.until("ScreenPaired")).toMatchObject({ roomCode: room.code });
+      expect((await screen.until("RoomUpdated")).room.id).toBe(room.id);
+      // A change stored through A reaches the screen on B.
+      const select = { gameType: GameTypes.indexOf("minute") };
+      expect(await owner.act("Room/SelectGame", room.id, select)).toMatchObject({
+        isSucceeded: true,
+      });
+      const chosen = await screen.until("RoomUpdated", (event) => event.room.gameType !== null);
+      expect(chosen.room.id).toBe(room.id);
+      // A node that started after the pairing knows the screen's token and its room.
+      const c = await node("c");
+      started.push(c);
+      await screen.stop();
+      const again = new TestScreen(c.base, screen.screenToken, "");
+      screensOpen.push(again);
+      await again.connect();
+      expect(((await again.until("Connected", (doc) => doc !== null)) as Room).id).toBe(room.id);
+      expect((await again.until("ScreenPaired")).roomCode).toBe(room.code);
+      // Unpaired through B, it is let go on C.
+      const unpaired = await post(
+        b.base,
+        "Screen/Unpair",
+        { connectionId: owner.connectionId, roomId: room.id },
+        owner.token,
+      );
+      expect(unpaired).toMatchObject({ isSucceeded: true, screens: [] });
+      expect(await again.closed()).toMatch(/تم إلغاء ربط الشاشة/);
+    });
+  },
+);
