@@ -24,7 +24,11 @@ export interface PushRelayDeps {
   deliver(push: RelayedPush): void;
   /** Sends the stored documents of the rooms of this node's members again. */
   resend(): void | Promise<void>;
+  /** Told of every re-send after a re-subscribe and every stale push dropped (for "/metrics"). */
+  counted?(what: RelayCount): void;
 }
+
+export type RelayCount = "resend" | "staleDropped";
 
 export function nodeChannel(nodeId: string): string {
   return `jalsa:node:${nodeId}`;
@@ -56,6 +60,7 @@ export class PushRelay {
     subscriber.on("ready", () => {
       if (!this.subscribedOnce) return;
       this.counts.resends += 1;
+      this.deps.counted?.("resend");
       void Promise.resolve(this.deps.resend()).catch(() => {});
     });
     await subscriber.subscribe(nodeChannel(nodeId));
@@ -70,6 +75,7 @@ export class PushRelay {
     const last = this.delivered.get(roomId);
     if (last !== undefined && version < last) {
       this.counts.staleDropped += 1;
+      this.deps.counted?.("staleDropped");
       return false;
     }
     this.delivered.set(roomId, version);
