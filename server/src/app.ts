@@ -3,6 +3,7 @@ import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import { RedisHits } from "./cluster/redis-hits.js";
+import { openSharedPostgres } from "./cluster/shared-postgres.js";
 import { sharedRedis } from "./cluster/shared-redis.js";
 import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-view.js";
@@ -32,6 +33,7 @@ import { registerScreenRoutes } from "./screen/screen-routes.js";
 import type { Settings } from "./settings.js";
 import { openStorage } from "./storage/index.js";
 import { pruneExpired } from "./storage/retention.js";
+import { sqliteAccountData } from "./storage/sqlite-account-data.js";
 
 export interface BuildDeps {
   settings: Settings;
@@ -46,15 +48,17 @@ export interface BuildDeps {
 
 /** Prunes what is past its retention now and then, from the start on, until the server closes. */
 function startPruning(app: FastifyInstance, ctx: ServerContext): void {
-  const prune = () => {
+  const prune = async () => {
     try {
       const pruned = pruneExpired(ctx.storage.db, ctx.clock.now(), ctx.settings.retention);
       ctx.log.debug({ pruned }, "pruned what is past its retention");
+      const shared = await ctx.postgres?.accounts.prune(ctx.clock.now(), ctx.settings.retention);
+      if (shared) ctx.log.debug({ pruned: shared }, "pruned the shared database");
     } catch (error) {
       ctx.log.error({ err: error }, "pruning failed");
     }
   };
-  prune();
+  void prune();
   const timer = setInterval(prune, ctx.settings.retention.pruneEveryMs);
   timer.unref();
   app.addHook("preClose", async () => clearInterval(timer));
@@ -106,6 +110,9 @@ export async function build(
   const screens = new ScreenPairings(hub, clock, settings.limits.screensPerAddress);
   const redis = settings.redisUrl === null ? null : await sharedRedis(settings.redisUrl, app.log);
   if (redis) app.addHook("onClose", async () => void redis.disconnect());
+  const postgres =
+    settings.databaseUrl === null ? null : await openSharedPostgres(settings.databaseUrl);
+  if (postgres) app.addHook("onClose", () => postgres.close());
   const hits = redis
     ? (bucket: string) => new RedisHits(redis, bucket)
     : (bucket: string) => new SqliteHits(storage.db, bucket);
@@ -114,6 +121,8 @@ export async function build(
     clock,
     log: app.log,
     storage,
+    accountData: postgres ? postgres.accounts : sqliteAccountData(storage),
+    postgres,
     hub,
     screens,
     codes: deps.codeSender ?? logCodeSender(app.log),

@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Redis } from "ioredis";
+import type { AccountData } from "./accounts/account-store.js";
 import type { CodeSender } from "./accounts/code-sender.js";
 import type { Clock } from "./clock.js";
+import type { SharedPostgres } from "./cluster/shared-postgres.js";
 import type { HubRegistry } from "./hub/registry.js";
 import type { HitStore } from "./limits/hit-store.js";
 import type { Metrics } from "./metrics/metrics.js";
@@ -16,6 +18,10 @@ export interface ServerContext {
   clock: Clock;
   log: FastifyBaseLogger;
   storage: Storage;
+  /** Accounts, tokens, codes, player ids and play records: the file's, or the shared database's. */
+  accountData: AccountData;
+  /** The PostgreSQL shared by the nodes, when one is configured. */
+  postgres: SharedPostgres | null;
   /** Open rooms: load by id or player, change, then `commit` to save and push "RoomUpdated". */
   rooms: RoomService;
   /** Live hub connections: `send(playerId, event, argument)` reaches one player. */

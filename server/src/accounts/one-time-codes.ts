@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "../clock.js";
-import type { AccountsRepo } from "../storage/accounts-repo.js";
+import type { CodeStore } from "./account-store.js";
 
 export const CODE_LIFETIME_MS = 5 * 60_000;
 export const RESEND_AFTER_MS = 60_000;
@@ -19,23 +19,23 @@ function hashCode(salt: string, code: string): string {
  */
 export class OneTimeCodes {
   constructor(
-    private readonly repo: AccountsRepo,
+    private readonly repo: CodeStore,
     private readonly clock: Clock,
     private readonly fixedCode: string | null,
   ) {}
 
   /** Whether a code was sent to the phone less than a minute ago. */
-  sentRecently(phone: string): boolean {
-    const stored = this.repo.code(phone);
+  async sentRecently(phone: string): Promise<boolean> {
+    const stored = await this.repo.code(phone);
     return stored !== undefined && this.clock.now() - stored.sentAt < RESEND_AFTER_MS;
   }
 
   /** Makes and stores a new code for the phone, replacing any earlier one; returns it to send. */
-  issue(phone: string): string {
+  async issue(phone: string): Promise<string> {
     const code = this.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, "0");
     const salt = randomBytes(16).toString("hex");
     const now = this.clock.now();
-    this.repo.putCode(phone, {
+    await this.repo.putCode(phone, {
       salt,
       hash: hashCode(salt, code),
       sentAt: now,
@@ -45,22 +45,28 @@ export class OneTimeCodes {
   }
 
   /** Forgets the phone's code (its delivery failed). */
-  withdraw(phone: string): void {
-    this.repo.removeCode(phone);
+  async withdraw(phone: string): Promise<void> {
+    await this.repo.removeCode(phone);
   }
 
-  /** Checks a code; a right one is used up, a wrong one counts towards the limit. */
-  check(phone: string, code: string): CheckResult {
-    const stored = this.repo.code(phone);
+  /**
+   * Checks a code; a right one is used up, a wrong one counts towards the limit. Two checks at
+   * once (on two server machines) use a code up once and count every wrong try.
+   */
+  async check(phone: string, code: string): Promise<CheckResult> {
+    const stored = await this.repo.code(phone);
     if (!stored) return "none";
     if (stored.wrongTries >= MAX_WRONG_TRIES) return "voided";
     if (this.clock.now() >= stored.expiresAt) return "expired";
     const given = Buffer.from(hashCode(stored.salt, code), "hex");
     if (timingSafeEqual(given, Buffer.from(stored.hash, "hex"))) {
-      this.repo.removeCode(phone);
-      return "ok";
+      if (await this.repo.takeCode(phone, stored.hash, MAX_WRONG_TRIES)) return "ok";
+      // Used meanwhile by another check, or voided by its wrong tries.
+      return (await this.repo.code(phone)) ? "voided" : "none";
     }
-    this.repo.countWrongTry(phone);
-    return stored.wrongTries + 1 >= MAX_WRONG_TRIES ? "exhausted" : "wrong";
+    const tries = await this.repo.countWrongTry(phone);
+    if (tries === 0) return "none";
+    if (tries > MAX_WRONG_TRIES) return "voided";
+    return tries === MAX_WRONG_TRIES ? "exhausted" : "wrong";
   }
 }

@@ -3,8 +3,9 @@
 import type { Clock } from "../clock.js";
 import type { RoomService } from "../rooms/room-service.js";
 import { memberOf } from "../rooms/room-state.js";
-import type { Account, Storage } from "../storage/index.js";
+import type { Account } from "../storage/index.js";
 import type { PlayerClaim } from "../storage/player-ids-repo.js";
+import type { AccountData } from "./account-store.js";
 import { bearerToken, hashToken } from "./tokens.js";
 
 /** What a connection proved: the account and token it came with, or nothing. */
@@ -17,34 +18,40 @@ export interface SignIn {
 }
 
 export interface ClaimDeps {
-  storage: Storage;
+  accountData: AccountData;
   rooms: RoomService;
   clock: Clock;
   settings: { retention: { tokenIdleMs: number } };
 }
 
 /** The account a player id belongs to: its claim, or the account it sits in a room for. */
-export function ownerOfPlayer(deps: ClaimDeps, playerId: string): string | undefined {
-  return ownershipOf(deps, playerId).owner;
-}
-
-function ownershipOf(
+export async function ownerOfPlayer(
   deps: ClaimDeps,
   playerId: string,
-): { owner: string | undefined; claim: PlayerClaim | undefined } {
-  const claim = deps.storage.playerIds.claimOf(playerId);
+): Promise<string | undefined> {
+  return (await ownershipOf(deps, playerId)).owner;
+}
+
+async function ownershipOf(
+  deps: ClaimDeps,
+  playerId: string,
+): Promise<{ owner: string | undefined; claim: PlayerClaim | undefined }> {
+  const claim = await deps.accountData.playerIds.claimOf(playerId);
   if (claim) return { owner: claim.accountId, claim };
   const room = deps.rooms.roomOf(playerId);
   return { owner: room ? memberOf(room, playerId)?.accountId : undefined, claim };
 }
 
 /** The account and token hash an "Authorization" header signs in with, when its token is valid. */
-export function signedIn(deps: ClaimDeps, authorization: string | undefined): SignIn | undefined {
+export async function signedIn(
+  deps: ClaimDeps,
+  authorization: string | undefined,
+): Promise<SignIn | undefined> {
   const token = bearerToken(authorization);
   if (!token) return undefined;
   const tokenHash = hashToken(token);
   // Each use keeps the token for another idle period; one unused for longer is refused.
-  const account = deps.storage.accounts.useToken(
+  const account = await deps.accountData.accounts.useToken(
     tokenHash,
     deps.clock.now(),
     deps.settings.retention.tokenIdleMs,
@@ -56,27 +63,27 @@ export function signedIn(deps: ClaimDeps, authorization: string | undefined): Si
  * Whether a caller with this "Authorization" header may act as `playerId`: "refused", or what it
  * proved. A valid token claims a player id that no account has yet.
  */
-export function claimPlayer(
+export async function claimPlayer(
   deps: ClaimDeps,
   playerId: string,
   authorization: string | undefined,
-): Proof | "refused" {
-  return claimPlayerAs(deps, playerId, signedIn(deps, authorization));
+): Promise<Proof | "refused"> {
+  return claimPlayerAs(deps, playerId, await signedIn(deps, authorization));
 }
 
 /** The same for a caller whose sign-in is known already. */
-export function claimPlayerAs(
+export async function claimPlayerAs(
   deps: ClaimDeps,
   playerId: string,
   signIn: SignIn | undefined,
-): Proof | "refused" {
-  const { owner, claim } = ownershipOf(deps, playerId);
+): Promise<Proof | "refused"> {
+  const { owner, claim } = await ownershipOf(deps, playerId);
   if (!signIn) return owner ? "refused" : null;
   const { account, tokenHash } = signIn;
   if (owner && owner !== account.id) return "refused";
   // Written only when it changes: most calls come with the token the player id came with last.
   if (claim?.tokenHash !== tokenHash) {
-    deps.storage.playerIds.bind(playerId, account.id, tokenHash, deps.clock.now());
+    await deps.accountData.playerIds.bind(playerId, account.id, tokenHash, deps.clock.now());
   }
   return { accountId: account.id, tokenHash };
 }

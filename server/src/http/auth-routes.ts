@@ -29,7 +29,8 @@ const phoneField = z.string({ error: "رقم الجوال مطلوب" }).trim().
 });
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const codes = new OneTimeCodes(ctx.storage.accounts, ctx.clock, ctx.settings.otpCode);
+  const { accounts, playerIds } = ctx.accountData;
+  const codes = new OneTimeCodes(ctx.accountData.codes, ctx.clock, ctx.settings.otpCode);
   const limits = new SignInLimits(ctx.settings.limits, ctx.clock, ctx.hits);
 
   // Every answer that depends on whether a number is registered comes after the limits: only
@@ -47,19 +48,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       const refusal = await limits.codeRefusal(phone, request.ip);
       if (refusal) refuse(refusal, { result: result("forbidden") });
-      if (!ctx.storage.accounts.byPhone(phone)) {
+      if (!(await accounts.byPhone(phone))) {
         refuse("هذا الرقم غير مسجل", { result: result("notFound") });
       }
-      if (codes.sentRecently(phone)) {
+      if (await codes.sentRecently(phone)) {
         refuse("تم إرسال الرمز قبل قليل، انتظر دقيقة ثم أعد المحاولة", {
           result: result("warning"),
         });
       }
-      const code = codes.issue(phone);
+      const code = await codes.issue(phone);
       try {
         await ctx.codes.send(phone, code);
       } catch (error) {
-        codes.withdraw(phone);
+        await codes.withdraw(phone);
         ctx.log.error({ err: error }, "one-time code not delivered");
         refuse("تعذر إرسال الرمز، حاول مرة اخرى لاحقا", { result: result("error") });
       }
@@ -79,8 +80,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (phone === null) refuse("رقم الجوال غير صحيح");
       const tooMany = await limits.newAccount(request.ip);
       if (tooMany) refuse(tooMany);
-      if (!ctx.storage.accounts.byPhone(phone)) {
-        ctx.storage.accounts.create({ id: randomUUID(), phone, name: body.name }, ctx.clock.now());
+      if (!(await accounts.byPhone(phone))) {
+        await accounts.create({ id: randomUUID(), phone, name: body.name }, ctx.clock.now());
       }
       return { message: ACCOUNT_CREATED };
     },
@@ -99,8 +100,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const locked = await limits.lockedText(phone);
       if (locked) refuse(locked);
       // An unknown number has no code either: it is answered as a registered one without a code.
-      const account = ctx.storage.accounts.byPhone(phone);
-      switch (account ? codes.check(phone, body.password) : "none") {
+      const account = await accounts.byPhone(phone);
+      switch (account ? await codes.check(phone, body.password) : "none") {
         case "none":
           refuse(NO_CODE);
           break;
@@ -122,7 +123,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!account) refuse(NO_CODE);
       await limits.signedIn(phone);
       const { token, hash } = newToken();
-      ctx.storage.accounts.addToken(hash, account.id, ctx.clock.now());
+      await accounts.addToken(hash, account.id, ctx.clock.now());
       return {
         message: "تم تسجيل الدخول بنجاح",
         object: { accessToken: token, userInfo: userInfo(account) },
@@ -135,15 +136,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   // its room and off the hub.
   publicOperation(app, ctx, "/api/Auth/logout", {
     body: z.object({ connectionId: connectionIdField.optional().catch(undefined) }),
-    handle({ body, request }) {
+    async handle({ body, request }) {
       const token = bearerToken(request.headers.authorization);
       const tokenHash = token ? hashToken(token) : null;
-      const account = tokenHash ? ctx.storage.accounts.accountOfToken(tokenHash) : undefined;
+      const account = tokenHash ? await accounts.accountOfToken(tokenHash) : undefined;
       if (tokenHash && account) {
-        const players = new Set(ctx.storage.playerIds.playersOfToken(tokenHash));
+        const players = new Set(await playerIds.playersOfToken(tokenHash));
         const named = body.connectionId ? ctx.hub.playerOf(body.connectionId) : undefined;
-        if (named !== undefined && ownerOfPlayer(ctx, named) === account.id) players.add(named);
-        ctx.storage.accounts.revokeToken(tokenHash);
+        if (named !== undefined && (await ownerOfPlayer(ctx, named)) === account.id) {
+          players.add(named);
+        }
+        await accounts.revokeToken(tokenHash);
         signOffPlayers(ctx, players, SIGNED_OUT);
         ctx.hub.disconnectToken(tokenHash, SIGNED_OUT);
       }

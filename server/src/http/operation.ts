@@ -42,15 +42,18 @@ export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.outp
 }
 
 /** The sign-in of the request's bearer token; refuses with "code" 401 otherwise. */
-export function requireSignIn(ctx: ServerContext, request: FastifyRequest): SignIn {
-  const signIn = signedIn(ctx, request.headers.authorization);
+export async function requireSignIn(ctx: ServerContext, request: FastifyRequest): Promise<SignIn> {
+  const signIn = await signedIn(ctx, request.headers.authorization);
   if (!signIn) refuse(Text.signInFirst, { code: 401 });
   return signIn;
 }
 
 /** The signed-in account of the request's bearer token; refuses with "code" 401 otherwise. */
-export function requireAccount(ctx: ServerContext, request: FastifyRequest): Account {
-  return requireSignIn(ctx, request).account;
+export async function requireAccount(
+  ctx: ServerContext,
+  request: FastifyRequest,
+): Promise<Account> {
+  return (await requireSignIn(ctx, request)).account;
 }
 
 /** The room document for a reply: the very text its push of this turn carried. */
@@ -128,9 +131,9 @@ export function accountOperation<S extends z.ZodType>(
   definition: { body: S; handle(input: AccountInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(ctx, request, () => {
+    answer(ctx, request, async () => {
       const body = parseBody(definition.body, request.body);
-      const account = requireAccount(ctx, request);
+      const account = await requireAccount(ctx, request);
       return definition.handle({ body, account, request });
     }),
   );
@@ -145,10 +148,14 @@ interface PlayerInput<S extends z.ZodType> extends AccountInput<S> {
  * Resolves "connectionId" to its player and checks that the player id belongs to the signed-in
  * account (claiming it for the account when it belongs to none yet).
  */
-function resolvePlayer(ctx: ServerContext, connectionId: string, signIn: SignIn): string {
+async function resolvePlayer(
+  ctx: ServerContext,
+  connectionId: string,
+  signIn: SignIn,
+): Promise<string> {
   const playerId = ctx.hub.playerOf(connectionId);
   if (playerId === undefined) refuse(Text.unknownConnection);
-  if (claimPlayerAs(ctx, playerId, signIn) === "refused") refuse(Text.otherAccount);
+  if ((await claimPlayerAs(ctx, playerId, signIn)) === "refused") refuse(Text.otherAccount);
   return playerId;
 }
 
@@ -160,12 +167,12 @@ export function playerOperation<S extends z.ZodType>(
   definition: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
 ): void {
   app.post(path, (request) =>
-    answer(ctx, request, () => {
+    answer(ctx, request, async () => {
       const base = parseBody(playerBase, request.body);
       const body = parseBody(definition.body, request.body);
-      const signIn = requireSignIn(ctx, request);
+      const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
-      const playerId = resolvePlayer(ctx, base.connectionId, signIn);
+      const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
       return appliedOnce(
         ctx,
         playerId,
@@ -218,9 +225,9 @@ export function roomOperation<S extends z.ZodType>(
     answer(ctx, request, async () => {
       const base = parseBody(roomBase, request.body);
       const body = parseBody(definition.body, request.body);
-      const signIn = requireSignIn(ctx, request);
+      const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
-      const playerId = resolvePlayer(ctx, base.connectionId, signIn);
+      const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
       const roomNow = () => {
         const fresh = ctx.rooms.get(base.roomId);
         return fresh && memberOf(fresh, playerId) ? roomReply(ctx, fresh, playerId) : null;

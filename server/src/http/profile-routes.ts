@@ -14,8 +14,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
 
   accountOperation(app, ctx, "/api/Profile/updateprofile", {
     body: z.object({ name: nameField }),
-    handle({ account, body }) {
-      ctx.storage.accounts.rename(account.id, body.name);
+    async handle({ account, body }) {
+      await ctx.accountData.accounts.rename(account.id, body.name);
       const renamed = { ...account, name: body.name };
       // The new name shows at once in every room the account plays in.
       for (const { room, playerId } of ctx.rooms.roomsOfAccount(account.id)) {
@@ -31,12 +31,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
 
   accountOperation(app, ctx, "/api/Profile/delete", {
     body: z.object({}),
-    handle({ account }) {
-      const players = new Set(ctx.storage.playerIds.playersOfAccount(account.id));
+    async handle({ account }) {
+      const players = new Set(await ctx.accountData.playerIds.playersOfAccount(account.id));
       for (const { playerId } of ctx.rooms.roomsOfAccount(account.id)) players.add(playerId);
       signOffPlayers(ctx, players, "Account deleted.");
       ctx.hub.disconnectAccount(account.id, "Account deleted.");
-      ctx.storage.accounts.remove(account);
+      await ctx.accountData.accounts.remove(account);
       return { message: "تم حذف الحساب" };
     },
   });
@@ -46,8 +46,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       pageSize: z.number().int().min(1).max(50).default(10),
       pageIndex: z.number().int().min(0).max(100_000).default(0),
     }),
-    handle({ account, body }) {
-      const data = ctx.storage.records.page(account.id, body.pageIndex, body.pageSize);
+    async handle({ account, body }) {
+      const data = await ctx.accountData.records.page(account.id, body.pageIndex, body.pageSize);
       return { message: "", data };
     },
   });

@@ -32,7 +32,7 @@ function refuseUpgrade(socket: Duplex, status: 400 | 404 | 409 | 503, text: stri
 export type HubAuthorizer = (
   playerId: string,
   authorization: string | undefined,
-) => HubProof | "refused";
+) => HubProof | "refused" | Promise<HubProof | "refused">;
 
 export interface HubOptions {
   authorize?: HubAuthorizer;
@@ -83,8 +83,12 @@ export function registerHub(
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
     if (!isPlayerId(playerId)) return reply.send({ error: HUB_TEXT.badPlayerId });
     if (full) return reply.send({ error: HUB_TEXT.tooMany });
-    const proof = authorize(playerId, request.headers.authorization);
+    const proof = await authorize(playerId, request.headers.authorization);
     if (proof === "refused") return reply.send({ error: HUB_TEXT.otherAccount });
+    // Other negotiations of the address may have gone on while the sign-in was looked up.
+    if (registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap) {
+      return reply.send({ error: HUB_TEXT.tooMany });
+    }
     return reply.send(negotiated(registry.negotiate(playerId, proof, address)));
   });
 

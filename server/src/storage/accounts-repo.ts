@@ -54,6 +54,12 @@ export class AccountsRepo {
            sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0`,
       ),
       wrongTry: db.prepare("UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ?"),
+      wrongTryCounted: db.prepare<[string], { wrongTries: number }>(
+        "UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? RETURNING wrong_tries AS wrongTries",
+      ),
+      takeCode: db.prepare(
+        "DELETE FROM otp_codes WHERE phone = ? AND hash = ? AND wrong_tries < ?",
+      ),
     };
   }
 
@@ -121,6 +127,16 @@ export class AccountsRepo {
 
   countWrongTry(phone: string): void {
     this.stmts.wrongTry.run(phone);
+  }
+
+  /** Counts a wrong try; the code's wrong tries now, or 0 when the phone has no code. */
+  countWrongTryOf(phone: string): number {
+    return this.stmts.wrongTryCounted.get(phone)?.wrongTries ?? 0;
+  }
+
+  /** Uses up the code stored as `hash` while it has fewer than `maxWrongTries`; whether it did. */
+  takeCode(phone: string, hash: string, maxWrongTries: number): boolean {
+    return this.stmts.takeCode.run(phone, hash, maxWrongTries).changes > 0;
   }
 
   removeCode(phone: string): void {
