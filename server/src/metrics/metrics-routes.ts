@@ -40,6 +40,13 @@ export function sqliteAnswers(ctx: ServerContext): () => boolean {
   return () => ctx.storage.db.prepare("SELECT 1 AS one").get() !== undefined;
 }
 
+/** The database that holds the rooms answers a query: the shared PostgreSQL when there is one. */
+export function databaseAnswers(ctx: ServerContext): () => boolean | Promise<boolean> {
+  const postgres = ctx.postgres;
+  if (!postgres) return sqliteAnswers(ctx);
+  return async () => (await postgres.rooms.pool.query("SELECT 1 AS one")).rowCount === 1;
+}
+
 /** The shared Redis answers a ping. */
 export function redisAnswers(redis: NonNullable<ServerContext["redis"]>): () => Promise<boolean> {
   return async () => (await redis.ping()) === "PONG";
@@ -56,7 +63,7 @@ export function registerMetricsRoutes(
   ctx: ServerContext,
   metrics: Metrics,
   checks: ReadinessChecks = {
-    database: sqliteAnswers(ctx),
+    database: databaseAnswers(ctx),
     ...(ctx.redis ? { redis: redisAnswers(ctx.redis) } : {}),
   },
 ): void {
