@@ -1,0 +1,75 @@
+// How each timed game's round is played by phones on the cluster: the leader's opening, one
+// answer, the leader's closing of the review, and whether a closed round holds an answer.
+import type { GameType, Paper, Room } from "@jalsa/contract";
+import { type ClusterTable, gameOf, type Phone } from "./cluster-phones.js";
+
+/** A round's five seconds, the shortest the owner may choose. */
+export const ROUND_SECONDS = 5;
+
+export interface RoundScript {
+  type: GameType;
+  /** The owner's "Start" body. */
+  start: Record<string, unknown>;
+  /** The leader's "CreateRound" body. */
+  opening(leader: Phone, table: ClusterTable): Promise<Record<string, unknown>>;
+  /** A "SendPaper" body for the phone, from the round as its own latest document shows it. */
+  answer(phone: Phone, room: Room, roundId: number | string): Record<string, unknown>;
+  /** The leader's "FinishRound" body, from the review as the leader's document shows it. */
+  closing(room: Room, roundId: number | string, favourite: Phone): Record<string, unknown>;
+  /** Whether the paper in a closed round holds what the answer's body sent. */
+  holds(paper: Paper, sent: Record<string, unknown>): boolean;
+}
+
+const roundOf = (room: Room, type: GameType) => gameOf(room, type).currentRound;
+
+const sentWords = (sent: Record<string, unknown>): string[] =>
+  Object.values((sent.words ?? {}) as Record<string, string>);
+
+export const ROUND_SCRIPTS: RoundScript[] = [
+  {
+    type: "alphabet",
+    start: { roundPeriod: ROUND_SECONDS, winnerScore: 2, usePen: false, level: 1 },
+    opening: async () => ({ letter: "ب" }),
+    answer: (_phone, room, roundId) => {
+      const category = roundOf(room, "alphabet")?.categories?.[0] ?? "";
+      return { roundId, words: { [category]: "بحر" } };
+    },
+    closing: (room, roundId) => ({ roundId, papers: roundOf(room, "alphabet")?.papers ?? [] }),
+    holds: (paper, sent) =>
+      sentWords(sent).every((text) => paper.words?.some((word) => word.text === text)),
+  },
+  {
+    type: "minute",
+    start: { roundPeriod: ROUND_SECONDS, winnerScore: 2 },
+    opening: async () => ({}),
+    answer: (_phone, _room, roundId) => ({ roundId, words: ["نجمة", "قمر"] }),
+    closing: (room, roundId) => ({ roundId, papers: roundOf(room, "minute")?.papers ?? [] }),
+    holds: (paper, sent) =>
+      sentWords(sent).every((text) => paper.words?.some((word) => word.text === text)),
+  },
+  {
+    type: "mems",
+    start: { roundPeriod: ROUND_SECONDS, winnerScore: 2 },
+    async opening(leader, table) {
+      const search = await leader.operation(
+        "Mems/Search?gameType=memsGame&playPattern=0",
+        table.roomId,
+        { pageIndex: 0 },
+      );
+      return { question: (search.items as string[])[0] };
+    },
+    answer(phone, room, roundId) {
+      const pocket = gameOf(room, "mems").pockets?.find((p) => p.playerId === phone.playerId);
+      const answer = pocket?.items.find((item) => item.available)?.content ?? "";
+      return { roundId, answer };
+    },
+    closing(room, roundId, favourite) {
+      const papers = roundOf(room, "mems")?.papers ?? [];
+      const winner =
+        papers.find((paper) => paper.playerId === favourite.playerId && paper.answer) ??
+        papers.find((paper) => paper.answer);
+      return { roundId, winnerPaperId: winner?.id };
+    },
+    holds: (paper, sent) => paper.answer === sent.answer,
+  },
+];
