@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastif
 import { type CodeSender, logCodeSender } from "./accounts/code-sender.js";
 import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
+import { joinCluster, openSharedDatabase, sweepDueRooms } from "./cluster/cluster-node.js";
 import { RedisHits } from "./cluster/redis-hits.js";
 import { openSharedPostgres } from "./cluster/shared-postgres.js";
 import { sharedRedis } from "./cluster/shared-redis.js";
@@ -28,6 +29,7 @@ import { countPushes, Metrics } from "./metrics/metrics.js";
 import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
 import { onPlayerLeft } from "./rooms/player-left.js";
 import { RoomService } from "./rooms/room-service.js";
+import type { RoomDoc, RoomState } from "./rooms/room-state.js";
 import { ScreenPairings } from "./screen/screen-pairings.js";
 import { registerScreenRoutes } from "./screen/screen-routes.js";
 import type { Settings } from "./settings.js";
@@ -92,14 +94,21 @@ export async function build(
   app.addHook("onClose", async () => {
     // Commits still gathered are stored before the database closes.
     try {
-      ctx.rooms.flush();
+      await ctx.rooms.flush();
+      await ctx.cluster?.stop();
     } finally {
       storage.close();
     }
   });
 
-  const clock = deps.clock ?? systemClock;
-  const hub = new HubRegistry(app.log, deps.hubTimings ?? DEFAULT_TIMINGS, clock, {
+  // Where the rooms are shared, every node keeps the database's time.
+  let clock: Clock = deps.clock ?? systemClock;
+  const database = settings.databaseUrl
+    ? await openSharedDatabase(settings.databaseUrl, () => clock)
+    : null;
+  if (database && !deps.clock) clock = database.clock;
+  const hubTimings = deps.hubTimings ?? DEFAULT_TIMINGS;
+  const hub = new HubRegistry(app.log, hubTimings, clock, {
     messagesPerMinute: settings.limits.hubMessagesPerMinute,
   });
   const metrics = new Metrics({
@@ -130,25 +139,51 @@ export async function build(
     metrics,
     hits,
     redis,
+    cluster: null,
   };
   // The room service needs the context it completes.
   const ctx = withoutRooms as ServerContext;
-  ctx.rooms = new RoomService({
-    storage,
-    hub,
-    clock,
-    log: app.log,
-    onPlayerLeft: (room, playerId) => onPlayerLeft(room, playerId, ctx),
+  const rendering = {
+    onPlayerLeft: (room: RoomState, playerId: string) => onPlayerLeft(room, playerId, ctx),
     // Every document leaves the room service with its games' clocks as of sending time.
-    present: (doc, viewer) => presentRoom(doc, clock.now(), viewer),
+    present: (doc: RoomDoc, viewer: string | null) => presentRoom(doc, clock.now(), viewer),
     viewKey: roomViewKey,
     screens,
-    pushWindowMs: deps.pushWindowMs,
-  });
+  };
+  if (database) {
+    const node = await joinCluster({
+      database,
+      redis,
+      nodeId: settings.nodeId,
+      hub,
+      clock,
+      log: app.log,
+      unusedTokenMs: hubTimings.unusedTokenLimit,
+      store: rendering,
+    });
+    ctx.cluster = node;
+    ctx.rooms = node.store;
+    const stopSweeping = sweepDueRooms(ctx, node);
+    app.addHook("preClose", async () => stopSweeping());
+  } else {
+    ctx.rooms = new RoomService({
+      storage,
+      hub,
+      clock,
+      log: app.log,
+      ...rendering,
+      pushWindowMs: deps.pushWindowMs,
+    });
+  }
   hub.roomJsonOf = (playerId) => {
     if (ScreenPairings.isViewerKey(playerId)) {
       const room = ctx.rooms.get(screens.pairingOf(playerId)?.roomId);
       return room ? ctx.rooms.documentJson(room, null) : "null";
+    }
+    if (ctx.cluster) {
+      return ctx.rooms
+        .loadOf(playerId)
+        .then((room) => (room ? ctx.rooms.documentJson(room, playerId) : "null"));
     }
     const room = ctx.rooms.roomOf(playerId);
     return room ? ctx.rooms.documentJson(room, playerId) : "null";
@@ -196,6 +231,7 @@ export async function build(
     viewer: (screenToken) => screens.keyOfToken(screenToken),
     addressOf: (request) =>
       clientAddress(request.socket.remoteAddress, request.headers["x-forwarded-for"], proxies),
+    shared: ctx.cluster?.negotiations,
   });
   addSecurityHeaders(app, contentSecurityPolicy(builtPage(settings.appDist)));
   app.setReplySerializer(serializeReply);

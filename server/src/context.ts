@@ -3,11 +3,12 @@ import type { Redis } from "ioredis";
 import type { AccountData } from "./accounts/account-store.js";
 import type { CodeSender } from "./accounts/code-sender.js";
 import type { Clock } from "./clock.js";
+import type { ClusterNode } from "./cluster/cluster-node.js";
 import type { SharedPostgres } from "./cluster/shared-postgres.js";
 import type { HubRegistry } from "./hub/registry.js";
 import type { HitStore } from "./limits/hit-store.js";
 import type { Metrics } from "./metrics/metrics.js";
-import type { RoomService } from "./rooms/room-service.js";
+import type { RoomStore } from "./rooms/room-store.js";
 import type { ScreenPairings } from "./screen/screen-pairings.js";
 import type { Settings } from "./settings.js";
 import type { Storage } from "./storage/index.js";
@@ -23,7 +24,7 @@ export interface ServerContext {
   /** The PostgreSQL shared by the nodes, when one is configured. */
   postgres: SharedPostgres | null;
   /** Open rooms: load by id or player, change, then `commit` to save and push "RoomUpdated". */
-  rooms: RoomService;
+  rooms: RoomStore;
   /** Live hub connections: `send(playerId, event, argument)` reaches one player. */
   hub: HubRegistry;
   /** The shared screens paired to rooms, which watch them as viewers. */
@@ -38,4 +39,6 @@ export interface ServerContext {
   hits: (bucket: string) => HitStore;
   /** The Redis shared by the nodes, when one is configured. */
   redis: Redis | null;
+  /** What a node shares with the other nodes (rooms in PostgreSQL), when a database is set. */
+  cluster: ClusterNode | null;
 }

@@ -1,8 +1,8 @@
 // A player id belongs to the first account whose token came with it. Whoever wants to act as that
 // player (a hub connection, a REST call) must show that account's token from then on.
 import type { Clock } from "../clock.js";
-import type { RoomService } from "../rooms/room-service.js";
 import { memberOf } from "../rooms/room-state.js";
+import type { RoomStore } from "../rooms/room-store.js";
 import type { Account } from "../storage/index.js";
 import type { PlayerClaim } from "../storage/player-ids-repo.js";
 import type { AccountData } from "./account-store.js";
@@ -19,7 +19,7 @@ export interface SignIn {
 
 export interface ClaimDeps {
   accountData: AccountData;
-  rooms: RoomService;
+  rooms: RoomStore;
   clock: Clock;
   settings: { retention: { tokenIdleMs: number } };
 }
@@ -38,7 +38,7 @@ async function ownershipOf(
 ): Promise<{ owner: string | undefined; claim: PlayerClaim | undefined }> {
   const claim = await deps.accountData.playerIds.claimOf(playerId);
   if (claim) return { owner: claim.accountId, claim };
-  const room = deps.rooms.roomOf(playerId);
+  const room = await deps.rooms.loadOf(playerId);
   return { owner: room ? memberOf(room, playerId)?.accountId : undefined, claim };
 }
 

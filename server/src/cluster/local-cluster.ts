@@ -1,7 +1,7 @@
 // Starts a whole cluster on loopback: PostgreSQL, Redis, three server nodes and HAProxy in front of
-// them. The nodes share Redis for the limits' windows and are told to trust the proxy's forwarded
-// address; each keeps its accounts and rooms in its own SQLite file, since the nodes do not yet
-// keep rooms in PostgreSQL (the database is started for the room store and its tests).
+// them. The nodes keep the open rooms in PostgreSQL and share Redis for the pushes between them,
+// the hub's presence and the limits' windows, and are told to trust the proxy's forwarded address;
+// each still keeps what the rooms do not hold in its own SQLite file.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -114,6 +114,7 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
           HOST: "127.0.0.1",
           JALSA_DB: join(folder, `${id}.db`),
           JALSA_REDIS_URL: redis.url,
+          JALSA_DATABASE_URL: postgres.url,
           JALSA_TRUSTED_PROXIES: "127.0.0.1",
           JALSA_NODE_ID: id,
         },

@@ -76,6 +76,8 @@ export interface OwedPush {
 
 /** What one change under the room's lock may do besides changing the room in place. */
 export interface RoomChange {
+  /** The version the room was read at. */
+  readonly version: number;
   /** The room is saved as version + 1 and its members are pushed `message`. */
   commit(message: string, options?: CommitOptions): void;
   /** A game this change finished: recorded with the save, once per room and game. */
@@ -93,6 +95,8 @@ export interface ChangeOutcome<T> {
   pushes: OwedPush[];
   /** The members of a room the change closed, and what they are told. */
   closed: { members: string[]; message: string } | null;
+  /** Players the change took in who sat or waited in another room until now, by that room. */
+  moved: Map<number, string[]>;
 }
 
 interface RoomRow {
@@ -199,7 +203,8 @@ export class PgRooms {
           doc: emptyRoomDocument(id, code, owner),
           members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
         };
-        await this.write(client, room, 1, 1);
+        // The owner moves here from any room the members table still places them in.
+        await this.write(client, room, 1, 1, [owner.id]);
         await client.query("COMMIT");
         return { room, version: 1 };
       } catch (error) {
@@ -220,6 +225,25 @@ export class PgRooms {
     );
     const row = rows[0];
     return row ? { room: this.read(row), version: row.version } : undefined;
+  }
+
+  /** Every room the account has a player in, with that player. */
+  async roomsOfAccount(accountId: string): Promise<{ roomId: number; playerId: string }[]> {
+    const { rows } = await this.pool.query<{ room_id: string; player_id: string }>(
+      "SELECT room_id, player_id FROM room_members WHERE account_id = $1",
+      [accountId],
+    );
+    return rows.map((row) => ({ roomId: Number(row.room_id), playerId: row.player_id }));
+  }
+
+  /** The rooms the players sit or wait in. */
+  async roomIdsOf(playerIds: readonly string[]): Promise<number[]> {
+    if (playerIds.length === 0) return [];
+    const { rows } = await this.pool.query<{ room_id: string }>(
+      "SELECT DISTINCT room_id FROM room_members WHERE player_id = ANY($1::text[])",
+      [playerIds],
+    );
+    return rows.map((row) => Number(row.room_id));
   }
 
   /** The room the player sits or waits in, by the members table. */
@@ -246,7 +270,7 @@ export class PgRooms {
    */
   async withRoom<T>(
     id: number,
-    change: (room: RoomState | undefined, tx: RoomChange) => T,
+    change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
   ): Promise<ChangeOutcome<T>> {
     const client = await this.pool.connect();
     try {
@@ -275,7 +299,7 @@ export class PgRooms {
   async withRoomOnce<T>(
     id: number,
     once: { playerId: string; key: string; path: string },
-    change: (room: RoomState | undefined, tx: RoomChange) => T,
+    change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
     replyOf: (result: T) => string,
   ): Promise<{ replayed: string } | ChangeOutcome<T>> {
     const client = await this.pool.connect();
@@ -319,18 +343,23 @@ export class PgRooms {
    * due, and is saved in the same transaction. Returns the outcomes of the rooms changed.
    */
   async sweepDue<T>(
-    change: (room: RoomState, tx: RoomChange, dbNow: number) => T,
+    change: (room: RoomState, tx: RoomChange, dbNow: number) => T | Promise<T>,
     limit = 20,
+    /** The time to sweep at, in ms since the epoch: the database's clock by default. */
+    at?: number,
   ): Promise<ChangeOutcome<T>[]> {
     const client = await this.pool.connect();
     try {
       await client.query("BEGIN");
       const { rows } = await client.query<RoomRow & { db_now: string }>(
-        `SELECT id, code, version, state, games,
-                (extract(epoch FROM clock_timestamp()) * 1000)::float8 AS db_now
-         FROM rooms WHERE due_at <= clock_timestamp()
-         ORDER BY due_at LIMIT $1 FOR UPDATE SKIP LOCKED`,
-        [limit],
+        `WITH moment AS (
+           SELECT coalesce(to_timestamp($2::float8 / 1000), clock_timestamp()) AS at
+         )
+         SELECT id, code, version, state, games,
+                (extract(epoch FROM (SELECT at FROM moment)) * 1000)::float8 AS db_now
+         FROM rooms WHERE due_at <= (SELECT at FROM moment)
+         ORDER BY due_at LIMIT $1 FOR UPDATE OF rooms SKIP LOCKED`,
+        [limit, at ?? null],
       );
       const outcomes: ChangeOutcome<T>[] = [];
       for (const row of rows) {
@@ -381,13 +410,15 @@ export class PgRooms {
   private async changeLocked<T>(
     client: pg.PoolClient,
     row: RoomRow | undefined,
-    change: (room: RoomState | undefined, tx: RoomChange) => T,
+    change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
   ): Promise<ChangeOutcome<T>> {
     const room = row ? this.read(row) : undefined;
+    const before = new Set(room ? Object.keys(room.members) : []);
     const pushes: OwedPush[] = [];
     const finished: FinishedGame[] = [];
     let closed: ChangeOutcome<T>["closed"] = null;
     const tx: RoomChange = {
+      version: row?.version ?? 0,
       commit: (message, options = {}) => {
         pushes.push({ message, options });
       },
@@ -401,25 +432,34 @@ export class PgRooms {
         };
       },
     };
-    const result = change(room, tx);
+    const result = await change(room, tx);
     const read = row?.version ?? 0;
-    if (!row || !room) return { result, room, version: read, pushes: [], closed: null };
+    const moved = new Map<number, string[]>();
+    if (!row || !room) return { result, room, version: read, pushes: [], closed: null, moved };
     for (const game of finished) await this.record(client, room.doc.id, read, game);
     if (closed) {
       await client.query("DELETE FROM rooms WHERE id = $1", [row.id]);
-      return { result, room: undefined, version: read + 1, pushes: [], closed };
+      return { result, room: undefined, version: read + 1, pushes: [], closed, moved };
     }
-    if (pushes.length === 0) return { result, room, version: read, pushes, closed };
-    await this.write(client, room, read, read + 1);
-    return { result, room, version: read + 1, pushes, closed };
+    if (pushes.length === 0) return { result, room, version: read, pushes, closed, moved };
+    const joined = Object.keys(room.members).filter((id) => !before.has(id));
+    await this.write(client, room, read, read + 1, joined, moved);
+    return { result, room, version: read + 1, pushes, closed, moved };
   }
 
   /** Saves the room as `saved` from `read`, with its members and its next due time. */
+  /**
+   * Saves the room as `saved` from `read`, with its members and its next due time. A player the
+   * change took in (`joined`) moves here from any other room, noted in `moved` by that room; a
+   * member the members table places in another room stays placed there.
+   */
   private async write(
     client: pg.PoolClient,
     room: RoomState,
     read: number,
     saved: number,
+    joined: readonly string[] = [],
+    moved: Map<number, string[]> = new Map(),
   ): Promise<void> {
     const texts = roomTexts(room);
     const { rowCount } = await client.query(
@@ -428,11 +468,26 @@ export class PgRooms {
       [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
     );
     if (rowCount !== 1) throw new Error(`room ${room.doc.id} is no longer at version ${read}`);
-    const players = Object.keys(room.members);
+    const members = Object.keys(room.members);
+    const { rows: elsewhere } = await client.query<{ player_id: string; room_id: string }>(
+      "SELECT player_id, room_id FROM room_members WHERE player_id = ANY($2::text[]) AND room_id <> $1",
+      [room.doc.id, members],
+    );
+    const away = new Set<string>();
+    for (const { player_id: player, room_id: other } of elsewhere) {
+      if (!joined.includes(player)) {
+        away.add(player);
+        continue;
+      }
+      const list = moved.get(Number(other)) ?? [];
+      list.push(player);
+      moved.set(Number(other), list);
+    }
+    const players = members.filter((id) => !away.has(id));
     const accounts = players.map((id) => room.members[id]?.accountId ?? "");
     await client.query(
       "DELETE FROM room_members WHERE room_id = $1 AND NOT (player_id = ANY($2::text[]))",
-      [room.doc.id, players],
+      [room.doc.id, members],
     );
     await client.query(
       `INSERT INTO room_members (player_id, room_id, account_id)

@@ -61,6 +61,17 @@ export class SharedPresence {
     );
   }
 
+  /** A connection that closed names its player no more. */
+  async connectionClosed(connectionId: string): Promise<void> {
+    await this.redis.del(connectionKey(connectionId));
+  }
+
+  /** Whether a node that still beats holds the player's socket. */
+  async isOnline(playerId: string): Promise<boolean> {
+    const node = await this.redis.get(playerKey(playerId));
+    return node !== null && (await this.redis.exists(aliveKey(node))) === 1;
+  }
+
   /** The nodes holding the players' sockets, each with its players. */
   async nodesOf(playerIds: readonly string[]): Promise<Map<string, string[]>> {
     const byNode = new Map<string, string[]>();

@@ -22,7 +22,8 @@ function runningOf(ctx: ServerContext): Map<string, Promise<Reply>> {
 
 /**
  * Runs `operation` once per player and key; `roomNow` gives the player's room document for a
- * replayed reply that carried one.
+ * replayed reply that carried one. The replies are kept by the room store, so that where nodes
+ * share it a retry through any node is answered the same.
  */
 export async function appliedOnce(
   ctx: ServerContext,
@@ -35,32 +36,34 @@ export async function appliedOnce(
   if (key === undefined) return operation();
   const running = runningOf(ctx);
   const id = `${playerId}\u0000${key}`;
-  const earlier = running.get(id);
-  if (earlier) {
+  for (;;) {
+    const earlier = running.get(id);
+    if (!earlier) break;
     await earlier.catch(() => {});
   }
-  const stored = ctx.storage.replies.get(playerId, key);
-  if (stored) {
-    if (stored.path !== path) refuse(KEY_REUSED);
-    const reply = JSON.parse(stored.reply) as Reply;
-    return stored.withRoom ? { ...reply, room: roomNow() } : reply;
-  }
-  const run = operation();
-  running.set(id, run);
-  try {
-    const reply = await run;
+  const run = (async () => {
+    const stored = await ctx.rooms.keptReply(playerId, key);
+    if (stored) {
+      if (stored.path !== path) refuse(KEY_REUSED);
+      const reply = JSON.parse(stored.reply) as Reply;
+      return stored.withRoom ? { ...reply, room: await roomNow() } : reply;
+    }
+    const reply = await operation();
     // Where room changes are stored a moment after the handler returns, the reply is kept only
     // once they are: a kept reply never stands for a change that a crash lost.
     await ctx.rooms.settled();
     const rest: Record<string, unknown> = { ...reply };
     delete rest.room;
-    ctx.storage.replies.put(
-      playerId,
-      key,
-      { path, reply: serializeReply(rest), withRoom: "room" in reply },
-      ctx.clock.now(),
-    );
+    await ctx.rooms.keepReply(playerId, key, {
+      path,
+      reply: serializeReply(rest),
+      withRoom: "room" in reply,
+    });
     return reply;
+  })();
+  running.set(id, run);
+  try {
+    return await run;
   } finally {
     if (running.get(id) === run) running.delete(id);
   }

@@ -14,8 +14,13 @@ const secureRandom = () => randomInt(0, 2 ** 31) / 2 ** 31;
  * which picks up the rounds that were running when the server stopped.
  */
 export function registerGameRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const clock = new RoundClock(ctx);
-  const services: GameServices = { ctx, clock, random: secureRandom };
-  app.addHook("onClose", async () => clock.stop());
+  // Where rooms are shared, every node sweeps the due rooms from the database instead.
+  const clock = ctx.cluster ? null : new RoundClock(ctx);
+  const services: GameServices = {
+    ctx,
+    clock: clock ?? { watch: () => {} },
+    random: secureRandom,
+  };
+  app.addHook("onClose", async () => clock?.stop());
   for (const game of gameModules) game.registerRoutes(app, services);
 }

@@ -153,7 +153,10 @@ async function resolvePlayer(
   connectionId: string,
   signIn: SignIn,
 ): Promise<string> {
-  const playerId = ctx.hub.playerOf(connectionId);
+  // A connection that opened on another node is known through what the nodes share.
+  const playerId =
+    ctx.hub.playerOf(connectionId) ??
+    (ctx.cluster ? await ctx.cluster.playerOfConnection(connectionId) : undefined);
   if (playerId === undefined) refuse(Text.unknownConnection);
   if ((await claimPlayerAs(ctx, playerId, signIn)) === "refused") refuse(Text.otherAccount);
   return playerId;
@@ -179,8 +182,8 @@ export function playerOperation<S extends z.ZodType>(
         path,
         base.idempotencyKey,
         async () => definition.handle({ body, account, playerId, request }),
-        () => {
-          const room = ctx.rooms.roomOf(playerId);
+        async () => {
+          const room = await ctx.rooms.loadOf(playerId);
           return room ? roomReply(ctx, room, playerId) : null;
         },
       );
@@ -228,8 +231,8 @@ export function roomOperation<S extends z.ZodType>(
       const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
-      const roomNow = () => {
-        const fresh = ctx.rooms.get(base.roomId);
+      const roomNow = async () => {
+        const fresh = await ctx.rooms.load(base.roomId);
         return fresh && memberOf(fresh, playerId) ? roomReply(ctx, fresh, playerId) : null;
       };
       // A repeat is answered before the room is looked at: the first one may have changed it.
@@ -249,7 +252,7 @@ export function roomOperation<S extends z.ZodType>(
           });
           if (definition.withRoom === false || "room" in reply) return reply;
           // The room the reply carries is the one just stored and pushed.
-          const fresh = ctx.rooms.get(base.roomId);
+          const fresh = await ctx.rooms.load(base.roomId);
           return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
         },
         roomNow,

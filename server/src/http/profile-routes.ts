@@ -18,13 +18,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
       await ctx.accountData.accounts.rename(account.id, body.name);
       const renamed = { ...account, name: body.name };
       // The new name shows at once in every room the account plays in.
-      for (const { room, playerId } of ctx.rooms.roomsOfAccount(account.id)) {
-        const doc = room.doc;
-        for (const player of [doc.owner, ...doc.players, ...doc.waitingPlayers]) {
-          if (player.id === playerId) player.name = body.name;
-        }
-        ctx.rooms.commit(room, "");
-      }
+      await ctx.rooms.renameAccount(account.id, body.name);
       return { message: "تم تحديث الاسم", object: userInfo(renamed) };
     },
   });
@@ -33,7 +27,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext):
     body: z.object({}),
     async handle({ account }) {
       const players = new Set(await ctx.accountData.playerIds.playersOfAccount(account.id));
-      for (const { playerId } of ctx.rooms.roomsOfAccount(account.id)) players.add(playerId);
+      for (const { playerId } of await ctx.rooms.loadOfAccount(account.id)) players.add(playerId);
       signOffPlayers(ctx, players, "Account deleted.");
       ctx.hub.disconnectAccount(account.id, "Account deleted.");
       await ctx.accountData.accounts.remove(account);

@@ -1,6 +1,7 @@
 import {
   type GameType,
   GameTypes,
+  type HubEvents,
   ROOM_GAME_KEYS,
   roomKey,
   TEXT_LIMITS,
@@ -85,7 +86,7 @@ function unknownCodeGuard(ctx: ServerContext) {
       await byAddress.waitMs(address, now),
     );
     if (wait > 0) refuse(`محاولات كثيرة بكود غرفة غير صحيح، حاول مرة اخرى بعد ${waitText(wait)}`);
-    const room = ctx.rooms.findByCode(code);
+    const room = await ctx.rooms.loadByCode(code);
     if (room) return room;
     await byAccount.add(accountId, now);
     await byAddress.add(address, now);
@@ -97,10 +98,10 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const roomWithCode = unknownCodeGuard(ctx);
   playerOperation(app, ctx, "/api/Room/CreateRoom", {
     body: z.object({ playerId: playerIdField }),
-    handle({ body, playerId, account }) {
+    async handle({ body, playerId, account }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
       ctx.rooms.leave(playerId);
-      const room = ctx.rooms.create({ id: playerId, name: account.name }, account.id);
+      const room = await ctx.rooms.open({ id: playerId, name: account.name }, account.id);
       ctx.rooms.commit(room, "");
       return { message: "تم إنشاء الغرفة", room: roomReply(ctx, room, playerId) };
     },
@@ -147,8 +148,8 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   playerOperation(app, ctx, "/api/Room/GetRoom", {
     body: z.object({}),
-    handle({ playerId }) {
-      const room = ctx.rooms.roomOf(playerId);
+    async handle({ playerId }) {
+      const room = await ctx.rooms.loadOf(playerId);
       return { message: "", room: room ? roomReply(ctx, room, playerId) : null };
     },
   });
@@ -173,9 +174,10 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     handle({ room, body, playerId }) {
       const player = requireWaiting(room.doc, body.playerId);
       ctx.rooms.removeMember(room, player.id);
-      ctx.hub.send(player.id, "JoinRoomCanceled", {
+      const canceled: HubEvents["JoinRoomCanceled"] = {
         message: "عذرا، لم يوافق صاحب الغرفة على طلب انضمامك",
-      });
+      };
+      ctx.rooms.tell([player.id], "JoinRoomCanceled", JSON.stringify(canceled));
       ctx.rooms.commit(room, `تم رفض طلب ${player.name}`, { actor: playerId });
       return { message: `تم رفض طلب ${player.name}` };
     },
@@ -290,7 +292,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
       };
       // The room's screens show it too, where the owner left that on.
       const to = [...ctx.rooms.memberIds(room), ...ctx.screens.viewersOf(room, "chat")];
-      ctx.hub.sendJsonToAll(to, "NewChat", JSON.stringify(chat));
+      ctx.rooms.tell(to, "NewChat", JSON.stringify(chat));
       return { message: "" };
     },
   });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { WebSocketServer } from "ws";
 import { isPlayerId } from "../rooms/player-id.js";
 import { closeFrame } from "./protocol.js";
-import type { HubProof, HubRegistry } from "./registry.js";
+import type { HubProof, HubRegistry, SharedNegotiation } from "./registry.js";
 
 export const HUB_PATH = "/mainHub";
 
@@ -45,6 +45,14 @@ export interface HubOptions {
   connectionsPerAddress?: number;
   /** The client's address of a request (the peer's own by default). */
   addressOf?: (request: IncomingMessage) => string;
+  /**
+   * Where nodes share the hub: keeps each negotiation where every node finds it, and takes it
+   * back, once, when its socket opens (on whichever node); null when it was taken or is unknown.
+   */
+  shared?: {
+    keep(negotiation: SharedNegotiation): Promise<void>;
+    take(token: string): Promise<SharedNegotiation | null>;
+  };
 }
 
 export const HUB_TEXT = {
@@ -78,7 +86,9 @@ export function registerHub(
       if (full) return reply.send({ error: HUB_TEXT.tooMany });
       const key = screenToken.length <= 100 ? options.viewer(screenToken) : null;
       if (key === null) return reply.send({ error: HUB_TEXT.screenRefused });
-      return reply.send(negotiated(registry.negotiate(key, null, address, "viewer")));
+      const ids = registry.negotiate(key, null, address, "viewer");
+      await options.shared?.keep({ ...ids, playerId: key, proof: null, address, kind: "viewer" });
+      return reply.send(negotiated(ids));
     }
     const playerId = typeof query.PlayerId === "string" ? query.PlayerId : "";
     if (!isPlayerId(playerId)) return reply.send({ error: HUB_TEXT.badPlayerId });
@@ -89,7 +99,9 @@ export function registerHub(
     if (registry.socketsFrom(address) >= cap || registry.pendingFrom(address) >= cap) {
       return reply.send({ error: HUB_TEXT.tooMany });
     }
-    return reply.send(negotiated(registry.negotiate(playerId, proof, address)));
+    const ids = registry.negotiate(playerId, proof, address);
+    await options.shared?.keep({ ...ids, playerId, proof, address, kind: "player" });
+    return reply.send(negotiated(ids));
   });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
@@ -104,6 +116,25 @@ export function registerHub(
       return;
     }
     const token = url.searchParams.get("id") ?? "";
+    const { shared } = options;
+    if (!shared) {
+      openSocket(request, socket, head, token);
+      return;
+    }
+    // Used once on any node: the shared negotiation is taken before the socket opens.
+    shared.take(token).then(
+      (negotiation) => {
+        if (!negotiation) {
+          refuseUpgrade(socket, 404, "No Connection with that ID");
+          return;
+        }
+        registry.adopt(negotiation);
+        openSocket(request, socket, head, token);
+      },
+      () => refuseUpgrade(socket, 503, "Service Unavailable"),
+    );
+  });
+  const openSocket = (request: IncomingMessage, socket: Duplex, head: Buffer, token: string) => {
     const verdict = registry.canAttach(token);
     if (verdict === "unknown") {
       refuseUpgrade(socket, 404, "No Connection with that ID");
@@ -125,7 +156,7 @@ export function registerHub(
     sockets.handleUpgrade(request, socket, head, (ws) => {
       if (registry.attach(token, ws) !== "attached") ws.close();
     });
-  });
+  };
   // Before the HTTP server closes: it would otherwise wait for the upgraded sockets forever.
   app.addHook("preClose", async () => {
     registry.closeAll("Server is shutting down.");

@@ -94,6 +94,16 @@ export const FLOOD_CLOSE = "أرسل هذا الاتصال رسائل كثيرة
 
 export type AttachResult = "attached" | "unknown" | "taken";
 
+/** A negotiation as the nodes share it, so that its socket may open on any of them. */
+export interface SharedNegotiation {
+  connectionId: string;
+  connectionToken: string;
+  playerId: string;
+  proof: HubProof;
+  address: string;
+  kind: ConnectionKind;
+}
+
 /**
  * The hub's connections. A player is known by PlayerId; each negotiation makes a new connection
  * with a public connection id (what REST bodies carry) and a secret single-use token (what the
@@ -116,7 +126,13 @@ export class HubRegistry implements HubSender {
    * The document of the room a player is in, as JSON ("null" for none), sent with "Connected";
    * set once the room service exists.
    */
-  roomJsonOf: (playerId: string) => string = () => "null";
+  roomJsonOf: (playerId: string) => string | Promise<string> = () => "null";
+
+  /** Told when a player's connection completes its handshake here, and when it goes away. */
+  presence: {
+    online(playerId: string, connectionId: string): void;
+    offline(playerId: string, connectionId: string): void;
+  } | null = null;
 
   /** Called after a viewer's "Connected", to tell it what it watches; set by the screens. */
   greetViewer: (key: string) => void = () => {};
@@ -137,10 +153,12 @@ export class HubRegistry implements HubSender {
     proof: HubProof = null,
     address = "",
     kind: ConnectionKind = "player",
+    /** The ids another node gave out for this negotiation (new ones by default). */
+    ids?: { connectionId: string; connectionToken: string },
   ): { connectionId: string; connectionToken: string } {
     const connection: Connection = {
-      connectionId: randomUUID(),
-      token: randomUUID(),
+      connectionId: ids?.connectionId ?? randomUUID(),
+      token: ids?.connectionToken ?? randomUUID(),
       playerId,
       kind,
       proof,
@@ -158,6 +176,18 @@ export class HubRegistry implements HubSender {
     this.byToken.set(connection.token, connection);
     bump(this.pendingByAddress, address, 1);
     return { connectionId: connection.connectionId, connectionToken: connection.token };
+  }
+
+  /** Takes in a connection negotiated on another node, so that its socket may open here. */
+  adopt(shared: SharedNegotiation): void {
+    if (this.byToken.has(shared.connectionToken)) return;
+    const { connectionId, connectionToken, playerId, proof, address, kind } = shared;
+    this.negotiate(playerId, proof, address, kind, { connectionId, connectionToken });
+  }
+
+  /** The players whose sockets are open here. */
+  connectedPlayers(): string[] {
+    return [...this.byPlayer.keys()];
   }
 
   /** Whether a WebSocket may be opened with this token (checked before the upgrade). */
@@ -346,8 +376,26 @@ export class HubRegistry implements HubSender {
       { playerId: connection.playerId, connectionId: connection.connectionId },
       "hub player connected",
     );
-    this.write(connection, invocationJsonFrame("Connected", this.roomJsonOf(connection.playerId)));
-    if (connection.kind === "viewer") this.greetViewer(connection.playerId);
+    if (connection.kind === "player") {
+      this.presence?.online(connection.playerId, connection.connectionId);
+    }
+    const roomJson = this.roomJsonOf(connection.playerId);
+    if (typeof roomJson === "string") {
+      this.write(connection, invocationJsonFrame("Connected", roomJson));
+      if (connection.kind === "viewer") this.greetViewer(connection.playerId);
+      return;
+    }
+    roomJson.then(
+      (json) => {
+        if (this.byPlayer.get(connection.playerId) !== connection) return;
+        this.write(connection, invocationJsonFrame("Connected", json));
+        if (connection.kind === "viewer") this.greetViewer(connection.playerId);
+      },
+      (error: unknown) => {
+        this.log.error({ err: error }, "reading a connected player's room failed");
+        this.end(connection, "Server error.", true);
+      },
+    );
   }
 
   private handle(connection: Connection, record: string): void {
@@ -411,6 +459,9 @@ export class HubRegistry implements HubSender {
     if (this.byPlayer.get(connection.playerId) === connection) {
       this.byPlayer.delete(connection.playerId);
       this.offline.set(connection.playerId, this.gameClock.now());
+      if (connection.kind === "player") {
+        this.presence?.offline(connection.playerId, connection.connectionId);
+      }
       this.log.info(
         { playerId: connection.playerId, connectionId: connection.connectionId },
         "hub player disconnected",

@@ -4,15 +4,11 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import { playerMap } from "../games/player-maps.js";
 import type { FinishedGameRow, Storage } from "../storage/index.js";
+import { acceptWaiting, addWaitingMember, renameMember, takeOutMember } from "./membership.js";
 import { pickColor } from "./palette.js";
-import {
-  emptyRoomDocument,
-  findPlayer,
-  isOwner,
-  type RoomDoc,
-  type RoomState,
-} from "./room-state.js";
-import type { CommitOptions, FinishedGame, RoomStore } from "./room-store.js";
+import { memberIdsOf, noteOwed, type OwedFrames, RoomViews, roomFrames } from "./room-pushes.js";
+import { emptyRoomDocument, findPlayer, type RoomDoc, type RoomState } from "./room-state.js";
+import type { CommitOptions, FinishedGame, KeptReply, RoomStore } from "./room-store.js";
 
 export type { CommitOptions, FinishedGame } from "./room-store.js";
 
@@ -28,39 +24,14 @@ export interface HubSender {
   sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): number;
 }
 
-/** One view of a room's document, built and serialised once for every member who gets it. */
-interface View {
-  key: string;
-  json: string;
-}
-
-type PushEvent = "RoomUpdated" | "AlertFired";
-
-/** One frame of a flush and the members it goes to. */
-interface Push {
-  event: PushEvent;
-  view: View;
-  message: string;
-  to: string[];
-}
-
-/** A frame a member is owed beyond the plain document ("RoomUpdated" without a message). */
-interface Owed {
-  event: PushEvent;
-  message: string;
-}
-
 /** A room changed since the last flush, and what its members are owed. */
 interface Changed {
   room: RoomState;
-  /** By member at the time of each commit: the frames with something to tell, in order. */
-  owed: Map<string, Owed[]>;
+  owed: OwedFrames;
 }
 
 /** How long the commits of one moment are gathered before they are stored and pushed, in ms. */
 export const PUSH_WINDOW_MS = 4;
-
-const PLAIN: Owed = { event: "RoomUpdated", message: "" };
 
 interface Waiter {
   resolve(): void;
@@ -105,8 +76,8 @@ export class RoomService implements RoomStore {
   private readonly rooms = new Map<number, RoomState>();
   private readonly byCode = new Map<string, number>();
   private readonly byPlayer = new Map<string, number>();
-  /** Views built in the current turn, by room id and view key. */
-  private readonly views = new Map<number, Map<string, View>>();
+  /** Views built in the current turn. */
+  private readonly views: RoomViews;
   /** What this process last wrote of each room, so that a commit writes only what changed. */
   private readonly written = new Map<number, RoomTexts>();
   /** Rooms committed since the last flush, by id, in the order of their first commit. */
@@ -124,6 +95,7 @@ export class RoomService implements RoomStore {
   private flushTimer: NodeJS.Timeout | null = null;
 
   constructor(private readonly deps: RoomServiceDeps) {
+    this.views = new RoomViews(deps);
     for (const stored of deps.storage.rooms.all()) {
       try {
         this.remember(readStoredRoom(stored), stored.version);
@@ -152,6 +124,45 @@ export class RoomService implements RoomStore {
   roomOf(playerId: string): RoomState | undefined {
     const id = this.byPlayer.get(playerId);
     return id === undefined ? undefined : this.rooms.get(id);
+  }
+
+  load(id: unknown): Promise<RoomState | undefined> {
+    return Promise.resolve(this.get(id));
+  }
+
+  loadByCode(code: string): Promise<RoomState | undefined> {
+    return Promise.resolve(this.findByCode(code));
+  }
+
+  loadOf(playerId: string): Promise<RoomState | undefined> {
+    return Promise.resolve(this.roomOf(playerId));
+  }
+
+  loadOfAccount(accountId: string): Promise<{ room: RoomState; playerId: string }[]> {
+    return Promise.resolve(this.roomsOfAccount(accountId));
+  }
+
+  open(owner: Player, accountId: string): Promise<RoomState> {
+    return Promise.resolve(this.create(owner, accountId));
+  }
+
+  async renameAccount(accountId: string, name: string): Promise<void> {
+    for (const { room, playerId } of this.roomsOfAccount(accountId)) {
+      renameMember(room, playerId, name);
+      this.commit(room, "");
+    }
+  }
+
+  tell(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): void {
+    this.deps.hub.sendJsonToAll(playerIds, event, argumentJson);
+  }
+
+  keptReply(playerId: string, key: string): Promise<KeptReply | undefined> {
+    return Promise.resolve(this.deps.storage.replies.get(playerId, key));
+  }
+
+  async keepReply(playerId: string, key: string, reply: KeptReply): Promise<void> {
+    this.deps.storage.replies.put(playerId, key, reply, this.deps.clock.now());
   }
 
   /** The room's version: how many of its saves stored a change since it was opened. */
@@ -224,17 +235,13 @@ export class RoomService implements RoomStore {
 
   /** Puts a player on the room's waiting list. */
   addWaiting(room: RoomState, player: Player, accountId: string): void {
-    room.doc.waitingPlayers.push({ ...player });
-    const taken = Object.values(room.members).map((member) => member.color);
-    room.members[player.id] = { accountId, color: pickColor(taken) };
+    addWaitingMember(room, player, accountId);
     this.byPlayer.set(player.id, room.doc.id);
   }
 
   /** Moves waiting players to the end of the players list, in waiting order. */
   accept(room: RoomState, playerIds: readonly string[]): void {
-    const accepted = room.doc.waitingPlayers.filter((player) => playerIds.includes(player.id));
-    room.doc.waitingPlayers = room.doc.waitingPlayers.filter((p) => !playerIds.includes(p.id));
-    room.doc.players.push(...accepted);
+    acceptWaiting(room, playerIds);
   }
 
   /**
@@ -243,21 +250,11 @@ export class RoomService implements RoomStore {
    * The caller commits a room that stays open.
    */
   removeMember(room: RoomState, playerId: string): boolean {
-    const doc = room.doc;
-    const wasPlayer = doc.players.some((player) => player.id === playerId);
-    doc.players = doc.players.filter((player) => player.id !== playerId);
-    doc.waitingPlayers = doc.waitingPlayers.filter((player) => player.id !== playerId);
-    doc.orderedPlayersIds = doc.orderedPlayersIds.filter((id) => id !== playerId);
-    delete room.members[playerId];
+    const { wasPlayer, empty } = takeOutMember(room, playerId);
     this.byPlayer.delete(playerId);
-    if (doc.players.length === 0) {
+    if (empty) {
       this.close(room, "تم إغلاق الغرفة لمغادرة جميع اللاعبين");
       return true;
-    }
-    if (isOwner(room, playerId)) {
-      const next = doc.players[0] as Player;
-      doc.owner = { ...next };
-      doc.orderedPlayersIds = doc.orderedPlayersIds.filter((id) => id !== next.id);
     }
     if (wasPlayer) this.deps.onPlayerLeft?.(room, playerId);
     return false;
@@ -304,21 +301,7 @@ export class RoomService implements RoomStore {
       changed = { room, owed: new Map() };
       this.changed.set(room.doc.id, changed);
     }
-    for (const id of this.memberIds(room)) {
-      const personal = options.personal && Object.hasOwn(options.personal, id);
-      let message = personal ? (options.personal?.[id] ?? "") : broadcastMessage;
-      if (id === options.actor && !personal) message = "";
-      const event = options.alertOwner && isOwner(room, id) ? "AlertFired" : "RoomUpdated";
-      let owed = changed.owed.get(id);
-      if (!owed) {
-        owed = [];
-        changed.owed.set(id, owed);
-      }
-      const plain = event === "RoomUpdated" && message === "";
-      if (!plain && !owed.some((o) => o.event === event && o.message === message)) {
-        owed.push({ event, message });
-      }
-    }
+    noteOwed(changed.owed, room, broadcastMessage, options);
     this.scheduleFlush();
   }
 
@@ -382,28 +365,14 @@ export class RoomService implements RoomStore {
   /** Pushes a changed room's latest document to the members it was committed to. */
   private push({ room, owed }: Changed): void {
     if (this.rooms.get(room.doc.id) !== room) return;
-    this.views.delete(room.doc.id);
-    const pushes = new Map<string, Push>();
-    // Members who left since a commit are not sent the room any more.
-    for (const id of this.memberIds(room)) {
-      const frames = owed.get(id);
-      if (!frames) continue;
-      const view = this.view(room, id);
-      for (const { event, message } of frames.length > 0 ? frames : [PLAIN]) {
-        const key = `${event}\u0000${view.key}\u0000${message}`;
-        const push = pushes.get(key);
-        if (push) push.to.push(id);
-        else pushes.set(key, { event, view, message, to: [id] });
-      }
-    }
-    const version = this.versionOf(room);
-    for (const { event, view, message, to } of pushes.values()) {
-      const argument = `{"room":${view.json},"broadcastMessage":${JSON.stringify(message)},"version":${version}}`;
-      this.deps.hub.sendJsonToAll(to, event, argument);
+    this.views.forget(room.doc.id);
+    const frames = roomFrames(room, this.versionOf(room), owed, (r, id) => this.views.view(r, id));
+    for (const { event, to, argumentJson } of frames) {
+      this.deps.hub.sendJsonToAll(to, event, argumentJson);
     }
     const screens = this.deps.screens?.viewersOf(room) ?? [];
     if (screens.length > 0) {
-      const argument = `{"room":${this.view(room, null).json},"broadcastMessage":""}`;
+      const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
       this.deps.hub.sendJsonToAll(screens, "RoomUpdated", argument);
     }
   }
@@ -418,29 +387,11 @@ export class RoomService implements RoomStore {
 
   /** The same document as JSON text, serialised once for the push and the reply alike. */
   documentJson(room: RoomState, viewer: string | null): string {
-    return this.view(room, viewer).json;
-  }
-
-  private view(room: RoomState, viewer: string | null): View {
-    const key = this.deps.viewKey ? this.deps.viewKey(room.doc, viewer) : "";
-    let views = this.views.get(room.doc.id);
-    const known = views?.get(key);
-    if (known) return known;
-    // Serialised at once, so the presented document may share the stored one's objects.
-    const doc = this.deps.present ? this.deps.present(room.doc, viewer) : room.doc;
-    const view = { key, json: JSON.stringify(doc) };
-    if (!views) {
-      views = new Map();
-      this.views.set(room.doc.id, views);
-      // Views last for the turn that built them: the room may change in place afterwards.
-      setImmediate(() => this.views.delete(room.doc.id));
-    }
-    views.set(key, view);
-    return view;
+    return this.views.view(room, viewer).json;
   }
 
   memberIds(room: RoomState): string[] {
-    return [...room.doc.players, ...room.doc.waitingPlayers].map((player) => player.id);
+    return memberIdsOf(room);
   }
 
   /** Every open room whose members include the account. */

@@ -1,0 +1,204 @@
+// A server node that shares its rooms with other nodes: the rooms in PostgreSQL, and, with a
+// shared Redis, the pushes between nodes, where each player's socket is, the negotiations any
+// node may open, and the heartbeat that tells the others this node is alive.
+import { randomUUID } from "node:crypto";
+import type { FastifyBaseLogger } from "fastify";
+import type { Redis } from "ioredis";
+import type { Clock } from "../clock.js";
+import type { ServerContext } from "../context.js";
+import type { HubRegistry, SharedNegotiation } from "../hub/registry.js";
+import type { RoomState } from "../rooms/room-state.js";
+import { SWEEP_EVERY_MS } from "../rooms/round-clock.js";
+import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
+import { databaseClock } from "./due-rooms.js";
+import { PgRoomStore, type PgRoomStoreDeps } from "./pg-room-store.js";
+import { PgRooms, waitForDatabase } from "./pg-rooms.js";
+import { PushRelay } from "./push-relay.js";
+import { SharedPresence } from "./shared-presence.js";
+
+/** How often a node tells the others that it is alive, in ms. */
+export const BEAT_EVERY_MS = 1000;
+/** How often a node measures its clock against the database's, in ms. */
+const OFFSET_EVERY_MS = 60_000;
+
+export interface SharedDatabase {
+  pg: PgRooms;
+  /** This node's clock set to the database's. */
+  clock: Clock;
+  stop(): void;
+}
+
+/** Connects to the shared database and sets this node's clock to the database's. */
+export async function openSharedDatabase(
+  url: string,
+  clockOf: () => Clock,
+): Promise<SharedDatabase> {
+  await waitForDatabase(url);
+  const pg = await PgRooms.open(url, {
+    dueOf: (room: RoomState) => sweepDueOf(room, clockOf().now()),
+  });
+  let offset = await pg.clockOffset();
+  const timer = setInterval(() => {
+    pg.clockOffset().then(
+      (measured) => {
+        offset = measured;
+      },
+      () => {},
+    );
+  }, OFFSET_EVERY_MS);
+  timer.unref();
+  return { pg, clock: databaseClock(() => offset), stop: () => clearInterval(timer) };
+}
+
+export interface ClusterNode {
+  nodeId: string;
+  pg: PgRooms;
+  store: PgRoomStore;
+  presence: SharedPresence | null;
+  relay: PushRelay | null;
+  /** The player a connection id names, on whichever node it connected. */
+  playerOfConnection(connectionId: string): Promise<string | undefined>;
+  /** The hub's negotiations as the nodes share them; undefined without a shared Redis. */
+  negotiations?: {
+    keep(negotiation: SharedNegotiation): Promise<void>;
+    take(token: string): Promise<SharedNegotiation | null>;
+  };
+  stop(): Promise<void>;
+}
+
+export interface ClusterNodeDeps {
+  database: SharedDatabase;
+  redis: Redis | null;
+  nodeId: string | null;
+  hub: HubRegistry;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  /** How long a negotiation may wait for its socket, in ms. */
+  unusedTokenMs: number;
+  store: Omit<PgRoomStoreDeps, "pg" | "relay" | "presence" | "hub" | "log">;
+}
+
+/** Waits until the connection answers, for at most `ms`. */
+function ready(redis: Redis, ms: number): Promise<void> {
+  if (redis.status === "ready") return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    redis.once("ready", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
+  const { database, redis, hub, clock, log } = deps;
+  const nodeId = deps.nodeId ?? randomUUID();
+  const presence = redis ? new SharedPresence(redis, nodeId) : null;
+  let relay: PushRelay | null = null;
+  let subscriber: Redis | null = null;
+  // The store and the relay need each other: the relay hands received pushes to the store.
+  const holder: { store?: PgRoomStore } = {};
+  if (redis && presence) {
+    subscriber = redis.duplicate();
+    await ready(subscriber, 5000);
+    relay = new PushRelay({
+      nodeId,
+      publisher: redis,
+      subscriber,
+      deliver: (push) => holder.store?.deliverRelayed(push),
+      resend: () => holder.store?.resend(hub.connectedPlayers()),
+    });
+    await relay.start();
+  }
+  const store = new PgRoomStore({
+    ...deps.store,
+    pg: database.pg,
+    hub,
+    log,
+    relay,
+    presence,
+  });
+  holder.store = store;
+  const timers: NodeJS.Timeout[] = [];
+  if (presence) {
+    const beat = () =>
+      presence.beat(clock.now()).catch((error: unknown) => {
+        log.warn({ err: error }, "the heartbeat did not reach Redis");
+      });
+    await beat();
+    timers.push(setInterval(beat, BEAT_EVERY_MS));
+    const quietly = (work: Promise<unknown>) =>
+      void work.catch((error: unknown) => {
+        log.warn({ err: error }, "a player's presence did not reach Redis");
+      });
+    hub.presence = {
+      online: (playerId, connectionId) => quietly(presence.online(playerId, connectionId)),
+      offline: (playerId, connectionId) =>
+        quietly(
+          Promise.all([
+            presence.offline(playerId, clock.now()),
+            presence.connectionClosed(connectionId),
+          ]),
+        ),
+    };
+  }
+  for (const timer of timers) timer.unref();
+  return {
+    nodeId,
+    pg: database.pg,
+    store,
+    presence,
+    relay,
+    playerOfConnection: async (connectionId) =>
+      (await presence?.playerOfConnection(connectionId)) ?? undefined,
+    negotiations: presence
+      ? {
+          keep: (negotiation) =>
+            presence.issueToken(
+              negotiation.connectionToken,
+              JSON.stringify(negotiation),
+              deps.unusedTokenMs,
+            ),
+          take: async (token) => {
+            const kept = await presence.takeToken(token);
+            return kept === null ? null : (JSON.parse(kept) as SharedNegotiation);
+          },
+        }
+      : undefined,
+    stop: async () => {
+      for (const timer of timers) clearInterval(timer);
+      database.stop();
+      await store.settled();
+      subscriber?.disconnect();
+      await database.pg.close();
+    },
+  };
+}
+
+/**
+ * Sweeps the due rooms every little while, as every node does: a room another node holds is
+ * skipped, and each is checked again under its lock. Returns the function that stops it.
+ */
+export function sweepDueRooms(ctx: ServerContext, node: ClusterNode): () => void {
+  const mover = new DueRoomMover(ctx, async (playerId, firstSeen) => {
+    if (node.presence) {
+      if (await node.presence.isOnline(playerId)) return null;
+      return Math.min((await node.presence.offlineSince(playerId)) ?? firstSeen, firstSeen);
+    }
+    if (ctx.hub.isOnline(playerId)) return null;
+    return Math.min(ctx.hub.offlineSince(playerId) ?? firstSeen, firstSeen);
+  });
+  let sweeping = false;
+  const timer = setInterval(() => {
+    if (sweeping) return;
+    sweeping = true;
+    node.store
+      .sweep(ctx.clock.now(), (room, now) => mover.move(room, now))
+      .catch((error: unknown) => ctx.log.error({ err: error }, "sweeping the due rooms failed"))
+      .finally(() => {
+        sweeping = false;
+      });
+  }, SWEEP_EVERY_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}

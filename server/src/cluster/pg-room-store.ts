@@ -1,0 +1,463 @@
+// The open rooms of a node that shares them with other nodes through PostgreSQL: every change is
+// the room's lock → the same synchronous change as on one machine → its save as version + 1, in
+// one transaction (see PgRooms), and then its pushes: to this node's sockets, and once to each
+// other node that holds a member.
+import { AsyncLocalStorage } from "node:async_hooks";
+import type { HubEvents, Player, Room } from "@jalsa/contract";
+import type { FastifyBaseLogger } from "fastify";
+import {
+  acceptWaiting,
+  addWaitingMember,
+  renameMember,
+  takeOutMember,
+} from "../rooms/membership.js";
+import {
+  memberIdsOf,
+  noteOwed,
+  type OwedFrames,
+  plainOwed,
+  type RenderDeps,
+  RoomViews,
+  roomFrames,
+} from "../rooms/room-pushes.js";
+import type { HubSender, RoomScreens } from "../rooms/room-service.js";
+import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
+import type { CommitOptions, FinishedGame, KeptReply, RoomStore } from "../rooms/room-store.js";
+import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
+import type { ChangeOutcome, PgRooms, RoomChange } from "./pg-rooms.js";
+import type { PushRelay, RelayedPush } from "./push-relay.js";
+import type { SharedPresence } from "./shared-presence.js";
+
+/** How many rooms' last copies a node keeps. */
+const KNOWN_ROOMS = 10_000;
+
+const ALL_LEFT = "تم إغلاق الغرفة لمغادرة جميع اللاعبين";
+
+/** The event of a relayed push that carries a stored room for the receiving node to render. */
+export const ROOM_PUSH = "RoomStored";
+
+/** What a relayed room push carries: the room as stored, and what each member there is owed. */
+interface StoredPush {
+  state: string;
+  games: string;
+  owed: [string, { event: "RoomUpdated" | "AlertFired"; message: string }[]][];
+}
+
+/** One change under way: the room's transaction and what its commits owe the members. */
+interface Change {
+  room: RoomState | undefined;
+  tx: RoomChange | null;
+  owed: OwedFrames;
+  /** Players this change asked to leave who are not members of its room. */
+  leaving: string[];
+}
+
+export interface PgRoomStoreDeps extends RenderDeps {
+  pg: PgRooms;
+  hub: HubSender;
+  log: FastifyBaseLogger;
+  onPlayerLeft?: (room: RoomState, playerId: string) => void;
+  screens?: RoomScreens;
+  /** Pushes to the other nodes, and where each player's socket is; null on a node alone. */
+  relay: PushRelay | null;
+  presence: SharedPresence | null;
+}
+
+function roomIdOf(id: unknown): number | undefined {
+  const key = typeof id === "number" ? id : typeof id === "string" ? Number(id) : Number.NaN;
+  return Number.isInteger(key) ? key : undefined;
+}
+
+export class PgRoomStore implements RoomStore {
+  private readonly views: RoomViews;
+  private readonly changes = new AsyncLocalStorage<Change>();
+  private readonly under = new WeakMap<RoomState, Change>();
+  private readonly versions = new WeakMap<RoomState, number>();
+  /** The last copy of each room seen here, and the room each player was last seen in. */
+  private readonly known = new Map<number, RoomState>();
+  private readonly knownOf = new Map<string, number>();
+  /** Changes started outside any request's own (leaves, moves), until they are stored. */
+  private readonly pending = new Set<Promise<unknown>>();
+  /** Each player's leave under way, which a room they open waits for. */
+  private readonly leaving = new Map<string, Promise<void>>();
+
+  constructor(private readonly deps: PgRoomStoreDeps) {
+    this.views = new RoomViews(deps);
+  }
+
+  get(id: unknown): RoomState | undefined {
+    const key = roomIdOf(id);
+    return key === undefined ? undefined : this.known.get(key);
+  }
+
+  roomOf(playerId: string): RoomState | undefined {
+    const id = this.knownOf.get(playerId);
+    return id === undefined ? undefined : this.known.get(id);
+  }
+
+  async load(id: unknown): Promise<RoomState | undefined> {
+    const key = roomIdOf(id);
+    if (key === undefined) return undefined;
+    const found = await this.deps.pg.load(key);
+    if (!found) {
+      this.forget(key);
+      return undefined;
+    }
+    this.remember(found.room, found.version);
+    return found.room;
+  }
+
+  async loadByCode(code: string): Promise<RoomState | undefined> {
+    const id = await this.deps.pg.findByCode(code);
+    return id === undefined ? undefined : this.load(id);
+  }
+
+  async loadOf(playerId: string): Promise<RoomState | undefined> {
+    const id = await this.deps.pg.roomIdOf(playerId);
+    const room = id === undefined ? undefined : await this.load(id);
+    return room && memberOf(room, playerId) ? room : undefined;
+  }
+
+  async loadOfAccount(accountId: string): Promise<{ room: RoomState; playerId: string }[]> {
+    const found: { room: RoomState; playerId: string }[] = [];
+    for (const { roomId, playerId } of await this.deps.pg.roomsOfAccount(accountId)) {
+      const room = await this.load(roomId);
+      if (room && memberOf(room, playerId)) found.push({ room, playerId });
+    }
+    return found;
+  }
+
+  async open(owner: Player, accountId: string): Promise<RoomState> {
+    await this.leaving.get(owner.id);
+    const { room, version } = await this.deps.pg.create(owner, accountId);
+    this.remember(room, version);
+    return room;
+  }
+
+  versionOf(room: RoomState): number {
+    const change = this.under.get(room);
+    if (change?.tx) return change.tx.version;
+    return this.versions.get(room) ?? 0;
+  }
+
+  async withRoom<T>(
+    roomId: unknown,
+    change: (room: RoomState | undefined) => T | Promise<T>,
+  ): Promise<T> {
+    const key = roomIdOf(roomId);
+    if (key === undefined) return change(undefined);
+    const state: Change = { room: undefined, tx: null, owed: new Map(), leaving: [] };
+    const outcome = await this.deps.pg.withRoom(key, (room, tx) => {
+      state.room = room;
+      state.tx = tx;
+      if (room) this.under.set(room, state);
+      return this.changes.run(state, () => change(room));
+    });
+    await this.afterChange(key, state, outcome);
+    return outcome.result;
+  }
+
+  /**
+   * Moves on the rooms due at `at` (the node's clock, set to the database's), each in its own
+   * turn under its lock and in the sweep's transaction: `move` checks the room again and commits
+   * what it changes; the pushes follow once the sweep is stored.
+   */
+  async sweep(
+    at: number,
+    move: (room: RoomState, dbNow: number) => void | Promise<void>,
+  ): Promise<number> {
+    const states = new Map<number, Change>();
+    const outcomes = await this.deps.pg.sweepDue(
+      async (room, tx, dbNow) => {
+        const state: Change = { room, tx, owed: new Map(), leaving: [] };
+        states.set(room.doc.id, state);
+        this.under.set(room, state);
+        await this.changes.run(state, () => move(room, dbNow));
+        return room.doc.id;
+      },
+      20,
+      at,
+    );
+    for (const outcome of outcomes) {
+      const state = states.get(outcome.result);
+      if (state) await this.afterChange(outcome.result, state, outcome);
+    }
+    return outcomes.length;
+  }
+
+  /** What follows a stored change: the pushes, and the changes it leaves to other rooms. */
+  private async afterChange(key: number, state: Change, outcome: ChangeOutcome<unknown>) {
+    if (state.room) this.under.delete(state.room);
+    if (outcome.closed) {
+      this.forget(key);
+      this.deliverClosed(key, outcome.version, outcome.closed.members, outcome.closed.message);
+    } else if (outcome.room) {
+      this.remember(outcome.room, outcome.version);
+      if (outcome.pushes.length > 0) await this.deliver(outcome.room, outcome.version, state.owed);
+    }
+    for (const [other, players] of outcome.moved)
+      this.background(() => this.moveOut(other, players));
+    for (const playerId of state.leaving) {
+      if (!outcome.room || !memberOf(outcome.room, playerId)) this.leave(playerId);
+    }
+  }
+
+  commit(room: RoomState, broadcastMessage: string, options: CommitOptions = {}): void {
+    const change = this.under.get(room);
+    if (!change?.tx) {
+      // Outside a change nothing is stored: the room as it is stored is pushed again.
+      this.background(() => this.deliver(room, this.versionOf(room), plainOwed(room)));
+      return;
+    }
+    noteOwed(change.owed, room, broadcastMessage, options);
+    change.tx.commit(broadcastMessage, options);
+  }
+
+  recordFinished(room: RoomState, game: FinishedGame): void {
+    const change = this.under.get(room);
+    if (!change?.tx) throw new Error(`room ${room.doc.id}: a game finished outside its change`);
+    change.tx.recordFinished(game);
+  }
+
+  async settled(): Promise<void> {
+    if (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  document(room: RoomState, viewer: string | null): Room {
+    return JSON.parse(this.documentJson(room, viewer)) as Room;
+  }
+
+  documentJson(room: RoomState, viewer: string | null): string {
+    return this.views.view(room, viewer).json;
+  }
+
+  memberIds(room: RoomState): string[] {
+    return memberIdsOf(room);
+  }
+
+  addWaiting(room: RoomState, player: Player, accountId: string): void {
+    addWaitingMember(room, player, accountId);
+  }
+
+  accept(room: RoomState, playerIds: readonly string[]): void {
+    acceptWaiting(room, playerIds);
+  }
+
+  removeMember(room: RoomState, playerId: string): boolean {
+    const { wasPlayer, empty } = takeOutMember(room, playerId);
+    if (empty) {
+      this.close(room, ALL_LEFT);
+      return true;
+    }
+    if (wasPlayer) this.deps.onPlayerLeft?.(room, playerId);
+    return false;
+  }
+
+  leave(playerId: string): void {
+    const here = this.changes.getStore();
+    const room = here?.room;
+    if (here && room && memberOf(room, playerId)) {
+      const name = findPlayer(room, playerId)?.name ?? "";
+      if (!this.removeMember(room, playerId)) this.commit(room, `${name} غادر الغرفة`);
+      return;
+    }
+    if (here) {
+      // A player this change takes in moves here; one it does not leaves once it is stored.
+      here.leaving.push(playerId);
+      return;
+    }
+    const left = this.background(async () => {
+      const id = await this.deps.pg.roomIdOf(playerId);
+      if (id !== undefined) await this.moveOut(id, [playerId]);
+    });
+    const done = left.then(
+      () => {},
+      () => {},
+    );
+    this.leaving.set(playerId, done);
+    void done.then(() => {
+      if (this.leaving.get(playerId) === done) this.leaving.delete(playerId);
+    });
+  }
+
+  close(room: RoomState, broadcastMessage: string): void {
+    const change = this.under.get(room);
+    if (change?.tx) {
+      change.tx.close(broadcastMessage);
+      return;
+    }
+    this.background(() =>
+      this.withRoom(room.doc.id, (fresh) => {
+        if (fresh) this.close(fresh, broadcastMessage);
+      }),
+    );
+  }
+
+  async renameAccount(accountId: string, name: string): Promise<void> {
+    for (const { room, playerId } of await this.loadOfAccount(accountId)) {
+      await this.withRoom(room.doc.id, (fresh) => {
+        if (!fresh || !memberOf(fresh, playerId)) return;
+        renameMember(fresh, playerId, name);
+        this.commit(fresh, "");
+      });
+    }
+  }
+
+  tell(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): void {
+    const to = [...playerIds];
+    this.deps.hub.sendJsonToAll(to, event, argumentJson);
+    this.background(() => this.publish(to, { roomId: 0, version: -1, event, argumentJson }));
+  }
+
+  async keptReply(playerId: string, key: string): Promise<KeptReply | undefined> {
+    const kept = await this.deps.pg.reply(playerId, key);
+    if (!kept) return undefined;
+    const { withRoom, reply } = JSON.parse(kept.reply) as { withRoom: boolean; reply: string };
+    return { path: kept.path, reply, withRoom };
+  }
+
+  async keepReply(playerId: string, key: string, kept: KeptReply): Promise<void> {
+    const text = JSON.stringify({ withRoom: kept.withRoom, reply: kept.reply });
+    await this.deps.pg.keepReply(playerId, key, kept.path, text);
+  }
+
+  async flush(): Promise<void> {
+    await this.settled();
+  }
+
+  /**
+   * Delivers a push another node stored: the room it carries is rendered here for each of this
+   * node's members it names (their own views), or its event is passed on as it came.
+   */
+  deliverRelayed(push: RelayedPush): void {
+    if (push.event !== ROOM_PUSH) {
+      this.deps.hub.sendJsonToAll(push.to, push.event as keyof HubEvents, push.argumentJson);
+      return;
+    }
+    const stored = JSON.parse(push.argumentJson) as StoredPush;
+    const room = readStoredRoom({
+      id: push.roomId,
+      code: "",
+      state: stored.state,
+      games: stored.games,
+      version: push.version,
+    });
+    const frames = roomFrames(
+      room,
+      push.version,
+      new Map(stored.owed),
+      (r, id) => this.views.view(r, id),
+      new Set(push.to),
+    );
+    for (const { event, to, argumentJson } of frames) {
+      this.deps.hub.sendJsonToAll(to, event, argumentJson);
+    }
+  }
+
+  /** Sends the stored documents of the rooms of these players (this node's) again. */
+  async resend(playerIds: readonly string[]): Promise<void> {
+    for (const id of await this.deps.pg.roomIdsOf(playerIds)) {
+      const found = await this.deps.pg.load(id);
+      if (!found) continue;
+      const { room, version } = found;
+      if (this.deps.relay && !this.deps.relay.admit(id, version)) continue;
+      this.pushHere(room, version, plainOwed(room));
+    }
+  }
+
+  /** Takes the players out of a room they left for another or asked to leave. */
+  private async moveOut(roomId: number, playerIds: readonly string[]): Promise<void> {
+    await this.withRoom(roomId, (room) => {
+      for (const playerId of playerIds) {
+        if (!room || !memberOf(room, playerId)) continue;
+        const name = findPlayer(room, playerId)?.name ?? "";
+        if (this.removeMember(room, playerId)) return;
+        this.commit(room, `${name} غادر الغرفة`);
+      }
+    });
+  }
+
+  /** Runs a change of its own, outside the caller's; `settled()` waits for it. */
+  private background(task: () => Promise<unknown>): Promise<unknown> {
+    const run = this.changes.exit(() => task());
+    this.pending.add(run);
+    run.then(
+      () => this.pending.delete(run),
+      (error: unknown) => {
+        this.pending.delete(run);
+        this.deps.log.error({ err: error }, "a room change of this node's own failed");
+      },
+    );
+    return run;
+  }
+
+  /** Pushes the room at `version` here, then to every other node holding a member. */
+  private async deliver(room: RoomState, version: number, owed: OwedFrames): Promise<void> {
+    if (!this.deps.relay || this.deps.relay.admit(room.doc.id, version)) {
+      this.pushHere(room, version, owed);
+    }
+    const texts = roomTexts(room);
+    const stored: StoredPush = { ...texts, owed: [...owed] };
+    await this.publish(memberIdsOf(room), {
+      roomId: room.doc.id,
+      version,
+      event: ROOM_PUSH,
+      argumentJson: JSON.stringify(stored),
+    });
+  }
+
+  private pushHere(room: RoomState, version: number, owed: OwedFrames): void {
+    this.views.forget(room.doc.id);
+    const frames = roomFrames(room, version, owed, (r, id) => this.views.view(r, id));
+    for (const { event, to, argumentJson } of frames) {
+      this.deps.hub.sendJsonToAll(to, event, argumentJson);
+    }
+    const screens = this.deps.screens?.viewersOf(room) ?? [];
+    if (screens.length > 0) {
+      const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
+      this.deps.hub.sendJsonToAll(screens, "RoomUpdated", argument);
+    }
+  }
+
+  private deliverClosed(roomId: number, version: number, members: string[], message: string) {
+    const closed: HubEvents["RoomClosed"] = { roomClosed: true, broadcastMessage: message };
+    const argumentJson = JSON.stringify(closed);
+    if (!this.deps.relay || this.deps.relay.admit(roomId, version)) {
+      this.deps.hub.sendJsonToAll(members, "RoomClosed", argumentJson);
+    }
+    this.deps.screens?.roomClosed(roomId);
+    this.background(() =>
+      this.publish(members, { roomId, version, event: "RoomClosed", argumentJson }),
+    );
+  }
+
+  /** Publishes a push once to each other node holding one of the players. */
+  private async publish(players: readonly string[], push: Omit<RelayedPush, "to">): Promise<void> {
+    const { relay, presence } = this.deps;
+    if (!relay || !presence || players.length === 0) return;
+    const byNode = await presence.nodesOf(players);
+    await relay.publish(byNode, push);
+  }
+
+  private remember(room: RoomState, version: number): void {
+    const id = room.doc.id;
+    const before = this.known.get(id);
+    if (before && (this.versions.get(before) ?? 0) > version) return;
+    if (before) for (const member of memberIdsOf(before)) this.knownOf.delete(member);
+    this.versions.set(room, version);
+    this.known.delete(id);
+    this.known.set(id, room);
+    // Rooms closed on other nodes are never heard of here: the oldest copies make way.
+    if (this.known.size > KNOWN_ROOMS) {
+      const [oldest] = this.known.keys();
+      if (oldest !== undefined) this.forget(oldest);
+    }
+    for (const member of memberIdsOf(room)) this.knownOf.set(member, id);
+  }
+
+  private forget(roomId: number): void {
+    const before = this.known.get(roomId);
+    if (before) for (const member of memberIdsOf(before)) this.knownOf.delete(member);
+    this.known.delete(roomId);
+  }
+}

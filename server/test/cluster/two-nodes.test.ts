@@ -1,0 +1,185 @@
+// Two servers on one PostgreSQL and one Redis, as two nodes of a cluster: phones on either node
+// (the official SignalR client), REST as the app sends it through either. The accounts live in one
+// SQLite file both servers open. Without the engines these tests fail, saying so;
+// JALSA_SKIP_CLUSTER=1 skips them.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { GameTypes, type Room } from "@jalsa/contract";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type WebSocket from "ws";
+import { ManualClock } from "../../src/clock.js";
+import {
+  type LocalPostgres,
+  type LocalRedis,
+  startPostgres,
+  startRedis,
+} from "../../src/cluster/local-engines.js";
+import { waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import { gameIn } from "../games/table.js";
+import {
+  joinAs,
+  post,
+  signUpAndIn,
+  startServer,
+  stopAll,
+  type TestPlayer,
+  type TestServer,
+} from "../helpers/harness.js";
+import { negotiate, openSocket, RS } from "../helpers/raw-hub.js";
+
+const MANAGE_ROUND = 3;
+
+describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their rooms", () => {
+  let postgres: LocalPostgres;
+  let redis: LocalRedis;
+  let a: TestServer;
+  let b: TestServer;
+  let folder: string;
+  const phones: TestPlayer[] = [];
+  const sockets: WebSocket[] = [];
+  const clock = new ManualClock();
+
+  beforeAll(async () => {
+    [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
+    await waitForDatabase(postgres.url);
+    folder = mkdtempSync(join(tmpdir(), "jalsa-two-nodes-"));
+    const node = (nodeId: string) =>
+      startServer({
+        clock,
+        settings: {
+          databaseUrl: postgres.url,
+          redisUrl: redis.url,
+          nodeId,
+          dbPath: join(folder, "accounts.db"),
+        },
+      });
+    a = await node("a");
+    b = await node("b");
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const socket of sockets) socket.terminate();
+    await stopAll(phones);
+    await a?.dispose();
+    await b?.dispose();
+    await redis?.stop();
+    await postgres?.stop();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  const phoneOn = async (server: TestServer, name: string) => {
+    const phone = await joinAs(server, name);
+    phones.push(phone);
+    return phone;
+  };
+
+  const storedVersion = async (roomId: number | string) =>
+    (await a.ctx.cluster?.pg.load(Number(roomId)))?.version ?? Number.NaN;
+
+  /** A room owned by a phone on A with a phone on B accepted in it. */
+  async function sharedRoom() {
+    const owner = await phoneOn(a, "أمل");
+    const guest = await phoneOn(b, "بسام");
+    const created = await owner.post("Room/CreateRoom", {
+      connectionId: owner.connectionId,
+      playerId: owner.playerId,
+    });
+    const room = created.room as Room;
+    const joined = await guest.post("Room/JoinRoom", {
+      connectionId: guest.connectionId,
+      playerId: guest.playerId,
+      roomCode: room.code,
+    });
+    expect(joined).toMatchObject({ isSucceeded: true });
+    // The join, stored through B, reaches the owner's phone on A.
+    expect((await owner.next("AlertFired")).room.waitingPlayers).toHaveLength(1);
+    const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
+    expect(accepted).toMatchObject({ isSucceeded: true });
+    return { owner, guest, room };
+  }
+
+  it("pushes a change stored through A to a phone on B, with the room's version", async () => {
+    const { guest, room } = await sharedRoom();
+    const seated = (pushed: { room: Room }) =>
+      pushed.room.players.some((player) => player.id === guest.playerId);
+    let pushed = await guest.next("RoomUpdated");
+    while (!seated(pushed)) pushed = await guest.next("RoomUpdated");
+    expect(pushed.version).toBe(await storedVersion(room.id));
+    // Every push the guest got carried a version, none lower than the one before.
+    const versions = guest.events
+      .filter((event) => event.name === "RoomUpdated")
+      .map((event) => (event.argument as { version?: number }).version);
+    expect(versions.every((version) => typeof version === "number")).toBe(true);
+    expect([...versions].sort((x = 0, y = 0) => x - y)).toEqual(versions);
+  });
+
+  it("opens on B a hub socket negotiated on A, once, and knows its player on A", async () => {
+    const { token } = await signUpAndIn(a.base, "جنى");
+    const playerId = crypto.randomUUID();
+    const ids = await negotiate(a.base, playerId, token);
+    const socket = openSocket(b.base, ids.connectionToken, sockets);
+    const received: string[] = [];
+    socket.on("message", (data) => received.push(String(data)));
+    await new Promise((resolve) => socket.once("open", resolve));
+    socket.send(`{"protocol":"json","version":1}${RS}`);
+    await expect.poll(() => received.join("")).toContain('"target":"Connected"');
+
+    const again = openSocket(a.base, ids.connectionToken, sockets);
+    const status = await new Promise<number | undefined>((resolve) => {
+      again.once("unexpected-response", (_request, response) => resolve(response.statusCode));
+      again.once("open", () => resolve(undefined));
+    });
+    expect(status).toBe(404);
+    // REST through A names the connection that is open on B.
+    const reply = await fetch(`${a.base}api/Room/GetRoom`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
+      body: JSON.stringify({ connectionId: ids.connectionId }),
+    });
+    expect(await reply.json()).toMatchObject({ isSucceeded: true, room: null });
+  });
+
+  it("answers a repeat through B of an operation A applied with its first reply, changing nothing", async () => {
+    const { owner, room } = await sharedRoom();
+    const body = {
+      connectionId: owner.connectionId,
+      roomId: room.id,
+      gameType: GameTypes.indexOf("minute"),
+      idempotencyKey: `select-${crypto.randomUUID()}`,
+    };
+    const first = await owner.post("Room/SelectGame", body);
+    expect(first).toMatchObject({ isSucceeded: true });
+    const version = await storedVersion(room.id);
+    // Through B, with the owner's socket still on A.
+    const repeat = await post(b.base, "Room/SelectGame", body, owner.token);
+    expect(repeat).toMatchObject({ isSucceeded: true, message: first.message });
+    expect(await storedVersion(room.id)).toBe(version);
+    // The same choice without the key runs again, and is stored as a change.
+    const unkeyed = await owner.post("Room/SelectGame", { ...body, idempotencyKey: undefined });
+    expect(unkeyed).toMatchObject({ isSucceeded: true });
+    expect(await storedVersion(room.id)).toBe(version + 1);
+  });
+
+  it("fires a round's deadline on B once A is closed", async () => {
+    const { owner, guest, room } = await sharedRoom();
+    const select = { gameType: GameTypes.indexOf("minute") };
+    expect(await owner.act("Room/SelectGame", room.id, select)).toMatchObject({
+      isSucceeded: true,
+    });
+    const start = { roundPeriod: 10, winnerScore: 3 };
+    expect(await owner.act("Minute/Start", room.id, start)).toMatchObject({ isSucceeded: true });
+    expect(await owner.act("Minute/CreateRound", room.id)).toMatchObject({ isSucceeded: true });
+    const before = await storedVersion(room.id);
+    await owner.stop();
+    await a.stop();
+    guest.drain();
+    clock.advance(10_000 + 3_000 + 100);
+    for (;;) {
+      const pushed = await guest.next("RoomUpdated");
+      if (gameIn(pushed.room, "minute").gameState !== MANAGE_ROUND) continue;
+      expect(pushed.version).toBeGreaterThan(before);
+      break;
+    }
+  });
+});
