@@ -160,6 +160,7 @@ export async function build(
       log: app.log,
       unusedTokenMs: hubTimings.unusedTokenLimit,
       store: rendering,
+      counted: metrics.relayCounted,
     });
     ctx.cluster = node;
     ctx.rooms = node.store;

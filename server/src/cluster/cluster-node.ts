@@ -13,7 +13,7 @@ import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
 import { databaseClock } from "./due-rooms.js";
 import { PgRoomStore, type PgRoomStoreDeps } from "./pg-room-store.js";
 import { PgRooms, waitForDatabase } from "./pg-rooms.js";
-import { PushRelay } from "./push-relay.js";
+import { PushRelay, type PushRelayDeps } from "./push-relay.js";
 import { SharedPresence } from "./shared-presence.js";
 
 /** How often a node tells the others that it is alive, in ms. */
@@ -76,6 +76,8 @@ export interface ClusterNodeDeps {
   /** How long a negotiation may wait for its socket, in ms. */
   unusedTokenMs: number;
   store: Omit<PgRoomStoreDeps, "pg" | "relay" | "presence" | "hub" | "log">;
+  /** Told of the relay's re-sends and stale pushes dropped (for "/metrics"). */
+  counted?: PushRelayDeps["counted"];
 }
 
 /** Waits until the connection answers, for at most `ms`. */
@@ -107,6 +109,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       subscriber,
       deliver: (push) => holder.store?.deliverRelayed(push),
       resend: () => holder.store?.resend(hub.connectedPlayers()),
+      counted: deps.counted,
     });
     await relay.start();
   }

@@ -16,6 +16,15 @@ import { DEVICE_FIELDS, type Json, signUpAndIn, TestPlayer } from "../helpers/ha
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The test, answering no for a document it cannot read (one from before the game, say). */
+const holds = (test: (room: Room) => boolean) => (room: Room) => {
+  try {
+    return test(room);
+  } catch {
+    return false;
+  }
+};
+
 let keys = 0;
 
 /** A key for one action, as the app makes one per user action. */
@@ -46,7 +55,7 @@ export class Phone extends TestPlayer {
 
   /** When the first pushed document that satisfies `test` arrived, or undefined. */
   firstPushedAt(test: (room: Room) => boolean): number | undefined {
-    return this.pushedAt.find((push) => test(push.room))?.at;
+    return this.pushedAt.find((push) => holds(test)(push.room))?.at;
   }
 
   /** The room documents received ("Connected" and "RoomUpdated"), in order. */
@@ -211,7 +220,7 @@ export async function documentWhere(
 ): Promise<Room> {
   const until = Date.now() + withinMs;
   for (;;) {
-    const found = phone.documents().find(test);
+    const found = phone.documents().find(holds(test));
     if (found) return found;
     if (Date.now() > until) throw new Error(`${phone.name} never received the document awaited`);
     await sleep(10);

@@ -234,13 +234,15 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
     }
   }
 
-  /** The node holding the most of the phones' sockets, the alphabet table's owner first. */
+  /** The live node holding the most of the phones' sockets (on a tie, the alphabet owner's). */
   async function busiestNode(seated: Seated[], alive: LocalNode[]): Promise<LocalNode> {
     const nodes = await nodesOfPhones(cluster.redisUrl, phonesOf(seated));
     const ownerNode = nodes.get(seated[0]?.table.owner as Phone);
-    const node = alive.find((candidate) => candidate.id === ownerNode);
-    if (!node) throw new Error("the alphabet owner's socket is on no live node");
-    return node;
+    const held = (node: LocalNode) =>
+      [...nodes.values()].filter((id) => id === node.id).length + (node.id === ownerNode ? 0.5 : 0);
+    const [busiest] = [...alive].sort((a, b) => held(b) - held(a));
+    if (!busiest || held(busiest) < 1) throw new Error("no live node holds a phone");
+    return busiest;
   }
 
   it("loses nothing when a node is killed mid-round, and plays the next rounds on the others", async () => {
