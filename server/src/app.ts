@@ -224,6 +224,7 @@ export async function build(
   registerMetricsRoutes(app, ctx, metrics);
   stopGracefully(app, {
     closeSockets: (reason) => hub.closeAll(reason),
+    drainMs: settings.stopDrainMs,
     settleMs: settings.timeouts.requestMs,
   });
   registerHub(app, hub, {

@@ -3,7 +3,7 @@
 // then another frozen (SIGSTOP) and later resumed. In both: the round closes in time, every
 // acknowledged answer is in it, each finished game is recorded once, every phone ends on the
 // stored room and never saw the room go back, the next rounds play on, and the frozen node applies
-// nothing again once it wakes. Without the engines this test fails, saying what to install;
+// nothing again once it wakes. Last, a node stopped by SIGTERM hands its phones to the others. Without the engines this test fails, saying what to install;
 // JALSA_SKIP_CLUSTER=1 skips it.
 import type { Room } from "@jalsa/contract";
 import pg from "pg";
@@ -114,7 +114,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
       phone,
       (room) => gameOf(room, seated.script.type).currentRound?.id === roundId,
     );
-    const body = seated.script.answer(phone, own, roundId);
+    const body = seated.script.answer(phone, own, roundId, seated.table.phones.indexOf(phone));
     return phone.operation(`${seated.table.controller}/SendPaper`, seated.table.roomId, body, {
       base,
       attemptMs: 1500,
@@ -331,6 +331,32 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
         await closeReview(s, round.leader, review, round.roundId);
       }),
     );
+    await Promise.all(seated.map(playToTheEnd));
+    await checkEnd(seated);
+    for (const phone of phonesOf(seated)) await phone.stop();
+  }, 120_000);
+
+  it("moves a stopping node's phones to another node at once, and the game goes on there", async () => {
+    const alive = cluster.nodes.filter(
+      (node) => node.process.exitCode === null && node.process.signalCode === null,
+    );
+    expect(alive.length).toBeGreaterThanOrEqual(2);
+    const seated = await seatAll();
+    const stopping = await busiestNode(seated, alive);
+    const moving = [...(await nodesOfPhones(cluster.redisUrl, phonesOf(seated))).entries()]
+      .filter(([, node]) => node === stopping.id)
+      .map(([phone]) => phone);
+    const exited = new Promise((resolve) => stopping.process.once("exit", resolve));
+    const stoppedAt = Date.now();
+    stopping.process.kill("SIGTERM");
+    // The hub's close allows reconnecting: each phone's first attempt, at once, lands on a node
+    // that lives (a refused connection is sent on by the proxy), well before its second at 2 s.
+    const back = await Promise.all(moving.map((phone) => phone.reconnected(10_000)));
+    expect(back).toHaveLength(moving.length);
+    expect(Date.now() - stoppedAt).toBeLessThan(2000);
+    expect(await exited).toBe(0);
+    const nodes = await nodesOfPhones(cluster.redisUrl, moving);
+    expect([...nodes.values()]).not.toContain(stopping.id);
     await Promise.all(seated.map(playToTheEnd));
     await checkEnd(seated);
     for (const phone of phonesOf(seated)) await phone.stop();

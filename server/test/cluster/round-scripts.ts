@@ -12,8 +12,11 @@ export interface RoundScript {
   start: Record<string, unknown>;
   /** The leader's "CreateRound" body. */
   opening(leader: Phone, table: ClusterTable): Promise<Record<string, unknown>>;
-  /** A "SendPaper" body for the phone, from the round as its own latest document shows it. */
-  answer(phone: Phone, room: Room, roundId: number | string): Record<string, unknown>;
+  /**
+   * A "SendPaper" body for the phone (the `seat`-th at its table), from the round as its own
+   * latest document shows it; phones write words of their own, which the games do not cancel.
+   */
+  answer(phone: Phone, room: Room, roundId: number | string, seat: number): Record<string, unknown>;
   /** The leader's "FinishRound" body, from the review as the leader's document shows it. */
   closing(room: Room, roundId: number | string, favourite: Phone): Record<string, unknown>;
   /** Whether the paper in a closed round holds what the answer's body sent. */
@@ -30,9 +33,9 @@ export const ROUND_SCRIPTS: RoundScript[] = [
     type: "alphabet",
     start: { roundPeriod: ROUND_SECONDS, winnerScore: 2, usePen: false, level: 1 },
     opening: async () => ({ letter: "ب" }),
-    answer: (_phone, room, roundId) => {
+    answer: (_phone, room, roundId, seat) => {
       const category = roundOf(room, "alphabet")?.categories?.[0] ?? "";
-      return { roundId, words: { [category]: "بحر" } };
+      return { roundId, words: { [category]: ["بحر", "بيت", "برج"][seat % 3] } };
     },
     closing: (room, roundId) => ({ roundId, papers: roundOf(room, "alphabet")?.papers ?? [] }),
     holds: (paper, sent) =>
@@ -42,7 +45,14 @@ export const ROUND_SCRIPTS: RoundScript[] = [
     type: "minute",
     start: { roundPeriod: ROUND_SECONDS, winnerScore: 2 },
     opening: async () => ({}),
-    answer: (_phone, _room, roundId) => ({ roundId, words: ["نجمة", "قمر"] }),
+    answer: (_phone, _room, roundId, seat) => ({
+      roundId,
+      words: [
+        ["نجمة", "قمر"],
+        ["شمس", "بحر"],
+        ["جبل", "نهر"],
+      ][seat % 3],
+    }),
     closing: (room, roundId) => ({ roundId, papers: roundOf(room, "minute")?.papers ?? [] }),
     holds: (paper, sent) =>
       sentWords(sent).every((text) => paper.words?.some((word) => word.text === text)),
