@@ -124,7 +124,9 @@ export async function build(
   if (postgres) app.addHook("onClose", () => postgres.close());
   const hits = redis
     ? (bucket: string) => new RedisHits(redis, bucket)
-    : (bucket: string) => new SqliteHits(storage.db, bucket);
+    : postgres
+      ? (bucket: string) => postgres.accounts.hits(bucket)
+      : (bucket: string) => new SqliteHits(storage.db, bucket);
   const withoutRooms: Omit<ServerContext, "rooms"> = {
     settings,
     clock,

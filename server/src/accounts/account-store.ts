@@ -41,8 +41,16 @@ export interface CodeStore {
 /** Which account each player id belongs to, and the token it came with last. */
 export interface PlayerIdStore {
   claimOf(playerId: string): Promise<PlayerClaim | undefined>;
-  /** Gives an unclaimed player id to the account; a claimed one keeps its account. */
-  bind(playerId: string, accountId: string, tokenHash: string, now: number): Promise<void>;
+  /**
+   * Gives an unclaimed player id to the account; a claimed one keeps its account. Returns the
+   * account the player id belongs to now (another one's, when it claimed it first meanwhile).
+   */
+  bind(
+    playerId: string,
+    accountId: string,
+    tokenHash: string,
+    now: number,
+  ): Promise<string | undefined>;
   playersOfToken(tokenHash: string): Promise<string[]>;
   playersOfAccount(accountId: string): Promise<string[]>;
 }

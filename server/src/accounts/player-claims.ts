@@ -83,7 +83,14 @@ export async function claimPlayerAs(
   if (owner && owner !== account.id) return "refused";
   // Written only when it changes: most calls come with the token the player id came with last.
   if (claim?.tokenHash !== tokenHash) {
-    await deps.accountData.playerIds.bind(playerId, account.id, tokenHash, deps.clock.now());
+    const bound = await deps.accountData.playerIds.bind(
+      playerId,
+      account.id,
+      tokenHash,
+      deps.clock.now(),
+    );
+    // Another account claimed it while this one looked (on another node, or in the meantime).
+    if (bound !== account.id) return "refused";
   }
   return { accountId: account.id, tokenHash };
 }

@@ -15,6 +15,7 @@ import type { Retention } from "../settings.js";
 import { type Account, type StoredCode, TOUCH_EVERY_MS } from "../storage/accounts-repo.js";
 import type { PlayerClaim } from "../storage/player-ids-repo.js";
 import type { Pruned } from "../storage/retention.js";
+import { PgHits } from "./pg-hits.js";
 
 // Times are ms since the epoch by the server's clock, as in the embedded file. Runs after the
 // room tables are made (the record index is on theirs).
@@ -51,6 +52,13 @@ CREATE TABLE IF NOT EXISTS player_ids (
 );
 CREATE INDEX IF NOT EXISTS player_ids_by_account ON player_ids (account_id);
 CREATE INDEX IF NOT EXISTS player_ids_by_token ON player_ids (token_hash);
+CREATE TABLE IF NOT EXISTS limit_hits (
+  bucket text NOT NULL,
+  key text NOT NULL,
+  at bigint NOT NULL
+);
+CREATE INDEX IF NOT EXISTS limit_hits_by_key ON limit_hits (bucket, key, at);
+CREATE INDEX IF NOT EXISTS limit_hits_by_time ON limit_hits (at);
 CREATE INDEX IF NOT EXISTS record_players_by_account ON game_record_players (account_id, record_id);
 CREATE INDEX IF NOT EXISTS game_records_by_time ON game_records (finished_at);
 `;
@@ -94,6 +102,11 @@ export class PgAccounts implements AccountData {
       client.release();
     }
     return new PgAccounts(pool);
+  }
+
+  /** The limits' events of a bucket, counted in this database. */
+  hits(bucket: string): PgHits {
+    return new PgHits(this.pool, bucket);
   }
 
   /**
@@ -143,8 +156,9 @@ export class PgAccounts implements AccountData {
         [now - retention.repliesMs],
       );
       const codes = await count("DELETE FROM otp_codes WHERE expires_at < $1", [now - DAY_MS]);
-      // The limits' events are in Redis (or the node's own file), not here.
-      return { tokens, records, accounts: idle.rows.length, limitHits: 0, replies, codes };
+      // Kept here only by nodes without a Redis; a day is the longest window.
+      const limitHits = await count("DELETE FROM limit_hits WHERE at < $1", [now - DAY_MS]);
+      return { tokens, records, accounts: idle.rows.length, limitHits, replies, codes };
     });
   }
 }
@@ -314,13 +328,23 @@ function playerIdStore(pool: pg.Pool): PlayerIdStore {
         [playerId],
       ),
     async bind(playerId, accountId, tokenHash, now) {
-      await pool.query(
+      const written = await first<{ account_id: string }>(
+        pool,
         `INSERT INTO player_ids (player_id, account_id, token_hash, bound_at) VALUES ($1, $2, $3, $4)
          ON CONFLICT (player_id) DO UPDATE SET token_hash = excluded.token_hash
          WHERE player_ids.account_id = excluded.account_id
-           AND player_ids.token_hash IS DISTINCT FROM excluded.token_hash`,
+           AND player_ids.token_hash IS DISTINCT FROM excluded.token_hash
+         RETURNING account_id`,
         [playerId, accountId, tokenHash, now],
       );
+      if (written) return written.account_id;
+      // Nothing written: the player id is claimed already (perhaps by a node just now).
+      const kept = await first<{ account_id: string }>(
+        pool,
+        "SELECT account_id FROM player_ids WHERE player_id = $1",
+        [playerId],
+      );
+      return kept?.account_id;
     },
     playersOfToken: (tokenHash) => playerIdsWhere("token_hash", tokenHash),
     playersOfAccount: (accountId) => playerIdsWhere("account_id", accountId),

@@ -1,7 +1,7 @@
 // The PostgreSQL the server nodes share, opened once per node: the rooms' tables first, then the
 // accounts' on the same pool of connections.
 import { PgAccounts } from "./pg-accounts.js";
-import { PgRooms, type PgRoomsOptions } from "./pg-rooms.js";
+import { PgRooms, type PgRoomsOptions, waitForDatabase } from "./pg-rooms.js";
 
 export interface SharedPostgres {
   rooms: PgRooms;
@@ -10,11 +10,18 @@ export interface SharedPostgres {
   close(): Promise<void>;
 }
 
+/** Waits for the database, opens the rooms' tables and the accounts' on their pool. */
 export async function openSharedPostgres(
   url: string,
   roomOptions: PgRoomsOptions = {},
 ): Promise<SharedPostgres> {
-  const rooms = await PgRooms.open(url, roomOptions);
+  // A node may start before its database does.
+  await waitForDatabase(url);
+  return withAccounts(await PgRooms.open(url, roomOptions));
+}
+
+/** The accounts' tables opened on the pool of rooms already open (closed with them on failure). */
+export async function withAccounts(rooms: PgRooms): Promise<SharedPostgres> {
   try {
     const accounts = await PgAccounts.open(rooms.pool);
     return { rooms, accounts, close: () => rooms.close() };

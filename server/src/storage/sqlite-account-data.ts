@@ -26,8 +26,10 @@ export function sqliteAccountData(storage: Storage): AccountData {
     },
     playerIds: {
       claimOf: async (playerId) => playerIds.claimOf(playerId),
-      bind: async (playerId, accountId, tokenHash, now) =>
-        playerIds.bind(playerId, accountId, tokenHash, now),
+      bind: async (playerId, accountId, tokenHash, now) => {
+        playerIds.bind(playerId, accountId, tokenHash, now);
+        return playerIds.accountOf(playerId);
+      },
       playersOfToken: async (tokenHash) => playerIds.playersOfToken(tokenHash),
       playersOfAccount: async (accountId) => playerIds.playersOfAccount(accountId),
     },
