@@ -161,6 +161,7 @@ export async function build(
       clock,
       log: app.log,
       unusedTokenMs: hubTimings.unusedTokenLimit,
+      retention: settings.retention,
       store: rendering,
       counted: metrics.relayCounted,
     });

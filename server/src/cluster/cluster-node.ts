@@ -18,6 +18,9 @@ import { SharedPresence } from "./shared-presence.js";
 
 /** How often a node tells the others that it is alive, in ms. */
 export const BEAT_EVERY_MS = 1000;
+/** The event of a relayed push that ends a player's connection on the node holding it. */
+const END_CONNECTION = "EndConnection";
+
 /** How often a node measures its clock against the database's, in ms. */
 const OFFSET_EVERY_MS = 60_000;
 
@@ -67,6 +70,8 @@ export interface ClusterNode {
 }
 
 export interface ClusterNodeDeps {
+  /** How long kept replies are kept, and how often the old ones are pruned, in ms. */
+  retention: { repliesMs: number; pruneEveryMs: number };
   database: SharedDatabase;
   redis: Redis | null;
   nodeId: string | null;
@@ -107,7 +112,14 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       nodeId,
       publisher: redis,
       subscriber,
-      deliver: (push) => holder.store?.deliverRelayed(push),
+      deliver: (push) => {
+        if (push.event !== END_CONNECTION) {
+          holder.store?.deliverRelayed(push);
+          return;
+        }
+        const { reason } = JSON.parse(push.argumentJson) as { reason: string };
+        for (const playerId of push.to) hub.disconnectPlayer(playerId, reason);
+      },
       resend: () => holder.store?.resend(hub.connectedPlayers()),
       counted: deps.counted,
     });
@@ -143,8 +155,28 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
             presence.connectionClosed(connectionId),
           ]),
         ),
+      endElsewhere: (playerId, reason) => {
+        const to = relay;
+        if (!to) return;
+        quietly(
+          presence.nodesOf([playerId]).then((byNode) =>
+            to.publish(byNode, {
+              roomId: 0,
+              version: -1,
+              event: END_CONNECTION,
+              argumentJson: JSON.stringify({ reason }),
+            }),
+          ),
+        );
+      },
     };
   }
+  const prune = () =>
+    database.pg.pruneReplies(clock.now() - deps.retention.repliesMs).catch((error: unknown) => {
+      log.error({ err: error }, "pruning the kept replies failed");
+    });
+  // Any node may prune: the deletes of two nodes at once agree.
+  timers.push(setInterval(prune, deps.retention.pruneEveryMs));
   for (const timer of timers) timer.unref();
   return {
     nodeId,

@@ -22,9 +22,16 @@ import {
 } from "../rooms/room-pushes.js";
 import type { HubSender, RoomScreens } from "../rooms/room-service.js";
 import { findPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
-import type { CommitOptions, FinishedGame, KeptReply, RoomStore } from "../rooms/room-store.js";
+import {
+  AlreadyApplied,
+  type CommitOptions,
+  type FinishedGame,
+  type KeptReply,
+  type OnceKey,
+  type RoomStore,
+} from "../rooms/room-store.js";
 import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
-import type { ChangeOutcome, PgRooms, RoomChange } from "./pg-rooms.js";
+import { type ChangeOutcome, KeyReused, type PgRooms, type RoomChange } from "./pg-rooms.js";
 import type { PushRelay, RelayedPush } from "./push-relay.js";
 import type { SharedPresence } from "./shared-presence.js";
 
@@ -61,6 +68,16 @@ export interface PgRoomStoreDeps extends RenderDeps {
   /** Pushes to the other nodes, and where each player's socket is; null on a node alone. */
   relay: PushRelay | null;
   presence: SharedPresence | null;
+}
+
+/** A kept reply as its row holds it. */
+function keptText(kept: KeptReply): string {
+  return JSON.stringify({ withRoom: kept.withRoom, reply: kept.reply });
+}
+
+function readKept(path: string, text: string): KeptReply {
+  const { withRoom, reply } = JSON.parse(text) as { withRoom: boolean; reply: string };
+  return { path, reply, withRoom };
 }
 
 function roomIdOf(id: unknown): number | undefined {
@@ -143,18 +160,44 @@ export class PgRoomStore implements RoomStore {
   async withRoom<T>(
     roomId: unknown,
     change: (room: RoomState | undefined) => T | Promise<T>,
+    once?: OnceKey<T>,
   ): Promise<T> {
     const key = roomIdOf(roomId);
     if (key === undefined) return change(undefined);
     const state: Change = { room: undefined, tx: null, owed: new Map(), leaving: [] };
-    const outcome = await this.deps.pg.withRoom(key, (room, tx) => {
+    const run = (room: RoomState | undefined, tx: RoomChange) => {
       state.room = room;
       state.tx = tx;
       if (room) this.under.set(room, state);
       return this.changes.run(state, () => change(room));
-    });
+    };
+    const outcome = once
+      ? await this.changeOnce(key, once, run)
+      : await this.deps.pg.withRoom(key, run);
     await this.afterChange(key, state, outcome);
     return outcome.result;
+  }
+
+  /**
+   * The change with its reply kept in its own transaction: a key kept already, by any node, is
+   * answered with its reply and changes nothing.
+   */
+  private async changeOnce<T>(
+    key: number,
+    once: OnceKey<T>,
+    run: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+  ): Promise<ChangeOutcome<T>> {
+    let done: Awaited<ReturnType<PgRooms["withRoomOnce"]>>;
+    try {
+      done = await this.deps.pg.withRoomOnce(key, once, run, (result) =>
+        keptText(once.replyOf(result as T)),
+      );
+    } catch (error) {
+      if (error instanceof KeyReused) throw new AlreadyApplied(null);
+      throw error;
+    }
+    if ("replayed" in done) throw new AlreadyApplied(readKept(once.path, done.replayed));
+    return done as ChangeOutcome<T>;
   }
 
   /**
@@ -311,14 +354,11 @@ export class PgRoomStore implements RoomStore {
 
   async keptReply(playerId: string, key: string): Promise<KeptReply | undefined> {
     const kept = await this.deps.pg.reply(playerId, key);
-    if (!kept) return undefined;
-    const { withRoom, reply } = JSON.parse(kept.reply) as { withRoom: boolean; reply: string };
-    return { path: kept.path, reply, withRoom };
+    return kept ? readKept(kept.path, kept.reply) : undefined;
   }
 
   async keepReply(playerId: string, key: string, kept: KeptReply): Promise<void> {
-    const text = JSON.stringify({ withRoom: kept.withRoom, reply: kept.reply });
-    await this.deps.pg.keepReply(playerId, key, kept.path, text);
+    await this.deps.pg.keepReply(playerId, key, kept.path, keptText(kept));
   }
 
   async flush(): Promise<void> {
@@ -431,12 +471,20 @@ export class PgRoomStore implements RoomStore {
     );
   }
 
-  /** Publishes a push once to each other node holding one of the players. */
+  /**
+   * Publishes a push once to each other node holding one of the players. A push that does not
+   * get through is logged, not thrown: the change is stored, and the other nodes send their
+   * members' rooms again once they hear Redis again.
+   */
   private async publish(players: readonly string[], push: Omit<RelayedPush, "to">): Promise<void> {
     const { relay, presence } = this.deps;
     if (!relay || !presence || players.length === 0) return;
-    const byNode = await presence.nodesOf(players);
-    await relay.publish(byNode, push);
+    try {
+      const byNode = await presence.nodesOf(players);
+      await relay.publish(byNode, push);
+    } catch (error) {
+      this.deps.log.warn({ err: error, roomId: push.roomId }, "a push to other nodes was lost");
+    }
   }
 
   private remember(room: RoomState, version: number): void {

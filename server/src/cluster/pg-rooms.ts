@@ -399,6 +399,15 @@ export class PgRooms {
     return rows[0];
   }
 
+  /** Forgets the replies kept before `before` (ms since the epoch); returns how many. */
+  async pruneReplies(before: number): Promise<number> {
+    const { rowCount } = await this.pool.query(
+      "DELETE FROM operation_replies WHERE created_at < to_timestamp($1::float8 / 1000)",
+      [before],
+    );
+    return rowCount ?? 0;
+  }
+
   /** Keeps an operation's reply; the first one kept for the key stays. Returns whether it did. */
   async keepReply(playerId: string, key: string, path: string, reply: string): Promise<boolean> {
     const { rowCount } = await this.pool.query(

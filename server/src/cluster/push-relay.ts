@@ -72,6 +72,8 @@ export class PushRelay {
    * last one delivered); if so it counts as the last one delivered.
    */
   admit(roomId: number, version: number): boolean {
+    // An event of no room's document (a chat message) has no version to keep in order.
+    if (version < 0) return true;
     const last = this.delivered.get(roomId);
     if (last !== undefined && version < last) {
       this.counts.staleDropped += 1;

@@ -3,6 +3,7 @@
 // that reply again, with the room document as it is now, and changes nothing. A refusal is not
 // kept: it changed nothing, so the operation may simply run again.
 import type { ServerContext } from "../context.js";
+import { AlreadyApplied, type KeptReply } from "../rooms/room-store.js";
 import { serializeReply } from "./raw-json.js";
 import { type Reply, refuse } from "./refusal.js";
 
@@ -18,6 +19,13 @@ function runningOf(ctx: ServerContext): Map<string, Promise<Reply>> {
     underWay.set(ctx, running);
   }
   return running;
+}
+
+/** The reply kept for a key: without its room document, which a replay reads again. */
+export function keptReplyOf(path: string, reply: Reply, withRoom: boolean): KeptReply {
+  const rest: Record<string, unknown> = { ...reply };
+  delete rest.room;
+  return { path, reply: serializeReply(rest), withRoom };
 }
 
 /**
@@ -41,24 +49,26 @@ export async function appliedOnce(
     if (!earlier) break;
     await earlier.catch(() => {});
   }
+  const replay = async (stored: KeptReply | null): Promise<Reply> => {
+    if (stored?.path !== path) refuse(KEY_REUSED);
+    const reply = JSON.parse(stored.reply) as Reply;
+    return stored.withRoom ? { ...reply, room: await roomNow() } : reply;
+  };
   const run = (async () => {
     const stored = await ctx.rooms.keptReply(playerId, key);
-    if (stored) {
-      if (stored.path !== path) refuse(KEY_REUSED);
-      const reply = JSON.parse(stored.reply) as Reply;
-      return stored.withRoom ? { ...reply, room: await roomNow() } : reply;
+    if (stored) return replay(stored);
+    let reply: Reply;
+    try {
+      reply = await operation();
+    } catch (error) {
+      // Kept meanwhile, by the change's own transaction on another node.
+      if (error instanceof AlreadyApplied) return replay(error.kept);
+      throw error;
     }
-    const reply = await operation();
     // Where room changes are stored a moment after the handler returns, the reply is kept only
     // once they are: a kept reply never stands for a change that a crash lost.
     await ctx.rooms.settled();
-    const rest: Record<string, unknown> = { ...reply };
-    delete rest.room;
-    await ctx.rooms.keepReply(playerId, key, {
-      path,
-      reply: serializeReply(rest),
-      withRoom: "room" in reply,
-    });
+    await ctx.rooms.keepReply(playerId, key, keptReplyOf(path, reply, "room" in reply));
     return reply;
   })();
   running.set(id, run);

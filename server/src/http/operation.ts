@@ -5,7 +5,7 @@ import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
 import type { Account } from "../storage/index.js";
-import { appliedOnce } from "./applied-once.js";
+import { appliedOnce, keptReplyOf } from "./applied-once.js";
 import { fieldText, Text } from "./messages.js";
 import { RawJson } from "./raw-json.js";
 import { Refusal, type Reply, refuse } from "./refusal.js";
@@ -242,14 +242,30 @@ export function roomOperation<S extends z.ZodType>(
         path,
         base.idempotencyKey,
         async () => {
+          const key = base.idempotencyKey;
+          // Where the store keeps the reply with the change, a retry on any node finds it.
+          const once =
+            key === undefined
+              ? undefined
+              : {
+                  playerId,
+                  key,
+                  path,
+                  replyOf: (reply: Reply) =>
+                    keptReplyOf(path, reply, definition.withRoom !== false || "room" in reply),
+                };
           // One change of the room at a time; the reply leaves once it is stored and pushed.
-          const reply = await ctx.rooms.withRoom(base.roomId, (room) => {
-            if (!room) refuse(Text.roomNotFound);
-            if (!memberOf(room, playerId)) refuse(Text.notInRoom);
-            if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
-            if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
-            return definition.handle({ body, account, playerId, room, request });
-          });
+          const reply = await ctx.rooms.withRoom(
+            base.roomId,
+            (room) => {
+              if (!room) refuse(Text.roomNotFound);
+              if (!memberOf(room, playerId)) refuse(Text.notInRoom);
+              if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
+              if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
+              return definition.handle({ body, account, playerId, room, request });
+            },
+            once,
+          );
           if (definition.withRoom === false || "room" in reply) return reply;
           // The room the reply carries is the one just stored and pushed.
           const fresh = await ctx.rooms.load(base.roomId);

@@ -132,6 +132,8 @@ export class HubRegistry implements HubSender {
   presence: {
     online(playerId: string, connectionId: string): void;
     offline(playerId: string, connectionId: string): void;
+    /** Ends the player's connection on whichever other node holds it. */
+    endElsewhere(playerId: string, reason: string): void;
   } | null = null;
 
   /** Called after a viewer's "Connected", to tell it what it watches; set by the screens. */
@@ -287,6 +289,7 @@ export class HubRegistry implements HubSender {
   disconnectPlayer(playerId: string, reason: string): void {
     const connection = this.byPlayer.get(playerId);
     if (connection) this.end(connection, reason, false);
+    else this.presence?.endElsewhere(playerId, reason);
   }
 
   /** Cuts the player's socket without a close message, as a lost network would. */

@@ -31,6 +31,26 @@ export interface KeptReply {
   withRoom: boolean;
 }
 
+/**
+ * An operation's idempotency key, for a store that keeps the reply in the same transaction as
+ * the change (the embedded store keeps it once the change is stored, see `appliedOnce`).
+ */
+export interface OnceKey<T> {
+  playerId: string;
+  key: string;
+  path: string;
+  /** The reply to keep for the change's result. */
+  replyOf(result: T): KeptReply;
+}
+
+/** The key's operation was applied before: `kept` is its reply (null: another operation's key). */
+export class AlreadyApplied extends Error {
+  constructor(readonly kept: KeptReply | null) {
+    super("the operation was applied before");
+    this.name = "AlreadyApplied";
+  }
+}
+
 export interface RoomStore {
   /**
    * The room whose "id" is `id` (a number or its text), as last known here: where rooms live in
@@ -56,7 +76,11 @@ export interface RoomStore {
    * stays synchronous game logic that changes the room and commits it; the promise resolves with
    * its result once the room is saved as version + 1 and pushed.
    */
-  withRoom<T>(roomId: unknown, change: (room: RoomState | undefined) => T | Promise<T>): Promise<T>;
+  withRoom<T>(
+    roomId: unknown,
+    change: (room: RoomState | undefined) => T | Promise<T>,
+    once?: OnceKey<T>,
+  ): Promise<T>;
   /** Marks the room changed; the save and the pushes follow (see `withRoom`). */
   commit(room: RoomState, broadcastMessage: string, options?: CommitOptions): void;
   /** A game the room's next commit finishes, recorded in the same transaction, once. */

@@ -16,6 +16,7 @@ import {
   startRedis,
 } from "../../src/cluster/local-engines.js";
 import { waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import { LEADER_AWAY } from "../../src/games/round-ends.js";
 import { gameIn } from "../games/table.js";
 import {
   joinAs,
@@ -140,6 +141,12 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect(await reply.json()).toMatchObject({ isSucceeded: true, room: null });
   });
 
+  it("ends a phone's socket on B when its account signs out through A", async () => {
+    const phone = await phoneOn(b, "دانة");
+    expect(await post(a.base, "Auth/logout", {}, phone.token)).toMatchObject({ isSucceeded: true });
+    await expect.poll(() => phone.connected).toBe(false);
+  });
+
   it("answers a repeat through B of an operation A applied with its first reply, changing nothing", async () => {
     const { owner, room } = await sharedRoom();
     const body = {
@@ -161,7 +168,45 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect(await storedVersion(room.id)).toBe(version + 1);
   });
 
-  it("fires a round's deadline on B once A is closed", async () => {
+  it("applies once an operation sent with one key through both nodes at the same moment", async () => {
+    const { owner, guest, room } = await sharedRoom();
+    const version = await storedVersion(room.id);
+    const body = {
+      connectionId: owner.connectionId,
+      roomId: room.id,
+      playersIdentifiers: [guest.playerId],
+      idempotencyKey: `seat-${crypto.randomUUID()}`,
+    };
+    const replies = await Promise.all(
+      [a, b, a, b].map((server) => post(server.base, "Room/SeatPlayers", body, owner.token)),
+    );
+    for (const reply of replies) {
+      expect(reply).toMatchObject({ isSucceeded: true, message: replies[0]?.message });
+    }
+    expect(await storedVersion(room.id)).toBe(version + 1);
+  });
+
+  it("sends the phones on a node their rooms again once it has subscribed again", async () => {
+    const { guest, room } = await sharedRoom();
+    const version = await storedVersion(room.id);
+    await expect
+      .poll(() =>
+        guest.events.some(
+          (event) =>
+            event.name === "RoomUpdated" &&
+            (event.argument as { version?: number }).version === version,
+        ),
+      )
+      .toBe(true);
+    guest.drain();
+    // Pub/sub drops what is published while a subscriber is away: both nodes subscribe again.
+    await b.ctx.redis?.client("KILL", "TYPE", "pubsub");
+    const again = await guest.next("RoomUpdated", 10_000);
+    expect(again).toMatchObject({ version, room: { id: room.id } });
+    expect(b.ctx.cluster?.relay?.counts.resends).toBeGreaterThan(0);
+  });
+
+  it("fires a round's deadline on B once A is closed, and confirms the review its leader left", async () => {
     const { owner, guest, room } = await sharedRoom();
     const select = { gameType: GameTypes.indexOf("minute") };
     expect(await owner.act("Room/SelectGame", room.id, select)).toMatchObject({
@@ -179,6 +224,14 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
       const pushed = await guest.next("RoomUpdated");
       if (gameIn(pushed.room, "minute").gameState !== MANAGE_ROUND) continue;
       expect(pushed.version).toBeGreaterThan(before);
+      break;
+    }
+    // The round's leader went with A: past the grace the review stands as it is.
+    clock.advance(b.settings.reviewGraceMs + 1000);
+    for (;;) {
+      const pushed = await guest.next("RoomUpdated", 10_000);
+      if (pushed.broadcastMessage !== LEADER_AWAY) continue;
+      expect(gameIn(pushed.room, "minute").gameState).not.toBe(MANAGE_ROUND);
       break;
     }
   });
