@@ -4,7 +4,7 @@ import { claimPlayer } from "./accounts/player-claims.js";
 import { type Clock, systemClock } from "./clock.js";
 import { joinCluster, openSharedDatabase, sweepDueRooms } from "./cluster/cluster-node.js";
 import { RedisHits } from "./cluster/redis-hits.js";
-import { openSharedPostgres } from "./cluster/shared-postgres.js";
+import { withAccounts } from "./cluster/shared-postgres.js";
 import { sharedRedis } from "./cluster/shared-redis.js";
 import type { ServerContext } from "./context.js";
 import { presentRoom, roomViewKey } from "./games/room-view.js";
@@ -119,9 +119,8 @@ export async function build(
   const screens = new ScreenPairings(hub, clock, settings.limits.screensPerAddress);
   const redis = settings.redisUrl === null ? null : await sharedRedis(settings.redisUrl, app.log);
   if (redis) app.addHook("onClose", async () => void redis.disconnect());
-  const postgres =
-    settings.databaseUrl === null ? null : await openSharedPostgres(settings.databaseUrl);
-  if (postgres) app.addHook("onClose", () => postgres.close());
+  // The accounts' tables on the rooms' pool, which the cluster node closes after the last flush.
+  const postgres = database ? await withAccounts(database.pg) : null;
   const hits = redis
     ? (bucket: string) => new RedisHits(redis, bucket)
     : postgres
