@@ -202,6 +202,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       : undefined,
     stop: async () => {
       for (const timer of timers) clearInterval(timer);
+      await presence?.stopBeating().catch(() => {});
       database.stop();
       await store.settled();
       subscriber?.disconnect();

@@ -35,6 +35,11 @@ export class SharedPresence {
       .exec();
   }
 
+  /** This node stops: its players count as offline since its last beat from now on. */
+  async stopBeating(): Promise<void> {
+    await this.redis.del(aliveKey(this.nodeId));
+  }
+
   async online(playerId: string, connectionId: string): Promise<void> {
     await this.redis
       .multi()

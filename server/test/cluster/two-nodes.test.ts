@@ -115,6 +115,39 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect([...versions].sort((x = 0, y = 0) => x - y)).toEqual(versions);
   });
 
+  it("takes a player who joins or opens another room out of the room they were in", async () => {
+    const { owner, guest, room } = await sharedRoom();
+    const seated = await storedVersion(room.id);
+    const other = await phoneOn(a, "رنا");
+    const opened = await other.post("Room/CreateRoom", {
+      connectionId: other.connectionId,
+      playerId: other.playerId,
+    });
+    const second = opened.room as Room;
+    const joined = await guest.post("Room/JoinRoom", {
+      connectionId: guest.connectionId,
+      playerId: guest.playerId,
+      roomCode: second.code,
+    });
+    expect(joined).toMatchObject({ isSucceeded: true });
+    const gone = (pushed: { room: Room; version?: number }) =>
+      (pushed.version ?? 0) > seated && !pushed.room.players.some((p) => p.id === guest.playerId);
+    let pushed = await owner.next("RoomUpdated");
+    while (!gone(pushed)) pushed = await owner.next("RoomUpdated");
+    expect(pushed.broadcastMessage).toContain("غادر الغرفة");
+    const now = await guest.post("Room/GetRoom", { connectionId: guest.connectionId });
+    expect(now.room).toMatchObject({ id: second.id });
+    // Opening a room of its own takes the guest off the waiting list of the second.
+    const own = await guest.post("Room/CreateRoom", {
+      connectionId: guest.connectionId,
+      playerId: guest.playerId,
+    });
+    expect(own).toMatchObject({ isSucceeded: true });
+    const stored = await a.ctx.rooms.load(second.id);
+    expect(stored?.doc.waitingPlayers).toEqual([]);
+    expect((await a.ctx.rooms.loadOf(guest.playerId))?.doc.id).toBe((own.room as Room).id);
+  });
+
   it("opens on B a hub socket negotiated on A, once, and knows its player on A", async () => {
     const { token } = await signUpAndIn(a.base, "جنى");
     const playerId = crypto.randomUUID();
