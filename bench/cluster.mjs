@@ -28,6 +28,27 @@ const RS = "\x1e";
 /** Whether a hub frame holds a "RoomUpdated". */
 const isRoomUpdate = (text) => text.includes('"target":"RoomUpdated"');
 
+/** The refusal of a connection id the answering node cannot find (yet). */
+const UNKNOWN_CONNECTION = "الاتصال غير معروف";
+let unknownConnections = 0;
+
+/**
+ * `must`, sent again (up to a second) while the answering node does not know the connection yet:
+ * a node learns of a socket opened on another only once that node has told Redis, which can come
+ * after the socket's first frames. Each such refusal is counted in the note.
+ */
+async function mustKnown(base, path, body, token) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await must(base, path, body, token);
+    } catch (error) {
+      if (attempt >= 20 || !String(error.message).includes(UNKNOWN_CONNECTION)) throw error;
+      unknownConnections += 1;
+      await sleep(50);
+    }
+  }
+}
+
 /** A phone of the room's account on the hub, once its "Connected" has come (as a phone waits). */
 async function phoneOn(base, token) {
   const phone = new HubClient(base, token, undefined, { decode: true });
@@ -42,7 +63,7 @@ async function seatRooms(base, count) {
   return inPool(Array.from({ length: count }), 10, async () => {
     const { token } = await signUp(base, "صاحب الغرفة");
     const owner = await phoneOn(base, token);
-    const { room } = await must(
+    const { room } = await mustKnown(
       base,
       "Room/CreateRoom",
       { connectionId: owner.connectionId, playerId: owner.playerId },
@@ -51,7 +72,7 @@ async function seatRooms(base, count) {
     const players = [];
     for (let i = 0; i < 2; i++) {
       const player = await phoneOn(base, token);
-      await must(
+      await mustKnown(
         base,
         "Room/JoinRoom",
         { connectionId: player.connectionId, playerId: player.playerId, roomCode: room.code },
@@ -59,7 +80,12 @@ async function seatRooms(base, count) {
       );
       players.push(player);
     }
-    await owner.act("Room/AcceptAllPlayers", room.id);
+    await mustKnown(
+      base,
+      "Room/AcceptAllPlayers",
+      { connectionId: owner.connectionId, roomId: room.id },
+      token,
+    );
     const members = [owner, ...players];
     return {
       owner,
@@ -251,7 +277,7 @@ export async function run({ base }) {
       row("8 cluster", `room push p99, 3 nodes (${RATE}/s)`, p(relayed.latencies, 0.99), "ms", {
         reference: p(inProcess.latencies, 0.99),
         goal: { text: "≤ 25 ms", on: "value", test: (v) => v <= 25 },
-        note: "from the action's sending to each member's RoomUpdated frame, through the proxy",
+        note: `from the action's sending to each member's RoomUpdated frame, through the proxy; seating the rooms, ${unknownConnections} operations were refused for a connection the answering node did not know yet and sent again`,
       }),
       row("8 cluster", "deadline lag after a node kill, median", median(kill.lags), "ms", {
         note: `${kill.watched} of ${timed.length} minute rounds of ${ROUND_SECONDS} s with a phone on a node that lives; ${kill.victim} (holding ${kill.phonesOnVictim} phones) killed 2 s before they were due; ${kill.missing} rounds never seen closed`,
