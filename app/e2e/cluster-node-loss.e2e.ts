@@ -8,9 +8,13 @@ import { choose, heading, newPlayer, roomOf } from "./support/table";
 // Three phones on a cluster of three nodes behind its proxy play an alphabet round; the node that
 // holds the owner's hub socket is killed in the middle of it. The owner's phone comes back
 // through the proxy to another node, and the round ends on every phone with every answer: the two
-// sent before the kill and the owner's, which the clock hands in at zero.
+// sent before the kill and the owner's, which the clock hands in at zero. The cluster serves the
+// built app (npm run build).
 
 test.describe.configure({ mode: "serial" });
+// Without PostgreSQL, Redis or HAProxy the cluster does not start and the test fails, saying what
+// to install; JALSA_SKIP_CLUSTER=1 leaves it out on purpose, as it does the server's cluster tests.
+test.skip(process.env.JALSA_SKIP_CLUSTER === "1", "JALSA_SKIP_CLUSTER=1");
 
 const QUESTIONS = 5;
 const field = (page: Page, n: number) => page.getByRole("textbox", { name: `إجابة السؤال ${n}` });
