@@ -347,13 +347,22 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
       .filter(([, node]) => node === stopping.id)
       .map(([phone]) => phone);
     const exited = new Promise((resolve) => stopping.process.once("exit", resolve));
-    const stoppedAt = Date.now();
+    const dropped = moving.map(
+      (phone) =>
+        new Promise<number>((resolve) =>
+          phone.connection.onreconnecting(() => resolve(Date.now())),
+        ),
+    );
     stopping.process.kill("SIGTERM");
-    // The hub's close allows reconnecting: each phone's first attempt, at once, lands on a node
-    // that lives (a refused connection is sent on by the proxy), well before its second at 2 s.
-    const back = await Promise.all(moving.map((phone) => phone.reconnected(10_000)));
-    expect(back).toHaveLength(moving.length);
-    expect(Date.now() - stoppedAt).toBeLessThan(2000);
+    // The hub's close allows reconnecting, and the proxy has marked the node down by then: each
+    // phone's first attempt, made at once, lands on a node that lives, before its second at 2 s.
+    const back = await Promise.all(
+      moving.map(async (phone, index) => {
+        await phone.reconnected(10_000);
+        return Date.now() - (await (dropped[index] as Promise<number>));
+      }),
+    );
+    for (const ms of back) expect(ms).toBeLessThan(2000);
     expect(await exited).toBe(0);
     const nodes = await nodesOfPhones(cluster.redisUrl, moving);
     expect([...nodes.values()]).not.toContain(stopping.id);
