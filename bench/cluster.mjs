@@ -12,7 +12,7 @@ import { GameTypes, nextRoundLeaderId } from "@jalsa/contract";
 import { startLocalCluster } from "../server/src/cluster/local-cluster.ts";
 import { GRACE_SECONDS } from "../server/src/games/machine.ts";
 import { HubClient, inPool, must, signUp } from "./lib/api.mjs";
-import { benchPort, OTP_CODE } from "./lib/server.mjs";
+import { benchPort, cpuMs, OTP_CODE } from "./lib/server.mjs";
 import { median, quantile, sleep } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
@@ -250,6 +250,10 @@ export async function run({ base }) {
   const cluster = await startLocalCluster({
     output: "ignore",
     portBase,
+    // BENCH_PROFILE=<folder>: every node writes a CPU profile there when it stops.
+    execArgv: process.env.BENCH_PROFILE
+      ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+      : [],
     env: {
       LOG_LEVEL: "warn",
       JALSA_OTP_CODE: OTP_CODE,
@@ -263,7 +267,11 @@ export async function run({ base }) {
   });
   try {
     const rooms = await seatRooms(cluster.url, ROOMS);
+    // Which side was the limit: each node's share of one CPU during the load.
+    const pids = cluster.nodes.map((node) => node.process.pid);
+    const cpuBefore = pids.map((pid) => cpuMs(pid));
     const relayed = await pushLoad(rooms, RATE, SECONDS);
+    const shares = pids.map((pid, i) => (cpuMs(pid) - (cpuBefore[i] ?? 0)) / (SECONDS * 1000));
     for (const room of rooms) for (const member of room.members) member.close();
     const timed = await seatRooms(cluster.url, ROUND_ROOMS);
     const kill = await deadlineLag(cluster, timed);
@@ -272,7 +280,7 @@ export async function run({ base }) {
     return [
       row("8 cluster", `room push p50, 3 nodes (${RATE}/s)`, p(relayed.latencies, 0.5), "ms", {
         reference: p(inProcess.latencies, 0.5),
-        note: `${rateNote(relayed, RATE)}; reference: one process, ${rateNote(inProcess, RATE)}`,
+        note: `${rateNote(relayed, RATE)}, the nodes busy ${shares.map((share) => `${(share * 100).toFixed(0)}%`).join(", ")} of a CPU; reference: one process, ${rateNote(inProcess, RATE)}`,
       }),
       row("8 cluster", `room push p99, 3 nodes (${RATE}/s)`, p(relayed.latencies, 0.99), "ms", {
         reference: p(inProcess.latencies, 0.99),
