@@ -1,11 +1,12 @@
-// The whole cluster on loopback (PostgreSQL, Redis, three nodes, the proxy), phones of every timed
-// game playing five-second rounds through the proxy while one node is killed (SIGKILL) mid-round,
-// then another frozen (SIGSTOP) and later resumed. In both: the round closes in time, every
-// acknowledged answer is in it, each finished game is recorded once, every phone ends on the
-// stored room and never saw the room go back, the next rounds play on, and the frozen node applies
-// nothing again once it wakes. Last, a node stopped by SIGTERM hands its phones to the others. Without the engines this test fails, saying what to install;
-// JALSA_SKIP_CLUSTER=1 skips it.
-import type { Room } from "@jalsa/contract";
+// The whole cluster on loopback (PostgreSQL, Redis, three nodes, the proxy), phones of every game
+// playing through the proxy (five-second rounds where the game has a clock) while one node is
+// killed (SIGKILL) mid-round, then another frozen (SIGSTOP) and later resumed. In both: the round
+// closes in time, every acknowledged answer is in it, each finished game is recorded once, every
+// phone ends on the stored room and never saw the room go back, the next rounds play on, and the
+// frozen node applies nothing again once it wakes. Last, a node stopped by SIGTERM hands its phones
+// to the others. Without the engines this test fails, saying what to install; JALSA_SKIP_CLUSTER=1
+// skips it.
+import { type Room, roomKey } from "@jalsa/contract";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -96,8 +97,18 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
 
   /** The leader opens the table's next round; resolves with its id and when it is due (ms). */
   async function openRound({ script, table }: Seated): Promise<OpenRound> {
-    const latest = table.owner.lastDocument() as Room;
-    const leader = nextLeaderOf(table, latest);
+    // The owner's latest document, once it shows the game waiting for its next round.
+    const until = Date.now() + 20_000;
+    const waiting = () => {
+      const last = table.owner.lastDocument();
+      const game = last?.[roomKey(script.type)];
+      return game?.gameState === CREATE_ROUND ? last : undefined;
+    };
+    while (!waiting()) {
+      if (Date.now() > until) throw new Error(`${script.type}: no round to open`);
+      await sleep(10);
+    }
+    const leader = nextLeaderOf(table, waiting() as Room);
     const body = await script.opening(leader, table);
     const sentAt = Date.now();
     const created = await leader.operation(`${table.controller}/CreateRound`, table.roomId, body);
@@ -110,6 +121,8 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
   }
 
   async function answer(seated: Seated, phone: Phone, roundId: number | string, base?: string) {
+    // A round without a clock takes no answers.
+    if (!seated.script.timed) return { isSucceeded: true };
     const own = await documentWhere(
       phone,
       (room) => gameOf(room, seated.script.type).currentRound?.id === roundId,
@@ -122,13 +135,24 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
   }
 
   const inReviewOf = (seated: Seated, roundId: number | string) => (room: Room) => {
-    const game = gameOf(room, seated.script.type);
-    return game.currentRound?.id === roundId && game.gameState !== ROUND;
+    const game = room[roomKey(seated.script.type)];
+    return game?.currentRound?.id === roundId && game.gameState !== ROUND;
   };
 
   /** Every phone of the table has received the round's review; resolves with the leader's. */
   async function reviewed(seated: Seated, leader: Phone, roundId: number | string) {
     const inReview = inReviewOf(seated, roundId);
+    // A round without a clock ends when its leader stops it (once: a second stop is refused).
+    if (!seated.script.timed && !leader.documents().some(inReview)) {
+      const stopped = await leader.operation(
+        `${seated.table.controller}/StopRound`,
+        seated.table.roomId,
+        {
+          roundId,
+        },
+      );
+      expect(stopped, `${seated.script.type} StopRound`).toMatchObject({ isSucceeded: true });
+    }
     await Promise.all(seated.table.phones.map((phone) => documentWhere(phone, inReview)));
     return documentWhere(leader, inReview);
   }
@@ -260,9 +284,11 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
       seated.map(async (s, i) => {
         const round = rounds[i] as OpenRound;
         const review = await reviewed(s, round.leader, round.roundId);
-        expect(closedLate(s, round), `${s.script.type}: ms late`).toBeLessThanOrEqual(
-          LATEST_CLOSING_MS,
-        );
+        if (s.script.timed) {
+          expect(closedLate(s, round), `${s.script.type}: ms late`).toBeLessThanOrEqual(
+            LATEST_CLOSING_MS,
+          );
+        }
         await closeReview(s, round.leader, review, round.roundId);
       }),
     );
@@ -305,9 +331,11 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
         seated.map(async (s, i) => {
           const round = rounds[i] as OpenRound;
           await reviewed(s, round.leader, round.roundId);
-          expect(closedLate(s, round), `${s.script.type}: ms late`).toBeLessThanOrEqual(
-            LATEST_CLOSING_MS,
-          );
+          if (s.script.timed) {
+            expect(closedLate(s, round), `${s.script.type}: ms late`).toBeLessThanOrEqual(
+              LATEST_CLOSING_MS,
+            );
+          }
         }),
       );
       before = await versions();

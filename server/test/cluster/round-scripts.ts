@@ -1,5 +1,6 @@
-// How each timed game's round is played by phones on the cluster: the leader's opening, one
-// answer, the leader's closing of the review, and whether a closed round holds an answer.
+// How each game's round is played by phones on the cluster: the leader's opening, one answer, the
+// leader's closing of the review, and whether a closed round holds an answer. The projects game's
+// rounds have no clock and no answers: its leader stops the round, then scores it.
 import type { GameType, Paper, Room } from "@jalsa/contract";
 import { type ClusterTable, gameOf, type Phone } from "./cluster-phones.js";
 
@@ -8,6 +9,8 @@ export const ROUND_SECONDS = 5;
 
 export interface RoundScript {
   type: GameType;
+  /** Whether its rounds end by the clock (and take answers); otherwise the leader stops them. */
+  timed: boolean;
   /** The owner's "Start" body. */
   start: Record<string, unknown>;
   /** The leader's "CreateRound" body. */
@@ -31,6 +34,7 @@ const sentWords = (sent: Record<string, unknown>): string[] =>
 export const ROUND_SCRIPTS: RoundScript[] = [
   {
     type: "alphabet",
+    timed: true,
     start: { roundPeriod: ROUND_SECONDS, winnerScore: 2, usePen: false, level: 1 },
     opening: async () => ({ letter: "ب" }),
     answer: (_phone, room, roundId, seat) => {
@@ -43,6 +47,7 @@ export const ROUND_SCRIPTS: RoundScript[] = [
   },
   {
     type: "minute",
+    timed: true,
     start: { roundPeriod: ROUND_SECONDS, winnerScore: 2 },
     opening: async () => ({}),
     answer: (_phone, _room, roundId, seat) => ({
@@ -59,6 +64,7 @@ export const ROUND_SCRIPTS: RoundScript[] = [
   },
   {
     type: "mems",
+    timed: true,
     start: { roundPeriod: ROUND_SECONDS, winnerScore: 2 },
     async opening(leader, table) {
       const search = await leader.operation(
@@ -81,5 +87,23 @@ export const ROUND_SCRIPTS: RoundScript[] = [
       return { roundId, winnerPaperId: winner?.id };
     },
     holds: (paper, sent) => paper.answer === sent.answer,
+  },
+  {
+    type: "projects",
+    timed: false,
+    start: { missionsCount: 5, reuseEnabled: false },
+    opening: async () => ({}),
+    answer: () => ({}),
+    // The favourite finishes a project in every round: five rounds end the game.
+    closing: (room, roundId, favourite) => ({
+      roundId,
+      papers: (roundOf(room, "projects")?.papers ?? []).map((paper) => ({
+        id: paper.id,
+        ...(paper.playerId === favourite.playerId
+          ? { steps: 1, points: 10 }
+          : { steps: 0, points: 0 }),
+      })),
+    }),
+    holds: () => true,
   },
 ];
