@@ -94,6 +94,29 @@ export class Phone extends TestPlayer {
     return this.connection.connectionId;
   }
 
+  /** One sending of an action, as it is: the reply of a 200, else a failure on the way. */
+  async sendOnce(
+    path: string,
+    roomId: unknown,
+    body: Record<string, unknown>,
+    { key, base = this.server.base, connectionId = this.connectionId, signal }: SendOnce,
+  ): Promise<Json> {
+    const response = await fetch(`${base}api/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json", authorization: `Bearer ${this.token}` },
+      body: JSON.stringify({
+        ...DEVICE_FIELDS,
+        connectionId,
+        ...(roomId === null || roomId === undefined ? {} : { roomId }),
+        ...body,
+        idempotencyKey: key,
+      }),
+      signal,
+    });
+    if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+    return (await response.json()) as Json;
+  }
+
   /**
    * One user action: the same key on every sending. Sent again, within `withinMs`, after a failure
    * on the way (no answer in time, or the proxy's 5xx) and after a refusal while the connection
@@ -112,19 +135,12 @@ export class Phone extends TestPlayer {
       const connectionId = await this.untilConnected(Math.max(until - Date.now(), 1));
       let reply: Json | undefined;
       try {
-        const response = await fetch(`${base}api/${path}`, {
-          method: "POST",
-          headers: { "content-type": "application/json", authorization: `Bearer ${this.token}` },
-          body: JSON.stringify({
-            ...DEVICE_FIELDS,
-            connectionId,
-            ...(roomId === null || roomId === undefined ? {} : { roomId }),
-            ...body,
-            idempotencyKey: key,
-          }),
+        reply = await this.sendOnce(path, roomId, body, {
+          key,
+          base,
+          connectionId,
           signal: AbortSignal.timeout(options.attemptMs ?? 4000),
         });
-        if (response.status === 200) reply = (await response.json()) as Json;
       } catch {}
       if (reply?.isSucceeded === true) {
         this.acknowledged.push({ path, key, body, reply });
@@ -141,6 +157,13 @@ export class Phone extends TestPlayer {
       await sleep(100);
     }
   }
+}
+
+export interface SendOnce {
+  key: string;
+  base?: string;
+  connectionId?: string;
+  signal?: AbortSignal;
 }
 
 export interface ClusterTable {

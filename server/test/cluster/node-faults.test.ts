@@ -18,6 +18,7 @@ import { GRACE_SECONDS } from "../../src/games/machine.js";
 import { SWEEP_EVERY_MS } from "../../src/rooms/round-clock.js";
 import { TEST_CODE } from "../helpers/harness.js";
 import {
+  actionKey,
   type ClusterTable,
   documentWhere,
   gameOf,
@@ -32,6 +33,8 @@ const CREATE_ROUND = 1;
 const ROUND = 2;
 const MANAGE_ROUND = 3;
 const FINAL_RESULT = 4;
+/** A word's mark after one switch from approved. */
+const HALF_POINT = 2;
 /** What a loaded machine may add to a round's closing beyond its grace and one sweep. */
 const MARGIN_MS = 1500;
 
@@ -314,6 +317,8 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
         ])
       ).rows;
     let before: unknown[] = [];
+    let switchedWord: { leader: Phone; paperId: unknown; category: unknown } | undefined;
+    let lingering: Promise<unknown> | undefined;
     const rounds = await Promise.all(seated.map(openRound));
     const [first, ...rest] = seated as [Seated, ...Seated[]];
     await Promise.all(
@@ -338,6 +343,33 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
           }
         }),
       );
+      // A mark switched in the review, which a second application would switch on again: sent to
+      // the frozen node, where it waits, and after a while again through the proxy with its key.
+      const round = rounds[0] as OpenRound;
+      const review = await reviewed(first, round.leader, round.roundId);
+      const paper = gameOf(review, "alphabet").currentRound?.papers.find(
+        (p) => p.playerId === answerer.playerId,
+      );
+      const change = {
+        roundId: round.roundId,
+        paperId: paper?.id,
+        category: paper?.words?.[0]?.category,
+      };
+      const key = actionKey();
+      lingering = round.leader.sendOnce("Alphabet/SwitchWord", first.table.roomId, change, {
+        key,
+        base: frozen.url,
+      });
+      lingering.catch(() => {});
+      await sleep(1500);
+      const switched = await round.leader.operation(
+        "Alphabet/SwitchWord",
+        first.table.roomId,
+        change,
+        { key },
+      );
+      expect(switched).toMatchObject({ isSucceeded: true });
+      switchedWord = { leader: round.leader, ...change };
       before = await versions();
     } finally {
       frozen.process.kill("SIGCONT");
@@ -349,8 +381,17 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
         interval: 100,
       })
       .toBe(200);
-    await sleep(1000);
+    // The frozen node answers the switch it held once awake: with the first reply, changing nothing.
+    expect(await lingering).toMatchObject({ isSucceeded: true });
+    await sleep(500);
     expect(await versions()).toEqual(before);
+    // Switched once: approved → half a point, not on to declined.
+    const { leader, paperId, category } = switchedWord as NonNullable<typeof switchedWord>;
+    const now = (await leader.operation("Room/GetRoom", undefined, {})).room as Room;
+    const word = gameOf(now, "alphabet")
+      .currentRound?.papers.find((p) => p.id === paperId)
+      ?.words?.find((w) => w.category === category);
+    expect(word?.state).toBe(HALF_POINT);
 
     await Promise.all(
       seated.map(async (s, i) => {
