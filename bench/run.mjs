@@ -18,6 +18,7 @@ const BENCHMARKS = {
   "alphabet-round": () => import("./alphabet-round.mjs"),
   "server-load": () => import("./server-load.mjs"),
   "alphabet-load": () => import("./alphabet-load.mjs"),
+  cluster: () => import("./cluster.mjs"),
 };
 
 const only = process.argv.slice(2);

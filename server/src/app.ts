@@ -12,6 +12,7 @@ import { registerAuthRoutes } from "./http/auth-routes.js";
 import { clientAddress, plainAddress, proxySet } from "./http/client-address.js";
 import { capConnectionsPerAddress, timeoutOptions } from "./http/connection-limits.js";
 import { registerGameRoutes } from "./http/game-routes.js";
+import { stopGracefully } from "./http/graceful-stop.js";
 import { compressJsonReplies } from "./http/json-compression.js";
 import { Text } from "./http/messages.js";
 import { registerProfileRoutes } from "./http/profile-routes.js";
@@ -81,6 +82,9 @@ export async function build(
     logger: deps.logger ?? true,
     bodyLimit: settings.bodyLimit,
     logController: new RequestLinesAtDebug(),
+    // A stopping node still answers what reaches it on a connection already open (with
+    // "Connection: close"), instead of a 503 the phone would have to retry.
+    return503OnClosing: false,
     ...timeoutOptions(settings.timeouts),
   });
   const connections = capConnectionsPerAddress(
@@ -161,6 +165,7 @@ export async function build(
       retention: settings.retention,
       store: rendering,
       screens: { pairings: screens, greet: (key) => greetScreen(key, true) },
+      counted: metrics.relayCounted,
     });
     ctx.cluster = node;
     ctx.rooms = node.store;
@@ -242,6 +247,11 @@ export async function build(
   );
 
   registerMetricsRoutes(app, ctx, metrics);
+  stopGracefully(app, {
+    closeSockets: (reason) => hub.closeAll(reason),
+    drainMs: settings.stopDrainMs,
+    settleMs: settings.timeouts.requestMs,
+  });
   registerHub(app, hub, {
     authorize: (playerId, authorization) => claimPlayer(ctx, playerId, authorization),
     connectionsPerAddress: settings.limits.hubConnectionsPerAddress,

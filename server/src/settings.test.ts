@@ -14,6 +14,15 @@ describe("readSettings", () => {
     );
   });
 
+  it.each([
+    [{}, 0],
+    [{ JALSA_TRUSTED_PROXIES: "10.0.0.5" }, 1000],
+    [{ JALSA_TRUSTED_PROXIES: "10.0.0.5", JALSA_STOP_DRAIN_MS: "0" }, 0],
+    [{ JALSA_STOP_DRAIN_MS: "2500" }, 2500],
+  ])("keeps a stopping node's sockets for the proxy to notice: %j → %i ms", (env, ms) => {
+    expect(readSettings(env).stopDrainMs).toBe(ms);
+  });
+
   it("reads this node's name, none for a lone server, and refuses one unfit for a key", () => {
     expect(readSettings({}).nodeId).toBeNull();
     expect(readSettings({ JALSA_NODE_ID: " node-2 " }).nodeId).toBe("node-2");
@@ -151,6 +160,8 @@ describe("readSettings", () => {
     [{ JALSA_ANDROID_CERT_SHA256: "AB:CD" }, /JALSA_ANDROID_CERT_SHA256/],
     [{ JALSA_ANDROID_PACKAGE: "jalsa" }, /JALSA_ANDROID_PACKAGE/],
     [{ JALSA_IOS_APP_ID: "app.jalsa.client" }, /JALSA_IOS_APP_ID/],
+    [{ JALSA_STOP_DRAIN_MS: "soon" }, /JALSA_STOP_DRAIN_MS/],
+    [{ JALSA_STOP_DRAIN_MS: "600000" }, /JALSA_STOP_DRAIN_MS/],
   ])("refuses %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -43,6 +43,11 @@ export interface Settings {
    * any node can serve any player. Null keeps them in this process and its SQLite file.
    */
   databaseUrl: string | null;
+  /**
+   * How long a stopping node keeps its sockets after it stopped taking connections, so that the
+   * proxy marks it down first and the phones' reconnections go straight to another node (ms).
+   */
+  stopDrainMs: number;
   /** This node's name among the server's nodes, reported by "/readyz"; null for a lone server. */
   nodeId: string | null;
   /** When set, "/metrics" answers only requests with "Authorization: Bearer <this>". */
@@ -244,10 +249,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     metricsToken: env.JALSA_METRICS_TOKEN?.trim() || null,
     trustedProxies: readProxies(env.JALSA_TRUSTED_PROXIES),
+    stopDrainMs: readStopDrain(env),
     redisUrl: readRedisUrl(env.JALSA_REDIS_URL),
     databaseUrl: readDatabaseUrl(env.JALSA_DATABASE_URL),
     nodeId: readNodeId(env.JALSA_NODE_ID),
   };
+}
+
+/** A second behind a proxy (its checks take it out within one), none without one. */
+function readStopDrain(env: NodeJS.ProcessEnv): number {
+  const text = env.JALSA_STOP_DRAIN_MS?.trim();
+  if (!text) return readProxies(env.JALSA_TRUSTED_PROXIES).length > 0 ? 1000 : 0;
+  if (!/^\d+$/.test(text) || Number(text) > 60_000) {
+    throw new SettingsError(
+      `JALSA_STOP_DRAIN_MS must be a whole number from 0 to 60000, not "${text}"`,
+    );
+  }
+  return Number(text);
 }
 
 function readNodeId(text: string | undefined): string | null {

@@ -14,7 +14,7 @@ import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
 import { databaseClock } from "./due-rooms.js";
 import { PgRoomStore, type PgRoomStoreDeps } from "./pg-room-store.js";
 import { PgRooms, waitForDatabase } from "./pg-rooms.js";
-import { PushRelay } from "./push-relay.js";
+import { PushRelay, type PushRelayDeps } from "./push-relay.js";
 import { type SharedPostgres, withAccounts } from "./shared-postgres.js";
 import { SharedPresence } from "./shared-presence.js";
 import { SCREEN_CHANGE, SharedScreens } from "./shared-screens.js";
@@ -99,6 +99,8 @@ export interface ClusterNodeDeps {
   store: Omit<PgRoomStoreDeps, "pg" | "relay" | "presence" | "hub" | "log">;
   /** The shared screens, held by every node alike where Redis is shared. */
   screens?: { pairings: ScreenPairings; greet(key: string): void };
+  /** Told of the relay's re-sends and stale pushes dropped (for "/metrics"). */
+  counted?: PushRelayDeps["counted"];
 }
 
 /** Waits until the connection answers, for at most `ms`. */
@@ -155,6 +157,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
           : "a push to another node was lost";
         log.warn({ err: error }, said);
       },
+      counted: deps.counted,
     });
     await relay.start();
     if (deps.screens) {

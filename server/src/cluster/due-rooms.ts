@@ -35,5 +35,6 @@ export function closeDueRound(room: RoomState, tx: RoomChange, dbNow: number): s
  * agree however far apart their own clocks are. `offsetMs` is `PgRooms.clockOffset()`.
  */
 export function databaseClock(offsetMs: () => number): Clock {
-  return { now: () => Date.now() + offsetMs() };
+  // Whole milliseconds, as Date.now() gives: times are stored as integers.
+  return { now: () => Date.now() + Math.round(offsetMs()) };
 }

@@ -39,6 +39,10 @@ export interface ClusterOptions {
   /** Where the nodes' output goes: "inherit" to see their logs, "ignore" in tests. */
   output?: "inherit" | "ignore";
   nodes?: number;
+  /** The proxy's port, and the nodes' on the ports after it; free ports when not given. */
+  portBase?: number;
+  /** Node's own options for every node (a CPU profile, say). */
+  execArgv?: string[];
 }
 
 /** Resolves once `url` answers 200; rejects when the process ends first or after `ms`. */
@@ -103,26 +107,33 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
     const count = options.nodes ?? 3;
     for (let index = 1; index <= count; index += 1) {
       const id = `node${index}`;
-      const port = await freePort();
-      const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-        cwd: SERVER_ROOT,
-        stdio: ["ignore", options.output ?? "inherit", options.output ?? "inherit"],
-        env: {
-          ...process.env,
-          ...options.env,
-          PORT: String(port),
-          HOST: "127.0.0.1",
-          JALSA_DB: join(folder, `${id}.db`),
-          JALSA_REDIS_URL: redis.url,
-          JALSA_DATABASE_URL: postgres.url,
-          JALSA_TRUSTED_PROXIES: "127.0.0.1",
-          JALSA_NODE_ID: id,
+      const port = options.portBase ? options.portBase + index : await freePort();
+      const child = spawn(
+        process.execPath,
+        [...(options.execArgv ?? []), "--import", "tsx", "src/main.ts"],
+        {
+          cwd: SERVER_ROOT,
+          stdio: ["ignore", options.output ?? "inherit", options.output ?? "inherit"],
+          env: {
+            ...process.env,
+            ...options.env,
+            PORT: String(port),
+            HOST: "127.0.0.1",
+            JALSA_DB: join(folder, `${id}.db`),
+            JALSA_REDIS_URL: redis.url,
+            JALSA_DATABASE_URL: postgres.url,
+            JALSA_TRUSTED_PROXIES: "127.0.0.1",
+            JALSA_NODE_ID: id,
+          },
         },
-      });
+      );
       nodes.push({ id, url: `http://127.0.0.1:${port}/`, process: child });
     }
     await Promise.all(nodes.map((node) => answersReady(`${node.url}readyz`, node.process, 60_000)));
-    proxy = await startProxy(nodes.map((node) => new URL(node.url).host));
+    proxy = await startProxy(
+      nodes.map((node) => new URL(node.url).host),
+      options.portBase,
+    );
     // The proxy takes a node in after two passed checks.
     await answersReady(`${proxy.url}readyz`, null, 20_000);
     return {

@@ -241,14 +241,14 @@ export function proxyEnvironment(bind: string, nodes: readonly string[]): NodeJS
   };
 }
 
-/** Starts HAProxy with the server's configuration on a free loopback port. */
-export async function startProxy(nodes: readonly string[]): Promise<LocalProxy> {
+/** Starts HAProxy with the server's configuration on a loopback port (a free one by default). */
+export async function startProxy(nodes: readonly string[], atPort?: number): Promise<LocalProxy> {
   try {
     execFileSync("haproxy", ["-v"], { stdio: "ignore" });
   } catch {
     throw new EngineMissing("HAProxy");
   }
-  const port = await freePort();
+  const port = atPort ?? (await freePort());
   const env = { ...process.env, ...proxyEnvironment(`127.0.0.1:${port}`, nodes) };
   const child = spawn("haproxy", ["-db", "-f", HAPROXY_CONFIG], { env, stdio: "ignore" });
   await waitForPort(port, child, "HAProxy");

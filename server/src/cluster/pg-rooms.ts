@@ -165,6 +165,12 @@ export class PgRooms {
       lock_timeout: options.lockWaitMs ?? 2000,
       idle_in_transaction_session_timeout: options.idleTransactionMs ?? 10_000,
     });
+    // A connection the database ended (it restarted, or an operator ended it) would otherwise
+    // end the process: the pool opens a new one when next asked, and "/readyz" says
+    // whether the database answers meanwhile.
+    pool.on("error", () => {});
+    // The same for a connection in use: its query fails, and the change with it.
+    pool.on("connect", (client) => client.on("error", () => {}));
     // Two nodes starting together create the tables one after the other.
     const client = await pool.connect();
     try {

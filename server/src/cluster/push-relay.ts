@@ -31,7 +31,11 @@ export interface PushRelayDeps {
   retryMs?: readonly number[];
   /** Told of a publish Redis refused, and whether it is tried again. */
   onLost?(error: unknown, retrying: boolean): void;
+  /** Told of every re-send after a re-subscribe and every stale push dropped (for "/metrics"). */
+  counted?(what: RelayCount): void;
 }
+
+export type RelayCount = "resend" | "staleDropped";
 
 export function nodeChannel(nodeId: string): string {
   return `jalsa:node:${nodeId}`;
@@ -73,6 +77,7 @@ export class PushRelay {
     subscriber.on("ready", () => {
       if (!this.subscribedOnce) return;
       this.counts.resends += 1;
+      this.deps.counted?.("resend");
       void Promise.resolve(this.deps.resend()).catch(() => {});
     });
     await subscriber.subscribe(nodeChannel(nodeId), EVERY_NODE);
@@ -89,6 +94,7 @@ export class PushRelay {
     const last = this.delivered.get(roomId);
     if (last !== undefined && version < last) {
       this.counts.staleDropped += 1;
+      this.deps.counted?.("staleDropped");
       return false;
     }
     this.delivered.set(roomId, version);

@@ -61,6 +61,7 @@ export const HUB_TEXT = {
   tooMany: "اتصالات كثيرة من هذا الجهاز أو الشبكة، أغلق بعضها ثم حاول مرة اخرى",
   tooManyClose: "Too many connections from this address.",
   screenRefused: SCREEN_REFUSED_TEXT,
+  stopping: "الخادم يتوقف الآن، أعد المحاولة بعد لحظات",
 } as const;
 
 /** The hub's negotiate route and its WebSocket transport on the app's own HTTP server. */
@@ -74,6 +75,8 @@ export function registerHub(
   const addressOf =
     options.addressOf ?? ((request: IncomingMessage) => request.socket.remoteAddress ?? "");
   app.post(`${HUB_PATH}/negotiate`, async (request, reply) => {
+    // A stopping node: the phone's next attempt goes, through the proxy, to another node.
+    if (registry.stopped) return reply.code(503).send({ error: HUB_TEXT.stopping });
     const query = request.query as Record<string, unknown>;
     const address = addressOf(request.raw);
     // Open sockets and negotiations not used yet are capped alike, viewers and players together.
@@ -106,6 +109,10 @@ export function registerHub(
     const url = new URL(request.url ?? "/", "http://localhost");
     if (url.pathname !== HUB_PATH) {
       refuseUpgrade(socket, 404, "Not Found");
+      return;
+    }
+    if (registry.stopped) {
+      refuseUpgrade(socket, 503, "Server is shutting down");
       return;
     }
     const token = url.searchParams.get("id") ?? "";

@@ -322,8 +322,12 @@ export class HubRegistry implements HubSender {
     this.byPlayer.get(playerId)?.socket?.terminate();
   }
 
+  /** Set by `closeAll`: the server is stopping and takes no new connection. */
+  stopped = false;
+
   /** Closes every connection, telling clients they may reconnect later. */
   closeAll(reason: string): void {
+    this.stopped = true;
     clearInterval(this.sweeper);
     for (const connection of [...this.byToken.values()]) this.end(connection, reason, true);
     this.byToken.clear();

@@ -1,5 +1,5 @@
-// "/healthz" (the process answers), "/readyz" (the database answers and the server is not
-// stopping) and "/metrics" (Prometheus text; behind a bearer token when one is set).
+// "/healthz" (the process answers), "/readyz" (the database and the shared Redis answer and the
+// server is not stopping) and "/metrics" (Prometheus text; behind a bearer token when one is set).
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../context.js";
@@ -11,19 +11,45 @@ function outcomeOf(status: number, payload: unknown): string {
   return "refused";
 }
 
-/** Whether Redis answers within a second. */
-async function answersPing(redis: NonNullable<ServerContext["redis"]>): Promise<boolean> {
+/** Whether a check answers yes within a second (a check that throws or hangs answers no). */
+async function answersWithin(check: () => boolean | Promise<boolean>): Promise<boolean> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), 1000);
   });
   try {
-    return await Promise.race([redis.ping().then((answer) => answer === "PONG"), late]);
+    return await Promise.race([Promise.resolve().then(check), late]);
   } catch {
     return false;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * What "/readyz" checks besides the server not stopping: the database that holds the rooms (the
+ * SQLite file, or the PostgreSQL the nodes share) and, when one is configured, the shared Redis.
+ */
+export interface ReadinessChecks {
+  database: () => boolean | Promise<boolean>;
+  redis?: () => Promise<boolean>;
+}
+
+/** The SQLite file answers a query. */
+export function sqliteAnswers(ctx: ServerContext): () => boolean {
+  return () => ctx.storage.db.prepare("SELECT 1 AS one").get() !== undefined;
+}
+
+/** The database that holds the rooms answers a query: the shared PostgreSQL when there is one. */
+export function databaseAnswers(ctx: ServerContext): () => boolean | Promise<boolean> {
+  const postgres = ctx.postgres;
+  if (!postgres) return sqliteAnswers(ctx);
+  return async () => (await postgres.rooms.pool.query("SELECT 1 AS one")).rowCount === 1;
+}
+
+/** The shared Redis answers a ping. */
+export function redisAnswers(redis: NonNullable<ServerContext["redis"]>): () => Promise<boolean> {
+  return async () => (await redis.ping()) === "PONG";
 }
 
 function sameText(a: string, b: string): boolean {
@@ -36,6 +62,10 @@ export function registerMetricsRoutes(
   app: FastifyInstance,
   ctx: ServerContext,
   metrics: Metrics,
+  checks: ReadinessChecks = {
+    database: databaseAnswers(ctx),
+    ...(ctx.redis ? { redis: redisAnswers(ctx.redis) } : {}),
+  },
 ): void {
   let stopping = false;
   app.addHook("preClose", async () => {
@@ -59,20 +89,19 @@ export function registerMetricsRoutes(
 
   app.get("/healthz", async () => ({ status: "ok" }));
 
+  // Not ready names what is down: "database": false, "redis": false, or "stopping": true. A node
+  // that cannot reach the shared Redis counts no limit, so it takes no traffic either.
   app.get("/readyz", async (_request, reply) => {
-    let database = false;
-    try {
-      database = ctx.storage.db.prepare("SELECT 1 AS one").get() !== undefined;
-    } catch {
-      database = false;
-    }
-    // A node that cannot reach the shared Redis counts no limit: it takes no traffic.
-    const redis = ctx.redis ? await answersPing(ctx.redis) : undefined;
+    const [database, redis] = await Promise.all([
+      answersWithin(checks.database),
+      checks.redis ? answersWithin(checks.redis) : undefined,
+    ]);
     const ready = database && redis !== false && !stopping;
     return reply.code(ready ? 200 : 503).send({
       status: ready ? "ready" : "not ready",
       database,
-      ...(ctx.redis ? { redis } : {}),
+      ...(redis !== undefined ? { redis } : {}),
+      ...(stopping ? { stopping } : {}),
       ...(ctx.settings.nodeId !== null ? { node: ctx.settings.nodeId } : {}),
     });
   });

@@ -1,7 +1,10 @@
 // What an operator watches, in the Prometheus text format: connections, operations and their
-// time, hub pushes, how late overdue rounds are closed, and the process's own figures (event-loop
-// delay, memory, descriptors) from prom-client's default collectors.
+// time, hub pushes, how late overdue rounds are closed, the push relay's re-sends and stale pushes
+// dropped, and the process's own figures (event-loop delay, memory, descriptors) from
+// prom-client's default collectors.
+
 import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from "prom-client";
+import type { RelayCount } from "../cluster/push-relay.js";
 
 export interface MetricsSources {
   /** Open HTTP connections, hub sockets included. */
@@ -16,6 +19,8 @@ export class Metrics {
   readonly operationSeconds: Histogram<"operation">;
   readonly pushes: Counter<"event">;
   readonly deadlineLagSeconds: Histogram;
+  readonly relayResends: Counter;
+  readonly stalePushesDropped: Counter;
 
   constructor(sources: MetricsSources) {
     const registers = [this.registry];
@@ -61,7 +66,23 @@ export class Metrics {
       buckets: [0.05, 0.1, 0.25, 0.5, 1, 2, 5, 10],
       registers,
     });
+    this.relayResends = new Counter({
+      name: "jalsa_relay_resends_total",
+      help: "Times this node sent its members' stored rooms again after re-subscribing to Redis.",
+      registers,
+    });
+    this.stalePushesDropped = new Counter({
+      name: "jalsa_stale_pushes_dropped_total",
+      help: "Room documents not delivered because a newer version of the room already was.",
+      registers,
+    });
   }
+
+  /** The push relay's hook: what it counts goes to the two counters above. */
+  readonly relayCounted = (what: RelayCount): void => {
+    if (what === "resend") this.relayResends.inc();
+    else this.stalePushesDropped.inc();
+  };
 
   text(): Promise<string> {
     return this.registry.metrics();

@@ -28,6 +28,14 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("the local cluster", () 
     expect([...seen].sort()).toEqual(["node1", "node2", "node3"]);
   });
 
+  it("counts each node's pushes re-sent after a re-subscribe and stale pushes dropped", async () => {
+    for (const node of cluster.nodes) {
+      const text = await (await fetch(`${node.url}metrics`)).text();
+      expect(text).toMatch(/^jalsa_relay_resends_total \d+$/m);
+      expect(text).toMatch(/^jalsa_stale_pushes_dropped_total \d+$/m);
+    }
+  });
+
   it("stops every node on stop", async () => {
     const nodes = cluster.nodes;
     await cluster.stop();

@@ -8,6 +8,7 @@ import { PushRelay, type RelayedPush } from "../../src/cluster/push-relay.js";
 import { RedisHits } from "../../src/cluster/redis-hits.js";
 import { SharedPresence } from "../../src/cluster/shared-presence.js";
 import { WindowCounter } from "../../src/limits/window-counter.js";
+import { Metrics } from "../../src/metrics/metrics.js";
 
 /** Resolves once `check` holds, looking every few milliseconds for a while. */
 async function eventually(check: () => boolean | Promise<boolean>, withinMs = 5000): Promise<void> {
@@ -72,6 +73,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("shared through Redis", 
   describe("pushes between nodes", () => {
     it("delivers on the node of each member once, and never a document older than one delivered", async () => {
       const got: Record<string, RelayedPush[]> = { a: [], b: [] };
+      const metrics = new Metrics({ httpConnections: () => 0, hubSockets: () => 0 });
       const relays = await Promise.all(
         ["a", "b"].map(async (nodeId) => {
           const relay = new PushRelay({
@@ -80,6 +82,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("shared through Redis", 
             subscriber: client(),
             deliver: (push) => got[nodeId]?.push(push),
             resend: () => {},
+            counted: nodeId === "b" ? metrics.relayCounted : undefined,
           });
           await relay.start();
           return relay;
@@ -101,11 +104,13 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("shared through Redis", 
       await eventually(() => b.counts.received === 3);
       expect(got.b?.map((p) => p.version)).toEqual([5, 6]);
       expect(b.counts.staleDropped).toBe(1);
+      expect(await metrics.text()).toMatch(/^jalsa_stale_pushes_dropped_total 1$/m);
       expect(b.admit(7, 6)).toBe(true);
     });
 
     it("re-sends the stored documents after the subscription comes back", async () => {
       let resent = 0;
+      const metrics = new Metrics({ httpConnections: () => 0, hubSockets: () => 0 });
       const relay = new PushRelay({
         nodeId: "c",
         publisher: client(),
@@ -114,12 +119,14 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("shared through Redis", 
         resend: () => {
           resent += 1;
         },
+        counted: metrics.relayCounted,
       });
       await relay.start();
       await engine.stop(true);
       await engine.restart();
       await eventually(() => resent === 1, 10_000);
       expect(relay.counts.resends).toBe(1);
+      expect(await metrics.text()).toMatch(/^jalsa_relay_resends_total 1$/m);
     });
   });
 
