@@ -76,9 +76,17 @@ if [ "${#failed[@]}" -gt 0 ]; then
   echo "══ Failed: ${failed[*]}"
   for name in "${failed[@]}"; do
     echo "── what $name reported as failing:"
-    # Vitest's and Playwright's failure lines, npm's failed workspace, and tsc's and Biome's errors.
-    grep -aE "FAIL|✗|×|✘|[0-9]+ failed|Error:|error TS|npm error (path|workspace)|[0-9]+\) \[" \
-      "$logs/$name.log" | sed 's/\x1b\[[0-9;]*m//g' | awk '!seen[$0]++' | head -60
+    # Vitest's and Playwright's failure lines, npm's failed workspace, and tsc's and Biome's errors;
+    # the colours go first (Vitest colours an error's name apart from its colon). A step that
+    # printed none of those, as a failed install or build may, shows its last lines instead.
+    plain=$(sed 's/\x1b\[[0-9;]*m//g' "$logs/$name.log")
+    lines=$(grep -aE "FAIL|✗|×|✘|[0-9]+ failed|Error:|error TS|npm error (path|workspace)|[0-9]+\) \[" \
+      <<<"$plain" | awk '!seen[$0]++' | head -60 || true)
+    if [ -n "$lines" ]; then
+      echo "$lines"
+    else
+      tail -n 20 <<<"$plain"
+    fi
   done
   exit 1
 fi

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import puppeteer, { type Browser, type ElementHandle, type Page } from "puppeteer-core";
 import { DrivenPhone, PHONE, type Phone } from "./phone";
-import { findInPage, type Target } from "./targets";
+import { findInPage, movingInPage, type Target } from "./targets";
 
 // Debian's Firefox ESR driven over WebDriver BiDi, the protocol its own remote agent speaks:
 // Puppeteer starts it headless with a profile of its own, and each phone is a user context of
@@ -99,6 +99,7 @@ class FirefoxPhone extends DrivenPhone<ElementHandle<Element>> {
    * WebDriver's element click does. Puppeteer's own click taps whatever lies on top.
    */
   protected async clickOn(element: ElementHandle<Element>) {
+    if (await element.evaluate(movingInPage)) throw new Error("the element is still moving");
     const at = await element.evaluate((el) => {
       el.scrollIntoView({ block: "center", inline: "center" });
       const box = el.getBoundingClientRect();

@@ -121,3 +121,19 @@ export function findInPage(target: Target): Element | null {
   };
   return search(target, document);
 }
+
+/**
+ * Whether the element, or a box it sits in, is still in a short transition or animation (a
+ * sheet sliding in, say): a tap is sent once it has come to rest, as a player's would, and not
+ * to where it was a frame ago. Runs in the page, like `findInPage`.
+ */
+export function movingInPage(el: Element): boolean {
+  return document.getAnimations().some((animation) => {
+    if (animation.playState !== "running") return false;
+    const effect = animation.effect as KeyframeEffect | null;
+    const target = effect?.target;
+    if (!effect || !target || !(target === el || target.contains(el))) return false;
+    const end = Number(effect.getComputedTiming().endTime);
+    return Number.isFinite(end) && end <= 2_000;
+  });
+}

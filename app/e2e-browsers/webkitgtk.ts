@@ -4,7 +4,7 @@ import { createServer } from "node:net";
 import { join } from "node:path";
 import { Builder, type WebDriver, type WebElement } from "selenium-webdriver";
 import { DrivenPhone, PHONE, type Phone } from "./phone";
-import { findInPage, type Target } from "./targets";
+import { findInPage, movingInPage, type Target } from "./targets";
 
 // WebKitGTK, the engine family of iPhones' browsers, driven over classic WebDriver by Debian's
 // WebKitWebDriver (package webkit2gtk-driver) and Selenium's client. Each phone is a driver and
@@ -235,8 +235,13 @@ class WebKitPhone extends DrivenPhone<WebElement> {
     return this.driver.executeScript(`return (${findInPage.toString()})(arguments[0]);`, target);
   }
 
-  protected clickOn(element: WebElement) {
-    return element.click();
+  protected async clickOn(element: WebElement) {
+    const moving = await this.driver.executeScript<boolean>(
+      `return (${movingInPage.toString()})(arguments[0]);`,
+      element,
+    );
+    if (moving) throw new Error("the element is still moving");
+    await element.click();
   }
 
   protected typeInto(element: WebElement, text: string) {
