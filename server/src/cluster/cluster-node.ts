@@ -195,10 +195,13 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       });
     await beat();
     timers.push(setInterval(beat, BEAT_EVERY_MS));
-    const quietly = (work: Promise<unknown>) =>
-      void work.catch((error: unknown) => {
-        log.warn({ err: error }, "a player's presence did not reach Redis");
-      });
+    const quietly = (work: Promise<unknown>): Promise<void> =>
+      work.then(
+        () => {},
+        (error: unknown) => {
+          log.warn({ err: error }, "a player's presence did not reach Redis");
+        },
+      );
     hub.presence = {
       online: (playerId, connectionId, kind) =>
         quietly(
@@ -207,7 +210,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
             : presence.online(playerId, connectionId),
         ),
       offline: (playerId, connectionId) =>
-        quietly(
+        void quietly(
           Promise.all([
             presence.offline(playerId, clock.now()),
             presence.connectionClosed(connectionId),
@@ -216,7 +219,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       endElsewhere: (playerId, reason) => {
         const to = relay;
         if (!to) return;
-        quietly(
+        void quietly(
           presence.nodesOf([playerId]).then((byNode) =>
             to.publish(byNode, {
               roomId: 0,
@@ -228,7 +231,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         );
       },
       endProofElsewhere: (match, reason) => {
-        quietly(
+        void quietly(
           relay?.broadcast({
             roomId: 0,
             version: -1,

@@ -119,6 +119,27 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     const storedVersion = async (roomId: number | string) =>
       (await a.ctx.cluster?.pg.load(Number(roomId)))?.version ?? Number.NaN;
 
+    it("answers on A a phone's handshake only once B finds its connection, however slow Redis is", async () => {
+      const presence = a.ctx.cluster?.presence;
+      if (!presence) throw new Error("node A has no presence");
+      const online = presence.online.bind(presence);
+      // The presence reaches Redis well after the socket opened.
+      presence.online = (playerId, connectionId) =>
+        new Promise<void>((resolve) => setTimeout(resolve, 300)).then(() =>
+          online(playerId, connectionId),
+        );
+      undo.push(() => {
+        presence.online = online;
+      });
+      const { token, userInfo } = await signUpAndIn(a.base, "ريم");
+      const phone = new TestPlayer(a, "ريم", token, userInfo);
+      phones.push(phone);
+      await phone.connect();
+      const first = await post(b.base, "Room/GetRoom", { connectionId: phone.connectionId }, token);
+      expect(first).toMatchObject({ isSucceeded: true });
+      expect(await phone.next("Connected")).toBeNull();
+    });
+
     it("ends on B the socket of a token signed out through A, whose player id came with another token since", async () => {
       const { onB, first, second } = await phoneWithTwoTokens("هالة");
       // The player id is now the second token's: signing the first out names no player of it.
