@@ -140,6 +140,31 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       expect(await phone.next("Connected")).toBeNull();
     });
 
+    it.each([
+      ["its token is signed out", "Auth/logout"],
+      ["its account is deleted", "Profile/delete"],
+    ])(
+      "refuses on A the socket of a negotiation kept in Redis when %s through B before it opens",
+      async (_, path) => {
+        const { token, userInfo } = await signUpAndIn(a.base, "سارة");
+        const phone = new TestPlayer(a, "سارة", token, userInfo);
+        phones.push(phone);
+        const negotiations = a.ctx.cluster?.negotiations;
+        if (!negotiations) throw new Error("node A shares no negotiations");
+        const take = negotiations.take;
+        // The socket opens only after the sign-in it came with has ended.
+        negotiations.take = async (kept) => {
+          expect(await post(b.base, path, {}, token)).toMatchObject({ isSucceeded: true });
+          return take(kept);
+        };
+        undo.push(() => {
+          negotiations.take = take;
+        });
+        await expect(phone.connect()).rejects.toThrow();
+        expect(phone.connected).toBe(false);
+      },
+    );
+
     it("ends on B the socket of a token signed out through A, whose player id came with another token since", async () => {
       const { onB, first, second } = await phoneWithTwoTokens("هالة");
       // The player id is now the second token's: signing the first out names no player of it.
