@@ -198,6 +198,46 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(opened?.doc.id);
     });
 
+    it("keeps the owner in the room a keyed CreateRoom opened through A when its retry through B began before A stored it", async () => {
+      const owner = await phoneOn(a, "رنا");
+      const old = (
+        await owner.post("Room/CreateRoom", {
+          connectionId: owner.connectionId,
+          playerId: owner.playerId,
+        })
+      ).room as Room;
+      const body = {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+        idempotencyKey: `create-${crypto.randomUUID()}`,
+      };
+      const rooms = b.ctx.rooms as { keptReply: typeof b.ctx.rooms.keptReply };
+      const keptReply = rooms.keptReply;
+      let opened: () => void = () => {};
+      const openedThroughA = new Promise<void>((resolve) => {
+        opened = resolve;
+      });
+      // B looks for the key before A stores it (finding nothing), and goes on once A has.
+      rooms.keptReply = async () => {
+        await openedThroughA;
+        return undefined;
+      };
+      undo.push(() => {
+        rooms.keptReply = keptReply;
+      });
+      const retry = post(b.base, "Room/CreateRoom", body, owner.token);
+      const first = await owner.post("Room/CreateRoom", body);
+      expect(first).toMatchObject({ isSucceeded: true });
+      const room = first.room as Room;
+      expect(room.id).not.toBe(old.id);
+      opened();
+      expect(await retry).toMatchObject({ isSucceeded: true, room: { id: room.id } });
+      const stored = await a.ctx.rooms.load(room.id);
+      expect(stored?.doc.players.map((player) => player.id)).toEqual([owner.playerId]);
+      expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(room.id);
+      expect(await a.ctx.rooms.load(old.id)).toBeUndefined();
+    });
+
     it("answers through B a keyed JoinRoom that A stored but never answered, joining once", async () => {
       const owner = await phoneOn(a, "نور");
       const guest = await phoneOn(a, "هادي");
