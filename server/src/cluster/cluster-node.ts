@@ -17,6 +17,7 @@ import { PgRooms, waitForDatabase } from "./pg-rooms.js";
 import { PushRelay, type PushRelayDeps } from "./push-relay.js";
 import { type SharedPostgres, withAccounts } from "./shared-postgres.js";
 import { SharedPresence } from "./shared-presence.js";
+import { reportAway } from "./shared-redis.js";
 import { SCREEN_CHANGE, SharedScreens } from "./shared-screens.js";
 
 /** How often a node tells the others that it is alive, in ms. */
@@ -125,6 +126,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
   const holder: { store?: PgRoomStore; screens?: SharedScreens } = {};
   if (redis && presence) {
     subscriber = redis.duplicate();
+    reportAway(subscriber, log, "the shared Redis's subscription");
     await ready(subscriber, 5000);
     relay = new PushRelay({
       nodeId,
