@@ -43,8 +43,9 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node's readiness", ()
     // Each of the node's connections to Redis tells its retries to the log, not to the terminal.
     const printed = vi.spyOn(console, "error");
     await redis.stop(true);
-    const subscriber = (server?.ctx.cluster?.relay as unknown as { deps: { subscriber: Redis } })
-      .deps.subscriber;
+    const relay = server?.ctx.cluster?.relay as unknown as { deps: { subscriber: Redis } } | null;
+    if (!relay) throw new Error("the node has no relay");
+    const { subscriber } = relay.deps;
     expect(await readiness()).toEqual({
       status: 503,
       body: { status: "not ready", database: true, redis: false, node: "node7" },
