@@ -4,7 +4,8 @@ import { startLocalCluster } from "../server/src/cluster/local-cluster.ts";
 
 let cluster;
 try {
-  cluster = await startLocalCluster({ output: "inherit" });
+  // A Ctrl-C reaches the nodes, which drain; the engines and the proxy stop after them.
+  cluster = await startLocalCluster({ output: "inherit", ownGroups: true });
 } catch (error) {
   // Whatever started has been stopped again; the message says what is missing.
   console.error(`the cluster did not start: ${error instanceof Error ? error.message : error}`);

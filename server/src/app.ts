@@ -259,6 +259,8 @@ export async function build(
     addressOf: (request) =>
       clientAddress(request.socket.remoteAddress, request.headers["x-forwarded-for"], proxies),
     shared: ctx.cluster?.negotiations,
+    stillProven: async (proof) =>
+      (await ctx.accountData.accounts.accountOfToken(proof.tokenHash))?.id === proof.accountId,
   });
   addSecurityHeaders(app, contentSecurityPolicy(builtPage(settings.appDist)));
   app.setReplySerializer(serializeReply);

@@ -17,6 +17,7 @@ import { PgRooms, waitForDatabase } from "./pg-rooms.js";
 import { PushRelay, type PushRelayDeps } from "./push-relay.js";
 import { type SharedPostgres, withAccounts } from "./shared-postgres.js";
 import { SharedPresence } from "./shared-presence.js";
+import { reportAway } from "./shared-redis.js";
 import { SCREEN_CHANGE, SharedScreens } from "./shared-screens.js";
 
 /** How often a node tells the others that it is alive, in ms. */
@@ -125,6 +126,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
   const holder: { store?: PgRoomStore; screens?: SharedScreens } = {};
   if (redis && presence) {
     subscriber = redis.duplicate();
+    reportAway(subscriber, log, "the shared Redis's subscription");
     await ready(subscriber, 5000);
     relay = new PushRelay({
       nodeId,
@@ -195,10 +197,13 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       });
     await beat();
     timers.push(setInterval(beat, BEAT_EVERY_MS));
-    const quietly = (work: Promise<unknown>) =>
-      void work.catch((error: unknown) => {
-        log.warn({ err: error }, "a player's presence did not reach Redis");
-      });
+    const quietly = (work: Promise<unknown>): Promise<void> =>
+      work.then(
+        () => {},
+        (error: unknown) => {
+          log.warn({ err: error }, "a player's presence did not reach Redis");
+        },
+      );
     hub.presence = {
       online: (playerId, connectionId, kind) =>
         quietly(
@@ -207,7 +212,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
             : presence.online(playerId, connectionId),
         ),
       offline: (playerId, connectionId) =>
-        quietly(
+        void quietly(
           Promise.all([
             presence.offline(playerId, clock.now()),
             presence.connectionClosed(connectionId),
@@ -216,7 +221,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       endElsewhere: (playerId, reason) => {
         const to = relay;
         if (!to) return;
-        quietly(
+        void quietly(
           presence.nodesOf([playerId]).then((byNode) =>
             to.publish(byNode, {
               roomId: 0,
@@ -228,7 +233,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
         );
       },
       endProofElsewhere: (match, reason) => {
-        quietly(
+        void quietly(
           relay?.broadcast({
             roomId: 0,
             version: -1,

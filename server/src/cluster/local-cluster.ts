@@ -43,6 +43,11 @@ export interface ClusterOptions {
   portBase?: number;
   /** Node's own options for every node (a CPU profile, say). */
   execArgv?: string[];
+  /**
+   * The engines and the proxy in process groups of their own, as from a terminal: a Ctrl-C there
+   * reaches the nodes, which drain while what they use stays up until `stop` ends it after them.
+   */
+  ownGroups?: boolean;
 }
 
 /** Resolves once `url` answers 200; rejects when the process ends first or after `ms`. */
@@ -92,12 +97,13 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
     return stopped;
   };
   try {
+    const engine = { ownGroup: options.ownGroups === true };
     // Each is kept as soon as it is up, so that a failure of the other still stops it.
     const engines = await Promise.allSettled([
-      startPostgres().then((started) => {
+      startPostgres(engine).then((started) => {
         postgres = started;
       }),
-      startRedis().then((started) => {
+      startRedis(engine).then((started) => {
         redis = started;
       }),
     ]);
@@ -133,6 +139,7 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
     proxy = await startProxy(
       nodes.map((node) => new URL(node.url).host),
       options.portBase,
+      engine,
     );
     // The proxy takes a node in after two passed checks.
     await answersReady(`${proxy.url}readyz`, null, 20_000);

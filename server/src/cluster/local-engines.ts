@@ -81,13 +81,24 @@ export function postgresParent(): string {
   return choice;
 }
 
+/** How an engine is started. */
+export interface EngineOptions {
+  /**
+   * In a process group of its own: a Ctrl-C in the terminal does not reach it, so that it stays
+   * up until the nodes that use it have stopped.
+   */
+  ownGroup?: boolean;
+}
+
 export interface LocalPostgres {
   url: string;
+  /** The process started (under root, the "runuser" in front of PostgreSQL). */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
 /** Creates a database cluster in a temporary folder and starts it on a free loopback port. */
-export async function startPostgres(): Promise<LocalPostgres> {
+export async function startPostgres(options: EngineOptions = {}): Promise<LocalPostgres> {
   const bin = postgresBin();
   const folder = mkdtempSync(join(postgresParent(), "jalsa-pg-"));
   const data = join(folder, "data");
@@ -129,11 +140,15 @@ export async function startPostgres(): Promise<LocalPostgres> {
     "-c",
     "max_connections=200",
   ]);
-  const child: ChildProcess = spawn(postgres, args, { stdio: "ignore" });
+  const child: ChildProcess = spawn(postgres, args, {
+    stdio: "ignore",
+    detached: options.ownGroup === true,
+  });
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   await waitForPort(port, child, "PostgreSQL");
   return {
     url,
+    pid: child.pid,
     stop: async () => {
       // The signal goes to PostgreSQL itself: "runuser" does not hand it on.
       const [pgCtl, stopArgs] = pgCommand(join(bin, "pg_ctl"), ["stop", "-D", data, "-m", "fast"]);
@@ -177,6 +192,8 @@ export async function waitForPort(port: number, child: ChildProcess, name: strin
 export interface LocalRedis {
   url: string;
   port: number;
+  /** The process running now. */
+  readonly pid: number | undefined;
   /** Stops it (SIGKILL when `hard`, as a crash would), keeping its port for a restart. */
   stop(hard?: boolean): Promise<void>;
   /** Starts it again on the same port, empty. */
@@ -184,7 +201,7 @@ export interface LocalRedis {
 }
 
 /** Starts a Redis on a free loopback port, with nothing saved to disk. */
-export async function startRedis(): Promise<LocalRedis> {
+export async function startRedis(options: EngineOptions = {}): Promise<LocalRedis> {
   try {
     execFileSync("redis-server", ["--version"], { stdio: "ignore" });
   } catch {
@@ -196,7 +213,7 @@ export async function startRedis(): Promise<LocalRedis> {
     child = spawn(
       "redis-server",
       ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
-      { stdio: "ignore" },
+      { stdio: "ignore", detached: options.ownGroup === true },
     );
     await waitForPort(port, child, "Redis");
   };
@@ -204,6 +221,9 @@ export async function startRedis(): Promise<LocalRedis> {
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
+    get pid() {
+      return child.pid;
+    },
     stop: async (hard = false) => {
       const exited = new Promise((resolve) =>
         child.exitCode !== null || child.signalCode !== null
@@ -222,6 +242,7 @@ export const HAPROXY_CONFIG = fileURLToPath(new URL("../../cluster/haproxy.cfg",
 
 export interface LocalProxy {
   url: string;
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -242,7 +263,11 @@ export function proxyEnvironment(bind: string, nodes: readonly string[]): NodeJS
 }
 
 /** Starts HAProxy with the server's configuration on a loopback port (a free one by default). */
-export async function startProxy(nodes: readonly string[], atPort?: number): Promise<LocalProxy> {
+export async function startProxy(
+  nodes: readonly string[],
+  atPort?: number,
+  options: EngineOptions = {},
+): Promise<LocalProxy> {
   try {
     execFileSync("haproxy", ["-v"], { stdio: "ignore" });
   } catch {
@@ -250,10 +275,15 @@ export async function startProxy(nodes: readonly string[], atPort?: number): Pro
   }
   const port = atPort ?? (await freePort());
   const env = { ...process.env, ...proxyEnvironment(`127.0.0.1:${port}`, nodes) };
-  const child = spawn("haproxy", ["-db", "-f", HAPROXY_CONFIG], { env, stdio: "ignore" });
+  const child = spawn("haproxy", ["-db", "-f", HAPROXY_CONFIG], {
+    env,
+    stdio: "ignore",
+    detached: options.ownGroup === true,
+  });
   await waitForPort(port, child, "HAProxy");
   return {
     url: `http://127.0.0.1:${port}/`,
+    pid: child.pid,
     stop: async () => {
       const exited = new Promise((resolve) =>
         child.exitCode !== null || child.signalCode !== null

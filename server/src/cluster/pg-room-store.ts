@@ -162,6 +162,10 @@ export class PgRoomStore implements RoomStore {
     if ("replayed" in created)
       throw new AlreadyApplied(readKept(once?.path ?? "", created.replayed));
     this.remember(created.room, created.version);
+    // Its rooms' documents let the owner go now that the members table has.
+    for (const [other, players] of created.moved) {
+      await this.background(() => this.moveOut(other, players)).catch(() => {});
+    }
     return created.room;
   }
 

@@ -145,6 +145,13 @@ export async function waitForDatabase(url: string, withinMs = 20_000): Promise<v
   }
 }
 
+/** A room just opened, and the rooms its owner moved out of (by room, its owner). */
+export interface Opened {
+  room: RoomState;
+  version: number;
+  moved: Map<number, string[]>;
+}
+
 export class PgRooms {
   private readonly makeCode: () => string;
   private readonly dueOf: (room: RoomState) => number | null;
@@ -202,17 +209,17 @@ export class PgRooms {
    * With `once`, its reply is kept in the same transaction: a key kept already (by any node, or
    * by one at the same moment) is answered with its reply and opens nothing.
    */
-  create(owner: Player, accountId: string): Promise<{ room: RoomState; version: number }>;
+  create(owner: Player, accountId: string): Promise<Opened>;
   create(
     owner: Player,
     accountId: string,
     once: KeptOnce | undefined,
-  ): Promise<{ room: RoomState; version: number } | { replayed: string }>;
+  ): Promise<Opened | { replayed: string }>;
   async create(
     owner: Player,
     accountId: string,
     once?: KeptOnce,
-  ): Promise<{ room: RoomState; version: number } | { replayed: string }> {
+  ): Promise<Opened | { replayed: string }> {
     for (;;) {
       const code = this.makeCode();
       const client = await this.pool.connect();
@@ -241,10 +248,12 @@ export class PgRooms {
           doc: emptyRoomDocument(id, code, owner),
           members: playerMap([[owner.id, { accountId, color: pickColor([]) }]]),
         };
-        // The owner moves here from any room the members table still places them in.
-        await this.write(client, room, 1, 1, [owner.id]);
+        // The owner moves here from any room the members table still places them in, in the
+        // transaction that keeps the key: a repeat of it never finds this room to leave.
+        const moved = new Map<number, string[]>();
+        await this.write(client, room, 1, 1, [owner.id], moved);
         await client.query("COMMIT");
-        return { room, version: 1 };
+        return { room, version: 1, moved };
       } catch (error) {
         await client.query("ROLLBACK").catch(() => {});
         if ((error as { code?: string }).code !== UNIQUE_VIOLATION) throw error;

@@ -18,16 +18,7 @@ export async function sharedRedis(
     connectTimeout: 2000,
     retryStrategy: (times) => Math.min(times * 100, 2000),
   });
-  let reported = false;
-  redis.on("error", (error) => {
-    if (reported) return;
-    reported = true;
-    log.error({ err: error }, "the shared Redis is away");
-  });
-  redis.on("ready", () => {
-    if (reported) log.info("the shared Redis answers again");
-    reported = false;
-  });
+  reportAway(redis, log, "the shared Redis");
   let timer: NodeJS.Timeout | undefined;
   await new Promise<void>((resolve) => {
     timer = setTimeout(resolve, withinMs);
@@ -35,4 +26,21 @@ export async function sharedRedis(
   });
   clearTimeout(timer);
   return redis;
+}
+
+/**
+ * Logs once that a connection to Redis is away (every retry fails alike), and once that it
+ * answers again. A connection with no such listener would print each of its errors.
+ */
+export function reportAway(redis: Redis, log: FastifyBaseLogger, name: string): void {
+  let reported = false;
+  redis.on("error", (error) => {
+    if (reported) return;
+    reported = true;
+    log.error({ err: error }, `${name} is away`);
+  });
+  redis.on("ready", () => {
+    if (reported) log.info(`${name} answers again`);
+    reported = false;
+  });
 }

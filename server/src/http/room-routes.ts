@@ -103,7 +103,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
     body: z.object({ playerId: playerIdField }),
     async handle({ body, playerId, account, once }) {
       if (body.playerId !== playerId) refuse(Text.playerIdMismatch);
-      ctx.rooms.leave(playerId);
+      // The store takes the player out of their room as it opens the new one.
       // The reply kept for a key names no room: a repeat is answered with the room as it is then.
       const room = await ctx.rooms.open(
         { id: playerId, name: account.name },

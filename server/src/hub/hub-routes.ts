@@ -53,6 +53,11 @@ export interface HubOptions {
     keep(negotiation: SharedNegotiation): Promise<void>;
     take(token: string): Promise<SharedNegotiation | null>;
   };
+  /**
+   * Whether what a shared negotiation proved still holds when its socket opens: its token may
+   * have been signed out, or its account deleted, on any node since.
+   */
+  stillProven?: (proof: NonNullable<HubProof>) => Promise<boolean>;
 }
 
 export const HUB_TEXT = {
@@ -122,17 +127,25 @@ export function registerHub(
       return;
     }
     // Used once on any node: the shared negotiation is taken before the socket opens.
-    shared.take(token).then(
-      (negotiation) => {
+    const { stillProven } = options;
+    shared
+      .take(token)
+      .then(async (negotiation) => {
         if (!negotiation) {
           refuseUpgrade(socket, 404, "No Connection with that ID");
           return;
         }
+        // Taken in first: a sign-out told to this node while the proof is looked up ends it.
         registry.adopt(negotiation);
+        const { proof } = negotiation;
+        if (proof && stillProven && !(await stillProven(proof))) {
+          registry.endProof({ tokenHash: proof.tokenHash }, "Signed out.");
+        }
         openSocket(request, socket, head, token);
-      },
-      () => refuseUpgrade(socket, 503, "Service Unavailable"),
-    );
+      })
+      .catch(() => {
+        if (!socket.destroyed) refuseUpgrade(socket, 503, "Service Unavailable");
+      });
   });
   const openSocket = (request: IncomingMessage, socket: Duplex, head: Buffer, token: string) => {
     const verdict = registry.canAttach(token);

@@ -81,6 +81,8 @@ interface Connection {
   socket: WebSocket | null;
   openedAt: number;
   handshaken: boolean;
+  /** The handshake is waiting for the connection's presence to be shared before its answer. */
+  greeting: boolean;
   lastReceived: number;
   lastSent: number;
   /** Text of a frame part that did not end with a separator yet. */
@@ -136,9 +138,12 @@ export class HubRegistry implements HubSender {
    */
   roomJsonOf: (playerId: string) => string | Promise<string> = () => "null";
 
-  /** Told when a player's connection completes its handshake here, and when it goes away. */
+  /**
+   * Told when a player's connection completes its handshake here, and when it goes away. The
+   * handshake is answered once `online`'s promise settles (it never rejects).
+   */
   presence: {
-    online(playerId: string, connectionId: string, kind: ConnectionKind): void;
+    online(playerId: string, connectionId: string, kind: ConnectionKind): Promise<void> | void;
     offline(playerId: string, connectionId: string, kind: ConnectionKind): void;
     /** Ends the player's connection on whichever other node holds it. */
     endElsewhere(playerId: string, reason: string): void;
@@ -179,6 +184,7 @@ export class HubRegistry implements HubSender {
       socket: null,
       openedAt: 0,
       handshaken: false,
+      greeting: false,
       lastReceived: 0,
       lastSent: 0,
       partial: "",
@@ -360,6 +366,7 @@ export class HubRegistry implements HubSender {
     }
     for (const record of records) {
       if (!connection.socket) return;
+      if (connection.greeting) continue;
       if (!connection.handshaken) this.handshake(connection, record);
       else this.handle(connection, record);
     }
@@ -386,13 +393,48 @@ export class HubRegistry implements HubSender {
       connection.socket?.close();
       return;
     }
-    const previous = this.byPlayer.get(connection.playerId);
-    if (previous && previous !== connection && previous.proof && !connection.proof) {
-      // A connection that proved nothing never pushes out one that proved its account.
-      this.write(connection, frame({}));
-      this.end(connection, "This player is connected with its account elsewhere.", false);
+    if (this.outranked(connection)) return;
+    const written = this.presence?.online(
+      connection.playerId,
+      connection.connectionId,
+      connection.kind,
+    );
+    if (!written) {
+      this.bind(connection);
       return;
     }
+    // Where nodes share the hub, the handshake is answered once every node can find the
+    // connection: the phone's first operation may go through another node at once. Until then
+    // the socket hears nothing, and its further records wait for no answer.
+    connection.greeting = true;
+    void written.then(() => {
+      connection.greeting = false;
+      if (this.byToken.get(connection.token) === connection && connection.socket) {
+        if (!this.outranked(connection)) this.bind(connection);
+      } else if (!this.byPlayer.has(connection.playerId)) {
+        // It closed meanwhile: the presence just written names it no more.
+        this.presence?.offline(connection.playerId, connection.connectionId, connection.kind);
+      }
+    });
+  }
+
+  /**
+   * Whether a connection that proved nothing meets one of the same player that proved its
+   * account: it never pushes that one out, and is ended.
+   */
+  private outranked(connection: Connection): boolean {
+    const previous = this.byPlayer.get(connection.playerId);
+    if (previous && previous !== connection && previous.proof && !connection.proof) {
+      this.write(connection, frame({}));
+      this.end(connection, "This player is connected with its account elsewhere.", false);
+      return true;
+    }
+    return false;
+  }
+
+  /** Answers the handshake and makes the connection the player's, ending any earlier one. */
+  private bind(connection: Connection): void {
+    const previous = this.byPlayer.get(connection.playerId);
     connection.handshaken = true;
     this.write(connection, frame({}));
     this.live.set(connection.connectionId, connection);
@@ -404,7 +446,6 @@ export class HubRegistry implements HubSender {
       { playerId: connection.playerId, connectionId: connection.connectionId },
       "hub player connected",
     );
-    this.presence?.online(connection.playerId, connection.connectionId, connection.kind);
     const roomJson = this.roomJsonOf(connection.playerId);
     if (typeof roomJson === "string") {
       this.write(connection, invocationJsonFrame("Connected", roomJson));

@@ -144,6 +144,7 @@ export class RoomService implements RoomStore {
 
   // One process: the reply is kept after the change, with no other node to race it.
   open(owner: Player, accountId: string, _once?: OnceKey<void>): Promise<RoomState> {
+    this.leave(owner.id);
     return Promise.resolve(this.create(owner, accountId));
   }
 

@@ -68,7 +68,8 @@ export interface RoomStore {
   /** Every open room whose members include the account, with the account's player there. */
   loadOfAccount(accountId: string): Promise<{ room: RoomState; playerId: string }[]>;
   /**
-   * Opens a room with `owner` as its only player and stores it; nothing is pushed. Where the
+   * Opens a room with `owner` as its only player and stores it, taking the owner out of any room
+   * they were in; nothing is pushed of the new room. Where the
    * store keeps replies with the change, `once` (whose reply names no room) is kept in the same
    * transaction (a key kept
    * already throws AlreadyApplied and opens nothing).

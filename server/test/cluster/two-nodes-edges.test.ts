@@ -119,6 +119,52 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     const storedVersion = async (roomId: number | string) =>
       (await a.ctx.cluster?.pg.load(Number(roomId)))?.version ?? Number.NaN;
 
+    it("answers on A a phone's handshake only once B finds its connection, however slow Redis is", async () => {
+      const presence = a.ctx.cluster?.presence;
+      if (!presence) throw new Error("node A has no presence");
+      const online = presence.online.bind(presence);
+      // The presence reaches Redis well after the socket opened.
+      presence.online = (playerId, connectionId) =>
+        new Promise<void>((resolve) => setTimeout(resolve, 300)).then(() =>
+          online(playerId, connectionId),
+        );
+      undo.push(() => {
+        presence.online = online;
+      });
+      const { token, userInfo } = await signUpAndIn(a.base, "ريم");
+      const phone = new TestPlayer(a, "ريم", token, userInfo);
+      phones.push(phone);
+      await phone.connect();
+      const first = await post(b.base, "Room/GetRoom", { connectionId: phone.connectionId }, token);
+      expect(first).toMatchObject({ isSucceeded: true });
+      expect(await phone.next("Connected")).toBeNull();
+    });
+
+    it.each([
+      ["its token is signed out", "Auth/logout"],
+      ["its account is deleted", "Profile/delete"],
+    ])(
+      "refuses on A the socket of a negotiation kept in Redis when %s through B before it opens",
+      async (_, path) => {
+        const { token, userInfo } = await signUpAndIn(a.base, "سارة");
+        const phone = new TestPlayer(a, "سارة", token, userInfo);
+        phones.push(phone);
+        const negotiations = a.ctx.cluster?.negotiations;
+        if (!negotiations) throw new Error("node A shares no negotiations");
+        const take = negotiations.take;
+        // The socket opens only after the sign-in it came with has ended.
+        negotiations.take = async (kept) => {
+          expect(await post(b.base, path, {}, token)).toMatchObject({ isSucceeded: true });
+          return take(kept);
+        };
+        undo.push(() => {
+          negotiations.take = take;
+        });
+        await expect(phone.connect()).rejects.toThrow();
+        expect(phone.connected).toBe(false);
+      },
+    );
+
     it("ends on B the socket of a token signed out through A, whose player id came with another token since", async () => {
       const { onB, first, second } = await phoneWithTwoTokens("هالة");
       // The player id is now the second token's: signing the first out names no player of it.
@@ -150,6 +196,46 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       const retry = await post(b.base, "Room/CreateRoom", body, owner.token);
       expect(retry).toMatchObject({ isSucceeded: true, room: { id: opened?.doc.id } });
       expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(opened?.doc.id);
+    });
+
+    it("keeps the owner in the room a keyed CreateRoom opened through A when its retry through B began before A stored it", async () => {
+      const owner = await phoneOn(a, "رنا");
+      const old = (
+        await owner.post("Room/CreateRoom", {
+          connectionId: owner.connectionId,
+          playerId: owner.playerId,
+        })
+      ).room as Room;
+      const body = {
+        connectionId: owner.connectionId,
+        playerId: owner.playerId,
+        idempotencyKey: `create-${crypto.randomUUID()}`,
+      };
+      const rooms = b.ctx.rooms as { keptReply: typeof b.ctx.rooms.keptReply };
+      const keptReply = rooms.keptReply;
+      let opened: () => void = () => {};
+      const openedThroughA = new Promise<void>((resolve) => {
+        opened = resolve;
+      });
+      // B looks for the key before A stores it (finding nothing), and goes on once A has.
+      rooms.keptReply = async () => {
+        await openedThroughA;
+        return undefined;
+      };
+      undo.push(() => {
+        rooms.keptReply = keptReply;
+      });
+      const retry = post(b.base, "Room/CreateRoom", body, owner.token);
+      const first = await owner.post("Room/CreateRoom", body);
+      expect(first).toMatchObject({ isSucceeded: true });
+      const room = first.room as Room;
+      expect(room.id).not.toBe(old.id);
+      opened();
+      expect(await retry).toMatchObject({ isSucceeded: true, room: { id: room.id } });
+      const stored = await a.ctx.rooms.load(room.id);
+      expect(stored?.doc.players.map((player) => player.id)).toEqual([owner.playerId]);
+      expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(room.id);
+      expect(await a.ctx.rooms.load(old.id)).toBeUndefined();
     });
 
     it("answers through B a keyed JoinRoom that A stored but never answered, joining once", async () => {
