@@ -1,3 +1,4 @@
+import { writePendingHits } from "../limits/hit-store.js";
 import { AccountsRepo } from "./accounts-repo.js";
 import { type Db, openDatabase } from "./database.js";
 import { PlayerIdsRepo } from "./player-ids-repo.js";
@@ -31,7 +32,9 @@ export function openStorage(path: string): Storage {
     records,
     replies: new RepliesRepo(db),
     close: () => {
-      if (db.open) db.close();
+      if (!db.open) return;
+      writePendingHits(db);
+      db.close();
     },
   };
 }
