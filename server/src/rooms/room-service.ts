@@ -93,6 +93,9 @@ export class RoomService implements RoomStore {
   /** Replies waiting for the next flush. */
   private waiters: Waiter[] = [];
   private flushTimer: NodeJS.Timeout | null = null;
+  /** When the open window ends (`performance.now()`), and the flush moved up to it. */
+  private flushDue = 0;
+  private flushSoon: NodeJS.Immediate | null = null;
 
   constructor(private readonly deps: RoomServiceDeps) {
     this.views = new RoomViews(deps);
@@ -305,11 +308,19 @@ export class RoomService implements RoomStore {
     this.scheduleFlush();
   }
 
+  /**
+   * Opens the window with the first commit. A busy loop runs its timers late: a commit that comes
+   * once the window is over flushes at the end of this turn of the loop instead, with every
+   * commit gathered so far.
+   */
   private scheduleFlush(): void {
-    this.flushTimer ??= setTimeout(
-      () => this.flushQuietly(),
-      this.deps.pushWindowMs ?? PUSH_WINDOW_MS,
-    );
+    if (this.flushTimer === null) {
+      const windowMs = this.deps.pushWindowMs ?? PUSH_WINDOW_MS;
+      this.flushDue = performance.now() + windowMs;
+      this.flushTimer = setTimeout(() => this.flushQuietly(), windowMs);
+    } else if (this.flushSoon === null && performance.now() >= this.flushDue) {
+      this.flushSoon = setImmediate(() => this.flushQuietly());
+    }
   }
 
   /**
@@ -330,7 +341,9 @@ export class RoomService implements RoomStore {
    */
   flush(): void {
     if (this.flushTimer) clearTimeout(this.flushTimer);
+    if (this.flushSoon) clearImmediate(this.flushSoon);
     this.flushTimer = null;
+    this.flushSoon = null;
     const batch = [...this.changed.values()];
     const waiters = this.waiters;
     this.changed.clear();
