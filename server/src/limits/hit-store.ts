@@ -1,6 +1,7 @@
 // Where the limits keep their counted events. Every method may answer later, so that a store
 // shared by several server machines can take the place of the ones here.
 import type { Db } from "../storage/database.js";
+import { WriteWindow } from "../storage/write-window.js";
 
 export interface HitStore {
   /** Times of the key's events after `since`, oldest first. */
@@ -56,14 +57,6 @@ interface PendingKey {
   adds: number[];
 }
 
-interface Waiter {
-  resolve(): void;
-  reject(error: unknown): void;
-}
-
-/** How long a database's hits are gathered before they are written in one transaction, in ms. */
-export const HIT_WINDOW_MS = 4;
-
 /**
  * The hits of one database not yet written: each event is counted at once (reads see it) and
  * written with the others of the same few milliseconds in one transaction, instead of a commit
@@ -72,11 +65,15 @@ export const HIT_WINDOW_MS = 4;
  */
 class PendingHits {
   private readonly keys = new Map<string, PendingKey>();
-  private waiters: Waiter[] = [];
-  private timer: NodeJS.Timeout | null = null;
+  private readonly window: WriteWindow;
   private readonly stmts;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
+    this.window = new WriteWindow(
+      db,
+      () => this.writeAll(),
+      () => this.keys.clear(),
+    );
     this.stmts = {
       add: db.prepare("INSERT INTO limit_hits (bucket, key, at) VALUES (?, ?, ?)"),
       forget: db.prepare("DELETE FROM limit_hits WHERE bucket = ? AND key = ? AND at <= ?"),
@@ -108,33 +105,19 @@ class PendingHits {
     return added.length === 0 ? kept : [...kept, ...added].sort((a, b) => a - b);
   }
 
-  /**
-   * Writes every pending hit in one transaction. When writing fails they stay pending for the
-   * next write, and those waiting for this one get the error.
-   */
+  /** Writes every pending hit now, in one transaction. */
   write(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    const waiters = this.waiters;
-    this.waiters = [];
-    if (this.keys.size > 0 && this.db.open) {
-      try {
-        this.db.transaction(() => {
-          for (const { bucket, key, reset, forgetBefore, adds } of this.keys.values()) {
-            if (reset) this.stmts.reset.run(bucket, key);
-            else if (forgetBefore > Number.NEGATIVE_INFINITY) {
-              this.stmts.forget.run(bucket, key, forgetBefore);
-            }
-            for (const at of adds) this.stmts.add.run(bucket, key, at);
-          }
-        })();
-        this.keys.clear();
-      } catch (error) {
-        for (const waiter of waiters) waiter.reject(error);
-        return;
+    this.window.flush();
+  }
+
+  private writeAll(): void {
+    for (const { bucket, key, reset, forgetBefore, adds } of this.keys.values()) {
+      if (reset) this.stmts.reset.run(bucket, key);
+      else if (forgetBefore > Number.NEGATIVE_INFINITY) {
+        this.stmts.forget.run(bucket, key, forgetBefore);
       }
+      for (const at of adds) this.stmts.add.run(bucket, key, at);
     }
-    for (const waiter of waiters) waiter.resolve();
   }
 
   private of(bucket: string, key: string): PendingKey {
@@ -149,8 +132,7 @@ class PendingHits {
 
   /** Resolves once the hits counted so far are written. */
   private written(): Promise<void> {
-    this.timer ??= setTimeout(() => this.write(), HIT_WINDOW_MS);
-    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+    return this.window.written();
   }
 }
 

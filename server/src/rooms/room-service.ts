@@ -164,8 +164,9 @@ export class RoomService implements RoomStore {
     return Promise.resolve(this.deps.storage.replies.get(playerId, key));
   }
 
-  async keepReply(playerId: string, key: string, reply: KeptReply): Promise<void> {
-    this.deps.storage.replies.put(playerId, key, reply, this.deps.clock.now());
+  /** Written with the replies kept in the same few milliseconds, in one transaction. */
+  keepReply(playerId: string, key: string, reply: KeptReply): Promise<void> {
+    return this.deps.storage.replies.keep(playerId, key, reply, this.deps.clock.now());
   }
 
   /** The room's version: how many of its saves stored a change since it was opened. */

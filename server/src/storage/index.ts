@@ -24,16 +24,18 @@ export function openStorage(path: string): Storage {
   const db = openDatabase(path);
   const records = new RecordsRepo(db);
   const playerIds = new PlayerIdsRepo(db);
+  const replies = new RepliesRepo(db);
   return {
     db,
     accounts: new AccountsRepo(db, (accountId) => playerIds.forgetAccount(accountId)),
     rooms: new RoomsRepo(db, records),
     playerIds,
     records,
-    replies: new RepliesRepo(db),
+    replies,
     close: () => {
       if (!db.open) return;
       writePendingHits(db);
+      replies.writePending();
       db.close();
     },
   };
