@@ -65,7 +65,7 @@ interface PendingKey {
  */
 class PendingHits {
   private readonly keys = new Map<string, PendingKey>();
-  private readonly window: WriteWindow;
+  readonly window: WriteWindow;
   private readonly stmts;
 
   constructor(db: Db) {
@@ -145,6 +145,11 @@ function pendingOf(db: Db): PendingHits {
     pendingByDb.set(db, pending);
   }
   return pending;
+}
+
+/** The write window of the database's hits, once it counted one. */
+export function hitWindowOf(db: Db): WriteWindow | undefined {
+  return pendingByDb.get(db)?.window;
 }
 
 /** Writes the database's pending hits now (before it closes). */

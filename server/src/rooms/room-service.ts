@@ -448,7 +448,9 @@ export class RoomService implements RoomStore {
         finished,
       };
     });
-    this.deps.storage.rooms.saveAll(rows, this.deps.clock.now());
+    // The kept replies and hits waiting in their windows go with it, in the same commit.
+    const { storage } = this.deps;
+    storage.withPending(() => storage.rooms.saveAll(rows, this.deps.clock.now()));
     for (const { id, texts, versions, finished } of rows) {
       this.written.set(id, texts);
       if (versions) {

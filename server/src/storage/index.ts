@@ -1,4 +1,4 @@
-import { writePendingHits } from "../limits/hit-store.js";
+import { hitWindowOf, writePendingHits } from "../limits/hit-store.js";
 import { AccountsRepo } from "./accounts-repo.js";
 import { type Db, openDatabase } from "./database.js";
 import { PlayerIdsRepo } from "./player-ids-repo.js";
@@ -17,6 +17,11 @@ export interface Storage {
   playerIds: PlayerIdsRepo;
   records: RecordsRepo;
   replies: RepliesRepo;
+  /**
+   * Runs `write` in one transaction with what the write windows hold (kept replies, the limits'
+   * hits): one commit for all, and those waiting for the windows are told once it is committed.
+   */
+  withPending(write: () => void): void;
   close(): void;
 }
 
@@ -32,6 +37,20 @@ export function openStorage(path: string): Storage {
     playerIds,
     records,
     replies,
+    withPending: (write) => {
+      const windows = [replies.window, hitWindowOf(db)];
+      const settles: ((error?: unknown) => void)[] = [];
+      try {
+        db.transaction(() => {
+          write();
+          for (const window of windows) if (window) settles.push(window.writeWithin());
+        })();
+      } catch (error) {
+        for (const settle of settles) settle(error);
+        throw error;
+      }
+      for (const settle of settles) settle();
+    },
     close: () => {
       if (!db.open) return;
       writePendingHits(db);

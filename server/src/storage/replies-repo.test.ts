@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
+import { SqliteHits } from "../limits/hit-store.js";
 import { openDatabase } from "./database.js";
 import { openStorage } from "./index.js";
 
@@ -42,5 +43,27 @@ it("keeps the replies of a few milliseconds in one write, readable at once, the 
   storage.close();
   await last;
   expect(stored()).toHaveLength(3);
+  reader.close();
+});
+
+it("writes the replies and hits waiting in their windows with a transaction of the rooms", async () => {
+  const file = databaseFile();
+  const storage = openStorage(file);
+  const reader = openDatabase(file);
+  const count = (table: string) =>
+    (reader.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const kept = storage.replies.keep("p", "key-0001", reply("first"), 1);
+  const counted = new SqliteHits(storage.db, "chat").add("a", 1, 0);
+  // A failed write of the rooms takes nothing with it.
+  expect(() =>
+    storage.withPending(() => {
+      throw new Error("disk full");
+    }),
+  ).toThrow("disk full");
+  expect([count("operation_replies"), count("limit_hits")]).toEqual([0, 0]);
+  storage.withPending(() => {});
+  expect([count("operation_replies"), count("limit_hits")]).toEqual([1, 1]);
+  await Promise.all([kept, counted]);
+  storage.close();
   reader.close();
 });

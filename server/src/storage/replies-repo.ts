@@ -17,7 +17,7 @@ export class RepliesRepo {
     string,
     { playerId: string; key: string; stored: StoredReply; now: number }
   >();
-  private readonly window: WriteWindow;
+  readonly window: WriteWindow;
 
   constructor(db: Db) {
     this.window = new WriteWindow(

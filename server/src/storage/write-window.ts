@@ -33,6 +33,28 @@ export class WriteWindow {
   }
 
   /**
+   * Writes what is pending inside the caller's own transaction. The answer settles the writes
+   * waited for once that transaction is committed (without an error) or has failed (with it).
+   */
+  writeWithin(): (error?: unknown) => void {
+    this.writeAll();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const waiters = this.waiters;
+    this.waiters = [];
+    return (error?: unknown) => {
+      if (error === undefined) {
+        this.forgetAll();
+        for (const waiter of waiters) waiter.resolve();
+        return;
+      }
+      for (const waiter of waiters) waiter.reject(error);
+      // Rolled back with the rest: still pending, tried again in a window of its own.
+      this.timer ??= setTimeout(() => this.flush(), this.windowMs);
+    };
+  }
+
+  /**
    * Commits what is pending now. When that fails, it is rolled back and stays pending for the
    * next window, and the writes waited for get the error.
    */
