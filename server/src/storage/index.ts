@@ -38,6 +38,8 @@ export function openStorage(path: string): Storage {
     records,
     replies,
     withPending: (write) => {
+      // A closed database refuses what `write` tries, as it did before the windows.
+      if (!db.open) return write();
       const windows = [replies.window, hitWindowOf(db)];
       const settles: ((error?: unknown) => void)[] = [];
       try {
