@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 
 /** A new access token (32 random bytes as hex) and the hash under which it is stored. */
 export function newToken(): { token: string; hash: string } {
@@ -6,8 +6,9 @@ export function newToken(): { token: string; hash: string } {
   return { token, hash: hashToken(token) };
 }
 
+/** Every request hashes its token: the one-shot hash makes no hash object for it. */
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 /** The token of an "Authorization: Bearer <token>" header, or null. */

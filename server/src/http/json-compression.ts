@@ -1,13 +1,9 @@
 // JSON replies above a small size travel compressed when the client accepts it: brotli at a quick
 // level, else gzip. Smaller replies go as they are; compressing them costs more than it saves.
-import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 
 export const COMPRESS_FROM_BYTES = 1024;
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 type Encoding = "br" | "gzip";
 
@@ -27,21 +23,28 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 }
 
 export function compressJsonReplies(app: FastifyInstance, fromBytes = COMPRESS_FROM_BYTES): void {
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (typeof payload !== "string" || reply.hasHeader("content-encoding")) return payload;
-    if (!String(reply.getHeader("content-type") ?? "").startsWith("application/json")) {
-      return payload;
+  // A callback hook: most replies pass through untouched, without a promise of their own.
+  app.addHook("onSend", (request, reply, payload, done) => {
+    if (typeof payload !== "string" || reply.hasHeader("content-encoding")) {
+      return done(null, payload);
     }
-    if (Buffer.byteLength(payload) < fromBytes) return payload;
+    if (!String(reply.getHeader("content-type") ?? "").startsWith("application/json")) {
+      return done(null, payload);
+    }
+    if (Buffer.byteLength(payload) < fromBytes) return done(null, payload);
     reply.header("vary", "accept-encoding");
     const encoding = acceptedEncoding(request.headers["accept-encoding"]);
-    if (!encoding) return payload;
-    const body =
-      encoding === "br"
-        ? await brotli(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
-        : await gzipped(payload, { level: 6 });
-    reply.header("content-encoding", encoding);
-    reply.removeHeader("content-length");
-    return body;
+    if (!encoding) return done(null, payload);
+    const compressed = (error: Error | null, body: Buffer) => {
+      if (error) return done(error);
+      reply.header("content-encoding", encoding);
+      reply.removeHeader("content-length");
+      done(null, body);
+    };
+    if (encoding === "br") {
+      brotliCompress(payload, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }, compressed);
+    } else {
+      gzip(payload, { level: 6 }, compressed);
+    }
   });
 }

@@ -293,7 +293,11 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
         }
         refuse(CHAT_TOO_FAST);
       }
-      await chatRate.add(account.id, now);
+      // Counted at once; the chat goes out without waiting for the count's write (a crash
+      // forgets at most the last few milliseconds' counts).
+      chatRate.add(account.id, now).catch((error: unknown) => {
+        ctx.log.error({ err: error }, "counting a chat failed");
+      });
       const senderName = findPlayer(room, playerId)?.name ?? "";
       const chat = {
         playerId,

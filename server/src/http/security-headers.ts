@@ -40,11 +40,14 @@ export function contentSecurityPolicy(indexHtml: string): string {
  * worker's script is governed by the policy it is served with.
  */
 export function addSecurityHeaders(app: FastifyInstance, policy: string): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("referrer-policy", "no-referrer");
-    reply.header("x-frame-options", "DENY");
-    reply.header("content-security-policy", policy);
-    return payload;
+  // A callback hook, not an async one: every reply passes here, and a promise per reply is waste.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    reply.headers({
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "no-referrer",
+      "x-frame-options": "DENY",
+      "content-security-policy": policy,
+    });
+    done(null, payload);
   });
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { openDatabase } from "../storage/database.js";
+import { openStorage } from "../storage/index.js";
 import { MemoryHits, SqliteHits } from "./hit-store.js";
 import { WindowCounter } from "./window-counter.js";
 
@@ -57,4 +58,48 @@ it("keeps its counts in the database file across a reopening, bucket by bucket",
     again.prepare("SELECT COUNT(*) AS n FROM limit_hits WHERE bucket = 'wrong-codes'").get(),
   ).toEqual({ n: 1 });
   again.close();
+});
+
+describe("hits in SQLite, written a few milliseconds' worth at a time", () => {
+  it("counts each hit at once and writes those of one window in one go", async () => {
+    const file = databaseFile();
+    const db = openDatabase(file);
+    const reader = openDatabase(file);
+    const stored = () => reader.prepare("SELECT bucket, key, at FROM limit_hits ORDER BY at").all();
+    const chats = new SqliteHits(db, "chat");
+    const joins = new SqliteHits(db, "joins");
+    await chats.add("a", 1, 0);
+    const written = Promise.all([chats.add("a", 3, 1), joins.add("a", 2, 0), chats.reset("b")]);
+    // Counted before it is written, the older event forgotten at once.
+    expect(await chats.recent("a", 0)).toEqual([3]);
+    expect(await joins.recent("a", 0)).toEqual([2]);
+    expect(stored()).toEqual([{ bucket: "chat", key: "a", at: 1 }]);
+    await written;
+    expect(stored()).toEqual([
+      { bucket: "joins", key: "a", at: 2 },
+      { bucket: "chat", key: "a", at: 3 },
+    ]);
+    const reset = chats.reset("a");
+    expect(await chats.recent("a", 0)).toEqual([]);
+    const again = chats.add("a", 5, 0);
+    expect(await chats.recent("a", 0)).toEqual([5]);
+    await Promise.all([reset, again]);
+    expect(stored()).toEqual([
+      { bucket: "joins", key: "a", at: 2 },
+      { bucket: "chat", key: "a", at: 5 },
+    ]);
+    reader.close();
+    db.close();
+  });
+
+  it("writes the hits still pending when the storage closes", async () => {
+    const file = databaseFile();
+    const storage = openStorage(file);
+    const written = new SqliteHits(storage.db, "chat").add("a", 7, 0);
+    storage.close();
+    await written;
+    const again = openDatabase(file);
+    expect(await new SqliteHits(again, "chat").recent("a", 0)).toEqual([7]);
+    again.close();
+  });
 });

@@ -73,18 +73,21 @@ export function registerMetricsRoutes(
   });
 
   const outcomes = new WeakMap<FastifyRequest, string>();
-  app.addHook("onSend", async (request, reply, payload) => {
+  // Callback hooks, not async ones: every reply passes here, and a promise per reply is waste.
+  app.addHook("onSend", (request, reply, payload, done) => {
     if (request.url.startsWith("/api/"))
       outcomes.set(request, outcomeOf(reply.statusCode, payload));
-    return payload;
+    done(null, payload);
   });
-  app.addHook("onResponse", async (request, reply) => {
-    if (!request.url.startsWith("/api/")) return;
-    // The route's own path, not the request's: query strings do not make new series.
-    const operation = request.routeOptions.url ?? "unknown";
-    const outcome = outcomes.get(request) ?? outcomeOf(reply.statusCode, null);
-    metrics.operations.inc({ operation, outcome });
-    metrics.operationSeconds.observe({ operation }, reply.elapsedTime / 1000);
+  app.addHook("onResponse", (request, reply, done) => {
+    if (request.url.startsWith("/api/")) {
+      // The route's own path, not the request's: query strings do not make new series.
+      const operation = request.routeOptions.url ?? "unknown";
+      const outcome = outcomes.get(request) ?? outcomeOf(reply.statusCode, null);
+      metrics.operations.inc({ operation, outcome });
+      metrics.operationSeconds.observe({ operation }, reply.elapsedTime / 1000);
+    }
+    done();
   });
 
   app.get("/healthz", async () => ({ status: "ok" }));

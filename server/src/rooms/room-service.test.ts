@@ -47,7 +47,11 @@ function dbFile(): string {
 /** The room service on a database (in memory unless a path is given), with no room opened. */
 function openRooms(
   viewKey: (doc: RoomDoc, viewer: string | null) => string = () => "",
-  { path = ":memory:", clock = new ManualClock() } = {},
+  {
+    path = ":memory:",
+    clock = new ManualClock(),
+    pushWindowMs = undefined as number | undefined,
+  } = {},
 ) {
   storage = openStorage(path);
   const hub = recordingHub();
@@ -62,6 +66,7 @@ function openRooms(
       return { ...presentRoom(doc, clock.now(), viewer), code: `${doc.code}:${viewer}` };
     },
     viewKey,
+    pushWindowMs,
   });
   return { rooms, hub, built: () => built };
 }
@@ -155,6 +160,29 @@ describe("gathering the commits of a moment", () => {
       expect(storedOwner()).toBe(`owner ${commits.length - 1}`);
     },
   );
+
+  it("flushes at the end of the turn a commit that comes once the window is over", async () => {
+    const now = vi.spyOn(performance, "now").mockReturnValue(1000);
+    try {
+      const { rooms, room, hub } = service(undefined, { pushWindowMs: 60_000 });
+      const turnEnds = () => new Promise((resolve) => setImmediate(resolve));
+      rooms.commit(room, "one");
+      now.mockReturnValue(1000 + 59_999);
+      rooms.commit(room, "two");
+      await turnEnds();
+      expect(hub.sent).toEqual([]);
+      // The timer of a busy loop comes late: the next commit does not wait for it.
+      now.mockReturnValue(1000 + 60_000);
+      rooms.commit(room, "three");
+      expect(hub.sent).toEqual([]);
+      await turnEnds();
+      const toA = hub.sent.filter((s) => s.playerId === a).map((s) => JSON.parse(s.json));
+      expect(toA.map((push) => push.broadcastMessage)).toEqual(["one", "two", "three"]);
+      await rooms.settled();
+    } finally {
+      now.mockRestore();
+    }
+  });
 
   it("sends nothing to a member who left after a commit, nor anything of a room that closed", () => {
     const { rooms, room, hub } = service();

@@ -93,6 +93,9 @@ export class RoomService implements RoomStore {
   /** Replies waiting for the next flush. */
   private waiters: Waiter[] = [];
   private flushTimer: NodeJS.Timeout | null = null;
+  /** When the open window ends (`performance.now()`), and the flush moved up to it. */
+  private flushDue = 0;
+  private flushSoon: NodeJS.Immediate | null = null;
 
   constructor(private readonly deps: RoomServiceDeps) {
     this.views = new RoomViews(deps);
@@ -163,8 +166,9 @@ export class RoomService implements RoomStore {
     return Promise.resolve(this.deps.storage.replies.get(playerId, key));
   }
 
-  async keepReply(playerId: string, key: string, reply: KeptReply): Promise<void> {
-    this.deps.storage.replies.put(playerId, key, reply, this.deps.clock.now());
+  /** Written with the replies kept in the same few milliseconds, in one transaction. */
+  keepReply(playerId: string, key: string, reply: KeptReply): Promise<void> {
+    return this.deps.storage.replies.keep(playerId, key, reply, this.deps.clock.now());
   }
 
   /** The room's version: how many of its saves stored a change since it was opened. */
@@ -307,11 +311,19 @@ export class RoomService implements RoomStore {
     this.scheduleFlush();
   }
 
+  /**
+   * Opens the window with the first commit. A busy loop runs its timers late: a commit that comes
+   * once the window is over flushes at the end of this turn of the loop instead, with every
+   * commit gathered so far.
+   */
   private scheduleFlush(): void {
-    this.flushTimer ??= setTimeout(
-      () => this.flushQuietly(),
-      this.deps.pushWindowMs ?? PUSH_WINDOW_MS,
-    );
+    if (this.flushTimer === null) {
+      const windowMs = this.deps.pushWindowMs ?? PUSH_WINDOW_MS;
+      this.flushDue = performance.now() + windowMs;
+      this.flushTimer = setTimeout(() => this.flushQuietly(), windowMs);
+    } else if (this.flushSoon === null && performance.now() >= this.flushDue) {
+      this.flushSoon = setImmediate(() => this.flushQuietly());
+    }
   }
 
   /**
@@ -332,7 +344,9 @@ export class RoomService implements RoomStore {
    */
   flush(): void {
     if (this.flushTimer) clearTimeout(this.flushTimer);
+    if (this.flushSoon) clearImmediate(this.flushSoon);
     this.flushTimer = null;
+    this.flushSoon = null;
     const batch = [...this.changed.values()];
     const waiters = this.waiters;
     this.changed.clear();
@@ -436,7 +450,9 @@ export class RoomService implements RoomStore {
         finished,
       };
     });
-    this.deps.storage.rooms.saveAll(rows, this.deps.clock.now());
+    // The kept replies and hits waiting in their windows go with it, in the same commit.
+    const { storage } = this.deps;
+    storage.withPending(() => storage.rooms.saveAll(rows, this.deps.clock.now()));
     for (const { id, texts, versions, finished } of rows) {
       this.written.set(id, texts);
       if (versions) {

@@ -1,3 +1,4 @@
+import { hitWindowOf, writePendingHits } from "../limits/hit-store.js";
 import { AccountsRepo } from "./accounts-repo.js";
 import { type Db, openDatabase } from "./database.js";
 import { PlayerIdsRepo } from "./player-ids-repo.js";
@@ -16,6 +17,11 @@ export interface Storage {
   playerIds: PlayerIdsRepo;
   records: RecordsRepo;
   replies: RepliesRepo;
+  /**
+   * Runs `write` in one transaction with what the write windows hold (kept replies, the limits'
+   * hits): one commit for all, and those waiting for the windows are told once it is committed.
+   */
+  withPending(write: () => void): void;
   close(): void;
 }
 
@@ -23,15 +29,35 @@ export function openStorage(path: string): Storage {
   const db = openDatabase(path);
   const records = new RecordsRepo(db);
   const playerIds = new PlayerIdsRepo(db);
+  const replies = new RepliesRepo(db);
   return {
     db,
     accounts: new AccountsRepo(db, (accountId) => playerIds.forgetAccount(accountId)),
     rooms: new RoomsRepo(db, records),
     playerIds,
     records,
-    replies: new RepliesRepo(db),
+    replies,
+    withPending: (write) => {
+      // A closed database refuses what `write` tries, as it did before the windows.
+      if (!db.open) return write();
+      const windows = [replies.window, hitWindowOf(db)];
+      const settles: ((error?: unknown) => void)[] = [];
+      try {
+        db.transaction(() => {
+          write();
+          for (const window of windows) if (window) settles.push(window.writeWithin());
+        })();
+      } catch (error) {
+        for (const settle of settles) settle(error);
+        throw error;
+      }
+      for (const settle of settles) settle();
+    },
     close: () => {
-      if (db.open) db.close();
+      if (!db.open) return;
+      writePendingHits(db);
+      replies.writePending();
+      db.close();
     },
   };
 }

@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it } from "vitest";
+import { SqliteHits } from "../limits/hit-store.js";
+import { openDatabase } from "./database.js";
+import { openStorage } from "./index.js";
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function databaseFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), "jalsa-replies-"));
+  dirs.push(dir);
+  return join(dir, "jalsa.db");
+}
+
+const reply = (text: string) => ({ path: "/api/Room/SendChat", reply: text, withRoom: false });
+
+it("keeps the replies of a few milliseconds in one write, readable at once, the first per key", async () => {
+  const file = databaseFile();
+  const storage = openStorage(file);
+  const reader = openDatabase(file);
+  const stored = () =>
+    reader.prepare("SELECT player_id AS p, key FROM operation_replies ORDER BY key").all();
+  const written = Promise.all([
+    storage.replies.keep("p", "key-0001", reply("first"), 1),
+    storage.replies.keep("p", "key-0001", reply("second"), 2),
+    storage.replies.keep("p", "key-0002", reply("other"), 2),
+  ]);
+  expect(storage.replies.get("p", "key-0001")).toEqual(reply("first"));
+  expect(stored()).toEqual([]);
+  await written;
+  expect(stored()).toEqual([
+    { p: "p", key: "key-0001" },
+    { p: "p", key: "key-0002" },
+  ]);
+  expect(storage.replies.get("p", "key-0001")).toEqual(reply("first"));
+  // What is still pending when the storage closes is written first.
+  const last = storage.replies.keep("p", "key-0003", reply("last"), 3);
+  storage.close();
+  await last;
+  expect(stored()).toHaveLength(3);
+  reader.close();
+});
+
+it("writes the replies and hits waiting in their windows with a transaction of the rooms", async () => {
+  const file = databaseFile();
+  const storage = openStorage(file);
+  const reader = openDatabase(file);
+  const count = (table: string) =>
+    (reader.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const kept = storage.replies.keep("p", "key-0001", reply("first"), 1);
+  const counted = new SqliteHits(storage.db, "chat").add("a", 1, 0);
+  // A failed write of the rooms takes nothing with it.
+  expect(() =>
+    storage.withPending(() => {
+      throw new Error("disk full");
+    }),
+  ).toThrow("disk full");
+  expect([count("operation_replies"), count("limit_hits")]).toEqual([0, 0]);
+  storage.withPending(() => {});
+  expect([count("operation_replies"), count("limit_hits")]).toEqual([1, 1]);
+  await Promise.all([kept, counted]);
+  storage.close();
+  reader.close();
+});
