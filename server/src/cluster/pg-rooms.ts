@@ -9,7 +9,7 @@ import { playerMap } from "../games/player-maps.js";
 import { pickColor } from "../rooms/palette.js";
 import type { CommitOptions, FinishedGame } from "../rooms/room-service.js";
 import { emptyRoomDocument, type RoomState } from "../rooms/room-state.js";
-import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
+import { type RoomTexts, readStoredRoom, roomTexts } from "../rooms/stored-room.js";
 import { rankScores } from "../storage/records-repo.js";
 
 const SCHEMA = `
@@ -52,6 +52,19 @@ CREATE TABLE IF NOT EXISTS operation_replies (
   PRIMARY KEY (player_id, key)
 );
 `;
+
+/**
+ * The texts each room was last saved with, until its pushes take them (`takeSavedTexts`): the room
+ * is written out once per change, not once for the save and again for the push.
+ */
+const savedTexts = new WeakMap<RoomState, RoomTexts>();
+
+/** The texts the room was just saved with, once; undefined when it was not saved since. */
+export function takeSavedTexts(room: RoomState): RoomTexts | undefined {
+  const texts = savedTexts.get(room);
+  savedTexts.delete(room);
+  return texts;
+}
 
 /** PostgreSQL's code for a unique constraint broken. */
 const UNIQUE_VIOLATION = "23505";
@@ -323,11 +336,7 @@ export class PgRooms {
   ): Promise<ChangeOutcome<T>> {
     const client = await this.pool.connect();
     try {
-      await client.query("BEGIN");
-      const { rows } = await client.query<RoomRow>(
-        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
-        [id],
-      );
+      const rows = await beginLocked(client, id);
       const outcome = await this.changeLocked(client, rows[0], change);
       await client.query("COMMIT");
       return outcome;
@@ -353,16 +362,8 @@ export class PgRooms {
   ): Promise<{ replayed: string } | ChangeOutcome<T>> {
     const client = await this.pool.connect();
     try {
-      await client.query("BEGIN");
-      const { rows } = await client.query<RoomRow>(
-        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
-        [id],
-      );
-      const kept = await client.query<{ path: string; reply: string }>(
-        "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
-        [once.playerId, once.key],
-      );
-      const earlier = kept.rows[0];
+      const { rows, kept } = await beginLockedOnce(client, id, once);
+      const earlier = kept[0];
       if (earlier) {
         await client.query("COMMIT");
         if (earlier.path !== once.path) throw new KeyReused(once.key);
@@ -500,8 +501,11 @@ export class PgRooms {
       return { result, room: undefined, version: read + 1, pushes: [], closed, moved };
     }
     if (pushes.length === 0) return { result, room, version: read, pushes, closed, moved };
-    const joined = Object.keys(room.members).filter((id) => !before.has(id));
-    await this.write(client, room, read, read + 1, joined, moved);
+    const members = Object.keys(room.members);
+    const joined = members.filter((id) => !before.has(id));
+    // The members' rows change only with the members: a change that keeps them saves the room alone.
+    const same = joined.length === 0 && members.length === before.size;
+    savedTexts.set(room, await this.write(client, room, read, read + 1, joined, moved, !same));
     return { result, room, version: read + 1, pushes, closed, moved };
   }
 
@@ -518,14 +522,17 @@ export class PgRooms {
     saved: number,
     joined: readonly string[] = [],
     moved: Map<number, string[]> = new Map(),
-  ): Promise<void> {
+    membersChanged = true,
+  ): Promise<RoomTexts> {
     const texts = roomTexts(room);
-    const { rowCount } = await client.query(
-      `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
-       WHERE id = $1 AND version = $2`,
-      [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
-    );
+    const { rowCount } = await client.query({
+      name: "jalsa-save-room",
+      text: `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
+             WHERE id = $1 AND version = $2`,
+      values: [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
+    });
     if (rowCount !== 1) throw new Error(`room ${room.doc.id} is no longer at version ${read}`);
+    if (!membersChanged) return texts;
     const members = Object.keys(room.members);
     const { rows: elsewhere } = await client.query<{ player_id: string; room_id: string }>(
       "SELECT player_id, room_id FROM room_members WHERE player_id = ANY($2::text[]) AND room_id <> $1",
@@ -553,6 +560,7 @@ export class PgRooms {
        ON CONFLICT (player_id) DO UPDATE SET room_id = excluded.room_id, account_id = excluded.account_id`,
       [room.doc.id, players, accounts],
     );
+    return texts;
   }
 
   private async record(
@@ -588,6 +596,36 @@ export class PgRooms {
     });
     return room;
   }
+}
+
+/**
+ * Opens the transaction and locks and reads the room's row, in one round trip: the two statements
+ * go as one simple query, the room's id written into it (an integer, checked here).
+ */
+async function beginLocked(client: pg.PoolClient, id: number): Promise<RoomRow[]> {
+  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
+  const results = (await client.query(
+    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE`,
+  )) as unknown as pg.QueryResult<RoomRow>[];
+  return results[1]?.rows ?? [];
+}
+
+/** The same with the reply kept for the player's key, read under the lock in that round trip. */
+async function beginLockedOnce(
+  client: pg.PoolClient,
+  id: number,
+  once: { playerId: string; key: string },
+): Promise<{ rows: RoomRow[]; kept: { path: string; reply: string }[] }> {
+  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
+  const results = (await client.query(
+    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE;
+     SELECT path, reply FROM operation_replies
+     WHERE player_id = ${client.escapeLiteral(once.playerId)} AND key = ${client.escapeLiteral(once.key)}`,
+  )) as unknown as pg.QueryResult[];
+  return {
+    rows: (results[1]?.rows ?? []) as RoomRow[],
+    kept: (results[2]?.rows ?? []) as { path: string; reply: string }[],
+  };
 }
 
 function dueText(due: number | null): string | null {
