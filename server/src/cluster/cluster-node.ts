@@ -125,7 +125,7 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
   // The store and the relay need each other: the relay hands received pushes to the store.
   const holder: { store?: PgRoomStore; screens?: SharedScreens } = {};
   if (redis && presence) {
-    subscriber = redis.duplicate();
+    subscriber = redis.duplicate({ enableAutoPipelining: false });
     reportAway(subscriber, log, "the shared Redis's subscription");
     await ready(subscriber, 5000);
     relay = new PushRelay({

@@ -14,6 +14,7 @@ import type {
 import type { Retention } from "../settings.js";
 import { type Account, type StoredCode, TOUCH_EVERY_MS } from "../storage/accounts-repo.js";
 import type { PlayerClaim } from "../storage/player-ids-repo.js";
+import { RecentRows } from "../storage/recent-rows.js";
 import type { Pruned } from "../storage/retention.js";
 import { PgHits } from "./pg-hits.js";
 
@@ -311,7 +312,17 @@ function codeStore(pool: pg.Pool): CodeStore {
   };
 }
 
+/**
+ * How long a node answers a player id's claim from its own copy, in ms. A claim's account stays
+ * while that account lives (and a removed account's tokens are refused before its claims are
+ * looked at); only the token it came with last moves, and a copy at most this old decides at worst
+ * to write it again, or not yet, as two requests of the same player through two nodes at once do.
+ */
+const CLAIM_KEPT_MS = 1000;
+
 function playerIdStore(pool: pg.Pool): PlayerIdStore {
+  // A player id with no claim is read again each time: another node may claim it at any moment.
+  const known = new RecentRows<{ claim: PlayerClaim; until: number }>(10_000);
   const playerIdsWhere = async (column: "token_hash" | "account_id", value: string) =>
     (
       await pool.query<{ player_id: string }>(
@@ -320,14 +331,21 @@ function playerIdStore(pool: pg.Pool): PlayerIdStore {
       )
     ).rows.map((row) => row.player_id);
   return {
-    claimOf: (playerId) =>
-      first<PlayerClaim>(
+    async claimOf(playerId) {
+      const kept = known.get(playerId);
+      if (kept && kept.until > Date.now()) return { ...kept.claim };
+      const claim = await first<PlayerClaim>(
         pool,
         `SELECT account_id AS "accountId", token_hash AS "tokenHash" FROM player_ids
          WHERE player_id = $1`,
         [playerId],
-      ),
+      );
+      if (claim) known.set(playerId, { claim: { ...claim }, until: Date.now() + CLAIM_KEPT_MS });
+      else known.delete(playerId);
+      return claim;
+    },
     async bind(playerId, accountId, tokenHash, now) {
+      known.delete(playerId);
       const written = await first<{ account_id: string }>(
         pool,
         `INSERT INTO player_ids (player_id, account_id, token_hash, bound_at) VALUES ($1, $2, $3, $4)

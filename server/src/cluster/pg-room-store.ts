@@ -31,7 +31,13 @@ import {
   type RoomStore,
 } from "../rooms/room-store.js";
 import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
-import { type ChangeOutcome, KeyReused, type PgRooms, type RoomChange } from "./pg-rooms.js";
+import {
+  type ChangeOutcome,
+  KeyReused,
+  type PgRooms,
+  type RoomChange,
+  takeSavedTexts,
+} from "./pg-rooms.js";
 import type { PushRelay, RelayedPush } from "./push-relay.js";
 import type { SharedPresence } from "./shared-presence.js";
 
@@ -485,7 +491,7 @@ export class PgRoomStore implements RoomStore {
     if (!this.deps.relay || this.deps.relay.admit(room.doc.id, version)) {
       this.pushHere(room, version, owed);
     }
-    const texts = roomTexts(room);
+    const texts = takeSavedTexts(room) ?? roomTexts(room);
     const stored: StoredPush = { ...texts, owed: [...owed] };
     // The room's screens may watch through other nodes than its members'.
     const screens = this.deps.screens?.viewersOf(room) ?? [];

@@ -9,7 +9,7 @@ import { playerMap } from "../games/player-maps.js";
 import { pickColor } from "../rooms/palette.js";
 import type { CommitOptions, FinishedGame } from "../rooms/room-service.js";
 import { emptyRoomDocument, type RoomState } from "../rooms/room-state.js";
-import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
+import { type RoomTexts, readStoredRoom, roomTexts } from "../rooms/stored-room.js";
 import { rankScores } from "../storage/records-repo.js";
 
 const SCHEMA = `
@@ -52,6 +52,22 @@ CREATE TABLE IF NOT EXISTS operation_replies (
   PRIMARY KEY (player_id, key)
 );
 `;
+
+/**
+ * The texts each room was last saved with, until its pushes take them (`takeSavedTexts`): the room
+ * is written out once per change, not once for the save and again for the push.
+ */
+const savedTexts = new WeakMap<RoomState, RoomTexts>();
+
+/** The texts the room was just saved with, once; undefined when it was not saved since. */
+export function takeSavedTexts(room: RoomState): RoomTexts | undefined {
+  const texts = savedTexts.get(room);
+  savedTexts.delete(room);
+  return texts;
+}
+
+/** PostgreSQL's code for a division by zero: a save that found its room at another version. */
+const DIVISION_BY_ZERO = "22012";
 
 /** PostgreSQL's code for a unique constraint broken. */
 const UNIQUE_VIOLATION = "23505";
@@ -332,13 +348,9 @@ export class PgRooms {
   ): Promise<ChangeOutcome<T>> {
     const client = await this.pool.connect();
     try {
-      await client.query("BEGIN");
-      const { rows } = await client.query<RoomRow>(
-        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
-        [id],
-      );
-      const outcome = await this.changeLocked(client, rows[0], change);
-      await client.query("COMMIT");
+      const rows = await beginLocked(client, id);
+      const { committed, ...outcome } = await this.changeLocked(client, rows[0], change, true);
+      if (!committed) await client.query("COMMIT");
       return outcome;
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
@@ -362,16 +374,8 @@ export class PgRooms {
   ): Promise<{ replayed: string } | ChangeOutcome<T>> {
     const client = await this.pool.connect();
     try {
-      await client.query("BEGIN");
-      const { rows } = await client.query<RoomRow>(
-        "SELECT id, code, version, state, games FROM rooms WHERE id = $1 FOR UPDATE",
-        [id],
-      );
-      const kept = await client.query<{ path: string; reply: string }>(
-        "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
-        [once.playerId, once.key],
-      );
-      const earlier = kept.rows[0];
+      const { rows, kept } = await beginLockedOnce(client, id, once);
+      const earlier = kept[0];
       if (earlier) {
         await client.query("COMMIT");
         if (earlier.path !== once.path) throw new KeyReused(once.key);
@@ -474,11 +478,16 @@ export class PgRooms {
     return rowCount === 1;
   }
 
+  /**
+   * Runs the change on the locked row and writes what it did. With `mayCommit`, a save that is the
+   * transaction's last statement carries its COMMIT along (`committed` says so).
+   */
   private async changeLocked<T>(
     client: pg.PoolClient,
     row: RoomRow | undefined,
     change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
-  ): Promise<ChangeOutcome<T>> {
+    mayCommit = false,
+  ): Promise<ChangeOutcome<T> & { committed?: boolean }> {
     const room = row ? this.read(row) : undefined;
     const before = new Set(room ? Object.keys(room.members) : []);
     const pushes: OwedPush[] = [];
@@ -509,8 +518,15 @@ export class PgRooms {
       return { result, room: undefined, version: read + 1, pushes: [], closed, moved };
     }
     if (pushes.length === 0) return { result, room, version: read, pushes, closed, moved };
-    const joined = Object.keys(room.members).filter((id) => !before.has(id));
-    await this.write(client, room, read, read + 1, joined, moved);
+    const members = Object.keys(room.members);
+    const joined = members.filter((id) => !before.has(id));
+    // The members' rows change only with the members: a change that keeps them saves the room alone.
+    const same = joined.length === 0 && members.length === before.size;
+    if (same && mayCommit) {
+      savedTexts.set(room, await this.saveAndCommit(client, room, read));
+      return { result, room, version: read + 1, pushes, closed, moved, committed: true };
+    }
+    savedTexts.set(room, await this.write(client, room, read, read + 1, joined, moved, !same));
     return { result, room, version: read + 1, pushes, closed, moved };
   }
 
@@ -527,14 +543,17 @@ export class PgRooms {
     saved: number,
     joined: readonly string[] = [],
     moved: Map<number, string[]> = new Map(),
-  ): Promise<void> {
+    membersChanged = true,
+  ): Promise<RoomTexts> {
     const texts = roomTexts(room);
-    const { rowCount } = await client.query(
-      `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
-       WHERE id = $1 AND version = $2`,
-      [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
-    );
+    const { rowCount } = await client.query({
+      name: "jalsa-save-room",
+      text: `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
+             WHERE id = $1 AND version = $2`,
+      values: [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
+    });
     if (rowCount !== 1) throw new Error(`room ${room.doc.id} is no longer at version ${read}`);
+    if (!membersChanged) return texts;
     const members = Object.keys(room.members);
     const { rows: elsewhere } = await client.query<{ player_id: string; room_id: string }>(
       "SELECT player_id, room_id FROM room_members WHERE player_id = ANY($2::text[]) AND room_id <> $1",
@@ -562,6 +581,43 @@ export class PgRooms {
        ON CONFLICT (player_id) DO UPDATE SET room_id = excluded.room_id, account_id = excluded.account_id`,
       [room.doc.id, players, accounts],
     );
+    return texts;
+  }
+
+  /**
+   * Saves the room as version + 1 and commits, in one round trip: the two statements go as one
+   * simple query, the texts dollar-quoted under a tag they do not hold. A room no longer at `read`
+   * makes the save fail (a division by its zero rows), so that nothing after it runs, COMMIT
+   * included.
+   */
+  private async saveAndCommit(
+    client: pg.PoolClient,
+    room: RoomState,
+    read: number,
+  ): Promise<RoomTexts> {
+    const texts = roomTexts(room);
+    const id = room.doc.id;
+    if (!Number.isSafeInteger(id) || !Number.isSafeInteger(read)) {
+      throw new Error(`not a room id and version: ${id}, ${read}`);
+    }
+    const due = dueText(this.dueOf(room));
+    const quoted = quoteAll([texts.state, texts.games, due ?? ""]);
+    try {
+      await client.query(
+        `WITH saved AS (
+           UPDATE rooms SET version = ${read + 1}, state = ${quoted[0]}, games = ${quoted[1]},
+             due_at = ${due === null ? "NULL" : `${quoted[2]}::timestamptz`}, updated_at = now()
+           WHERE id = ${id} AND version = ${read} RETURNING 1
+         )
+         SELECT 1 / count(*) FROM saved; COMMIT`,
+      );
+    } catch (error) {
+      if ((error as { code?: string }).code === DIVISION_BY_ZERO) {
+        throw new Error(`room ${id} is no longer at version ${read}`);
+      }
+      throw error;
+    }
+    return texts;
   }
 
   private async record(
@@ -596,6 +652,45 @@ export class PgRooms {
       version: row.version,
     });
     return room;
+  }
+}
+
+/**
+ * Opens the transaction and locks and reads the room's row, in one round trip: the two statements
+ * go as one simple query, the room's id written into it (an integer, checked here).
+ */
+async function beginLocked(client: pg.PoolClient, id: number): Promise<RoomRow[]> {
+  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
+  const results = (await client.query(
+    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE`,
+  )) as unknown as pg.QueryResult<RoomRow>[];
+  return results[1]?.rows ?? [];
+}
+
+/** The same with the reply kept for the player's key, read under the lock in that round trip. */
+async function beginLockedOnce(
+  client: pg.PoolClient,
+  id: number,
+  once: { playerId: string; key: string },
+): Promise<{ rows: RoomRow[]; kept: { path: string; reply: string }[] }> {
+  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
+  const results = (await client.query(
+    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE;
+     SELECT path, reply FROM operation_replies
+     WHERE player_id = ${client.escapeLiteral(once.playerId)} AND key = ${client.escapeLiteral(once.key)}`,
+  )) as unknown as pg.QueryResult[];
+  return {
+    rows: (results[1]?.rows ?? []) as RoomRow[],
+    kept: (results[2]?.rows ?? []) as { path: string; reply: string }[],
+  };
+}
+
+/** The texts dollar-quoted, under one tag none of them holds. */
+function quoteAll(texts: readonly string[]): string[] {
+  for (;;) {
+    const tag = `$j${randomInt(1_000_000_000)}$`;
+    if (texts.some((text) => text.includes(tag))) continue;
+    return texts.map((text) => `${tag}${text}${tag}`);
   }
 }
 

@@ -17,6 +17,9 @@ export async function sharedRedis(
     maxRetriesPerRequest: 1,
     connectTimeout: 2000,
     retryStrategy: (times) => Math.min(times * 100, 2000),
+    // The commands of one turn of the event loop (a change's presence lookup and publishes, many
+    // requests' lookups) go to Redis in one write.
+    enableAutoPipelining: true,
   });
   reportAway(redis, log, "the shared Redis");
   let timer: NodeJS.Timeout | undefined;

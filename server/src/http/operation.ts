@@ -307,8 +307,9 @@ export function roomOperation<S extends z.ZodType>(
             once,
           );
           if (definition.withRoom === false || "room" in reply) return reply;
-          // The room the reply carries is the one just stored and pushed.
-          const fresh = await ctx.rooms.load(base.roomId);
+          // The room the reply carries is the one just stored and pushed: the store's own copy
+          // when it keeps one.
+          const fresh = ctx.rooms.get(base.roomId) ?? (await ctx.rooms.load(base.roomId));
           return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
         },
         roomNow,

@@ -156,6 +156,20 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("accounts in PostgreSQL"
     expect(bound[0]).toBe((await nodeA.accounts.playerIds.claimOf(raced))?.accountId);
   });
 
+  it("sees a claim made on another node at once after finding none, and its own new token at once", async () => {
+    const owner = newAccount();
+    await nodeA.accounts.accounts.create(owner, 1);
+    const playerId = randomUUID();
+    expect(await nodeA.accounts.playerIds.claimOf(playerId)).toBeUndefined();
+    await nodeB.accounts.playerIds.bind(playerId, owner.id, "hash-1", 1);
+    expect(await nodeA.accounts.playerIds.claimOf(playerId)).toEqual({
+      accountId: owner.id,
+      tokenHash: "hash-1",
+    });
+    await nodeA.accounts.playerIds.bind(playerId, owner.id, "hash-2", 2);
+    expect((await nodeA.accounts.playerIds.claimOf(playerId))?.tokenHash).toBe("hash-2");
+  });
+
   it("reads the play record the rooms wrote, and removes an account with all that is its", async () => {
     const [player, friend] = [newAccount(), newAccount()];
     await nodeA.accounts.accounts.create(player, 1);
