@@ -66,9 +66,6 @@ export function takeSavedTexts(room: RoomState): RoomTexts | undefined {
   return texts;
 }
 
-/** PostgreSQL's code for a division by zero: a save that found its room at another version. */
-const DIVISION_BY_ZERO = "22012";
-
 /** PostgreSQL's code for a unique constraint broken. */
 const UNIQUE_VIOLATION = "23505";
 
@@ -349,8 +346,8 @@ export class PgRooms {
     const client = await this.pool.connect();
     try {
       const rows = await beginLocked(client, id);
-      const { committed, ...outcome } = await this.changeLocked(client, rows[0], change, true);
-      if (!committed) await client.query("COMMIT");
+      const outcome = await this.changeLocked(client, rows[0], change);
+      await client.query("COMMIT");
       return outcome;
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
@@ -478,16 +475,11 @@ export class PgRooms {
     return rowCount === 1;
   }
 
-  /**
-   * Runs the change on the locked row and writes what it did. With `mayCommit`, a save that is the
-   * transaction's last statement carries its COMMIT along (`committed` says so).
-   */
   private async changeLocked<T>(
     client: pg.PoolClient,
     row: RoomRow | undefined,
     change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
-    mayCommit = false,
-  ): Promise<ChangeOutcome<T> & { committed?: boolean }> {
+  ): Promise<ChangeOutcome<T>> {
     const room = row ? this.read(row) : undefined;
     const before = new Set(room ? Object.keys(room.members) : []);
     const pushes: OwedPush[] = [];
@@ -522,10 +514,6 @@ export class PgRooms {
     const joined = members.filter((id) => !before.has(id));
     // The members' rows change only with the members: a change that keeps them saves the room alone.
     const same = joined.length === 0 && members.length === before.size;
-    if (same && mayCommit) {
-      savedTexts.set(room, await this.saveAndCommit(client, room, read));
-      return { result, room, version: read + 1, pushes, closed, moved, committed: true };
-    }
     savedTexts.set(room, await this.write(client, room, read, read + 1, joined, moved, !same));
     return { result, room, version: read + 1, pushes, closed, moved };
   }
@@ -581,42 +569,6 @@ export class PgRooms {
        ON CONFLICT (player_id) DO UPDATE SET room_id = excluded.room_id, account_id = excluded.account_id`,
       [room.doc.id, players, accounts],
     );
-    return texts;
-  }
-
-  /**
-   * Saves the room as version + 1 and commits, in one round trip: the two statements go as one
-   * simple query, the texts dollar-quoted under a tag they do not hold. A room no longer at `read`
-   * makes the save fail (a division by its zero rows), so that nothing after it runs, COMMIT
-   * included.
-   */
-  private async saveAndCommit(
-    client: pg.PoolClient,
-    room: RoomState,
-    read: number,
-  ): Promise<RoomTexts> {
-    const texts = roomTexts(room);
-    const id = room.doc.id;
-    if (!Number.isSafeInteger(id) || !Number.isSafeInteger(read)) {
-      throw new Error(`not a room id and version: ${id}, ${read}`);
-    }
-    const due = dueText(this.dueOf(room));
-    const quoted = quoteAll([texts.state, texts.games, due ?? ""]);
-    try {
-      await client.query(
-        `WITH saved AS (
-           UPDATE rooms SET version = ${read + 1}, state = ${quoted[0]}, games = ${quoted[1]},
-             due_at = ${due === null ? "NULL" : `${quoted[2]}::timestamptz`}, updated_at = now()
-           WHERE id = ${id} AND version = ${read} RETURNING 1
-         )
-         SELECT 1 / count(*) FROM saved; COMMIT`,
-      );
-    } catch (error) {
-      if ((error as { code?: string }).code === DIVISION_BY_ZERO) {
-        throw new Error(`room ${id} is no longer at version ${read}`);
-      }
-      throw error;
-    }
     return texts;
   }
 
@@ -683,15 +635,6 @@ async function beginLockedOnce(
     rows: (results[1]?.rows ?? []) as RoomRow[],
     kept: (results[2]?.rows ?? []) as { path: string; reply: string }[],
   };
-}
-
-/** The texts dollar-quoted, under one tag none of them holds. */
-function quoteAll(texts: readonly string[]): string[] {
-  for (;;) {
-    const tag = `$j${randomInt(1_000_000_000)}$`;
-    if (texts.some((text) => text.includes(tag))) continue;
-    return texts.map((text) => `${tag}${text}${tag}`);
-  }
 }
 
 function dueText(due: number | null): string | null {

@@ -69,30 +69,6 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("rooms in PostgreSQL", (
     expect(new Set(versions).size).toBe(200);
   });
 
-  it.each([
-    ["dollar quotes", "$$ $j1$ $j$ a$"],
-    ["quotes and backslashes", "'; COMMIT; -- \\ \" '' E'\\x'"],
-    ["a tag at either end", "$j42$x$j42$"],
-  ])("saves a change whose texts hold %s, as they are, with its due time", async (_, name) => {
-    const { room } = await nodeA.create(owner, "account-a");
-    const due = Date.UTC(2030, 0, 2, 3, 4, 5, 678);
-    const saved = await nodeA.withRoom(room.doc.id, (held, tx) => {
-      if (!held) return;
-      held.doc.orderedPlayersIds = [name];
-      setDue(held, due);
-      tx.commit("");
-    });
-    expect(saved.version).toBe(2);
-    const stored = await nodeB.load(room.doc.id);
-    expect(stored?.version).toBe(2);
-    expect(stored?.room.doc.orderedPlayersIds).toEqual([name]);
-    const { rows } = await nodeB.pool.query<{ due: number }>(
-      "SELECT (extract(epoch FROM due_at) * 1000)::float8 AS due FROM rooms WHERE id = $1",
-      [room.doc.id],
-    );
-    expect(Number(rows[0]?.due)).toBe(due);
-  });
-
   it("draws another code when the one drawn is taken", async () => {
     const codes = ["111111", "111111", "222222"];
     const drawing = await PgRooms.open(engine.url, { makeCode: () => codes.shift() ?? "333333" });
