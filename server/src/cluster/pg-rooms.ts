@@ -619,22 +619,21 @@ async function beginLocked(client: pg.PoolClient, id: number): Promise<RoomRow[]
   return results[1]?.rows ?? [];
 }
 
-/** The same with the reply kept for the player's key, read under the lock in that round trip. */
+/**
+ * The same, then the reply kept for the player's key, read under the lock. The player's id and key
+ * come from outside, so they go as parameters, in a statement of their own.
+ */
 async function beginLockedOnce(
   client: pg.PoolClient,
   id: number,
   once: { playerId: string; key: string },
 ): Promise<{ rows: RoomRow[]; kept: { path: string; reply: string }[] }> {
-  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
-  const results = (await client.query(
-    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE;
-     SELECT path, reply FROM operation_replies
-     WHERE player_id = ${client.escapeLiteral(once.playerId)} AND key = ${client.escapeLiteral(once.key)}`,
-  )) as unknown as pg.QueryResult[];
-  return {
-    rows: (results[1]?.rows ?? []) as RoomRow[],
-    kept: (results[2]?.rows ?? []) as { path: string; reply: string }[],
-  };
+  const rows = await beginLocked(client, id);
+  const kept = await client.query<{ path: string; reply: string }>(
+    "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
+    [once.playerId, once.key],
+  );
+  return { rows, kept: kept.rows };
 }
 
 function dueText(due: number | null): string | null {
