@@ -10,8 +10,8 @@ export default defineConfig({
     // API for a third of the bytes. CONTRIBUTING.md says where the two differ.
     preact(),
     firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
-      // Fetched by every start before its first screen: the hub connection and the stored token.
-      /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
+      // Read by every start before its first screen: the stored token. The realtime client's
+      // code is not named: it is fetched once the first screen is on view (see splash.tsx).
       /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
     ]),
     offlineShell(),

@@ -6,6 +6,7 @@ import { useNavContext } from "@/services/nav-context";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
 import { Home } from "@/ui/general/home";
+import { afterNextPaint } from "@/utils/after-paint";
 import { logout } from "@/utils/logout";
 import { PrefManager } from "@/utils/pref-manager";
 import { SplashPicture } from "./splash-picture";
@@ -52,13 +53,17 @@ export async function init(context: NavContext): Promise<void> {
     keepProfileOnDevice(general);
     keepRoomOnDevice(game);
   }
-  // The connection is marked as connecting from here on: the home screen never says "offline"
-  // before it has tried. A sign-out on a refused token starts a connection of its own, which
-  // takes over from this one.
   const stored = game.room;
   preloadRoomScreens(stored, game.playerId);
-  const connected = game.initConnection({ affectHomeSplash: false });
+  // The connection is marked as connecting from here on: the home screen never says "offline"
+  // before it has tried. The home screen is drawn first; the realtime client's code, the
+  // connection and the profile request go out once it is on view, so its first frame waits for
+  // none of them. A sign-out on a refused token starts a connection of its own, which takes over
+  // from this one.
+  game.connectionState = "connecting";
   checkAndGo();
+  await afterNextPaint();
+  const connected = game.initConnection({ affectHomeSplash: false });
   const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
   // Only a refused token ends the sign-in. Without a network or a server the token and the
   // player id stay (and with them the seat in a room); the profile is loaded once they are back.
