@@ -7,7 +7,7 @@ import type { Plugin, Rollup } from "vite";
  * styles are still on its way (React replaces it on its first render). The Arabic regular font, which the first screens use, is
  * preloaded; the other weights and the Latin subsets load when text needs them.
  *
- * The code the start itself fetches on demand (`startModules`, such as the browser's
+ * The code the start itself fetches on demand (`startModules`: the realtime client, the browser's
  * preference store) is named to the browser in the page too, at low priority after everything
  * the first paint uses: it arrives beside the app's own script instead of one round trip after.
  */

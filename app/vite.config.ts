@@ -10,8 +10,9 @@ export default defineConfig({
     // API for a third of the bytes. CONTRIBUTING.md says where the two differ.
     preact(),
     firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
-      // Read by every start before its first screen: the stored token. The realtime client's
-      // code is not named: it is fetched once the first screen is on view (see splash.tsx).
+      // Fetched by every start: the hub connection (a signed-in start connects at once, a
+      // signed-out one once its home screen is on view) and the stored token.
+      /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
       /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
     ]),
     offlineShell(),

@@ -45,6 +45,9 @@ export async function init(context: NavContext): Promise<void> {
   const game = gameProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
   if (general.isLogin) {
+    // A signed-in start needs the connection soon: what the player taps waits for it, and a
+    // room's screen for the server's clock. Its code is fetched beside the stored start.
+    platform().hub.preload?.();
     preloadSignedInScreens();
     await restoreStoredStart(general, game);
   }
@@ -56,14 +59,20 @@ export async function init(context: NavContext): Promise<void> {
   const stored = game.room;
   preloadRoomScreens(stored, game.playerId);
   // The connection is marked as connecting from here on: the home screen never says "offline"
-  // before it has tried. The home screen is drawn first; the realtime client's code, the
-  // connection and the profile request go out once it is on view, so its first frame waits for
-  // none of them. A sign-out on a refused token starts a connection of its own, which takes over
-  // from this one.
+  // before it has tried. A signed-out home needs nothing of the connection to draw: it is drawn
+  // first, and the realtime client's code and the connection go out once it is on view, so its
+  // first frame shares the network with neither. A sign-out on a refused token starts a
+  // connection of its own, which takes over from this one.
   game.connectionState = "connecting";
-  checkAndGo();
-  await afterNextPaint();
-  const connected = game.initConnection({ affectHomeSplash: false });
+  let connected: Promise<void>;
+  if (general.isLogin) {
+    connected = game.initConnection({ affectHomeSplash: false });
+    checkAndGo();
+  } else {
+    checkAndGo();
+    await afterNextPaint();
+    connected = game.initConnection({ affectHomeSplash: false });
+  }
   const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
   // Only a refused token ends the sign-in. Without a network or a server the token and the
   // player id stay (and with them the seat in a room); the profile is loaded once they are back.

@@ -93,6 +93,25 @@ describe("start-up's network steps", () => {
   });
 });
 
+describe("a signed-out start", () => {
+  it("draws the home screen before the connection goes out, marked as connecting", async () => {
+    await fakes.preferences.remove("accessToken");
+    const game = gameProvider();
+    let homeFirst = false;
+    const connect = vi.spyOn(game, "initConnection").mockImplementation(async () => {
+      homeFirst = NavigationService.stack.length === 1 && NavigationService.stack[0] !== splash;
+    });
+    const splash = openPage();
+    const started = init(splash);
+    await vi.waitFor(() => expect(NavigationService.stack[0]).not.toBe(splash));
+    const stateWhenDrawn = game.connectionState;
+    await started;
+    expect(stateWhenDrawn).toBe("connecting");
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(homeFirst).toBe(true);
+  });
+});
+
 describe("the code of the screens a start shows", () => {
   it.each([
     ["signed out", false, false, { buttons: 0, lobby: 0, chat: 0 }],
