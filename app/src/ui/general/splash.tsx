@@ -48,8 +48,9 @@ export async function init(context: NavContext): Promise<void> {
     // A signed-in start needs the connection soon: what the player taps waits for it, and a
     // room's screen for the server's clock. Its code is fetched beside the stored start.
     platform().hub.preload?.();
-    preloadSignedInScreens();
     await restoreStoredStart(general, game);
+    // The idle screen's room buttons, unless the start opens a room's screen instead.
+    if (game.room === null) preloadSignedInScreens();
   }
   if (!keeping) {
     keeping = true;
