@@ -45,9 +45,6 @@ export async function init(context: NavContext): Promise<void> {
   const game = gameProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
   if (general.isLogin) {
-    // A signed-in start needs the connection soon: what the player taps waits for it, and a
-    // room's screen for the server's clock. Its code is fetched beside the stored start.
-    platform().hub.preload?.();
     await restoreStoredStart(general, game);
     // The idle screen's room buttons, unless the start opens a room's screen instead.
     if (game.room === null) preloadSignedInScreens();
@@ -60,7 +57,8 @@ export async function init(context: NavContext): Promise<void> {
   const stored = game.room;
   preloadRoomScreens(stored, game.playerId);
   // The connection is marked as connecting from here on: the home screen never says "offline"
-  // before it has tried. A signed-out home needs nothing of the connection to draw: it is drawn
+  // before it has tried. A signed-in start connects at once: what the player taps waits for the
+  // connection, and a room's screen for the server's clock. A signed-out home needs nothing of the connection to draw: it is drawn
   // first, and the realtime client's code and the connection go out once it is on view, so its
   // first frame shares the network with neither. A sign-out on a refused token starts a
   // connection of its own, which takes over from this one.
