@@ -297,7 +297,8 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
     this.roomFromDevice = fromDevice;
     // The leader is looked up defensively: the document comes from outside.
     const leader = currentRoundLeader(value);
-    if (leader !== undefined) this.currentLeader = leader;
+    // Set with the room, under its one notification.
+    if (leader !== undefined) this.#currentLeader = leader;
     this.notify();
   }
 

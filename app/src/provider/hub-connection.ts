@@ -32,9 +32,13 @@ const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 /** Copies the held connection's state (or nothing), and its identity once connected, into the holder. */
 export function refreshState(game: RoomHolder): void {
   const connection = game.hubConnection;
-  // The identity first: whoever sees "connected" can send under it at once.
-  if (connection?.state === "connected") game.connectionId = connection.connectionId;
-  game.connectionState = connection?.state ?? null;
+  // The identity first: whoever sees "connected" can send under it at once. Every hub event
+  // comes through here: what has not changed is not set again, so it notifies nobody.
+  if (connection?.state === "connected" && game.connectionId !== connection.connectionId) {
+    game.connectionId = connection.connectionId;
+  }
+  const state = connection?.state ?? null;
+  if (game.connectionState !== state) game.connectionState = state;
 }
 
 /**
