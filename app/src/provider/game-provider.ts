@@ -293,6 +293,8 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   }
 
   #hold(value: Room | null, fromDevice: boolean) {
+    // The stored copy's clock ends with the copy: the server's room sets its own clock, or none.
+    if (this.roomFromDevice && !fromDevice) stopRoundClock(this);
     this.#room = value;
     this.roomFromDevice = fromDevice;
     // The leader is looked up defensively: the document comes from outside.
