@@ -10,7 +10,8 @@ export default defineConfig({
     // API for a third of the bytes. CONTRIBUTING.md says where the two differ.
     preact(),
     firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
-      // Fetched by every start before its first screen: the hub connection and the stored token.
+      // Fetched by every start: the hub connection (a signed-in start connects at once, a
+      // signed-out one once its home screen is on view) and the stored token.
       /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
       /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
     ]),

@@ -120,6 +120,13 @@ test("an alphabet game from the first round to the results and on to the next ga
     const before = await secondsLeft(huda);
     await huda.reload();
     await expect(clock(huda)).toBeVisible({ timeout: 20_000 });
+    // Drawn from the room the phone stored, before the hub answers, the clock already shows the
+    // stored time counted down (a tick of the old clock's beat either way), never 00:00.
+    const stored = await secondsLeft(huda);
+    expect(stored).toBeLessThanOrEqual(before + 1);
+    expect(stored).toBeGreaterThan(0);
+    // Then the server's room sets the clock.
+    await expect(clock(huda)).toHaveAttribute("data-source", "server", { timeout: 20_000 });
     const after = await secondsLeft(huda);
     expect(after).toBeLessThanOrEqual(before);
     expect(after).toBeGreaterThan(0);

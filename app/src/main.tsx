@@ -31,8 +31,8 @@ async function main(): Promise<void> {
   // The platform services (and with them the Firebase app, when it is configured) come first,
   // so that everything below can call them.
   installPlatform(realPlatform());
-  // The realtime client's code is fetched beside the steps below: the splash connects as soon
-  // as it is drawn.
+  // The realtime client's code is fetched beside the steps below: a signed-in start connects
+  // as soon as it knows it is signed in.
   platform().hub.preload?.();
   await requestFirebaseMessagingPermissions();
   routeErrorsToCrashReporting();

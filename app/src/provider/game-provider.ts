@@ -293,11 +293,14 @@ export class GameProvider extends ChangeNotifier implements RoomHolder {
   }
 
   #hold(value: Room | null, fromDevice: boolean) {
+    // The stored copy's clock ends with the copy: the server's room sets its own clock, or none.
+    if (this.roomFromDevice && !fromDevice) stopRoundClock(this);
     this.#room = value;
     this.roomFromDevice = fromDevice;
     // The leader is looked up defensively: the document comes from outside.
     const leader = currentRoundLeader(value);
-    if (leader !== undefined) this.currentLeader = leader;
+    // Set with the room, under its one notification.
+    if (leader !== undefined) this.#currentLeader = leader;
     this.notify();
   }
 

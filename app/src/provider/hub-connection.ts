@@ -1,3 +1,4 @@
+import type { Room } from "@jalsa/contract";
 import {
   closeTextForPlayer,
   HUB_RECONNECT_DELAYS,
@@ -32,9 +33,13 @@ const STOPPED: readonly HubState[] = ["disconnected", "disconnecting"];
 /** Copies the held connection's state (or nothing), and its identity once connected, into the holder. */
 export function refreshState(game: RoomHolder): void {
   const connection = game.hubConnection;
-  // The identity first: whoever sees "connected" can send under it at once.
-  if (connection?.state === "connected") game.connectionId = connection.connectionId;
-  game.connectionState = connection?.state ?? null;
+  // The identity first: whoever sees "connected" can send under it at once. Every hub event
+  // comes through here: what has not changed is not set again, so it notifies nobody.
+  if (connection?.state === "connected" && game.connectionId !== connection.connectionId) {
+    game.connectionId = connection.connectionId;
+  }
+  const state = connection?.state ?? null;
+  if (game.connectionState !== state) game.connectionState = state;
 }
 
 /**
@@ -99,8 +104,9 @@ export async function checkRoom(game: RoomHolder, services: GameServices): Promi
   if (game.hubConnection?.state !== "connected") return;
   if (game.room !== null && !game.roomFromDevice) return;
   const reply = await post(services, "Room/GetRoom", { connectionId: game.connectionId });
-  // A reply without "room" (a failure) leaves whatever the hub has set meanwhile.
-  takeRoom(game, reply);
+  // A reply without "room" (a failure) leaves whatever the hub has set meanwhile; a room taken
+  // in is taken up as the hub's "Connected" would, its round clock with it.
+  if (takeRoom(game, reply) && game.room !== null) takeUpRoom(game, game.room);
 }
 
 export async function startConnection(game: RoomHolder): Promise<void> {
@@ -204,6 +210,11 @@ function onConnected(game: RoomHolder, argument: unknown): void {
     return;
   }
   game.room = room;
+  takeUpRoom(game, room);
+}
+
+/** The room the server says the player is in, just held: the game's state and running round. */
+function takeUpRoom(game: RoomHolder, room: Room): void {
   const module = gameModule(roomGameType(room));
   const state = currentGameState(room);
   if (module && state) {

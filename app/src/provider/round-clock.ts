@@ -28,6 +28,14 @@ export function stopRoundClock(game: RoomHolder): void {
 
 function tick(game: RoomHolder, feedback: Feedback, cues: CuePlayer | undefined): void {
   game.remainedSec = game.remainedSec - 1;
+  if (game.roomFromDevice) {
+    // The device's stored copy only shows the time it had: the server decides when the round
+    // is over, so a stored clock that runs out waits for it and hands nothing in.
+    if (game.remainedSec >= 1) return;
+    game.remainedSec = 0;
+    stopRoundClock(game);
+    return;
+  }
   if (game.remainedSec === 10) {
     feedback.toast("بقي 10 ثواني");
     cues?.play("tenSeconds");

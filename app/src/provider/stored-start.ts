@@ -1,5 +1,11 @@
 import type { Room, UserInfo } from "@jalsa/contract";
-import { asRoom, isObject } from "@/room/room-reading";
+import {
+  asRoom,
+  currentGameState,
+  currentRound,
+  isObject,
+  roundRemainingTime,
+} from "@/room/room-reading";
 import { PrefManager } from "@/utils/pref-manager";
 import type { GameProvider } from "./game-provider";
 import type { GeneralProvider } from "./general-provider";
@@ -10,6 +16,11 @@ import type { GeneralProvider } from "./general-provider";
 
 export const PROFILE_KEY = "userInfo";
 export const LAST_ROOM_KEY = "lastRoom";
+/**
+ * When the stored room document came, in milliseconds of the device's clock: its round's
+ * remaining time was counted at that moment.
+ */
+export const LAST_ROOM_AT_KEY = "lastRoomAt";
 /** A burst of room updates is written once, this long after the last of them. */
 export const ROOM_WRITE_DELAY_MS = 1000;
 
@@ -44,7 +55,27 @@ export async function restoreStoredStart(
   const stored = asRoom(parsed(room));
   if (game.room === null && stored !== null) {
     game.holdStoredRoom(stored);
+    const seconds = storedRoundSeconds(stored, await prefs.get(LAST_ROOM_AT_KEY), Date.now());
+    // Without time left the clock shows it waits for the connection (the holder's copy is the
+    // device's and its clock stands at zero).
+    if (seconds !== null && game.room === stored) game.startTimer(seconds);
   }
+}
+
+/**
+ * The seconds left of the stored room's running round at `now`: its remaining time less the
+ * whole seconds since the document came (`receivedAt`). Null when that cannot be told (no round
+ * running, no time in it, no time of arrival, a device clock set back) or no time is left.
+ */
+export function storedRoundSeconds(room: Room, receivedAt: unknown, now: number): number | null {
+  if (currentGameState(room) !== "round") return null;
+  const remaining = roundRemainingTime(currentRound(room));
+  if (remaining === undefined) return null;
+  if (typeof receivedAt !== "number" || !Number.isFinite(receivedAt) || receivedAt > now) {
+    return null;
+  }
+  const left = remaining - Math.floor((now - receivedAt) / 1000);
+  return left >= 1 ? left : null;
 }
 
 /** Stores each profile the server sends, for the next start. */
@@ -66,6 +97,9 @@ export function keepProfileOnDevice(general: GeneralProvider): () => void {
  */
 export function keepRoomOnDevice(game: GameProvider): () => void {
   let kept: Room | null | undefined = game.roomFromDevice ? game.room : undefined;
+  // The document held last and when it came: its round's time is counted from then.
+  let seen: Room | null = game.room;
+  let seenAt = Date.now();
   let timer: ReturnType<typeof setTimeout> | null = null;
   const write = () => {
     timer = null;
@@ -73,11 +107,22 @@ export function keepRoomOnDevice(game: GameProvider): () => void {
     if (room === kept || game.roomFromDevice) return;
     kept = room;
     const prefs = new PrefManager();
-    void (room === null
-      ? prefs.remove(LAST_ROOM_KEY)
-      : prefs.set(LAST_ROOM_KEY, JSON.stringify(room)));
+    if (room === null) {
+      void prefs.remove(LAST_ROOM_KEY).then(() => prefs.remove(LAST_ROOM_AT_KEY));
+      return;
+    }
+    // The room goes first: a time that fails to go in leaves an older one, which counts the
+    // stored round's time as shorter, never as longer.
+    const at = seenAt;
+    void prefs
+      .set(LAST_ROOM_KEY, JSON.stringify(room))
+      .then((stored) => stored && prefs.set(LAST_ROOM_AT_KEY, at));
   };
   const stop = game.subscribe(() => {
+    if (game.room !== seen) {
+      seen = game.room;
+      seenAt = Date.now();
+    }
     if (game.room !== kept && timer === null) timer = setTimeout(write, ROOM_WRITE_DELAY_MS);
   });
   return () => {

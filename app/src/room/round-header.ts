@@ -21,13 +21,20 @@ export function clockText(seconds: number): string {
   return `${String(minutes).padStart(2, "0")}:${String(rest).padStart(2, "0")}`;
 }
 
-/** The round clock while the round runs; the server's own text in every other state. */
+/** The round clock of a stored round whose time cannot be told before the server answers. */
+export const CLOCK_WAITING_TEXT = "بانتظار الاتصال";
+
+/**
+ * The round clock while the round runs, or the waiting mark when the clock is `waiting` for the
+ * connection; the server's own text in every other state.
+ */
 export function roundTimeText(
   state: FrameState,
   remainedSec: number,
   round: Round | null | undefined,
+  waiting = false,
 ): string {
-  if (state === "round") return clockText(remainedSec);
+  if (state === "round") return waiting ? CLOCK_WAITING_TEXT : clockText(remainedSec);
   return isObject(round) ? textOf(round.remainingTimeText) : "";
 }
 

@@ -1,5 +1,5 @@
 import { CHAT_HISTORY_KEY } from "@/provider/chat-history";
-import { LAST_ROOM_KEY, PROFILE_KEY } from "@/provider/stored-start";
+import { LAST_ROOM_AT_KEY, LAST_ROOM_KEY, PROFILE_KEY } from "@/provider/stored-start";
 import { Repository } from "@/resources/repository";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
@@ -31,6 +31,7 @@ export async function logout(context: NavContext | null): Promise<void> {
   const prefs = new PrefManager();
   await prefs.remove(PROFILE_KEY);
   await prefs.remove(LAST_ROOM_KEY);
+  await prefs.remove(LAST_ROOM_AT_KEY);
   await prefs.remove("accessToken");
   await prefs.remove("player_id");
   // The next player on this device does not read this one's chats.

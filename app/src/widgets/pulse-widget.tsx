@@ -4,7 +4,14 @@ import styles from "./pulse-widget.module.css";
 export function PulseWidget({ picture, label = "" }: { picture: string; label?: string }) {
   return (
     <div className={styles.box}>
-      <img className={styles.picture} src={picture} alt={label} />
+      <img
+        className={styles.picture}
+        src={picture}
+        alt={label}
+        width={220}
+        height={220}
+        decoding="sync"
+      />
     </div>
   );
 }

@@ -292,6 +292,30 @@ describe("hub events", () => {
   });
 });
 
+describe("a room update on a busy screen", () => {
+  it.each([
+    ["a lobby", makeRoom(everyone)],
+    [
+      "an alphabet review",
+      makeRoom(everyone, {
+        type: "alphabet",
+        gameState: 3,
+        currentRound: makeRound({ categories: ["اسم", "حيوان"] } as never),
+      }),
+    ],
+  ])("in %s notifies the screens once, and makes no answer fields", async (_, room) => {
+    await game.initConnection();
+    game.room = room;
+    const calls: number[] = [];
+    game.subscribe(() => calls.push(game.controllers.length));
+    hub().emit("RoomUpdated", { room: { ...room }, broadcastMessage: "" });
+    hub().flush();
+    // The connection's unchanged state and identity are not set again; the room is.
+    expect(calls).toEqual([0]);
+    expect(game.controllers).toEqual([]);
+  });
+});
+
 describe("NewChat", () => {
   const chat = (playerId: string, chatDate: string | null, extra: object = {}) => ({
     playerId,

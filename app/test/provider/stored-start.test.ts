@@ -6,6 +6,7 @@ import { DRAFT_KEY, type RoundDraft } from "@/provider/round-draft-store";
 import {
   keepProfileOnDevice,
   keepRoomOnDevice,
+  LAST_ROOM_AT_KEY,
   LAST_ROOM_KEY,
   PROFILE_KEY,
   ROOM_WRITE_DELAY_MS,
@@ -147,6 +148,24 @@ describe("what is kept for the next start", () => {
     game.room = null;
     await vi.advanceTimersByTimeAsync(ROOM_WRITE_DELAY_MS);
     expect(fakes.preferences.entries.has(LAST_ROOM_KEY)).toBe(false);
+    stop();
+  });
+
+  it("stores with the room the time its document came, not the time it was written", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 12));
+    const stop = keepRoomOnDevice(game);
+    game.room = makeRoom({ id: 7, code: "1" });
+    await vi.advanceTimersByTimeAsync(300);
+    const last = makeRoom({ id: 7, code: "2" });
+    const cameAt = Date.now();
+    game.room = last;
+    await vi.advanceTimersByTimeAsync(ROOM_WRITE_DELAY_MS);
+    expect(fakes.preferences.entries.get(LAST_ROOM_KEY)).toBe(JSON.stringify(last));
+    expect(fakes.preferences.entries.get(LAST_ROOM_AT_KEY)).toBe(cameAt);
+    game.room = null;
+    await vi.advanceTimersByTimeAsync(ROOM_WRITE_DELAY_MS);
+    expect(fakes.preferences.entries.has(LAST_ROOM_AT_KEY)).toBe(false);
     stop();
   });
 

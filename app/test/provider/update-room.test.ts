@@ -54,13 +54,20 @@ describe("the room setter", () => {
     expect(game.currentLeader).toEqual(ali);
   });
 
-  it("notifies once per call without a round, twice with one", () => {
+  it("notifies once per call, with a round and its leader too", () => {
     const calls = vi.fn();
     game.subscribe(calls);
     game.room = makeRoom(everyone);
     expect(calls).toHaveBeenCalledTimes(1);
+    // The leader is taken in with the room: the one notification already sees it.
+    let leaderSeen: unknown;
+    calls.mockImplementation(() => {
+      leaderSeen = game.currentLeader;
+    });
     game.room = makeRoom(everyone, { type: "minute" });
-    expect(calls).toHaveBeenCalledTimes(3);
+    expect(calls).toHaveBeenCalledTimes(2);
+    expect(leaderSeen).toEqual(game.currentLeader);
+    expect(leaderSeen).not.toBeNull();
   });
 });
 

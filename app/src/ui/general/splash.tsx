@@ -6,6 +6,7 @@ import { useNavContext } from "@/services/nav-context";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
 import { Home } from "@/ui/general/home";
+import { afterNextPaint } from "@/utils/after-paint";
 import { logout } from "@/utils/logout";
 import { PrefManager } from "@/utils/pref-manager";
 import { SplashPicture } from "./splash-picture";
@@ -44,21 +45,33 @@ export async function init(context: NavContext): Promise<void> {
   const game = gameProvider();
   general.isLogin = await new PrefManager().contains("accessToken");
   if (general.isLogin) {
-    preloadSignedInScreens();
     await restoreStoredStart(general, game);
+    // The idle screen's room buttons, unless the start opens a room's screen instead.
+    if (game.room === null) preloadSignedInScreens();
   }
   if (!keeping) {
     keeping = true;
     keepProfileOnDevice(general);
     keepRoomOnDevice(game);
   }
-  // The connection is marked as connecting from here on: the home screen never says "offline"
-  // before it has tried. A sign-out on a refused token starts a connection of its own, which
-  // takes over from this one.
   const stored = game.room;
   preloadRoomScreens(stored, game.playerId);
-  const connected = game.initConnection({ affectHomeSplash: false });
-  checkAndGo();
+  // The connection is marked as connecting from here on: the home screen never says "offline"
+  // before it has tried. A signed-in start connects at once: what the player taps waits for the
+  // connection, and a room's screen for the server's clock. A signed-out home needs nothing of the connection to draw: it is drawn
+  // first, and the realtime client's code and the connection go out once it is on view, so its
+  // first frame shares the network with neither. A sign-out on a refused token starts a
+  // connection of its own, which takes over from this one.
+  game.connectionState = "connecting";
+  let connected: Promise<void>;
+  if (general.isLogin) {
+    connected = game.initConnection({ affectHomeSplash: false });
+    checkAndGo();
+  } else {
+    checkAndGo();
+    await afterNextPaint();
+    connected = game.initConnection({ affectHomeSplash: false });
+  }
   const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
   // Only a refused token ends the sign-in. Without a network or a server the token and the
   // player id stay (and with them the seat in a room); the profile is loaded once they are back.

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "@/platform/fake";
 import type { ProfileOutcome } from "@/provider/general-provider";
+import { LAST_ROOM_KEY } from "@/provider/stored-start";
 import { gameProvider, generalProvider } from "@/services/holders";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
@@ -93,13 +94,37 @@ describe("start-up's network steps", () => {
   });
 });
 
+describe("a signed-out start", () => {
+  it("draws the home screen before the connection goes out, marked as connecting", async () => {
+    await fakes.preferences.remove("accessToken");
+    const game = gameProvider();
+    let homeFirst = false;
+    const connect = vi.spyOn(game, "initConnection").mockImplementation(async () => {
+      homeFirst = NavigationService.stack.length === 1 && NavigationService.stack[0] !== splash;
+    });
+    const splash = openPage();
+    const started = init(splash);
+    await vi.waitFor(() => expect(NavigationService.stack[0]).not.toBe(splash));
+    const stateWhenDrawn = game.connectionState;
+    await started;
+    expect(stateWhenDrawn).toBe("connecting");
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(homeFirst).toBe(true);
+  });
+});
+
 describe("the code of the screens a start shows", () => {
   it.each([
-    ["signed out", false, false, { buttons: 0, lobby: 0, chat: 0 }],
-    ["signed in, in no room", true, false, { buttons: 1, lobby: 0, chat: 0 }],
-    ["signed in, seated in a room", true, true, { buttons: 1, lobby: 1, chat: 1 }],
-  ])("%s: is asked for at the start, once", async (_, signedIn, seated, asked) => {
+    ["signed out", false, false, false, { buttons: 0, lobby: 0, chat: 0 }],
+    ["signed in, in no room", true, false, false, { buttons: 1, lobby: 0, chat: 0 }],
+    ["signed in, seated in a room", true, true, false, { buttons: 1, lobby: 1, chat: 1 }],
+    // The stored room's screen opens at once: the idle screen's buttons are not needed.
+    ["signed in, with the room stored", true, true, true, { buttons: 0, lobby: 1, chat: 1 }],
+  ])("%s: is asked for at the start, once", async (_, signedIn, seated, stored, asked) => {
     if (!signedIn) await fakes.preferences.remove("accessToken");
+    if (stored) {
+      await fakes.preferences.set(LAST_ROOM_KEY, JSON.stringify(makeRoom({ players: [ali] })));
+    }
     profileAnswers("loaded");
     const buttons = vi.spyOn(IdleRoomButtons, "preload").mockImplementation(() => {});
     const lobby = vi.spyOn(roomScreens.WaitingSelectGame, "preload").mockImplementation(() => {});
@@ -109,7 +134,8 @@ describe("the code of the screens a start shows", () => {
       buttonsAskedWhileConnecting = buttons.mock.calls.length;
       const game = gameProvider();
       game.playerId = ali.id;
-      game.room = seated ? makeRoom({ players: [ali] }) : null;
+      // The server confirms a stored room as it was.
+      if (!stored) game.room = seated ? makeRoom({ players: [ali] }) : null;
     });
     const splash = openPage();
     await init(splash);

@@ -1,4 +1,5 @@
 import { AlphabetPatterns, enumAt } from "@jalsa/contract";
+import { currentGameState } from "@/room/room-reading";
 import type { GameModule } from "@/ui/game/game-module";
 import { fitAnswerFields } from "./answer-fields";
 
@@ -11,7 +12,10 @@ export const alphabetModule: GameModule = {
   folder: "alphabet",
   startSettings: (game) => ({ usePen: game.usePapers, level: game.levelAlphabet }),
   replayPatterns: (game) => ({ alphabetPatterns: enumAt(AlphabetPatterns, game?.playPattern) }),
-  fitRound: fitAnswerFields,
+  fitRound(game, round) {
+    // The review shows the papers: no fields are made for it (they would be cleared at once).
+    if (currentGameState(game.room) !== "manageRound") fitAnswerFields(game, round);
+  },
   onRoomUpdate(game, state) {
     // The review shows the papers: the fields of the round are done with.
     if (state === "manageRound") game.clearAnswerFieldsQuietly();

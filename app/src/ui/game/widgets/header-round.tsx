@@ -88,13 +88,24 @@ function Topic() {
   return <RoundTopicView topic={topic} />;
 }
 
-/** The time box: the round clock while the round runs, the server's text otherwise. */
+/**
+ * The time box: the round clock while the round runs, the server's text otherwise. Drawn from
+ * the device's stored room, the clock shows the stored time counting down, or that it waits for
+ * the connection once no stored time is left; it never shows a round as run out before the
+ * server says so.
+ */
 export function RoundTime() {
   const text = useGame((game) =>
-    roundTimeText(frameState(game.room), game.remainedSec, currentRound(game.room)),
+    roundTimeText(
+      frameState(game.room),
+      game.remainedSec,
+      currentRound(game.room),
+      game.roomFromDevice && game.remainedSec < 1,
+    ),
   );
+  const fromDevice = useGame((game) => game.roomFromDevice);
   return (
-    <div role="timer" aria-label="الوقت">
+    <div role="timer" aria-label="الوقت" data-source={fromDevice ? "device" : "server"}>
       <BorderedText
         label="الوقت"
         value={text}
