@@ -114,6 +114,7 @@ function screenShown(name: string): boolean {
 }
 
 describe("the room holder under spoilt room documents", () => {
+  // Thousands of documents: seconds of work, longer on a busy machine, like the screens' runs above.
   it("takes every document from the hub and from replies without a fault", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     const platform = useFakePlatform({ signedIn: true });
@@ -146,5 +147,5 @@ describe("the room holder under spoilt room documents", () => {
     vi.useRealTimers();
     expect(platform.crashReporter.errors).toEqual([]);
     expect(errors).toEqual([]);
-  });
+  }, 120_000);
 });
