@@ -50,13 +50,30 @@ export interface ClusterOptions {
   ownGroups?: boolean;
 }
 
+/** The last few KB a child wrote to a piped stderr, for an error that tells why it stopped. */
+function lastWords(child: ChildProcess): () => string {
+  let kept = "";
+  child.stderr?.setEncoding("utf8");
+  child.stderr?.on("data", (chunk: string) => {
+    kept = (kept + chunk).slice(-4000);
+  });
+  return () => kept.trim();
+}
+
 /** Resolves once `url` answers 200; rejects when the process ends first or after `ms`. */
-async function answersReady(url: string, child: ChildProcess | null, ms: number): Promise<void> {
+async function answersReady(
+  url: string,
+  child: ChildProcess | null,
+  ms: number,
+  said: () => string = () => "",
+): Promise<void> {
   const deadline = Date.now() + ms;
   for (;;) {
     if (child && (child.exitCode !== null || child.signalCode !== null)) {
+      const last = said();
       throw new Error(
-        `${url}: the node stopped at start (exit ${child.exitCode ?? child.signalCode})`,
+        `${url}: the node stopped at start (exit ${child.exitCode ?? child.signalCode})` +
+          (last ? `; it said:\n${last}` : ""),
       );
     }
     try {
@@ -111,6 +128,7 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
     if (failed) throw failed.reason;
     if (!postgres || !redis) throw new Error("the engines did not start");
     const count = options.nodes ?? 3;
+    const tails = new Map<ChildProcess, () => string>();
     for (let index = 1; index <= count; index += 1) {
       const id = `node${index}`;
       const port = options.portBase ? options.portBase + index : await freePort();
@@ -119,7 +137,12 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
         [...(options.execArgv ?? []), "--import", "tsx", "src/main.ts"],
         {
           cwd: SERVER_ROOT,
-          stdio: ["ignore", options.output ?? "inherit", options.output ?? "inherit"],
+          // Unseen output is still kept in part, to tell why a node failed to start.
+          stdio: [
+            "ignore",
+            options.output ?? "inherit",
+            options.output === "ignore" ? "pipe" : "inherit",
+          ],
           env: {
             ...process.env,
             ...options.env,
@@ -134,8 +157,13 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
         },
       );
       nodes.push({ id, url: `http://127.0.0.1:${port}/`, process: child });
+      tails.set(child, lastWords(child));
     }
-    await Promise.all(nodes.map((node) => answersReady(`${node.url}readyz`, node.process, 60_000)));
+    await Promise.all(
+      nodes.map((node) =>
+        answersReady(`${node.url}readyz`, node.process, 60_000, tails.get(node.process)),
+      ),
+    );
     proxy = await startProxy(
       nodes.map((node) => new URL(node.url).host),
       options.portBase,
