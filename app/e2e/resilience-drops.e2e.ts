@@ -124,7 +124,10 @@ test("phones keep in step with the server through hundreds of dropped hub socket
       const review = await serverRoom(table);
       for (const phone of answering) {
         expect(paperWords(review, phone.playerId), phone.name).toEqual(typed.get(phone.playerId));
-        expect(sends.get(phone.name) ?? 0, `${phone.name}'s hand-ins taken`).toBe(1);
+        // The server may be in its review before this phone's reply to the hand-in is read here.
+        await expect
+          .poll(() => sends.get(phone.name) ?? 0, { message: `${phone.name}'s hand-ins taken` })
+          .toBe(1);
       }
       for (const phone of table.phones) {
         for (let i = 0; i < CUTS_BETWEEN; i++) await cutInStep(phone);
