@@ -23,7 +23,6 @@ import { builtPage, registerStaticRoutes } from "./http/static-routes.js";
 import { registerHub } from "./hub/hub-routes.js";
 import { DEFAULT_TIMINGS, HubRegistry, type HubTimings } from "./hub/registry.js";
 import { SqliteHits } from "./limits/hit-store.js";
-import { lazyChildLogger } from "./log/lazy-child.js";
 import { RequestLinesAtDebug } from "./log/request-lines.js";
 import { countPushes, Metrics } from "./metrics/metrics.js";
 import { registerMetricsRoutes } from "./metrics/metrics-routes.js";
@@ -83,7 +82,6 @@ export async function build(
     logger: deps.logger ?? true,
     bodyLimit: settings.bodyLimit,
     logController: new RequestLinesAtDebug(),
-    childLoggerFactory: lazyChildLogger,
     // A stopping node still answers what reaches it on a connection already open (with
     // "Connection: close"), instead of a 503 the phone would have to retry.
     return503OnClosing: false,
