@@ -102,7 +102,7 @@ export async function run({ port }) {
           on: "value",
           test: (v) => v >= rate * 0.95,
         },
-        note: `${where}; ${latencies.length} replies, ${roundsPlayed} rounds, ${failed} refused or failed, ${(pushes / latencies.length).toFixed(1)} "RoomUpdated" frames received per operation; seated in ${seatingSeconds.toFixed(0)} s${notes.length ? `; ${notes.join("; ")}` : ""}`,
+        note: `${where}; every operation carries its own idempotency key, as the app's do; ${latencies.length} replies, ${roundsPlayed} rounds, ${failed} refused or failed, ${(pushes / latencies.length).toFixed(1)} "RoomUpdated" frames received per operation; seated in ${seatingSeconds.toFixed(0)} s${notes.length ? `; ${notes.join("; ")}` : ""}`,
       }),
       row("7 alphabet load", "reply p50", median(latencies), "ms"),
       row("7 alphabet load", "reply p99", quantile(latencies, 0.99), "ms", {

@@ -1,6 +1,7 @@
 // One worker thread of the alphabet load: its share of the rooms of eight, each playing alphabet
 // rounds on a fixed schedule (the leader draws a letter, every player hands in at once as at the
 // clock's zero, the leader switches two marks and finishes the round), timing every reply.
+import { randomBytes } from "node:crypto";
 import { parentPort, workerData } from "node:worker_threads";
 import { seatRoom } from "./api.mjs";
 import { sleep } from "./stats.mjs";
@@ -33,12 +34,16 @@ async function seat() {
   return room;
 }
 
-/** One operation, timed from its request to its reply; a refusal or failure is counted. */
+/**
+ * One operation, timed from its request to its reply; a refusal or failure is counted. It carries
+ * an idempotency key of its own, as the app sends with every action.
+ */
 async function timed(player, path, roomId, body) {
+  const idempotencyKey = randomBytes(16).toString("hex");
   const sent = performance.now();
   if (sent >= samples.from && sent <= samples.until) samples.inTime++;
   try {
-    const reply = await player.act(path, roomId, body);
+    const reply = await player.act(path, roomId, { ...body, idempotencyKey });
     samples.latencies.push(performance.now() - sent);
     return reply;
   } catch (error) {

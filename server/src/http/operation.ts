@@ -78,6 +78,48 @@ const playerBase = z.object({
 });
 const roomBase = playerBase.extend({ roomId: roomIdField });
 
+type Base = typeof playerBase | typeof roomBase;
+
+/**
+ * Reads a request body as `base` (the keys every operation of its kind has) and `body` (the
+ * operation's own keys). Where `body` is a plain object schema whose keys `base` does not have, the
+ * two are read in one pass of a schema made once, when the route is registered; the first issue
+ * is the same as two passes would find (`base`'s keys come first).
+ */
+function bodyReader<B extends Base, S extends z.ZodType>(
+  base: B,
+  body: S,
+): (input: unknown) => { base: z.output<B>; body: z.output<S> } {
+  const merged = mergedSchema(base, body);
+  if (merged === null) {
+    return (input) => ({
+      base: parseBody(base as z.ZodType, input) as z.output<B>,
+      body: parseBody(body, input),
+    });
+  }
+  const baseKeys = Object.keys(base.shape);
+  return (input) => {
+    const all = parseBody(merged, input) as Record<string, unknown>;
+    const own: Record<string, unknown> = {};
+    const shared: Record<string, unknown> = {};
+    for (const key of Object.keys(all)) {
+      if (baseKeys.includes(key)) shared[key] = all[key];
+      else own[key] = all[key];
+    }
+    return { base: shared as z.output<B>, body: own as z.output<S> };
+  };
+}
+
+/** `base` extended with `body`'s keys, or null where one pass could read differently from two. */
+function mergedSchema(base: Base, body: z.ZodType): z.ZodType | null {
+  if (!(body instanceof z.ZodObject)) return null;
+  const def = body._zod.def;
+  if ((def.checks?.length ?? 0) > 0 || def.catchall !== undefined) return null;
+  const keys = Object.keys(body.shape);
+  if (keys.some((key) => Object.hasOwn(base.shape, key))) return null;
+  return base.extend(body.shape);
+}
+
 /**
  * Runs an operation and words its answer. Success is answered only once every room change made so
  * far is stored (a failure to store it answers 500).
@@ -202,10 +244,10 @@ export function playerOperation<S extends z.ZodType>(
   path: string,
   definition: { body: S; handle(input: PlayerInput<S>): Reply | Promise<Reply> },
 ): void {
+  const read = bodyReader(playerBase, definition.body);
   app.post(path, (request) =>
     answer(ctx, request, async () => {
-      const base = parseBody(playerBase, request.body);
-      const body = parseBody(definition.body, request.body);
+      const { base, body } = read(request.body);
       const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
@@ -264,10 +306,10 @@ export function roomOperation<S extends z.ZodType>(
   definition: RoomOperationDefinition<S>,
 ): void {
   const access = definition.access ?? "player";
+  const read = bodyReader(roomBase, definition.body);
   app.post(path, (request) =>
     answer(ctx, request, async () => {
-      const base = parseBody(roomBase, request.body);
-      const body = parseBody(definition.body, request.body);
+      const { base, body } = read(request.body);
       const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
