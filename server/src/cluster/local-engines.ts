@@ -2,6 +2,7 @@
 // folder; as root it runs as the "postgres" user, as PostgreSQL requires), Redis and HAProxy with
 // the server's proxy configuration.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { randomInt } from "node:crypto";
 import {
   chmodSync,
   chownSync,
@@ -24,16 +25,29 @@ export class EngineMissing extends Error {
   }
 }
 
-/** A port free on loopback right now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/**
+ * The ports the kernel hands out as the source of outgoing connections start here on Linux; a port
+ * picked below them cannot be taken by a test's own client between the pick and the engine's bind.
+ */
+const EPHEMERAL_FROM = 32768;
+const PICK_FROM = 20000;
+
+/** Whether the port can be bound on loopback right now. */
+function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
   });
+}
+
+/** A port free on loopback right now, below the range of outgoing connections' source ports. */
+export async function freePort(): Promise<number> {
+  for (let tries = 0; tries < 200; tries += 1) {
+    const port = PICK_FROM + randomInt(EPHEMERAL_FROM - PICK_FROM);
+    if (await bindable(port)) return port;
+  }
+  throw new Error("no free port on loopback");
 }
 
 /** PostgreSQL's programs: JALSA_POSTGRES_BIN, else the newest of Debian's versioned folders. */
