@@ -17,6 +17,7 @@ import type { PlayerClaim } from "../storage/player-ids-repo.js";
 import { RecentRows } from "../storage/recent-rows.js";
 import type { Pruned } from "../storage/retention.js";
 import { PgHits } from "./pg-hits.js";
+import { createSchema } from "./schema.js";
 
 // Times are ms since the epoch by the server's clock, as in the embedded file. Runs after the
 // room tables are made (the record index is on theirs).
@@ -64,9 +65,6 @@ CREATE INDEX IF NOT EXISTS record_players_by_account ON game_record_players (acc
 CREATE INDEX IF NOT EXISTS game_records_by_time ON game_records (finished_at);
 `;
 
-/** The advisory lock under which every node creates the shared tables, one node at a time. */
-export const SCHEMA_LOCK = 7227;
-
 /** Held by the node that prunes, for its transaction. */
 const PRUNE_LOCK = 7228;
 
@@ -91,17 +89,7 @@ export class PgAccounts implements AccountData {
 
   /** Creates the tables when they are missing, on a pool whose database has the room tables. */
   static async open(pool: pg.Pool): Promise<PgAccounts> {
-    const client = await pool.connect();
-    try {
-      await client.query("SELECT pg_advisory_lock($1)", [SCHEMA_LOCK]);
-      try {
-        await client.query(SCHEMA);
-      } finally {
-        await client.query("SELECT pg_advisory_unlock($1)", [SCHEMA_LOCK]);
-      }
-    } finally {
-      client.release();
-    }
+    await createSchema(pool, SCHEMA);
     return new PgAccounts(pool);
   }
 

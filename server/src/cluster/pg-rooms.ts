@@ -11,6 +11,7 @@ import type { CommitOptions, FinishedGame } from "../rooms/room-service.js";
 import { emptyRoomDocument, type RoomState } from "../rooms/room-state.js";
 import { type RoomTexts, readStoredRoom, roomTexts } from "../rooms/stored-room.js";
 import { rankScores } from "../storage/records-repo.js";
+import { createSchema } from "./schema.js";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS rooms (
@@ -192,14 +193,7 @@ export class PgRooms {
     // The same for a connection in use: its query fails, and the change with it.
     pool.on("connect", (client) => client.on("error", () => {}));
     // Two nodes starting together create the tables one after the other.
-    const client = await pool.connect();
-    try {
-      await client.query("SELECT pg_advisory_lock(7227)");
-      await client.query(SCHEMA);
-      await client.query("SELECT pg_advisory_unlock(7227)");
-    } finally {
-      client.release();
-    }
+    await createSchema(pool, SCHEMA);
     return new PgRooms(pool, options);
   }
 
