@@ -3,7 +3,7 @@ import type { Redis } from "ioredis";
 import type { AccountData } from "./accounts/account-store.js";
 import type { CodeSender } from "./accounts/code-sender.js";
 import type { Clock } from "./clock.js";
-import type { ClusterNode } from "./cluster/cluster-node.js";
+import type { ClusterNode } from "./cluster/cluster-handle.js";
 import type { SharedPostgres } from "./cluster/shared-postgres.js";
 import type { HubRegistry } from "./hub/registry.js";
 import type { HitStore } from "./limits/hit-store.js";

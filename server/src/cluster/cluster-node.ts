@@ -10,6 +10,7 @@ import type { HubRegistry, ProofMatch, SharedNegotiation } from "../hub/registry
 import type { RoomState } from "../rooms/room-state.js";
 import { SWEEP_EVERY_MS } from "../rooms/round-clock.js";
 import type { ScreenPairings } from "../screen/screen-pairings.js";
+import type { ClusterNode } from "./cluster-handle.js";
 import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
 import { databaseClock } from "./due-rooms.js";
 import { PgRoomStore, type PgRoomStoreDeps } from "./pg-room-store.js";
@@ -68,22 +69,6 @@ export async function openSharedDatabase(
     clock: databaseClock(() => offset),
     stop: () => clearInterval(timer),
   };
-}
-
-export interface ClusterNode {
-  nodeId: string;
-  pg: PgRooms;
-  store: PgRoomStore;
-  presence: SharedPresence | null;
-  relay: PushRelay | null;
-  /** The player a connection id names, on whichever node it connected. */
-  playerOfConnection(connectionId: string): Promise<string | undefined>;
-  /** The hub's negotiations as the nodes share them; undefined without a shared Redis. */
-  negotiations?: {
-    keep(negotiation: SharedNegotiation): Promise<void>;
-    take(token: string): Promise<SharedNegotiation | null>;
-  };
-  stop(): Promise<void>;
 }
 
 export interface ClusterNodeDeps {
