@@ -28,6 +28,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
+  // The CI machine may be slower than a developer's: a screen gets twice the default to show.
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? "list" : [["list"]],
   outputDir: "e2e/.artifacts",
   use: {

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { choose, heading, newPlayer, PHONE, roomOf, snapQuiet } from "./support/table";
+import { test } from "./support/test";
 
 // The alphabet game played on paper: the phones show the questions without fields, the players
 // write on paper and read their answers aloud, and the leader marks a tile for every category of

@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { answersForTopic } from "./support/alphabet-answers";
 import { snap, tabs } from "./support/session";
 import { choose, heading, newPlayer, roomOf, snapQuiet, toast } from "./support/table";
+import { test } from "./support/test";
 
 // Three friends play the alphabet game to the results table, each on a phone of their own,
 // against the reference server and through the screens only.

@@ -1,9 +1,10 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { Redis } from "ioredis";
 import { type LocalCluster, startLocalCluster } from "../../server/src/cluster/local-cluster";
 import { answersForTopic } from "./support/alphabet-answers";
 import { OTP_CODE } from "./support/reference-server";
 import { choose, heading, newPlayer, roomOf } from "./support/table";
+import { test } from "./support/test";
 
 // Three phones on a cluster of three nodes behind its proxy play an alphabet round; the node that
 // holds the owner's hub socket is killed in the middle of it. The owner's phone comes back

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { tabs } from "./support/session";
 import { heading, newPlayer } from "./support/table";
+import { test } from "./support/test";
 
 // The page's content policy, as the server sends it, against the built app in Chromium: signing
 // up, a room, its chat, the instructions and the profile run without one violation.

@@ -1,6 +1,7 @@
 import { gzipSync } from "node:zlib";
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { expectAccessible } from "./support/session";
+import { test } from "./support/test";
 
 /**
  * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { openSignedOut, tabs } from "./support/session";
+import { test } from "./support/test";
 
 // The built app as a browser sees it before offering to install it: its manifest with the icons,
 // and a service worker that serves the app shell from the device.

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { expectAccessible, snap, tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
+import { test } from "./support/test";
 
 /**
  * A screenshot once the queued toasts have all gone, however many the last steps raised. The

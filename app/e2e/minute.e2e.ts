@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { snap, tabs } from "./support/session";
 import { heading, newPlayer } from "./support/table";
+import { test } from "./support/test";
 
 // Three friends play the one-minute game twice at one table, each on a phone of their own: once
 // with repeated words forbidden and once with them required. Two players write the same word in

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { expectChatButtonClear } from "./support/chat-clearance";
 import { expectRoomyOnItsSide } from "./support/on-its-side";
 import { tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
+import { test } from "./support/test";
 
 // Three friends play the projects game through the screens: five projects, rounds in which they
 // finish projects at different paces and the leader awards points, the results table, and a

@@ -1,6 +1,7 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page } from "@playwright/test";
 import { snap, tabs } from "./support/session";
 import { heading, newPlayer, toast } from "./support/table";
+import { test } from "./support/test";
 
 // Three friends play the reactions game on their own phones, once in each play pattern: the next
 // leader picks the prompt from the catalogue (turning a page), the others answer from their

@@ -1,6 +1,7 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { freshNationalNumber, preference, saudiPhone, signUp, snap, tabs } from "./support/session";
 import { ApiPlayer, openTable, playAlphabetToOnePoint, signUpByApi } from "./support/table-game";
+import { test } from "./support/test";
 
 // A player who played two games finds both in the play record, with the right place, and opens
 // one game's full score table. The instructions read without a network.

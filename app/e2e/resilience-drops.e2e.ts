@@ -1,5 +1,5 @@
 import { GAME_STATE } from "@jalsa/contract";
-import { type Browser, expect, test } from "@playwright/test";
+import { type Browser, expect } from "@playwright/test";
 import { alphabetTable } from "./support/alphabet-table";
 import {
   closeTable,
@@ -27,6 +27,7 @@ import {
 import { projectsTable } from "./support/projects-table";
 import { reactionsTable } from "./support/reactions-table";
 import { wordField, writeWord } from "./support/table-of-three";
+import { test } from "./support/test";
 
 // The hub socket of two phones is cut again and again through one-minute rounds: between
 // rounds, while they type, around the clock's hand-in and in the review. After every reconnect

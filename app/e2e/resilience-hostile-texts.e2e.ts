@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import {
   HOSTILE_TEXTS,
   hostileWire,
@@ -18,6 +18,7 @@ import {
   wordField,
   writeWord,
 } from "./support/table-of-three";
+import { test } from "./support/test";
 
 // Script-bearing texts through the real screens: the players' own names, chat and words go
 // through the game server as typed, and a hostile wire writes payloads into every other text the

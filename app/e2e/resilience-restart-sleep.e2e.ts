@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page } from "@playwright/test";
 import { OwnServer } from "./support/own-server";
 import { SEATED_GAMES, type SeatedGame } from "./support/seated-games";
 import {
@@ -11,6 +11,7 @@ import {
   wordField,
   writeWord,
 } from "./support/table-of-three";
+import { test } from "./support/test";
 
 // Two interruptions in the middle of a one-minute round, seen from three phones: the game server
 // killed and started again on the same database, and one phone asleep (page hidden, network

@@ -1,10 +1,11 @@
 import { GAME_STATE, WordStates } from "@jalsa/contract";
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import { answerField, fittingAnswers } from "./support/alphabet-table";
 import { nextLeaderOf, type Room } from "./support/game-table";
 import { freshNationalNumber, saudiPhone } from "./support/session";
 import { ApiPlayer, signUpByApi } from "./support/table-game";
 import { heading, newPhone } from "./support/table-of-three";
+import { test } from "./support/test";
 
 // The results of a finished game list the players of that game, whoever sits in the room by
 // then: one who left after the first round keeps his row with the one round he played, and one

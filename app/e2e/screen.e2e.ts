@@ -1,8 +1,9 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { type Browser, expect, type Page } from "@playwright/test";
 import { seatedAlphabet, seatedReactions } from "./support/seated-games";
 import { expectAccessible, snap } from "./support/session";
 import { toast } from "./support/table";
 import { heading, newPhone, type Phone, seatTable } from "./support/table-of-three";
+import { test, trackPhone } from "./support/test";
 
 // Three phones and one shared screen (a laptop's browser at /screen, landscape): the owner pairs
 // the screen by its code, and the table plays an alphabet round and a reactions round while the
@@ -21,13 +22,15 @@ interface Screen {
 
 async function openScreen(browser: Browser): Promise<Screen> {
   const options = test.info().project.use;
-  const context = await browser.newContext({
-    baseURL: options.baseURL,
-    locale: "ar",
-    viewport: TV,
-    // Screenshots and axe see each view as it settles, not halfway through a transition.
-    reducedMotion: "reduce",
-  });
+  const context = trackPhone(
+    await browser.newContext({
+      baseURL: options.baseURL,
+      locale: "ar",
+      viewport: TV,
+      // Screenshots and axe see each view as it settles, not halfway through a transition.
+      reducedMotion: "reduce",
+    }),
+  );
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   const frames: string[] = [];

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect } from "@playwright/test";
 import {
   askForCode,
   expectSignedIn,
@@ -13,6 +13,7 @@ import {
   tabs,
   typeCode,
 } from "./support/session";
+import { test } from "./support/test";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

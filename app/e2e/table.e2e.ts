@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { type Browser, chromium, expect, type Page } from "@playwright/test";
 import { snap } from "./support/session";
 import { choose, heading, newPlayer } from "./support/table";
+import { test } from "./support/test";
 
 // Three friends at one table. The owner's phone shows the room as a QR code, which the others
 // read and open to join. In a round every phone keeps its screen on (watched by wrapping the

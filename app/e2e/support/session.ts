@@ -8,13 +8,17 @@ import { expectNoEmptyScrollEnd } from "./scroll-ends";
 // Steps a player takes to sign in and out, and what the tests read back from the page. Controls
 // are found by their role and Arabic name, as a player (or a screen reader) finds them.
 
+// Numbers count up from the worker's start time in milliseconds: a worker started again after a
+// failure starts further on than the one before it could have counted, and every number keeps
+// its nine digits.
+const firstNumber = Date.now() % 100_000_000;
 let issued = 0;
 
 /** A national number (nine digits, starting with 5) no earlier test of this run has used. */
 export function freshNationalNumber(): string {
+  const number = (firstNumber + issued) % 100_000_000;
   issued += 1;
-  const stamp = (Date.now() % 1_000_000).toString().padStart(6, "0");
-  return `5${stamp}${String(issued).padStart(2, "0")}`;
+  return `5${String(number).padStart(8, "0")}`;
 }
 
 /** The phone number the server knows a Saudi national number by. */

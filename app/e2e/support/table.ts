@@ -1,5 +1,6 @@
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { freshNationalNumber, signUp, snap, tabs } from "./session";
+import { trackPhone } from "./test";
 
 // Friends around one table: phones of their own in one room, and the steps every game test takes
 // to get there. Controls are found by role and Arabic name, as a player finds them.
@@ -18,11 +19,13 @@ export async function newPlayer(
   baseURL?: string,
 ): Promise<Page> {
   const options = test.info().project.use;
-  const context = await browser.newContext({
-    ...options,
-    baseURL: baseURL ?? options.baseURL,
-    viewport: PHONE,
-  });
+  const context = trackPhone(
+    await browser.newContext({
+      ...options,
+      baseURL: baseURL ?? options.baseURL,
+      viewport: PHONE,
+    }),
+  );
   // A missing control fails the step within seconds, not at the end of the whole test.
   context.setDefaultTimeout(15_000);
   await prepare?.(context);
