@@ -51,6 +51,10 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // A test's first import of a screen compiles it and the libraries it pulls in (inlined
+    // below), which on a loaded machine can take longer than the default 5 s; a hung test still
+    // fails.
+    testTimeout: 30_000,
     // The libraries that import react run through Vite too, so that the preset's aliases
     // (react and react-dom to preact/compat) reach them.
     server: {
