@@ -273,10 +273,11 @@ export class PgRooms {
 
   /** The room as stored, and its version. */
   async load(id: number): Promise<{ room: RoomState; version: number } | undefined> {
-    const { rows } = await this.pool.query<RoomRow>(
-      "SELECT id, code, version, state, games FROM rooms WHERE id = $1",
-      [id],
-    );
+    const { rows } = await this.pool.query<RoomRow>({
+      name: "jalsa-load-room",
+      text: "SELECT id, code, version, state, games FROM rooms WHERE id = $1",
+      values: [id],
+    });
     const row = rows[0];
     return row ? { room: this.read(row), version: row.version } : undefined;
   }
