@@ -183,6 +183,9 @@ export class PgRooms {
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? 10,
+      // A query is written as soon as it is asked for, not once the one before it is answered:
+      // a change's save and its COMMIT go together (`thenCommit`).
+      pipeline: true,
       lock_timeout: options.lockWaitMs ?? 2000,
       idle_in_transaction_session_timeout: options.idleTransactionMs ?? 10_000,
     });
@@ -341,9 +344,7 @@ export class PgRooms {
     const client = await this.pool.connect();
     try {
       const rows = await beginLocked(client, id);
-      const outcome = await this.changeLocked(client, rows[0], change);
-      await client.query("COMMIT");
-      return outcome;
+      return await this.changeLocked(client, rows[0], change, true);
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
       throw error;
@@ -470,11 +471,27 @@ export class PgRooms {
     return rowCount === 1;
   }
 
+  /**
+   * Runs `change` on the room read under its lock and writes what it did. With `ends`, the
+   * transaction ends here too: committed with its last statement where it can be.
+   */
   private async changeLocked<T>(
     client: pg.PoolClient,
     row: RoomRow | undefined,
     change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+    ends = false,
   ): Promise<ChangeOutcome<T>> {
+    const outcome = await this.changeWritten(client, row, change, ends);
+    if (ends && !outcome.committed) await client.query("COMMIT");
+    return outcome.outcome;
+  }
+
+  private async changeWritten<T>(
+    client: pg.PoolClient,
+    row: RoomRow | undefined,
+    change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+    commit: boolean,
+  ): Promise<{ outcome: ChangeOutcome<T>; committed: boolean }> {
     const room = row ? this.read(row) : undefined;
     const before = new Set(room ? Object.keys(room.members) : []);
     const pushes: OwedPush[] = [];
@@ -498,19 +515,26 @@ export class PgRooms {
     const result = await change(room, tx);
     const read = row?.version ?? 0;
     const moved = new Map<number, string[]>();
-    if (!row || !room) return { result, room, version: read, pushes: [], closed: null, moved };
+    const written = (outcome: ChangeOutcome<T>, committed = false) => ({ outcome, committed });
+    if (!row || !room) {
+      return written({ result, room, version: read, pushes: [], closed: null, moved });
+    }
     for (const game of finished) await this.record(client, room.doc.id, read, game);
     if (closed) {
       await client.query("DELETE FROM rooms WHERE id = $1", [row.id]);
-      return { result, room: undefined, version: read + 1, pushes: [], closed, moved };
+      return written({ result, room: undefined, version: read + 1, pushes: [], closed, moved });
     }
-    if (pushes.length === 0) return { result, room, version: read, pushes, closed, moved };
+    if (pushes.length === 0) return written({ result, room, version: read, pushes, closed, moved });
     const members = Object.keys(room.members);
     const joined = members.filter((id) => !before.has(id));
     // The members' rows change only with the members: a change that keeps them saves the room alone.
     const same = joined.length === 0 && members.length === before.size;
-    savedTexts.set(room, await this.write(client, room, read, read + 1, joined, moved, !same));
-    return { result, room, version: read + 1, pushes, closed, moved };
+    // The save's version check is read only after its COMMIT is on its way: so the save goes with
+    // the COMMIT only where it is all the transaction writes (no game recorded before it).
+    const withCommit = commit && (finished.length === 0 || !same);
+    const texts = await this.write(client, room, read, read + 1, joined, moved, !same, withCommit);
+    savedTexts.set(room, texts);
+    return written({ result, room, version: read + 1, pushes, closed, moved }, withCommit);
   }
 
   /** Saves the room as `saved` from `read`, with its members and its next due time. */
@@ -527,14 +551,19 @@ export class PgRooms {
     joined: readonly string[] = [],
     moved: Map<number, string[]> = new Map(),
     membersChanged = true,
+    /** The transaction is committed with the last statement written here. */
+    commit = false,
   ): Promise<RoomTexts> {
     const texts = roomTexts(room);
-    const { rowCount } = await client.query({
+    const save: pg.QueryConfig = {
       name: "jalsa-save-room",
       text: `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
              WHERE id = $1 AND version = $2`,
       values: [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
-    });
+    };
+    const { rowCount } = await (commit && !membersChanged
+      ? thenCommit(client, save)
+      : client.query(save));
     if (rowCount !== 1) throw new Error(`room ${room.doc.id} is no longer at version ${read}`);
     if (!membersChanged) return texts;
     const members = Object.keys(room.members);
@@ -558,12 +587,13 @@ export class PgRooms {
       "DELETE FROM room_members WHERE room_id = $1 AND NOT (player_id = ANY($2::text[]))",
       [room.doc.id, members],
     );
-    await client.query(
-      `INSERT INTO room_members (player_id, room_id, account_id)
+    const seat: pg.QueryConfig = {
+      text: `INSERT INTO room_members (player_id, room_id, account_id)
        SELECT * FROM unnest($2::text[], array_fill($1::bigint, ARRAY[cardinality($2::text[])]), $3::text[])
        ON CONFLICT (player_id) DO UPDATE SET room_id = excluded.room_id, account_id = excluded.account_id`,
-      [room.doc.id, players, accounts],
-    );
+      values: [room.doc.id, players, accounts],
+    };
+    await (commit ? thenCommit(client, seat) : client.query(seat));
     return texts;
   }
 
@@ -600,6 +630,38 @@ export class PgRooms {
     });
     return room;
   }
+}
+
+/** The part of a pooled client's connection that `thenCommit` holds back. */
+interface Corkable {
+  connection: { stream: { cork(): void; uncork(): void } };
+}
+
+/**
+ * Runs a transaction's last statement with its COMMIT written right behind it, in one write and
+ * one round trip (the pool's clients send a query without waiting for the one before). A statement
+ * that fails leaves the transaction aborted, which PostgreSQL ends with a rollback (the COMMIT's
+ * tag then says "ROLLBACK"): the statement's error is thrown, as it would be without the COMMIT.
+ */
+export async function thenCommit(
+  client: pg.PoolClient,
+  last: pg.QueryConfig,
+): Promise<pg.QueryResult> {
+  const { stream } = (client as unknown as Corkable).connection;
+  stream.cork();
+  let statement: Promise<pg.QueryResult>;
+  let commit: Promise<pg.QueryResult>;
+  try {
+    statement = client.query(last);
+    commit = client.query("COMMIT");
+  } finally {
+    stream.uncork();
+  }
+  const [done, ended] = await Promise.allSettled([statement, commit]);
+  if (done.status === "rejected") throw done.reason;
+  if (ended.status === "rejected") throw ended.reason;
+  if (ended.value.command !== "COMMIT") throw new Error("the transaction was rolled back");
+  return done.value;
 }
 
 /**

@@ -5,7 +5,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeDueRound, nextDueOf } from "../../src/cluster/due-rooms.js";
 import { type LocalPostgres, startPostgres } from "../../src/cluster/local-engines.js";
-import { KeyReused, PgRooms, waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import { KeyReused, PgRooms, thenCommit, waitForDatabase } from "../../src/cluster/pg-rooms.js";
 import {
   createAlphabetRound,
   newAlphabetGame,
@@ -232,6 +232,28 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("rooms in PostgreSQL", (
       () => "ok",
     );
     expect("replayed" in again).toBe(false);
+  });
+
+  it.each([
+    ["commits the transaction with its last statement", "SELECT 1", true],
+    ["rolls it all back when that statement fails", "SELECT 1 / 0", false],
+  ])("%s sent with its COMMIT", async (_name, last, kept) => {
+    const client = await nodeA.pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<{ id: string }>(
+        "INSERT INTO rooms (code, version, state, games) VALUES ($1, 1, '{}', '{}') RETURNING id",
+        [`c-${kept}`],
+      );
+      const sent = thenCommit(client, { text: last });
+      if (kept) await sent;
+      else await expect(sent).rejects.toThrow("division by zero");
+      // The connection is out of the transaction, and answers the next query.
+      expect(client.getTransactionStatus()).toBe("I");
+      expect((await nodeB.findByCode(`c-${kept}`)) === Number(rows[0]?.id)).toBe(kept);
+    } finally {
+      client.release();
+    }
   });
 
   it("knows the database clock's offset from its own", async () => {
