@@ -375,14 +375,15 @@ export class PgRooms {
         return { replayed: earlier.reply };
       }
       const outcome = await this.changeLocked(client, rows[0], change);
-      const { rowCount } = await client.query(
-        `INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (player_id, key) DO NOTHING`,
-        [once.playerId, once.key, once.path, replyOf(outcome.result)],
-      );
-      // The key was used meanwhile for an operation on another room.
-      if (rowCount !== 1) throw new KeyReused(once.key);
-      await client.query("COMMIT");
+      // A key kept already breaks the insert, so that its COMMIT, sent with it, rolls it all back.
+      await thenCommit(client, {
+        text: "INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)",
+        values: [once.playerId, once.key, once.path, replyOf(outcome.result)],
+      }).catch((error: unknown) => {
+        // The key was used meanwhile for an operation on another room.
+        if ((error as { code?: string }).code === UNIQUE_VIOLATION) throw new KeyReused(once.key);
+        throw error;
+      });
       return outcome;
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
@@ -647,21 +648,31 @@ export async function thenCommit(
   client: pg.PoolClient,
   last: pg.QueryConfig,
 ): Promise<pg.QueryResult> {
+  const [done, ended] = await together(client, [last, { text: "COMMIT" }]);
+  if (ended?.command !== "COMMIT") throw new Error("the transaction was rolled back");
+  return done as pg.QueryResult;
+}
+
+/**
+ * Sends the queries in one write, without waiting for each answer before the next, and resolves
+ * with their results once all are answered; throws the first one's error that failed.
+ */
+async function together(
+  client: pg.PoolClient,
+  queries: readonly pg.QueryConfig[],
+): Promise<pg.QueryResult[]> {
   const { stream } = (client as unknown as Corkable).connection;
+  const sent: Promise<pg.QueryResult>[] = [];
   stream.cork();
-  let statement: Promise<pg.QueryResult>;
-  let commit: Promise<pg.QueryResult>;
   try {
-    statement = client.query(last);
-    commit = client.query("COMMIT");
+    for (const query of queries) sent.push(client.query(query));
   } finally {
     stream.uncork();
   }
-  const [done, ended] = await Promise.allSettled([statement, commit]);
-  if (done.status === "rejected") throw done.reason;
-  if (ended.status === "rejected") throw ended.reason;
-  if (ended.value.command !== "COMMIT") throw new Error("the transaction was rolled back");
-  return done.value;
+  const settled = await Promise.allSettled(sent);
+  const failed = settled.find((result) => result.status === "rejected");
+  if (failed) throw failed.reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<pg.QueryResult>).value);
 }
 
 /**
@@ -669,11 +680,14 @@ export async function thenCommit(
  * go as one simple query, the room's id written into it (an integer, checked here).
  */
 async function beginLocked(client: pg.PoolClient, id: number): Promise<RoomRow[]> {
-  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
-  const results = (await client.query(
-    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE`,
-  )) as unknown as pg.QueryResult<RoomRow>[];
+  const results = (await client.query(lockedRead(id))) as unknown as pg.QueryResult<RoomRow>[];
   return results[1]?.rows ?? [];
+}
+
+/** The two statements that open the transaction and lock and read the room's row. */
+function lockedRead(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
+  return `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE`;
 }
 
 /**
@@ -685,12 +699,16 @@ async function beginLockedOnce(
   id: number,
   once: { playerId: string; key: string },
 ): Promise<{ rows: RoomRow[]; kept: { path: string; reply: string }[] }> {
-  const rows = await beginLocked(client, id);
-  const kept = await client.query<{ path: string; reply: string }>(
-    "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
-    [once.playerId, once.key],
-  );
-  return { rows, kept: kept.rows };
+  // Sent together: the reply's read waits in PostgreSQL behind the lock, not for a round trip.
+  const [locked, kept] = await together(client, [
+    { text: lockedRead(id) },
+    {
+      text: "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
+      values: [once.playerId, once.key],
+    },
+  ]);
+  const rows = (locked as unknown as pg.QueryResult<RoomRow>[])[1]?.rows ?? [];
+  return { rows, kept: (kept?.rows ?? []) as { path: string; reply: string }[] };
 }
 
 function dueText(due: number | null): string | null {
