@@ -150,7 +150,8 @@ export async function startLocalCluster(options: ClusterOptions = {}): Promise<L
             HOST: "127.0.0.1",
             JALSA_DB: join(folder, `${id}.db`),
             JALSA_REDIS_URL: redis.url,
-            JALSA_DATABASE_URL: postgres.url,
+            // The nodes run on the database's machine: they reach it through its socket.
+            JALSA_DATABASE_URL: postgres.socketUrl,
             JALSA_TRUSTED_PROXIES: "127.0.0.1",
             JALSA_NODE_ID: id,
           },

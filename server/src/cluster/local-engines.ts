@@ -106,6 +106,11 @@ export interface EngineOptions {
 
 export interface LocalPostgres {
   url: string;
+  /**
+   * The same database through its socket in the folder: for clients on this machine, each query
+   * costs less than through loopback TCP.
+   */
+  socketUrl: string;
   /** The process started (under root, the "runuser" in front of PostgreSQL). */
   pid: number | undefined;
   stop(): Promise<void>;
@@ -162,6 +167,7 @@ export async function startPostgres(options: EngineOptions = {}): Promise<LocalP
   await waitForPort(port, child, "PostgreSQL");
   return {
     url,
+    socketUrl: `postgres://postgres@/postgres?host=${encodeURIComponent(folder)}&port=${port}`,
     pid: child.pid,
     stop: async () => {
       // The signal goes to PostgreSQL itself: "runuser" does not hand it on.

@@ -170,12 +170,19 @@ async function inTransaction<T>(
   }
 }
 
+/**
+ * The first row of a query. With a `name`, the statement is prepared once on each connection and
+ * only run after that (for the lookups every request makes); a name always goes with one text.
+ */
 async function first<T extends pg.QueryResultRow>(
   db: Queryable,
   sql: string,
   values: unknown[],
+  name?: string,
 ): Promise<T | undefined> {
-  return (await db.query<T>(sql, values)).rows[0];
+  return (
+    await db.query<T>(name === undefined ? { text: sql, values } : { name, text: sql, values })
+  ).rows[0];
 }
 
 function accountStore(pool: pg.Pool): AccountStore {
@@ -216,6 +223,7 @@ function accountStore(pool: pg.Pool): AccountStore {
         `SELECT ${ACCOUNT}, t.used_at FROM tokens t JOIN accounts a ON a.id = t.account_id
          WHERE t.hash = $1`,
         [hash],
+        "jalsa-use-token",
       );
       if (!row) return undefined;
       const { used_at, ...account } = row;
@@ -239,6 +247,7 @@ function accountStore(pool: pg.Pool): AccountStore {
         pool,
         `SELECT ${ACCOUNT} FROM tokens t JOIN accounts a ON a.id = t.account_id WHERE t.hash = $1`,
         [hash],
+        "jalsa-account-of-token",
       ),
     async revokeToken(hash) {
       await pool.query("DELETE FROM tokens WHERE hash = $1", [hash]);
@@ -327,6 +336,7 @@ function playerIdStore(pool: pg.Pool): PlayerIdStore {
         `SELECT account_id AS "accountId", token_hash AS "tokenHash" FROM player_ids
          WHERE player_id = $1`,
         [playerId],
+        "jalsa-claim-of",
       );
       if (claim) known.set(playerId, { claim: { ...claim }, until: Date.now() + CLAIM_KEPT_MS });
       else known.delete(playerId);

@@ -30,7 +30,7 @@ import {
   type OnceKey,
   type RoomStore,
 } from "../rooms/room-store.js";
-import { readStoredRoom, roomTexts } from "../rooms/stored-room.js";
+import { readStoredRoom, roomOfParts, roomTexts } from "../rooms/stored-room.js";
 import {
   type ChangeOutcome,
   KeyReused,
@@ -49,11 +49,21 @@ const ALL_LEFT = "تم إغلاق الغرفة لمغادرة جميع اللا�
 /** The event of a relayed push that carries a stored room for the receiving node to render. */
 export const ROOM_PUSH = "RoomStored";
 
-/** What a relayed room push carries: the room as stored, and what each member there is owed. */
+/**
+ * What a relayed room push carries: the room as stored, and what each member there is owed. The
+ * room's two parts travel as their JSON texts, or, to a node that reads the parsed form, as JSON
+ * themselves (parsed once with the push).
+ */
 interface StoredPush {
   state: string;
   games: string;
   owed: [string, { event: "RoomUpdated" | "AlertFired"; message: string }[]][];
+}
+
+interface ParsedStoredPush {
+  state: unknown;
+  games: unknown;
+  owed: StoredPush["owed"];
 }
 
 /** One change under way: the room's transaction and what its commits owe the members. */
@@ -167,6 +177,7 @@ export class PgRoomStore implements RoomStore {
     }
     if ("replayed" in created)
       throw new AlreadyApplied(readKept(once?.path ?? "", created.replayed));
+    once?.onKept?.();
     this.remember(created.room, created.version);
     // Its rooms' documents let the owner go now that the members table has.
     for (const [other, players] of created.moved) {
@@ -221,6 +232,7 @@ export class PgRoomStore implements RoomStore {
       throw error;
     }
     if ("replayed" in done) throw new AlreadyApplied(readKept(once.path, done.replayed));
+    once.onKept?.();
     return done as ChangeOutcome<T>;
   }
 
@@ -398,18 +410,27 @@ export class PgRoomStore implements RoomStore {
       this.deps.hub.sendJsonToAll(push.to, push.event as keyof HubEvents, push.argumentJson);
       return;
     }
-    const stored = JSON.parse(push.argumentJson) as StoredPush;
-    const room = readStoredRoom({
-      id: push.roomId,
-      code: "",
-      state: stored.state,
-      games: stored.games,
-      version: push.version,
-    });
+    let room: RoomState;
+    let owed: StoredPush["owed"];
+    if (push.argument !== undefined) {
+      const parsed = push.argument as ParsedStoredPush;
+      room = roomOfParts(parsed.state, parsed.games);
+      owed = parsed.owed;
+    } else {
+      const stored = JSON.parse(push.argumentJson) as StoredPush;
+      room = readStoredRoom({
+        id: push.roomId,
+        code: "",
+        state: stored.state,
+        games: stored.games,
+        version: push.version,
+      });
+      owed = stored.owed;
+    }
     const frames = roomFrames(
       room,
       push.version,
-      new Map(stored.owed),
+      new Map(owed),
       (r, id) => this.views.view(r, id),
       new Set(push.to),
     );
@@ -492,15 +513,21 @@ export class PgRoomStore implements RoomStore {
       this.pushHere(room, version, owed);
     }
     const texts = takeSavedTexts(room) ?? roomTexts(room);
-    const stored: StoredPush = { ...texts, owed: [...owed] };
+    const owedList: StoredPush["owed"] = [...owed];
+    // The texts are the room's own JSON: they go inside the parsed form as they are.
+    const parsed = `{"state":${texts.state},"games":${texts.games},"owed":${JSON.stringify(owedList)}}`;
     // The room's screens may watch through other nodes than its members'.
     const screens = this.deps.screens?.viewersOf(room) ?? [];
-    await this.publish([...memberIdsOf(room), ...screens], {
-      roomId: room.doc.id,
-      version,
-      event: ROOM_PUSH,
-      argumentJson: JSON.stringify(stored),
-    });
+    await this.publish(
+      [...memberIdsOf(room), ...screens],
+      {
+        roomId: room.doc.id,
+        version,
+        event: ROOM_PUSH,
+        argumentJson: () => JSON.stringify({ ...texts, owed: owedList } satisfies StoredPush),
+      },
+      parsed,
+    );
   }
 
   private pushHere(room: RoomState, version: number, owed: OwedFrames): void {
@@ -536,12 +563,16 @@ export class PgRoomStore implements RoomStore {
    * get through is logged, not thrown: the change is stored, and the other nodes send their
    * members' rooms again once they hear Redis again.
    */
-  private async publish(players: readonly string[], push: Omit<RelayedPush, "to">): Promise<void> {
+  private async publish(
+    players: readonly string[],
+    push: Parameters<PushRelay["publish"]>[1],
+    parsed?: string,
+  ): Promise<void> {
     const { relay, presence } = this.deps;
     if (!relay || !presence || players.length === 0) return;
     try {
       const byNode = await presence.nodesOf(players);
-      await relay.publish(byNode, push);
+      await relay.publish(byNode, push, parsed);
     } catch (error) {
       this.deps.log.warn({ err: error, roomId: push.roomId }, "a push to other nodes was lost");
     }

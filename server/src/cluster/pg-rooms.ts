@@ -183,6 +183,9 @@ export class PgRooms {
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? 10,
+      // A query is written as soon as it is asked for, not once the one before it is answered:
+      // a change's save and its COMMIT go together (`thenCommit`).
+      pipeline: true,
       lock_timeout: options.lockWaitMs ?? 2000,
       idle_in_transaction_session_timeout: options.idleTransactionMs ?? 10_000,
     });
@@ -273,10 +276,11 @@ export class PgRooms {
 
   /** The room as stored, and its version. */
   async load(id: number): Promise<{ room: RoomState; version: number } | undefined> {
-    const { rows } = await this.pool.query<RoomRow>(
-      "SELECT id, code, version, state, games FROM rooms WHERE id = $1",
-      [id],
-    );
+    const { rows } = await this.pool.query<RoomRow>({
+      name: "jalsa-load-room",
+      text: "SELECT id, code, version, state, games FROM rooms WHERE id = $1",
+      values: [id],
+    });
     const row = rows[0];
     return row ? { room: this.read(row), version: row.version } : undefined;
   }
@@ -340,9 +344,7 @@ export class PgRooms {
     const client = await this.pool.connect();
     try {
       const rows = await beginLocked(client, id);
-      const outcome = await this.changeLocked(client, rows[0], change);
-      await client.query("COMMIT");
-      return outcome;
+      return await this.changeLocked(client, rows[0], change, true);
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
       throw error;
@@ -373,14 +375,15 @@ export class PgRooms {
         return { replayed: earlier.reply };
       }
       const outcome = await this.changeLocked(client, rows[0], change);
-      const { rowCount } = await client.query(
-        `INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)
-         ON CONFLICT (player_id, key) DO NOTHING`,
-        [once.playerId, once.key, once.path, replyOf(outcome.result)],
-      );
-      // The key was used meanwhile for an operation on another room.
-      if (rowCount !== 1) throw new KeyReused(once.key);
-      await client.query("COMMIT");
+      // A key kept already breaks the insert, so that its COMMIT, sent with it, rolls it all back.
+      await thenCommit(client, {
+        text: "INSERT INTO operation_replies (player_id, key, path, reply) VALUES ($1, $2, $3, $4)",
+        values: [once.playerId, once.key, once.path, replyOf(outcome.result)],
+      }).catch((error: unknown) => {
+        // The key was used meanwhile for an operation on another room.
+        if ((error as { code?: string }).code === UNIQUE_VIOLATION) throw new KeyReused(once.key);
+        throw error;
+      });
       return outcome;
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
@@ -469,11 +472,27 @@ export class PgRooms {
     return rowCount === 1;
   }
 
+  /**
+   * Runs `change` on the room read under its lock and writes what it did. With `ends`, the
+   * transaction ends here too: committed with its last statement where it can be.
+   */
   private async changeLocked<T>(
     client: pg.PoolClient,
     row: RoomRow | undefined,
     change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+    ends = false,
   ): Promise<ChangeOutcome<T>> {
+    const outcome = await this.changeWritten(client, row, change, ends);
+    if (ends && !outcome.committed) await client.query("COMMIT");
+    return outcome.outcome;
+  }
+
+  private async changeWritten<T>(
+    client: pg.PoolClient,
+    row: RoomRow | undefined,
+    change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+    commit: boolean,
+  ): Promise<{ outcome: ChangeOutcome<T>; committed: boolean }> {
     const room = row ? this.read(row) : undefined;
     const before = new Set(room ? Object.keys(room.members) : []);
     const pushes: OwedPush[] = [];
@@ -497,19 +516,26 @@ export class PgRooms {
     const result = await change(room, tx);
     const read = row?.version ?? 0;
     const moved = new Map<number, string[]>();
-    if (!row || !room) return { result, room, version: read, pushes: [], closed: null, moved };
+    const written = (outcome: ChangeOutcome<T>, committed = false) => ({ outcome, committed });
+    if (!row || !room) {
+      return written({ result, room, version: read, pushes: [], closed: null, moved });
+    }
     for (const game of finished) await this.record(client, room.doc.id, read, game);
     if (closed) {
       await client.query("DELETE FROM rooms WHERE id = $1", [row.id]);
-      return { result, room: undefined, version: read + 1, pushes: [], closed, moved };
+      return written({ result, room: undefined, version: read + 1, pushes: [], closed, moved });
     }
-    if (pushes.length === 0) return { result, room, version: read, pushes, closed, moved };
+    if (pushes.length === 0) return written({ result, room, version: read, pushes, closed, moved });
     const members = Object.keys(room.members);
     const joined = members.filter((id) => !before.has(id));
     // The members' rows change only with the members: a change that keeps them saves the room alone.
     const same = joined.length === 0 && members.length === before.size;
-    savedTexts.set(room, await this.write(client, room, read, read + 1, joined, moved, !same));
-    return { result, room, version: read + 1, pushes, closed, moved };
+    // The save's version check is read only after its COMMIT is on its way: so the save goes with
+    // the COMMIT only where it is all the transaction writes (no game recorded before it).
+    const withCommit = commit && (finished.length === 0 || !same);
+    const texts = await this.write(client, room, read, read + 1, joined, moved, !same, withCommit);
+    savedTexts.set(room, texts);
+    return written({ result, room, version: read + 1, pushes, closed, moved }, withCommit);
   }
 
   /** Saves the room as `saved` from `read`, with its members and its next due time. */
@@ -526,14 +552,19 @@ export class PgRooms {
     joined: readonly string[] = [],
     moved: Map<number, string[]> = new Map(),
     membersChanged = true,
+    /** The transaction is committed with the last statement written here. */
+    commit = false,
   ): Promise<RoomTexts> {
     const texts = roomTexts(room);
-    const { rowCount } = await client.query({
+    const save: pg.QueryConfig = {
       name: "jalsa-save-room",
       text: `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
              WHERE id = $1 AND version = $2`,
       values: [room.doc.id, read, saved, texts.state, texts.games, dueText(this.dueOf(room))],
-    });
+    };
+    const { rowCount } = await (commit && !membersChanged
+      ? thenCommit(client, save)
+      : client.query(save));
     if (rowCount !== 1) throw new Error(`room ${room.doc.id} is no longer at version ${read}`);
     if (!membersChanged) return texts;
     const members = Object.keys(room.members);
@@ -557,12 +588,13 @@ export class PgRooms {
       "DELETE FROM room_members WHERE room_id = $1 AND NOT (player_id = ANY($2::text[]))",
       [room.doc.id, members],
     );
-    await client.query(
-      `INSERT INTO room_members (player_id, room_id, account_id)
+    const seat: pg.QueryConfig = {
+      text: `INSERT INTO room_members (player_id, room_id, account_id)
        SELECT * FROM unnest($2::text[], array_fill($1::bigint, ARRAY[cardinality($2::text[])]), $3::text[])
        ON CONFLICT (player_id) DO UPDATE SET room_id = excluded.room_id, account_id = excluded.account_id`,
-      [room.doc.id, players, accounts],
-    );
+      values: [room.doc.id, players, accounts],
+    };
+    await (commit ? thenCommit(client, seat) : client.query(seat));
     return texts;
   }
 
@@ -601,16 +633,61 @@ export class PgRooms {
   }
 }
 
+/** The part of a pooled client's connection that `thenCommit` holds back. */
+interface Corkable {
+  connection: { stream: { cork(): void; uncork(): void } };
+}
+
+/**
+ * Runs a transaction's last statement with its COMMIT written right behind it, in one write and
+ * one round trip (the pool's clients send a query without waiting for the one before). A statement
+ * that fails leaves the transaction aborted, which PostgreSQL ends with a rollback (the COMMIT's
+ * tag then says "ROLLBACK"): the statement's error is thrown, as it would be without the COMMIT.
+ */
+export async function thenCommit(
+  client: pg.PoolClient,
+  last: pg.QueryConfig,
+): Promise<pg.QueryResult> {
+  const [done, ended] = await together(client, [last, { text: "COMMIT" }]);
+  if (ended?.command !== "COMMIT") throw new Error("the transaction was rolled back");
+  return done as pg.QueryResult;
+}
+
+/**
+ * Sends the queries in one write, without waiting for each answer before the next, and resolves
+ * with their results once all are answered; throws the first one's error that failed.
+ */
+async function together(
+  client: pg.PoolClient,
+  queries: readonly pg.QueryConfig[],
+): Promise<pg.QueryResult[]> {
+  const { stream } = (client as unknown as Corkable).connection;
+  const sent: Promise<pg.QueryResult>[] = [];
+  stream.cork();
+  try {
+    for (const query of queries) sent.push(client.query(query));
+  } finally {
+    stream.uncork();
+  }
+  const settled = await Promise.allSettled(sent);
+  const failed = settled.find((result) => result.status === "rejected");
+  if (failed) throw failed.reason;
+  return settled.map((result) => (result as PromiseFulfilledResult<pg.QueryResult>).value);
+}
+
 /**
  * Opens the transaction and locks and reads the room's row, in one round trip: the two statements
  * go as one simple query, the room's id written into it (an integer, checked here).
  */
 async function beginLocked(client: pg.PoolClient, id: number): Promise<RoomRow[]> {
-  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
-  const results = (await client.query(
-    `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE`,
-  )) as unknown as pg.QueryResult<RoomRow>[];
+  const results = (await client.query(lockedRead(id))) as unknown as pg.QueryResult<RoomRow>[];
   return results[1]?.rows ?? [];
+}
+
+/** The two statements that open the transaction and lock and read the room's row. */
+function lockedRead(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new Error(`not a room id: ${id}`);
+  return `BEGIN; SELECT id, code, version, state, games FROM rooms WHERE id = ${id} FOR UPDATE`;
 }
 
 /**
@@ -622,12 +699,16 @@ async function beginLockedOnce(
   id: number,
   once: { playerId: string; key: string },
 ): Promise<{ rows: RoomRow[]; kept: { path: string; reply: string }[] }> {
-  const rows = await beginLocked(client, id);
-  const kept = await client.query<{ path: string; reply: string }>(
-    "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
-    [once.playerId, once.key],
-  );
-  return { rows, kept: kept.rows };
+  // Sent together: the reply's read waits in PostgreSQL behind the lock, not for a round trip.
+  const [locked, kept] = await together(client, [
+    { text: lockedRead(id) },
+    {
+      text: "SELECT path, reply FROM operation_replies WHERE player_id = $1 AND key = $2",
+      values: [once.playerId, once.key],
+    },
+  ]);
+  const rows = (locked as unknown as pg.QueryResult<RoomRow>[])[1]?.rows ?? [];
+  return { rows, kept: (kept?.rows ?? []) as { path: string; reply: string }[] };
 }
 
 function dueText(due: number | null): string | null {

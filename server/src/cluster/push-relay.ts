@@ -3,6 +3,11 @@
 // Every push carries its room's version, and a node never delivers a document older than the last
 // it delivered for that room. Pub/sub delivers at most once: after any re-subscribe the node asks
 // for the stored documents of its members' rooms to be sent again.
+//
+// A push may carry its argument in two forms: as JSON text ("argumentJson"), which every node
+// reads, or as JSON itself ("argument"), parsed once with the push. Every message of this node
+// says that it reads the second form; a node is sent that form only once it has said so, so that
+// nodes of an older version met during a rolling restart keep getting the first.
 import type { Redis } from "ioredis";
 
 /** One push as it travels: the frame's argument already in JSON, the members it is for. */
@@ -12,6 +17,16 @@ export interface RelayedPush {
   event: string;
   to: string[];
   argumentJson: string;
+  /** The argument already parsed, where it came in the parsed form (argumentJson is then ""). */
+  argument?: unknown;
+}
+
+/** What a message says of its sender: its node, and that it reads the parsed form. */
+const READS_PARSED = 2;
+
+interface Sender {
+  from?: unknown;
+  reads?: unknown;
 }
 
 /** How long a node waits before each new try of a publish Redis refused, in ms. */
@@ -48,6 +63,8 @@ export class PushRelay {
   /** By room: the version of the last document delivered here. */
   private readonly delivered = new Map<number, number>();
   private subscribedOnce = false;
+  /** The nodes heard saying that they read the parsed form. */
+  private readonly readParsed = new Set<string>();
   /** Counted for "/metrics". */
   readonly counts = {
     resends: 0,
@@ -64,13 +81,23 @@ export class PushRelay {
     const { subscriber, nodeId } = this.deps;
     subscriber.on("messageBuffer", (_channel: Buffer, message: Buffer) => {
       this.counts.received += 1;
-      let push: RelayedPush;
+      let push: RelayedPush & Sender;
       try {
-        push = JSON.parse(message.toString("utf8")) as RelayedPush;
+        push = JSON.parse(message.toString("utf8")) as RelayedPush & Sender;
       } catch {
         return;
       }
-      this.deliverOnce(push);
+      if (push.reads === READS_PARSED && typeof push.from === "string") {
+        this.readParsed.add(push.from);
+      }
+      if (push.argument !== undefined) push.argumentJson = "";
+      else if (typeof push.argumentJson !== "string") return;
+      try {
+        this.deliverOnce(push);
+      } catch (error) {
+        // A push this node cannot read must not end it.
+        this.deps.onLost?.(error, false);
+      }
     });
     // ioredis subscribes again by itself after a reconnection; what was published meanwhile is
     // lost, so the stored documents go out again.
@@ -113,12 +140,31 @@ export class PushRelay {
     return true;
   }
 
-  /** Sends the push to each other node named, once per node, with the members it holds. */
-  async publish(byNode: ReadonlyMap<string, string[]>, push: Omit<RelayedPush, "to">) {
+  /**
+   * Sends the push to each other node named, once per node, with the members it holds. With
+   * `parsed` (the argument's JSON in the parsed form, which may differ from `argumentJson`), a node
+   * that reads that form is sent it, and `argumentJson` is asked for only where one does not.
+   */
+  async publish(
+    byNode: ReadonlyMap<string, string[]>,
+    push: Omit<RelayedPush, "to" | "argumentJson"> & { argumentJson: string | (() => string) },
+    parsed?: string,
+  ) {
     const sends: Promise<unknown>[] = [];
+    let legacy: string | undefined;
+    const argumentJson = () => {
+      legacy ??= typeof push.argumentJson === "string" ? push.argumentJson : push.argumentJson();
+      return legacy;
+    };
+    const sender = `"from":${JSON.stringify(this.deps.nodeId)},"reads":${READS_PARSED}`;
     for (const [nodeId, to] of byNode) {
       if (nodeId === this.deps.nodeId || to.length === 0) continue;
-      sends.push(this.send(nodeChannel(nodeId), JSON.stringify({ ...push, to })));
+      const head = `{"roomId":${push.roomId},"version":${push.version},"event":${JSON.stringify(push.event)},"to":${JSON.stringify(to)},${sender}`;
+      const text =
+        parsed !== undefined && this.readParsed.has(nodeId)
+          ? `${head},"argument":${parsed}}`
+          : `${head},"argumentJson":${JSON.stringify(argumentJson())}}`;
+      sends.push(this.send(nodeChannel(nodeId), text));
     }
     await Promise.all(sends);
   }
@@ -158,7 +204,10 @@ export class PushRelay {
 
   /** Sends the push to every node, this one included. */
   async broadcast(push: RelayedPush): Promise<void> {
-    await this.send(EVERY_NODE, JSON.stringify(push));
+    await this.send(
+      EVERY_NODE,
+      JSON.stringify({ ...push, from: this.deps.nodeId, reads: READS_PARSED }),
+    );
   }
 
   /** Forgets a closed room. */

@@ -38,10 +38,11 @@ export async function appliedOnce(
   playerId: string,
   path: string,
   key: string | undefined,
-  operation: () => Promise<Reply>,
+  /** The operation; it calls `kept` when its store kept the reply with its change already. */
+  operation: (kept: () => void) => Promise<Reply>,
   roomNow: () => unknown,
 ): Promise<Reply> {
-  if (key === undefined) return operation();
+  if (key === undefined) return operation(() => {});
   const running = runningOf(ctx);
   const id = `${playerId}\u0000${key}`;
   for (;;) {
@@ -58,8 +59,11 @@ export async function appliedOnce(
     const stored = await ctx.rooms.keptReply(playerId, key);
     if (stored) return replay(stored);
     let reply: Reply;
+    let keptWithChange = false;
     try {
-      reply = await operation();
+      reply = await operation(() => {
+        keptWithChange = true;
+      });
     } catch (error) {
       // Kept meanwhile, by the change's own transaction on another node.
       if (error instanceof AlreadyApplied) return replay(error.kept);
@@ -68,6 +72,7 @@ export async function appliedOnce(
     // Where room changes are stored a moment after the handler returns, the reply is kept only
     // once they are: a kept reply never stands for a change that a crash lost.
     await ctx.rooms.settled();
+    if (keptWithChange) return reply;
     await ctx.rooms.keepReply(playerId, key, keptReplyOf(path, reply, "room" in reply));
     return reply;
   })();

@@ -198,12 +198,14 @@ function onceKeyOf<T>(
   playerId: string,
   key: string | undefined,
   replyOf: (result: T) => Reply,
+  onKept: () => void,
 ): OnceKey<T> | undefined {
   if (key === undefined) return undefined;
   return {
     playerId,
     key,
     path,
+    onKept,
     replyOf: (result) => {
       const reply = replyOf(result);
       return keptReplyOf(path, reply, "room" in reply);
@@ -256,13 +258,13 @@ export function playerOperation<S extends z.ZodType>(
         playerId,
         path,
         base.idempotencyKey,
-        async () =>
+        async (kept) =>
           definition.handle({
             body,
             account,
             playerId,
             request,
-            once: (replyOf) => onceKeyOf(path, playerId, base.idempotencyKey, replyOf),
+            once: (replyOf) => onceKeyOf(path, playerId, base.idempotencyKey, replyOf, kept),
           }),
         async () => {
           const room = await ctx.rooms.loadOf(playerId);
@@ -323,7 +325,7 @@ export function roomOperation<S extends z.ZodType>(
         playerId,
         path,
         base.idempotencyKey,
-        async () => {
+        async (kept) => {
           const key = base.idempotencyKey;
           // Where the store keeps the reply with the change, a retry on any node finds it.
           const once =
@@ -333,6 +335,7 @@ export function roomOperation<S extends z.ZodType>(
                   playerId,
                   key,
                   path,
+                  onKept: kept,
                   replyOf: (reply: Reply) =>
                     keptReplyOf(path, reply, definition.withRoom !== false || "room" in reply),
                 };

@@ -41,6 +41,8 @@ export interface OnceKey<T> {
   path: string;
   /** The reply to keep for the change's result. */
   replyOf(result: T): KeptReply;
+  /** Told when the store kept the reply with the change, in its transaction. */
+  onKept?(): void;
 }
 
 /** The key's operation was applied before: `kept` is its reply (null: another operation's key). */

@@ -27,9 +27,20 @@ export function roomTexts(room: RoomState): RoomTexts {
  * whole room in its state, as rooms were written before their games got a row of their own.
  */
 export function readStoredRoom(stored: StoredRoom): RoomState {
-  const room = JSON.parse(stored.state) as RoomState;
-  if (stored.games !== null) {
-    const games = JSON.parse(stored.games) as Record<string, StoredGame | null | undefined>;
+  return roomOfParts(
+    JSON.parse(stored.state) as RoomState,
+    stored.games === null ? null : JSON.parse(stored.games),
+  );
+}
+
+/**
+ * The room of its two parts already parsed (`state` is changed in place and returned): as a push
+ * between nodes carries them, parsed once with the push.
+ */
+export function roomOfParts(state: unknown, parsedGames: unknown): RoomState {
+  const room = state as RoomState;
+  if (parsedGames !== null) {
+    const games = parsedGames as Record<string, StoredGame | null | undefined>;
     for (const key of ROOM_GAME_KEYS) room.doc[key] = games[key] ?? null;
   }
   room.members = detached(room.members ?? {});

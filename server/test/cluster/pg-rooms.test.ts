@@ -5,7 +5,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeDueRound, nextDueOf } from "../../src/cluster/due-rooms.js";
 import { type LocalPostgres, startPostgres } from "../../src/cluster/local-engines.js";
-import { KeyReused, PgRooms, waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import { KeyReused, PgRooms, thenCommit, waitForDatabase } from "../../src/cluster/pg-rooms.js";
 import {
   createAlphabetRound,
   newAlphabetGame,
@@ -212,6 +212,41 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("rooms in PostgreSQL", (
     ).rejects.toBeInstanceOf(KeyReused);
   });
 
+  it("keeps one of two changes of two rooms that used one key at once, and nothing of the other", async () => {
+    const rooms = await Promise.all([
+      nodeA.create(owner, "account-a"),
+      nodeB.create({ id: "key-owner-b", name: "b" }, "account-a"),
+    ]);
+    const once = { playerId: owner.id, key: "key-two-rooms", path: "/api/Room/SendChat" };
+    let entered = 0;
+    let bothIn: () => void = () => {};
+    const both = new Promise<void>((resolve) => {
+      bothIn = resolve;
+    });
+    const results = await Promise.allSettled(
+      rooms.map(({ room }, index) =>
+        (index === 0 ? nodeA : nodeB).withRoomOnce(
+          room.doc.id,
+          once,
+          async (held, tx) => {
+            held?.doc.orderedPlayersIds.push("applied");
+            tx.commit("");
+            // Neither keeps the key before both have read that it is not kept yet.
+            entered += 1;
+            if (entered === 2) bothIn();
+            await both;
+          },
+          () => "{}",
+        ),
+      ),
+    );
+    expect(results.filter((result) => result.status === "fulfilled")).toHaveLength(1);
+    const refused = results.findIndex((result) => result.status === "rejected");
+    expect((results[refused] as PromiseRejectedResult).reason).toBeInstanceOf(KeyReused);
+    const stored = await Promise.all(rooms.map(({ room }) => nodeA.load(room.doc.id)));
+    expect(stored.map((found) => found?.version)).toEqual(refused === 0 ? [1, 2] : [2, 1]);
+  });
+
   it("keeps nothing of a keyed operation that was refused, so that it may run again", async () => {
     const { room } = await nodeA.create(owner, "account-a");
     const once = { playerId: owner.id, key: "key-refused-1", path: "/api/Room/SendChat" };
@@ -232,6 +267,28 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("rooms in PostgreSQL", (
       () => "ok",
     );
     expect("replayed" in again).toBe(false);
+  });
+
+  it.each([
+    ["commits the transaction with its last statement", "SELECT 1", true],
+    ["rolls it all back when that statement fails", "SELECT 1 / 0", false],
+  ])("%s sent with its COMMIT", async (_name, last, kept) => {
+    const client = await nodeA.pool.connect();
+    try {
+      await client.query("BEGIN");
+      const { rows } = await client.query<{ id: string }>(
+        "INSERT INTO rooms (code, version, state, games) VALUES ($1, 1, '{}', '{}') RETURNING id",
+        [`c-${kept}`],
+      );
+      const sent = thenCommit(client, { text: last });
+      if (kept) await sent;
+      else await expect(sent).rejects.toThrow("division by zero");
+      // The connection is out of the transaction, and answers the next query.
+      expect(client.getTransactionStatus()).toBe("I");
+      expect((await nodeB.findByCode(`c-${kept}`)) === Number(rows[0]?.id)).toBe(kept);
+    } finally {
+      client.release();
+    }
   });
 
   it("knows the database clock's offset from its own", async () => {

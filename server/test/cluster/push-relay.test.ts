@@ -1,7 +1,7 @@
 // The relay's retries of a publish Redis refused, on a fake publisher and fake timers.
 import type { Redis } from "ioredis";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PushRelay } from "../../src/cluster/push-relay.js";
+import { PushRelay, type RelayedPush } from "../../src/cluster/push-relay.js";
 
 const push = { roomId: 7, version: 3, event: "RoomStored", argumentJson: "{}" };
 
@@ -71,5 +71,75 @@ describe("a publish Redis refused", () => {
     expect(publish).toHaveBeenCalledTimes(3);
     const channels = publish.mock.calls.map((call) => (call as unknown[])[0]);
     expect(channels).toEqual(["jalsa:node:b", "jalsa:node:c", "jalsa:node:b"]);
+  });
+});
+
+describe("the form a push travels in", () => {
+  function pair() {
+    const sent: { channel: string; text: string }[] = [];
+    const delivered: RelayedPush[] = [];
+    let hear: (channel: Buffer, message: Buffer) => void = () => {};
+    const subscriber = {
+      on: (event: string, listener: (channel: Buffer, message: Buffer) => void) => {
+        if (event === "messageBuffer") hear = listener;
+      },
+      subscribe: () => Promise.resolve(),
+    };
+    const relay = new PushRelay({
+      nodeId: "a",
+      publisher: {
+        publish: (channel: string, text: string) => {
+          sent.push({ channel, text });
+          return Promise.resolve(1);
+        },
+      } as unknown as Redis,
+      subscriber: subscriber as unknown as Redis,
+      deliver: (received) => delivered.push(received),
+      resend: () => {},
+    });
+    const receive = (message: object | string) =>
+      hear(
+        Buffer.from("jalsa:node:a"),
+        Buffer.from(typeof message === "string" ? message : JSON.stringify(message)),
+      );
+    return { relay, sent, delivered, receive };
+  }
+
+  const stored = { roomId: 7, version: 3, event: "RoomStored" };
+
+  it("is the text until the node says it reads the parsed form, then the parsed form", async () => {
+    const { relay, sent, receive } = pair();
+    await relay.start();
+    const legacy = vi.fn(() => '{"state":"{}"}');
+    const byNode = new Map([["b", ["p1"]]]);
+    await relay.publish(byNode, { ...stored, argumentJson: legacy }, '{"state":{}}');
+    // A node of an older version says nothing of itself.
+    receive({ ...stored, version: 1, to: ["x"], argumentJson: "{}" });
+    await relay.publish(byNode, { ...stored, argumentJson: legacy }, '{"state":{}}');
+    receive({ ...stored, version: 2, to: ["x"], argumentJson: "{}", from: "b", reads: 2 });
+    await relay.publish(byNode, { ...stored, argumentJson: legacy }, '{"state":{}}');
+    const texts = sent.map(({ text }) => JSON.parse(text) as Record<string, unknown>);
+    expect(texts.map((text) => text.argumentJson)).toEqual([
+      '{"state":"{}"}',
+      '{"state":"{}"}',
+      undefined,
+    ]);
+    expect(texts[2]).toMatchObject({ ...stored, to: ["p1"], argument: { state: {} }, from: "a" });
+    expect(legacy).toHaveBeenCalledTimes(2);
+  });
+
+  it("is read in either form, and a message of neither is dropped", async () => {
+    const { relay, delivered, receive } = pair();
+    await relay.start();
+    receive({ ...stored, version: 1, to: ["p1"], argumentJson: '{"owed":[]}' });
+    receive({ ...stored, version: 2, to: ["p1"], argument: { owed: [] }, from: "b", reads: 2 });
+    receive({ ...stored, version: 3, to: ["p1"] });
+    receive("not json");
+    expect(
+      delivered.map(({ version, argumentJson, argument }) => [version, argumentJson, argument]),
+    ).toEqual([
+      [1, '{"owed":[]}', undefined],
+      [2, "", { owed: [] }],
+    ]);
   });
 });
