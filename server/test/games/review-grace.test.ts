@@ -26,14 +26,19 @@ async function reviewLedBy(t: GameTable, leader: TestPlayer, winnerScore = 5): P
   }
 }
 
+/** The leader's phone goes, and the game clock moves on by `ms` once the server knows it. */
+async function awayFor(leader: TestPlayer, ms: number): Promise<void> {
+  await leader.stop();
+  await expect.poll(() => games.server.ctx.hub.isOnline(leader.playerId)).toBe(false);
+  games.server.clock.advance(ms);
+}
+
 it("confirms the review as it stands once its leader has been away for the grace period", async () => {
   const t = await games.seat("alphabet", ["قائد", "لاعب", "ثالث"]);
   const [leader, other] = t.players as [TestPlayer, TestPlayer];
   await reviewLedBy(t, leader);
 
-  await leader.stop();
-  await expect.poll(() => games.server.ctx.hub.isOnline(leader.playerId)).toBe(false);
-  games.server.clock.advance(GRACE_MS);
+  await awayFor(leader, GRACE_MS);
   const confirmed = await pushedUntil(
     other,
     (room) => gameIn(room, "alphabet").gameState === CREATE_ROUND,
@@ -48,9 +53,7 @@ it("ends the game when the round confirmed without its leader reaches the winnin
   const [leader, other] = t.players as [TestPlayer, TestPlayer];
   await reviewLedBy(t, leader, 1);
 
-  await leader.stop();
-  await expect.poll(() => games.server.ctx.hub.isOnline(leader.playerId)).toBe(false);
-  games.server.clock.advance(GRACE_MS);
+  await awayFor(leader, GRACE_MS);
   const over = await pushedUntil(
     other,
     (room) => gameIn(room, "alphabet").gameState === FINAL_RESULT,
@@ -70,9 +73,7 @@ it("waits while the leader comes back within the grace period", async () => {
   const [leader, other] = t.players as [TestPlayer, TestPlayer];
   await reviewLedBy(t, leader);
 
-  await leader.stop();
-  await expect.poll(() => games.server.ctx.hub.isOnline(leader.playerId)).toBe(false);
-  games.server.clock.advance(GRACE_MS / 2);
+  await awayFor(leader, GRACE_MS / 2);
   const back = new Phone(games.server, leader.name, leader.token, leader.userInfo, leader.playerId);
   t.players.push(back);
   await back.connect();
