@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach } from "vitest";
+import { GameProvider } from "@/provider/game-provider";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
 import { FakeRequests } from "./fake-requests";
@@ -28,6 +29,38 @@ export function screenTests(): { readonly server: FakeRequests } {
     get server(): FakeRequests {
       if (!server) throw new Error("the fake server is made before each test");
       return server;
+    },
+  };
+}
+
+/**
+ * Like `screenTests`, with a holder of each test's own whose requests go to the fake server, as
+ * the screens' do (for screens that act through the holder); its timer stops after the test.
+ */
+export function screenTestsWithHolder(): {
+  readonly server: FakeRequests;
+  readonly holder: GameProvider;
+} {
+  let made: { server: FakeRequests; holder: GameProvider } | undefined;
+  beforeEach(() => {
+    useFakePlatform();
+    const server = new FakeRequests();
+    made = { server, holder: new GameProvider({ repository: server.client }) };
+  });
+  afterEach(() => {
+    resetScreens();
+    made?.holder.stopTimer();
+  });
+  const current = () => {
+    if (!made) throw new Error("the fake server and the holder are made before each test");
+    return made;
+  };
+  return {
+    get server(): FakeRequests {
+      return current().server;
+    },
+    get holder(): GameProvider {
+      return current().holder;
     },
   };
 }
