@@ -1,13 +1,15 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freePort } from "../../../server/src/cluster/local-engines";
 
 // The built app (npm run build) served by the reference server on a port of its own, with a
 // fresh database and a fixed one-time code: what every end-to-end run plays against.
 
-// A port of its own per run, so two runs on one machine do not meet. Kept in the environment so
-// the test workers, which load the config again, agree on it.
-process.env.E2E_PORT ??= String(8100 + (process.pid % 800));
+// A port free on loopback when the run starts, so that neither another run on the machine nor
+// anything else listening there meets it. Picked once, by the main process, and kept in the
+// environment so that the test workers, which load the config again, agree on it.
+process.env.E2E_PORT ??= String(await freePort());
 const port = Number(process.env.E2E_PORT);
 const database = join(mkdtempSync(join(tmpdir(), "jalsa-e2e-")), "jalsa.db");
 

@@ -2,7 +2,7 @@ import type { AccountMenuItem } from "@jalsa/contract";
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { LogOut, UserRound } from "lucide-react";
 import type { ReactNode } from "react";
-import { popupLayer } from "@/utils/popup-layer";
+import { MenuPopup } from "@/widgets/menu-popup";
 import styles from "./account-menu.module.css";
 
 export interface AccountMenuProps {
@@ -21,23 +21,16 @@ export function AccountMenuButton({ icon, label, profileText, onSelected }: Acco
       <DropdownMenu.Trigger className={styles.trigger} aria-label={label}>
         {icon}
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal container={popupLayer()}>
-        <DropdownMenu.Content
-          className={styles.menu}
-          align="end"
-          sideOffset={4}
-          collisionPadding={8}
-        >
-          <DropdownMenu.Item className={styles.item} onSelect={() => onSelected("profile")}>
-            <UserRound size={20} aria-hidden="true" />
-            <span>{profileText}</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className={styles.item} onSelect={() => onSelected("logout")}>
-            <LogOut size={20} aria-hidden="true" className={styles.exit} />
-            <span>تسجيل خروج</span>
-          </DropdownMenu.Item>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
+      <MenuPopup className={styles.menu} align="end">
+        <DropdownMenu.Item className={styles.item} onSelect={() => onSelected("profile")}>
+          <UserRound size={20} aria-hidden="true" />
+          <span>{profileText}</span>
+        </DropdownMenu.Item>
+        <DropdownMenu.Item className={styles.item} onSelect={() => onSelected("logout")}>
+          <LogOut size={20} aria-hidden="true" className={styles.exit} />
+          <span>تسجيل خروج</span>
+        </DropdownMenu.Item>
+      </MenuPopup>
     </DropdownMenu.Root>
   );
 }

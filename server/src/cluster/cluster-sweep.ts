@@ -2,12 +2,11 @@
 // deadline (and the grace) closes, and a review whose leader has been away longer than the grace
 // is confirmed as it stands, as the round clock of a single machine does.
 import type { ServerContext } from "../context.js";
+import { confirmForAwayLeader } from "../games/leader-away.js";
 import { GRACE_SECONDS, isOverdue, stateOf } from "../games/machine.js";
-import { currentGameOf, rulesFor } from "../games/registry.js";
+import { currentGameOf } from "../games/registry.js";
 import { tableOf } from "../games/room-games.js";
-import { closeRunningRound, confirmAsItStands, LEADER_AWAY } from "../games/round-ends.js";
-import { gameOverText } from "../games/winners.js";
-import { recordFinishedGame } from "../rooms/finished-games.js";
+import { closeRunningRound } from "../games/round-ends.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { nextDueOf } from "./due-rooms.js";
 
@@ -59,11 +58,7 @@ export class DueRoomMover {
     }
     this.awaySeen.set(room.doc.id, seen);
     if (now - since < this.ctx.settings.reviewGraceMs) return;
-    const ended = confirmAsItStands(game);
-    const rules = rulesFor(game);
-    if (ended) recordFinishedGame(this.ctx, room, game, rules.name);
-    const over = ended ? gameOverText(rules.winners(game, tableOf(room))) : LEADER_AWAY;
-    this.ctx.rooms.commit(room, over);
+    confirmForAwayLeader(this.ctx, room, game);
     this.awaySeen.delete(room.doc.id);
   }
 }

@@ -7,6 +7,7 @@ import {
   startAlphabet,
 } from "./alphabet/rules.js";
 import { STATE } from "./machine.js";
+import type { MemsGame } from "./mems/game.js";
 import {
   closeMemsRound,
   createMemsRound,
@@ -14,6 +15,7 @@ import {
   sendMemsPaper,
   startMems,
 } from "./mems/rules.js";
+import type { ProjectsGame } from "./projects/game.js";
 import {
   createProjectsRound,
   newProjectsGame,
@@ -32,6 +34,22 @@ function alphabetRound(): AlphabetGame {
   const game = newAlphabetGame(0);
   startAlphabet(game, everyone, { roundPeriod: 60, winnerScore: 5, usePen: false, level: 1 });
   createAlphabetRound(game, everyone, "p1", "ب", env);
+  return game;
+}
+
+/** A reactions round led by p1, with p2's answer in. */
+function memsRound(): MemsGame {
+  const game = newMemsGame(0);
+  startMems(game, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
+  createMemsRound(game, everyone, "p1", tinyContent.memes[0] as string, env);
+  sendMemsPaper(game, everyone, "p2", 1, game.pockets?.[1]?.items[0]?.content ?? "", env);
+  return game;
+}
+
+function projectsRound(): ProjectsGame {
+  const game = newProjectsGame(0);
+  startProjects(game, everyone, 5, env);
+  createProjectsRound(game, everyone, "p1", env);
   return game;
 }
 
@@ -60,19 +78,7 @@ describe("a player leaving a running game", () => {
     ["reactions", "mems"],
     ["projects", "projects"],
   ] as const)("drops a %s round whose leader leaves, without points", (_, type) => {
-    let game: StoredGame;
-    if (type === "mems") {
-      const mems = newMemsGame(0);
-      startMems(mems, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
-      createMemsRound(mems, everyone, "p1", tinyContent.memes[0] as string, env);
-      sendMemsPaper(mems, everyone, "p2", 1, mems.pockets?.[1]?.items[0]?.content ?? "", env);
-      game = mems;
-    } else {
-      const projects = newProjectsGame(0);
-      startProjects(projects, everyone, 5, env);
-      createProjectsRound(projects, everyone, "p1", env);
-      game = projects;
-    }
+    const game = type === "mems" ? memsRound() : projectsRound();
     removeFromGame(game, without("p1"), "p1");
     expect(game.gameState).toBe(STATE.createRound);
     expect(Object.values(game.playerPoints).every((points) => points === 0)).toBe(true);
@@ -103,16 +109,11 @@ describe("a review confirmed as it stands", () => {
   ] as const)("moves a %s round on without points", (_, type) => {
     let game: StoredGame;
     if (type === "mems") {
-      const mems = newMemsGame(0);
-      startMems(mems, everyone, { roundPeriod: 60, winnerScore: 5 }, env);
-      createMemsRound(mems, everyone, "p1", tinyContent.memes[0] as string, env);
-      sendMemsPaper(mems, everyone, "p2", 1, mems.pockets?.[1]?.items[0]?.content ?? "", env);
+      const mems = memsRound();
       closeMemsRound(mems, everyone);
       game = mems;
     } else {
-      const projects = newProjectsGame(0);
-      startProjects(projects, everyone, 5, env);
-      createProjectsRound(projects, everyone, "p1", env);
+      const projects = projectsRound();
       stopProjectsRound(projects, everyone, "p1", 1);
       game = projects;
     }

@@ -2,13 +2,12 @@
 // leader has been away longer than the grace period. Deadlines live in the stored rounds, so after
 // a restart the clock finds the running rounds again and keeps their deadlines.
 import type { ServerContext } from "../context.js";
+import { confirmForAwayLeader } from "../games/leader-away.js";
 import { GRACE_SECONDS, isOverdue, stateOf } from "../games/machine.js";
-import { currentGameOf, rulesFor } from "../games/registry.js";
+import { currentGameOf } from "../games/registry.js";
 import { tableOf } from "../games/room-games.js";
-import { closeRunningRound, confirmAsItStands, LEADER_AWAY } from "../games/round-ends.js";
+import { closeRunningRound } from "../games/round-ends.js";
 import type { StoredGame } from "../games/types.js";
-import { gameOverText } from "../games/winners.js";
-import { recordFinishedGame } from "./finished-games.js";
 import type { RoomState } from "./room-state.js";
 
 export const SWEEP_EVERY_MS = 250;
@@ -94,11 +93,7 @@ export class RoundClock {
     this.awaySeen.set(room.doc.id, seen);
     const since = Math.min(this.ctx.hub.offlineSince(leaderId) ?? seen, seen);
     if (now - since < this.ctx.settings.reviewGraceMs) return;
-    const ended = confirmAsItStands(game);
-    const rules = rulesFor(game);
-    if (ended) recordFinishedGame(this.ctx, room, game, rules.name);
-    const over = ended ? gameOverText(rules.winners(game, tableOf(room))) : LEADER_AWAY;
-    this.ctx.rooms.commit(room, over);
+    confirmForAwayLeader(this.ctx, room, game);
     this.forget(room.doc.id);
   }
 

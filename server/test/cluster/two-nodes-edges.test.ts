@@ -3,62 +3,27 @@
 // before answering is not applied again through the other, and a push Redis refused once still
 // reaches the other node's phones. Without the engines these tests fail, saying so;
 // JALSA_SKIP_CLUSTER=1 skips them.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { GameTypes, type Room } from "@jalsa/contract";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ManualClock } from "../../src/clock.js";
-import {
-  type LocalPostgres,
-  type LocalRedis,
-  startPostgres,
-  startRedis,
-} from "../../src/cluster/local-engines.js";
-import { waitForDatabase } from "../../src/cluster/pg-rooms.js";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import {
   type Json,
-  joinAs,
   post,
   signUpAndIn,
-  startServer,
-  stopAll,
   TEST_CODE,
   TestPlayer,
   type TestServer,
 } from "../helpers/harness.js";
+import { openRoom } from "../helpers/per-file.js";
 import { TestScreen } from "../helpers/test-screen.js";
+import { twoNodes } from "./two-nodes.js";
 
 describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
   "two nodes, one node's work on the other",
   () => {
-    let postgres: LocalPostgres;
-    let redis: LocalRedis;
-    let a: TestServer;
-    let b: TestServer;
-    let folder: string;
-    const phones: TestPlayer[] = [];
+    const nodes = twoNodes();
+    const { phoneOn, stopsAfter, storedVersion } = nodes;
     const undo: (() => void)[] = [];
     const screensOpen: TestScreen[] = [];
-    const started: TestServer[] = [];
-    const node = (nodeId: string) =>
-      startServer({
-        clock: new ManualClock(),
-        settings: {
-          databaseUrl: postgres.url,
-          redisUrl: redis.url,
-          nodeId,
-          dbPath: join(folder, "accounts.db"),
-        },
-      });
-
-    beforeAll(async () => {
-      [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
-      await waitForDatabase(postgres.url);
-      folder = mkdtempSync(join(tmpdir(), "jalsa-two-nodes-edges-"));
-      a = await node("a");
-      b = await node("b");
-    }, 60_000);
 
     afterEach(() => {
       for (const step of undo.splice(0)) step();
@@ -66,20 +31,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
 
     afterAll(async () => {
       for (const screen of screensOpen) await screen.stop();
-      await stopAll(phones);
-      for (const server of started) await server.dispose();
-      await a?.dispose();
-      await b?.dispose();
-      await redis?.stop();
-      await postgres?.stop();
-      if (folder) rmSync(folder, { recursive: true, force: true });
     });
-
-    const phoneOn = async (server: TestServer, name: string) => {
-      const phone = await joinAs(server, name);
-      phones.push(phone);
-      return phone;
-    };
 
     /** Signs the phone's account in again: a second token of the same account. */
     const signInAgain = async (base: string, phone: string) => {
@@ -93,12 +45,11 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
 
     /** A phone on B signed in with a first token, whose account then signs in again. */
     async function phoneWithTwoTokens(name: string) {
-      const { token, userInfo, phone } = await signUpAndIn(b.base, name);
-      const onB = new TestPlayer(b, name, token, userInfo);
-      phones.push(onB);
+      const { token, userInfo, phone } = await signUpAndIn(nodes.b.base, name);
+      const onB = stopsAfter(new TestPlayer(nodes.b, name, token, userInfo));
       await onB.connect();
       await onB.next("Connected");
-      return { onB, first: token, second: await signInAgain(a.base, phone) };
+      return { onB, first: token, second: await signInAgain(nodes.a.base, phone) };
     }
 
     /** Node `server` acts as if frozen once its change is stored: it never keeps the reply. */
@@ -116,11 +67,8 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       });
     };
 
-    const storedVersion = async (roomId: number | string) =>
-      (await a.ctx.cluster?.pg.load(Number(roomId)))?.version ?? Number.NaN;
-
     it("answers on A a phone's handshake only once B finds its connection, however slow Redis is", async () => {
-      const presence = a.ctx.cluster?.presence;
+      const presence = nodes.a.ctx.cluster?.presence;
       if (!presence) throw new Error("node A has no presence");
       const online = presence.online.bind(presence);
       // The presence reaches Redis well after the socket opened.
@@ -131,11 +79,15 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       undo.push(() => {
         presence.online = online;
       });
-      const { token, userInfo } = await signUpAndIn(a.base, "ريم");
-      const phone = new TestPlayer(a, "ريم", token, userInfo);
-      phones.push(phone);
+      const { token, userInfo } = await signUpAndIn(nodes.a.base, "ريم");
+      const phone = stopsAfter(new TestPlayer(nodes.a, "ريم", token, userInfo));
       await phone.connect();
-      const first = await post(b.base, "Room/GetRoom", { connectionId: phone.connectionId }, token);
+      const first = await post(
+        nodes.b.base,
+        "Room/GetRoom",
+        { connectionId: phone.connectionId },
+        token,
+      );
       expect(first).toMatchObject({ isSucceeded: true });
       expect(await phone.next("Connected")).toBeNull();
     });
@@ -146,15 +98,14 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     ])(
       "refuses on A the socket of a negotiation kept in Redis when %s through B before it opens",
       async (_, path) => {
-        const { token, userInfo } = await signUpAndIn(a.base, "سارة");
-        const phone = new TestPlayer(a, "سارة", token, userInfo);
-        phones.push(phone);
-        const negotiations = a.ctx.cluster?.negotiations;
+        const { token, userInfo } = await signUpAndIn(nodes.a.base, "سارة");
+        const phone = stopsAfter(new TestPlayer(nodes.a, "سارة", token, userInfo));
+        const negotiations = nodes.a.ctx.cluster?.negotiations;
         if (!negotiations) throw new Error("node A shares no negotiations");
         const take = negotiations.take;
         // The socket opens only after the sign-in it came with has ended.
         negotiations.take = async (kept) => {
-          expect(await post(b.base, path, {}, token)).toMatchObject({ isSucceeded: true });
+          expect(await post(nodes.b.base, path, {}, token)).toMatchObject({ isSucceeded: true });
           return take(kept);
         };
         undo.push(() => {
@@ -168,50 +119,57 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     it("ends on B the socket of a token signed out through A, whose player id came with another token since", async () => {
       const { onB, first, second } = await phoneWithTwoTokens("هالة");
       // The player id is now the second token's: signing the first out names no player of it.
-      const named = await post(a.base, "Room/GetRoom", { connectionId: onB.connectionId }, second);
+      const named = await post(
+        nodes.a.base,
+        "Room/GetRoom",
+        { connectionId: onB.connectionId },
+        second,
+      );
       expect(named).toMatchObject({ isSucceeded: true });
-      expect(await post(a.base, "Auth/logout", {}, first)).toMatchObject({ isSucceeded: true });
+      expect(await post(nodes.a.base, "Auth/logout", {}, first)).toMatchObject({
+        isSucceeded: true,
+      });
       await expect.poll(() => onB.connected).toBe(false);
     });
 
     it("signs out through A the connection on B that the sign-out names", async () => {
       const { onB, second } = await phoneWithTwoTokens("ليلى");
       // The player id came with the first token only; the second one names its connection.
-      const out = await post(a.base, "Auth/logout", { connectionId: onB.connectionId }, second);
+      const out = await post(
+        nodes.a.base,
+        "Auth/logout",
+        { connectionId: onB.connectionId },
+        second,
+      );
       expect(out).toMatchObject({ isSucceeded: true });
       await expect.poll(() => onB.connected).toBe(false);
     });
 
     it("answers through B a keyed CreateRoom that A stored but never answered, opening no second room", async () => {
-      const owner = await phoneOn(a, "سلمى");
+      const owner = await phoneOn(nodes.a, "سلمى");
       const body = {
         connectionId: owner.connectionId,
         playerId: owner.playerId,
         idempotencyKey: `create-${crypto.randomUUID()}`,
       };
-      freezeBeforeKeeping(a);
+      freezeBeforeKeeping(nodes.a);
       void owner.post("Room/CreateRoom", body).catch(() => {});
-      await expect.poll(() => a.ctx.rooms.loadOf(owner.playerId)).toBeDefined();
-      const opened = await a.ctx.rooms.loadOf(owner.playerId);
-      const retry = await post(b.base, "Room/CreateRoom", body, owner.token);
+      await expect.poll(() => nodes.a.ctx.rooms.loadOf(owner.playerId)).toBeDefined();
+      const opened = await nodes.a.ctx.rooms.loadOf(owner.playerId);
+      const retry = await post(nodes.b.base, "Room/CreateRoom", body, owner.token);
       expect(retry).toMatchObject({ isSucceeded: true, room: { id: opened?.doc.id } });
-      expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(opened?.doc.id);
+      expect((await nodes.a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(opened?.doc.id);
     });
 
     it("keeps the owner in the room a keyed CreateRoom opened through A when its retry through B began before A stored it", async () => {
-      const owner = await phoneOn(a, "رنا");
-      const old = (
-        await owner.post("Room/CreateRoom", {
-          connectionId: owner.connectionId,
-          playerId: owner.playerId,
-        })
-      ).room as Room;
+      const owner = await phoneOn(nodes.a, "رنا");
+      const old = await openRoom(owner);
       const body = {
         connectionId: owner.connectionId,
         playerId: owner.playerId,
         idempotencyKey: `create-${crypto.randomUUID()}`,
       };
-      const rooms = b.ctx.rooms as { keptReply: typeof b.ctx.rooms.keptReply };
+      const rooms = nodes.b.ctx.rooms as { keptReply: typeof nodes.b.ctx.rooms.keptReply };
       const keptReply = rooms.keptReply;
       let opened: () => void = () => {};
       const openedThroughA = new Promise<void>((resolve) => {
@@ -225,27 +183,23 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       undo.push(() => {
         rooms.keptReply = keptReply;
       });
-      const retry = post(b.base, "Room/CreateRoom", body, owner.token);
+      const retry = post(nodes.b.base, "Room/CreateRoom", body, owner.token);
       const first = await owner.post("Room/CreateRoom", body);
       expect(first).toMatchObject({ isSucceeded: true });
       const room = first.room as Room;
       expect(room.id).not.toBe(old.id);
       opened();
       expect(await retry).toMatchObject({ isSucceeded: true, room: { id: room.id } });
-      const stored = await a.ctx.rooms.load(room.id);
+      const stored = await nodes.a.ctx.rooms.load(room.id);
       expect(stored?.doc.players.map((player) => player.id)).toEqual([owner.playerId]);
-      expect((await a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(room.id);
-      expect(await a.ctx.rooms.load(old.id)).toBeUndefined();
+      expect((await nodes.a.ctx.rooms.loadOf(owner.playerId))?.doc.id).toBe(room.id);
+      expect(await nodes.a.ctx.rooms.load(old.id)).toBeUndefined();
     });
 
     it("answers through B a keyed JoinRoom that A stored but never answered, joining once", async () => {
-      const owner = await phoneOn(a, "نور");
-      const guest = await phoneOn(a, "هادي");
-      const created = await owner.post("Room/CreateRoom", {
-        connectionId: owner.connectionId,
-        playerId: owner.playerId,
-      });
-      const room = created.room as Room;
+      const owner = await phoneOn(nodes.a, "نور");
+      const guest = await phoneOn(nodes.a, "هادي");
+      const room = await openRoom(owner);
       const body = {
         connectionId: guest.connectionId,
         playerId: guest.playerId,
@@ -253,32 +207,21 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
         idempotencyKey: `join-${crypto.randomUUID()}`,
       };
       const before = await storedVersion(room.id);
-      freezeBeforeKeeping(a);
+      freezeBeforeKeeping(nodes.a);
       void guest.post("Room/JoinRoom", body).catch(() => {});
       await expect.poll(() => storedVersion(room.id)).toBe(before + 1);
-      const retry: Json = await post(b.base, "Room/JoinRoom", body, guest.token);
+      const retry: Json = await post(nodes.b.base, "Room/JoinRoom", body, guest.token);
       expect(retry).toMatchObject({ isSucceeded: true, room: { id: room.id } });
       expect(await storedVersion(room.id)).toBe(before + 1);
-      const stored = await a.ctx.rooms.load(room.id);
+      const stored = await nodes.a.ctx.rooms.load(room.id);
       expect(stored?.doc.waitingPlayers.map((player) => player.id)).toEqual([guest.playerId]);
     });
 
     it("delivers to a phone on B a change whose publish Redis refused once", async () => {
-      const owner = await phoneOn(a, "وعد");
-      const guest = await phoneOn(b, "زياد");
-      const created = await owner.post("Room/CreateRoom", {
-        connectionId: owner.connectionId,
-        playerId: owner.playerId,
-      });
-      const room = created.room as Room;
-      expect(
-        await guest.post("Room/JoinRoom", {
-          connectionId: guest.connectionId,
-          playerId: guest.playerId,
-          roomCode: room.code,
-        }),
-      ).toMatchObject({ isSucceeded: true });
-      const publisher = a.ctx.redis;
+      const owner = await phoneOn(nodes.a, "وعد");
+      const guest = await phoneOn(nodes.b, "زياد");
+      const room = await openRoom(owner, [guest]);
+      const publisher = nodes.a.ctx.redis;
       if (!publisher) throw new Error("node A has no Redis");
       const publish = publisher.publish.bind(publisher);
       let refused = 0;
@@ -303,25 +246,14 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
         expect(pushed.room.players.map((player) => player.id)).toContain(guest.playerId);
         break;
       }
-      expect(a.ctx.cluster?.relay?.counts.retried).toBeGreaterThan(0);
+      expect(nodes.a.ctx.cluster?.relay?.counts.retried).toBeGreaterThan(0);
     });
 
     it("makes good on B a push lost on its way there, without waiting for the room's next change", async () => {
-      const owner = await phoneOn(a, "غدير");
-      const guest = await phoneOn(b, "فارس");
-      const created = await owner.post("Room/CreateRoom", {
-        connectionId: owner.connectionId,
-        playerId: owner.playerId,
-      });
-      const room = created.room as Room;
-      expect(
-        await guest.post("Room/JoinRoom", {
-          connectionId: guest.connectionId,
-          playerId: guest.playerId,
-          roomCode: room.code,
-        }),
-      ).toMatchObject({ isSucceeded: true });
-      const relay = b.ctx.cluster?.relay;
+      const owner = await phoneOn(nodes.a, "غدير");
+      const guest = await phoneOn(nodes.b, "فارس");
+      const room = await openRoom(owner, [guest]);
+      const relay = nodes.b.ctx.cluster?.relay;
       if (!relay) throw new Error("node B has no relay");
       const deliverOnce = relay.deliverOnce.bind(relay);
       let dropped = 0;
@@ -348,13 +280,9 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
     });
 
     it("pairs through A a screen that asked through B and watches there, follows its room, and comes back through a node started since", async () => {
-      const owner = await phoneOn(a, "مها");
-      const created = await owner.post("Room/CreateRoom", {
-        connectionId: owner.connectionId,
-        playerId: owner.playerId,
-      });
-      const room = created.room as Room;
-      const screen = await TestScreen.create(b.base);
+      const owner = await phoneOn(nodes.a, "مها");
+      const room = await openRoom(owner);
+      const screen = await TestScreen.create(nodes.b.base);
       screensOpen.push(screen);
       await screen.connect();
       expect(await screen.until("Connected", (doc) => doc === null)).toBeNull();
@@ -370,8 +298,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       const chosen = await screen.until("RoomUpdated", (event) => event.room.gameType !== null);
       expect(chosen.room.id).toBe(room.id);
       // A node that started after the pairing knows the screen's token and its room.
-      const c = await node("c");
-      started.push(c);
+      const c = await nodes.node("c");
       await screen.stop();
       const again = new TestScreen(c.base, screen.screenToken, "");
       screensOpen.push(again);
@@ -380,7 +307,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       expect((await again.until("ScreenPaired")).roomCode).toBe(room.code);
       // Unpaired through B, it is let go on C.
       const unpaired = await post(
-        b.base,
+        nodes.b.base,
         "Screen/Unpair",
         { connectionId: owner.connectionId, roomId: room.id },
         owner.token,

@@ -2,97 +2,34 @@
 // (the official SignalR client), REST as the app sends it through either. The accounts live in one
 // SQLite file both servers open. Without the engines these tests fail, saying so;
 // JALSA_SKIP_CLUSTER=1 skips them.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { GameTypes, type Room } from "@jalsa/contract";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type WebSocket from "ws";
 import { ManualClock } from "../../src/clock.js";
-import {
-  type LocalPostgres,
-  type LocalRedis,
-  startPostgres,
-  startRedis,
-} from "../../src/cluster/local-engines.js";
-import { waitForDatabase } from "../../src/cluster/pg-rooms.js";
 import { LEADER_AWAY } from "../../src/games/round-ends.js";
 import { gameIn } from "../games/table.js";
-import {
-  joinAs,
-  post,
-  signUpAndIn,
-  startServer,
-  stopAll,
-  type TestPlayer,
-  type TestServer,
-} from "../helpers/harness.js";
+import { post, signUpAndIn } from "../helpers/harness.js";
+import { openRoom } from "../helpers/per-file.js";
 import { negotiate, openSocket, RS } from "../helpers/raw-hub.js";
+import { twoNodes } from "./two-nodes.js";
 
 const MANAGE_ROUND = 3;
 
 describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their rooms", () => {
-  let postgres: LocalPostgres;
-  let redis: LocalRedis;
-  let a: TestServer;
-  let b: TestServer;
-  let folder: string;
-  const phones: TestPlayer[] = [];
-  const sockets: WebSocket[] = [];
   const clock = new ManualClock();
+  const nodes = twoNodes({ clock });
+  const { phoneOn, storedVersion } = nodes;
+  const sockets: WebSocket[] = [];
 
-  beforeAll(async () => {
-    [postgres, redis] = await Promise.all([startPostgres(), startRedis()]);
-    await waitForDatabase(postgres.url);
-    folder = mkdtempSync(join(tmpdir(), "jalsa-two-nodes-"));
-    const node = (nodeId: string) =>
-      startServer({
-        clock,
-        settings: {
-          databaseUrl: postgres.url,
-          redisUrl: redis.url,
-          nodeId,
-          dbPath: join(folder, "accounts.db"),
-        },
-      });
-    a = await node("a");
-    b = await node("b");
-  }, 60_000);
-
-  afterAll(async () => {
+  afterAll(() => {
     for (const socket of sockets) socket.terminate();
-    await stopAll(phones);
-    await a?.dispose();
-    await b?.dispose();
-    await redis?.stop();
-    await postgres?.stop();
-    if (folder) rmSync(folder, { recursive: true, force: true });
   });
-
-  const phoneOn = async (server: TestServer, name: string) => {
-    const phone = await joinAs(server, name);
-    phones.push(phone);
-    return phone;
-  };
-
-  const storedVersion = async (roomId: number | string) =>
-    (await a.ctx.cluster?.pg.load(Number(roomId)))?.version ?? Number.NaN;
 
   /** A room owned by a phone on A with a phone on B accepted in it. */
   async function sharedRoom() {
-    const owner = await phoneOn(a, "أمل");
-    const guest = await phoneOn(b, "بسام");
-    const created = await owner.post("Room/CreateRoom", {
-      connectionId: owner.connectionId,
-      playerId: owner.playerId,
-    });
-    const room = created.room as Room;
-    const joined = await guest.post("Room/JoinRoom", {
-      connectionId: guest.connectionId,
-      playerId: guest.playerId,
-      roomCode: room.code,
-    });
-    expect(joined).toMatchObject({ isSucceeded: true });
+    const owner = await phoneOn(nodes.a, "أمل");
+    const guest = await phoneOn(nodes.b, "بسام");
+    const room = await openRoom(owner, [guest]);
     // The join, stored through B, reaches the owner's phone on A.
     expect((await owner.next("AlertFired")).room.waitingPlayers).toHaveLength(1);
     const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
@@ -118,12 +55,8 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
   it("takes a player who joins or opens another room out of the room they were in", async () => {
     const { owner, guest, room } = await sharedRoom();
     const seated = await storedVersion(room.id);
-    const other = await phoneOn(a, "رنا");
-    const opened = await other.post("Room/CreateRoom", {
-      connectionId: other.connectionId,
-      playerId: other.playerId,
-    });
-    const second = opened.room as Room;
+    const other = await phoneOn(nodes.a, "رنا");
+    const second = await openRoom(other);
     const joined = await guest.post("Room/JoinRoom", {
       connectionId: guest.connectionId,
       playerId: guest.playerId,
@@ -143,30 +76,30 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
       playerId: guest.playerId,
     });
     expect(own).toMatchObject({ isSucceeded: true });
-    const stored = await a.ctx.rooms.load(second.id);
+    const stored = await nodes.a.ctx.rooms.load(second.id);
     expect(stored?.doc.waitingPlayers).toEqual([]);
-    expect((await a.ctx.rooms.loadOf(guest.playerId))?.doc.id).toBe((own.room as Room).id);
+    expect((await nodes.a.ctx.rooms.loadOf(guest.playerId))?.doc.id).toBe((own.room as Room).id);
   });
 
   it("opens on B a hub socket negotiated on A, once, and knows its player on A", async () => {
-    const { token } = await signUpAndIn(a.base, "جنى");
+    const { token } = await signUpAndIn(nodes.a.base, "جنى");
     const playerId = crypto.randomUUID();
-    const ids = await negotiate(a.base, playerId, token);
-    const socket = openSocket(b.base, ids.connectionToken, sockets);
+    const ids = await negotiate(nodes.a.base, playerId, token);
+    const socket = openSocket(nodes.b.base, ids.connectionToken, sockets);
     const received: string[] = [];
     socket.on("message", (data) => received.push(String(data)));
     await new Promise((resolve) => socket.once("open", resolve));
     socket.send(`{"protocol":"json","version":1}${RS}`);
     await expect.poll(() => received.join("")).toContain('"target":"Connected"');
 
-    const again = openSocket(a.base, ids.connectionToken, sockets);
+    const again = openSocket(nodes.a.base, ids.connectionToken, sockets);
     const status = await new Promise<number | undefined>((resolve) => {
       again.once("unexpected-response", (_request, response) => resolve(response.statusCode));
       again.once("open", () => resolve(undefined));
     });
     expect(status).toBe(404);
     // REST through A names the connection that is open on B.
-    const reply = await fetch(`${a.base}api/Room/GetRoom`, {
+    const reply = await fetch(`${nodes.a.base}api/Room/GetRoom`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${token}` },
       body: JSON.stringify({ connectionId: ids.connectionId }),
@@ -175,8 +108,10 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
   });
 
   it("ends a phone's socket on B when its account signs out through A", async () => {
-    const phone = await phoneOn(b, "دانة");
-    expect(await post(a.base, "Auth/logout", {}, phone.token)).toMatchObject({ isSucceeded: true });
+    const phone = await phoneOn(nodes.b, "دانة");
+    expect(await post(nodes.a.base, "Auth/logout", {}, phone.token)).toMatchObject({
+      isSucceeded: true,
+    });
     await expect.poll(() => phone.connected).toBe(false);
   });
 
@@ -192,7 +127,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect(first).toMatchObject({ isSucceeded: true });
     const version = await storedVersion(room.id);
     // Through B, with the owner's socket still on A.
-    const repeat = await post(b.base, "Room/SelectGame", body, owner.token);
+    const repeat = await post(nodes.b.base, "Room/SelectGame", body, owner.token);
     expect(repeat).toMatchObject({ isSucceeded: true, message: first.message });
     expect(await storedVersion(room.id)).toBe(version);
     // The same choice without the key runs again, and is stored as a change.
@@ -211,7 +146,9 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
       idempotencyKey: `seat-${crypto.randomUUID()}`,
     };
     const replies = await Promise.all(
-      [a, b, a, b].map((server) => post(server.base, "Room/SeatPlayers", body, owner.token)),
+      [nodes.a, nodes.b, nodes.a, nodes.b].map((server) =>
+        post(server.base, "Room/SeatPlayers", body, owner.token),
+      ),
     );
     for (const reply of replies) {
       expect(reply).toMatchObject({ isSucceeded: true, message: replies[0]?.message });
@@ -233,10 +170,10 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
       .toBe(true);
     guest.drain();
     // Pub/sub drops what is published while a subscriber is away: both nodes subscribe again.
-    await b.ctx.redis?.client("KILL", "TYPE", "pubsub");
+    await nodes.b.ctx.redis?.client("KILL", "TYPE", "pubsub");
     const again = await guest.next("RoomUpdated", 10_000);
     expect(again).toMatchObject({ version, room: { id: room.id } });
-    expect(b.ctx.cluster?.relay?.counts.resends).toBeGreaterThan(0);
+    expect(nodes.b.ctx.cluster?.relay?.counts.resends).toBeGreaterThan(0);
   });
 
   it("fires a round's deadline on B once A is closed, and confirms the review its leader left", async () => {
@@ -250,7 +187,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
     expect(await owner.act("Minute/CreateRound", room.id)).toMatchObject({ isSucceeded: true });
     const before = await storedVersion(room.id);
     await owner.stop();
-    await a.stop();
+    await nodes.a.stop();
     guest.drain();
     clock.advance(10_000 + 3_000 + 100);
     for (;;) {
@@ -260,7 +197,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("two nodes sharing their
       break;
     }
     // The round's leader went with A: past the grace the review stands as it is.
-    clock.advance(b.settings.reviewGraceMs + 1000);
+    clock.advance(nodes.b.settings.reviewGraceMs + 1000);
     for (;;) {
       const pushed = await guest.next("RoomUpdated", 10_000);
       if (pushed.broadcastMessage !== LEADER_AWAY) continue;

@@ -1,7 +1,7 @@
 import * as DropdownMenu from "@radix-ui/react-dropdown-menu";
 import { ChevronDown } from "lucide-react";
 import { useGeneralProvider } from "@/services/holders";
-import { popupLayer } from "@/utils/popup-layer";
+import { MenuPopup } from "@/widgets/menu-popup";
 import styles from "./auth-dialog.module.css";
 import { dialCodes } from "./dial-codes";
 
@@ -21,29 +21,22 @@ export function DialCodePicker() {
         <span dir="ltr">{selected.code}</span>
         <ChevronDown size={18} aria-hidden="true" />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal container={popupLayer()}>
-        <DropdownMenu.Content
-          className={styles.menu}
-          align="end"
-          sideOffset={4}
-          collisionPadding={8}
-        >
-          {dialCodes().map((record) => (
-            <DropdownMenu.Item
-              key={record.code}
-              className={styles.menuItem}
-              onSelect={() => {
-                general.countryCode = record;
-              }}
-            >
-              <span className={styles.menuCode} dir="ltr">
-                {record.code}
-              </span>
-              <span>{record.name}</span>
-            </DropdownMenu.Item>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
+      <MenuPopup className={styles.menu} align="end">
+        {dialCodes().map((record) => (
+          <DropdownMenu.Item
+            key={record.code}
+            className={styles.menuItem}
+            onSelect={() => {
+              general.countryCode = record;
+            }}
+          >
+            <span className={styles.menuCode} dir="ltr">
+              {record.code}
+            </span>
+            <span>{record.name}</span>
+          </DropdownMenu.Item>
+        ))}
+      </MenuPopup>
     </DropdownMenu.Root>
   );
 }

@@ -1,40 +1,24 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigationService } from "@/services/navigation-service";
-import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
+import { describe, expect, it } from "vitest";
+import { testHolder } from "@/testing/holder";
+import { drainToasts } from "@/testing/lobby-fixtures";
 import { ali, huda, makeRoom, owner } from "@/testing/rooms";
+import { screenTests, showOnNavigator } from "@/testing/screen-tests";
 import { PrepareTeam } from "./prepare-team";
 
-let server: FakeRequests;
+const fake = screenTests();
 
 function open(waitingPlayers = [ali, huda]) {
   const game = testHolder();
   Object.assign(game, { playerId: owner.id, connectionId: "conn-1" });
   game.room = makeRoom({ waitingPlayers });
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
-  act(() => {
-    void NavigationService.push(() =>
-      withRoomDeps(<PrepareTeam />, { game: testHolder(), requests: server.client }),
-    );
-  });
+  showOnNavigator(<PrepareTeam />, fake.server);
   return game;
 }
 
 const row = (name: string) => screen.getByText(name).closest("li") as HTMLElement;
 const seatingOpen = () => screen.queryByText("أماكن اللاعبين") !== null;
-
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-});
-afterEach(() => {
-  resetScreens();
-  testHolder().room = null;
-});
 
 describe("PrepareTeam", () => {
   it("waits for new players with only the next button", () => {
@@ -56,7 +40,7 @@ describe("PrepareTeam", () => {
   it("accepting one of several stays; accepting the last opens the seating", async () => {
     const user = userEvent.setup();
     open();
-    server.answer("Room/AcceptPlayer", (body) => ({
+    fake.server.answer("Room/AcceptPlayer", (body) => ({
       isSucceeded: true,
       message: "تم القبول",
       room:
@@ -66,7 +50,7 @@ describe("PrepareTeam", () => {
     }));
 
     await user.click(within(row("علي")).getByRole("button", { name: "قبول" }));
-    expect(server.last("Room/AcceptPlayer")).toEqual({
+    expect(fake.server.last("Room/AcceptPlayer")).toEqual({
       connectionId: "conn-1",
       roomId: 7,
       playerId: "ali",
@@ -81,7 +65,7 @@ describe("PrepareTeam", () => {
   it("declining the last one leaves the empty tab without seating", async () => {
     const user = userEvent.setup();
     open([ali]);
-    server.answer("Room/DeclinePlayer", {
+    fake.server.answer("Room/DeclinePlayer", {
       isSucceeded: true,
       message: "تم الرفض",
       room: makeRoom(),
@@ -95,7 +79,7 @@ describe("PrepareTeam", () => {
     const user = userEvent.setup();
     const game = open();
     const held = game.room;
-    server.answer("Room/AcceptAllPlayers", { isSucceeded: false, message: "خطأ في النظام" });
+    fake.server.answer("Room/AcceptAllPlayers", { isSucceeded: false, message: "خطأ في النظام" });
     await user.click(screen.getByRole("button", { name: "قبول الكل" }));
     expect(game.room).toBe(held);
     expect(seatingOpen()).toBe(true);

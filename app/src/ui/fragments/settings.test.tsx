@@ -1,35 +1,26 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { GameMenu } from "@/common_widgets/game-menu";
-import { NavigationService } from "@/services/navigation-service";
-import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
+import { testHolder } from "@/testing/holder";
+import { drainToasts } from "@/testing/lobby-fixtures";
 import { ali, makeRoom, owner } from "@/testing/rooms";
+import { screenTests, showOnNavigator } from "@/testing/screen-tests";
 import { Settings } from "./settings";
 
-let server: FakeRequests;
+const fake = screenTests();
 
 function open(playerId: string, gameType: number | null) {
   const game = testHolder();
   Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 3 });
   game.room = makeRoom({ players: [owner, ali], gameType, alphabetGame: null });
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
-  act(() => {
-    void NavigationService.push(() => (
-      <>
-        {withRoomDeps(
-          <>
-            <GameMenu />
-            <Settings />
-          </>,
-          { game: testHolder(), requests: server.client },
-        )}
-      </>
-    ));
-  });
+  showOnNavigator(
+    <>
+      <GameMenu />
+      <Settings />
+    </>,
+    fake.server,
+  );
   return game;
 }
 
@@ -42,15 +33,6 @@ const buttons = () =>
   ["مغادرة الغرفة", "اعرض على شاشة", "إلغاء اللعبة", "تغيير اللعبة"].filter(
     (name) => screen.queryByRole("button", { name }) !== null,
   );
-
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-});
-afterEach(() => {
-  resetScreens();
-  testHolder().room = null;
-});
 
 describe("the room menu", () => {
   it.each([
@@ -94,7 +76,7 @@ describe("the room menu", () => {
     async (where, label, question, path) => {
       const user = userEvent.setup();
       open(owner.id, 2);
-      server.answer(path, { isSucceeded: false, message: "تعذر" });
+      fake.server.answer(path, { isSucceeded: false, message: "تعذر" });
       const press = async () => {
         if (where === "the menu's") {
           await user.click(screen.getByRole("button", { name: "قائمة الغرفة" }));
@@ -106,26 +88,29 @@ describe("the room menu", () => {
       };
       await user.click(within(await press()).getByRole("button", { name: "إلغاء" }));
       await vi.waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      expect(server.sent).toEqual([]);
+      expect(fake.server.sent).toEqual([]);
       await user.click(within(await press()).getByRole("button", { name: label }));
-      await vi.waitFor(() => expect(server.paths()).toEqual([path]));
+      await vi.waitFor(() => expect(fake.server.paths()).toEqual([path]));
     },
   );
 
   it("leaves at once when the room plays no game", async () => {
     open(ali.id, null);
-    server.answer("Room/LeaveRoom", { isSucceeded: true, message: "تمت المغادرة" });
+    fake.server.answer("Room/LeaveRoom", { isSucceeded: true, message: "تمت المغادرة" });
     await userEvent.setup().click(screen.getByRole("button", { name: "مغادرة الغرفة" }));
     expect(screen.queryByRole("dialog")).toBeNull();
-    await vi.waitFor(() => expect(server.paths()).toEqual(["Room/LeaveRoom"]));
+    await vi.waitFor(() => expect(fake.server.paths()).toEqual(["Room/LeaveRoom"]));
   });
 
   it("changing the game sends the game's own return and goes to the first tab", async () => {
     const game = open(owner.id, 2);
     const back = makeRoom({ gameType: 2, alphabetGame: { gameState: 0 } as never });
-    server.answer("Alphabet/ReturnToStart", { isSucceeded: true, message: "تم", room: back });
+    fake.server.answer("Alphabet/ReturnToStart", { isSucceeded: true, message: "تم", room: back });
     await userEvent.setup().click(screen.getByRole("button", { name: "تغيير اللعبة" }));
-    expect(server.last("Alphabet/ReturnToStart")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(fake.server.last("Alphabet/ReturnToStart")).toEqual({
+      connectionId: "conn-1",
+      roomId: 7,
+    });
     expect(game.room).toEqual(back);
     expect(game.homeIndex).toBe(0);
     expect(drainToasts().screen).toEqual(["تم"]);

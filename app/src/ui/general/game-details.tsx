@@ -5,6 +5,7 @@ import { CustomTableRow } from "@/widgets/custom-table-row";
 import styles from "./game-details.module.css";
 import { scoreRows } from "./game-record";
 import { PullRefresh } from "./pull-refresh";
+import recordTable from "./record-table.module.css";
 
 const HEADER = ["المركز", "الاسم", "عدد الجولات", "مجموع النقاط"];
 
@@ -20,13 +21,13 @@ export function GameDetails({ record }: { record: GameRecordItem }) {
         className={styles.scroll}
       >
         <h2 className={styles.heading}>تفاصيل اللعبة</h2>
-        <div className={styles.table}>
+        <div className={recordTable.table}>
           <CustomTableRow cells={HEADER} bold />
-          <hr className={styles.divider} />
-          <ul className={styles.rows} aria-label="تفاصيل اللعبة">
+          <hr className={recordTable.divider} />
+          <ul className={recordTable.rows} aria-label="تفاصيل اللعبة">
             {scoreRows(record).map((row, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: entries are shown in the record's order
-              <li key={index} className={styles.row}>
+              <li key={index} className={recordTable.row}>
                 <CustomTableRow cells={[row.number, row.playerName, row.rounds, row.points]} />
               </li>
             ))}

@@ -10,6 +10,7 @@ import { lazyScreen } from "@/widgets/lazy-screen";
 import { recordRow } from "./game-record";
 import styles from "./play-record.module.css";
 import { PullRefresh } from "./pull-refresh";
+import recordTable from "./record-table.module.css";
 
 const GameDetails = lazyScreen(() => import("./game-details").then((m) => m.GameDetails));
 
@@ -73,13 +74,13 @@ export function PlayRecord() {
     body = <RecordMessage headline="لا توجد اي سجلات للعب" />;
   } else {
     body = (
-      <div className={styles.table}>
+      <div className={recordTable.table}>
         <CustomTableRow cells={HEADER} bold />
-        <hr className={styles.divider} />
-        <ul className={styles.rows} aria-label="سجل اللعب" aria-busy={loading}>
+        <hr className={recordTable.divider} />
+        <ul className={recordTable.rows} aria-label="سجل اللعب" aria-busy={loading}>
           {items.map((record, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: records carry no identity of their own
-            <li key={index} className={styles.row}>
+            <li key={index} className={recordTable.row}>
               <RecordLine record={record} userId={userId} />
             </li>
           ))}
@@ -87,7 +88,7 @@ export function PlayRecord() {
             error === null &&
             Array.from({ length: items.length === 0 ? FIRST_PAGE_PLACEHOLDERS : 1 }, (_, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: placeholders are all alike
-              <li key={`placeholder-${i}`} className={styles.row} aria-hidden="true">
+              <li key={`placeholder-${i}`} className={recordTable.row} aria-hidden="true">
                 <PlaceholderLine />
               </li>
             ))}

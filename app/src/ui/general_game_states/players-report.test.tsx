@@ -1,21 +1,19 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameProvider } from "@/provider/game-provider";
+import { describe, expect, it } from "vitest";
 import { currentGameState } from "@/room/room-reading";
 import { useGame } from "@/services/holders";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
 import { alphabetRoom } from "@/testing/game-fixtures";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { drainToasts, makeRoom, resetScreens } from "@/testing/lobby-fixtures";
+import { withRoomDeps } from "@/testing/holder";
+import { drainToasts, makeRoom } from "@/testing/lobby-fixtures";
 import { renderCount, resetRenderCounts } from "@/testing/profiler";
+import { screenTestsWithHolder } from "@/testing/screen-tests";
 import { PlayersReport } from "./players-report";
 
-let server: FakeRequests;
-/** The test's own holder; its requests go to the fake server, as the screens' do. */
-let holder: GameProvider;
+/** Each test's own holder, whose requests go to the fake server, as the screens' do. */
+const fake = screenTestsWithHolder();
 
 const finished = () =>
   alphabetRoom("finalResult", {
@@ -27,10 +25,10 @@ const finished = () =>
   });
 
 function open(playerId: string) {
-  const game = holder;
+  const game = fake.holder;
   Object.assign(game, { playerId, connectionId: "conn-1", homeIndex: 0 });
   game.room = finished();
-  render(withRoomDeps(<NavigatorView />, { game: holder }));
+  render(withRoomDeps(<NavigatorView />, { game: fake.holder }));
   act(() => {
     void NavigationService.push(() => <ReportWhileOver />);
   });
@@ -40,18 +38,10 @@ function open(playerId: string) {
 /** The report while the game is over, as the game screen shows it. */
 function ReportWhileOver() {
   const over = useGame((game) => currentGameState(game.room) === "finalResult");
-  return over ? withRoomDeps(<PlayersReport />, { game: holder, requests: server.client }) : null;
+  return over
+    ? withRoomDeps(<PlayersReport />, { game: fake.holder, requests: fake.server.client })
+    : null;
 }
-
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-  holder = new GameProvider({ repository: server.client });
-});
-afterEach(() => {
-  resetScreens();
-  holder.stopTimer();
-});
 
 describe("PlayersReport", () => {
   it("lists every player with the same rounds, their points and the winner marked", () => {
@@ -94,9 +84,16 @@ describe("PlayersReport", () => {
     const game = open("p0");
     game.homeIndex = 2;
     const started = makeRoom({ owner: { id: "p0", name: "لاعب 1" }, gameType: 2 });
-    server.answer("Alphabet/ReturnToStart", { isSucceeded: true, message: "تم", room: started });
+    fake.server.answer("Alphabet/ReturnToStart", {
+      isSucceeded: true,
+      message: "تم",
+      room: started,
+    });
     await userEvent.setup().click(screen.getByRole("button", { name: "تغيير اللعبة" }));
-    expect(server.last("Alphabet/ReturnToStart")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(fake.server.last("Alphabet/ReturnToStart")).toEqual({
+      connectionId: "conn-1",
+      roomId: 7,
+    });
     expect(game.room).toEqual(started);
     expect(game.homeIndex).toBe(0);
     expect(drainToasts().screen).toEqual(["تم"]);
@@ -104,9 +101,9 @@ describe("PlayersReport", () => {
 
   it("lets the owner play again with new settings: the same game and pattern, then its settings", async () => {
     const game = open("p0");
-    server.answer("Room/SelectGame", { isSucceeded: true, room: game.room });
+    fake.server.answer("Room/SelectGame", { isSucceeded: true, room: game.room });
     await userEvent.setup().click(screen.getByRole("button", { name: "تغيير إعدادات اللعبة" }));
-    expect(server.last("Room/SelectGame")).toEqual({
+    expect(fake.server.last("Room/SelectGame")).toEqual({
       connectionId: "conn-1",
       roomId: 7,
       gameType: 2,
@@ -118,7 +115,7 @@ describe("PlayersReport", () => {
   it("opens the settings also when the results give way to the game's start", async () => {
     const game = open("p0");
     const chosen = alphabetRoom("start", { round: null });
-    server.answer("Room/SelectGame", { isSucceeded: true, room: chosen });
+    fake.server.answer("Room/SelectGame", { isSucceeded: true, room: chosen });
     await userEvent.setup().click(screen.getByRole("button", { name: "تغيير إعدادات اللعبة" }));
     expect(game.room).toBe(chosen);
     expect(await screen.findByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeTruthy();
@@ -126,7 +123,7 @@ describe("PlayersReport", () => {
 
   it("opens no settings when the choice is refused", async () => {
     open("p0");
-    server.answer("Room/SelectGame", { isSucceeded: false, message: "لا" });
+    fake.server.answer("Room/SelectGame", { isSucceeded: false, message: "لا" });
     await userEvent.setup().click(screen.getByRole("button", { name: "تغيير إعدادات اللعبة" }));
     expect(screen.queryByRole("heading", { name: "قم باختيار عدد نقاط الفوز" })).toBeNull();
     expect(drainToasts().screen).toEqual(["لا"]);
@@ -135,7 +132,7 @@ describe("PlayersReport", () => {
 
 describe("opening the results", () => {
   it("scrolls the screen to their top, where the long review before them was left", () => {
-    const game = holder;
+    const game = fake.holder;
     Object.assign(game, { playerId: "p1", connectionId: "conn-1" });
     game.room = alphabetRoom("manageRound");
     const { container } = render(

@@ -1,16 +1,15 @@
 import type { GameType } from "@jalsa/contract";
-import { act, render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NavigationService } from "@/services/navigation-service";
-import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
+import { testHolder } from "@/testing/holder";
+import { drainToasts } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
+import { screenTests, showOnNavigator } from "@/testing/screen-tests";
 import { PrepareGameSettings } from "./prepare-game-settings";
 
-let server: FakeRequests;
+const fake = screenTests();
 
 function open(screenType: GameType, roomType: number) {
   const game = testHolder();
@@ -23,28 +22,12 @@ function open(screenType: GameType, roomType: number) {
     usePapers: false,
   });
   game.room = makeRoom({ gameType: roomType });
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
-  act(() => {
-    void NavigationService.push(() => null);
-    void NavigationService.push(() => <div>setup</div>);
-    void NavigationService.push(() =>
-      withRoomDeps(<PrepareGameSettings gameType={screenType} />, {
-        game: testHolder(),
-        requests: server.client,
-      }),
-    );
-  });
+  showOnNavigator(<PrepareGameSettings gameType={screenType} />, fake.server, [
+    null,
+    <div key="setup">setup</div>,
+  ]);
   return game;
 }
-
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-});
-afterEach(() => {
-  resetScreens();
-  testHolder().room = null;
-});
 
 describe("PrepareGameSettings", () => {
   it("opens on a minute and 5 points, and for the alphabet game hard level without paper", () => {
@@ -70,9 +53,9 @@ describe("PrepareGameSettings", () => {
     ["mems", 0, "Mems/Start", {}],
   ] as const)("starts %s with its own options only", async (type, roomType, path, extra) => {
     open(type, roomType);
-    server.answer(path, { isSucceeded: false, message: "لم تبدأ" });
+    fake.server.answer(path, { isSucceeded: false, message: "لم تبدأ" });
     await userEvent.setup().click(screen.getByRole("button", { name: "التالي" }));
-    expect(server.last(path)).toEqual({
+    expect(fake.server.last(path)).toEqual({
       connectionId: "conn-1",
       roomId: 7,
       roundPeriod: 60,
@@ -87,7 +70,11 @@ describe("PrepareGameSettings", () => {
   it("closes every page above the home screen once the game started", async () => {
     const game = open("minute", 1);
     const started = makeRoom({ gameType: 1, minuteGame: { gameState: 1 } as never });
-    server.answer("Minute/Start", { isSucceeded: true, message: "بدأت اللعبة", room: started });
+    fake.server.answer("Minute/Start", {
+      isSucceeded: true,
+      message: "بدأت اللعبة",
+      room: started,
+    });
     await userEvent.setup().click(screen.getByRole("button", { name: "التالي" }));
     expect(game.room).toEqual(started);
     expect(NavigationService.stack).toHaveLength(1);

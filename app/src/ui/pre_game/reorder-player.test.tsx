@@ -1,19 +1,18 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NavigationService } from "@/services/navigation-service";
-import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
+import { testHolder } from "@/testing/holder";
+import { drainToasts } from "@/testing/lobby-fixtures";
 import { renderCount, resetRenderCounts } from "@/testing/profiler";
 import { makeRoom } from "@/testing/rooms";
+import { screenTests, showOnNavigator } from "@/testing/screen-tests";
 import { ReorderPlayer } from "./reorder-player";
 
 const people = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: `p${i}`, name: `لاعب ${i}` }));
 
-let server: FakeRequests;
+const fake = screenTests();
 
 function open(n: number, orderedPlayersIds: string[] = []) {
   const game = testHolder();
@@ -23,12 +22,7 @@ function open(n: number, orderedPlayersIds: string[] = []) {
     players: people(n),
     orderedPlayersIds,
   });
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
-  act(() => {
-    void NavigationService.push(() =>
-      withRoomDeps(<ReorderPlayer />, { game: testHolder(), requests: server.client }),
-    );
-  });
+  showOnNavigator(<ReorderPlayer />, fake.server);
   return game;
 }
 
@@ -43,15 +37,6 @@ function drawnSeats(): number[] {
 function seat(n: number): HTMLElement {
   return document.querySelector(`[data-seat="${n}"]`) as HTMLElement;
 }
-
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-});
-afterEach(() => {
-  resetScreens();
-  testHolder().room = null;
-});
 
 describe("ReorderPlayer", () => {
   it("draws the top seat, the grid and seat 0 for six players", () => {
@@ -89,16 +74,16 @@ describe("ReorderPlayer", () => {
     open(3, ["p1"]);
     await user.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
     expect(drainToasts().screen).toEqual(["يجب تحديد مقاعد جميع اللاعبين"]);
-    expect(server.sent).toEqual([]);
+    expect(fake.server.sent).toEqual([]);
   });
 
   it("saves the seating in seat order and lands on the first tab", async () => {
     const user = userEvent.setup();
     const game = open(3, ["p2", "p1"]);
     const seated = makeRoom({ players: people(3), orderedPlayersIds: ["p2", "p1"] });
-    server.answer("Room/SeatPlayers", { isSucceeded: true, room: seated });
+    fake.server.answer("Room/SeatPlayers", { isSucceeded: true, room: seated });
     await user.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
-    expect(server.last("Room/SeatPlayers")).toEqual({
+    expect(fake.server.last("Room/SeatPlayers")).toEqual({
       connectionId: "conn-1",
       roomId: 7,
       playersIdentifiers: ["p2", "p1"],
@@ -111,7 +96,7 @@ describe("ReorderPlayer", () => {
     const user = userEvent.setup();
     const game = open(2, ["p1"]);
     const held = game.room;
-    server.answer("Room/SeatPlayers", { isSucceeded: false, message: "لست صاحب الغرفة" });
+    fake.server.answer("Room/SeatPlayers", { isSucceeded: false, message: "لست صاحب الغرفة" });
     await user.click(screen.getByRole("button", { name: "حفظ التعديلات" }));
     expect(game.room).toBe(held);
     expect(drainToasts().screen).toEqual(["لست صاحب الغرفة"]);
@@ -145,12 +130,7 @@ describe("ReorderPlayer", () => {
   it("says the room is being restored while it has no players", () => {
     const game = testHolder();
     game.room = null;
-    render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
-    act(() => {
-      void NavigationService.push(() =>
-        withRoomDeps(<ReorderPlayer />, { game: testHolder(), requests: server.client }),
-      );
-    });
+    showOnNavigator(<ReorderPlayer />, fake.server);
     expect(screen.getByText("جاري إستعادة الغرفة")).toBeTruthy();
   });
 });

@@ -2,23 +2,13 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import {
-  announceRound,
   FIELD_TEXT,
   type GameServices,
-  gameOperation,
-  idField,
   MAX_WORD,
-  markedPapers,
-  play,
-  registerReturnToStart,
-  roundIdField,
-  rulesEnv,
-  SAY,
-  startWith,
   timedStart,
   wordField,
 } from "../../http/game-operation.js";
-import { changeGame } from "../room-games.js";
+import { paperBody, registerWordGameRoutes, switchWordBody } from "../../http/word-game-routes.js";
 import {
   alphabetRules,
   createAlphabetRound,
@@ -54,48 +44,26 @@ const alphabetWords = z
   });
 
 export function registerAlphabetRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = alphabetRules;
-  gameOperation(app, services, type, "Start", {
-    access: "owner",
-    body: alphabetStart,
-    handle: ({ room, body, playerId }) =>
-      startWith(services, room, type, playerId, (g, t) => startAlphabet(g, t, body)),
-  });
-  gameOperation(app, services, type, "CreateRound", {
-    body: z.object({
-      letter: z.string({ error: TEXT.letter }).trim().min(1, { error: TEXT.letter }).max(4),
-    }),
-    handle({ room, body, playerId }) {
-      const round = changeGame(room, type, (game, table) =>
-        createAlphabetRound(game, table, playerId, body.letter, rulesEnv(services)),
-      );
-      return announceRound(services, room, type, round);
+  registerWordGameRoutes(app, services, {
+    rules: alphabetRules,
+    start: { body: alphabetStart, apply: startAlphabet },
+    createRound: {
+      body: z.object({
+        letter: z.string({ error: TEXT.letter }).trim().min(1, { error: TEXT.letter }).max(4),
+      }),
+      apply: (game, table, leaderId, body, env) =>
+        createAlphabetRound(game, table, leaderId, body.letter, env),
     },
-  });
-  gameOperation(app, services, type, "SendPaper", {
-    body: z.object({ roundId: roundIdField, words: alphabetWords }),
-    handle: ({ room, body, playerId }) =>
-      play(services, room, type, playerId, SAY.paperSent, (game, table) =>
-        sendAlphabetPaper(game, table, playerId, body.roundId, body.words, rulesEnv(services)),
-      ),
-  });
-  gameOperation(app, services, type, "SwitchWord", {
-    body: z.object({
-      roundId: roundIdField,
-      paperId: idField(FIELD_TEXT.paperId),
-      category: z.string({ error: TEXT.category }).max(100),
-    }),
-    handle: ({ room, body, playerId }) =>
-      play(services, room, type, playerId, SAY.nothing, (game) =>
+    sendPaper: {
+      body: paperBody(alphabetWords),
+      apply: (game, table, playerId, body, env) =>
+        sendAlphabetPaper(game, table, playerId, body.roundId, body.words, env),
+    },
+    switchWord: {
+      body: switchWordBody({ category: z.string({ error: TEXT.category }).max(100) }),
+      apply: (game, playerId, body) =>
         switchAlphabetWord(game, playerId, body.roundId, body.paperId, body.category),
-      ),
+    },
+    finishRound: finishAlphabetRound,
   });
-  gameOperation(app, services, type, "FinishRound", {
-    body: z.object({ roundId: roundIdField, papers: markedPapers }),
-    handle: ({ room, body, playerId }) =>
-      play(services, room, type, playerId, SAY.scored, (game) =>
-        finishAlphabetRound(game, playerId, body.roundId, body.papers),
-      ),
-  });
-  registerReturnToStart(app, services, type);
 }

@@ -2,23 +2,13 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import {
-  announceRound,
   FIELD_TEXT,
   type GameServices,
-  gameOperation,
-  idField,
   MAX_WORD,
-  markedPapers,
-  play,
-  registerReturnToStart,
-  roundIdField,
-  rulesEnv,
-  SAY,
-  startWith,
   timedStart,
   wordField,
 } from "../../http/game-operation.js";
-import { changeGame } from "../room-games.js";
+import { paperBody, registerWordGameRoutes, switchWordBody } from "../../http/word-game-routes.js";
 import {
   createMinuteRound,
   finishMinuteRound,
@@ -45,46 +35,23 @@ const minuteWords = z
   .refine((words) => words.every((text) => text.trim() !== ""), { error: TEXT.emptyWord });
 
 export function registerMinuteRoutes(app: FastifyInstance, services: GameServices): void {
-  const type = minuteRules;
-  gameOperation(app, services, type, "Start", {
-    access: "owner",
-    body: timedStart,
-    handle: ({ room, body, playerId }) =>
-      startWith(services, room, type, playerId, (g, t) => startMinute(g, t, body)),
-  });
-  gameOperation(app, services, type, "CreateRound", {
-    body: z.object({}),
-    handle({ room, playerId }) {
-      const round = changeGame(room, type, (game, table) =>
-        createMinuteRound(game, table, playerId, rulesEnv(services)),
-      );
-      return announceRound(services, room, type, round);
+  registerWordGameRoutes(app, services, {
+    rules: minuteRules,
+    start: { body: timedStart, apply: startMinute },
+    createRound: {
+      body: z.object({}),
+      apply: (game, table, leaderId, _body, env) => createMinuteRound(game, table, leaderId, env),
     },
-  });
-  gameOperation(app, services, type, "SendPaper", {
-    body: z.object({ roundId: roundIdField, words: minuteWords }),
-    handle: ({ room, body, playerId }) =>
-      play(services, room, type, playerId, SAY.paperSent, (game, table) =>
-        sendMinutePaper(game, table, playerId, body.roundId, body.words, rulesEnv(services)),
-      ),
-  });
-  gameOperation(app, services, type, "SwitchWord", {
-    body: z.object({
-      roundId: roundIdField,
-      paperId: idField(FIELD_TEXT.paperId),
-      text: z.string({ error: TEXT.text }).max(100),
-    }),
-    handle: ({ room, body, playerId }) =>
-      play(services, room, type, playerId, SAY.nothing, (game) =>
+    sendPaper: {
+      body: paperBody(minuteWords),
+      apply: (game, table, playerId, body, env) =>
+        sendMinutePaper(game, table, playerId, body.roundId, body.words, env),
+    },
+    switchWord: {
+      body: switchWordBody({ text: z.string({ error: TEXT.text }).max(100) }),
+      apply: (game, playerId, body) =>
         switchMinuteWord(game, playerId, body.roundId, body.paperId, body.text),
-      ),
+    },
+    finishRound: finishMinuteRound,
   });
-  gameOperation(app, services, type, "FinishRound", {
-    body: z.object({ roundId: roundIdField, papers: markedPapers }),
-    handle: ({ room, body, playerId }) =>
-      play(services, room, type, playerId, SAY.scored, (game) =>
-        finishMinuteRound(game, playerId, body.roundId, body.papers),
-      ),
-  });
-  registerReturnToStart(app, services, type);
 }

@@ -1,15 +1,14 @@
-import { act, render, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NavigationService } from "@/services/navigation-service";
-import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
-import { testHolder, useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { drainToasts, resetScreens } from "@/testing/lobby-fixtures";
+import { testHolder } from "@/testing/holder";
+import { drainToasts } from "@/testing/lobby-fixtures";
 import { makeRoom } from "@/testing/rooms";
+import { screenTests, showOnNavigator } from "@/testing/screen-tests";
 import { PrepareProjectsSettings } from "./prepare-projects-settings";
 
-let server: FakeRequests;
+const fake = screenTests();
 
 function open() {
   const game = testHolder();
@@ -20,24 +19,9 @@ function open() {
     homeIndex: 2,
   });
   game.room = makeRoom({ gameType: 3 });
-  render(withRoomDeps(<NavigatorView />, { game: testHolder() }));
-  act(() => {
-    void NavigationService.push(() => null);
-    void NavigationService.push(() =>
-      withRoomDeps(<PrepareProjectsSettings />, { game: testHolder(), requests: server.client }),
-    );
-  });
+  showOnNavigator(<PrepareProjectsSettings />, fake.server, [null]);
   return game;
 }
-
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-});
-afterEach(() => {
-  resetScreens();
-  testHolder().room = null;
-});
 
 describe("PrepareProjectsSettings", () => {
   it("tapping the same number twice leaves none chosen, and starting then sends nothing", async () => {
@@ -49,16 +33,16 @@ describe("PrepareProjectsSettings", () => {
     expect(game.missionsCount).toBe(0);
     await user.click(screen.getByRole("button", { name: "بدء اللعبة" }));
     expect(drainToasts().screen).toEqual(["يجب إختيار عدد المشاريع"]);
-    expect(server.sent).toEqual([]);
+    expect(fake.server.sent).toEqual([]);
   });
 
   it("starts with the number chosen and never reuses projects", async () => {
     const user = userEvent.setup();
     const game = open();
-    server.answer("Projects/Start", { isSucceeded: true, room: makeRoom({ gameType: 3 }) });
+    fake.server.answer("Projects/Start", { isSucceeded: true, room: makeRoom({ gameType: 3 }) });
     await user.click(screen.getByRole("button", { name: "6 مشاريع" }));
     await user.click(screen.getByRole("button", { name: "بدء اللعبة" }));
-    expect(server.last("Projects/Start")).toEqual({
+    expect(fake.server.last("Projects/Start")).toEqual({
       connectionId: "conn-1",
       roomId: 7,
       missionsCount: 6,
@@ -75,12 +59,12 @@ describe("PrepareProjectsSettings", () => {
     const user = userEvent.setup();
     const game = open();
     game.missionsCount = 8;
-    server.answer("Room/CancelGame", { isSucceeded: false, message: "تعذر الإلغاء" });
+    fake.server.answer("Room/CancelGame", { isSucceeded: false, message: "تعذر الإلغاء" });
     await user.click(screen.getByRole("button", { name: button }));
     expect(NavigationService.stack).toHaveLength(2);
     expect(game.missionsCount).toBe(8);
 
-    server.answer("Room/CancelGame", { isSucceeded: true, message: "تم", room: makeRoom() });
+    fake.server.answer("Room/CancelGame", { isSucceeded: true, message: "تم", room: makeRoom() });
     await user.click(screen.getByRole("button", { name: button }));
     expect(NavigationService.stack).toHaveLength(1);
     expect([game.missionsCount, game.homeIndex, game.room?.gameType]).toEqual([0, 0, null]);

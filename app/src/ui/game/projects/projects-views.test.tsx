@@ -2,15 +2,14 @@ import type { Room } from "@jalsa/contract";
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GameProvider } from "@/provider/game-provider";
+import { describe, expect, it } from "vitest";
 import { NavigationService } from "@/services/navigation-service";
 import { NavigatorView } from "@/services/navigator-view";
-import { FakeRequests } from "@/testing/fake-requests";
-import { useFakePlatform, withRoomDeps } from "@/testing/holder";
-import { ali, drainToasts, huda, owner, resetScreens } from "@/testing/lobby-fixtures";
+import { withRoomDeps } from "@/testing/holder";
+import { ali, drainToasts, huda, owner } from "@/testing/lobby-fixtures";
 import { Profiler } from "@/testing/profiler";
 import { missions, projectsRoom, projectsRound, scoringPapers } from "@/testing/projects-fixtures";
+import { screenTestsWithHolder } from "@/testing/screen-tests";
 import { projectsReport } from "@/ui/game/projects/projects-report";
 import { PlayersReport } from "@/ui/general_game_states/players-report";
 import { CreateRoundStates } from "./create-round-states";
@@ -19,39 +18,28 @@ import { PlayGameProjects } from "./play-game-projects";
 import { ProjectsResume } from "./projects-resume";
 import { RoundState } from "./round-state";
 
-let server: FakeRequests;
-/** The test's own holder; its requests go to the fake server, as the screens' do. */
-let holder: GameProvider;
+/** Each test's own holder, whose requests go to the fake server, as the screens' do. */
+const fake = screenTestsWithHolder();
 
 /** Shows `view` as the game screen, for `playerId` holding `room`. */
 function show(view: ReactNode, room: Room, playerId: string) {
-  const game = holder;
+  const game = fake.holder;
   Object.assign(game, { playerId, connectionId: "conn-1" });
   game.room = room;
-  render(withRoomDeps(<NavigatorView />, { game: holder }));
+  render(withRoomDeps(<NavigatorView />, { game: fake.holder }));
   act(() => {
     void NavigationService.push(() => view);
   });
   return game;
 }
 
-beforeEach(() => {
-  useFakePlatform();
-  server = new FakeRequests();
-  holder = new GameProvider({ repository: server.client });
-});
-afterEach(() => {
-  resetScreens();
-  holder.stopTimer();
-});
-
 describe("CreateRoundStates", () => {
   it("the next leader starts the round; the list of projects follows", async () => {
     const user = userEvent.setup();
     show(
       withRoomDeps(<CreateRoundStates nextLeader />, {
-        game: holder,
-        requests: server.client,
+        game: fake.holder,
+        requests: fake.server.client,
       }),
       projectsRoom("createRound"),
       owner.id,
@@ -64,7 +52,7 @@ describe("CreateRoundStates", () => {
     expect(screen.getByText("ابنِ برجاً")).toBeTruthy();
 
     await user.click(screen.getByRole("button", { name: "ابدأ" }));
-    expect(server.last("Projects/CreateRound")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(fake.server.last("Projects/CreateRound")).toEqual({ connectionId: "conn-1", roomId: 7 });
   });
 
   it("everybody else waits, with the projects below; a project without a description has an empty box", () => {
@@ -99,7 +87,7 @@ describe("RoundState", () => {
     show(<PlayGameProjects />, round({}), ali.id);
     expect(screen.queryByRole("button", { name: "إنهاء الجولة" })).toBeNull();
     act(() => {
-      holder.playerId = huda.id;
+      fake.holder.playerId = huda.id;
     });
     expect(screen.getByRole("button", { name: "إنهاء الجولة" })).toBeTruthy();
   });
@@ -107,13 +95,13 @@ describe("RoundState", () => {
   it("ending the round asks the server for the scoring", async () => {
     const user = userEvent.setup();
     show(
-      withRoomDeps(<RoundState leader />, { game: holder, requests: server.client }),
+      withRoomDeps(<RoundState leader />, { game: fake.holder, requests: fake.server.client }),
       round({}),
       huda.id,
     );
-    server.answer("Projects/StopRound", { isSucceeded: true, message: "سجّل النقاط" });
+    fake.server.answer("Projects/StopRound", { isSucceeded: true, message: "سجّل النقاط" });
     await user.click(screen.getByRole("button", { name: "إنهاء الجولة" }));
-    expect(server.last("Projects/StopRound")).toEqual({
+    expect(fake.server.last("Projects/StopRound")).toEqual({
       connectionId: "conn-1",
       roomId: 7,
       roundId: 11,
@@ -183,7 +171,10 @@ describe("ManageRoundState", () => {
   it("the leader marks, steps and sends the points", async () => {
     const user = userEvent.setup();
     show(
-      withRoomDeps(<ManageRoundState leader />, { game: holder, requests: server.client }),
+      withRoomDeps(<ManageRoundState leader />, {
+        game: fake.holder,
+        requests: fake.server.client,
+      }),
       scoring(),
       owner.id,
     );
@@ -196,9 +187,12 @@ describe("ManageRoundState", () => {
     await user.click(screen.getByRole("button", { name: `إنقاص نقاط ${ali.name}` }));
     expect(pointsOf(ali.name)).toBe("5");
 
-    server.answer("Projects/FinishRound", { isSucceeded: true, room: projectsRoom("createRound") });
+    fake.server.answer("Projects/FinishRound", {
+      isSucceeded: true,
+      room: projectsRoom("createRound"),
+    });
     await user.click(screen.getByRole("button", { name: "إعتماد النقاط" }));
-    expect(server.last("Projects/FinishRound")?.papers).toEqual([
+    expect(fake.server.last("Projects/FinishRound")?.papers).toEqual([
       { id: 1, playerId: owner.id, steps: 0, points: 0 },
       { id: 2, playerId: ali.id, steps: 1, points: 5 },
       { id: 3, playerId: huda.id, steps: 0, points: 0 },
@@ -259,13 +253,13 @@ describe("the results of the projects game", () => {
   it("resuming takes the game back into play", async () => {
     const user = userEvent.setup();
     const resume = withRoomDeps(<ProjectsResume />, {
-      game: holder,
-      requests: server.client,
+      game: fake.holder,
+      requests: fake.server.client,
     });
     show(<PlayersReport resume={resume} report={projectsReport} />, finished(), owner.id);
-    server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
+    fake.server.answer("Projects/Resume", { isSucceeded: true, room: projectsRoom("createRound") });
     await user.click(screen.getByRole("button", { name: "إستكمال اللعب" }));
-    expect(server.last("Projects/Resume")).toEqual({ connectionId: "conn-1", roomId: 7 });
-    expect(holder.room?.projectsGame?.gameState).toBe(1);
+    expect(fake.server.last("Projects/Resume")).toEqual({ connectionId: "conn-1", roomId: 7 });
+    expect(fake.holder.room?.projectsGame?.gameState).toBe(1);
   });
 });

@@ -12,9 +12,9 @@ import {
   samePoints,
 } from "@/room/round-header";
 import { useGame } from "@/services/holders";
-import { popupLayer } from "@/utils/popup-layer";
 import { colors } from "@/utils/utils";
 import { BorderedText } from "@/widgets/bordered-text";
+import { MenuPopup } from "@/widgets/menu-popup";
 import styles from "./header-round.module.css";
 import { RoundTopicView } from "./round-topic";
 
@@ -62,23 +62,15 @@ export function PointsMenu() {
         <span>نقاط اللاعبين</span>
         <ChevronDown size={16} aria-hidden="true" />
       </DropdownMenu.Trigger>
-      <DropdownMenu.Portal container={popupLayer()}>
-        <DropdownMenu.Content
-          className={styles.menu}
-          align="start"
-          sideOffset={4}
-          collisionPadding={8}
-          aria-label="نقاط اللاعبين"
-        >
-          {entries.map((entry) => (
-            <DropdownMenu.Item key={entry.name} className={styles.entry}>
-              <User size={18} aria-hidden="true" />
-              <span className={styles.entryName}>{entry.name}</span>
-              <span className={styles.entryPoints}>{entry.points}</span>
-            </DropdownMenu.Item>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
+      <MenuPopup className={styles.menu} align="start" label="نقاط اللاعبين">
+        {entries.map((entry) => (
+          <DropdownMenu.Item key={entry.name} className={styles.entry}>
+            <User size={18} aria-hidden="true" />
+            <span className={styles.entryName}>{entry.name}</span>
+            <span className={styles.entryPoints}>{entry.points}</span>
+          </DropdownMenu.Item>
+        ))}
+      </MenuPopup>
     </DropdownMenu.Root>
   );
 }
