@@ -9,12 +9,14 @@ export default defineConfig({
     // preact/compat stands in for react and react-dom (the aliases are the preset's): the same
     // API for a third of the bytes. CONTRIBUTING.md says where the two differ.
     preact(),
-    firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
-      // Fetched by every start: the hub connection (a signed-in start connects at once, a
-      // signed-out one once its home screen is on view) and the stored token.
-      /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
-      /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-    ]),
+    firstPaint(
+      fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)),
+      // Fetched by every start: the stored token.
+      [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/],
+      // Named early only for a signed-in start, which connects at once: the hub connection (a
+      // signed-out start fetches it once its script runs, behind the home screen's picture).
+      [/[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/],
+    ),
     offlineShell(),
   ],
   resolve: {

@@ -93,3 +93,30 @@ test("a signed-out start fetches every file once, with one font weight preloaded
     expect(counts.get(href)).toBe(1);
   }
 });
+
+test("the hub's code is named early to a start with a stored sign-in, and only to it", async ({
+  page,
+}) => {
+  const hubPreloads = () =>
+    page
+      .locator('head link[rel="modulepreload"][fetchpriority="low"]')
+      .evaluateAll((links) =>
+        links
+          .map((link) => (link as HTMLLinkElement).href)
+          .filter((href) => /signalr-hub/.test(href)),
+      );
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ابدأ" })).toBeVisible();
+  expect(await hubPreloads()).toEqual([]);
+
+  await page.evaluate(() => {
+    const text = (value: string) => JSON.stringify({ kind: "text", value });
+    localStorage.setItem("CapacitorStorage.accessToken", text("a-token-nobody-issued"));
+  });
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(request.url()));
+  await page.reload();
+  await expect.poll(hubPreloads).toHaveLength(1);
+  const [href] = await hubPreloads();
+  expect(fetched).toContain(href);
+});
