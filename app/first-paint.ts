@@ -8,8 +8,9 @@ const STORED_SIGN_IN_KEY = "CapacitorStorage.accessToken";
 /**
  * The first paint needs no script and no stylesheet: the built page carries the splash artwork
  * and the few styles that lay it out, so the phone shows the splash while the app's code and
- * styles are still on its way (React replaces it on its first render). The Arabic regular font, which the first screens use, is
- * preloaded; the other weights and the Latin subsets load when text needs them.
+ * styles are still on its way (React replaces it on its first render). The page names no font:
+ * the font faces come once the first screen is shown (`src/styles/fonts.ts`), so that the
+ * app's script has the phone's link to itself until then.
  *
  * The code every start itself fetches on demand (`startModules`: the browser's preference store)
  * is named to the browser in the page too, at low priority after everything
@@ -54,22 +55,6 @@ export function firstPaint(
           children?: string;
           injectTo: "head";
         }[] = [{ tag: "style", children: styles, injectTo: "head" }];
-        const font = Object.keys(context.bundle ?? {}).find((name) =>
-          /tajawal-arabic-400-normal-[\w-]+\.woff2$/.test(name),
-        );
-        if (font) {
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "font",
-              type: "font/woff2",
-              href: `/${font}`,
-              crossorigin: "",
-            },
-            injectTo: "head",
-          });
-        }
         const bundle = context.bundle ?? {};
         const signedInFiles = startChunkFiles(bundle, signedInModules);
         if (signedInFiles.length > 0) {

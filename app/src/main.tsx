@@ -13,6 +13,7 @@ import {
   listenToFirebaseMessagingForegroundEvents,
   requestFirebaseMessagingPermissions,
 } from "@/services/push-notifications";
+import { loadFonts } from "@/styles/fonts";
 
 /** The page a shared screen (a television or laptop browser) opens: the room, watched. */
 function isScreenPage(): boolean {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   if (isScreenPage()) {
     // Its own code, fetched only here: the phone's first load does not carry it.
     const element = document.getElementById("root");
+    loadFonts();
     const { startScreen } = await import("@/ui/screen/screen-main");
     if (element) startScreen(element);
     return;
