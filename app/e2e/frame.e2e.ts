@@ -4,7 +4,8 @@ import { expectAccessible } from "./support/session";
 
 /**
  * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first
- * paint included (about 56 KB on preact/compat): the app must stay quick on phones.
+ * paint included (about 58 KB on preact/compat, the start's code in two files): the app must stay
+ * quick on phones.
  */
 const HOME_SCRIPT_BUDGET = 58 * 1024;
 
