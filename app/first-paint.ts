@@ -1,17 +1,32 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Plugin, Rollup } from "vite";
+
+/** Where the web build's preference store keeps the signed-in player's token. */
+const STORED_SIGN_IN_KEY = "CapacitorStorage.accessToken";
 
 /**
  * The first paint needs no script and no stylesheet: the built page carries the splash artwork
  * and the few styles that lay it out, so the phone shows the splash while the app's code and
- * styles are still on its way (React replaces it on its first render). The Arabic regular font, which the first screens use, is
- * preloaded; the other weights and the Latin subsets load when text needs them.
+ * styles are still on its way (React replaces it on its first render). The page names no font:
+ * the font faces come once the first screen is shown (`src/styles/fonts.ts`), so that the
+ * app's script has the phone's link to itself until then.
  *
- * The code the start itself fetches on demand (`startModules`: the realtime client, the browser's
- * preference store) is named to the browser in the page too, at low priority after everything
+ * The code every start itself fetches on demand (`startModules`: the browser's preference store)
+ * is named to the browser in the page too, at low priority after everything
  * the first paint uses: it arrives beside the app's own script instead of one round trip after.
+ *
+ * The code only a signed-in start needs at once (`signedInModules`: the hub connection) is named
+ * so only when the device holds a sign-in: a few lines of script of their own, fetched beside the
+ * app's script and run as soon as they arrive, add its preload then. A signed-out start leaves
+ * the link to the app's script and the home screen's picture (the page's policy runs no inline
+ * script, so the decision is a file).
  */
-export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[] = []): Plugin {
+export function firstPaint(
+  splashSvgPath: string,
+  startModules: readonly RegExp[] = [],
+  signedInModules: readonly RegExp[] = [],
+): Plugin {
   // A picture rather than inline drawing: it is what the splash screen shows once the app runs.
   // Covering the whole screen, it is never taken as the page's largest paint; the home screen's
   // own picture is, which is why the home screen draws without waiting for the hub.
@@ -21,8 +36,16 @@ export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[
     "html,body,#root{margin:0;block-size:100%}" +
     ".boot-splash{position:fixed;inset:0;background:#0f00ff}" +
     ".boot-splash img{inline-size:100%;block-size:100%;object-fit:cover;display:block}";
+  let signedInHints: { fileName: string; source: string } | undefined;
   return {
     name: "jalsa-first-paint",
+    generateBundle: {
+      // After the page's own handling, which is where the hints' file is written.
+      order: "post",
+      handler() {
+        if (signedInHints) this.emitFile({ type: "asset", ...signedInHints });
+      },
+    },
     transformIndexHtml: {
       order: "post",
       handler(html, context) {
@@ -32,23 +55,21 @@ export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[
           children?: string;
           injectTo: "head";
         }[] = [{ tag: "style", children: styles, injectTo: "head" }];
-        const font = Object.keys(context.bundle ?? {}).find((name) =>
-          /tajawal-arabic-400-normal-[\w-]+\.woff2$/.test(name),
-        );
-        if (font) {
+        const bundle = context.bundle ?? {};
+        const signedInFiles = startChunkFiles(bundle, signedInModules);
+        if (signedInFiles.length > 0) {
+          const source = signedInHintsScript(signedInFiles.map((file) => `/${file}`));
+          const hash = createHash("sha256").update(source).digest("base64url").slice(0, 8);
+          signedInHints = { fileName: `assets/signed-in-hints-${hash}.js`, source };
           tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              as: "font",
-              type: "font/woff2",
-              href: `/${font}`,
-              crossorigin: "",
-            },
+            tag: "script",
+            attrs: { src: `/${signedInHints.fileName}`, async: "" },
             injectTo: "head",
           });
         }
-        for (const file of startChunkFiles(context.bundle ?? {}, startModules)) {
+        const named = new Set(signedInFiles);
+        for (const file of startChunkFiles(bundle, startModules)) {
+          if (named.has(file)) continue;
           tags.push({
             tag: "link",
             // Low: the first paint and the app's own script come first.
@@ -77,6 +98,14 @@ export function firstPaint(splashSvgPath: string, startModules: readonly RegExp[
       },
     },
   };
+}
+
+/**
+ * A classic script that adds a low-priority module preload for each of `hrefs` when the device
+ * holds a stored sign-in. Storage that cannot be read (a private window's policy) means no hint.
+ */
+function signedInHintsScript(hrefs: readonly string[]): string {
+  return `try{if(localStorage.getItem(${JSON.stringify(STORED_SIGN_IN_KEY)})!==null)for(const href of ${JSON.stringify(hrefs)}){const link=document.createElement("link");link.rel="modulepreload";link.crossOrigin="";link.fetchPriority="low";link.href=href;document.head.append(link)}}catch{}\n`;
 }
 
 /**

@@ -9,12 +9,14 @@ export default defineConfig({
     // preact/compat stands in for react and react-dom (the aliases are the preset's): the same
     // API for a third of the bytes. CONTRIBUTING.md says where the two differ.
     preact(),
-    firstPaint(fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)), [
-      // Fetched by every start: the hub connection (a signed-in start connects at once, a
-      // signed-out one once its home screen is on view) and the stored token.
-      /[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/,
-      /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
-    ]),
+    firstPaint(
+      fileURLToPath(new URL("./src/assets/images/splash.svg", import.meta.url)),
+      // The stored token's code comes with the start's own (src/platform/real/preferences.ts).
+      [],
+      // Named early only for a signed-in start, which connects at once: the hub connection (a
+      // signed-out start fetches it once its script runs, behind the home screen's picture).
+      [/[\\/]src[\\/]platform[\\/]signalr-hub\.ts$/],
+    ),
     offlineShell(),
   ],
   resolve: {
@@ -35,9 +37,17 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith("/splash.svg") ? false : undefined),
     rolldownOptions: {
       output: {
-        // Everything the page runs before its first screen comes in one file: one request,
-        // compressed as a whole. The code fetched later is split per screen as imported.
-        codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+        // Everything the page runs before its first screen comes in two files fetched side by
+        // side, the libraries' and the app's own: on a new connection each starts with a window
+        // of its own, so the two arrive a round trip sooner than one file of both on a slow link
+        // (and an update of the app leaves the libraries' file cached). The code fetched later is
+        // split per screen as imported.
+        codeSplitting: {
+          groups: [
+            { name: "framework", tags: ["$initial"], test: /[\\/]node_modules[\\/]/, priority: 2 },
+            { name: "start", tags: ["$initial"] },
+          ],
+        },
       },
     },
   },

@@ -5,7 +5,8 @@ import { test } from "./support/test";
 
 /**
  * Gzipped JavaScript the signed-out home screen loads, the realtime client fetched after the first
- * paint included (about 56 KB on preact/compat): the app must stay quick on phones.
+ * paint included (about 58 KB on preact/compat, the start's code in two files): the app must stay
+ * quick on phones.
  */
 const HOME_SCRIPT_BUDGET = 58 * 1024;
 
@@ -30,9 +31,8 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   expect(served).toContain('class="boot-splash"');
   // Nor does it wait for a stylesheet: the app's ones come after the splash.
   expect(served.slice(0, served.indexOf("</head>"))).not.toContain('rel="stylesheet"');
-  expect(served).toMatch(
-    /<link rel="preload" as="font" type="font\/woff2" href="[^"]+tajawal-arabic-400/,
-  );
+  // Nor does it name a font: the fonts come once the first screen is shown.
+  expect(served).not.toContain(".woff2");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.locator("html")).toHaveAttribute("lang", "ar");
 
@@ -49,6 +49,13 @@ test("opens on the splash and arrives at the home screen, right to left, with no
 
   const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
   expect(font).toContain("Tajawal");
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((face) => face.family === "Tajawal" && face.status === "loaded"),
+      ),
+    )
+    .toBe(true);
 
   await page.screenshot({ path: "e2e/.artifacts/home.png" });
   await expectAccessible(page, "home");
@@ -63,7 +70,7 @@ test("opens on the splash and arrives at the home screen, right to left, with no
   expect(errors).toEqual([]);
 });
 
-test("a signed-out start fetches every file once, with one font weight preloaded", async ({
+test("a signed-out start fetches every file once, the fonts and the hub's code only after its home screen is shown", async ({
   page,
 }) => {
   const fetched: string[] = [];
@@ -84,13 +91,62 @@ test("a signed-out start fetches every file once, with one font weight preloaded
   expect(fetched.filter((url) => url.includes("tajawal-latin"))).toEqual([]);
 
   const head = page.locator("head");
-  await expect(head.locator('link[rel="preload"][as="font"]')).toHaveCount(1);
-  // The start's own on-demand code is named in the page, behind what the first paint needs.
-  const early = head.locator('link[rel="modulepreload"][fetchpriority="low"]');
-  expect(await early.count()).toBeGreaterThanOrEqual(1);
-  for (const href of await early.evaluateAll((links) =>
-    links.map((link) => (link as HTMLLinkElement).href),
-  )) {
-    expect(counts.get(href)).toBe(1);
-  }
+  await expect(head.locator('link[rel="preload"][as="font"]')).toHaveCount(0);
+  // Until the home screen's largest paint is on the display the phone's link carries only what
+  // the page names (its scripts and their modules): the fonts and the realtime client come after.
+  const { shownAt, requests, named } = await page.evaluate(async () => {
+    const largest = await new Promise<PerformanceEntry[]>((resolve) =>
+      new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+        type: "largest-contentful-paint",
+        buffered: true,
+      }),
+    );
+    return {
+      shownAt: Math.max(...largest.map((entry) => entry.startTime)),
+      requests: performance
+        .getEntriesByType("resource")
+        .map((entry) => ({ url: entry.name, at: entry.startTime })),
+      named: [...document.querySelectorAll("head script[src], head link[rel=modulepreload]")].map(
+        (element) => (element as HTMLScriptElement).src || (element as HTMLLinkElement).href,
+      ),
+    };
+  });
+  const late = requests.filter(({ url }) => /\.woff2$|signalr-hub/.test(url));
+  expect(late.map(({ url }) => url.replace(/.*\//, "")).sort()).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^tajawal-arabic-400/),
+      expect.stringMatching(/^signalr-hub/),
+    ]),
+  );
+  for (const { at } of late) expect(at).toBeGreaterThan(shownAt);
+  const earlyScripts = requests.filter(({ url, at }) => at < shownAt && /\.js$/.test(url));
+  expect(earlyScripts.length).toBeGreaterThanOrEqual(2);
+  for (const { url } of earlyScripts) expect(named).toContain(url);
+});
+
+test("the hub's code is named early to a start with a stored sign-in, and only to it", async ({
+  page,
+}) => {
+  const hubPreloads = () =>
+    page
+      .locator('head link[rel="modulepreload"][fetchpriority="low"]')
+      .evaluateAll((links) =>
+        links
+          .map((link) => (link as HTMLLinkElement).href)
+          .filter((href) => /signalr-hub/.test(href)),
+      );
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "ابدأ" })).toBeVisible();
+  expect(await hubPreloads()).toEqual([]);
+
+  await page.evaluate(() => {
+    const text = (value: string) => JSON.stringify({ kind: "text", value });
+    localStorage.setItem("CapacitorStorage.accessToken", text("a-token-nobody-issued"));
+  });
+  const fetched: string[] = [];
+  page.on("request", (request) => fetched.push(request.url()));
+  await page.reload();
+  await expect.poll(hubPreloads).toHaveLength(1);
+  const [href] = await hubPreloads();
+  expect(fetched).toContain(href);
 });

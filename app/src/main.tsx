@@ -4,7 +4,7 @@ import "@/styles/global.css";
 import "preact/devtools";
 import { createRoot } from "react-dom/client";
 import { App } from "@/app";
-import { installPlatform, platform } from "@/platform";
+import { installPlatform } from "@/platform";
 import { realPlatform } from "@/platform/real";
 import { registerOfflineShell } from "@/platform/real/offline-shell";
 import { reportFatal, routeErrorsToCrashReporting } from "@/services/crash-reporting";
@@ -13,6 +13,7 @@ import {
   listenToFirebaseMessagingForegroundEvents,
   requestFirebaseMessagingPermissions,
 } from "@/services/push-notifications";
+import { loadFonts } from "@/styles/fonts";
 
 /** The page a shared screen (a television or laptop browser) opens: the room, watched. */
 function isScreenPage(): boolean {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   if (isScreenPage()) {
     // Its own code, fetched only here: the phone's first load does not carry it.
     const element = document.getElementById("root");
+    loadFonts();
     const { startScreen } = await import("@/ui/screen/screen-main");
     if (element) startScreen(element);
     return;
@@ -31,9 +33,9 @@ async function main(): Promise<void> {
   // The platform services (and with them the Firebase app, when it is configured) come first,
   // so that everything below can call them.
   installPlatform(realPlatform());
-  // The realtime client's code is fetched beside the steps below: a signed-in start connects
-  // as soon as it knows it is signed in.
-  platform().hub.preload?.();
+  // The realtime client's code is not asked for here: a signed-in start has it on its way
+  // already (the page names it when the device holds a sign-in), and a signed-out one fetches it
+  // when it connects, after the home screen's own picture.
   await requestFirebaseMessagingPermissions();
   routeErrorsToCrashReporting();
   await createNotificationChannels();

@@ -22,3 +22,28 @@ export function afterNextPaint(): Promise<void> {
     );
   });
 }
+
+/**
+ * Resolves once the browser reports the page's largest paint after this call as on the display
+ * (its frame presented, which can come well after the frame was drawn on a busy phone), or
+ * after a fifth of a second when no such report comes: nothing larger than before was drawn,
+ * the player has touched the page (reports stop then), or the browser makes none.
+ */
+export function afterLargestPaintShown(): Promise<void> {
+  if (
+    typeof PerformanceObserver !== "function" ||
+    !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")
+  ) {
+    return afterNextPaint();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => finish());
+    const fallback = setTimeout(() => finish(), LONGEST_WAIT_MS);
+    const finish = () => {
+      clearTimeout(fallback);
+      observer.disconnect();
+      resolve();
+    };
+    observer.observe({ type: "largest-contentful-paint" });
+  });
+}

@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
+// The browser's store, which the plugin would fetch on its first call: every start reads the
+// token at once, so it comes with the start's own code instead of one request later.
+import "@capacitor/preferences/dist/esm/web.js";
 import type { PreferenceStore, PrefValue } from "../preferences";
 import { logFailure, safely } from "./debug-log";
 

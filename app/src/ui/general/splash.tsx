@@ -5,8 +5,9 @@ import { gameProvider, generalProvider } from "@/services/holders";
 import { useNavContext } from "@/services/nav-context";
 import type { NavContext } from "@/services/navigation-service";
 import { NavigationService } from "@/services/navigation-service";
+import { loadFonts } from "@/styles/fonts";
 import { Home } from "@/ui/general/home";
-import { afterNextPaint } from "@/utils/after-paint";
+import { afterLargestPaintShown } from "@/utils/after-paint";
 import { logout } from "@/utils/logout";
 import { PrefManager } from "@/utils/pref-manager";
 import { SplashPicture } from "./splash-picture";
@@ -58,18 +59,21 @@ export async function init(context: NavContext): Promise<void> {
   preloadRoomScreens(stored, game.playerId);
   // The connection is marked as connecting from here on: the home screen never says "offline"
   // before it has tried. A signed-in start connects at once: what the player taps waits for the
-  // connection, and a room's screen for the server's clock. A signed-out home needs nothing of the connection to draw: it is drawn
-  // first, and the realtime client's code and the connection go out once it is on view, so its
-  // first frame shares the network with neither. A sign-out on a refused token starts a
-  // connection of its own, which takes over from this one.
+  // connection, and a room's screen for the server's clock. A signed-out home needs nothing of
+  // the connection to draw: it is drawn first, and the realtime client's code and the connection
+  // go out once the browser reports it on the display (a frame drawn is not yet a frame shown),
+  // so that it shares the network with neither. The fonts wait for the same in either start. A
+  // sign-out on a refused token starts a connection of its own, which takes over from this one.
   game.connectionState = "connecting";
   let connected: Promise<void>;
   if (general.isLogin) {
     connected = game.initConnection({ affectHomeSplash: false });
     checkAndGo();
+    void afterLargestPaintShown().then(loadFonts);
   } else {
     checkAndGo();
-    await afterNextPaint();
+    await afterLargestPaintShown();
+    loadFonts();
     connected = game.initConnection({ affectHomeSplash: false });
   }
   const profile = general.isLogin ? general.loadProfile() : Promise.resolve(undefined);
