@@ -139,7 +139,7 @@ describe("PlayersWords", () => {
     expect(screen.getByRole("button", { name: "إعتماد النقاط" })).toBeTruthy();
   });
 
-  it("a room update draws again only the paper whose mark changed, of eight", () => {
+  it("a room update draws again only the paper and the tile whose mark changed, of eight", () => {
     const eight = (switched: number | null) =>
       alphabetRoom("manageRound", {
         round: {
@@ -173,6 +173,8 @@ describe("PlayersWords", () => {
       game.room = eight(5);
     });
     expect(renderCount("PaperCard")).toBe(1);
+    expect(renderCount("AnswerTile")).toBe(1);
+    expect(renderCount("ConfirmButton")).toBe(0);
     const paper = screen.getAllByRole("region")[5] as HTMLElement;
     const marks = [...paper.querySelectorAll("[data-mark]")].map((m) =>
       m.getAttribute("data-mark"),
