@@ -182,6 +182,21 @@ describe("PlayersWords", () => {
     expect(new Set(marks).size).toBe(2);
   });
 
+  it("confirms the marks of the latest room, also after updates that left the button as drawn", async () => {
+    const game = testHolder();
+    game.room = reviewRoom();
+    const server = new FakeRequests();
+    render(withRoomDeps(<PlayersWords viewOnly={false} />, { game, requests: server.client }));
+    act(() => {
+      game.room = reviewRoom({}, 1);
+    });
+    await userEvent.setup().click(screen.getByRole("button", { name: "إعتماد النقاط" }));
+    const sent = server.last("Alphabet/FinishRound") as {
+      papers: { words: { state: number }[] }[];
+    };
+    expect(sent.papers[0]?.words[0]?.state).toBe(1);
+  });
+
   it("draws every category of every paper as a tile to mark when the room plays on paper", async () => {
     testHolder().room = reviewRoom({ usePen: true });
     const server = new FakeRequests();
