@@ -139,7 +139,7 @@ describe("PlayersWords", () => {
     expect(screen.getByRole("button", { name: "إعتماد النقاط" })).toBeTruthy();
   });
 
-  it("a room update draws again only the paper whose mark changed, of eight", () => {
+  it("a room update draws again only the paper and the tile whose mark changed, of eight", () => {
     const eight = (switched: number | null) =>
       alphabetRoom("manageRound", {
         round: {
@@ -173,11 +173,28 @@ describe("PlayersWords", () => {
       game.room = eight(5);
     });
     expect(renderCount("PaperCard")).toBe(1);
+    expect(renderCount("AnswerTile")).toBe(1);
+    expect(renderCount("ConfirmButton")).toBe(0);
     const paper = screen.getAllByRole("region")[5] as HTMLElement;
     const marks = [...paper.querySelectorAll("[data-mark]")].map((m) =>
       m.getAttribute("data-mark"),
     );
     expect(new Set(marks).size).toBe(2);
+  });
+
+  it("confirms the marks of the latest room, also after updates that left the button as drawn", async () => {
+    const game = testHolder();
+    game.room = reviewRoom();
+    const server = new FakeRequests();
+    render(withRoomDeps(<PlayersWords viewOnly={false} />, { game, requests: server.client }));
+    act(() => {
+      game.room = reviewRoom({}, 1);
+    });
+    await userEvent.setup().click(screen.getByRole("button", { name: "إعتماد النقاط" }));
+    const sent = server.last("Alphabet/FinishRound") as {
+      papers: { words: { state: number }[] }[];
+    };
+    expect(sent.papers[0]?.words[0]?.state).toBe(1);
   });
 
   it("draws every category of every paper as a tile to mark when the room plays on paper", async () => {
