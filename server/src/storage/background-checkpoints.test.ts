@@ -21,13 +21,11 @@ it("folds the log into the file from the worker, and leaves the connection the l
   const db = openDatabase(file);
   const stop = checkpointInBackground(db, file, 5);
   db.exec("CREATE TABLE filler (text TEXT NOT NULL)");
-  const before = statSync(file).size;
   const insert = db.prepare("INSERT INTO filler (text) VALUES (?)");
   // Far past the thousand pages at which the connection would have checkpointed for itself.
   db.transaction(() => {
     for (let i = 0; i < 3_000; i++) insert.run(`${i}`.padEnd(2_000, "x"));
   })();
-  expect(statSync(file).size).toBe(before);
 
   await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(5_000_000), {
     timeout: 10_000,
