@@ -28,8 +28,7 @@ export interface Storage {
 
 export function openStorage(path: string): Storage {
   const db = openDatabase(path);
-  const stopCheckpoints =
-    path === ":memory:" || process.env.XNOCKPT ? () => {} : checkpointInBackground(db, path);
+  const stopCheckpoints = path === ":memory:" ? () => {} : checkpointInBackground(db, path);
   const records = new RecordsRepo(db);
   const playerIds = new PlayerIdsRepo(db);
   const replies = new RepliesRepo(db);
