@@ -184,6 +184,34 @@ describe("gathering the commits of a moment", () => {
     }
   });
 
+  it("pushes a commit after a quiet spell at the end of the turn, and gathers the next ones for a window", async () => {
+    const now = vi.spyOn(performance, "now").mockReturnValue(1000);
+    try {
+      const { rooms, room, hub } = service(undefined, { pushWindowMs: 60_000 });
+      const turnEnds = () => new Promise((resolve) => setImmediate(resolve));
+      const toA = () =>
+        hub.sent.filter((s) => s.playerId === a).map((s) => JSON.parse(s.json).broadcastMessage);
+      now.mockReturnValue(1000 + 60_000);
+      rooms.commit(room, "one");
+      rooms.commit(room, "two");
+      expect(toA()).toEqual([]);
+      await turnEnds();
+      expect(toA()).toEqual(["one", "two"]);
+      // Right after a flush, the window is open again: nothing goes before it ends.
+      now.mockReturnValue(1000 + 90_000);
+      rooms.commit(room, "three");
+      await turnEnds();
+      expect(toA()).toEqual(["one", "two"]);
+      now.mockReturnValue(1000 + 120_000);
+      rooms.commit(room, "four");
+      await turnEnds();
+      expect(toA()).toEqual(["one", "two", "three", "four"]);
+      await rooms.settled();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it("sends nothing to a member who left after a commit, nor anything of a room that closed", () => {
     const { rooms, room, hub } = service();
     rooms.commit(room, "hello");

@@ -96,6 +96,8 @@ export class RoomService implements RoomStore {
   /** When the open window ends (`performance.now()`), and the flush moved up to it. */
   private flushDue = 0;
   private flushSoon: NodeJS.Immediate | null = null;
+  /** When the last flush began (`performance.now()`). */
+  private lastFlushAt = performance.now();
 
   constructor(private readonly deps: RoomServiceDeps) {
     this.views = new RoomViews(deps);
@@ -312,15 +314,22 @@ export class RoomService implements RoomStore {
   }
 
   /**
-   * Opens the window with the first commit. A busy loop runs its timers late: a commit that comes
-   * once the window is over flushes at the end of this turn of the loop instead, with every
-   * commit gathered so far.
+   * Opens the window with the first commit; it closes a window's length after the last flush
+   * began. So flushes come at most once a window while commits keep coming, and a commit after a
+   * quiet spell flushes at the end of this turn of the loop, with whatever the turn committed
+   * besides, instead of waiting a window for nothing. A busy loop runs its timers late: a commit
+   * that comes once the window is over flushes at the end of this turn too.
    */
   private scheduleFlush(): void {
-    if (this.flushTimer === null) {
+    if (this.flushTimer === null && this.flushSoon === null) {
       const windowMs = this.deps.pushWindowMs ?? PUSH_WINDOW_MS;
-      this.flushDue = performance.now() + windowMs;
-      this.flushTimer = setTimeout(() => this.flushQuietly(), windowMs);
+      const now = performance.now();
+      this.flushDue = Math.max(now, this.lastFlushAt + windowMs);
+      if (this.flushDue > now) {
+        this.flushTimer = setTimeout(() => this.flushQuietly(), this.flushDue - now);
+      } else {
+        this.flushSoon = setImmediate(() => this.flushQuietly());
+      }
     } else if (this.flushSoon === null && performance.now() >= this.flushDue) {
       this.flushSoon = setImmediate(() => this.flushQuietly());
     }
@@ -347,6 +356,7 @@ export class RoomService implements RoomStore {
     if (this.flushSoon) clearImmediate(this.flushSoon);
     this.flushTimer = null;
     this.flushSoon = null;
+    this.lastFlushAt = performance.now();
     const batch = [...this.changed.values()];
     const waiters = this.waiters;
     this.changed.clear();

@@ -1,5 +1,6 @@
 import { hitWindowOf, writePendingHits } from "../limits/hit-store.js";
 import { AccountsRepo } from "./accounts-repo.js";
+import { checkpointInBackground } from "./background-checkpoints.js";
 import { type Db, openDatabase } from "./database.js";
 import { PlayerIdsRepo } from "./player-ids-repo.js";
 import { RecordsRepo } from "./records-repo.js";
@@ -27,6 +28,7 @@ export interface Storage {
 
 export function openStorage(path: string): Storage {
   const db = openDatabase(path);
+  const stopCheckpoints = path === ":memory:" ? () => {} : checkpointInBackground(db, path);
   const records = new RecordsRepo(db);
   const playerIds = new PlayerIdsRepo(db);
   const replies = new RepliesRepo(db);
@@ -57,6 +59,7 @@ export function openStorage(path: string): Storage {
       if (!db.open) return;
       writePendingHits(db);
       replies.writePending();
+      stopCheckpoints();
       db.close();
     },
   };

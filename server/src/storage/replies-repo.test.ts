@@ -67,3 +67,20 @@ it("writes the replies and hits waiting in their windows with a transaction of t
   storage.close();
   reader.close();
 });
+
+it("finds every reply written before a restart and since, and nothing for a key never kept", async () => {
+  const file = databaseFile();
+  const first = openStorage(file);
+  first.replies.put("p", "key-0001", reply("before"), 1);
+  first.close();
+
+  const storage = openStorage(file);
+  expect(storage.replies.get("p", "key-0001")).toEqual(reply("before"));
+  expect(storage.replies.get("p", "key-0002")).toBeUndefined();
+  expect(storage.replies.get("q", "key-0001")).toBeUndefined();
+  await storage.replies.keep("p", "key-0002", reply("since"), 2);
+  storage.replies.put("q", "key-0001", reply("put"), 3);
+  expect(storage.replies.get("p", "key-0002")).toEqual(reply("since"));
+  expect(storage.replies.get("q", "key-0001")).toEqual(reply("put"));
+  storage.close();
+});

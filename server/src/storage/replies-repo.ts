@@ -1,4 +1,5 @@
 import type { Db } from "./database.js";
+import { KeyFilter } from "./key-filter.js";
 import { WriteWindow } from "./write-window.js";
 
 export interface StoredReply {
@@ -9,6 +10,9 @@ export interface StoredReply {
   withRoom: boolean;
 }
 
+/** The fewest keys the filter of written replies is made for. */
+const MIN_FILTER_KEYS = 1 << 20;
+
 /** The replies of operations that carried an idempotency key, per player and key. */
 export class RepliesRepo {
   private readonly stmts;
@@ -18,6 +22,12 @@ export class RepliesRepo {
     { playerId: string; key: string; stored: StoredReply; now: number }
   >();
   readonly window: WriteWindow;
+  /**
+   * Every player and key with a row, so that a key never used (nearly every one) is answered
+   * without reading the table. Made from the table at the first look-up, then told of each reply
+   * written; made again, larger, once it holds more than it was made for.
+   */
+  private written: KeyFilter | null = null;
 
   constructor(db: Db) {
     this.window = new WriteWindow(
@@ -37,12 +47,18 @@ export class RepliesRepo {
         "INSERT OR IGNORE INTO operation_replies (player_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)",
       ),
       prune: db.prepare("DELETE FROM operation_replies WHERE created_at < ?"),
+      count: db.prepare<[], { n: number }>("SELECT count(*) AS n FROM operation_replies"),
+      ids: db.prepare<[], { playerId: string; key: string }>(
+        "SELECT player_id AS playerId, key FROM operation_replies",
+      ),
     };
   }
 
   get(playerId: string, key: string): StoredReply | undefined {
-    const pending = this.pending.get(`${playerId}\u0000${key}`);
+    const id = `${playerId}\u0000${key}`;
+    const pending = this.pending.get(id);
     if (pending) return { ...pending.stored };
+    if (!this.writtenFilter().mightHave(id)) return undefined;
     const row = this.stmts.get.get(playerId, key);
     if (!row) return undefined;
     const { withRoom, reply } = JSON.parse(row.reply) as { withRoom: boolean; reply: string };
@@ -51,7 +67,18 @@ export class RepliesRepo {
 
   put(playerId: string, key: string, stored: StoredReply, now: number): void {
     const text = JSON.stringify({ withRoom: stored.withRoom, reply: stored.reply });
+    // Told before the write: a row the filter does not know of would be missed.
+    this.written?.add(`${playerId}\u0000${key}`);
     this.stmts.put.run(playerId, key, stored.path, text, now);
+  }
+
+  private writtenFilter(): KeyFilter {
+    if (this.written && !this.written.full) return this.written;
+    const rows = this.stmts.count.get()?.n ?? 0;
+    const filter = new KeyFilter(Math.max(MIN_FILTER_KEYS, rows * 2));
+    for (const { playerId, key } of this.stmts.ids.iterate()) filter.add(`${playerId}\u0000${key}`);
+    this.written = filter;
+    return filter;
   }
 
   /**

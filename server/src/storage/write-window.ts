@@ -13,7 +13,10 @@ interface Waiter {
 
 export class WriteWindow {
   private waiters: Waiter[] = [];
-  private timer: NodeJS.Timeout | null = null;
+  /** Cancels the flush scheduled, while one is. */
+  private cancel: (() => void) | null = null;
+  /** When the last flush began (`performance.now()`). */
+  private lastFlushAt = performance.now();
 
   /**
    * `writeAll` writes what is pending, inside the transaction; `forgetAll` forgets it once the
@@ -26,10 +29,31 @@ export class WriteWindow {
     private readonly windowMs = WRITE_WINDOW_MS,
   ) {}
 
-  /** Opens the window if it is not open; resolves once what is pending now is committed. */
+  /**
+   * Opens the window if it is not open; resolves once what is pending now is committed. The window
+   * closes a window's length after the last flush began: after a quiet spell, at the end of this
+   * turn of the loop.
+   */
   written(): Promise<void> {
-    this.timer ??= setTimeout(() => this.flush(), this.windowMs);
+    this.schedule();
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+  }
+
+  private schedule(): void {
+    if (this.cancel) return;
+    const wait = this.lastFlushAt + this.windowMs - performance.now();
+    if (wait > 0) {
+      const timer = setTimeout(() => this.flush(), wait);
+      this.cancel = () => clearTimeout(timer);
+    } else {
+      const soon = setImmediate(() => this.flush());
+      this.cancel = () => clearImmediate(soon);
+    }
+  }
+
+  private unschedule(): void {
+    this.cancel?.();
+    this.cancel = null;
   }
 
   /**
@@ -38,8 +62,8 @@ export class WriteWindow {
    */
   writeWithin(): (error?: unknown) => void {
     this.writeAll();
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.unschedule();
+    this.lastFlushAt = performance.now();
     const waiters = this.waiters;
     this.waiters = [];
     return (error?: unknown) => {
@@ -50,7 +74,7 @@ export class WriteWindow {
       }
       for (const waiter of waiters) waiter.reject(error);
       // Rolled back with the rest: still pending, tried again in a window of its own.
-      this.timer ??= setTimeout(() => this.flush(), this.windowMs);
+      this.schedule();
     };
   }
 
@@ -59,8 +83,8 @@ export class WriteWindow {
    * next window, and the writes waited for get the error.
    */
   flush(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.unschedule();
+    this.lastFlushAt = performance.now();
     const waiters = this.waiters;
     this.waiters = [];
     try {

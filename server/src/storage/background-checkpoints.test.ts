@@ -1,0 +1,40 @@
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, expect, it, vi } from "vitest";
+import { checkpointInBackground } from "./background-checkpoints.js";
+import { openDatabase } from "./database.js";
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function databaseFile(): string {
+  const dir = mkdtempSync(join(tmpdir(), "jalsa-checkpoints-"));
+  dirs.push(dir);
+  return join(dir, "jalsa.db");
+}
+
+it("folds the log into the file from the worker, and leaves the connection the last one to close", async () => {
+  const file = databaseFile();
+  const db = openDatabase(file);
+  const stop = checkpointInBackground(db, file, 5);
+  db.exec("CREATE TABLE filler (text TEXT NOT NULL)");
+  const insert = db.prepare("INSERT INTO filler (text) VALUES (?)");
+  // Far past the thousand pages at which the connection would have checkpointed for itself.
+  db.transaction(() => {
+    for (let i = 0; i < 3_000; i++) insert.run(`${i}`.padEnd(2_000, "x"));
+  })();
+
+  await vi.waitFor(() => expect(statSync(file).size).toBeGreaterThan(5_000_000), {
+    timeout: 10_000,
+    interval: 10,
+  });
+  stop();
+  db.close();
+  expect(existsSync(`${file}-wal`)).toBe(false);
+  const again = openDatabase(file);
+  expect(again.prepare("SELECT count(*) AS n FROM filler").get()).toEqual({ n: 3_000 });
+  again.close();
+});
