@@ -61,9 +61,6 @@ export async function waitForUrl(url, ms = 30_000) {
   throw new Error(`${url} did not answer within ${ms} ms`);
 }
 
-/** The node flags the server's `npm start` runs it with (server/package.json). */
-const SERVER_FLAGS = ["--max-semi-space-size=64"];
-
 /**
  * The reference server on 127.0.0.1:`port`. The node process is started directly (not through
  * npm) so that its pid is the server's own. `env` adds settings (LOG_LEVEL for example).
@@ -74,8 +71,7 @@ export async function startServer(port, env = {}) {
   const profile = process.env.BENCH_PROFILE
     ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
-  const args = [...profile, ...SERVER_FLAGS, "--import", "tsx", "src/main.ts"];
-  const child = spawn(process.execPath, args, {
+  const child = spawn(process.execPath, [...profile, "--import", "tsx", "src/main.ts"], {
     cwd: join(ROOT, "server"),
     env: {
       ...process.env,
