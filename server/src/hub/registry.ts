@@ -83,6 +83,11 @@ interface Connection {
   handshaken: boolean;
   /** The handshake is waiting for the connection's presence to be shared before its answer. */
   greeting: boolean;
+  /**
+   * Pushes sent after the handshake while its "Connected" is still being read, in order: they go
+   * out after it, so that a change stored meanwhile is the last document the client has.
+   */
+  held: (string | TextFrame)[] | null;
   lastReceived: number;
   lastSent: number;
   /** Text of a frame part that did not end with a separator yet. */
@@ -185,6 +190,7 @@ export class HubRegistry implements HubSender {
       openedAt: 0,
       handshaken: false,
       greeting: false,
+      held: null,
       lastReceived: 0,
       lastSent: 0,
       partial: "",
@@ -294,7 +300,7 @@ export class HubRegistry implements HubSender {
   send<E extends keyof HubEvents>(playerId: string, event: E, argument: HubEvents[E]): boolean {
     const connection = this.byPlayer.get(playerId);
     if (!connection) return false;
-    return this.write(connection, invocationFrame(event, argument));
+    return this.push(connection, invocationFrame(event, argument));
   }
 
   sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): number {
@@ -305,7 +311,7 @@ export class HubRegistry implements HubSender {
       const connection = this.byPlayer.get(playerId);
       if (!connection) continue;
       frame ??= textFrame(invocationJsonFrame(event, argumentJson));
-      if (this.write(connection, frame)) reached++;
+      if (this.push(connection, frame)) reached++;
     }
     return reached;
   }
@@ -452,13 +458,20 @@ export class HubRegistry implements HubSender {
       if (connection.kind === "viewer") this.greetViewer(connection.playerId);
       return;
     }
+    // The room is read while pushes already reach the connection: a change stored meanwhile is
+    // pushed after the document read, never before it.
+    connection.held = [];
     roomJson.then(
       (json) => {
+        const held = connection.held ?? [];
+        connection.held = null;
         if (this.byPlayer.get(connection.playerId) !== connection) return;
         this.write(connection, invocationJsonFrame("Connected", json));
+        for (const frame of held) this.write(connection, frame);
         if (connection.kind === "viewer") this.greetViewer(connection.playerId);
       },
       (error: unknown) => {
+        connection.held = null;
         this.log.error({ err: error }, "reading a connected player's room failed");
         this.end(connection, "Server error.", true);
       },
@@ -494,6 +507,15 @@ export class HubRegistry implements HubSender {
         // Pings, stream items, completions, cancellations and later types need no answer.
         return;
     }
+  }
+
+  /** Sends a push, or keeps it for after the connection's "Connected" while that is read. */
+  private push(connection: Connection, text: string | TextFrame): boolean {
+    if (!connection.held) return this.write(connection, text);
+    const socket = connection.socket;
+    if (!socket || socket.readyState !== WebSocket.OPEN) return false;
+    connection.held.push(text);
+    return true;
   }
 
   /** Sends one text frame: a string, or a frame built once for many sockets. */

@@ -250,6 +250,25 @@ export async function documentWhere(
   }
 }
 
+/**
+ * Resolves with the phone's latest document once it satisfies `test`: what the phone shows now,
+ * where `documentWhere` finds any document it ever had.
+ */
+export async function latestDocumentWhere(
+  phone: Phone,
+  test: (room: Room) => boolean,
+  { withinMs = 20_000, awaited = "the document awaited" } = {},
+): Promise<Room> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    const latest = phone.lastDocument();
+    if (latest && holds(test)(latest)) return latest;
+    if (Date.now() > until)
+      throw new Error(`${phone.name}'s latest document never showed ${awaited}`);
+    await sleep(10);
+  }
+}
+
 /** Which node holds each phone's socket, as the nodes tell one another through Redis. */
 export async function nodesOfPhones(redisUrl: string, phones: readonly Phone[]) {
   const redis = new Redis(redisUrl);

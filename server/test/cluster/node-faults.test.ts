@@ -22,6 +22,7 @@ import {
   type ClusterTable,
   documentWhere,
   gameOf,
+  latestDocumentWhere,
   nextLeaderOf,
   nodesOfPhones,
   type Phone,
@@ -101,17 +102,12 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
   /** The leader opens the table's next round; resolves with its id and when it is due (ms). */
   async function openRound({ script, table }: Seated): Promise<OpenRound> {
     // The owner's latest document, once it shows the game waiting for its next round.
-    const until = Date.now() + 20_000;
-    const waiting = () => {
-      const last = table.owner.lastDocument();
-      const game = last?.[roomKey(script.type)];
-      return game?.gameState === CREATE_ROUND ? last : undefined;
-    };
-    while (!waiting()) {
-      if (Date.now() > until) throw new Error(`${script.type}: no round to open`);
-      await sleep(10);
-    }
-    const leader = nextLeaderOf(table, waiting() as Room);
+    const waiting = await latestDocumentWhere(
+      table.owner,
+      (room) => room[roomKey(script.type)]?.gameState === CREATE_ROUND,
+      { awaited: `${script.type} waiting for its next round` },
+    );
+    const leader = nextLeaderOf(table, waiting);
     const body = await script.opening(leader, table);
     const sentAt = Date.now();
     const created = await leader.operation(`${table.controller}/CreateRound`, table.roomId, body);
@@ -192,30 +188,22 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")("a node lost mid-round",
 
   /** Rounds in which every phone answers, until the game is over. */
   async function playToTheEnd(seated: Seated) {
-    for (let round = 0; round < 8; round += 1) {
-      const latest = await documentWhere(seated.table.owner, (room) =>
-        [CREATE_ROUND, FINAL_RESULT].includes(gameOf(room, seated.script.type).gameState),
+    const { owner } = seated.table;
+    for (let opened = 0; ; opened += 1) {
+      // What the owner shows now, once the last round is closed: the next round to open, or the
+      // end (an earlier document of the game showed one of them too: only the latest tells).
+      const latest = await latestDocumentWhere(
+        owner,
+        (room) => [CREATE_ROUND, FINAL_RESULT].includes(gameOf(room, seated.script.type).gameState),
+        { awaited: `${seated.script.type} between rounds` },
       );
-      if (
-        gameOf(seated.table.owner.lastDocument() ?? latest, seated.script.type).gameState ===
-        FINAL_RESULT
-      )
-        return;
+      if (gameOf(latest, seated.script.type).gameState === FINAL_RESULT) return;
+      if (opened === 8) throw new Error(`${seated.script.type}: the game did not end`);
       const { leader, roundId } = await openRound(seated);
       await Promise.all(seated.table.phones.map((phone) => answer(seated, phone, roundId)));
       const review = await reviewed(seated, leader, roundId);
       await closeReview(seated, leader, review, roundId);
-      await documentWhere(seated.table.owner, (room) => {
-        const game = gameOf(room, seated.script.type);
-        return game.currentRound?.id !== roundId || game.gameState !== MANAGE_ROUND;
-      });
-      if (
-        gameOf(seated.table.owner.lastDocument() as Room, seated.script.type).gameState ===
-        FINAL_RESULT
-      )
-        return;
     }
-    throw new Error(`${seated.script.type}: the game did not end`);
   }
 
   /** What must hold at the end, whatever the fault was. */

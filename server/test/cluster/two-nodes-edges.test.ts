@@ -1,10 +1,12 @@
 // Two servers on one PostgreSQL and one Redis, where one node's work must reach the other: a
 // sign-out through one node ends sockets on the other, a keyed operation kept by a node that froze
-// before answering is not applied again through the other, and a push Redis refused once still
-// reaches the other node's phones. Without the engines these tests fail, saying so;
-// JALSA_SKIP_CLUSTER=1 skips them.
+// before answering is not applied again through the other, a push Redis refused once still
+// reaches the other node's phones, and a phone connecting while its room changes ends on the
+// latest document. Without the engines these tests fail, saying so; JALSA_SKIP_CLUSTER=1 skips
+// them.
 import { GameTypes, type Room } from "@jalsa/contract";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { CATCH_UP_EVERY_MS } from "../../src/cluster/cluster-node.js";
 import {
   type Json,
   post,
@@ -277,6 +279,58 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       }
       expect(dropped).toBe(1);
       expect(relay.counts.caughtUp).toBeGreaterThan(0);
+    });
+
+    it("leaves a phone connecting on B on the room's latest document when a change reached it while B read the room", async () => {
+      const owner = await phoneOn(nodes.a, "نور");
+      const guest = await phoneOn(nodes.b, "سامي");
+      const room = await openRoom(owner, [guest]);
+      await guest.stop();
+      const rooms = nodes.b.ctx.rooms as { loadOf: (playerId: string) => Promise<unknown> };
+      const loadOf = rooms.loadOf.bind(rooms);
+      let read = () => {};
+      const wasRead = new Promise<void>((resolve) => {
+        read = resolve;
+      });
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      // B reads the guest's room for its "Connected", and is slow to send it.
+      rooms.loadOf = async (playerId) => {
+        const found = await loadOf(playerId);
+        if (playerId === guest.playerId) {
+          read();
+          await released;
+        }
+        return found;
+      };
+      undo.push(() => {
+        rooms.loadOf = loadOf;
+        release();
+      });
+      const connecting = guest.connect();
+      await wasRead;
+      await connecting;
+      const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
+      expect(accepted).toMatchObject({ isSucceeded: true });
+      const version = await storedVersion(room.id);
+      // The acceptance is delivered on B while the read room is still on its way.
+      await expect
+        .poll(() => nodes.b.ctx.cluster?.relay?.lastDelivered(Number(room.id)), { timeout: 5000 })
+        .toBe(version);
+      release();
+      await guest.next("Connected");
+      const now = await guest.act("Room/GetRoom", undefined);
+      const latest = () =>
+        guest.events
+          .filter((event) => event.name === "Connected" || event.name === "RoomUpdated")
+          .map((event) =>
+            event.name === "Connected" ? event.argument : (event.argument as { room: Room }).room,
+          )
+          .at(-1);
+      // Past the node's checks for pushes lost on the way, which see the room delivered here.
+      await expect.poll(latest, { timeout: 3 * CATCH_UP_EVERY_MS }).toEqual(now.room);
     });
 
     it("pairs through A a screen that asked through B and watches there, follows its room, and comes back through a node started since", async () => {
