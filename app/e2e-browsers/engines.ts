@@ -46,7 +46,15 @@ export const test = base.extend<
     });
     for (const [i, phone] of phones.entries()) {
       if (testInfo.status !== testInfo.expectedStatus) {
-        const body = await phone.screenshot().catch(() => null);
+        const body = await phone.screenshot().catch(async (error: unknown) => {
+          // A phone whose picture cannot be taken has usually lost its page (the engine's web
+          // process gone): say so beside the failure.
+          await testInfo.attach(`phone-${i + 1}-no-picture`, {
+            body: String(error instanceof Error ? error.stack || error.message : error),
+            contentType: "text/plain",
+          });
+          return null;
+        });
         if (body) {
           const path = testInfo.outputPath(`phone-${i + 1}.png`);
           await writeFile(path, body);

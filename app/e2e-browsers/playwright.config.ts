@@ -11,7 +11,9 @@ export default defineConfig<EngineOptions>({
   testMatch: "**/*.smoke.ts",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // The engines run behind their WebDriver servers: a run that fails is tried once more, and the
+  // report names it flaky, with the failed run's pictures and errors kept.
+  retries: 1,
   timeout: 120_000,
   reporter: "list",
   outputDir: ".artifacts",
