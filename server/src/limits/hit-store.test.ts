@@ -1,22 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { temporaryDatabaseFiles } from "../../test/helpers/temp-databases.js";
 import { openDatabase } from "../storage/database.js";
 import { openStorage } from "../storage/index.js";
 import { MemoryHits, SqliteHits } from "./hit-store.js";
 import { WindowCounter } from "./window-counter.js";
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function databaseFile(): string {
-  const dir = mkdtempSync(join(tmpdir(), "jalsa-hits-"));
-  dirs.push(dir);
-  return join(dir, "jalsa.db");
-}
+const databaseFile = temporaryDatabaseFiles("jalsa-hits-");
 
 describe.each([
   ["in memory", () => new MemoryHits()],

@@ -1,20 +1,10 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, expect, it, vi } from "vitest";
+import { existsSync, statSync } from "node:fs";
+import { expect, it, vi } from "vitest";
+import { temporaryDatabaseFiles } from "../../test/helpers/temp-databases.js";
 import { checkpointInBackground } from "./background-checkpoints.js";
 import { openDatabase } from "./database.js";
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function databaseFile(): string {
-  const dir = mkdtempSync(join(tmpdir(), "jalsa-checkpoints-"));
-  dirs.push(dir);
-  return join(dir, "jalsa.db");
-}
+const databaseFile = temporaryDatabaseFiles("jalsa-checkpoints-");
 
 it("folds the log into the file from the worker, and leaves the connection the last one to close", async () => {
   const file = databaseFile();

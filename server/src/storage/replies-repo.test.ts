@@ -1,21 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
+import { temporaryDatabaseFiles } from "../../test/helpers/temp-databases.js";
 import { SqliteHits } from "../limits/hit-store.js";
 import { openDatabase } from "./database.js";
 import { openStorage } from "./index.js";
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function databaseFile(): string {
-  const dir = mkdtempSync(join(tmpdir(), "jalsa-replies-"));
-  dirs.push(dir);
-  return join(dir, "jalsa.db");
-}
+const databaseFile = temporaryDatabaseFiles("jalsa-replies-");
 
 const reply = (text: string) => ({ path: "/api/Room/SendChat", reply: text, withRoom: false });
 
