@@ -1,4 +1,5 @@
 import type { Room, UserInfo } from "@jalsa/contract";
+import { platform } from "@/platform";
 import {
   asRoom,
   currentGameState,
@@ -23,6 +24,11 @@ export const LAST_ROOM_KEY = "lastRoom";
 export const LAST_ROOM_AT_KEY = "lastRoomAt";
 /** A burst of room updates is written once, this long after the last of them. */
 export const ROOM_WRITE_DELAY_MS = 1000;
+/**
+ * The longest a room update waits to be written while more keep coming: a steady stream of
+ * updates is written at least this often.
+ */
+export const ROOM_WRITE_MAX_WAIT_MS = 5000;
 
 function parsed(text: unknown): unknown {
   if (typeof text !== "string" || text === "") return null;
@@ -93,7 +99,10 @@ export function keepProfileOnDevice(general: GeneralProvider): () => void {
 /**
  * Stores the room the player is in, for the next start: the latest document of a burst of
  * updates, written once the burst is over (a round's updates cost no write each), and removed
- * when the player is in no room. The device's own copy is never written back.
+ * when the player is in no room. A stream of updates that never pauses is still written every
+ * `ROOM_WRITE_MAX_WAIT_MS`, and a write that waits is done at once when the app goes to the
+ * background (a page hidden or closed, a phone's app paused), where its timer may never run. The
+ * device's own copy is never written back.
  */
 export function keepRoomOnDevice(game: GameProvider): () => void {
   let kept: Room | null | undefined = game.roomFromDevice ? game.room : undefined;
@@ -101,8 +110,15 @@ export function keepRoomOnDevice(game: GameProvider): () => void {
   let seen: Room | null = game.room;
   let seenAt = Date.now();
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const write = () => {
+  // When the oldest update not yet written came: the write waits no longer than the most from it.
+  let waitingSince: number | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
     timer = null;
+    waitingSince = null;
+  };
+  const write = () => {
+    cancel();
     const room = game.room;
     if (room === kept || game.roomFromDevice) return;
     kept = room;
@@ -119,14 +135,26 @@ export function keepRoomOnDevice(game: GameProvider): () => void {
       .then((stored) => stored && prefs.set(LAST_ROOM_AT_KEY, at));
   };
   const stop = game.subscribe(() => {
-    if (game.room !== seen) {
+    const now = Date.now();
+    const changed = game.room !== seen;
+    if (changed) {
       seen = game.room;
-      seenAt = Date.now();
+      seenAt = now;
     }
-    if (game.room !== kept && timer === null) timer = setTimeout(write, ROOM_WRITE_DELAY_MS);
+    if (game.room === kept) return;
+    // A clock tick or another change that brings no new room does not put the write off.
+    if (timer !== null && !changed) return;
+    if (timer !== null) clearTimeout(timer);
+    waitingSince ??= now;
+    const wait = Math.min(ROOM_WRITE_DELAY_MS, waitingSince + ROOM_WRITE_MAX_WAIT_MS - now);
+    timer = setTimeout(write, Math.max(0, wait));
+  });
+  const stopLifecycle = platform().lifecycle.onChange((state) => {
+    if (state !== "resumed" && state !== "inactive" && timer !== null) write();
   });
   return () => {
     stop();
-    if (timer !== null) clearTimeout(timer);
+    stopLifecycle();
+    cancel();
   };
 }

@@ -10,6 +10,7 @@ import {
   LAST_ROOM_KEY,
   PROFILE_KEY,
   ROOM_WRITE_DELAY_MS,
+  ROOM_WRITE_MAX_WAIT_MS,
   restoreStoredStart,
 } from "@/provider/stored-start";
 import { whenConnected } from "@/room-actions/entry";
@@ -149,6 +150,72 @@ describe("what is kept for the next start", () => {
     await vi.advanceTimersByTimeAsync(ROOM_WRITE_DELAY_MS);
     expect(fakes.preferences.entries.has(LAST_ROOM_KEY)).toBe(false);
     stop();
+  });
+
+  it("waits for the end of a burst: an update within the delay puts the write off", async () => {
+    vi.useFakeTimers();
+    const stop = keepRoomOnDevice(game);
+    const stored = () => fakes.preferences.entries.get(LAST_ROOM_KEY);
+    game.room = makeRoom({ id: 7, code: "1" });
+    await vi.advanceTimersByTimeAsync(ROOM_WRITE_DELAY_MS - 100);
+    const last = makeRoom({ id: 7, code: "2" });
+    game.room = last;
+    // A clock tick brings no new room and does not put the write off again.
+    await vi.advanceTimersByTimeAsync(ROOM_WRITE_DELAY_MS - 100);
+    game.remainedSec = 12;
+    expect(stored()).toBe(JSON.stringify(storedRoom));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stored()).toBe(JSON.stringify(last));
+    stop();
+  });
+
+  it("writes a stream of updates that never pauses once every longest wait", async () => {
+    vi.useFakeTimers();
+    const stop = keepRoomOnDevice(game);
+    const writes = vi.spyOn(fakes.preferences, "set");
+    const roomWrites = () => writes.mock.calls.filter(([key]) => key === LAST_ROOM_KEY);
+    const step = ROOM_WRITE_DELAY_MS / 2;
+    let code = 0;
+    for (let at = 0; at < ROOM_WRITE_MAX_WAIT_MS * 3; at += step) {
+      code += 1;
+      game.room = makeRoom({ id: 7, code: String(code) });
+      await vi.advanceTimersByTimeAsync(step);
+    }
+    // One write every longest wait, each of the latest room at that moment.
+    const perWait = ROOM_WRITE_MAX_WAIT_MS / step;
+    expect(roomWrites().map(([, text]) => JSON.parse(String(text)).code)).toEqual(
+      [1, 2, 3].map((n) => String(n * perWait)),
+    );
+    stop();
+  });
+
+  it.each(["paused", "hidden", "detached"] as const)(
+    "writes a waiting room at once when the app is %s, and only once",
+    async (state) => {
+      vi.useFakeTimers();
+      const stop = keepRoomOnDevice(game);
+      const writes = vi.spyOn(fakes.preferences, "set");
+      const last = makeRoom({ id: 7, code: "9" });
+      game.room = last;
+      fakes.lifecycle.emit(state);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fakes.preferences.entries.get(LAST_ROOM_KEY)).toBe(JSON.stringify(last));
+      await vi.advanceTimersByTimeAsync(ROOM_WRITE_MAX_WAIT_MS);
+      expect(writes.mock.calls.filter(([key]) => key === LAST_ROOM_KEY)).toHaveLength(1);
+      stop();
+    },
+  );
+
+  it("writes nothing on a pause when nothing waits, nor after it has stopped", async () => {
+    vi.useFakeTimers();
+    const stop = keepRoomOnDevice(game);
+    const writes = vi.spyOn(fakes.preferences, "set");
+    fakes.lifecycle.emit("paused");
+    game.room = makeRoom({ id: 7, code: "9" });
+    stop();
+    fakes.lifecycle.emit("paused");
+    await vi.advanceTimersByTimeAsync(ROOM_WRITE_MAX_WAIT_MS);
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it("stores with the room the time its document came, not the time it was written", async () => {
