@@ -3,10 +3,9 @@
 // is confirmed as it stands, as the round clock of a single machine does.
 import type { ServerContext } from "../context.js";
 import { confirmForAwayLeader } from "../games/leader-away.js";
-import { GRACE_SECONDS, isOverdue, stateOf } from "../games/machine.js";
+import { stateOf } from "../games/machine.js";
+import { closeOverdueRound } from "../games/overdue-round.js";
 import { currentGameOf } from "../games/registry.js";
-import { tableOf } from "../games/room-games.js";
-import { closeRunningRound } from "../games/round-ends.js";
 import type { RoomState } from "../rooms/room-state.js";
 import { nextDueOf } from "./due-rooms.js";
 
@@ -39,11 +38,7 @@ export class DueRoomMover {
     if (!game || !round) return;
     const state = stateOf(game);
     if (state === "round") {
-      if (round.deadline === null || !isOverdue(round, now)) return;
-      this.ctx.metrics?.deadlineLagSeconds.observe(
-        (now - round.deadline - GRACE_SECONDS * 1000) / 1000,
-      );
-      this.ctx.rooms.commit(room, closeRunningRound(game, tableOf(room)));
+      closeOverdueRound(this.ctx, room, game, now);
       return;
     }
     if (state !== "manageRound") {

@@ -3,10 +3,9 @@
 // a restart the clock finds the running rounds again and keeps their deadlines.
 import type { ServerContext } from "../context.js";
 import { confirmForAwayLeader } from "../games/leader-away.js";
-import { GRACE_SECONDS, isOverdue, stateOf } from "../games/machine.js";
+import { stateOf } from "../games/machine.js";
+import { closeOverdueRound } from "../games/overdue-round.js";
 import { currentGameOf } from "../games/registry.js";
-import { tableOf } from "../games/room-games.js";
-import { closeRunningRound } from "../games/round-ends.js";
 import type { StoredGame } from "../games/types.js";
 import type { RoomState } from "./room-state.js";
 
@@ -54,7 +53,8 @@ export class RoundClock {
         if (!current || !latest) return;
         const at = this.ctx.clock.now();
         try {
-          if (stateOf(latest) === "round") this.closeWhenOverdue(current, latest, at);
+          // A closed round stays watched: the review that follows waits for its leader.
+          if (stateOf(latest) === "round") closeOverdueRound(this.ctx, current, latest, at);
           else if (stateOf(latest) === "manageRound") {
             this.confirmWhenLeaderAway(current, latest, at);
           }
@@ -71,16 +71,6 @@ export class RoundClock {
 
   stop(): void {
     clearInterval(this.timer);
-  }
-
-  private closeWhenOverdue(room: RoomState, game: StoredGame, now: number): void {
-    const round = game.currentRound;
-    if (!round || round.deadline === null || !isOverdue(round, now)) return;
-    this.ctx.metrics?.deadlineLagSeconds.observe(
-      (now - round.deadline - GRACE_SECONDS * 1000) / 1000,
-    );
-    // The room stays watched: the review that follows waits for its leader.
-    this.ctx.rooms.commit(room, closeRunningRound(game, tableOf(room)));
   }
 
   private confirmWhenLeaderAway(room: RoomState, game: StoredGame, now: number): void {
