@@ -7,7 +7,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 
@@ -56,9 +56,18 @@ function charactersPerSource(code, map) {
   return counts;
 }
 
+/**
+ * A source of the map of built file `file` as a path from the repository's root: a map names its
+ * sources from its own folder, which is a temporary one.
+ */
+function fromRoot(source, file, map) {
+  if (source === "(bundler)") return source;
+  const path = resolve(dirname(join(outDir, file)), map.sourceRoot ?? "", source);
+  return relative(ROOT, path).split(sep).join("/");
+}
+
 /** A package name, the app folder, or the module itself with --modules. */
-function groupOf(source) {
-  const path = source.replace(/^(\.\.\/)+/, "");
+function groupOf(path) {
   if (perModule) return path;
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
   if (inPackage) return inPackage[1];
@@ -96,7 +105,7 @@ try {
       continue;
     }
     for (const [source, characters] of charactersPerSource(code, map)) {
-      const group = groupOf(source);
+      const group = groupOf(fromRoot(source, file, map));
       const share = groups.get(group) ?? { minified: 0, gzipped: 0 };
       share.minified += characters;
       share.gzipped += (characters / code.length) * gzipped;
