@@ -1,6 +1,7 @@
 import type { ChatMessage } from "@jalsa/contract";
 import type { PreferenceStore } from "@/platform/preferences";
 import { isObject } from "@/room/room-reading";
+import { storedJson } from "@/utils/stored-json";
 import type { RoomHolder } from "./room-holder";
 
 /** The preference key of the rooms' recent chat messages, kept across a reload. */
@@ -31,13 +32,7 @@ function messageOf(value: unknown): ChatMessage | null {
 
 /** The stored history; whatever is not of its shape is left out. */
 export function readHistory(raw: unknown): History {
-  if (typeof raw !== "string" || raw === "") return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return [];
-  }
+  const value = storedJson(raw);
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) =>
     isObject(entry) && typeof entry.room === "string" && Array.isArray(entry.messages)

@@ -1,5 +1,6 @@
 import type { PreferenceStore } from "@/platform/preferences";
 import type { RoundPlace } from "@/room/table-moments";
+import { storedJson } from "@/utils/stored-json";
 
 /** The preference key of the draft: one round's typed words, kept across a reload or a crash. */
 export const DRAFT_KEY = "round_draft";
@@ -21,13 +22,7 @@ const texts = (value: unknown): string[] | undefined =>
 
 /** The stored draft, or null when it is absent or not of the draft's shape. */
 export function readDraft(raw: unknown): RoundDraft | null {
-  if (typeof raw !== "string" || raw === "") return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+  const value = storedJson(raw);
   if (typeof value !== "object" || value === null) return null;
   const entry = value as Record<string, unknown>;
   const answers = texts(entry.answers);

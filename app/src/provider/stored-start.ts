@@ -8,6 +8,7 @@ import {
   roundRemainingTime,
 } from "@/room/room-reading";
 import { PrefManager } from "@/utils/pref-manager";
+import { storedJson } from "@/utils/stored-json";
 import type { GameProvider } from "./game-provider";
 import type { GeneralProvider } from "./general-provider";
 
@@ -30,15 +31,6 @@ export const ROOM_WRITE_DELAY_MS = 1000;
  */
 export const ROOM_WRITE_MAX_WAIT_MS = 5000;
 
-function parsed(text: unknown): unknown {
-  if (typeof text !== "string" || text === "") return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Puts the stored profile and room into the holders, unless they hold something already. The
  * room is marked as the device's copy (`roomFromDevice`) until the server says which room the
@@ -56,9 +48,9 @@ export async function restoreStoredStart(
     prefs.get(LAST_ROOM_KEY),
     game.drafts.load(),
   ]);
-  const user = parsed(profile);
+  const user = storedJson(profile);
   if (general.userInfo === null && isObject(user)) general.userInfo = user as unknown as UserInfo;
-  const stored = asRoom(parsed(room));
+  const stored = asRoom(storedJson(room));
   if (game.room === null && stored !== null) {
     game.holdStoredRoom(stored);
     const seconds = storedRoundSeconds(stored, await prefs.get(LAST_ROOM_AT_KEY), Date.now());
