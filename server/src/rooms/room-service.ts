@@ -1,9 +1,9 @@
-import { randomInt } from "node:crypto";
 import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import { playerMap } from "../games/player-maps.js";
 import type { FinishedGameRow, Storage } from "../storage/index.js";
+import { freeCode } from "./free-code.js";
 import { acceptWaiting, addWaitingMember, renameMember, takeOutMember } from "./membership.js";
 import { pickColor } from "./palette.js";
 import { memberIdsOf, noteOwed, type OwedFrames, RoomViews, roomFrames } from "./room-pushes.js";
@@ -230,7 +230,7 @@ export class RoomService implements RoomStore {
 
   /** Opens a room with `owner` as its only player and saves it; nothing is pushed. */
   create(owner: Player, accountId: string): RoomState {
-    const code = this.freeCode();
+    const code = freeCode(this.byCode);
     const id = this.deps.storage.rooms.insert(code, this.deps.clock.now());
     const room: RoomState = {
       doc: emptyRoomDocument(id, code, owner),
@@ -481,13 +481,5 @@ export class RoomService implements RoomStore {
     this.rooms.set(room.doc.id, room);
     this.byCode.set(room.doc.code, room.doc.id);
     for (const id of this.memberIds(room)) this.byPlayer.set(id, room.doc.id);
-  }
-
-  /** Six digits, never starting with 0, unused by any open room. */
-  private freeCode(): string {
-    for (;;) {
-      const code = String(randomInt(100_000, 1_000_000));
-      if (!this.byCode.has(code)) return code;
-    }
   }
 }

@@ -1,6 +1,7 @@
-import { randomBytes, randomInt, randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import type { PairedScreen, ScreenPairedEvent } from "@jalsa/contract";
 import { hashToken } from "../accounts/tokens.js";
+import { freeCode } from "../rooms/free-code.js";
 import type { RoomState } from "../rooms/room-state.js";
 
 // The shared screens: each is a viewer known by a secret token kept in the screen's storage. A new
@@ -114,7 +115,7 @@ export class ScreenPairings {
       this.byKey.set(screen.key, screen);
     }
     if (screen.code !== null) this.byCode.delete(screen.code);
-    screen.code = this.freeCode();
+    screen.code = freeCode(this.byCode);
     screen.codeExpiresAt = now + PAIRING_CODE_MS;
     this.byCode.set(screen.code, screen);
     this.onChange({ kind: "kept", screen: { ...screen } });
@@ -240,14 +241,6 @@ export class ScreenPairings {
     const now = this.clock.now();
     for (const screen of this.byKey.values()) {
       if (screen.roomId === null && screen.codeExpiresAt <= now) this.end(screen, "");
-    }
-  }
-
-  /** Six digits, never starting with 0, unused by any waiting screen. */
-  private freeCode(): string {
-    for (;;) {
-      const code = String(randomInt(100_000, 1_000_000));
-      if (!this.byCode.has(code)) return code;
     }
   }
 }
