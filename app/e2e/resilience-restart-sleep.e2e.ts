@@ -71,7 +71,7 @@ const WORDS = { ali: ["بحر", "جبل"], huda: ["دار", "ريح"] };
 
 test("a server restart in the middle of a round", async ({ browser }) => {
   test.setTimeout(180_000);
-  const server = new OwnServer(Number(process.env.E2E_PORT) + 1);
+  const server = await OwnServer.onFreePort();
   await server.start();
   try {
     const phones: Phone[] = [];
@@ -179,7 +179,7 @@ async function expectRoundGoesOn(
 for (const game of SEATED_GAMES) {
   test(`${game.name}: a server restart in the middle of a round`, async ({ browser }) => {
     test.setTimeout(120_000);
-    const server = new OwnServer(Number(process.env.E2E_PORT) + 1);
+    const server = await OwnServer.onFreePort();
     await server.start();
     try {
       const { phones, entered } = await gameInRound(browser, game, server.base);

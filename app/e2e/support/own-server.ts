@@ -2,10 +2,11 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { freePort } from "../../../server/src/cluster/local-engines";
 import { OTP_CODE } from "./reference-server";
 
 // A game server of the test's own, on a port and database of its own, that the test can kill
-// and start again on the same database.
+// and start again on the same database and port.
 
 export class OwnServer {
   readonly database = join(mkdtempSync(join(tmpdir(), "jalsa-restart-")), "jalsa.db");
@@ -14,6 +15,11 @@ export class OwnServer {
 
   constructor(readonly port: number) {
     this.base = `http://127.0.0.1:${port}/`;
+  }
+
+  /** A server on a port free on loopback now, like the reference server's. */
+  static async onFreePort(): Promise<OwnServer> {
+    return new OwnServer(await freePort());
   }
 
   async start(): Promise<void> {
