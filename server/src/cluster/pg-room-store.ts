@@ -40,7 +40,7 @@ import {
   takeSavedTexts,
 } from "./pg-rooms.js";
 import type { PushRelay, RelayedPush } from "./push-relay.js";
-import type { SharedPresence } from "./shared-presence.js";
+import { playerKey, type SharedPresence } from "./shared-presence.js";
 
 /** How many rooms' last copies a node keeps. */
 const KNOWN_ROOMS = 10_000;
@@ -609,8 +609,7 @@ export class PgRoomStore implements RoomStore {
     const { relay, presence } = this.deps;
     if (!relay || !presence || players.length === 0) return;
     try {
-      const byNode = await presence.nodesOf(players);
-      await relay.publish(byNode, push, parsed);
+      await relay.publishToHolders(players, playerKey, push, parsed);
     } catch (error) {
       this.deps.log.warn({ err: error, roomId: push.roomId }, "a push to other nodes was lost");
     }
