@@ -59,8 +59,8 @@ export function nodeChannel(nodeId: string): string {
 /** The channel every node hears, for what concerns connections wherever they are. */
 export const EVERY_NODE = "jalsa:nodes";
 
-/** The command the script of `publishToHolders` is defined as. */
-const HELD_COMMAND = "jalsaPublishToHolders";
+/** The command the script of `publishToHolders` is defined as, on the publisher. */
+export const PUBLISH_TO_HOLDERS = "jalsaPublishToHolders";
 
 /**
  * KEYS: the players' presence keys. ARGV: this node, the message's head (up to its "to"), its
@@ -271,7 +271,7 @@ export class PushRelay {
   private async held(keys: string[], args: string[]): Promise<string[]> {
     const run = () =>
       (this.scripted() as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)
-        [HELD_COMMAND]?.(keys.length, ...keys, ...args)
+        [PUBLISH_TO_HOLDERS]?.(keys.length, ...keys, ...args)
         .then((reply) => {
           const [published, ...left] = reply as [number, ...string[]];
           this.counts.published += Number(published);
@@ -303,7 +303,7 @@ export class PushRelay {
   private scripted(): Redis {
     const { publisher } = this.deps;
     if (!scriptedPublishers.has(publisher)) {
-      publisher.defineCommand(HELD_COMMAND, { lua: HELD_SCRIPT });
+      publisher.defineCommand(PUBLISH_TO_HOLDERS, { lua: HELD_SCRIPT });
       scriptedPublishers.add(publisher);
     }
     return publisher;

@@ -7,6 +7,7 @@
 import { GameTypes, type Room } from "@jalsa/contract";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { CATCH_UP_EVERY_MS } from "../../src/cluster/cluster-node.js";
+import { PUBLISH_TO_HOLDERS } from "../../src/cluster/push-relay.js";
 import {
   type Json,
   post,
@@ -225,18 +226,20 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       const room = await openRoom(owner, [guest]);
       const publisher = nodes.a.ctx.redis;
       if (!publisher) throw new Error("node A has no Redis");
-      const publish = publisher.publish.bind(publisher);
+      // A room's push is published by the script that finds its members' nodes.
+      const commands = publisher as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const publish = commands[PUBLISH_TO_HOLDERS];
+      if (!publish) throw new Error("node A has not published a room's push yet");
       let refused = 0;
-      const refuseOnce = (...args: Parameters<typeof publish>) => {
+      commands[PUBLISH_TO_HOLDERS] = (...args: unknown[]) => {
         if (refused === 0) {
           refused += 1;
           return Promise.reject(new Error("Connection is closed."));
         }
-        return publish(...args);
+        return publish.apply(publisher, args);
       };
-      publisher.publish = refuseOnce as typeof publisher.publish;
       undo.push(() => {
-        publisher.publish = publish;
+        commands[PUBLISH_TO_HOLDERS] = publish;
       });
       const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
       expect(accepted).toMatchObject({ isSucceeded: true });
