@@ -725,7 +725,11 @@ async function together(
   const sent: Promise<pg.QueryResult>[] = [];
   stream.cork();
   try {
-    for (const query of queries) sent.push(client.query(query));
+    // A statement without a name goes as its text and values: the client copies a query's
+    // object before it runs it, which is not free at every change.
+    for (const query of queries) {
+      sent.push(query.name ? client.query(query) : client.query(query.text, query.values));
+    }
   } finally {
     stream.uncork();
   }

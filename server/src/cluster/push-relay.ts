@@ -8,6 +8,7 @@
 // reads, or as JSON itself ("argument"), parsed once with the push. Every message of this node
 // says that it reads the second form; a node is sent that form only once it has said so, so that
 // nodes of an older version met during a rolling restart keep getting the first.
+import { createHash } from "node:crypto";
 import type { Redis } from "ioredis";
 
 /** One push as it travels: the frame's argument already in JSON, the members it is for. */
@@ -59,9 +60,6 @@ export function nodeChannel(nodeId: string): string {
 /** The channel every node hears, for what concerns connections wherever they are. */
 export const EVERY_NODE = "jalsa:nodes";
 
-/** The command the script of `publishToHolders` is defined as, on the publisher. */
-export const PUBLISH_TO_HOLDERS = "jalsaPublishToHolders";
-
 /**
  * KEYS: the players' presence keys. ARGV: this node, the message's head (up to its "to"), its
  * tail for the nodes named after the fifth (those that read the parsed form), its tail for the
@@ -110,8 +108,8 @@ for _, value in ipairs(left) do reply[#reply + 1] = value end
 return reply
 `;
 
-/** The publishers the script is defined on. */
-const scriptedPublishers = new WeakSet<Redis>();
+/** The script's name in Redis (its SHA-1), which runs it once Redis has it. */
+const HELD_SHA = createHash("sha1").update(HELD_SCRIPT).digest("hex");
 
 export class PushRelay {
   /** By room: the version of the last document delivered here. */
@@ -269,16 +267,20 @@ export class PushRelay {
    * nothing while it is retried.
    */
   private async held(keys: string[], args: string[]): Promise<string[]> {
-    const run = () =>
-      (this.scripted() as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)
-        [PUBLISH_TO_HOLDERS]?.(keys.length, ...keys, ...args)
-        .then((reply) => {
-          const [published, ...left] = reply as [number, ...string[]];
-          this.counts.published += Number(published);
-          return left;
+    const run = async () => {
+      const reply = await this.deps.publisher
+        .evalsha(HELD_SHA, keys.length, ...keys, ...args)
+        .catch((error: unknown) => {
+          // Redis forgets its scripts when it restarts: the script goes whole then.
+          if (!String((error as Error)?.message).startsWith("NOSCRIPT")) throw error;
+          return this.deps.publisher.eval(HELD_SCRIPT, keys.length, ...keys, ...args);
         });
+      const [published, ...left] = reply as [number, ...string[]];
+      this.counts.published += Number(published);
+      return left;
+    };
     try {
-      return (await run()) ?? [];
+      return await run();
     } catch (error) {
       this.deps.onLost?.(error, true);
       void (async () => {
@@ -297,16 +299,6 @@ export class PushRelay {
       })();
       return [];
     }
-  }
-
-  /** The publisher, with the script of `publishToHolders` defined on it once. */
-  private scripted(): Redis {
-    const { publisher } = this.deps;
-    if (!scriptedPublishers.has(publisher)) {
-      publisher.defineCommand(PUBLISH_TO_HOLDERS, { lua: HELD_SCRIPT });
-      scriptedPublishers.add(publisher);
-    }
-    return publisher;
   }
 
   /**

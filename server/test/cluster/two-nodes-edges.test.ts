@@ -7,7 +7,6 @@
 import { GameTypes, type Room } from "@jalsa/contract";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { CATCH_UP_EVERY_MS } from "../../src/cluster/cluster-node.js";
-import { PUBLISH_TO_HOLDERS } from "../../src/cluster/push-relay.js";
 import {
   type Json,
   post,
@@ -227,19 +226,18 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       const publisher = nodes.a.ctx.redis;
       if (!publisher) throw new Error("node A has no Redis");
       // A room's push is published by the script that finds its members' nodes.
-      const commands = publisher as unknown as Record<string, (...args: unknown[]) => unknown>;
-      const publish = commands[PUBLISH_TO_HOLDERS];
-      if (!publish) throw new Error("node A has not published a room's push yet");
+      const evalsha = publisher.evalsha.bind(publisher);
       let refused = 0;
-      commands[PUBLISH_TO_HOLDERS] = (...args: unknown[]) => {
+      const refuseOnce = (...args: Parameters<typeof evalsha>) => {
         if (refused === 0) {
           refused += 1;
           return Promise.reject(new Error("Connection is closed."));
         }
-        return publish.apply(publisher, args);
+        return evalsha(...args);
       };
+      publisher.evalsha = refuseOnce as typeof publisher.evalsha;
       undo.push(() => {
-        commands[PUBLISH_TO_HOLDERS] = publish;
+        publisher.evalsha = evalsha;
       });
       const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
       expect(accepted).toMatchObject({ isSucceeded: true });
