@@ -10,6 +10,7 @@ import type { HubRegistry, ProofMatch, SharedNegotiation } from "../hub/registry
 import type { RoomState } from "../rooms/room-state.js";
 import { SWEEP_EVERY_MS } from "../rooms/round-clock.js";
 import type { ScreenPairings } from "../screen/screen-pairings.js";
+import { RecentRows } from "../storage/recent-rows.js";
 import type { ClusterNode } from "./cluster-handle.js";
 import { DueRoomMover, sweepDueOf } from "./cluster-sweep.js";
 import { databaseClock } from "./due-rooms.js";
@@ -27,6 +28,16 @@ export const BEAT_EVERY_MS = 1000;
 const END_CONNECTION = "EndConnection";
 /** The event of a push to every node that ends the connections of a token or an account. */
 const END_PROOF = "EndProof";
+
+/** The event of a push to every node that a connection closed: its player is known no more. */
+const CONNECTION_CLOSED = "ConnectionClosed";
+
+/**
+ * How long a node answers which player a connection of another node names from its own copy, in
+ * ms. A connection that closes is forgotten at once on every node that hears it (the close goes
+ * to every node); this bounds how long one whose close was lost on its way is still known.
+ */
+const CONNECTION_KEPT_MS = 1000;
 
 /** How often a node checks that its members have their rooms' stored documents, in ms. */
 export const CATCH_UP_EVERY_MS = 2000;
@@ -107,6 +118,8 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
   const presence = redis ? new SharedPresence(redis, nodeId) : null;
   let relay: PushRelay | null = null;
   let subscriber: Redis | null = null;
+  // The players of other nodes' connections, read lately from Redis.
+  const connections = new RecentRows<{ playerId: string; until: number }>(10_000);
   // The store and the relay need each other: the relay hands received pushes to the store.
   const holder: { store?: PgRoomStore; screens?: SharedScreens } = {};
   if (redis && presence) {
@@ -120,6 +133,10 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
       deliver: (push) => {
         if (push.event === SCREEN_CHANGE) {
           holder.screens?.receive(push);
+          return;
+        }
+        if (push.event === CONNECTION_CLOSED) {
+          for (const connectionId of push.to) connections.delete(connectionId);
           return;
         }
         if (push.event === END_PROOF) {
@@ -201,6 +218,13 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
           Promise.all([
             presence.offline(playerId, clock.now()),
             presence.connectionClosed(connectionId),
+            relay?.broadcast({
+              roomId: 0,
+              version: -1,
+              event: CONNECTION_CLOSED,
+              to: [connectionId],
+              argumentJson: "{}",
+            }),
           ]),
         ),
       endElsewhere: (playerId, reason) => {
@@ -260,8 +284,14 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
     store,
     presence,
     relay,
-    playerOfConnection: async (connectionId) =>
-      (await presence?.playerOfConnection(connectionId)) ?? undefined,
+    playerOfConnection: async (connectionId) => {
+      const kept = connections.get(connectionId);
+      if (kept && kept.until > Date.now()) return kept.playerId;
+      const playerId = (await presence?.playerOfConnection(connectionId)) ?? undefined;
+      if (playerId === undefined) connections.delete(connectionId);
+      else connections.set(connectionId, { playerId, until: Date.now() + CONNECTION_KEPT_MS });
+      return playerId;
+    },
     negotiations: presence
       ? {
           keep: (negotiation) =>

@@ -185,6 +185,55 @@ async function first<T extends pg.QueryResultRow>(
   ).rows[0];
 }
 
+/** A token's row as `tokenQuery` reads it. */
+export type TokenRow = Account & { used_at: string };
+
+/** The token's account and when it was last used. */
+export function tokenQuery(hash: string): pg.QueryConfig {
+  return {
+    name: "jalsa-use-token",
+    text: `SELECT ${ACCOUNT}, t.used_at FROM tokens t JOIN accounts a ON a.id = t.account_id
+         WHERE t.hash = $1`,
+    values: [hash],
+  };
+}
+
+/**
+ * What a use of a token found: none, one unused for longer than `idleMs` (deleted), or one to
+ * sign in with, whose use is written down ("touch") at most once per period, as in the embedded
+ * file.
+ */
+export type TokenUse =
+  | { kind: "none" }
+  | { kind: "expired" }
+  | { kind: "valid"; account: Account; touch: boolean };
+
+export function tokenUse(row: TokenRow | undefined, now: number, idleMs: number): TokenUse {
+  if (!row) return { kind: "none" };
+  const { used_at, ...account } = row;
+  const usedAt = Number(used_at);
+  if (now - usedAt > idleMs) return { kind: "expired" };
+  return { kind: "valid", account, touch: now - usedAt >= TOUCH_EVERY_MS };
+}
+
+/** Writes what a use of the token leaves to write: an expired token deleted, or the touch. */
+export async function finishTokenUse(
+  db: Queryable,
+  hash: string,
+  use: TokenUse,
+  now: number,
+): Promise<void> {
+  if (use.kind === "expired") {
+    await db.query("DELETE FROM tokens WHERE hash = $1", [hash]);
+  } else if (use.kind === "valid" && use.touch) {
+    await db.query(
+      `WITH touched AS (UPDATE tokens SET used_at = $2 WHERE hash = $1 RETURNING account_id)
+           UPDATE accounts SET seen_at = $2 WHERE id IN (SELECT account_id FROM touched)`,
+      [hash, now],
+    );
+  }
+}
+
 function accountStore(pool: pg.Pool): AccountStore {
   return {
     byPhone: (phone) =>
@@ -218,29 +267,11 @@ function accountStore(pool: pg.Pool): AccountStore {
       });
     },
     async useToken(hash, now, idleMs) {
-      const row = await first<Account & { used_at: string }>(
-        pool,
-        `SELECT ${ACCOUNT}, t.used_at FROM tokens t JOIN accounts a ON a.id = t.account_id
-         WHERE t.hash = $1`,
-        [hash],
-        "jalsa-use-token",
-      );
-      if (!row) return undefined;
-      const { used_at, ...account } = row;
-      const usedAt = Number(used_at);
-      if (now - usedAt > idleMs) {
-        await pool.query("DELETE FROM tokens WHERE hash = $1", [hash]);
-        return undefined;
-      }
-      // Written at most once per period, as in the embedded file.
-      if (now - usedAt >= TOUCH_EVERY_MS) {
-        await pool.query(
-          `WITH touched AS (UPDATE tokens SET used_at = $2 WHERE hash = $1 RETURNING account_id)
-           UPDATE accounts SET seen_at = $2 WHERE id IN (SELECT account_id FROM touched)`,
-          [hash, now],
-        );
-      }
-      return account;
+      const { rows } = await pool.query<TokenRow>(tokenQuery(hash));
+      const use = tokenUse(rows[0], now, idleMs);
+      if (use.kind === "none") return undefined;
+      await finishTokenUse(pool, hash, use, now);
+      return use.kind === "expired" ? undefined : use.account;
     },
     accountOfToken: (hash) =>
       first<Account>(

@@ -5,6 +5,7 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
+import type { QueryConfig, QueryResult } from "pg";
 import {
   acceptWaiting,
   addWaitingMember,
@@ -39,7 +40,7 @@ import {
   takeSavedTexts,
 } from "./pg-rooms.js";
 import type { PushRelay, RelayedPush } from "./push-relay.js";
-import type { SharedPresence } from "./shared-presence.js";
+import { playerKey, type SharedPresence } from "./shared-presence.js";
 
 /** How many rooms' last copies a node keeps. */
 const KNOWN_ROOMS = 10_000;
@@ -199,6 +200,45 @@ export class PgRoomStore implements RoomStore {
   ): Promise<T> {
     const key = roomIdOf(roomId);
     if (key === undefined) return change(undefined);
+    return this.changed(key, change, (run) =>
+      once ? this.changeOnce(key, once, run) : this.deps.pg.withRoom(key, run),
+    );
+  }
+
+  /**
+   * Opens a change of the room as `withRoom` does, with `first` answered in the same round trip
+   * (see `PgRooms.openWith`); undefined for an id that names no room. The caller either runs the
+   * change (`withRoom`) or ends it unchanged (`release`).
+   */
+  async openRoom(
+    roomId: unknown,
+    first: QueryConfig,
+  ): Promise<
+    | {
+        first: QueryResult;
+        withRoom<T>(change: (room: RoomState | undefined) => T | Promise<T>): Promise<T>;
+        release(): Promise<void>;
+      }
+    | undefined
+  > {
+    const key = roomIdOf(roomId);
+    if (key === undefined) return undefined;
+    const opened = await this.deps.pg.openWith(key, first);
+    return {
+      first: opened.first,
+      withRoom: (change) => this.changed(key, change, (run) => opened.change(run)),
+      release: () => opened.release(),
+    };
+  }
+
+  /** Runs `change` as the store's change of the room, stored by `store`, and pushes what it did. */
+  private async changed<T>(
+    key: number,
+    change: (room: RoomState | undefined) => T | Promise<T>,
+    store: (
+      run: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+    ) => Promise<ChangeOutcome<T>>,
+  ): Promise<T> {
     const state: Change = { room: undefined, tx: null, owed: new Map(), leaving: [] };
     const run = (room: RoomState | undefined, tx: RoomChange) => {
       state.room = room;
@@ -206,9 +246,7 @@ export class PgRoomStore implements RoomStore {
       if (room) this.under.set(room, state);
       return this.changes.run(state, () => change(room));
     };
-    const outcome = once
-      ? await this.changeOnce(key, once, run)
-      : await this.deps.pg.withRoom(key, run);
+    const outcome = await store(run);
     await this.afterChange(key, state, outcome);
     return outcome.result;
   }
@@ -571,8 +609,7 @@ export class PgRoomStore implements RoomStore {
     const { relay, presence } = this.deps;
     if (!relay || !presence || players.length === 0) return;
     try {
-      const byNode = await presence.nodesOf(players);
-      await relay.publish(byNode, push, parsed);
+      await relay.publishToHolders(players, playerKey, push, parsed);
     } catch (error) {
       this.deps.log.warn({ err: error, roomId: push.roomId }, "a push to other nodes was lost");
     }

@@ -159,6 +159,18 @@ export async function waitForDatabase(url: string, withinMs = 20_000): Promise<v
   }
 }
 
+/** A change of a room opened by `openWith`: the room locked and read, the transaction open. */
+export interface OpenedRoom {
+  /** The answer of the statement sent ahead of the transaction. */
+  readonly first: pg.QueryResult;
+  /** Runs the one change of the room, as `withRoom` does; the transaction ends with it. */
+  change<T>(
+    change: (room: RoomState | undefined, tx: RoomChange) => T | Promise<T>,
+  ): Promise<ChangeOutcome<T>>;
+  /** Ends the transaction without changing anything. */
+  release(): Promise<void>;
+}
+
 /** A room just opened, and the rooms its owner moved out of (by room, its owner). */
 export interface Opened {
   room: RoomState;
@@ -351,6 +363,54 @@ export class PgRooms {
     } finally {
       client.release();
     }
+  }
+
+  /**
+   * Opens a change of the room as `withRoom` does, with `first` sent in the same write ahead of
+   * the transaction: its answer comes back with the room's row, in one round trip. The caller
+   * then either runs the change (`change`) or ends the transaction unchanged (`release`).
+   */
+  async openWith(id: number, first: pg.QueryConfig): Promise<OpenedRoom> {
+    const client = await this.pool.connect();
+    let answered: pg.QueryResult;
+    let row: RoomRow | undefined;
+    try {
+      const [done, locked] = await together(client, [first, { text: lockedRead(id) }]);
+      answered = done as pg.QueryResult;
+      row = (locked as unknown as pg.QueryResult<RoomRow>[])[1]?.rows[0];
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      client.release();
+      throw error;
+    }
+    let ended = false;
+    const end = () => {
+      if (ended) throw new Error(`room ${id}: its opened change has ended`);
+      ended = true;
+    };
+    return {
+      first: answered,
+      change: async (change) => {
+        end();
+        try {
+          return await this.changeLocked(client, row, change, true);
+        } catch (error) {
+          await client.query("ROLLBACK").catch(() => {});
+          throw error;
+        } finally {
+          client.release();
+        }
+      },
+      release: async () => {
+        if (ended) return;
+        ended = true;
+        try {
+          await client.query("ROLLBACK");
+        } finally {
+          client.release();
+        }
+      },
+    };
   }
 
   /**
@@ -665,7 +725,11 @@ async function together(
   const sent: Promise<pg.QueryResult>[] = [];
   stream.cork();
   try {
-    for (const query of queries) sent.push(client.query(query));
+    // A statement without a name goes as its text and values: the client copies a query's
+    // object before it runs it, which is not free at every change.
+    for (const query of queries) {
+      sent.push(query.name ? client.query(query) : client.query(query.text, query.values));
+    }
   } finally {
     stream.uncork();
   }

@@ -8,6 +8,7 @@
 // reads, or as JSON itself ("argument"), parsed once with the push. Every message of this node
 // says that it reads the second form; a node is sent that form only once it has said so, so that
 // nodes of an older version met during a rolling restart keep getting the first.
+import { createHash } from "node:crypto";
 import type { Redis } from "ioredis";
 
 /** One push as it travels: the frame's argument already in JSON, the members it is for. */
@@ -58,6 +59,57 @@ export function nodeChannel(nodeId: string): string {
 
 /** The channel every node hears, for what concerns connections wherever they are. */
 export const EVERY_NODE = "jalsa:nodes";
+
+/**
+ * KEYS: the players' presence keys. ARGV: this node, the message's head (up to its "to"), its
+ * tail for the nodes named after the fifth (those that read the parsed form), its tail for the
+ * others ("" to have them answered back, with their "to", instead), the length of a key's prefix
+ * before the player's id. Publishes once per other node holding a player; answers how many it
+ * published, then each node it left, each followed by its "to".
+ */
+const HELD_SCRIPT = `
+local me = ARGV[1]
+local parsedTail = ARGV[3]
+local otherTail = ARGV[4]
+local prefix = tonumber(ARGV[5])
+local readsParsed = {}
+for i = 6, #ARGV do readsParsed[ARGV[i]] = true end
+local nodes = redis.call("MGET", unpack(KEYS))
+local byNode = {}
+local order = {}
+for i = 1, #KEYS do
+  local node = nodes[i]
+  if node and node ~= me then
+    local list = byNode[node]
+    if not list then
+      list = {}
+      byNode[node] = list
+      order[#order + 1] = node
+    end
+    list[#list + 1] = string.sub(KEYS[i], prefix + 1)
+  end
+end
+local published = 0
+local left = {}
+for _, node in ipairs(order) do
+  local to = cjson.encode(byNode[node])
+  local tail = otherTail
+  if readsParsed[node] and parsedTail ~= "" then tail = parsedTail end
+  if tail == "" then
+    left[#left + 1] = node
+    left[#left + 1] = to
+  else
+    redis.call("PUBLISH", "jalsa:node:" .. node, ARGV[2] .. '"to":' .. to .. tail)
+    published = published + 1
+  end
+end
+local reply = { published }
+for _, value in ipairs(left) do reply[#reply + 1] = value end
+return reply
+`;
+
+/** The script's name in Redis (its SHA-1), which runs it once Redis has it. */
+const HELD_SHA = createHash("sha1").update(HELD_SCRIPT).digest("hex");
 
 export class PushRelay {
   /** By room: the version of the last document delivered here. */
@@ -167,6 +219,86 @@ export class PushRelay {
       sends.push(this.send(nodeChannel(nodeId), text));
     }
     await Promise.all(sends);
+  }
+
+  /**
+   * Publishes the push to each other node holding one of the players, once per node with the
+   * players it holds, in one call to Redis: a script reads which node holds each player's socket
+   * (`keyOf`, the player's key as presence keeps it) and publishes there. A node that reads the
+   * parsed form is sent `parsed` when given; any other is sent `argumentJson`, asked for only then.
+   */
+  async publishToHolders(
+    players: readonly string[],
+    keyOf: (playerId: string) => string,
+    push: Omit<RelayedPush, "to" | "argumentJson"> & { argumentJson: string | (() => string) },
+    parsed?: string,
+  ): Promise<void> {
+    if (players.length === 0) return;
+    const sender = `"from":${JSON.stringify(this.deps.nodeId)},"reads":${READS_PARSED}`;
+    const head = `{"roomId":${push.roomId},"version":${push.version},"event":${JSON.stringify(push.event)},`;
+    const legacyTail = () =>
+      `,${sender},"argumentJson":${JSON.stringify(typeof push.argumentJson === "string" ? push.argumentJson : push.argumentJson())}}`;
+    const parsedTail = parsed === undefined ? "" : `,${sender},"argument":${parsed}}`;
+    // Where every node is sent the same text, it goes whole; otherwise those that do not read
+    // the parsed form are answered back and sent it from here.
+    const otherTail = parsed === undefined ? legacyTail() : "";
+    const keys = players.map(keyOf);
+    const args = [
+      this.deps.nodeId,
+      head,
+      parsedTail,
+      otherTail,
+      String(keyOf("").length),
+      ...(parsed === undefined ? [] : this.readParsed),
+    ];
+    const left = await this.held(keys, args);
+    if (left.length === 0) return;
+    const tail = legacyTail();
+    const sends: Promise<unknown>[] = [];
+    for (let i = 0; i + 1 < left.length; i += 2) {
+      sends.push(this.send(nodeChannel(left[i] ?? ""), `${head}"to":${left[i + 1]}${tail}`));
+    }
+    await Promise.all(sends);
+  }
+
+  /**
+   * Runs the script of `publishToHolders`, tried again as a publish is when Redis refuses (in the
+   * background, so the change is answered meanwhile); what it leaves to send from here, by node:
+   * nothing while it is retried.
+   */
+  private async held(keys: string[], args: string[]): Promise<string[]> {
+    const run = async () => {
+      const reply = await this.deps.publisher
+        .evalsha(HELD_SHA, keys.length, ...keys, ...args)
+        .catch((error: unknown) => {
+          // Redis forgets its scripts when it restarts: the script goes whole then.
+          if (!String((error as Error)?.message).startsWith("NOSCRIPT")) throw error;
+          return this.deps.publisher.eval(HELD_SCRIPT, keys.length, ...keys, ...args);
+        });
+      const [published, ...left] = reply as [number, ...string[]];
+      this.counts.published += Number(published);
+      return left;
+    };
+    try {
+      return await run();
+    } catch (error) {
+      this.deps.onLost?.(error, true);
+      void (async () => {
+        let failure: unknown = error;
+        for (const wait of this.deps.retryMs ?? PUBLISH_RETRY_MS) {
+          await new Promise((resolve) => setTimeout(resolve, wait));
+          this.counts.retried += 1;
+          try {
+            await run();
+            return;
+          } catch (again) {
+            failure = again;
+          }
+        }
+        this.deps.onLost?.(failure, false);
+      })();
+      return [];
+    }
   }
 
   /**

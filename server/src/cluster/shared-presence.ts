@@ -12,7 +12,8 @@ export interface PresenceTimes {
 
 export const DEFAULT_PRESENCE: PresenceTimes = { beatTtlMs: 5000, keepMs: 24 * 60 * 60 * 1000 };
 
-const playerKey = (id: string) => `jalsa:player:${id}`;
+/** Where Redis keeps the node holding the player's socket. */
+export const playerKey = (id: string) => `jalsa:player:${id}`;
 const offlineKey = (id: string) => `jalsa:offline:${id}`;
 const aliveKey = (node: string) => `jalsa:alive:${node}`;
 const lastBeatKey = (node: string) => `jalsa:beat:${node}`;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { claimPlayerAs, type SignIn, signedIn } from "../accounts/player-claims.js";
+import { roomAhead } from "../cluster/room-ahead.js";
 import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -312,6 +313,37 @@ export function roomOperation<S extends z.ZodType>(
   app.post(path, (request) =>
     answer(ctx, request, async () => {
       const { base, body } = read(request.body);
+      const changeAs =
+        (account: Account, playerId: string) =>
+        (room: RoomState | undefined): Reply | Promise<Reply> => {
+          if (!room) refuse(Text.roomNotFound);
+          if (!memberOf(room, playerId)) refuse(Text.notInRoom);
+          if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
+          if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
+          return definition.handle({ body, account, playerId, room, request });
+        };
+      const withRoomOf = async (reply: Reply, playerId: string): Promise<Reply> => {
+        if (definition.withRoom === false || "room" in reply) return reply;
+        // The room the reply carries is the one just stored and pushed: the store's own copy
+        // when it keeps one.
+        const fresh = ctx.rooms.get(base.roomId) ?? (await ctx.rooms.load(base.roomId));
+        return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
+      };
+      // On a node of a cluster, a plain operation's sign-in is read with the room's lock.
+      const ahead =
+        ctx.cluster && base.idempotencyKey === undefined
+          ? await roomAhead(
+              ctx,
+              ctx.cluster,
+              request.headers.authorization,
+              base.connectionId,
+              base.roomId,
+            )
+          : null;
+      if (ahead) {
+        const reply = await ahead.withRoom(changeAs(ahead.account, ahead.playerId));
+        return withRoomOf(reply, ahead.playerId);
+      }
       const signIn = await requireSignIn(ctx, request);
       const { account } = signIn;
       const playerId = await resolvePlayer(ctx, base.connectionId, signIn);
@@ -340,22 +372,8 @@ export function roomOperation<S extends z.ZodType>(
                     keptReplyOf(path, reply, definition.withRoom !== false || "room" in reply),
                 };
           // One change of the room at a time; the reply leaves once it is stored and pushed.
-          const reply = await ctx.rooms.withRoom(
-            base.roomId,
-            (room) => {
-              if (!room) refuse(Text.roomNotFound);
-              if (!memberOf(room, playerId)) refuse(Text.notInRoom);
-              if (access !== "member" && !isPlayer(room, playerId)) refuse(Text.notAccepted);
-              if (access === "owner" && !isOwner(room, playerId)) refuse(Text.ownerOnly);
-              return definition.handle({ body, account, playerId, room, request });
-            },
-            once,
-          );
-          if (definition.withRoom === false || "room" in reply) return reply;
-          // The room the reply carries is the one just stored and pushed: the store's own copy
-          // when it keeps one.
-          const fresh = ctx.rooms.get(base.roomId) ?? (await ctx.rooms.load(base.roomId));
-          return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
+          const reply = await ctx.rooms.withRoom(base.roomId, changeAs(account, playerId), once);
+          return withRoomOf(reply, playerId);
         },
         roomNow,
       );

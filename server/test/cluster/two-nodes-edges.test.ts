@@ -147,6 +147,41 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       await expect.poll(() => onB.connected).toBe(false);
     });
 
+    it("checks through B a room operation's token with the room's lock: refused at once once signed out through A, or sent for another account", async () => {
+      const owner = await phoneOn(nodes.a, "رهف");
+      const guest = await phoneOn(nodes.b, "سامر");
+      const room = await openRoom(owner, [guest], { accept: true });
+      const ownerConnection = owner.connectionId;
+      const seat = (token: string, connectionId = ownerConnection) =>
+        post(
+          nodes.b.base,
+          "Room/SeatPlayers",
+          {
+            connectionId,
+            roomId: room.id,
+            playersIdentifiers: [guest.playerId],
+          },
+          token,
+        );
+      const before = await storedVersion(room.id);
+      // The owner's socket is on A: B finds its player through Redis, then keeps it.
+      for (let i = 1; i <= 2; i++) {
+        expect(await seat(owner.token)).toMatchObject({ isSucceeded: true, room: { id: room.id } });
+        expect(await storedVersion(room.id)).toBe(before + i);
+      }
+      const stranger = await signUpAndIn(nodes.a.base, "غريب");
+      expect(await seat(stranger.token)).toMatchObject({
+        isSucceeded: false,
+        message: "هذا الجهاز مرتبط بحساب آخر في الغرفة",
+      });
+      expect(await seat(owner.token, "no-such-connection")).toMatchObject({ isSucceeded: false });
+      expect(await storedVersion(room.id)).toBe(before + 2);
+      expect(await post(nodes.a.base, "Auth/logout", {}, owner.token)).toMatchObject({
+        isSucceeded: true,
+      });
+      expect(await seat(owner.token)).toMatchObject({ isSucceeded: false, code: 401 });
+    });
+
     it("answers through B a keyed CreateRoom that A stored but never answered, opening no second room", async () => {
       const owner = await phoneOn(nodes.a, "سلمى");
       const body = {
@@ -225,18 +260,19 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       const room = await openRoom(owner, [guest]);
       const publisher = nodes.a.ctx.redis;
       if (!publisher) throw new Error("node A has no Redis");
-      const publish = publisher.publish.bind(publisher);
+      // A room's push is published by the script that finds its members' nodes.
+      const evalsha = publisher.evalsha.bind(publisher);
       let refused = 0;
-      const refuseOnce = (...args: Parameters<typeof publish>) => {
+      const refuseOnce = (...args: Parameters<typeof evalsha>) => {
         if (refused === 0) {
           refused += 1;
           return Promise.reject(new Error("Connection is closed."));
         }
-        return publish(...args);
+        return evalsha(...args);
       };
-      publisher.publish = refuseOnce as typeof publisher.publish;
+      publisher.evalsha = refuseOnce as typeof publisher.evalsha;
       undo.push(() => {
-        publisher.publish = publish;
+        publisher.evalsha = evalsha;
       });
       const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
       expect(accepted).toMatchObject({ isSucceeded: true });
