@@ -35,7 +35,7 @@ beforeAll(async () => {
   for (const player of r.players) {
     await act(r, player, "SendPaper", {
       roundId: reviewed?.id,
-      words: { [reviewed?.categories[0] ?? ""]: "بطة" },
+      words: { [reviewed?.categories?.[0] ?? ""]: "بطة" },
     });
   }
   // A reactions round and a projects round being scored.
