@@ -176,4 +176,37 @@ describe("flushes stored on the worker thread", () => {
     reader.close();
     expect(storage.replies.get("p", "key-0002")).toEqual(reply("second"));
   });
+
+  it("keeps an operation's reply with its change, and says so", async () => {
+    const path = databaseFile();
+    const { rooms, room } = serviceOn(path);
+    let told = false;
+    const once = {
+      playerId: owner,
+      key: "key-0001",
+      path: "/api/Room/SeatPlayers",
+      replyOf: (message: string) => ({
+        path: "/api/Room/SeatPlayers",
+        reply: message,
+        withRoom: true,
+      }),
+      onKept: () => {
+        told = true;
+      },
+    };
+    const reply = await rooms.withRoom(
+      room.doc.id,
+      (held) => {
+        (held as RoomState).doc.orderedPlayersIds = [owner];
+        rooms.commit(held as RoomState, "");
+        return "seated";
+      },
+      once,
+    );
+    expect([reply, told]).toEqual(["seated", true]);
+    const reader = openDatabase(path);
+    expect(reader.prepare("SELECT key FROM operation_replies").pluck().all()).toEqual(["key-0001"]);
+    reader.close();
+    expect(storedRow(path).version).toBe(2);
+  });
 });

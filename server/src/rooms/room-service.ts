@@ -211,11 +211,13 @@ export class RoomService implements RoomStore {
    * looked up when its turn comes (undefined once it is gone), `change` changes it and commits it.
    * A room with no change under way runs `change` in the caller's own turn. The room is released
    * once `change` has finished; the promise resolves with its result once what it committed is
-   * stored and pushed.
+   * stored and pushed. With `once`, the reply of a change that went through is kept with what it
+   * committed, in the same commit where the flush takes it in, and the promise waits for it too.
    */
   async withRoom<T>(
     roomId: unknown,
     change: (room: RoomState | undefined) => T | Promise<T>,
+    once?: OnceKey<T>,
   ): Promise<T> {
     const key = typeof roomId === "number" ? roomId : Number(roomId ?? Number.NaN);
     if (!Number.isInteger(key)) return change(undefined);
@@ -227,14 +229,19 @@ export class RoomService implements RoomStore {
     const tail = before ? before.then(() => mine) : mine;
     this.locks.set(key, tail);
     let result: T;
+    let kept: Promise<void> | undefined;
     try {
       if (before) await before;
       result = await change(this.rooms.get(key));
+      if (once) kept = this.keepReply(once.playerId, once.key, once.replyOf(result));
     } finally {
       release();
       if (this.locks.get(key) === tail) this.locks.delete(key);
     }
-    await this.settled();
+    if (kept) {
+      await Promise.all([this.settled(), kept]);
+      once?.onKept?.();
+    } else await this.settled();
     return result;
   }
 
