@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 /** A room service that stores its flushes on the worker thread, and what it pushed. */
-function serviceOn(path: string) {
+function serviceOn(path: string, pushWindowMs?: number) {
   const storage = openStorage(path);
   opened.push(storage);
   const pushed: { playerId: string; version: number; message: string; order: unknown }[] = [];
@@ -43,6 +43,7 @@ function serviceOn(path: string) {
     clock: new ManualClock(),
     log: { error() {} } as never,
     storeInBackground: true,
+    pushWindowMs,
   });
   const room = rooms.create({ id: owner, name: "owner" }, "account-a");
   rooms.addWaiting(room, { id: guest, name: "guest" }, "account-b");
@@ -208,5 +209,31 @@ describe("flushes stored on the worker thread", () => {
     expect(reader.prepare("SELECT key FROM operation_replies").pluck().all()).toEqual(["key-0001"]);
     reader.close();
     expect(storedRow(path).version).toBe(2);
+  });
+
+  it("answers a wait once the commits made before it are stored, not the ones others made after", async () => {
+    const path = databaseFile();
+    // A long window: nothing is flushed unless the test says so.
+    const { rooms, room, pushed } = serviceOn(path, 60_000);
+    const other = rooms.create({ id: "0000000c-0000-4000-8000-000000000000", name: "c" }, "c");
+    room.doc.orderedPlayersIds = [owner];
+    rooms.commit(room, "mine");
+    const flushed = rooms.flush();
+    const mine = rooms.settled();
+    other.doc.orderedPlayersIds = ["0000000c-0000-4000-8000-000000000000"];
+    rooms.commit(other, "theirs");
+    await mine;
+    await flushed;
+    expect(pushed.map((p) => p.message)).toEqual(["mine", "mine"]);
+    // A wait that began after their commit waits for it.
+    let after = false;
+    const theirs = rooms.settled().then(() => {
+      after = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(after).toBe(false);
+    await rooms.flush();
+    await theirs;
+    expect(pushed.map((p) => p.message)).toContain("theirs");
   });
 });

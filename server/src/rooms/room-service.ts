@@ -47,6 +47,8 @@ export const PUSH_WINDOW_MS = 4;
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
+  /** The commits made when it began to wait (`RoomService.commits`). */
+  mark?: number;
 }
 
 export interface RoomServiceDeps {
@@ -125,6 +127,10 @@ export class RoomService implements RoomStore {
   private readonly background: Storage["storeInBackground"] | null;
   /** The batch the background writer is committing; settles as it does. */
   private storing: Promise<void> | null = null;
+  /** Commits made so far, counted. */
+  private commits = 0;
+  /** In the background: every commit up to this count is stored (or was of a room that closed). */
+  private storedUpTo = 0;
 
   constructor(private readonly deps: RoomServiceDeps) {
     this.views = new RoomViews(deps);
@@ -345,6 +351,7 @@ export class RoomService implements RoomStore {
       this.changed.set(room.doc.id, changed);
     }
     noteOwed(changed.owed, room, broadcastMessage, options);
+    this.commits += 1;
     this.scheduleFlush();
   }
 
@@ -375,10 +382,13 @@ export class RoomService implements RoomStore {
    * failed. A reply that says an operation succeeded waits for this.
    */
   settled(): Promise<void> {
+    // In the background, commits made since by others, still gathered, are not waited for.
+    const mark = this.commits;
+    if (this.background && mark <= this.storedUpTo) return Promise.resolve();
     if (this.changed.size === 0) return this.storing ?? Promise.resolve();
     // After a failed flush nothing may be scheduled: the wait itself tries again.
     this.scheduleFlush();
-    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject, mark }));
   }
 
   /**
@@ -431,9 +441,11 @@ export class RoomService implements RoomStore {
     this.lastFlushAt = performance.now();
     const batch = [...this.changed.values()];
     const waiters = this.waiters;
+    const upTo = this.commits;
     this.changed.clear();
     this.waiters = [];
     if (batch.length === 0) {
+      this.storedUpTo = upTo;
       for (const waiter of waiters) waiter.resolve();
       return Promise.resolve();
     }
@@ -453,8 +465,15 @@ export class RoomService implements RoomStore {
     const done = stored.then(
       () => {
         this.stored(rows);
+        this.storedUpTo = Math.max(this.storedUpTo, upTo);
         for (const push of pushes) this.send(push);
         for (const waiter of waiters) waiter.resolve();
+        // Those who began to wait while this batch was under way, for no commit after it.
+        this.waiters = this.waiters.filter((waiter) => {
+          if ((waiter.mark ?? Number.POSITIVE_INFINITY) > upTo) return true;
+          waiter.resolve();
+          return false;
+        });
       },
       (error: unknown) => {
         this.giveBack(batch);
