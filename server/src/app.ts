@@ -179,6 +179,7 @@ export async function build(
       log: app.log,
       ...rendering,
       pushWindowMs: deps.pushWindowMs,
+      storeInBackground: true,
     });
   }
   hub.roomJsonOf = (playerId) => {

@@ -1,5 +1,5 @@
 import type { Room } from "@jalsa/contract";
-import { afterAll, beforeAll, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import { readStoredRoom } from "../src/rooms/stored-room.js";
 import { gameIn, tableFor } from "./games/table.js";
 import { startServer, stopAll, type TestPlayer, type TestServer } from "./helpers/harness.js";
@@ -77,9 +77,12 @@ it("does not acknowledge a change it could not store, nor push it", async () => 
   const t = await tableFor(server, "alphabet", ["ريم", "خالد"], 0);
   seated.push(t.players);
   const [owner, guest] = t.players as [TestPlayer, TestPlayer];
-  const saveAll = vi.spyOn(server.ctx.storage.rooms, "saveAll").mockImplementation(() => {
-    throw new Error("disk I/O error");
-  });
+  // Every save of a game fails in the database itself, whichever connection commits it.
+  const { db } = server.ctx.storage;
+  db.exec(`CREATE TRIGGER failing_inserts BEFORE INSERT ON room_games
+      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;
+    CREATE TRIGGER failing_updates BEFORE UPDATE ON room_games
+      BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`);
   const marks = marksOf(t.players);
   await expect(
     owner.act("Alphabet/Start", t.roomId, { roundPeriod: 60, winnerScore: 10, level: 1 }),
@@ -95,7 +98,7 @@ it("does not acknowledge a change it could not store, nor push it", async () => 
   }
 
   // Once it can be stored again, the change is stored and pushed with the next one.
-  saveAll.mockRestore();
+  db.exec("DROP TRIGGER failing_inserts; DROP TRIGGER failing_updates;");
   const next = await owner.act("Room/SeatPlayers", t.roomId, {
     playersIdentifiers: [guest.playerId],
   });

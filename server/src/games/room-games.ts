@@ -44,3 +44,16 @@ export function changeGame<G extends StoredGame, T>(
   room.doc[roomKey(rules.type)] = draft;
   return result;
 }
+
+/**
+ * Runs `change` on the room's game itself, with no copy: only for a change that refuses before it
+ * writes anything (every check first, then the writes), so that a refusal leaves the game as it
+ * was all the same. The copy of `changeGame` is most of what a small operation costs.
+ */
+export function changeGameInPlace<G extends StoredGame, T>(
+  room: RoomState,
+  rules: GameRules<G>,
+  change: (game: G, table: Table) => T,
+): T {
+  return change(detachGameMaps(gameOf(room, rules)), tableOf(room));
+}

@@ -15,7 +15,7 @@ import { content } from "../content/index.js";
 import type { ServerContext } from "../context.js";
 import type { GameRules } from "../games/game-rules.js";
 import { requireState, returnToStart, stateOf } from "../games/machine.js";
-import { changeGame, gameOf, tableOf } from "../games/room-games.js";
+import { changeGame, changeGameInPlace, gameOf, tableOf } from "../games/room-games.js";
 import type { RulesEnv } from "../games/rules-env.js";
 import type { StoredGame, StoredRound, Table } from "../games/types.js";
 import { gameOverText } from "../games/winners.js";
@@ -162,7 +162,8 @@ export function commitGame<G extends StoredGame>(
 
 /**
  * Changes the room's game with `change` (all or nothing) and commits it as the actor's operation:
- * the usual body of a game operation.
+ * the usual body of a game operation. `inPlace` is for a change that refuses before it writes
+ * anything (see `changeGameInPlace`).
  */
 export function play<G extends StoredGame>(
   services: GameServices,
@@ -171,8 +172,10 @@ export function play<G extends StoredGame>(
   actor: string,
   say: Omit<GameCommit, "actor">,
   change: (game: G, table: Table) => unknown,
+  { inPlace = false }: { inPlace?: boolean } = {},
 ): Reply {
-  changeGame(room, rules, change);
+  if (inPlace) changeGameInPlace(room, rules, change);
+  else changeGame(room, rules, change);
   return commitGame(services, room, rules, { actor, ...say });
 }
 

@@ -22,6 +22,17 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
+/**
+ * Whether the text's UTF-8 form is shorter than `bytes`. A UTF-16 unit takes one to three bytes, so
+ * the text's length mostly answers without a pass over it (which costs as much as the reply's
+ * serialisation when the text is not ASCII).
+ */
+export function shorterThan(text: string, bytes: number): boolean {
+  if (text.length >= bytes) return false;
+  if (text.length * 3 < bytes) return true;
+  return Buffer.byteLength(text) < bytes;
+}
+
 export function compressJsonReplies(app: FastifyInstance, fromBytes = COMPRESS_FROM_BYTES): void {
   // A callback hook: most replies pass through untouched, without a promise of their own.
   app.addHook("onSend", (request, reply, payload, done) => {
@@ -31,7 +42,7 @@ export function compressJsonReplies(app: FastifyInstance, fromBytes = COMPRESS_F
     if (!String(reply.getHeader("content-type") ?? "").startsWith("application/json")) {
       return done(null, payload);
     }
-    if (Buffer.byteLength(payload) < fromBytes) return done(null, payload);
+    if (shorterThan(payload, fromBytes)) return done(null, payload);
     reply.header("vary", "accept-encoding");
     const encoding = acceptedEncoding(request.headers["accept-encoding"]);
     if (!encoding) return done(null, payload);

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import { z } from "zod";
 import type { GameRules } from "../games/game-rules.js";
-import { changeGame } from "../games/room-games.js";
+import { changeGameInPlace } from "../games/room-games.js";
 import type { RulesEnv } from "../games/rules-env.js";
 import type { StoredGame, StoredRound, Table } from "../games/types.js";
 import {
@@ -30,7 +30,11 @@ export const paperBody = <W extends z.ZodType>(words: W) =>
 export const switchWordBody = <S extends z.core.$ZodShape>(word: S) =>
   z.object({ roundId: roundIdField, paperId: idField(FIELD_TEXT.paperId), ...word });
 
-/** What a word game gives of each operation: the body it reads and the rule it runs. */
+/**
+ * What a word game gives of each operation: the body it reads and the rule it runs. Every rule but
+ * the start checks all it refuses for before it writes to the game, so these operations change the
+ * game in place (a refusal leaves it as it was; the bad-input tests hold them to it).
+ */
 export interface WordGame<
   G extends StoredGame,
   Start extends z.ZodType,
@@ -86,7 +90,7 @@ export function registerWordGameRoutes<
   gameOperation(app, services, rules, "CreateRound", {
     body: game.createRound.body,
     handle({ room, body, playerId }) {
-      const round = changeGame(room, rules, (g, table) =>
+      const round = changeGameInPlace(room, rules, (g, table) =>
         game.createRound.apply(g, table, playerId, body, rulesEnv(services)),
       );
       return announceRound(services, room, rules, round);
@@ -95,22 +99,43 @@ export function registerWordGameRoutes<
   gameOperation(app, services, rules, "SendPaper", {
     body: game.sendPaper.body,
     handle: ({ room, body, playerId }) =>
-      play(services, room, rules, playerId, SAY.paperSent, (g, table) =>
-        game.sendPaper.apply(g, table, playerId, body, rulesEnv(services)),
+      play(
+        services,
+        room,
+        rules,
+        playerId,
+        SAY.paperSent,
+        (g, table) => game.sendPaper.apply(g, table, playerId, body, rulesEnv(services)),
+
+        { inPlace: true },
       ),
   });
   gameOperation(app, services, rules, "SwitchWord", {
     body: game.switchWord.body,
     handle: ({ room, body, playerId }) =>
-      play(services, room, rules, playerId, SAY.nothing, (g) =>
-        game.switchWord.apply(g, playerId, body),
+      play(
+        services,
+        room,
+        rules,
+        playerId,
+        SAY.nothing,
+        (g) => game.switchWord.apply(g, playerId, body),
+
+        { inPlace: true },
       ),
   });
   gameOperation(app, services, rules, "FinishRound", {
     body: z.object({ roundId: roundIdField, papers: markedPapers }),
     handle: ({ room, body, playerId }) =>
-      play(services, room, rules, playerId, SAY.scored, (g) =>
-        game.finishRound(g, playerId, body.roundId, body.papers),
+      play(
+        services,
+        room,
+        rules,
+        playerId,
+        SAY.scored,
+        (g) => game.finishRound(g, playerId, body.roundId, body.papers),
+
+        { inPlace: true },
       ),
   });
   registerReturnToStart(app, services, rules);

@@ -115,7 +115,7 @@ export interface RenderDeps {
  * lasts until the turn ends, or until `forget` after a change.
  */
 export class RoomViews {
-  private readonly views = new Map<number, { room: RoomState; byKey: Map<string, View> }>();
+  private readonly views = new Map<number, TakenViews>();
 
   constructor(private readonly deps: RenderDeps) {}
 
@@ -140,4 +140,26 @@ export class RoomViews {
   forget(roomId: number): void {
     this.views.delete(roomId);
   }
+
+  /** The views of the room built in this turn, to be put back in a later one (`restore`). */
+  take(roomId: number): TakenViews | undefined {
+    return this.views.get(roomId);
+  }
+
+  /**
+   * Makes views built earlier the room's again until this turn ends: its document as it was
+   * then, for the replies that go with a push made of them.
+   */
+  restore(roomId: number, views: TakenViews): void {
+    this.views.set(roomId, views);
+    setImmediate(() => {
+      if (this.views.get(roomId) === views) this.views.delete(roomId);
+    });
+  }
+}
+
+/** The views of one room built in one turn. */
+export interface TakenViews {
+  room: RoomState;
+  byKey: Map<string, View>;
 }

@@ -3,10 +3,18 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Clock } from "../clock.js";
 import { playerMap } from "../games/player-maps.js";
 import type { FinishedGameRow, Storage } from "../storage/index.js";
+import type { RoomRow } from "../storage/rooms-repo.js";
 import { freeCode } from "./free-code.js";
 import { acceptWaiting, addWaitingMember, renameMember, takeOutMember } from "./membership.js";
 import { pickColor } from "./palette.js";
-import { memberIdsOf, noteOwed, type OwedFrames, RoomViews, roomFrames } from "./room-pushes.js";
+import {
+  memberIdsOf,
+  noteOwed,
+  type OwedFrames,
+  RoomViews,
+  roomFrames,
+  type TakenViews,
+} from "./room-pushes.js";
 import { emptyRoomDocument, findPlayer, type RoomDoc, type RoomState } from "./room-state.js";
 import type { CommitOptions, FinishedGame, KeptReply, OnceKey, RoomStore } from "./room-store.js";
 
@@ -24,6 +32,9 @@ export interface HubSender {
   sendJsonToAll(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): number;
 }
 
+/** Rooms' rows to store, with the texts they were made of. */
+type StoredRows = (RoomRow & { texts: RoomTexts })[];
+
 /** A room changed since the last flush, and what its members are owed. */
 interface Changed {
   room: RoomState;
@@ -36,6 +47,8 @@ export const PUSH_WINDOW_MS = 4;
 interface Waiter {
   resolve(): void;
   reject(error: unknown): void;
+  /** The commits made when it began to wait (`RoomService.commits`). */
+  mark?: number;
 }
 
 export interface RoomServiceDeps {
@@ -57,6 +70,18 @@ export interface RoomServiceDeps {
   screens?: RoomScreens;
   /** How long commits are gathered before a flush (`PUSH_WINDOW_MS` by default). */
   pushWindowMs?: number;
+  /**
+   * Store the flushes off the event loop where the storage can (`storeInBackground`): a flush
+   * pushes and acknowledges its commits once the writer says they are committed.
+   */
+  storeInBackground?: boolean;
+}
+
+/** A push rendered when its batch was handed over, sent once the batch is stored. */
+interface RenderedPush {
+  room: RoomState;
+  frames: { event: keyof HubEvents; to: Iterable<string>; argumentJson: string }[];
+  views: TakenViews | undefined;
 }
 
 /** The viewers of rooms: who beyond the members gets a room's documents. */
@@ -98,9 +123,18 @@ export class RoomService implements RoomStore {
   private flushSoon: NodeJS.Immediate | null = null;
   /** When the last flush began (`performance.now()`). */
   private lastFlushAt = performance.now();
+  /** Where flushes are stored off the event loop (see `storeInBackground`), else null. */
+  private readonly background: Storage["storeInBackground"] | null;
+  /** The batch the background writer is committing; settles as it does. */
+  private storing: Promise<void> | null = null;
+  /** Commits made so far, counted. */
+  private commits = 0;
+  /** In the background: every commit up to this count is stored (or was of a room that closed). */
+  private storedUpTo = 0;
 
   constructor(private readonly deps: RoomServiceDeps) {
     this.views = new RoomViews(deps);
+    this.background = (deps.storeInBackground && deps.storage.storeInBackground) || null;
     for (const stored of deps.storage.rooms.all()) {
       try {
         this.remember(readStoredRoom(stored), stored.version);
@@ -183,11 +217,13 @@ export class RoomService implements RoomStore {
    * looked up when its turn comes (undefined once it is gone), `change` changes it and commits it.
    * A room with no change under way runs `change` in the caller's own turn. The room is released
    * once `change` has finished; the promise resolves with its result once what it committed is
-   * stored and pushed.
+   * stored and pushed. With `once`, the reply of a change that went through is kept with what it
+   * committed, in the same commit where the flush takes it in, and the promise waits for it too.
    */
   async withRoom<T>(
     roomId: unknown,
     change: (room: RoomState | undefined) => T | Promise<T>,
+    once?: OnceKey<T>,
   ): Promise<T> {
     const key = typeof roomId === "number" ? roomId : Number(roomId ?? Number.NaN);
     if (!Number.isInteger(key)) return change(undefined);
@@ -199,14 +235,19 @@ export class RoomService implements RoomStore {
     const tail = before ? before.then(() => mine) : mine;
     this.locks.set(key, tail);
     let result: T;
+    let kept: Promise<void> | undefined;
     try {
       if (before) await before;
       result = await change(this.rooms.get(key));
+      if (once) kept = this.keepReply(once.playerId, once.key, once.replyOf(result));
     } finally {
       release();
       if (this.locks.get(key) === tail) this.locks.delete(key);
     }
-    await this.settled();
+    if (kept) {
+      await Promise.all([this.settled(), kept]);
+      once?.onKept?.();
+    } else await this.settled();
     return result;
   }
 
@@ -310,6 +351,7 @@ export class RoomService implements RoomStore {
       this.changed.set(room.doc.id, changed);
     }
     noteOwed(changed.owed, room, broadcastMessage, options);
+    this.commits += 1;
     this.scheduleFlush();
   }
 
@@ -340,10 +382,13 @@ export class RoomService implements RoomStore {
    * failed. A reply that says an operation succeeded waits for this.
    */
   settled(): Promise<void> {
-    if (this.changed.size === 0) return Promise.resolve();
+    // In the background, commits made since by others, still gathered, are not waited for.
+    const mark = this.commits;
+    if (this.background && mark <= this.storedUpTo) return Promise.resolve();
+    if (this.changed.size === 0) return this.storing ?? Promise.resolve();
     // After a failed flush nothing may be scheduled: the wait itself tries again.
     this.scheduleFlush();
-    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
+    return new Promise((resolve, reject) => this.waiters.push({ resolve, reject, mark }));
   }
 
   /**
@@ -351,11 +396,12 @@ export class RoomService implements RoomStore {
    * releases the replies that waited. When storing fails nothing is pushed or acknowledged: the
    * waiting replies get the error, and the rooms stay changed for the next flush.
    */
-  flush(): void {
+  flush(): void | Promise<void> {
     if (this.flushTimer) clearTimeout(this.flushTimer);
     if (this.flushSoon) clearImmediate(this.flushSoon);
     this.flushTimer = null;
     this.flushSoon = null;
+    if (this.background) return this.flushInBackground(this.background);
     this.lastFlushAt = performance.now();
     const batch = [...this.changed.values()];
     const waiters = this.waiters;
@@ -379,27 +425,142 @@ export class RoomService implements RoomStore {
     for (const waiter of waiters) waiter.resolve();
   }
 
+  /**
+   * The flush in the background: the rooms' rows and pushes are made now, the writer commits the
+   * rows, and only then are the pushes sent and the replies released; when the commit fails
+   * nothing is pushed or acknowledged, as above. One batch at a time: the next one starts from
+   * the versions this one stores, and goes once it is in.
+   */
+  private flushInBackground(store: NonNullable<Storage["storeInBackground"]>): Promise<void> {
+    if (this.storing) {
+      return this.storing.then(
+        () => this.flushInBackground(store),
+        () => this.flushInBackground(store),
+      );
+    }
+    this.lastFlushAt = performance.now();
+    const batch = [...this.changed.values()];
+    const waiters = this.waiters;
+    const upTo = this.commits;
+    this.changed.clear();
+    this.waiters = [];
+    if (batch.length === 0) {
+      this.storedUpTo = upTo;
+      for (const waiter of waiters) waiter.resolve();
+      return Promise.resolve();
+    }
+    let rows: StoredRows;
+    let pushes: RenderedPush[];
+    let stored: Promise<void>;
+    try {
+      rows = this.rowsOf(batch.map((changed) => changed.room));
+      // Rendered now: the rooms may change again before the writer has stored these rows.
+      pushes = batch.map((changed, i) => this.render(changed, rows[i]?.versions?.saved));
+      stored = store(this.deps.storage.rooms.saveSteps(rows, this.deps.clock.now()));
+    } catch (error) {
+      this.giveBack(batch);
+      for (const waiter of waiters) waiter.reject(error);
+      return Promise.reject(error);
+    }
+    const done = stored.then(
+      () => {
+        this.stored(rows);
+        this.storedUpTo = Math.max(this.storedUpTo, upTo);
+        for (const push of pushes) this.send(push);
+        for (const waiter of waiters) waiter.resolve();
+        // Those who began to wait while this batch was under way, for no commit after it.
+        this.waiters = this.waiters.filter((waiter) => {
+          if ((waiter.mark ?? Number.POSITIVE_INFINITY) > upTo) return true;
+          waiter.resolve();
+          return false;
+        });
+      },
+      (error: unknown) => {
+        this.giveBack(batch);
+        for (const waiter of waiters) waiter.reject(error);
+        throw error;
+      },
+    );
+    this.storing = done;
+    const over = () => {
+      if (this.storing === done) this.storing = null;
+    };
+    done.then(over, over);
+    return done;
+  }
+
+  /**
+   * Puts a batch that was not stored back among the changed rooms, for the next flush: what its
+   * members were owed comes before what later commits owe them.
+   */
+  private giveBack(batch: readonly Changed[]): void {
+    for (const changed of batch) {
+      const id = changed.room.doc.id;
+      if (this.rooms.get(id) !== changed.room) continue;
+      const later = this.changed.get(id);
+      if (!later || later.room !== changed.room) {
+        this.changed.set(id, changed);
+        continue;
+      }
+      for (const [member, owedLater] of later.owed) {
+        const owed = changed.owed.get(member) ?? [];
+        for (const frame of owedLater) {
+          if (!owed.some((o) => o.event === frame.event && o.message === frame.message)) {
+            owed.push(frame);
+          }
+        }
+        changed.owed.set(member, owed);
+      }
+      later.owed = changed.owed;
+    }
+  }
+
   /** The flush of the push window's timer: a failure is logged (the replies were told). */
   private flushQuietly(): void {
-    try {
-      this.flush();
-    } catch (error) {
+    const failed = (error: unknown) =>
       this.deps.log.error({ err: error }, "storing the rooms changed failed; nothing was pushed");
+    try {
+      this.flush()?.catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 
   /** Pushes a changed room's latest document to the members it was committed to. */
-  private push({ room, owed }: Changed): void {
-    if (this.rooms.get(room.doc.id) !== room) return;
+  private push(changed: Changed): void {
+    if (this.rooms.get(changed.room.doc.id) !== changed.room) return;
+    this.send(this.render(changed, undefined));
+  }
+
+  /**
+   * The frames of a changed room's latest document, as of now, at `version` (the room's own by
+   * default), and the views they were made of.
+   */
+  private render({ room, owed }: Changed, version: number | undefined): RenderedPush {
     this.views.forget(room.doc.id);
-    const frames = roomFrames(room, this.versionOf(room), owed, (r, id) => this.views.view(r, id));
-    for (const { event, to, argumentJson } of frames) {
-      this.deps.hub.sendJsonToAll(to, event, argumentJson);
-    }
+    const frames: RenderedPush["frames"] = roomFrames(
+      room,
+      version ?? this.versionOf(room),
+      owed,
+      (r, id) => this.views.view(r, id),
+    );
     const screens = this.deps.screens?.viewersOf(room) ?? [];
     if (screens.length > 0) {
       const argument = `{"room":${this.views.view(room, null).json},"broadcastMessage":""}`;
-      this.deps.hub.sendJsonToAll(screens, "RoomUpdated", argument);
+      frames.push({ event: "RoomUpdated", to: screens, argumentJson: argument });
+    }
+    return { room, frames, views: this.views.take(room.doc.id) };
+  }
+
+  /**
+   * Sends a rendered push, unless its room closed meanwhile; the views it was made of are the
+   * room's until this turn ends, so that a reply made now carries the very text its push did.
+   */
+  private send({ room, frames, views }: RenderedPush): void {
+    if (this.rooms.get(room.doc.id) !== room) return;
+    if (views) this.views.restore(room.doc.id, views);
+    for (const { event, to, argumentJson } of frames) {
+      this.deps.hub.sendJsonToAll(to, event, argumentJson);
     }
   }
 
@@ -436,7 +597,16 @@ export class RoomService implements RoomStore {
    * nothing for a room with no change. What counts as written moves on only once it is stored.
    */
   private persist(rooms: readonly RoomState[]): void {
-    const rows = rooms.map((room) => {
+    const rows = this.rowsOf(rooms);
+    // The kept replies and hits waiting in their windows go with it, in the same commit.
+    const { storage } = this.deps;
+    storage.withPending(() => storage.rooms.saveAll(rows, this.deps.clock.now()));
+    this.stored(rows);
+  }
+
+  /** The rows of the rooms: the parts that differ from what was last written, and versions. */
+  private rowsOf(rooms: readonly RoomState[]): StoredRows {
+    return rooms.map((room) => {
       const id = room.doc.id;
       const texts = roomTexts(room);
       // After a restart nothing is known as written: the first save writes both parts, which
@@ -460,9 +630,10 @@ export class RoomService implements RoomStore {
         finished,
       };
     });
-    // The kept replies and hits waiting in their windows go with it, in the same commit.
-    const { storage } = this.deps;
-    storage.withPending(() => storage.rooms.saveAll(rows, this.deps.clock.now()));
+  }
+
+  /** What counts as written moves on once the rows are stored. */
+  private stored(rows: StoredRows): void {
     for (const { id, texts, versions, finished } of rows) {
       this.written.set(id, texts);
       if (versions) {

@@ -1,13 +1,15 @@
 import { hitWindowOf, writePendingHits } from "../limits/hit-store.js";
 import { AccountsRepo } from "./accounts-repo.js";
 import { checkpointInBackground } from "./background-checkpoints.js";
+import { BackgroundWriter, type WriteStep } from "./background-writer.js";
 import { type Db, openDatabase } from "./database.js";
 import { PlayerIdsRepo } from "./player-ids-repo.js";
 import { RecordsRepo } from "./records-repo.js";
 import { RepliesRepo } from "./replies-repo.js";
-import { RoomsRepo } from "./rooms-repo.js";
+import { RoomsRepo, RoomVersionConflict } from "./rooms-repo.js";
 
 export type { Account } from "./accounts-repo.js";
+export type { WriteStep } from "./background-writer.js";
 export type { FinishedGameRow, FinishedPlayer } from "./records-repo.js";
 
 /** Every table of the server behind one handle. */
@@ -23,6 +25,13 @@ export interface Storage {
    * hits): one commit for all, and those waiting for the windows are told once it is committed.
    */
   withPending(write: () => void): void;
+  /**
+   * Commits `steps` on a worker thread with a connection of its own, with the kept replies waiting
+   * in their window (which from then on are written there too): one commit for all, after the
+   * batches handed over before; resolves once it is committed. Undefined for a database in
+   * memory, which one connection holds.
+   */
+  storeInBackground?: (steps: readonly WriteStep[]) => Promise<void>;
   close(): void;
 }
 
@@ -32,6 +41,30 @@ export function openStorage(path: string): Storage {
   const records = new RecordsRepo(db);
   const playerIds = new PlayerIdsRepo(db);
   const replies = new RepliesRepo(db);
+  // Started by the first batch: a store that never hands one over (the cluster's) has no worker.
+  let writer: BackgroundWriter | null = null;
+  const startWriter = (): BackgroundWriter => {
+    if (writer) return writer;
+    writer = new BackgroundWriter(path, (failure) =>
+      failure.conflict
+        ? new RoomVersionConflict(failure.conflict.roomId, failure.conflict.expected)
+        : new Error(failure.message),
+    );
+    replies.writeInBackground(writer);
+    return writer;
+  };
+  const storeInBackground = (steps: readonly WriteStep[]): Promise<void> => {
+    const started = startWriter();
+    const taken = replies.window.takeWithin();
+    const all = taken ? [...steps, ...taken.steps] : steps;
+    return started.commit(all).then(
+      () => taken?.settle(),
+      (error: unknown) => {
+        taken?.settle(error);
+        throw error;
+      },
+    );
+  };
   return {
     db,
     accounts: new AccountsRepo(db, (accountId) => playerIds.forgetAccount(accountId)),
@@ -55,8 +88,12 @@ export function openStorage(path: string): Storage {
       }
       for (const settle of settles) settle();
     },
+    storeInBackground: path === ":memory:" ? undefined : storeInBackground,
     close: () => {
       if (!db.open) return;
+      // The batches under way are committed first; what is still pending is written here.
+      writer?.close();
+      replies.writeInForeground();
       writePendingHits(db);
       replies.writePending();
       stopCheckpoints();

@@ -1,5 +1,13 @@
 import type { GameRecord, GameRecordScore } from "@jalsa/contract";
+import type { WriteStep } from "./background-writer.js";
 import type { Db } from "./database.js";
+
+const INSERT_ONCE = `INSERT INTO game_records (name, finished_at, scores, room_id, game_key) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(room_id, game_key) DO NOTHING`;
+/** Links an account to its room's finished game (by room and game, wherever its row was made). */
+const LINK_ONCE = `INSERT OR IGNORE INTO game_record_players (record_id, account_id)
+  SELECT r.id, a.id FROM game_records r JOIN accounts a ON a.id = ?
+  WHERE r.room_id = ? AND r.game_key = ?`;
 
 export interface FinishedPlayer {
   /** The player's account, or null for a player whose account is gone. */
@@ -43,10 +51,7 @@ export class RecordsRepo {
   constructor(private readonly db: Db) {
     this.stmts = {
       insert: db.prepare("INSERT INTO game_records (name, finished_at, scores) VALUES (?, ?, ?)"),
-      insertOnce: db.prepare(
-        `INSERT INTO game_records (name, finished_at, scores, room_id, game_key) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(room_id, game_key) DO NOTHING`,
-      ),
+      insertOnce: db.prepare(INSERT_ONCE),
       link: db.prepare(
         "INSERT OR IGNORE INTO game_record_players (record_id, account_id) SELECT ?, id FROM accounts WHERE id = ?",
       ),
@@ -86,6 +91,27 @@ export class RecordsRepo {
       if (player.accountId !== null) this.stmts.link.run(lastInsertRowid, player.accountId);
     }
     return true;
+  }
+
+  /**
+   * The steps of `insertFinishedGame` for a background writer, each left out with the room's
+   * save: the game once, linked to every player who still has an account.
+   */
+  finishedGameSteps(game: FinishedGameRow): WriteStep[] {
+    const scores = JSON.stringify(rankScores(game.players));
+    const ofRoom = game.roomId;
+    const steps: WriteStep[] = [
+      {
+        sql: INSERT_ONCE,
+        params: [game.name, game.finishedAt, scores, game.roomId, game.gameKey],
+        ofRoom,
+      },
+    ];
+    for (const player of game.players) {
+      if (player.accountId === null) continue;
+      steps.push({ sql: LINK_ONCE, params: [player.accountId, game.roomId, game.gameKey], ofRoom });
+    }
+    return steps;
   }
 
   /** One page of the account's finished games, newest first; pages count from 0. */

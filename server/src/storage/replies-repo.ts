@@ -1,6 +1,17 @@
+import type { BackgroundWriter, WriteStep } from "./background-writer.js";
 import type { Db } from "./database.js";
 import { KeyFilter } from "./key-filter.js";
-import { WriteWindow } from "./write-window.js";
+import { type Taken, WriteWindow } from "./write-window.js";
+
+const PUT =
+  "INSERT OR IGNORE INTO operation_replies (player_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)";
+
+interface PendingReply {
+  playerId: string;
+  key: string;
+  stored: StoredReply;
+  now: number;
+}
 
 export interface StoredReply {
   path: string;
@@ -17,10 +28,9 @@ const MIN_FILTER_KEYS = 1 << 20;
 export class RepliesRepo {
   private readonly stmts;
   /** Replies kept by `keep` and not yet written, by player and key. */
-  private readonly pending = new Map<
-    string,
-    { playerId: string; key: string; stored: StoredReply; now: number }
-  >();
+  private readonly pending = new Map<string, PendingReply>();
+  /** Replies handed to the background writer and not yet committed, by player and key. */
+  private readonly inFlight = new Map<string, PendingReply>();
   readonly window: WriteWindow;
   /**
    * Every player and key with a row, so that a key never used (nearly every one) is answered
@@ -43,9 +53,7 @@ export class RepliesRepo {
       get: db.prepare<[string, string], { path: string; reply: string }>(
         "SELECT path, reply FROM operation_replies WHERE player_id = ? AND key = ?",
       ),
-      put: db.prepare(
-        "INSERT OR IGNORE INTO operation_replies (player_id, key, path, reply, created_at) VALUES (?, ?, ?, ?, ?)",
-      ),
+      put: db.prepare(PUT),
       prune: db.prepare("DELETE FROM operation_replies WHERE created_at < ?"),
       count: db.prepare<[], { n: number }>("SELECT count(*) AS n FROM operation_replies"),
       ids: db.prepare<[], { playerId: string; key: string }>(
@@ -56,7 +64,7 @@ export class RepliesRepo {
 
   get(playerId: string, key: string): StoredReply | undefined {
     const id = `${playerId}\u0000${key}`;
-    const pending = this.pending.get(id);
+    const pending = this.pending.get(id) ?? this.inFlight.get(id);
     if (pending) return { ...pending.stored };
     if (!this.writtenFilter().mightHave(id)) return undefined;
     const row = this.stmts.get.get(playerId, key);
@@ -66,10 +74,53 @@ export class RepliesRepo {
   }
 
   put(playerId: string, key: string, stored: StoredReply, now: number): void {
+    this.stmts.put.run(...this.putParams(playerId, key, stored, now));
+  }
+
+  private putParams(playerId: string, key: string, stored: StoredReply, now: number): unknown[] {
     const text = JSON.stringify({ withRoom: stored.withRoom, reply: stored.reply });
     // Told before the write: a row the filter does not know of would be missed.
     this.written?.add(`${playerId}\u0000${key}`);
-    this.stmts.put.run(playerId, key, stored.path, text, now);
+    return [playerId, key, stored.path, text, now];
+  }
+
+  /**
+   * From now on the replies kept are written by `writer`: with a batch of the rooms that takes
+   * them in (`window.takeWithin`), or in a batch of their own when their window closes. Until it
+   * is committed a reply is read from memory.
+   */
+  writeInBackground(writer: BackgroundWriter): void {
+    this.window.inBackground(writer, () => this.takePending());
+  }
+
+  /** Back to writes on the server's own connection; what is still pending stays so. */
+  writeInForeground(): void {
+    this.window.inForeground();
+  }
+
+  private takePending(): Taken {
+    const taken = [...this.pending.entries()];
+    this.pending.clear();
+    const steps: WriteStep[] = [];
+    for (const [id, reply] of taken) {
+      this.inFlight.set(id, reply);
+      steps.push({
+        sql: PUT,
+        params: this.putParams(reply.playerId, reply.key, reply.stored, reply.now),
+      });
+    }
+    return {
+      steps,
+      settle: (error?: unknown) => {
+        for (const [id, reply] of taken) {
+          if (this.inFlight.get(id) === reply) this.inFlight.delete(id);
+          // A filter made from the table while the reply was under way does not know of it yet.
+          if (error === undefined) this.written?.add(id);
+          // Rolled back: pending again, unless kept again meanwhile.
+          if (error !== undefined && !this.pending.has(id)) this.pending.set(id, reply);
+        }
+      },
+    };
   }
 
   private writtenFilter(): KeyFilter {
@@ -87,7 +138,9 @@ export class RepliesRepo {
    */
   keep(playerId: string, key: string, stored: StoredReply, now: number): Promise<void> {
     const id = `${playerId}\u0000${key}`;
-    if (!this.pending.has(id)) this.pending.set(id, { playerId, key, stored, now });
+    if (!this.pending.has(id) && !this.inFlight.has(id)) {
+      this.pending.set(id, { playerId, key, stored, now });
+    }
     return this.window.written();
   }
 

@@ -1,4 +1,10 @@
+import type { WriteStep } from "./background-writer.js";
 import type { Db } from "./database.js";
+
+const UPDATE_STATE = "UPDATE rooms SET state = ?, updated_at = ? WHERE id = ?";
+const UPDATE_GAMES = `INSERT INTO room_games (room_id, state, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(room_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`;
+
 import type { FinishedGameRow, RecordsRepo } from "./records-repo.js";
 
 export interface StoredRoom {
@@ -65,14 +71,11 @@ export class RoomsRepo {
       ids: db.prepare<[], { id: number }>("SELECT id FROM rooms ORDER BY id"),
       insert: db.prepare("INSERT INTO rooms (code, state, updated_at) VALUES (?, '{}', ?)"),
       insertVersion: db.prepare("INSERT INTO room_versions (room_id, version) VALUES (?, 0)"),
-      update: db.prepare("UPDATE rooms SET state = ?, updated_at = ? WHERE id = ?"),
+      update: db.prepare(UPDATE_STATE),
       updateVersion: db.prepare(
         "UPDATE room_versions SET version = :saved WHERE room_id = :id AND version = :read",
       ),
-      updateGames: db.prepare(
-        `INSERT INTO room_games (room_id, state, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(room_id) DO UPDATE SET state = excluded.state, updated_at = excluded.updated_at`,
-      ),
+      updateGames: db.prepare(UPDATE_GAMES),
       remove: db.prepare("DELETE FROM rooms WHERE id = ?"),
     };
     this.insertRoom = db.transaction((code: string, now: number) => {
@@ -120,18 +123,44 @@ export class RoomsRepo {
    * with `RoomVersionConflict`), together with the games it finished.
    */
   saveAll(rows: readonly RoomRow[], now: number): void {
-    const writing = rows.filter(
-      ({ parts, versions, finished }) =>
-        parts.state !== undefined ||
-        parts.games !== undefined ||
-        versions !== undefined ||
-        (finished?.length ?? 0) > 0,
-    );
+    const writing = rows.filter(writes);
     if (writing.length > 0) this.saveRows(writing, now);
+  }
+
+  /**
+   * The same save as steps for a background writer. A room whose row is gone by then (it closed
+   * meanwhile, and its closing recorded its games) is left out instead of failing the batch.
+   */
+  saveSteps(rows: readonly RoomRow[], now: number): WriteStep[] {
+    const steps: WriteStep[] = [];
+    for (const row of rows) {
+      if (!writes(row)) continue;
+      const { id, parts, versions, finished } = row;
+      if (versions) steps.push({ roomId: id, read: versions.read, saved: versions.saved });
+      if (parts.state !== undefined) {
+        steps.push({ sql: UPDATE_STATE, params: [parts.state, now, id], ofRoom: id });
+      }
+      if (parts.games !== undefined) {
+        steps.push({ sql: UPDATE_GAMES, params: [id, parts.games, now], ofRoom: id });
+      }
+      for (const game of finished ?? []) {
+        if (this.records) steps.push(...this.records.finishedGameSteps(game));
+      }
+    }
+    return steps;
   }
 
   /** Deletes the room, recording the games its last change finished in the same transaction. */
   remove(id: number, finished: readonly FinishedGameRow[] = []): void {
     this.removeRoom(id, finished);
   }
+}
+
+function writes({ parts, versions, finished }: RoomRow): boolean {
+  return (
+    parts.state !== undefined ||
+    parts.games !== undefined ||
+    versions !== undefined ||
+    (finished?.length ?? 0) > 0
+  );
 }

@@ -1,6 +1,7 @@
 // Writes that can wait a few milliseconds, gathered into one transaction: a commit per window
 // instead of one per write. What a window holds is lost if the process crashes before it ends;
 // whoever must not lose a write waits for `written()`.
+import type { BackgroundWriter, WriteStep } from "./background-writer.js";
 import type { Db } from "./database.js";
 
 /** How long writes are gathered before they are committed together, in ms. */
@@ -11,12 +12,21 @@ interface Waiter {
   reject(error: unknown): void;
 }
 
+/** What was pending, taken for a background writer: its steps, and what to do once they are in. */
+export interface Taken {
+  steps: WriteStep[];
+  /** Told once the steps are committed (without an error) or have failed (with it). */
+  settle(error?: unknown): void;
+}
+
 export class WriteWindow {
   private waiters: Waiter[] = [];
   /** Cancels the flush scheduled, while one is. */
   private cancel: (() => void) | null = null;
   /** When the last flush began (`performance.now()`). */
   private lastFlushAt = performance.now();
+  /** Where the window's flushes go once it writes in the background (`inBackground`). */
+  private background: { writer: BackgroundWriter; take(): Taken } | null = null;
 
   /**
    * `writeAll` writes what is pending, inside the transaction; `forgetAll` forgets it once the
@@ -79,10 +89,69 @@ export class WriteWindow {
   }
 
   /**
+   * From now on a flush hands what is pending to `writer` (`take` gives its steps and stops it
+   * counting as pending) instead of committing it on the window's own connection.
+   */
+  inBackground(writer: BackgroundWriter, take: () => Taken): void {
+    this.background = { writer, take };
+  }
+
+  /** Writes on the window's own connection again (the writer stopped). */
+  inForeground(): void {
+    this.background = null;
+  }
+
+  /**
+   * Takes what is pending for the caller's batch of the background writer; the answer's `settle`
+   * settles the writes waited for, as `writeWithin` does. Undefined unless the window writes in
+   * the background.
+   */
+  takeWithin(): Taken | undefined {
+    return this.takeAll(true);
+  }
+
+  /** What is pending and the writes waited for; after a failure `retry` opens a window again. */
+  private takeAll(retry: boolean): Taken | undefined {
+    if (!this.background) return undefined;
+    const taken = this.background.take();
+    this.unschedule();
+    this.lastFlushAt = performance.now();
+    const waiters = this.waiters;
+    this.waiters = [];
+    return {
+      steps: taken.steps,
+      settle: (error?: unknown) => {
+        taken.settle(error);
+        if (error === undefined) {
+          for (const waiter of waiters) waiter.resolve();
+          return;
+        }
+        for (const waiter of waiters) waiter.reject(error);
+        // Rolled back with the rest: still pending, tried again in a window of its own.
+        if (retry) this.schedule();
+      },
+    };
+  }
+
+  /**
    * Commits what is pending now. When that fails, it is rolled back and stays pending for the
-   * next window, and the writes waited for get the error.
+   * next window, and the writes waited for get the error. In the background the commit follows
+   * the batches handed to the writer before.
    */
   flush(): void {
+    if (this.background && this.db.open) {
+      const within = this.takeAll(false);
+      if (!within) return;
+      if (within.steps.length === 0) {
+        within.settle();
+        return;
+      }
+      this.background.writer.commit(within.steps).then(
+        () => within.settle(),
+        (error: unknown) => within.settle(error),
+      );
+      return;
+    }
     this.unschedule();
     this.lastFlushAt = performance.now();
     const waiters = this.waiters;

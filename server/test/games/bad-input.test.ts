@@ -1,10 +1,11 @@
-import type { Room } from "@jalsa/contract";
+import { enumIndex, type Room, WordStates } from "@jalsa/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Json, startServer, stopAll, type TestServer } from "../helpers/harness.js";
 import { act, type GameTable, gameIn, tableFor } from "./table.js";
 
 let server: TestServer;
-const tables: Record<"waiting" | "answering" | "mems" | "scoring", GameTable> = {} as never;
+const tables: Record<"waiting" | "answering" | "reviewing" | "mems" | "scoring", GameTable> =
+  {} as never;
 let roundIds: Record<keyof typeof tables, unknown>;
 
 async function room(t: GameTable): Promise<Room> {
@@ -23,6 +24,20 @@ beforeAll(async () => {
   const created = await act(a, a.owner, "CreateRound", { letter: "ب" });
   const round = gameIn(created.room as Room, "alphabet").currentRound;
   await act(a, a.owner, "SendPaper", { roundId: round?.id, words: {} });
+  // An alphabet round whose papers are all in, under review by its leader (the owner).
+  tables.reviewing = await tableFor(server, "alphabet", ["م1", "م2", "م3"], 0);
+  const r = tables.reviewing;
+  await act(r, r.owner, "Start", { roundPeriod: 60, winnerScore: 50, level: 1, usePen: false });
+  const reviewed = gameIn(
+    (await act(r, r.owner, "CreateRound", { letter: "ب" })).room as Room,
+    "alphabet",
+  ).currentRound;
+  for (const player of r.players) {
+    await act(r, player, "SendPaper", {
+      roundId: reviewed?.id,
+      words: { [reviewed?.categories?.[0] ?? ""]: "بطة" },
+    });
+  }
   // A reactions round and a projects round being scored.
   tables.mems = await tableFor(server, "mems", ["ر1", "ر2", "ر3"], 0);
   const m = tables.mems;
@@ -37,6 +52,7 @@ beforeAll(async () => {
   roundIds = {
     waiting: null,
     answering: round?.id,
+    reviewing: { id: reviewed?.id, categories: reviewed?.categories ?? [] },
     mems: gameIn(await room(m), "mems").currentRound?.id,
     scoring: projectsRound,
   };
@@ -140,6 +156,7 @@ const CASES: [string, Fixture, number, string, (roundId: unknown) => Json][] = [
     "Alphabet/FinishRound",
     (id) => ({ roundId: id, papers: [] }),
   ],
+  ...reviewCases(),
   [
     "a leader answering where leaders do not",
     "mems",
@@ -213,6 +230,91 @@ const CASES: [string, Fixture, number, string, (roundId: unknown) => Json][] = [
   ],
   ["a resume of a running game", "scoring", 0, "Projects/Resume", () => ({})],
 ];
+
+/**
+ * The review's operations change the game in place: each must refuse before it has written
+ * anything, a valid mark ahead of a bad one included.
+ */
+function reviewCases(): [string, Fixture, number, string, (round: unknown) => Json][] {
+  // A mark no word of the round has yet: the papers' words are judged approved or declined.
+  const half = enumIndex(WordStates, "halfPoint");
+  const review = (make: (id: unknown, first: string) => Json) => (round: unknown) => {
+    const { id, categories } = round as { id: unknown; categories: string[] };
+    return make(id, categories[0] ?? "");
+  };
+  const markThen = (second: Json) =>
+    review((id, first) => ({
+      roundId: id,
+      papers: [
+        { id: 1, words: [{ category: first, state: half }] },
+        { id: 2, words: [second] },
+      ],
+    }));
+  return [
+    [
+      "a mark from a player who does not lead",
+      "reviewing",
+      1,
+      "Alphabet/SwitchWord",
+      review((id, first) => ({ roundId: id, paperId: 1, category: first })),
+    ],
+    [
+      "a mark of a paper that is not there",
+      "reviewing",
+      0,
+      "Alphabet/SwitchWord",
+      review((id, first) => ({ roundId: id, paperId: 99, category: first })),
+    ],
+    [
+      "a mark of a category not in the round",
+      "reviewing",
+      0,
+      "Alphabet/SwitchWord",
+      review((id) => ({ roundId: id, paperId: 1, category: "كوكب" })),
+    ],
+    [
+      "a good mark before one that is no mark",
+      "reviewing",
+      0,
+      "Alphabet/FinishRound",
+      markThen({ category: "x", state: 7 }),
+    ],
+    [
+      "a good mark before one of a category not in the round",
+      "reviewing",
+      0,
+      "Alphabet/FinishRound",
+      markThen({ category: "كوكب", state: 1 }),
+    ],
+    [
+      "a good mark before a paper that is not there",
+      "reviewing",
+      0,
+      "Alphabet/FinishRound",
+      review((id, first) => ({
+        roundId: id,
+        papers: [
+          { id: 1, words: [{ category: first, state: half }] },
+          { id: 99, words: [] },
+        ],
+      })),
+    ],
+    [
+      "a new round during the review",
+      "reviewing",
+      1,
+      "Alphabet/CreateRound",
+      () => ({ letter: "ت" }),
+    ],
+    [
+      "a paper during the review",
+      "reviewing",
+      1,
+      "Alphabet/SendPaper",
+      review((id) => ({ roundId: id, words: {} })),
+    ],
+  ];
+}
 
 describe("bad game input", () => {
   it.each(CASES)("refuses %s and changes nothing", async (_, fixture, seat, path, body) => {
