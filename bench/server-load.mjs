@@ -2,7 +2,8 @@
 // connection and CPU per pushed kilobyte against a bare `ws` server relaying the same bytes to
 // the same groups, and chat latency at 2,000 actions a second.
 import { execFileSync, fork } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { GameTypes } from "@jalsa/contract";
 import WebSocket from "ws";
@@ -85,11 +86,79 @@ async function all(workers, message, timeoutMs) {
   return Promise.all(answers);
 }
 
+/**
+ * With BENCH_PROFILE (or BENCH_PHASES=<file>): when each phase ran, by process, on the monotonic
+ * clock in microseconds (the clock of a CPU profile's time stamps, so that a profile can be cut
+ * to one phase), with the CPU its threads spent and the reads and writes it made.
+ */
+const marks = [];
+const monotonicMicros = () => Number(process.hrtime.bigint() / 1000n);
+
+/**
+ * CPU milliseconds of a process, user and system apart: its main thread's, and its other
+ * threads' together (the garbage collector's helpers, libuv's pool, a database worker).
+ */
+function threadCpu(pid) {
+  const spent = { main: { user: 0, system: 0 }, others: { user: 0, system: 0 } };
+  for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, "utf8");
+      const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      const entry = tid === String(pid) ? spent.main : spent.others;
+      entry.user += (Number(fields[11]) * 1000) / 100;
+      entry.system += (Number(fields[12]) * 1000) / 100;
+    } catch {
+      // the thread ended
+    }
+  }
+  return spent;
+}
+
+/** The process's read and write calls and their bytes so far, sockets and files alike. */
+function io(pid) {
+  const text = readFileSync(`/proc/${pid}/io`, "utf8");
+  return Object.fromEntries(
+    text
+      .trim()
+      .split("\n")
+      .map((line) => line.split(": "))
+      .map(([key, value]) => [key, Number(value)]),
+  );
+}
+
+/** What a phase's marks start from. */
+function markStart(pid) {
+  return { start: monotonicMicros(), cpu: threadCpu(pid), io: io(pid) };
+}
+
+function mark(pid, name, from) {
+  const cpu = threadCpu(pid);
+  const counts = io(pid);
+  const less = (after, before) =>
+    Object.fromEntries(Object.entries(after).map(([key, value]) => [key, value - before[key]]));
+  marks.push({
+    pid,
+    name,
+    start: from.start,
+    end: monotonicMicros(),
+    cpu: { main: less(cpu.main, from.cpu.main), others: less(cpu.others, from.cpu.others) },
+    io: less(counts, from.io),
+  });
+}
+
+function writeMarks() {
+  const folder = process.env.BENCH_PROFILE;
+  const file = folder ? join(folder, "server-load-phases.json") : process.env.BENCH_PHASES;
+  if (file) writeFileSync(file, JSON.stringify(marks, null, 1));
+}
+
 /** The CPU a process spends a second with its connections open and nothing sent (pings). */
 async function idleCpuPerSecond(pid) {
   const before = cpuMs(pid);
   const started = performance.now();
+  const from = markStart(pid);
   await sleep(PHASE_SECONDS * 1000);
+  mark(pid, "idle", from);
   return (cpuMs(pid) - before) / ((performance.now() - started) / 1000);
 }
 
@@ -102,6 +171,7 @@ async function phase(workers, pid, kind, rate, target) {
   const serverWaitBefore = waitedMs(pid);
   const clientWaitBefore = threadsWaitedMs(process.pid);
   const started = performance.now();
+  const from = markStart(pid);
   const answers = await all(workers, {
     type: "drive",
     kind,
@@ -111,6 +181,7 @@ async function phase(workers, pid, kind, rate, target) {
   });
   const seconds = (performance.now() - started) / 1000;
   const cpu = cpuMs(pid) - before;
+  mark(pid, `${kind} ${rate}/s`, from);
   const latencies = answers.flatMap((a) => a.samples.latencies);
   const bytes = answers.reduce((total, a) => total + a.samples.bytes, 0);
   const sent = answers.reduce((total, a) => total + a.samples.sent, 0);
@@ -158,8 +229,13 @@ function sides(result) {
 }
 
 function startBare(port) {
+  // BENCH_PROFILE=<folder>: the relay writes its CPU profile there too, when it exits.
+  const profile = process.env.BENCH_PROFILE
+    ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    : [];
   const child = fork(new URL("./lib/bare-ws-server.mjs", import.meta.url), [String(port)], {
     stdio: "ignore",
+    execArgv: profile,
   });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("the bare ws server did not start")), 10_000);
@@ -168,6 +244,16 @@ function startBare(port) {
       resolve(child);
     });
   });
+}
+
+/** Stops the relay the way it stops by itself (so that a profile it writes is complete). */
+async function stopBare(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once("exit", resolve));
+  child.disconnect();
+  const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+  await exited;
+  clearTimeout(timer);
 }
 
 export async function run({ port }) {
@@ -205,6 +291,9 @@ export async function run({ port }) {
     for (const [kind, text] of Object.entries(captured)) control.send(`payload ${kind} ${text}`);
     await sleep(200);
     await all(workers, { type: "bare", port }, 600_000);
+    // As on the hub: every socket's first ping falls in the idle phase, even the last ones opened
+    // (the relay opens them far faster than the hub seats its players).
+    await sleep(2000);
     const bareIdle = await idleCpuPerSecond(bare.pid);
     const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare");
     const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare");
@@ -251,6 +340,7 @@ export async function run({ port }) {
     await all(workers, { type: "stop" }, 30_000).catch(() => {});
     for (const worker of workers) await worker.terminate();
     await server.stop();
-    bare?.kill();
+    if (bare) await stopBare(bare);
+    writeMarks();
   }
 }
