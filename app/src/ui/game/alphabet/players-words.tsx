@@ -1,5 +1,5 @@
 import type { Paper, Room, WordState } from "@jalsa/contract";
-import { Check, Info, X } from "lucide-react";
+import { Info } from "lucide-react";
 import { memo, useCallback, useRef } from "react";
 import { currentGame, currentRound, findPlayer, roundPapers, textOf } from "@/room/room-reading";
 import { formatPoints } from "@/room/round-header";
@@ -36,12 +36,6 @@ const MARK_NAMES: Record<WordState, string> = {
   halfPoint: "نصف نقطة",
   declined: "مرفوضة",
 };
-
-function MarkSign({ mark }: { mark: WordState }) {
-  if (mark === "declined") return <X size={14} />;
-  if (mark === "halfPoint") return <span className={styles.half}>½</span>;
-  return <Check size={14} />;
-}
 
 export function getPlayerById(room: Room | null | undefined, id: unknown) {
   return findPlayer(room, id) ?? { id: textOf(id), name: NO_PLAYER_NAME };
@@ -235,8 +229,10 @@ const AnswerTile = memo(function AnswerTile({
       <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
         {text}
         <span className="visually-hidden">، {MARK_NAMES[mark]}</span>
+        {/* The tick and the cross are drawn by the stylesheet from the mark's class, so a switched
+            mark changes a class and a text here and builds no new element. */}
         <span className={styles.icon} aria-hidden="true">
-          <MarkSign mark={mark} />
+          {mark === "halfPoint" ? "½" : ""}
         </span>
       </span>
     </>
