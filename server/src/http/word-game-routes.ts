@@ -106,7 +106,6 @@ export function registerWordGameRoutes<
         playerId,
         SAY.paperSent,
         (g, table) => game.sendPaper.apply(g, table, playerId, body, rulesEnv(services)),
-
         { inPlace: true },
       ),
   });
@@ -120,7 +119,6 @@ export function registerWordGameRoutes<
         playerId,
         SAY.nothing,
         (g) => game.switchWord.apply(g, playerId, body),
-
         { inPlace: true },
       ),
   });
@@ -134,7 +132,6 @@ export function registerWordGameRoutes<
         playerId,
         SAY.scored,
         (g) => game.finishRound(g, playerId, body.roundId, body.papers),
-
         { inPlace: true },
       ),
   });
