@@ -1,7 +1,7 @@
 import { enumIndex, MemsPatterns, type Room, roomKey } from "@jalsa/contract";
 import type { RoomHolder } from "@/provider/room-holder";
 import type { GameServices } from "@/provider/services";
-import { currentGameState, isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
+import { isObject, memsPattern, roomGameType, textOf } from "@/room/room-reading";
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import { isShown, showProgress } from "@/services/feedback";
@@ -53,28 +53,6 @@ export async function loadMemes(
   }
   if (pageIndex === 0) void loadMemes(game, services, undefined, 1);
   return false;
-}
-
-/**
- * Keeps the prompt catalogue with the game it was loaded for: another game, or another pattern,
- * starts without the last one's entries; and whoever leads the coming reactions round has the
- * catalogue, however the last round ended (a winner, no answers, a leader who left) and whether
- * or not they own the room. Runs on every room update and reconnect of the reactions game.
- */
-export function followPromptCatalogue(game: RoomHolder): void {
-  const room = game.room;
-  const playing = roomGameType(room) === "mems" && currentGameState(room) !== "finalResult";
-  const pattern = playing ? (memsPattern(room) ?? "selectReaction") : undefined;
-  if (game.papersPattern !== undefined && game.papersPattern !== pattern) {
-    game.papersPattern = undefined;
-    game.papersList = [];
-    game.maxPagesCount = 1;
-    game.currentPageIndex = 0;
-  }
-  if (pattern === undefined || currentGameState(room) !== "createRound") return;
-  if (game.playerId === null || game.getNextRoundLeaderId() !== game.playerId) return;
-  if (game.papersPattern === pattern || game.searchingPapers) return;
-  void game.loadMemes();
 }
 
 /** Whether the pocket's items end with `items` (same contents, in order). */

@@ -1,7 +1,7 @@
 import { enumAt, MemsPatterns } from "@jalsa/contract";
 import { isShown } from "@/services/feedback";
 import type { GameModule } from "@/ui/game/game-module";
-import { followPromptCatalogue } from "./memes";
+import { followPromptCatalogue } from "./prompt-catalogue";
 import { announceWinner } from "./round-update";
 
 /** The reactions game: the players answer the leader's prompt; the leader picks the winner. */
