@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { recordingHub } from "../../test/helpers/recording-hub.js";
 import { temporaryDatabaseFiles } from "../../test/helpers/temp-databases.js";
 import { ManualClock } from "../clock.js";
 import { openDatabase } from "../storage/database.js";
@@ -20,23 +21,7 @@ afterEach(() => {
 function serviceOn(path: string, pushWindowMs?: number) {
   const storage = openStorage(path);
   opened.push(storage);
-  const pushed: { playerId: string; version: number; message: string; order: unknown }[] = [];
-  const hub = {
-    send: () => true,
-    sendJsonToAll(to: Iterable<string>, _event: string, json: string) {
-      const { version, broadcastMessage, room } = JSON.parse(json);
-      const ids = [...to];
-      for (const playerId of ids) {
-        pushed.push({
-          playerId,
-          version,
-          message: broadcastMessage,
-          order: room?.orderedPlayersIds,
-        });
-      }
-      return ids.length;
-    },
-  };
+  const { hub, pushed } = recordingHub();
   const rooms = new RoomService({
     storage,
     hub,

@@ -1,7 +1,6 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { recordingHub } from "../../test/helpers/recording-hub.js";
+import { temporaryDatabaseFiles } from "../../test/helpers/temp-databases.js";
 import { ManualClock } from "../clock.js";
 import { openStorage, type Storage } from "../storage/index.js";
 import { RoomVersionConflict } from "../storage/rooms-repo.js";
@@ -11,36 +10,17 @@ import type { RoomState } from "./room-state.js";
 const owner = "0000000a-0000-4000-8000-000000000000";
 const guest = "0000000b-0000-4000-8000-000000000000";
 
+const dbFile = temporaryDatabaseFiles("room-versions-");
 const opened: Storage[] = [];
-const folders: string[] = [];
 afterEach(() => {
   for (const storage of opened.splice(0)) storage.close();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
-
-function dbFile(): string {
-  const folder = mkdtempSync(join(tmpdir(), "room-versions-"));
-  folders.push(folder);
-  return join(folder, "jalsa.db");
-}
 
 /** A room service on the file, with the versions of every push it sent. */
 function serviceOn(path: string) {
   const storage = openStorage(path);
   opened.push(storage);
-  const pushed: { playerId: string; version: number; message: string }[] = [];
-  const hub = {
-    send: () => true,
-    sendJsonToAll(to: Iterable<string>, _event: string, json: string) {
-      const { version, broadcastMessage } = JSON.parse(json) as {
-        version: number;
-        broadcastMessage: string;
-      };
-      const ids = [...to];
-      for (const playerId of ids) pushed.push({ playerId, version, message: broadcastMessage });
-      return ids.length;
-    },
-  };
+  const { hub, pushed } = recordingHub();
   const rooms = new RoomService({
     storage,
     hub,
