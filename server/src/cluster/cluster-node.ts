@@ -206,6 +206,18 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
           log.warn({ err: error }, "a player's presence did not reach Redis");
         },
       );
+    /** The connection id names its player no more, here and on the nodes that cached it. */
+    const closed = (connectionId: string) =>
+      Promise.all([
+        presence.connectionClosed(connectionId),
+        relay?.broadcast({
+          roomId: 0,
+          version: -1,
+          event: CONNECTION_CLOSED,
+          to: [connectionId],
+          argumentJson: "{}",
+        }),
+      ]);
     hub.presence = {
       online: (playerId, connectionId, kind) =>
         quietly(
@@ -214,19 +226,8 @@ export async function joinCluster(deps: ClusterNodeDeps): Promise<ClusterNode> {
             : presence.online(playerId, connectionId),
         ),
       offline: (playerId, connectionId) =>
-        void quietly(
-          Promise.all([
-            presence.offline(playerId, clock.now()),
-            presence.connectionClosed(connectionId),
-            relay?.broadcast({
-              roomId: 0,
-              version: -1,
-              event: CONNECTION_CLOSED,
-              to: [connectionId],
-              argumentJson: "{}",
-            }),
-          ]),
-        ),
+        void quietly(Promise.all([presence.offline(playerId, clock.now()), closed(connectionId)])),
+      dropped: (connectionId) => void quietly(closed(connectionId)),
       endElsewhere: (playerId, reason) => {
         const to = relay;
         if (!to) return;

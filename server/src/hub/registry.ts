@@ -150,6 +150,8 @@ export class HubRegistry implements HubSender {
   presence: {
     online(playerId: string, connectionId: string, kind: ConnectionKind): Promise<void> | void;
     offline(playerId: string, connectionId: string, kind: ConnectionKind): void;
+    /** A connection ended after `online` without becoming the player's: its id names nobody. */
+    dropped(connectionId: string): void;
     /** Ends the player's connection on whichever other node holds it. */
     endElsewhere(playerId: string, reason: string): void;
     /** Ends on every other node the connections that came with the token, or of the account. */
@@ -415,12 +417,15 @@ export class HubRegistry implements HubSender {
     connection.greeting = true;
     void written.then(() => {
       connection.greeting = false;
-      if (this.byToken.get(connection.token) === connection && connection.socket) {
-        if (!this.outranked(connection)) this.bind(connection);
-      } else if (!this.byPlayer.has(connection.playerId)) {
-        // It closed meanwhile: the presence just written names it no more.
-        this.presence?.offline(connection.playerId, connection.connectionId, connection.kind);
+      const open = this.byToken.get(connection.token) === connection && connection.socket;
+      if (open && !this.outranked(connection)) {
+        this.bind(connection);
+        return;
       }
+      // Refused, or closed meanwhile: the presence just written names it no more. Where another
+      // connection of the player is bound here, the player stays present and only the id goes.
+      if (this.byPlayer.has(connection.playerId)) this.presence?.dropped(connection.connectionId);
+      else this.presence?.offline(connection.playerId, connection.connectionId, connection.kind);
     });
   }
 

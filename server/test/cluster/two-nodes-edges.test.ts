@@ -1,8 +1,8 @@
 // Two servers on one PostgreSQL and one Redis, where one node's work must reach the other: a
 // sign-out through one node ends sockets on the other, a keyed operation kept by a node that froze
 // before answering is not applied again through the other, a push Redis refused once still
-// reaches the other node's phones, and a phone connecting while its room changes ends on the
-// latest document. Without the engines these tests fail, saying so; JALSA_SKIP_CLUSTER=1 skips
+// reaches the other node's phones, a phone connecting while its room changes ends on the
+// latest document, and a socket refused once its presence was shared leaves none in Redis. Without the engines these tests fail, saying so; JALSA_SKIP_CLUSTER=1 skips
 // them.
 import { GameTypes, type Room } from "@jalsa/contract";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
@@ -93,6 +93,85 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       expect(first).toMatchObject({ isSucceeded: true });
       expect(await phone.next("Connected")).toBeNull();
     });
+
+    /**
+     * Holds node A's next presence write until `release`: `asked` settles once the hub asked
+     * for it, `written` once it reached Redis, with the connection id it named.
+     */
+    const holdNextPresence = () => {
+      const presence = nodes.a.ctx.cluster?.presence;
+      if (!presence) throw new Error("node A has no presence");
+      const online = presence.online.bind(presence);
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let ask = () => {};
+      const asked = new Promise<void>((resolve) => {
+        ask = resolve;
+      });
+      let wrote = (_: string) => {};
+      const written = new Promise<string>((resolve) => {
+        wrote = resolve;
+      });
+      presence.online = async (playerId, connectionId) => {
+        presence.online = online;
+        ask();
+        await gate;
+        await online(playerId, connectionId);
+        wrote(connectionId);
+      };
+      undo.push(() => {
+        presence.online = online;
+      });
+      return { presence, asked, release, written };
+    };
+
+    it.each([
+      {
+        meanwhile: "a connection of the player that proved its account is bound",
+        held: "unproven" as const,
+      },
+      {
+        meanwhile: "its socket closes while the player's earlier connection stays",
+        held: "second" as const,
+      },
+    ])(
+      "forgets in Redis a connection refused on A after its presence was written: $meanwhile",
+      async ({ held }) => {
+        const { token, userInfo } = await signUpAndIn(nodes.a.base, "نور");
+        const playerId = crypto.randomUUID();
+        const proven = stopsAfter(new TestPlayer(nodes.a, "نور", token, userInfo, playerId));
+        if (held === "second") {
+          await proven.connect();
+          await proven.next("Connected");
+        }
+        const { presence, asked, release, written } = holdNextPresence();
+        const open = nodes.a.ctx.hub.openSockets;
+        // The held handshake: a phone that proved nothing while the player id is nobody's yet,
+        // or a second socket of the same phone.
+        const waiting = stopsAfter(
+          new TestPlayer(nodes.a, "نور", held === "unproven" ? "" : token, {}, playerId),
+        );
+        const attempt = waiting.connect().catch(() => {});
+        if (held === "unproven") {
+          await proven.connect();
+          await proven.next("Connected");
+        } else {
+          await asked;
+          await waiting.connection.stop();
+          // Node A has seen the socket close before the presence reaches Redis.
+          await expect.poll(() => nodes.a.ctx.hub.openSockets).toBe(open);
+        }
+        release();
+        const connectionId = await written;
+        await attempt;
+        await expect.poll(() => presence.playerOfConnection(connectionId)).toBeNull();
+        expect(await presence.playerOfConnection(proven.connectionId)).toBe(playerId);
+        expect(await presence.isOnline(playerId)).toBe(true);
+        expect(proven.connected).toBe(true);
+      },
+    );
 
     it.each([
       ["its token is signed out", "Auth/logout"],
