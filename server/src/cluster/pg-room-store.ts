@@ -494,9 +494,9 @@ export class PgRoomStore implements RoomStore {
 
   /**
    * Sends again the stored documents of these players' rooms (this node's) that are newer than
-   * the last one delivered here, and were at the check before too: a push lost on its way (Redis
-   * delivers at most once) is made good without waiting for the room's next change, and one still
-   * on its way is not sent twice.
+   * the last one delivered here, and whose version stored at the check before has still not been
+   * delivered: a push lost on its way (Redis delivers at most once) is made good without waiting
+   * for the room's next change, and one still on its way (a busy room's latest) is not sent twice.
    */
   async catchUp(playerIds: readonly string[]): Promise<number> {
     const { relay } = this.deps;
@@ -505,8 +505,10 @@ export class PgRoomStore implements RoomStore {
     this.behind = new Map();
     let sent = 0;
     for (const { id, version } of await this.deps.pg.versionsOf(playerIds)) {
-      if ((relay.lastDelivered(id) ?? 0) >= version) continue;
-      if (!behindBefore.has(id)) {
+      const delivered = relay.lastDelivered(id) ?? 0;
+      if (delivered >= version) continue;
+      const before = behindBefore.get(id);
+      if (before === undefined || delivered >= before) {
         this.behind.set(id, version);
         continue;
       }
