@@ -2,10 +2,10 @@
 // versioned row changed by lock (SELECT … FOR UPDATE) → the room's synchronous change → save as
 // version + 1, in one transaction, with the games it finished recorded in that same transaction.
 // Rounds' deadlines are kept in an indexed column so that every node can sweep the due rooms.
-import { randomInt } from "node:crypto";
 import type { Player } from "@jalsa/contract";
 import pg from "pg";
 import { playerMap } from "../games/player-maps.js";
+import { sixDigits } from "../rooms/free-code.js";
 import { pickColor } from "../rooms/palette.js";
 import type { CommitOptions, FinishedGame } from "../rooms/room-service.js";
 import { emptyRoomDocument, type RoomState } from "../rooms/room-state.js";
@@ -135,10 +135,6 @@ export class KeyReused extends Error {
     super(`idempotency key ${key} was used for another operation`);
     this.name = "KeyReused";
   }
-}
-
-function sixDigits(): string {
-  return String(randomInt(100_000, 1_000_000));
 }
 
 /** Resolves once the database answers, trying for a while (a server just started says no). */
