@@ -6,6 +6,7 @@ import { currentGame, currentRound, roundCategories, roundPapers } from "@/room/
 import type { RoomDeps } from "@/room-actions/room-deps";
 import { sendRoomAction } from "@/room-actions/send";
 import type { NavContext } from "@/services/navigation-service";
+import { jsonCopy } from "@/utils/json-copy";
 import {
   answerError,
   drawLetter,
@@ -99,7 +100,7 @@ export async function switchWord(
 ): Promise<void> {
   const { game } = deps;
   if (!game.room) return;
-  const copy = JSON.parse(JSON.stringify(game.room)) as Room;
+  const copy = jsonCopy(game.room);
   const round = currentRound(copy);
   const paper = roundPapers(round)[paperIndex];
   const word = paperWords(paper)[wordIndex];

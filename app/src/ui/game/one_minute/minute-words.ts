@@ -10,6 +10,7 @@ import {
   WordStates,
 } from "@jalsa/contract";
 import { currentRound, findPlayer, isObject, roundPapers, textOf } from "@/room/room-reading";
+import { jsonCopy } from "@/utils/json-copy";
 import { typedAnswer, typedText } from "@/utils/typed-text";
 
 // The one-minute game's words: the form's first-letter rule, and the papers of the review as
@@ -97,7 +98,7 @@ export function switchedRoom(
   paperIndex: number,
   wordIndex: number,
 ): { room: Room; paper: Paper; text: string } | undefined {
-  const copy = JSON.parse(JSON.stringify(room)) as Room;
+  const copy = jsonCopy(room);
   const paper = listedPapers(copy)[paperIndex];
   if (!paper) return undefined;
   const word = reviewWords(paper)[wordIndex];
