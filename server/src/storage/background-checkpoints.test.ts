@@ -28,3 +28,22 @@ it("folds the log into the file from the worker, and leaves the connection the l
   expect(again.prepare("SELECT count(*) AS n FROM filler").get()).toEqual({ n: 3_000 });
   again.close();
 });
+
+it("keeps the worker's one connection over its checkpoints, and closes it before the server's", async () => {
+  const file = databaseFile();
+  const db = openDatabase(file);
+  db.exec("CREATE TABLE filler (text TEXT NOT NULL)");
+  const stop = checkpointInBackground(db, file, 2);
+  const insert = db.prepare("INSERT INTO filler (text) VALUES (?)");
+  await vi.waitFor(
+    () => {
+      insert.run("x");
+      expect(stop.counts().checkpoints).toBeGreaterThanOrEqual(10);
+    },
+    { timeout: 10_000, interval: 5 },
+  );
+  expect(stop.counts().opened).toBe(1);
+  stop();
+  db.close();
+  expect(existsSync(`${file}-wal`)).toBe(false);
+});

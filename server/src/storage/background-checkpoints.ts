@@ -9,41 +9,73 @@ import type { Db } from "./database.js";
 /** How often the worker folds the log in, in ms. */
 export const CHECKPOINT_EVERY_MS = 250;
 
-/** What the shared cell says: the worker is idle, holds its connection, or must stop. */
+/** What the first shared cell says: the worker is idle, checkpointing, or must stop. */
 const IDLE = 0;
 const BUSY = 1;
 const STOPPED = 2;
 
+/** The second cell: whether the worker holds its connection open. */
+const HOLDS = 1;
+/** The third and fourth cells count the connections the worker opened and its checkpoints. */
+const OPENED = 2;
+const CHECKPOINTS = 3;
+
+/** Stops the worker (see `checkpointInBackground`); `counts` tells what it did so far. */
+export type StopCheckpoints = (() => void) & {
+  counts(): { opened: number; checkpoints: number };
+};
+
 /** The longest a closing waits for a checkpoint under way, in ms. */
 const STOP_WAIT_MS = 5_000;
 
-// Plain JavaScript, so that the worker needs no loader. It opens its connection only for the
-// checkpoint, so that the server's own connection is the last one when it closes (and SQLite
-// then folds in what is left and removes the log).
+// Plain JavaScript, so that the worker needs no loader. Its connection stays open between
+// checkpoints (opening one reads the file's header and schema each time) and closes as soon as
+// the worker is told to stop, so that the server's own connection is the last one when it
+// closes (SQLite then folds in what is left and removes the log).
 const WORKER = `
 const { workerData } = require("node:worker_threads");
 const Database = require(workerData.module);
 const state = new Int32Array(workerData.state);
-const timer = setInterval(() => {
-  if (Atomics.compareExchange(state, 0, ${IDLE}, ${BUSY}) !== ${IDLE}) {
-    if (Atomics.load(state, 0) === ${STOPPED}) clearInterval(timer);
-    return;
-  }
+let db = null;
+const drop = () => {
   try {
-    const db = new Database(workerData.path, { fileMustExist: true });
-    try {
+    db?.close();
+  } catch {}
+  db = null;
+  Atomics.store(state, ${HOLDS}, 0);
+  Atomics.notify(state, ${HOLDS});
+};
+const timer = setInterval(() => {
+  if (Atomics.compareExchange(state, 0, ${IDLE}, ${BUSY}) !== ${IDLE}) return;
+  try {
+    if (!db) {
+      db = new Database(workerData.path, { fileMustExist: true });
+      Atomics.store(state, ${HOLDS}, 1);
+      Atomics.add(state, ${OPENED}, 1);
       db.pragma("busy_timeout = 100");
-      db.pragma("wal_checkpoint(PASSIVE)");
-    } finally {
-      db.close();
     }
+    db.pragma("wal_checkpoint(PASSIVE)");
+    Atomics.add(state, ${CHECKPOINTS}, 1);
   } catch {
-    // Tried again next time; the log only grows meanwhile.
+    // Opened again and tried again next time; the log only grows meanwhile.
+    drop();
   } finally {
-    Atomics.store(state, 0, ${IDLE});
+    // A stop that gave up waiting stays a stop.
+    Atomics.compareExchange(state, 0, ${BUSY}, ${IDLE});
     Atomics.notify(state, 0);
   }
 }, workerData.everyMs);
+// Wakes at every change of the first cell, so that a stop closes the connection at once.
+(async () => {
+  for (;;) {
+    const now = Atomics.load(state, 0);
+    if (now === ${STOPPED}) break;
+    const waited = Atomics.waitAsync(state, 0, now);
+    if (waited.async) await waited.value;
+  }
+  clearInterval(timer);
+  drop();
+})();
 `;
 
 /**
@@ -55,8 +87,8 @@ export function checkpointInBackground(
   db: Db,
   path: string,
   everyMs = CHECKPOINT_EVERY_MS,
-): () => void {
-  const state = new Int32Array(new SharedArrayBuffer(4));
+): StopCheckpoints {
+  const state = new Int32Array(new SharedArrayBuffer(16));
   const worker = new Worker(WORKER, {
     eval: true,
     workerData: {
@@ -72,13 +104,26 @@ export function checkpointInBackground(
     if (db.open) db.pragma("wal_autocheckpoint = 1000");
   };
   worker.on("error", restore);
-  return () => {
+  // A worker gone holds no connection any more: a stop after it waits for nothing.
+  worker.on("exit", () => Atomics.store(state, HOLDS, 0));
+  const stop = () => {
     const waitUntil = Date.now() + STOP_WAIT_MS;
     while (Atomics.compareExchange(state, 0, IDLE, STOPPED) === BUSY && Date.now() < waitUntil) {
       Atomics.wait(state, 0, BUSY, waitUntil - Date.now());
     }
     Atomics.store(state, 0, STOPPED);
+    Atomics.notify(state, 0);
+    // No checkpoint can start now: the worker closes its connection, if it holds one.
+    while (Atomics.load(state, HOLDS) === 1 && Date.now() < waitUntil) {
+      Atomics.wait(state, HOLDS, 1, waitUntil - Date.now());
+    }
     void worker.terminate();
     restore();
   };
+  return Object.assign(stop, {
+    counts: () => ({
+      opened: Atomics.load(state, OPENED),
+      checkpoints: Atomics.load(state, CHECKPOINTS),
+    }),
+  });
 }
