@@ -104,6 +104,33 @@ export interface EngineOptions {
   ownGroup?: boolean;
 }
 
+/** A word the shell reads as it stands. */
+const quoted = (word: string) => `'${word.replaceAll("'", `'\\''`)}'`;
+
+/**
+ * Runs `stop` (a shell command) once this process is gone, however it ended: a SIGKILL runs none
+ * of its own clean-up, and the engines would outlive it. A shell beside the engine looks every
+ * second whether this process and the engine still run; it leaves when the engine is gone first.
+ * Returns what ends the watch, for an engine stopped by this process.
+ */
+function stopWhenOrphaned(
+  enginePid: number | undefined,
+  stop: string,
+  options: EngineOptions,
+): () => void {
+  if (enginePid === undefined) return () => {};
+  const script = `while kill -0 ${process.pid} 2>/dev/null; do kill -0 ${enginePid} 2>/dev/null || exit 0; sleep 1; done; ${stop}`;
+  // Beside the engine in its group: a Ctrl-C that does not reach the engine spares its watch too.
+  const watch = spawn("sh", ["-c", script], {
+    stdio: "ignore",
+    detached: options.ownGroup === true,
+  });
+  watch.unref();
+  return () => {
+    watch.kill("SIGKILL");
+  };
+}
+
 export interface LocalPostgres {
   url: string;
   /**
@@ -164,14 +191,25 @@ export async function startPostgres(options: EngineOptions = {}): Promise<LocalP
     detached: options.ownGroup === true,
   });
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
-  await waitForPort(port, child, "PostgreSQL");
+  const [pgCtl, stopArgs] = pgCommand(join(bin, "pg_ctl"), ["stop", "-D", data, "-m", "fast"]);
+  const unwatch = stopWhenOrphaned(
+    child.pid,
+    `${[pgCtl, ...stopArgs].map(quoted).join(" ")} >/dev/null 2>&1; rm -rf ${quoted(folder)}`,
+    options,
+  );
+  try {
+    await waitForPort(port, child, "PostgreSQL");
+  } catch (error) {
+    unwatch();
+    throw error;
+  }
   return {
     url,
     socketUrl: `postgres://postgres@/postgres?host=${encodeURIComponent(folder)}&port=${port}`,
     pid: child.pid,
     stop: async () => {
+      unwatch();
       // The signal goes to PostgreSQL itself: "runuser" does not hand it on.
-      const [pgCtl, stopArgs] = pgCommand(join(bin, "pg_ctl"), ["stop", "-D", data, "-m", "fast"]);
       const exited = new Promise((resolve) =>
         child.exitCode !== null || child.signalCode !== null
           ? resolve(null)
@@ -229,12 +267,14 @@ export async function startRedis(options: EngineOptions = {}): Promise<LocalRedi
   }
   const port = await freePort();
   let child: ChildProcess;
+  let unwatch = () => {};
   const launch = async () => {
     child = spawn(
       "redis-server",
       ["--port", String(port), "--bind", "127.0.0.1", "--save", "", "--appendonly", "no"],
       { stdio: "ignore", detached: options.ownGroup === true },
     );
+    unwatch = stopWhenOrphaned(child.pid, `kill -TERM ${child.pid}`, options);
     await waitForPort(port, child, "Redis");
   };
   await launch();
@@ -250,6 +290,7 @@ export async function startRedis(options: EngineOptions = {}): Promise<LocalRedi
           ? resolve(null)
           : child.once("exit", resolve),
       );
+      unwatch();
       child.kill(hard ? "SIGKILL" : "SIGTERM");
       await exited;
     },
@@ -300,6 +341,7 @@ export async function startProxy(
     stdio: "ignore",
     detached: options.ownGroup === true,
   });
+  const unwatch = stopWhenOrphaned(child.pid, `kill -TERM ${child.pid}`, options);
   await waitForPort(port, child, "HAProxy");
   return {
     url: `http://127.0.0.1:${port}/`,
@@ -310,6 +352,7 @@ export async function startProxy(
           ? resolve(null)
           : child.once("exit", resolve),
       );
+      unwatch();
       child.kill("SIGTERM");
       await exited;
     },
