@@ -228,7 +228,7 @@ const AnswerTile = memo(function AnswerTile({
       <span className="visually-hidden">: </span>
       <span className={`${styles.answer} ${styles[mark]}`} data-mark={mark}>
         {text}
-        <span className="visually-hidden">، {MARK_NAMES[mark]}</span>
+        <span className={`visually-hidden ${styles.markName}`}>، {MARK_NAMES[mark]}</span>
         {/* The tick and the cross are drawn by the stylesheet from the mark's class, so a switched
             mark changes a class and a text here and builds no new element. */}
         <span className={styles.icon} aria-hidden="true">
