@@ -25,8 +25,9 @@ export interface WriteFailure {
 /** The longest a closing waits for the batches under way, in ms. */
 const CLOSE_WAIT_MS = 5_000;
 
-// Plain JavaScript, so that the worker needs no loader. The cell counts the batches done, so that
-// a closing can wait for them without the event loop.
+// Plain JavaScript, so that the worker needs no loader. The first cell counts the batches done and
+// the second says the worker's connection is closed, so that a closing can wait for both without
+// the event loop.
 const WORKER = `
 const { parentPort, workerData } = require("node:worker_threads");
 const Database = require(workerData.module);
@@ -65,7 +66,13 @@ const run = db.transaction((steps) => {
     prepared(step.sql).run(...step.params);
   }
 });
-parentPort.on("message", ({ id, steps }) => {
+parentPort.on("message", ({ id, steps, close }) => {
+  if (close) {
+    db.close();
+    Atomics.store(done, 1, 1);
+    Atomics.notify(done, 1);
+    return;
+  }
   let failure = null;
   try {
     run(steps);
@@ -86,7 +93,7 @@ interface Waiting {
 
 export class BackgroundWriter {
   private readonly worker: Worker;
-  private readonly done = new Int32Array(new SharedArrayBuffer(4));
+  private readonly done = new Int32Array(new SharedArrayBuffer(8));
   private readonly waiting = new Map<number, Waiting>();
   private sent = 0;
   /** Set once the worker failed or stopped: every batch from then on fails with it. */
@@ -137,8 +144,9 @@ export class BackgroundWriter {
   }
 
   /**
-   * Waits (blocking) until every batch handed over is committed or has failed, then stops the
-   * worker: the server's connection is then the last one, which folds the log in as it closes.
+   * Waits (blocking) until every batch handed over is committed or has failed, then has the worker
+   * close its connection and stops it: the server's connection is then the last one, which folds
+   * the log in as it closes.
    */
   close(): void {
     const until = Date.now() + CLOSE_WAIT_MS;
@@ -147,7 +155,13 @@ export class BackgroundWriter {
       if (done >= this.sent || this.broken || Date.now() >= until) break;
       Atomics.wait(this.done, 0, done, until - Date.now());
     }
-    this.broken ??= new Error("the database is closed");
+    if (!this.broken) {
+      this.broken = new Error("the database is closed");
+      this.worker.postMessage({ close: true });
+      while (Atomics.load(this.done, 1) === 0 && Date.now() < until) {
+        Atomics.wait(this.done, 1, 0, until - Date.now());
+      }
+    }
     void this.worker.terminate();
   }
 }
