@@ -2,7 +2,6 @@
 // the room's lock → the same synchronous change as on one machine → its save as version + 1, in
 // one transaction (see PgRooms), and then its pushes: to this node's sockets, and once to each
 // other node that holds a member.
-import { AsyncLocalStorage } from "node:async_hooks";
 import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { QueryConfig, QueryResult } from "pg";
@@ -122,7 +121,12 @@ function roomIdOf(id: unknown): number | undefined {
 
 export class PgRoomStore implements RoomStore {
   private readonly views: RoomViews;
-  private readonly changes = new AsyncLocalStorage<Change>();
+  /**
+   * The change whose handler runs at this moment. A room's change is synchronous, so it is set
+   * only while the handler's own turn runs (`within`): nothing follows it across awaits, which
+   * would make every promise of the process pay for the tracking.
+   */
+  private current: Change | undefined;
   private readonly under = new WeakMap<RoomState, Change>();
   private readonly versions = new WeakMap<RoomState, number>();
   /** The texts a known copy was stored or pushed with, to copy it from. */
@@ -297,7 +301,7 @@ export class PgRoomStore implements RoomStore {
     this.under.set(room, state);
     let result: T;
     try {
-      result = await this.changes.run(state, () => change(room));
+      result = await this.within(state, () => change(room));
     } catch {
       // A refusal too: the copy may be behind, and the locked path refuses or not afresh.
       return undefined;
@@ -332,7 +336,7 @@ export class PgRoomStore implements RoomStore {
       state.room = room;
       state.tx = tx;
       if (room) this.under.set(room, state);
-      return this.changes.run(state, () => change(room));
+      return this.within(state, () => change(room));
     };
     const outcome = await store(run);
     await this.afterChange(key, state, outcome);
@@ -377,7 +381,7 @@ export class PgRoomStore implements RoomStore {
         const state: Change = { room, tx, owed: new Map(), leaving: [] };
         states.set(room.doc.id, state);
         this.under.set(room, state);
-        await this.changes.run(state, () => move(room, dbNow));
+        await this.within(state, () => move(room, dbNow));
         return room.doc.id;
       },
       20,
@@ -463,7 +467,7 @@ export class PgRoomStore implements RoomStore {
 
   leave(playerId: string): void {
     this.notAhead("a leave");
-    const here = this.changes.getStore();
+    const here = this.current;
     const room = here?.room;
     if (here && room && memberOf(room, playerId)) {
       const name = findPlayer(room, playerId)?.name ?? "";
@@ -629,14 +633,25 @@ export class PgRoomStore implements RoomStore {
     });
   }
 
+  /** Runs `run` with `change` as the change under way during its own turn. */
+  private within<R>(change: Change | undefined, run: () => R): R {
+    const before = this.current;
+    this.current = change;
+    try {
+      return run();
+    } finally {
+      this.current = before;
+    }
+  }
+
   /** Refuses `what` inside a change run ahead of the room's lock, before it is done. */
   private notAhead(what: string): void {
-    if (this.changes.getStore()?.ahead) throw new NotAhead(what);
+    if (this.current?.ahead) throw new NotAhead(what);
   }
 
   /** Runs a change of its own, outside the caller's; `settled()` waits for it. */
   private background(task: () => Promise<unknown>): Promise<unknown> {
-    const run = this.changes.exit(() => task());
+    const run = this.within(undefined, task);
     this.pending.add(run);
     run.then(
       () => this.pending.delete(run),
