@@ -12,7 +12,7 @@ import { GameTypes, nextRoundLeaderId } from "@jalsa/contract";
 import { startLocalCluster } from "../server/src/cluster/local-cluster.ts";
 import { GRACE_SECONDS } from "../server/src/games/machine.ts";
 import { HubClient, inPool, must, signUp } from "./lib/api.mjs";
-import { benchPort, cpuMs, OTP_CODE } from "./lib/server.mjs";
+import { benchPort, cpuMs, io, OTP_CODE } from "./lib/server.mjs";
 import { median, quantile, sleep } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
@@ -108,6 +108,7 @@ async function pushLoad(rooms, rate, seconds) {
   const latencies = [];
   let skipped = 0;
   let failed = 0;
+  let answered = 0;
   for (const room of rooms) {
     for (const member of room.members) {
       member.onFrame = (text, receivedAt) => {
@@ -132,6 +133,7 @@ async function pushLoad(rooms, rate, seconds) {
           await room.owner.act("Room/SeatPlayers", room.room.id, {
             playersIdentifiers: room.order,
           });
+          answered += 1;
         } catch {
           failed += 1;
         }
@@ -146,7 +148,7 @@ async function pushLoad(rooms, rate, seconds) {
   );
   await sleep(200);
   for (const room of rooms) for (const member of room.members) member.onFrame = null;
-  return { latencies, skipped, failed };
+  return { latencies, skipped, failed, answered };
 }
 
 /** The nodes holding each phone's socket, read from Redis by the node's own key. */
@@ -270,8 +272,16 @@ export async function run({ base }) {
     // Which side was the limit: each node's share of one CPU during the load.
     const pids = cluster.nodes.map((node) => node.process.pid);
     const cpuBefore = pids.map((pid) => cpuMs(pid));
+    const ioBefore = pids.map((pid) => io(pid));
     const relayed = await pushLoad(rooms, RATE, SECONDS);
-    const shares = pids.map((pid, i) => (cpuMs(pid) - (cpuBefore[i] ?? 0)) / (SECONDS * 1000));
+    const cpuSpent = pids.map((pid, i) => cpuMs(pid) - (cpuBefore[i] ?? 0));
+    const shares = cpuSpent.map((spent) => spent / (SECONDS * 1000));
+    // The work per action, which a loaded machine moves less than the latencies: the nodes' CPU
+    // and their read and write calls (sockets and files) per action answered.
+    const calls = (key) =>
+      pids.reduce((sum, pid, i) => sum + io(pid)[key] - (ioBefore[i]?.[key] ?? 0), 0);
+    const perAction = (total) => (relayed.answered ? total / relayed.answered : Number.NaN);
+    const work = `per action answered ${perAction(cpuSpent.reduce((a, b) => a + b, 0)).toFixed(2)} ms of the nodes' CPU, ${perAction(calls("syscr")).toFixed(1)} reads and ${perAction(calls("syscw")).toFixed(1)} writes`;
     for (const room of rooms) for (const member of room.members) member.close();
     const timed = await seatRooms(cluster.url, ROUND_ROOMS);
     const kill = await deadlineLag(cluster, timed);
@@ -280,7 +290,7 @@ export async function run({ base }) {
     return [
       row("8 cluster", `room push p50, 3 nodes (${RATE}/s)`, p(relayed.latencies, 0.5), "ms", {
         reference: p(inProcess.latencies, 0.5),
-        note: `${rateNote(relayed, RATE)}, the nodes busy ${shares.map((share) => `${(share * 100).toFixed(0)}%`).join(", ")} of a CPU; reference: one process, ${rateNote(inProcess, RATE)}`,
+        note: `${rateNote(relayed, RATE)}, the nodes busy ${shares.map((share) => `${(share * 100).toFixed(0)}%`).join(", ")} of a CPU, ${work}; reference: one process, ${rateNote(inProcess, RATE)}`,
       }),
       row("8 cluster", `room push p99, 3 nodes (${RATE}/s)`, p(relayed.latencies, 0.99), "ms", {
         reference: p(inProcess.latencies, 0.99),

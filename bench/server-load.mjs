@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { GameTypes } from "@jalsa/contract";
 import WebSocket from "ws";
-import { cpuMs, rssBytes, startServer, threadsWaitedMs, waitedMs } from "./lib/server.mjs";
+import { cpuMs, io, rssBytes, startServer, threadsWaitedMs, waitedMs } from "./lib/server.mjs";
 import { median, quantile, sleep } from "./lib/stats.mjs";
 import { row } from "./lib/table.mjs";
 
@@ -112,18 +112,6 @@ function threadCpu(pid) {
     }
   }
   return spent;
-}
-
-/** The process's read and write calls and their bytes so far, sockets and files alike. */
-function io(pid) {
-  const text = readFileSync(`/proc/${pid}/io`, "utf8");
-  return Object.fromEntries(
-    text
-      .trim()
-      .split("\n")
-      .map((line) => line.split(": "))
-      .map(([key, value]) => [key, Number(value)]),
-  );
 }
 
 /** What a phase's marks start from. */

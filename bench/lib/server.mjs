@@ -10,6 +10,18 @@ export const OTP_CODE = "1234";
 
 const CLOCK_TICKS = 100; // USER_HZ on Linux
 
+/** The process's read and write calls and their bytes so far, sockets and files alike. */
+export function io(pid) {
+  const text = readFileSync(`/proc/${pid}/io`, "utf8");
+  return Object.fromEntries(
+    text
+      .trim()
+      .split("\n")
+      .map((line) => line.split(": "))
+      .map(([key, value]) => [key, Number(value)]),
+  );
+}
+
 /** CPU time (user + system) of a process, in milliseconds. */
 export function cpuMs(pid) {
   const stat = readFileSync(`/proc/${pid}/stat`, "utf8");

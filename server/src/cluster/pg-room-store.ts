@@ -2,7 +2,6 @@
 // the room's lock → the same synchronous change as on one machine → its save as version + 1, in
 // one transaction (see PgRooms), and then its pushes: to this node's sockets, and once to each
 // other node that holds a member.
-import { AsyncLocalStorage } from "node:async_hooks";
 import type { HubEvents, Player, Room } from "@jalsa/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { QueryConfig, QueryResult } from "pg";
@@ -31,12 +30,14 @@ import {
   type OnceKey,
   type RoomStore,
 } from "../rooms/room-store.js";
-import { readStoredRoom, roomOfParts, roomTexts } from "../rooms/stored-room.js";
+import { type RoomTexts, readStoredRoom, roomOfParts, roomTexts } from "../rooms/stored-room.js";
 import {
   type ChangeOutcome,
   KeyReused,
+  type OwedPush,
   type PgRooms,
   type RoomChange,
+  type SignedIn,
   takeSavedTexts,
 } from "./pg-rooms.js";
 import type { PushRelay, RelayedPush } from "./push-relay.js";
@@ -74,6 +75,22 @@ interface Change {
   owed: OwedFrames;
   /** Players this change asked to leave who are not members of its room. */
   leaving: string[];
+  /**
+   * A change run ahead of the room's lock on this node's copy: whatever it would do outside the
+   * room's document refuses at once (`NotAhead`), before it does anything.
+   */
+  ahead?: boolean;
+}
+
+/**
+ * Thrown inside a change run ahead of the lock by what such a change may not do (members,
+ * records, sends of their own): the change is thrown away and runs again on the locked path.
+ */
+class NotAhead extends Error {
+  constructor(what: string) {
+    super(`${what} is not done ahead of the room's lock`);
+    this.name = "NotAhead";
+  }
 }
 
 export interface PgRoomStoreDeps extends RenderDeps {
@@ -104,9 +121,16 @@ function roomIdOf(id: unknown): number | undefined {
 
 export class PgRoomStore implements RoomStore {
   private readonly views: RoomViews;
-  private readonly changes = new AsyncLocalStorage<Change>();
+  /**
+   * The change whose handler runs at this moment. A room's change is synchronous, so it is set
+   * only while the handler's own turn runs (`within`): nothing follows it across awaits, which
+   * would make every promise of the process pay for the tracking.
+   */
+  private current: Change | undefined;
   private readonly under = new WeakMap<RoomState, Change>();
   private readonly versions = new WeakMap<RoomState, number>();
+  /** The texts a known copy was stored or pushed with, to copy it from. */
+  private readonly textsOf = new WeakMap<RoomState, RoomTexts>();
   /** The last copy of each room seen here, and the room each player was last seen in. */
   private readonly known = new Map<number, RoomState>();
   private readonly knownOf = new Map<string, number>();
@@ -231,6 +255,74 @@ export class PgRoomStore implements RoomStore {
     };
   }
 
+  /**
+   * Runs `change` on a copy of the room as this node last knew it, and saves it in one statement
+   * while the room is still at that version and the sign-in still holds (`PgRooms.saveAhead`);
+   * then stores and pushes as any change. Only a change that commits the room's document alone is
+   * taken here. Undefined, with nothing saved, pushed or sent, when the node knows no copy, the
+   * change refuses or does more than that, or the save finds the room or the sign-in changed: the
+   * caller then runs it again on the locked path, which decides afresh.
+   */
+  async ahead<T>(
+    roomId: unknown,
+    signedIn: SignedIn,
+    change: (room: RoomState) => T | Promise<T>,
+  ): Promise<{ result: T } | undefined> {
+    const key = roomIdOf(roomId);
+    const known = key === undefined ? undefined : this.known.get(key);
+    if (key === undefined || !known) return undefined;
+    const read = this.versions.get(known) ?? 0;
+    const texts = this.textsOf.get(known) ?? roomTexts(known);
+    const room = readStoredRoom({
+      id: key,
+      code: "",
+      state: texts.state,
+      games: texts.games,
+      version: read,
+    });
+    const members = Object.keys(room.members).join(" ");
+    const pushes: OwedPush[] = [];
+    let more = false;
+    const tx: RoomChange = {
+      version: read,
+      commit: (message, options = {}) => {
+        pushes.push({ message, options });
+      },
+      recordFinished: () => {
+        more = true;
+        throw new NotAhead("a game's record");
+      },
+      close: () => {
+        more = true;
+        throw new NotAhead("a room's closing");
+      },
+    };
+    const state: Change = { room, tx, owed: new Map(), leaving: [], ahead: true };
+    this.under.set(room, state);
+    let result: T;
+    try {
+      result = await this.within(state, () => change(room));
+    } catch {
+      // A refusal too: the copy may be behind, and the locked path refuses or not afresh.
+      return undefined;
+    } finally {
+      this.under.delete(room);
+    }
+    if (more || pushes.length === 0 || state.leaving.length > 0) return undefined;
+    if (Object.keys(room.members).join(" ") !== members) return undefined;
+    if (!(await this.deps.pg.saveAhead(room, read, signedIn))) return undefined;
+    const outcome: ChangeOutcome<T> = {
+      result,
+      room,
+      version: read + 1,
+      pushes,
+      closed: null,
+      moved: new Map(),
+    };
+    await this.afterChange(key, state, outcome);
+    return { result };
+  }
+
   /** Runs `change` as the store's change of the room, stored by `store`, and pushes what it did. */
   private async changed<T>(
     key: number,
@@ -244,7 +336,7 @@ export class PgRoomStore implements RoomStore {
       state.room = room;
       state.tx = tx;
       if (room) this.under.set(room, state);
-      return this.changes.run(state, () => change(room));
+      return this.within(state, () => change(room));
     };
     const outcome = await store(run);
     await this.afterChange(key, state, outcome);
@@ -289,7 +381,7 @@ export class PgRoomStore implements RoomStore {
         const state: Change = { room, tx, owed: new Map(), leaving: [] };
         states.set(room.doc.id, state);
         this.under.set(room, state);
-        await this.changes.run(state, () => move(room, dbNow));
+        await this.within(state, () => move(room, dbNow));
         return room.doc.id;
       },
       20,
@@ -353,14 +445,17 @@ export class PgRoomStore implements RoomStore {
   }
 
   addWaiting(room: RoomState, player: Player, accountId: string): void {
+    this.notAhead("a member's change");
     addWaitingMember(room, player, accountId);
   }
 
   accept(room: RoomState, playerIds: readonly string[]): void {
+    this.notAhead("a member's change");
     acceptWaiting(room, playerIds);
   }
 
   removeMember(room: RoomState, playerId: string): boolean {
+    this.notAhead("a member's change");
     const { wasPlayer, empty } = takeOutMember(room, playerId);
     if (empty) {
       this.close(room, ALL_LEFT);
@@ -371,7 +466,8 @@ export class PgRoomStore implements RoomStore {
   }
 
   leave(playerId: string): void {
-    const here = this.changes.getStore();
+    this.notAhead("a leave");
+    const here = this.current;
     const room = here?.room;
     if (here && room && memberOf(room, playerId)) {
       const name = findPlayer(room, playerId)?.name ?? "";
@@ -421,6 +517,7 @@ export class PgRoomStore implements RoomStore {
   }
 
   tell(playerIds: Iterable<string>, event: keyof HubEvents, argumentJson: string): void {
+    this.notAhead("a send");
     const to = [...playerIds];
     this.deps.hub.sendJsonToAll(to, event, argumentJson);
     this.background(() => this.publish(to, { roomId: 0, version: -1, event, argumentJson }));
@@ -450,6 +547,7 @@ export class PgRoomStore implements RoomStore {
     }
     let room: RoomState;
     let owed: StoredPush["owed"];
+    let texts: RoomTexts | undefined;
     if (push.argument !== undefined) {
       const parsed = push.argument as ParsedStoredPush;
       room = roomOfParts(parsed.state, parsed.games);
@@ -464,7 +562,11 @@ export class PgRoomStore implements RoomStore {
         version: push.version,
       });
       owed = stored.owed;
+      texts = { state: stored.state, games: stored.games };
     }
+    // The copy a change of the room made here next starts from (see `ahead`).
+    this.remember(room, push.version);
+    if (texts && this.known.get(room.doc.id) === room) this.textsOf.set(room, texts);
     const frames = roomFrames(
       room,
       push.version,
@@ -533,9 +635,25 @@ export class PgRoomStore implements RoomStore {
     });
   }
 
+  /** Runs `run` with `change` as the change under way during its own turn. */
+  private within<R>(change: Change | undefined, run: () => R): R {
+    const before = this.current;
+    this.current = change;
+    try {
+      return run();
+    } finally {
+      this.current = before;
+    }
+  }
+
+  /** Refuses `what` inside a change run ahead of the room's lock, before it is done. */
+  private notAhead(what: string): void {
+    if (this.current?.ahead) throw new NotAhead(what);
+  }
+
   /** Runs a change of its own, outside the caller's; `settled()` waits for it. */
   private background(task: () => Promise<unknown>): Promise<unknown> {
-    const run = this.changes.exit(() => task());
+    const run = this.within(undefined, task);
     this.pending.add(run);
     run.then(
       () => this.pending.delete(run),
@@ -553,6 +671,7 @@ export class PgRoomStore implements RoomStore {
       this.pushHere(room, version, owed);
     }
     const texts = takeSavedTexts(room) ?? roomTexts(room);
+    if (this.known.get(room.doc.id) === room) this.textsOf.set(room, texts);
     const owedList: StoredPush["owed"] = [...owed];
     // The texts are the room's own JSON: they go inside the parsed form as they are.
     const parsed = `{"state":${texts.state},"games":${texts.games},"owed":${JSON.stringify(owedList)}}`;

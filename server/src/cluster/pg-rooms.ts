@@ -10,6 +10,7 @@ import { pickColor } from "../rooms/palette.js";
 import type { CommitOptions, FinishedGame } from "../rooms/room-service.js";
 import { emptyRoomDocument, type RoomState } from "../rooms/room-state.js";
 import { type RoomTexts, readStoredRoom, roomTexts } from "../rooms/stored-room.js";
+import type { Account } from "../storage/accounts-repo.js";
 import { rankScores } from "../storage/records-repo.js";
 import { createSchema } from "./schema.js";
 
@@ -65,6 +66,18 @@ export function takeSavedTexts(room: RoomState): RoomTexts | undefined {
   const texts = savedTexts.get(room);
   savedTexts.delete(room);
   return texts;
+}
+
+/**
+ * A sign-in as a node last read it: the save of a change made ahead of the room's lock holds only
+ * while the database still says the same (`PgRooms.saveAhead`).
+ */
+export interface SignedIn {
+  tokenHash: string;
+  account: Account;
+  playerId: string;
+  /** The token's last use must be later than this (ms since the epoch): unexpired, no touch due. */
+  usedAfter: number;
 }
 
 /** PostgreSQL's code for a unique constraint broken. */
@@ -407,6 +420,44 @@ export class PgRooms {
         }
       },
     };
+  }
+
+  /**
+   * Saves a change made on this node's own copy of the room, read at `read`, in one statement
+   * and without a transaction of its own: only while the room is still at `read` and the sign-in
+   * holds as `signedIn` names it (the token unexpired and needing no touch, its account as read,
+   * the player claimed with that token). False, with nothing written, when any of it does not
+   * hold: the caller then takes the locked path, which checks it all again.
+   */
+  async saveAhead(room: RoomState, read: number, signedIn: SignedIn): Promise<boolean> {
+    const texts = roomTexts(room);
+    const { rowCount } = await this.pool.query({
+      name: "jalsa-save-room-ahead",
+      text: `UPDATE rooms SET version = $3, state = $4, games = $5, due_at = $6, updated_at = now()
+             WHERE id = $1 AND version = $2 AND EXISTS (
+               SELECT 1 FROM tokens t
+               JOIN accounts a ON a.id = t.account_id
+               JOIN player_ids p ON p.account_id = t.account_id AND p.token_hash = t.hash
+               WHERE t.hash = $7 AND t.used_at > $8 AND a.id = $9 AND a.phone = $10
+                 AND a.name = $11 AND p.player_id = $12)`,
+      values: [
+        room.doc.id,
+        read,
+        read + 1,
+        texts.state,
+        texts.games,
+        dueText(this.dueOf(room)),
+        signedIn.tokenHash,
+        signedIn.usedAfter,
+        signedIn.account.id,
+        signedIn.account.phone,
+        signedIn.account.name,
+        signedIn.playerId,
+      ],
+    });
+    if (rowCount !== 1) return false;
+    savedTexts.set(room, texts);
+    return true;
   }
 
   /**

@@ -199,6 +199,7 @@ export function gameOperation<S extends z.ZodType>(
     body: operation.body,
     access: operation.access ?? "player",
     withRoom: operation.withRoom ?? true,
+    onlyTheRoom: true,
     handle: operation.handle,
   });
 }

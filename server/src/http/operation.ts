@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { z } from "zod";
 import { claimPlayerAs, type SignIn, signedIn } from "../accounts/player-claims.js";
-import { roomAhead } from "../cluster/room-ahead.js";
+import { roomAhead, roomSavedAhead } from "../cluster/room-ahead.js";
 import type { ServerContext } from "../context.js";
 import { GameError } from "../games/game-error.js";
 import { isOwner, isPlayer, memberOf, type RoomState } from "../rooms/room-state.js";
@@ -292,6 +292,12 @@ export interface RoomOperationDefinition<S extends z.ZodType> {
   access?: RoomAccess;
   /** Add the fresh room document as "room" to a successful reply (default true). */
   withRoom?: boolean;
+  /**
+   * The handler changes nothing but the room, through `ctx.rooms` (no counters, limits or sends
+   * of its own): a cluster node may run it on its own copy of the room, thrown away unless the
+   * room was still at that copy's version when it is saved.
+   */
+  onlyTheRoom?: boolean;
   handle(input: RoomInput<S>): Reply | Promise<Reply>;
 }
 
@@ -329,7 +335,20 @@ export function roomOperation<S extends z.ZodType>(
         const fresh = ctx.rooms.get(base.roomId) ?? (await ctx.rooms.load(base.roomId));
         return { ...reply, room: fresh ? roomReply(ctx, fresh, playerId) : null };
       };
-      // On a node of a cluster, a plain operation's sign-in is read with the room's lock.
+      // On a node of a cluster, a plain operation's change of the room alone is saved in one
+      // statement from the node's own copy; failing that, its sign-in is read with the room's lock.
+      const saved =
+        ctx.cluster && base.idempotencyKey === undefined && definition.onlyTheRoom
+          ? await roomSavedAhead(
+              ctx,
+              ctx.cluster,
+              request.headers.authorization,
+              base.connectionId,
+              base.roomId,
+              changeAs,
+            )
+          : null;
+      if (saved) return withRoomOf(saved.result, saved.playerId);
       const ahead =
         ctx.cluster && base.idempotencyKey === undefined
           ? await roomAhead(

@@ -212,6 +212,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   roomOperation(app, ctx, "/api/Room/SeatPlayers", {
     access: "owner",
+    onlyTheRoom: true,
     body: z.object({
       playersIdentifiers: z
         .array(z.string().refine(isPlayerId, { error: "ترتيب المقاعد غير صحيح" }), {
@@ -229,6 +230,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   roomOperation(app, ctx, "/api/Room/SelectGame", {
     access: "owner",
+    onlyTheRoom: true,
     body: z.object({
       gameType: z
         .number({ error: "نوع اللعبة غير صحيح" })
@@ -253,6 +255,7 @@ export function registerRoomRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   roomOperation(app, ctx, "/api/Room/CancelGame", {
     access: "owner",
+    onlyTheRoom: true,
     body: z.object({}),
     handle({ room, playerId }) {
       requireGameChosen(room.doc);
