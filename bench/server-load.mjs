@@ -141,12 +141,12 @@ function writeMarks() {
 }
 
 /** The CPU a process spends a second with its connections open and nothing sent (pings). */
-async function idleCpuPerSecond(pid) {
+async function idleCpuPerSecond(pid, name = "idle") {
   const before = cpuMs(pid);
   const started = performance.now();
   const from = markStart(pid);
   await sleep(PHASE_SECONDS * 1000);
-  mark(pid, "idle", from);
+  mark(pid, name, from);
   return (cpuMs(pid) - before) / ((performance.now() - started) / 1000);
 }
 
@@ -263,6 +263,8 @@ export async function run({ port }) {
     const hubChat = await phase(workers, server.pid, "chat", QUIET_RATE, "hub");
     const hubRoom = await phase(workers, server.pid, "room", QUIET_RATE, "hub");
     const hubBusy = await phase(workers, server.pid, "chat", BUSY_RATE, "hub");
+    // Idle again once its code has served the pushes' requests as well as the seating's.
+    const hubIdleAfter = await idleCpuPerSecond(server.pid, "idle after");
     const captured = Object.assign(
       {},
       ...(await all(workers, { type: "captured" })).map((a) => a.captured),
@@ -285,6 +287,7 @@ export async function run({ port }) {
     const bareIdle = await idleCpuPerSecond(bare.pid);
     const bareChat = await phase(workers, bare.pid, "chat", QUIET_RATE, "bare");
     const bareRoom = await phase(workers, bare.pid, "room", QUIET_RATE, "bare");
+    const bareIdleAfter = await idleCpuPerSecond(bare.pid, "idle after");
     control.terminate();
 
     const failed = hubChat.failed + hubRoom.failed + hubBusy.failed;
@@ -304,7 +307,7 @@ export async function run({ port }) {
       row("5 server", "chat CPU per pushed KB", hubChat.cpuPerKb, "ms", {
         reference: bareChat.cpuPerKb,
         goal: { text: "≤ 1.2×", on: "ratio", test: (x) => x <= 1.2 },
-        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames with the hub's keep-alive (pings both ways every 10 s); CPU counted whole, of which idle (the keep-alive): ${hubIdle.toFixed(0)} ms/s on the hub, ${bareIdle.toFixed(0)} ms/s bare; ${sides(hubChat)}`,
+        note: `${hubChat.pushes} pushes, ${hubChat.kb.toFixed(0)} KB; reference: bare ws relaying the same frames with the hub's keep-alive (pings both ways every 10 s); CPU counted whole, of which idle (the keep-alive): ${hubIdle.toFixed(0)} ms/s on the hub, ${bareIdle.toFixed(0)} ms/s bare (idle again after the pushes: ${hubIdleAfter.toFixed(0)} and ${bareIdleAfter.toFixed(0)} ms/s); ${sides(hubChat)}`,
       }),
       row("5 server", `room push p50 (${QUIET_RATE}/s)`, hubRoom.p50, "ms", {
         reference: bareRoom.p50,

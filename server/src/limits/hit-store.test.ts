@@ -92,3 +92,49 @@ describe("hits in SQLite, written a few milliseconds' worth at a time", () => {
     again.close();
   });
 });
+
+describe("hits in SQLite kept a row per key and millisecond", () => {
+  it("counts every hit of one millisecond, pending, written and after a reopening", async () => {
+    const file = databaseFile();
+    const db = openDatabase(file);
+    const hits = new SqliteHits(db, "chat");
+    const first = hits.add("a", 5, 0);
+    const second = hits.add("a", 5, 0);
+    expect(await hits.recent("a", 0)).toEqual([5, 5]);
+    await Promise.all([first, second]);
+    await hits.add("a", 5, 0);
+    await hits.add("a", 6, 0);
+    expect(await hits.recent("a", 0)).toEqual([5, 5, 5, 6]);
+    expect(await hits.recent("a", 5)).toEqual([6]);
+    db.close();
+    const again = openDatabase(file);
+    const counter = new WindowCounter(4, 60_000, new SqliteHits(again, "chat"));
+    expect(await counter.isFull("a", 1000)).toBe(true);
+    // Forgetting the old ones takes the whole millisecond.
+    await new SqliteHits(again, "chat").add("a", 60_005, 5);
+    expect(await new SqliteHits(again, "chat").recent("a", 0)).toEqual([6, 60_005]);
+    again.close();
+  });
+
+  it("keeps the hits a database stored one row per hit when it is opened", async () => {
+    const file = databaseFile();
+    const db = openDatabase(file);
+    const version = db.pragma("user_version", { simple: true }) as number;
+    // The table as it was before it kept a row per millisecond.
+    db.exec(`
+      DROP TABLE limit_hits;
+      CREATE TABLE limit_hits (bucket TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX limit_hits_by_key ON limit_hits(bucket, key, at);
+      CREATE INDEX limit_hits_by_time ON limit_hits(at);
+      INSERT INTO limit_hits (bucket, key, at)
+        VALUES ('chat', 'a', 5), ('chat', 'a', 5), ('chat', 'a', 9), ('joins', 'a', 5);
+    `);
+    db.pragma(`user_version = ${version - 1}`);
+    db.close();
+    const again = openDatabase(file);
+    expect(await new SqliteHits(again, "chat").recent("a", 0)).toEqual([5, 5, 9]);
+    expect(await new SqliteHits(again, "joins").recent("a", 0)).toEqual([5]);
+    expect(await new SqliteHits(again, "chat").recent("b", 0)).toEqual([]);
+    again.close();
+  });
+});

@@ -75,7 +75,10 @@ class PendingHits {
       () => this.keys.clear(),
     );
     this.stmts = {
-      add: db.prepare("INSERT INTO limit_hits (bucket, key, at) VALUES (?, ?, ?)"),
+      add: db.prepare(
+        `INSERT INTO limit_hits (bucket, key, at, hits) VALUES (?, ?, ?, 1)
+         ON CONFLICT (bucket, key, at) DO UPDATE SET hits = hits + 1`,
+      ),
       forget: db.prepare("DELETE FROM limit_hits WHERE bucket = ? AND key = ? AND at <= ?"),
       reset: db.prepare("DELETE FROM limit_hits WHERE bucket = ? AND key = ?"),
     };
@@ -171,15 +174,19 @@ export class SqliteHits implements HitStore {
     private readonly bucket: string,
   ) {
     this.recentStmt = db
-      .prepare<[string, string, number], number>(
-        "SELECT at FROM limit_hits WHERE bucket = ? AND key = ? AND at > ? ORDER BY at",
+      .prepare<[string, string, number], [number, number]>(
+        "SELECT at, hits FROM limit_hits WHERE bucket = ? AND key = ? AND at > ? ORDER BY at",
       )
-      .pluck();
+      .raw();
     this.pending = pendingOf(db);
   }
 
   async recent(key: string, since: number): Promise<number[]> {
-    const stored = this.recentStmt.all(this.bucket, key, since);
+    const stored: number[] = [];
+    // A row is one millisecond of the key's hits.
+    for (const [at, hits] of this.recentStmt.all(this.bucket, key, since)) {
+      for (let i = 0; i < hits; i++) stored.push(at);
+    }
     return this.pending.overlay(this.bucket, key, stored, since);
   }
 

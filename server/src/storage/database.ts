@@ -106,6 +106,23 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE game_records ADD COLUMN game_key TEXT;
   CREATE UNIQUE INDEX game_records_once ON game_records(room_id, game_key);
   `,
+  // The limits' hits in one tree ordered by bucket, key and time, a row per millisecond with the
+  // number of hits in it: counting a hit and dropping the key's old ones write the key's own page
+  // and nothing else (a table with two indexes wrote three trees for every hit). Clearing old hits
+  // for good scans it, seldom.
+  `
+  CREATE TABLE limit_hits_keyed (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    hits INTEGER NOT NULL,
+    PRIMARY KEY (bucket, key, at)
+  ) WITHOUT ROWID;
+  INSERT INTO limit_hits_keyed (bucket, key, at, hits)
+    SELECT bucket, key, at, COUNT(*) FROM limit_hits GROUP BY bucket, key, at;
+  DROP TABLE limit_hits;
+  ALTER TABLE limit_hits_keyed RENAME TO limit_hits;
+  `,
 ];
 
 /** Opens (creating its folder when needed) and migrates the database. */
