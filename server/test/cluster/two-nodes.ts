@@ -1,6 +1,7 @@
 // Two servers on one PostgreSQL and one Redis, as nodes A and B of a cluster, for one test file:
 // the engines and both nodes start before its tests; its phones, any node it started since, the
-// nodes and the engines stop after them. The accounts live in one SQLite file every node opens.
+// nodes and the engines stop after them. The accounts and rooms live in PostgreSQL; the local
+// database every server opens is one file in the test's folder.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
