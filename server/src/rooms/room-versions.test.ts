@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../test/helpers/deferred.js";
 import { recordingHub } from "../../test/helpers/recording-hub.js";
 import { temporaryDatabaseFiles } from "../../test/helpers/temp-databases.js";
 import { ManualClock } from "../clock.js";
@@ -34,15 +35,6 @@ function withGuest(rooms: RoomService): RoomState {
   const room = rooms.create({ id: owner, name: "owner" }, "account-a");
   rooms.addWaiting(room, { id: guest, name: "guest" }, "account-b");
   return room;
-}
-
-/** A promise and the hand that settles it. */
-function deferred() {
-  let resolve = () => {};
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 describe("room versions", () => {

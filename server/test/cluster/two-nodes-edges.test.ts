@@ -7,6 +7,7 @@
 import { GameTypes, type Room } from "@jalsa/contract";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { CATCH_UP_EVERY_MS } from "../../src/cluster/cluster-node.js";
+import { deferred } from "../helpers/deferred.js";
 import {
   type Json,
   post,
@@ -102,29 +103,20 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       const presence = nodes.a.ctx.cluster?.presence;
       if (!presence) throw new Error("node A has no presence");
       const online = presence.online.bind(presence);
-      let release = () => {};
-      const gate = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      let ask = () => {};
-      const asked = new Promise<void>((resolve) => {
-        ask = resolve;
-      });
-      let wrote = (_: string) => {};
-      const written = new Promise<string>((resolve) => {
-        wrote = resolve;
-      });
+      const gate = deferred();
+      const asked = deferred();
+      const written = deferred<string>();
       presence.online = async (playerId, connectionId) => {
         presence.online = online;
-        ask();
-        await gate;
+        asked.resolve();
+        await gate.promise;
         await online(playerId, connectionId);
-        wrote(connectionId);
+        written.resolve(connectionId);
       };
       undo.push(() => {
         presence.online = online;
       });
-      return { presence, asked, release, written };
+      return { presence, asked: asked.promise, release: gate.resolve, written: written.promise };
     };
 
     it.each([
@@ -403,29 +395,23 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       await guest.stop();
       const rooms = nodes.b.ctx.rooms as { loadOf: (playerId: string) => Promise<unknown> };
       const loadOf = rooms.loadOf.bind(rooms);
-      let read = () => {};
-      const wasRead = new Promise<void>((resolve) => {
-        read = resolve;
-      });
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const wasRead = deferred();
+      const released = deferred();
       // B reads the guest's room for its "Connected", and is slow to send it.
       rooms.loadOf = async (playerId) => {
         const found = await loadOf(playerId);
         if (playerId === guest.playerId) {
-          read();
-          await released;
+          wasRead.resolve();
+          await released.promise;
         }
         return found;
       };
       undo.push(() => {
         rooms.loadOf = loadOf;
-        release();
+        released.resolve();
       });
       const connecting = guest.connect();
-      await wasRead;
+      await wasRead.promise;
       await connecting;
       const accepted = await owner.act("Room/AcceptPlayer", room.id, { playerId: guest.playerId });
       expect(accepted).toMatchObject({ isSucceeded: true });
@@ -434,7 +420,7 @@ describe.skipIf(process.env.JALSA_SKIP_CLUSTER === "1")(
       await expect
         .poll(() => nodes.b.ctx.cluster?.relay?.lastDelivered(Number(room.id)), { timeout: 5000 })
         .toBe(version);
-      release();
+      released.resolve();
       await guest.next("Connected");
       const now = await guest.act("Room/GetRoom", undefined);
       const latest = () =>
